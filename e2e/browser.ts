@@ -1,0 +1,41 @@
+// Shared set-up of the browser tests: the built app served on 127.0.0.1 and a headless Chromium.
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { chromiumArgs, requireChromium } from './chromium';
+
+export const distDir = resolve(__dirname, '..', 'dist');
+export const screenshotDir = resolve(__dirname, '..', 'test-results', 'screenshots');
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the built app (built once by the global set-up). */
+export async function serveApp(): Promise<Served> {
+  const { server, url } = (await startStaticServer({ root: distDir })) as { server: Server; url: string };
+  return { url, close: () => new Promise<void>((done) => server.close(() => done())) };
+}
+
+export function launchOptions(extra: LaunchOptions = {}): LaunchOptions {
+  return {
+    executablePath: requireChromium(),
+    headless: true,
+    ...extra,
+    args: [...chromiumArgs, ...(extra.args ?? [])],
+  };
+}
+
+export function launchBrowser(extra: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch(launchOptions(extra));
+}
+
+/** A browser context whose profile lives in `userDataDir`, so files survive a restart of the browser. */
+export function launchPersistent(userDataDir: string, extra: LaunchOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions(extra),
+    viewport: { width: 640, height: 960 },
+  });
+}

@@ -1,0 +1,31 @@
+// Fails when source code writes markup into the page. Every text from outside
+// (device names, server replies, file contents) must reach the page as text.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const sinks =
+  /\.(innerHTML|outerHTML)\s*[+]?=|insertAdjacentHTML|document\.write(ln)?\s*\(|createContextualFragment|\.srcdoc\s*=|DOMParser/;
+const roots = ['src', 'e2e', 'bench', 'scripts'];
+const self = 'check-html-sinks.mjs';
+const hits = [];
+
+function walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) walk(path);
+    else if (/\.(ts|mts|js|mjs|html)$/.test(name) && name !== self) {
+      readFileSync(path, 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          if (sinks.test(line)) hits.push(`${path}:${i + 1}: ${line.trim()}`);
+        });
+    }
+  }
+}
+for (const root of roots) walk(root);
+if (hits.length) {
+  console.error(
+    'HTML sinks are not allowed; build elements and set textContent instead:\n' + hits.join('\n'),
+  );
+  process.exit(1);
+}

@@ -1,0 +1,2 @@
+// Bluetooth LE central service.
+export type BleCentral = {};

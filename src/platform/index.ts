@@ -1,0 +1,30 @@
+// The platform layer: every service of the device behind a small interface of our own, so the same
+// app code runs on the browser's APIs (web/), on simulated devices (sim/) and on in-memory doubles (memory/).
+import type { AppLifecycle, Notifications, ScreenAwake } from './app';
+import type { BleCentral } from './ble';
+import type { Drawing } from './drawing';
+import type { FileService } from './files';
+import type { PositionService } from './position';
+import type { SerialPorts } from './serial';
+import type { SettingsStore } from './settings';
+import type { SystemUi } from './system';
+
+export interface Platform {
+  settings: SettingsStore;
+  files: FileService;
+  app: AppLifecycle;
+  notifications: Notifications;
+  awake: ScreenAwake;
+  system: SystemUi;
+  ble: BleCentral;
+  serial: SerialPorts;
+  position: PositionService;
+  drawing: Drawing;
+}
+
+/** The services in use. main.ts installs them at load; tests install what they need. */
+export const platform = {} as Platform;
+
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services);
+}

@@ -1,0 +1,18 @@
+import type { SettingsStore } from '../settings';
+
+/** Settings kept in a Map, for tests. */
+export class MemorySettings implements SettingsStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, String(value));
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,2 @@
+// Position service.
+export type PositionService = {};

@@ -1,0 +1,2 @@
+// Classic Bluetooth serial-port service.
+export type SerialPorts = {};
