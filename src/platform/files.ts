@@ -1,3 +1,49 @@
 // File service: a persistent storage root with directories and text files.
-// Shaped by the file store; see store/files.ts for what the app asks of it.
-export type FileService = {};
+// Paths are relative to the storage root and use "/" between their parts ("vantrel/debug.txt").
+// Every operation settles its promise when the device has finished; operations are carried out
+// in the order they were requested, so appends to one file land in request order, each whole.
+
+/** Reads a directory's entry names a batch at a time; an empty batch means the end. */
+export interface DirectoryReader {
+  readEntries(): Promise<string[]>;
+}
+
+export interface FileService {
+  /** Opens the app's persistent storage root; rejects when there is none. */
+  open(): Promise<void>;
+  /** Creates the directory if it is missing. */
+  createDir(path: string): Promise<void>;
+  /** Creates the file if missing and replaces its whole content by `text`. */
+  replace(path: string, text: string): Promise<void>;
+  /** Creates the file if missing and adds `text` at its end. */
+  append(path: string, text: string): Promise<void>;
+  /** The whole file as text; rejects with a "NotFoundError" when the file is missing. */
+  read(path: string): Promise<string>;
+  /** Removes the file; rejects with a "NotFoundError" when it does not exist. */
+  remove(path: string): Promise<void>;
+  /** Lists an existing directory (it is not created); a missing one rejects on the first batch. */
+  list(path: string): DirectoryReader;
+  /** Settles once every operation requested so far has finished. */
+  settled(): Promise<void>;
+}
+
+/** Whether a rejection of the file service means "no such file or directory". */
+export function isNotFound(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'NotFoundError';
+}
+
+/** An error of the file service as one line of text: its name and its message. */
+export function fileErrorText(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    if (typeof message === 'string') return typeof name === 'string' && name ? `${name}: ${message}` : message;
+  }
+  return String(error);
+}
+
+/** An error carrying a DOMException-style name, so both implementations fail alike. */
+export function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
