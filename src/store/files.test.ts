@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../core/state';
+import { log } from '../diagnostics/log';
+import { installPlatform } from '../platform/index';
+import { MemoryFiles } from '../platform/memory/files';
+import {
+  doNothing,
+  filecheck_infodata,
+  filedelete_historydata,
+  fileread,
+  fileread_history,
+  fileread_infodata,
+  filewrite,
+  filewrite_infodata2,
+  filewriteappend,
+  filewriteappend_historydata,
+  isStorageOpen,
+  openStorage,
+  resetStore,
+} from './files';
+import {
+  debugDataFileName,
+  fileStem,
+  historyFileName,
+  infoFileName,
+  moveFileName,
+  stampOfHistoryFile,
+} from './names';
+
+const calls = vi.hoisted(() => ({ clear: 0, print: 0, closeDialog: 0 }));
+vi.mock('../diagnostics/log', async (original) => ({
+  ...(await original<typeof import('../diagnostics/log')>()),
+  console_clear: () => calls.clear++,
+}));
+vi.mock('../core/metrics', () => ({ vantrelPrint: () => calls.print++ }));
+vi.mock('../screens/dialog', () => ({ closeDialog: () => calls.closeDialog++ }));
+
+const STAMP = '2016-03-05 09:07:02';
+let files: MemoryFiles;
+
+/** Lets every queued file operation and its continuation run. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(files.delayMs || 0);
+}
+
+async function openStore(delayMs = 0): Promise<void> {
+  openStorage();
+  await drain();
+  files.delayMs = delayMs;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
+  resetState();
+  resetStore();
+  log.console_txt = '';
+  Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });
+  files = new MemoryFiles();
+  installPlatform({ files });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('names', () => {
+  it('makes the four file names of a recording and reads the stamp back from the history file', () => {
+    expect(fileStem(STAMP)).toBe('20160305_090702');
+    expect(
+      [historyFileName, infoFileName, moveFileName, debugDataFileName].map((name) => name(STAMP)),
+    ).toEqual([
+      'data_20160305_090702.txt',
+      'data_20160305_090702.info',
+      'data_20160305_090702.json',
+      'debug_20160305_090702.txt',
+    ]);
+    expect(stampOfHistoryFile('data_20160305_090702.txt')).toBe(STAMP);
+    expect(debugDataFileName('')).toBe('debug_.txt');
+  });
+
+  it.each([
+    ['data_20160305_090702.info', undefined],
+    ['debug_20160305_090702.txt', undefined],
+    ['debug.txt', undefined],
+    ['xdata_20160305_090702.txt', undefined],
+  ])('does not take %s for a history file', (name, stamp) => {
+    expect(stampOfHistoryFile(name)).toBe(stamp);
+  });
+});
+
+describe('opening the storage', () => {
+  it('creates the data directory and starts debug.txt with the start stamp and an empty line', async () => {
+    files.files.set('vantrel/debug.txt', 'old log\n');
+    files.dirs.add('vantrel');
+    await openStore();
+    expect(isStorageOpen()).toBe(true);
+    expect(files.files.get('vantrel/debug.txt')).toBe(`${STAMP}\n\n`);
+  });
+
+  it('logs a refused storage and goes on without it: later operations fail and are logged', async () => {
+    files.failNext('open', 'no storage here');
+    await openStore();
+    expect(isStorageOpen()).toBe(false);
+    const cont = vi.fn();
+    filewrite('a.txt', 'x', cont);
+    await drain();
+    expect(cont).not.toHaveBeenCalled();
+    expect(log.console_txt).toBe(
+      '09:07:02 filesystem: Error: no storage here\n09:07:02 filesystem: storage is not open\n',
+    );
+  });
+});
+
+describe('writing', () => {
+  it('adds one line end to every write: two appends of texts ending in a line end give four lines', async () => {
+    await openStore();
+    filewriteappend('n.txt', 'A\n', doNothing);
+    filewriteappend('n.txt', 'B\n', doNothing);
+    await drain();
+    expect(files.files.get('vantrel/n.txt')!.split('\n')).toEqual(['A', '', 'B', '', '']);
+  });
+
+  it('replaces the whole content', async () => {
+    await openStore();
+    files.files.set('vantrel/r.txt', 'x'.repeat(100));
+    const cont = vi.fn();
+    filewrite('r.txt', '0123456789', cont);
+    await drain();
+    expect(files.files.get('vantrel/r.txt')).toBe('0123456789\n');
+    expect(cont).toHaveBeenCalledWith();
+  });
+
+  it('lands slow appends in request order, each whole, and calls each continuation in that order', async () => {
+    await openStore(35);
+    const order: number[] = [];
+    for (let i = 0; i < 30; i++) filewriteappend_historydata(STAMP, `line ${i} ${'x'.repeat(i)}`);
+    for (let i = 0; i < 3; i++) filewriteappend('order.txt', `${i}`, () => order.push(i));
+    await vi.advanceTimersByTimeAsync(35 * 40);
+    const lines = files.files.get(`vantrel/${historyFileName(STAMP)}`)!.split('\n');
+    expect(lines).toEqual([...Array.from({ length: 30 }, (_, i) => `line ${i} ${'x'.repeat(i)}`), '']);
+    expect(order).toEqual([0, 1, 2]);
+  });
+
+  it('logs a failed append and does not call its continuation; the next append still lands', async () => {
+    await openStore();
+    files.failNext('append', 'disk full');
+    const first = vi.fn();
+    const second = vi.fn();
+    filewriteappend('f.txt', 'lost', first);
+    filewriteappend('f.txt', 'kept', second);
+    await drain();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalled();
+    expect(files.files.get('vantrel/f.txt')).toBe('kept\n');
+    expect(log.console_txt).toContain('filesystem: Error: disk full');
+  });
+
+  it('hands the remembered text to the info handler after the info file is written', async () => {
+    await openStore();
+    const then = vi.fn();
+    filewrite_infodata2(STAMP, 'summary', then);
+    await drain();
+    expect(files.files.get(`vantrel/${infoFileName(STAMP)}`)).toBe('summary\n');
+    expect(then).toHaveBeenCalledWith('summary');
+  });
+});
+
+describe('reading', () => {
+  it('calls the handler with the text and then redraws when asked; a missing file calls nothing', async () => {
+    await openStore();
+    files.files.set('vantrel/h.txt', 'abc\n');
+    const handler = vi.fn(() => expect(calls.print).toBe(0));
+    fileread('h.txt', handler, true);
+    fileread('missing.txt', handler, true);
+    await drain();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('abc\n');
+    expect(calls.print).toBe(1);
+    expect(log.console_txt).toContain('filesystem: NotFoundError');
+  });
+
+  describe('info reads answer exactly once within 200 ms', () => {
+    it.each([
+      ['present and fast', 'info text', 0, 'info text', 0],
+      ['missing', undefined, 0, '', 200],
+      ['slow', 'late text', 250, '', 200],
+    ])('%s', async (_case, content, delayMs, expected, atMs) => {
+      await openStore(delayMs);
+      if (content !== undefined) files.files.set(`vantrel/${infoFileName(STAMP)}`, content);
+      const start = Date.now();
+      let calledAt = -1;
+      const handler = vi.fn(() => {
+        calledAt = Date.now() - start;
+      });
+      fileread_infodata(STAMP, handler);
+      await vi.advanceTimersByTimeAsync(199);
+      if (atMs === 200) expect(handler).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(handler).toHaveBeenCalledWith(expected);
+      if (atMs === 200) expect(calledAt).toBe(200);
+    });
+
+    it('answers with the empty text when the storage is not open', async () => {
+      const handler = vi.fn();
+      filecheck_infodata(STAMP, handler);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(handler).toHaveBeenCalledExactlyOnceWith('');
+    });
+  });
+});
+
+describe('deleting a recording', () => {
+  it('with only its history file: removes it, runs every step and refreshes the listing', async () => {
+    await openStore();
+    files.dirs.add('vantrel');
+    files.files.set(`vantrel/${historyFileName(STAMP)}`, 'x\n');
+    files.files.set('vantrel/data_20200101_101010.txt', 'y\n');
+    state.historyFiles = [STAMP, '2020-01-01 10:10:10'];
+    files.calls.length = 0;
+    log.console_txt = 'earlier\n';
+    filedelete_historydata(STAMP);
+    await drain();
+    expect(calls.clear).toBe(1);
+    expect(files.calls).toEqual([
+      'remove vantrel/data_20160305_090702.txt',
+      'remove vantrel/data_20160305_090702.info',
+      'remove vantrel/data_20160305_090702.json',
+      'remove vantrel/debug_20160305_090702.txt',
+      'list vantrel',
+      'list vantrel',
+    ]);
+    expect(log.console_txt).toBe(
+      `earlier\n09:07:02 filedelete_historydata 20160305_090702\n${'09:07:02 file deleted\n'.repeat(4)}`,
+    );
+    expect(state.historyFiles).toEqual(['2020-01-01 10:10:10']);
+  });
+
+  it('stops at a failing step and leaves the listing alone', async () => {
+    await openStore();
+    files.failWhen((op, path) => (op === 'remove' && path.endsWith('.info') ? 'busy' : undefined));
+    state.historyFiles = [STAMP];
+    filedelete_historydata(STAMP);
+    await drain();
+    expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(2);
+    expect(files.calls).not.toContain('list vantrel');
+    expect(state.historyFiles).toEqual([STAMP]);
+    expect(log.console_txt).toContain('filesystem: Error: busy');
+  });
+});
+
+describe('listing the stored recordings', () => {
+  it('lists only history files, batch by batch, in directory order', async () => {
+    await openStore();
+    files.batchSize = 2;
+    for (const name of [
+      'data_20160305_090702.txt',
+      'data_20160305_090702.info',
+      'debug_20160305_090702.txt',
+      'debug.txt',
+      'data_20170101_000000.json',
+      'data_20180606_121212.txt',
+    ])
+      files.files.set(`vantrel/${name}`, '');
+    fileread_history();
+    await drain();
+    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
+    expect(files.calls.filter((c) => c === 'list vantrel')).toHaveLength(4);
+  });
+
+  it('leaves an empty list before the storage is open and when the directory is missing', async () => {
+    state.historyFiles = ['stale'];
+    fileread_history();
+    expect(state.historyFiles).toEqual([]);
+    await openStore();
+    files.dirs.delete('vantrel');
+    fileread_history();
+    await drain();
+    expect(state.historyFiles).toEqual([]);
+    expect(log.console_txt).toContain('filesystem: NotFoundError');
+  });
+
+  it('lets a newer listing take over from one still running', async () => {
+    await openStore(10);
+    files.batchSize = 1;
+    files.files.set('vantrel/data_20160305_090702.txt', '');
+    files.files.set('vantrel/data_20180606_121212.txt', '');
+    fileread_history();
+    fileread_history();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
+  });
+});

@@ -1,0 +1,203 @@
+// The file store: the data directory "vantrel/", the names of each recording's files and the
+// asynchronous file operations the app uses. Every operation returns at once and calls its
+// continuation when the file service has finished; a failure is logged as "filesystem: " + the
+// error and the continuation is not called. Every replace and append adds one "\n" to its text.
+
+import { vantrelPrint } from '../core/metrics';
+import { createStamp } from '../core/stamp';
+import { state } from '../core/state';
+import { console_clear, console_log } from '../diagnostics/log';
+import { fileErrorText, isNotFound } from '../platform/files';
+import { platform } from '../platform/index';
+import { closeDialog } from '../screens/dialog';
+import {
+  DATA_DIR,
+  dataPath,
+  debugDataFileName,
+  fileStem,
+  historyFileName,
+  infoFileName,
+  LOG_FILE,
+  moveFileName,
+  stampOfHistoryFile,
+} from './names';
+
+/** How long an info read may take before its handler gets the empty text. */
+export const INFO_READ_LIMIT_MS = 200;
+
+const store = { open: false, listing: 0 };
+
+export function isStorageOpen(): boolean {
+  return store.open;
+}
+
+function fail(error: unknown): void {
+  console_log(`filesystem: ${fileErrorText(error)}`);
+}
+
+/** Runs `work` on the file service when the storage is open; otherwise logs the failure. */
+function whenOpen(work: () => void): void {
+  if (store.open) work();
+  else fail('storage is not open');
+}
+
+/** Opens the app's storage, creates the data directory and starts "debug.txt" with the start stamp. */
+export function openStorage(): void {
+  platform.files.open().then(() => {
+    store.open = true;
+    createdir(DATA_DIR);
+    filewrite(LOG_FILE, `${createStamp()}\n`, doNothing);
+  }, fail);
+}
+
+export function doNothing(): void {}
+
+export function createdir(name: string): void {
+  whenOpen(() => platform.files.createDir(name).then(doNothing, fail));
+}
+
+export function filewrite(name: string, text: string, cont: () => void): void {
+  whenOpen(() => platform.files.replace(dataPath(name), `${text}\n`).then(() => cont(), fail));
+}
+
+export function filewriteappend(name: string, text: string, cont: () => void): void {
+  whenOpen(() => platform.files.append(dataPath(name), `${text}\n`).then(() => cont(), fail));
+}
+
+/** Reads the whole file; a missing or unreadable file is logged and does not call the handler. */
+export function fileread(name: string, handler: (text: string) => void, printAfter: boolean): void {
+  whenOpen(() =>
+    platform.files.read(dataPath(name)).then((text) => {
+      handler(text);
+      if (printAfter) vantrelPrint();
+    }, fail),
+  );
+}
+
+/** Removes the file (a missing one counts as removed), logs "file deleted", then calls cont(stamp). */
+export function filedelete(name: string, cont: (stamp: string) => void, stamp: string): void {
+  whenOpen(() =>
+    platform.files
+      .remove(dataPath(name))
+      .catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      })
+      .then(() => {
+        console_log('file deleted');
+        cont(stamp);
+      }, fail),
+  );
+}
+
+export function filewriteappend_historydata(stamp: string, text: string): void {
+  filewriteappend(historyFileName(stamp), text, doNothing);
+}
+
+export function filewriteappend_debugdata(stamp: string, text: string): void {
+  filewriteappend(debugDataFileName(stamp), text, doNothing);
+}
+
+/** Reads the history file into `handler` (the history reader) and redraws the display after it. */
+export function fileread_historydata(stamp: string, handler: (text: string) => void): void {
+  fileread(historyFileName(stamp), handler, true);
+}
+
+/**
+ * Reads the info file; the handler gets its text, or "" when no text has come within 200 ms
+ * (missing, unreadable or slow). It is called exactly once; a later delivery is ignored.
+ */
+function readInfoWithinLimit(stamp: string, handler: (text: string) => void): void {
+  let answered = false;
+  const answer = (text: string): void => {
+    if (answered) return;
+    answered = true;
+    clearTimeout(timer);
+    handler(text);
+  };
+  const timer = setTimeout(() => answer(''), INFO_READ_LIMIT_MS);
+  fileread(infoFileName(stamp), answer, false);
+}
+
+export function filecheck_infodata(stamp: string, handler: (text: string) => void): void {
+  readInfoWithinLimit(stamp, handler);
+}
+
+export function fileread_infodata(stamp: string, handler: (text: string) => void): void {
+  readInfoWithinLimit(stamp, handler);
+}
+
+export function filewrite_infodata(stamp: string, text: string): void {
+  filewrite(infoFileName(stamp), text, closeDialog);
+}
+
+/** Replaces the info file, then hands the same text to `then` (the info handler). */
+export function filewrite_infodata2(stamp: string, text: string, then: (text: string) => void): void {
+  const remembered = text;
+  filewrite(infoFileName(stamp), text, () => then(remembered));
+}
+
+export function filewrite_jsondata(stamp: string, text: string): void {
+  filewrite(moveFileName(stamp), text, closeDialog);
+}
+
+/**
+ * Deletes the four files of a recording, each after the previous one (history, info, move, debug
+ * data), then refreshes the listing. A failure stops the chain at that step.
+ */
+export function filedelete_historydata(stamp: string): void {
+  console_clear();
+  console_log(`filedelete_historydata ${fileStem(stamp)}`);
+  filedelete(
+    historyFileName(stamp),
+    () =>
+      filedelete(
+        infoFileName(stamp),
+        () =>
+          filedelete(
+            moveFileName(stamp),
+            () => filedelete(debugDataFileName(stamp), checkfiles, stamp),
+            stamp,
+          ),
+        stamp,
+      ),
+    stamp,
+  );
+}
+
+/**
+ * Lists the stored recordings into state.historyFiles, batch by batch as the directory gives them.
+ * A newer listing takes over: the batches of an older one still arriving are dropped.
+ */
+export function fileread_history(): void {
+  const listing = ++store.listing;
+  state.historyFiles = [];
+  if (!store.open) return;
+  const files = state.historyFiles;
+  const reader = platform.files.list(DATA_DIR);
+  const next = (): void => {
+    reader.readEntries().then((names) => {
+      if (listing !== store.listing || names.length === 0) return;
+      for (const name of names) {
+        const stamp = stampOfHistoryFile(name);
+        if (stamp !== undefined) files.push(stamp);
+      }
+      next();
+    }, fail);
+  };
+  next();
+}
+
+export function getHistory(): void {
+  fileread_history();
+}
+
+/** The last step of a deletion: the listing is refreshed. */
+export function checkfiles(_stamp: string): void {
+  getHistory();
+}
+
+/** Forgets the open storage, for tests. */
+export function resetStore(): void {
+  store.open = false;
+  store.listing = 0;
+}
