@@ -1,0 +1,84 @@
+// Text forms of the history file: the header line, the position record and the sample block of a record.
+import type { Sample } from './state';
+
+/** Whether a sample slot holds a number (an empty slot or a word that did not decode does not). */
+export function holdsNumber(v: Sample): v is number {
+  return typeof v === 'number' && !Number.isNaN(v);
+}
+
+/**
+ * The header line: channel count, rate, stamp, then the non-empty channel names, each but channel 0's
+ * preceded by ", ". A space always follows the stamp.
+ */
+export function headerLine(
+  channelCount: number,
+  hz: number,
+  stamp: string,
+  names: readonly string[],
+): string {
+  let line = `${channelCount} ${hz} ${stamp} `;
+  for (let c = 0; c < channelCount; c++) {
+    const name = names[c];
+    if (name === undefined || name === '') continue;
+    line += c === 0 ? name : `, ${name}`;
+  }
+  return line;
+}
+
+export interface PositionFix {
+  timestampMs: number;
+  latitude: number;
+  longitude: number;
+  altitudeM: number | null;
+  speedKmh: number;
+  distanceM: number;
+}
+
+/** `String(n)` is the shortest decimal text that reads back to the same double. */
+function twoDecimalsOrZero(v: number): string {
+  return v === 0 ? '0' : v.toFixed(2);
+}
+
+/** The seven comma-separated fields of a second's position. */
+export function positionRecord(fix: PositionFix): string {
+  const altitude =
+    fix.altitudeM === null || fix.altitudeM === undefined ? 'null' : twoDecimalsOrZero(fix.altitudeM);
+  return [
+    String(fix.timestampMs),
+    String(fix.latitude),
+    String(fix.longitude),
+    altitude,
+    twoDecimalsOrZero(fix.speedKmh),
+    String(fix.distanceM),
+    '0',
+  ].join(',');
+}
+
+/**
+ * The sample block of frames start..end-1. A channel whose first four frames do not all hold numbers
+ * keeps only its separators; a written slot without a number reads "NaN".
+ */
+export function sampleBlock(
+  data: readonly (readonly Sample[])[],
+  channelCount: number,
+  start: number,
+  end: number,
+): string {
+  const frames = end - start;
+  if (frames <= 0) return '{}';
+  const parts: string[] = [];
+  for (let c = 0; c < channelCount; c++) {
+    const row = data[c];
+    if (!(holdsNumber(row[0]) && holdsNumber(row[1]) && holdsNumber(row[2]) && holdsNumber(row[3]))) {
+      parts.push(' '.repeat(frames - 1));
+      continue;
+    }
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const v = row[i];
+      text += (i === start ? '' : ' ') + (holdsNumber(v) ? String(v) : 'NaN');
+    }
+    parts.push(text);
+  }
+  return `{${parts.join(', ')}}`;
+}
