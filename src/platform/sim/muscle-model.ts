@@ -1,0 +1,154 @@
+// Muscle activity of the simulated sensor unit: four channels (0 left quadriceps, 1 right quadriceps,
+// 2 left hamstrings, 3 right hamstrings) of 12-bit envelope samples. Each muscle bursts once per
+// pedal cycle; the legs are half a cycle apart and each leg's hamstrings fire half a cycle after its
+// quadriceps. Real envelopes are never clean: the floor wanders and flickers, every burst has its
+// own height and each cycle its own length, so the signal dips well under its median between bursts.
+
+export interface MuscleModelOptions {
+  /** Pedal cycles per minute; 0 is rest (floor and noise only). */
+  cadenceRpm: number;
+  /** Frames per second: 25 for the live units, 1 for the slow recording mode. */
+  hz: number;
+  /** Seed of the random source; the same seed gives the same frames. */
+  seed?: number;
+  /** Resting activity of a relaxed muscle, in sample units. */
+  restLevel?: number;
+  /** Height of a quadriceps burst above the floor, in sample units; hamstrings reach about 70 % of it. */
+  burstLevel?: number;
+  /** Relative flicker of the envelope (0.25 = a quarter of the level, one standard deviation). */
+  noise?: number;
+}
+
+export interface MuscleModel {
+  /** The next frame: one sample per channel, integers 0..4095. */
+  nextFrame(): number[];
+  /** The next n frames. */
+  frames(n: number): number[][];
+  /** Changes the cadence from the next frame on; the pedal phase runs on without a jump. */
+  setCadence(rpm: number): void;
+  readonly cadenceRpm: number;
+  readonly hz: number;
+}
+
+export const channelCount = 4;
+const maxSample = 4095;
+/** Phase of each channel's burst centre within the cycle. */
+const burstPhase = [0, 0.5, 0.5, 0];
+/** Burst height of each channel relative to the quadriceps. */
+const channelGain = [1, 0.95, 0.7, 0.68];
+/** Share of the cycle that a burst occupies. */
+const burstWidth = 0.4;
+/** Longest step of the internal simulation; a slow frame averages several steps. */
+const maxStepS = 0.04;
+
+/** Small fast seeded generator (mulberry32): uniform numbers in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function gaussian(random: () => number): () => number {
+  return () => {
+    const u = 1 - random();
+    const v = random();
+    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+  };
+}
+
+/** Burst envelope of a channel at cycle phase `phase`: a smooth bump of height 1 around its centre. */
+function envelope(phase: number, centre: number): number {
+  let d = phase - centre;
+  d -= Math.round(d);
+  if (Math.abs(d) >= burstWidth / 2) return 0;
+  const c = Math.cos((Math.PI * d) / burstWidth);
+  return c * c;
+}
+
+export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
+  const hz = options.hz;
+  if (!(hz > 0)) throw new RangeError(`frames per second must be positive, got ${hz}`);
+  const restLevel = options.restLevel ?? 60;
+  const burstLevel = options.burstLevel ?? 900;
+  const noise = options.noise ?? 0.25;
+  const random = seededRandom(options.seed ?? 1);
+  const normal = gaussian(random);
+
+  let cadenceRpm = Math.max(0, options.cadenceRpm);
+  /** Pedal phase in cycles; its whole part counts the cycles. */
+  let phase = random();
+  /** Length factor of the current cycle (cycle jitter). */
+  let cycleStretch = 1;
+  let cycleIndex = Math.floor(phase);
+  /** Height factor of each channel's current burst, drawn anew for every burst. */
+  const burstHeight = burstPhase.map(() => 1);
+  const burstCycle = burstPhase.map(() => Number.NaN);
+  /** Slow wander of each channel's floor (relative, around 1). */
+  const floorDrift = burstPhase.map(() => 1);
+
+  const steps = Math.max(1, Math.ceil(1 / hz / maxStepS));
+  const stepS = 1 / hz / steps;
+  const driftPull = Math.min(1, stepS / 8);
+
+  function heightFor(channel: number): number {
+    // A burst belongs to the cycle whose centre it surrounds; shift by the centre so that a burst
+    // keeps one height from its start to its end.
+    const cycle = Math.floor(phase - burstPhase[channel] + 0.5);
+    if (cycle !== burstCycle[channel]) {
+      burstCycle[channel] = cycle;
+      burstHeight[channel] = Math.max(0.3, 1 + 0.18 * normal());
+    }
+    return burstHeight[channel];
+  }
+
+  function advance(): void {
+    phase += (stepS * cadenceRpm) / 60 / cycleStretch;
+    const cycle = Math.floor(phase);
+    if (cycle !== cycleIndex) {
+      cycleIndex = cycle;
+      cycleStretch = Math.min(1.15, Math.max(0.87, 1 + 0.04 * normal()));
+    }
+    for (let c = 0; c < channelCount; c++) {
+      floorDrift[c] += driftPull * (1 - floorDrift[c]) + 0.03 * Math.sqrt(stepS) * normal();
+      floorDrift[c] = Math.min(1.6, Math.max(0.5, floorDrift[c]));
+    }
+  }
+
+  function nextFrame(): number[] {
+    const level = [0, 0, 0, 0];
+    for (let k = 0; k < steps; k++) {
+      advance();
+      for (let c = 0; c < channelCount; c++) {
+        const burst = cadenceRpm > 0 ? envelope(phase, burstPhase[c]) * heightFor(c) : 0;
+        level[c] += restLevel * floorDrift[c] + burstLevel * channelGain[c] * burst;
+      }
+    }
+    return level.map((sum) => {
+      const mean = sum / steps;
+      // Flicker grows with the level, as in a rectified muscle signal; a little stays even at rest.
+      const flicker = noise * (mean / Math.sqrt(steps)) * normal() + 2 * normal();
+      return Math.min(maxSample, Math.max(0, Math.round(mean + flicker)));
+    });
+  }
+
+  return {
+    nextFrame,
+    frames(n: number): number[][] {
+      const out: number[][] = [];
+      for (let i = 0; i < n; i++) out.push(nextFrame());
+      return out;
+    },
+    setCadence(rpm: number): void {
+      cadenceRpm = Math.max(0, rpm);
+    },
+    get cadenceRpm() {
+      return cadenceRpm;
+    },
+    hz,
+  };
+}
