@@ -1,0 +1,155 @@
+// Tile gestures on the main screen: a swipe walks the main meter's kinds and the pages, a short tap
+// switches a tile between its current and average view, a long press opens the meter picker.
+// Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
+import { vantrelPrintNow } from '../core/metrics';
+import { screenScale } from '../core/screen-fit';
+import { state } from '../core/state';
+import { platform } from '../platform';
+import { showMeterDialog } from './pickers';
+
+export const swipeMinDx = 30;
+export const swipeMinHeldMs = 100;
+export const tapMaxHeldMs = 200;
+export const longPressMinHeldMs = 500;
+export const toggleGapMs = 600;
+export const longPressTimerMs = 1500;
+export const vibrateMs = 150;
+/** Touches that begin right of this line swipe forward. */
+const middleX = 320;
+
+/** The gesture recogniser's state. */
+export const gestureState = {
+  /** When the current touch began (reset when a swipe is recognised). */
+  mouseTime: 0,
+  /** x where the current touch began. */
+  mouseLeft: 0,
+  /** x of the latest position of the current touch. */
+  mouseLeftMove: 0,
+  /** When a short tap last toggled a view. */
+  mouseLast: 0,
+  pressTimerId: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
+export function resetGestures(): void {
+  cancelPressTimer();
+  Object.assign(gestureState, { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0 });
+}
+
+function cancelPressTimer(): void {
+  if (gestureState.pressTimerId !== undefined) clearTimeout(gestureState.pressTimerId);
+  gestureState.pressTimerId = undefined;
+}
+
+/** Touch start on a gesture element, at logical x. */
+export function mouseDown(slot: number, x: number): void {
+  if (state.mLocked) return;
+  gestureState.mouseTime = Date.now();
+  gestureState.mouseLeft = x;
+  gestureState.mouseLeftMove = x;
+  cancelPressTimer();
+  // The main meter has no long press; its page gets the feedback only on the strips.
+  if (state.mPage === 2 || slot === 3 || slot === 4) {
+    gestureState.pressTimerId = setTimeout(mousePressed2sec, longPressTimerMs);
+  }
+}
+
+/** The long-press timer fired: feedback only, at most once per touch. */
+export function mousePressed2sec(): void {
+  platform.system.vibrate(vibrateMs);
+  cancelPressTimer();
+}
+
+export function mouseMove(_slot: number, x: number): void {
+  if (state.mLocked) return;
+  gestureState.mouseLeftMove = x;
+}
+
+export function mouseUp(slot: number): void {
+  if (state.mLocked) return;
+  cancelPressTimer();
+  const now = Date.now();
+  const dx = Math.abs(gestureState.mouseLeftMove - gestureState.mouseLeft);
+  const heldMs = now - gestureState.mouseTime;
+  if (dx < swipeMinDx) {
+    if (heldMs > longPressMinHeldMs) {
+      if (slot !== 0) showMeterDialog(slot);
+    } else if (heldMs < tapMaxHeldMs && now - gestureState.mouseLast > toggleGapMs) {
+      const key = `meterFrame${slot}`;
+      platform.settings.set(key, platform.settings.get(key) === '1' ? '0' : '1');
+      vantrelPrintNow();
+      gestureState.mouseLast = now;
+    }
+    return;
+  }
+  if (heldMs > swipeMinHeldMs) swipe(now);
+}
+
+/** Walks the cycle tile page, main meter kinds 1 to 4, tile page; the side of the touch's start decides. */
+function swipe(now: number): void {
+  if (state.mPage === 4) return;
+  gestureState.mouseTime = now;
+  let kind = Number(state.meterval[0]);
+  let page: number = state.mPage;
+  if (gestureState.mouseLeft > middleX) {
+    if (page === 1 && kind < 4) kind += 1;
+    else {
+      page -= 1;
+      kind = 1;
+    }
+  } else if (page === 1 && kind > 1) kind -= 1;
+  else {
+    page += 1;
+    kind = 4;
+  }
+  state.meterval[0] = kind;
+  platform.settings.set('meter0', String(kind));
+  state.mPage = page > 2 ? 1 : page < 1 ? 2 : (page as 1 | 2);
+  vantrelPrintNow();
+}
+
+/** Slots of the elements that carry the gestures. */
+export const gestureSlots: readonly number[] = [0, 3, 4, 13, 14, 15, 16, 17, 18];
+
+/** x of a pointer event in logical units of the surface. */
+function logicalX(event: PointerEvent): number {
+  const surface = document.getElementById('surface');
+  const left = surface?.getBoundingClientRect().left ?? 0;
+  const scale = screenScale() || 1;
+  return (event.clientX - left) / scale;
+}
+
+/** Attaches touch and mouse handling to the gesture elements. */
+export function bindGestures(): void {
+  for (const slot of gestureSlots) {
+    const el = document.getElementById(`meter${slot}`);
+    if (!el) continue;
+    let active = false;
+    el.addEventListener('pointerdown', (event) => {
+      if (!event.isPrimary) return;
+      event.preventDefault();
+      active = true;
+      el.setPointerCapture?.(event.pointerId);
+      mouseDown(slot, logicalX(event));
+    });
+    el.addEventListener('pointermove', (event) => {
+      if (!active || !event.isPrimary) return;
+      event.preventDefault();
+      mouseMove(slot, logicalX(event));
+    });
+    el.addEventListener('pointerup', (event) => {
+      if (!active || !event.isPrimary) return;
+      event.preventDefault();
+      active = false;
+      mouseUp(slot);
+    });
+    // A touch the system took over ends without a gesture.
+    el.addEventListener('pointercancel', () => {
+      active = false;
+      cancelPressTimer();
+    });
+    // Keeps the page from scrolling or zooming under the finger.
+    for (const type of ['touchstart', 'touchmove'] as const) {
+      el.addEventListener(type, (event) => event.preventDefault(), { passive: false });
+    }
+  }
+}

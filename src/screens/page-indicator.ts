@@ -1,0 +1,44 @@
+// The page indicator `bullets`: five squares under the meters, one per stop of the swipe cycle
+// (square 0 the tile page, squares 1 to 4 the main-meter page with kinds 1 to 4).
+import { state } from '../core/state';
+
+/** The part of a 2-D context the indicator uses. */
+export interface IndicatorContext {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+}
+
+export const bulletLit = '#d7ba00';
+export const bulletGrey = '#707070';
+const bulletSize = 20;
+
+/** Which square stands for what is on screen; -1 on the summary page, where none is drawn. */
+export function litBullet(): number {
+  if (state.mPage === 2) return 0;
+  if (state.mPage === 1) return Number(state.meterval[0]);
+  return -1;
+}
+
+export function drawPageIndicator(ctx: IndicatorContext): void {
+  ctx.clearRect(0, 0, 640, bulletSize);
+  if (state.mPage === 4) return;
+  const lit = litBullet();
+  for (let i = 0; i < 5; i++) {
+    ctx.fillStyle = i === lit ? bulletLit : bulletGrey;
+    ctx.fillRect(250 + 30 * i, 0, bulletSize, bulletSize);
+  }
+}
+
+/** Draws the indicator on its surface, when the page has one that can be drawn on. */
+export function showPageIndicator(): void {
+  const canvas = typeof document === 'undefined' ? null : document.getElementById('bullets');
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  const ctx = canvas.getContext('2d');
+  if (ctx) drawPageIndicator(ctx);
+}
+
+/** Shows or hides the indicator (hidden while the settings screen is open). */
+export function setPageIndicatorVisible(visible: boolean): void {
+  document.getElementById('bullets')?.classList.toggle('hidden', !visible);
+}

@@ -1,0 +1,228 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
+import { resetState, state } from '../core/state';
+import { checkMuscleLimits } from '../diagnostics/monitor';
+import { showLimitMeter, showMeter } from '../meters/dials';
+import { showNone } from '../meters/kit';
+import { showBalance, showRatio } from '../meters/muscle';
+import { showClock } from '../meters/tiles';
+import { installPlatform } from '../platform';
+import { MemorySettings } from '../platform/memory/settings';
+
+vi.mock('../core/metrics', () => ({
+  vantrelMaxLoad: vi.fn(() => 0),
+  vantrelAvgLoad: vi.fn(() => 0),
+  vantrelAverageHR: vi.fn(() => 0),
+  vantrelAverageCadence: vi.fn(() => 0),
+  vantrelPrintNow: vi.fn(),
+}));
+vi.mock('../diagnostics/monitor', () => ({ checkMuscleLimits: vi.fn() }));
+vi.mock('../meters/muscle', () => ({ showDistribution: vi.fn(), showBalance: vi.fn(), showRatio: vi.fn() }));
+vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(), showPaceMeter: vi.fn() }));
+vi.mock('../meters/tiles', () => ({ showClock: vi.fn(), showDistance: vi.fn() }));
+vi.mock('../meters/kit', () => ({ showNone: vi.fn() }));
+
+import { drawUI, initMeters, setPeriod, showStamp } from './pages';
+
+let settings: MemorySettings;
+
+/** The screen elements the pages draw into. */
+function buildScreen(): { fills: [string, number][] } {
+  document.body.replaceChildren();
+  for (const id of ['page1', 'page2', 'page4', 'control-lap']) {
+    const el = document.createElement('div');
+    el.id = id;
+    document.body.append(el);
+  }
+  const bullets = document.createElement('canvas');
+  bullets.id = 'bullets';
+  document.body.append(bullets);
+  const fills: [string, number][] = [];
+  const ctx = {
+    fillStyle: '',
+    clearRect: vi.fn(() => fills.splice(0)),
+    fillRect(x: number) {
+      fills.push([String(this.fillStyle), x]);
+    },
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
+  return { fills };
+}
+
+function draw(): void {
+  drawUI([10, 20, 30, 40], 100, [5, 5, 5, 5], 20, [], [], 1, 10, 12, 100, 0, 80);
+}
+
+/** The element names drawn, in order, by any meter operation. */
+function drawnNames(): string[] {
+  const calls = [showNone, showLimitMeter, showMeter, showBalance, showRatio, showClock].flatMap((fn) =>
+    vi
+      .mocked(fn)
+      .mock.calls.map((args, i) => [vi.mocked(fn).mock.invocationCallOrder[i], String(args[0])] as const),
+  );
+  return calls.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
+
+beforeEach(() => {
+  resetState();
+  vi.clearAllMocks();
+  settings = new MemorySettings();
+  installPlatform({ settings });
+});
+
+describe('initMeters', () => {
+  it('fills the defaults from an empty store', () => {
+    initMeters();
+    const kinds = [0, 1, 3, 4, 11, 13, 14, 15, 16, 17, 18].map((slot) => state.meterval[slot]);
+    expect(kinds).toEqual([1, 9, 2, 3, 9, 1, 8, 10, 5, 3, 2]);
+  });
+
+  it('keeps stored kinds as text, but always puts the clock on slots 1 and 11', () => {
+    settings = new MemorySettings({ meter1: '5', meter11: '4', meter3: '-1', meter16: '7', meter0: '3' });
+    installPlatform({ settings });
+    initMeters();
+    expect([state.meterval[1], state.meterval[11]]).toEqual([9, 9]);
+    expect([state.meterval[0], state.meterval[3], state.meterval[16]]).toEqual(['3', '-1', '7']);
+  });
+
+  it.each([['0'], [''], ['  '], ['abc']])('a stored main meter of %j gives Muscle Load', (stored) => {
+    installPlatform({ settings: new MemorySettings({ meter0: stored }) });
+    initMeters();
+    expect(Number(state.meterval[0])).toBe(1);
+  });
+
+  it('replaces a stored value without a number by the default', () => {
+    installPlatform({ settings: new MemorySettings({ meter14: 'x', meter17: '' }) });
+    initMeters();
+    expect([state.meterval[14], state.meterval[17]]).toEqual([8, 3]);
+  });
+});
+
+describe('showStamp', () => {
+  it.each([
+    ['2014-05-29 07:05:33', '29.5.2014 07:05'],
+    ['2026-12-01 23:59:00', '1.12.2026 23:59'],
+    ['2014-05-29 07:05', '29.5.2014 07:05'],
+    ['', ''],
+    ['2014-05-29', '2014-05-29'],
+    ['2014-05 07:05:33', '2014-05 07:05:33'],
+    ['2014-05-29 0705', '2014-05-29 0705'],
+  ])('%j shows as %j', (stamp, shown) => {
+    expect(showStamp(stamp)).toBe(shown);
+  });
+});
+
+describe('setPeriod', () => {
+  it('stores the period under meter2 and redraws', () => {
+    setPeriod(1);
+    expect(state.mPeriod).toBe(1);
+    expect(settings.get('meter2')).toBe('1');
+    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+  });
+});
+
+describe('drawUI', () => {
+  beforeEach(() => initMeters());
+
+  it('shows only the tile page and draws its slots in order, the sport strip with the sport name', () => {
+    buildScreen();
+    state.mSport = 3;
+    draw();
+    expect(
+      ['page1', 'page2', 'page4'].map((id) => document.getElementById(id)?.classList.contains('hidden')),
+    ).toEqual([true, false, true]);
+    expect(drawnNames()).toEqual([
+      'meter11',
+      'meter12',
+      'meter13',
+      'meter14',
+      'meter15',
+      'meter16',
+      'meter17',
+      'meter18',
+    ]);
+    expect(showMeter).toHaveBeenCalledWith('meter12', 'Sport', '', 'Running', 0, 60, 0);
+  });
+
+  it('draws the main-meter page in its order and the sport strip whatever its slot holds', () => {
+    buildScreen();
+    state.mPage = 1;
+    state.meterval[2] = 8;
+    draw();
+    expect(drawnNames()).toEqual(['meter0', 'meter1', 'meter2', 'meter3', 'meter4']);
+    expect(vi.mocked(showMeter).mock.calls.map((c) => c[1])).toEqual(['Sport']);
+  });
+
+  it('leaves a slot of an unknown kind as it is and clears a slot of none', () => {
+    buildScreen();
+    state.mPage = 1;
+    state.meterval[3] = '42';
+    state.meterval[4] = -1;
+    draw();
+    expect(drawnNames()).toEqual(['meter0', 'meter1', 'meter2', 'meter4']);
+    expect(showNone).toHaveBeenCalledWith('meter4');
+  });
+
+  it('empties the load cache and recomputes it once per draw', () => {
+    buildScreen();
+    state.maxLoad = 999;
+    state.maxLoadCount = 9;
+    vi.mocked(vantrelMaxLoad).mockImplementationOnce(() => {
+      expect([state.maxLoad, state.maxLoadCount]).toEqual([0, 0]);
+      return 0;
+    });
+    draw();
+    expect(vantrelMaxLoad).toHaveBeenCalled();
+  });
+
+  it('shows the lap count only while a recording runs', () => {
+    buildScreen();
+    const lap = () => document.getElementById('control-lap')?.textContent;
+    state.mMarkers = [3, 8];
+    draw();
+    expect(lap()).toBe('');
+    state.mRunning = true;
+    draw();
+    expect(lap()).toBe('2');
+    state.mMarkers = [];
+    draw();
+    expect(lap()).toBe('');
+  });
+
+  it('hands the current loads to the muscle-limit check only while live and recording', () => {
+    buildScreen();
+    draw();
+    state.mRunning = true;
+    state.isHistory = true;
+    draw();
+    expect(checkMuscleLimits).not.toHaveBeenCalled();
+    state.isHistory = false;
+    draw();
+    expect(checkMuscleLimits).toHaveBeenCalledWith([10, 20, 30, 40]);
+  });
+
+  it.each([
+    [2, 1, 0],
+    [1, 1, 1],
+    [1, 4, 4],
+    [1, 3, 3],
+  ])('page %i with main meter %i lights square %i', (page, kind, lit) => {
+    const { fills } = buildScreen();
+    state.mPage = page as 1 | 2;
+    state.meterval[0] = String(kind);
+    draw();
+    expect(fills).toEqual(
+      [250, 280, 310, 340, 370].map((x, i) => [i === lit ? '#d7ba00' : '#707070', x] as [string, number]),
+    );
+  });
+
+  it('leaves the page indicator empty on the summary page and draws its strips', () => {
+    const { fills } = buildScreen();
+    state.mPage = 4;
+    draw();
+    expect(fills).toEqual([]);
+    expect(drawnNames()).toEqual(['meter31', 'meter32']);
+    expect(document.getElementById('page4')?.classList.contains('hidden')).toBe(false);
+  });
+});

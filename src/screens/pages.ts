@@ -1,0 +1,135 @@
+// The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
+// visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
+import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
+import { state } from '../core/state';
+import { checkMuscleLimits } from '../diagnostics/monitor';
+import { platform } from '../platform';
+import { showPageIndicator } from './page-indicator';
+import {
+  clockCall,
+  type DrawValues,
+  drawMeterCall,
+  showsAverage,
+  slotCall,
+  sportCall,
+  toMeterKind,
+} from './slot-table';
+
+export { showStamp } from './pages-stamp';
+
+/** Default kind of each slot, and whether a stored choice may replace it. */
+const slotDefaults: readonly { slot: number; kind: number; stored: boolean }[] = [
+  { slot: 0, kind: 1, stored: true },
+  { slot: 1, kind: 9, stored: false },
+  { slot: 3, kind: 2, stored: true },
+  { slot: 4, kind: 3, stored: true },
+  { slot: 11, kind: 9, stored: false },
+  { slot: 13, kind: 1, stored: true },
+  { slot: 14, kind: 8, stored: true },
+  { slot: 15, kind: 10, stored: true },
+  { slot: 16, kind: 5, stored: true },
+  { slot: 17, kind: 3, stored: true },
+  { slot: 18, kind: 2, stored: true },
+];
+
+const pageSlots: Record<1 | 2, readonly number[]> = {
+  1: [0, 1, 2, 3, 4],
+  2: [11, 12, 13, 14, 15, 16, 17, 18],
+};
+
+const sportSlots = new Set([2, 12]);
+
+function isNumericText(value: string | null): value is string {
+  return value !== null && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** Fills `meterval` from the settings store; stored values are kept as the text they were stored as. */
+export function initMeters(): void {
+  for (const { slot, kind, stored } of slotDefaults) {
+    const value = stored ? platform.settings.get(`meter${slot}`) : null;
+    state.meterval[slot] = isNumericText(value) ? value : kind;
+  }
+  // A main meter of "0" or empty falls back to Muscle Load.
+  if (Number(state.meterval[0]) === 0) state.meterval[0] = 1;
+}
+
+/** Sets the display period, stores it under "meter2" and redraws. */
+export function setPeriod(period: number): void {
+  state.mPeriod = period;
+  platform.settings.set('meter2', String(period));
+  vantrelPrintNow();
+}
+
+function element(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function showOnlyPage(page: 1 | 2 | 4): void {
+  for (const p of [1, 2, 4] as const) element(`page${p}`)?.classList.toggle('hidden', p !== page);
+}
+
+function drawSlot(slot: number, values: DrawValues): void {
+  if (sportSlots.has(slot)) {
+    drawMeterCall(sportCall(`meter${slot}`));
+    return;
+  }
+  const kind = toMeterKind(state.meterval[slot]);
+  if (kind === null) return;
+  drawMeterCall(slotCall(slot, kind, showsAverage(slot), values));
+}
+
+function showLapCount(): void {
+  const lap = element('control-lap');
+  if (!lap) return;
+  lap.textContent = state.mRunning && state.mMarkers.length > 0 ? String(state.mMarkers.length) : '';
+}
+
+/**
+ * Redraws the visible page. `mAvgData` and `hr` are not read (the heart-rate meter reads `mHR`);
+ * `graphArr` is the replay graph's series.
+ */
+export function drawUI(
+  chArr: number[],
+  chTotal: number,
+  avgArr: number[],
+  avgTotal: number,
+  _mAvgData: unknown,
+  _graphArr: number[],
+  scale: number,
+  sec: number,
+  speed: number,
+  distance: number,
+  _hr: number,
+  cadence: number,
+): void {
+  // Every draw works on fresh totals: the load cache is filled once here and read by all meters.
+  state.maxLoad = 0;
+  state.maxLoadCount = 0;
+  vantrelMaxLoad();
+
+  const page = state.mPage;
+  showOnlyPage(page);
+  const values: DrawValues = {
+    chArr,
+    chTotal,
+    avgArr,
+    avgTotal,
+    scale,
+    sec,
+    speedKmh: speed,
+    distanceM: distance,
+    cadenceRpm: cadence,
+  };
+  if (page === 4) {
+    // The strips of the summary page; its rows are the summary page's own.
+    drawMeterCall(clockCall('meter31'));
+    drawMeterCall(sportCall('meter32'));
+  } else {
+    for (const slot of pageSlots[page]) drawSlot(slot, values);
+  }
+
+  showLapCount();
+  showPageIndicator();
+
+  if (state.mRunning && !state.isHistory) checkMuscleLimits(chArr);
+}

@@ -1,0 +1,64 @@
+// The meter picker (what one strip or card shows) and the sport picker (the sport of the training).
+import { vantrelPrintNow } from '../core/metrics';
+import { mSports, state } from '../core/state';
+import { platform } from '../platform';
+import { closeDialogNow, showList } from './dialog';
+import type { MeterKind } from './slot-table';
+
+/** The rows of the meter picker, in the order offered; the clock is not offered. */
+export const meterChoices: readonly { text: string; kind: MeterKind }[] = [
+  { text: 'Total Muscle Load', kind: 0 },
+  { text: 'Muscle Load', kind: 1 },
+  { text: 'Balance L/R', kind: 2 },
+  { text: 'Ratio Q/H', kind: 3 },
+  { text: 'Distribution', kind: 4 },
+  { text: 'Speed', kind: 5 },
+  { text: 'Pace', kind: 6 },
+  { text: 'Distance', kind: 7 },
+  { text: 'Heart Rate', kind: 8 },
+  { text: 'Cadence', kind: 10 },
+  { text: '(None)', kind: -1 },
+];
+
+export function showMeterDialog(slot: number): void {
+  if (state.mLocked) return;
+  showList(
+    'Select a meter to show',
+    meterChoices.map(({ text, kind }) => ({ text, action: () => setMeterDialog(slot, kind) })),
+    true,
+  );
+}
+
+export function setMeterDialog(slot: number, kind: MeterKind): void {
+  state.meterval[slot] = kind;
+  platform.settings.set(`meter${slot}`, String(kind));
+  closeDialogNow();
+  vantrelPrintNow();
+}
+
+export function showSportDialog(slot: number): void {
+  if (state.mLocked) return;
+  const rows = [...mSports.entries()]
+    .filter(([, name]) => name !== '')
+    .sort((a, b) => a[0] - b[0])
+    .map(([id, name]) => ({ text: name, action: () => setSportDialog(slot, id) }));
+  showList('Select a sport', rows, true);
+}
+
+/** Every sport strip shows the current sport, so the slot that opened the picker plays no part. */
+export function setSportDialog(_slot: number, id: number): void {
+  state.mSport = id;
+  platform.settings.set('vantrel-sport', String(id));
+  closeDialogNow();
+  vantrelPrintNow();
+}
+
+/** A tap on any sport strip opens the sport picker. */
+export function bindPickers(): void {
+  for (const slot of [2, 12, 32]) {
+    document.getElementById(`meter${slot}`)?.addEventListener('click', (event) => {
+      event.preventDefault();
+      showSportDialog(slot);
+    });
+  }
+}

@@ -1,0 +1,297 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { vantrelPrintNow } from '../core/metrics';
+import { resetState, state } from '../core/state';
+import { bluetooth_discover } from '../links/le';
+import { installPlatform } from '../platform';
+import { MemorySettings } from '../platform/memory/settings';
+import { MemorySystemUi } from '../platform/memory/system';
+import { getHistory } from '../store/files';
+import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList, showPrompt } from './dialog';
+
+vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
+vi.mock('../store/files', () => ({ getHistory: vi.fn() }));
+vi.mock('../links/le', () => ({ bluetooth_discover: vi.fn(), discoverDevicesLE: vi.fn() }));
+vi.mock('./dialog', () => ({
+  showPrompt: vi.fn(),
+  showList: vi.fn(),
+  closeDialog: vi.fn(),
+  closeDialogNow: vi.fn(),
+  cancelDialogTimer: vi.fn(),
+  dialogState: { dialogTime: 0, dialogTimeoutId: 0 },
+}));
+
+import {
+  bindSettingsScreen,
+  changeAthlete,
+  changeAthleteOk,
+  changeMuscleScale,
+  changeMuscleScaleOk,
+  closeSettings,
+  openSettings,
+  setBluetoothLEDialog,
+  showBluetoothDialog,
+  showBluetoothLEDialog,
+  showBluetoothserialDialog,
+} from './settings';
+
+let settings: MemorySettings;
+let system: MemorySystemUi;
+
+function buildScreen(): void {
+  document.body.replaceChildren();
+  const add = (tag: string, id: string, cls = '') => {
+    const el = document.createElement(tag);
+    el.id = id;
+    if (cls) el.className = cls;
+    document.body.append(el);
+    return el;
+  };
+  add('button', 'settings');
+  add('div', 'framesettings', 'hidden');
+  add('button', 'settings-close');
+  add('div', 'graphdiv', 'hidden');
+  add('canvas', 'bullets');
+  add('select', 'bt-devices-select');
+  add('select', 'btle-devices-select');
+  add('input', 'athletename');
+  add('input', 'musclescale');
+  add('button', 'btn-discover');
+  add('button', 'btn-manuals');
+}
+
+const hidden = (id: string) => document.getElementById(id)?.classList.contains('hidden');
+
+/** The rows of the last list shown: their texts, and their actions by text. */
+function lastList(): { title: string; texts: string[]; tap(text: string): void; stamped: boolean } {
+  const [title, rows, stamped] = vi.mocked(showList).mock.lastCall!;
+  return {
+    title,
+    texts: rows.map((r) => r.text),
+    tap: (text) => rows.find((r) => r.text === text)?.action?.(),
+    stamped,
+  };
+}
+
+beforeEach(() => {
+  resetState();
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  vi.setSystemTime(1_000_000);
+  settings = new MemorySettings();
+  system = new MemorySystemUi();
+  installPlatform({ settings, system });
+  buildScreen();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('opening and closing', () => {
+  it.each([
+    ['locked', { mLocked: true }],
+    ['recording', { mRunning: true }],
+  ])('is refused while %s', (_, flags) => {
+    Object.assign(state, flags);
+    document.getElementById('settings')?.click();
+    expect(state.mSettings).toBe(false);
+    expect(hidden('framesettings')).toBe(true);
+    expect(getHistory).not.toHaveBeenCalled();
+  });
+
+  it('opens from the settings button: lists the history, hides the graph panel and the page indicator', () => {
+    bindSettingsScreen();
+    document.getElementById('graphdiv')?.classList.remove('hidden');
+    document.getElementById('settings')?.click();
+    expect(state.mSettings).toBe(true);
+    expect(getHistory).toHaveBeenCalledOnce();
+    expect([hidden('framesettings'), hidden('graphdiv'), hidden('bullets')]).toEqual([false, true, true]);
+  });
+
+  it('closes with the logo button, redraws and shows the graph panel again only in replay', () => {
+    bindSettingsScreen();
+    openSettings();
+    document.getElementById('settings-close')?.click();
+    expect(state.mSettings).toBe(false);
+    expect([hidden('framesettings'), hidden('graphdiv'), hidden('bullets')]).toEqual([true, true, false]);
+    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    state.isHistory = true;
+    openSettings();
+    closeSettings();
+    expect(hidden('graphdiv')).toBe(false);
+  });
+
+  it('labels the manuals button with the configured address and opens it outside the app', () => {
+    vi.stubEnv('VITE_MANUALS_URL', 'https://manuals.example.test/dive');
+    bindSettingsScreen();
+    const button = document.getElementById('btn-manuals');
+    expect(button?.textContent).toBe('https://manuals.example.test/dive');
+    button?.click();
+    expect(system.opened).toEqual(['https://manuals.example.test/dive']);
+  });
+});
+
+describe('e-mail address', () => {
+  it('prompts with the current address and stores the entry exactly as typed', () => {
+    state.athleteName = 'old@example.test';
+    changeAthlete();
+    const [title, text, value, action] = vi.mocked(showPrompt).mock.lastCall!;
+    expect([title, text, value]).toEqual([
+      'Information',
+      'Please enter your Movescount email address:',
+      'old@example.test',
+    ]);
+    action('  new@example.test ');
+    expect(state.athleteName).toBe('  new@example.test ');
+    expect(settings.get('vantrel-athlete')).toBe('  new@example.test ');
+    expect((document.getElementById('athletename') as HTMLInputElement).value).toBe('  new@example.test ');
+    changeAthleteOk('');
+    expect(settings.get('vantrel-athlete')).toBe('');
+  });
+});
+
+describe('muscle-load threshold', () => {
+  it('prompts with the current threshold', () => {
+    state.muscleScale = 150;
+    changeMuscleScale();
+    expect(vi.mocked(showPrompt).mock.lastCall?.slice(0, 3)).toEqual([
+      'Information',
+      'Please enter value for Muscle Load threshold (10-990):',
+      150,
+    ]);
+  });
+
+  it.each([
+    ['10', 10],
+    ['990', 990],
+    ['200.7', 200],
+    ['  150 MA', 150],
+    ['+300', 300],
+    ['0020', 20],
+  ])('accepts %j as %i', (entry, value) => {
+    changeMuscleScaleOk(entry);
+    expect(state.muscleScale).toBe(value);
+    expect(settings.get('vantrel-musclescale')).toBe(String(value));
+    expect((document.getElementById('musclescale') as HTMLInputElement).value).toBe(String(value));
+  });
+
+  it.each([['9'], ['991'], [''], ['abc'], ['-50'], ['MA 150'], ['- 150']])('ignores %j', (entry) => {
+    state.muscleScale = 150;
+    changeMuscleScaleOk(entry);
+    expect(state.muscleScale).toBe(150);
+    expect(settings.get('vantrel-musclescale')).toBeNull();
+  });
+});
+
+describe('sensor discovery', () => {
+  const daro1 = 'AA:01;DaRO 0001';
+  const daro2 = 'AA:02;DaRO 0002';
+  const kxr = '00:11:22;KxR 1234';
+
+  beforeEach(() => openSettings());
+
+  it('cancels the wait message timer and stamps at each LE unit, then lists LE and serial units', () => {
+    showBluetoothDialog([daro1]);
+    vi.advanceTimersByTime(500);
+    showBluetoothDialog([daro1, daro2]);
+    expect(cancelDialogTimer).toHaveBeenCalledTimes(2);
+    expect(dialogState.dialogTime).toBe(1_000_500);
+    expect(showList).not.toHaveBeenCalled();
+    showBluetoothserialDialog([kxr]);
+    const list = lastList();
+    expect([list.title, list.stamped]).toEqual(['Select device', true]);
+    expect(list.texts).toEqual(['DaRO 0001', 'DaRO 0002', 'KxR 1234', 'Close']);
+  });
+
+  it.each([
+    [[], [], ['(No devices founded.)', 'Close']],
+    [[daro1], [], ['DaRO 0001', 'Close']],
+    [[], [kxr], ['KxR 1234', 'Close']],
+  ])('LE %j and serial %j list %j', (le, serial, texts) => {
+    if (le.length) showBluetoothDialog(le);
+    showBluetoothserialDialog(serial);
+    expect(lastList().texts).toEqual(texts);
+  });
+
+  it('closes through the guarded close from the empty row and from Close', () => {
+    showBluetoothserialDialog([]);
+    lastList().tap('(No devices founded.)');
+    lastList().tap('Close');
+    expect(closeDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second discovery lists only its own units', () => {
+    showBluetoothDialog([daro1]);
+    showBluetoothserialDialog([]);
+    showBluetoothserialDialog([kxr]);
+    expect(lastList().texts).toEqual(['KxR 1234', 'Close']);
+  });
+
+  it('a second discovery started with the button forgets units of one that never showed its list', () => {
+    bindSettingsScreen();
+    showBluetoothDialog([daro1]);
+    document.getElementById('btn-discover')?.click();
+    expect(bluetooth_discover).toHaveBeenCalledOnce();
+    showBluetoothserialDialog([]);
+    expect(lastList().texts).toEqual(['(No devices founded.)', 'Close']);
+  });
+
+  it('shows no list once the settings screen is closed', () => {
+    showBluetoothDialog([daro1]);
+    closeSettings();
+    showBluetoothserialDialog([kxr]);
+    expect(showList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an LE unit', 'AA:02', 'DaRO 0002'],
+    ['a serial unit', '00:11:22', 'KxR 1234'],
+  ])('choosing %s replaces the selector entry and stores it', (_, address, name) => {
+    const select = document.getElementById('bt-devices-select') as HTMLSelectElement;
+    select.append(new Option('', ''));
+    showBluetoothDialog([daro1, daro2]);
+    showBluetoothserialDialog([kxr]);
+    lastList().tap(name);
+    expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([[address, name]]);
+    expect([settings.get('bt-device-text'), settings.get('bt-device-val')]).toEqual([name, address]);
+    expect(closeDialogNow).toHaveBeenCalledOnce();
+  });
+
+  it('shows a device name with markup as plain text', () => {
+    showBluetoothserialDialog(['00:01;KxR <img src=x onerror=alert(1)>']);
+    lastList().tap('KxR <img src=x onerror=alert(1)>');
+    const select = document.getElementById('bt-devices-select') as HTMLSelectElement;
+    expect(select.options[0].textContent).toBe('KxR <img src=x onerror=alert(1)>');
+    expect(select.querySelector('img')).toBeNull();
+  });
+});
+
+describe('belt discovery', () => {
+  it('rebuilds the belt list at each belt while the settings screen is open', () => {
+    openSettings();
+    showBluetoothLEDialog(['C0:01;Belt A']);
+    showBluetoothLEDialog(['C0:01;Belt A', 'C0:02;Belt B']);
+    expect(cancelDialogTimer).toHaveBeenCalledTimes(2);
+    expect(lastList()).toMatchObject({
+      title: 'Select device',
+      texts: ['Belt A', 'Belt B', 'Close'],
+      stamped: true,
+    });
+    lastList().tap('Belt B');
+    const select = document.getElementById('btle-devices-select') as HTMLSelectElement;
+    expect([...select.options].map((o) => [o.value, o.textContent])).toEqual([['C0:02', 'Belt B']]);
+    expect([settings.get('btle-device-text'), settings.get('btle-device-val')]).toEqual(['Belt B', 'C0:02']);
+    expect(closeDialogNow).toHaveBeenCalledOnce();
+  });
+
+  it('only cancels the wait message timer while the settings screen is closed', () => {
+    showBluetoothLEDialog(['C0:01;Belt A']);
+    expect(cancelDialogTimer).toHaveBeenCalledOnce();
+    expect(showList).not.toHaveBeenCalled();
+  });
+
+  it('keeps a ";" inside a device name', () => {
+    setBluetoothLEDialog('C0:03;Belt;X');
+    expect(settings.get('btle-device-text')).toBe('Belt;X');
+    expect(settings.get('btle-device-val')).toBe('C0:03');
+  });
+});

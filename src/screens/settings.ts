@@ -1,0 +1,122 @@
+// The settings screen `framesettings`: the chosen sensor unit and belt, the Movescount e-mail address,
+// the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
+import { vantrelPrintNow } from '../core/metrics';
+import { state } from '../core/state';
+import { bluetooth_discover, discoverDevicesLE } from '../links/le';
+import { platform } from '../platform';
+import { getHistory } from '../store/files';
+import { resetSensorDiscovery } from './device-lists';
+import { showPrompt } from './dialog';
+import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
+import { setPageIndicatorVisible } from './page-indicator';
+
+export {
+  setBluetoothDialog,
+  setBluetoothLEDialog,
+  setBluetoothserialDialog,
+  showBluetoothDialog,
+  showBluetoothLEDialog,
+  showBluetoothserialDialog,
+} from './device-lists';
+
+const thresholdMin = 10;
+const thresholdMax = 990;
+
+function element(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function setField(id: 'athletename' | 'musclescale', text: string): void {
+  const field = element(id);
+  if (field instanceof HTMLInputElement) field.value = text;
+}
+
+/** Opens the settings screen, unless the controls are locked or a recording runs. */
+export function openSettings(): void {
+  if (state.mLocked || state.mRunning) return;
+  getHistory();
+  state.mSettings = true;
+  element('framesettings')?.classList.remove('hidden');
+  hideGraphPanel();
+  setPageIndicatorVisible(false);
+}
+
+/** Closes the settings screen and redraws the page under it. */
+export function closeSettings(): void {
+  state.mSettings = false;
+  element('framesettings')?.classList.add('hidden');
+  if (state.isHistory) showGraphPanel();
+  setPageIndicatorVisible(true);
+  vantrelPrintNow();
+}
+
+/** Closes the settings screen when a recording starts or a stored one is opened. */
+export function frameOff(): void {
+  closeSettings();
+}
+
+export function changeAthlete(): void {
+  showPrompt(
+    'Information',
+    'Please enter your Movescount email address:',
+    state.athleteName,
+    changeAthleteOk,
+  );
+}
+
+/** Stores the address exactly as entered; the empty text clears it. */
+export function changeAthleteOk(text: string): void {
+  state.athleteName = text;
+  setField('athletename', text);
+  platform.settings.set('vantrel-athlete', text);
+}
+
+export function changeMuscleScale(): void {
+  showPrompt(
+    'Information',
+    'Please enter value for Muscle Load threshold (10-990):',
+    state.muscleScale,
+    changeMuscleScaleOk,
+  );
+}
+
+/** The whole number an entry begins with (blanks, an optional sign, digits); NaN when it has none. */
+export function parseWholeNumber(text: string): number {
+  const match = /^\s*([+-]?\d+)/.exec(text);
+  return match ? Number.parseInt(match[1], 10) : Number.NaN;
+}
+
+/** Takes the threshold from the entry when it lies from 10 to 990; anything else changes nothing. */
+export function changeMuscleScaleOk(text: string): void {
+  const value = parseWholeNumber(text);
+  if (!(value >= thresholdMin && value <= thresholdMax)) return;
+  state.muscleScale = value;
+  setField('musclescale', String(value));
+  platform.settings.set('vantrel-musclescale', String(value));
+}
+
+function onTap(id: string, action: () => void): void {
+  element(id)?.addEventListener('click', (event) => {
+    event.preventDefault();
+    action();
+  });
+}
+
+/** Attaches the settings button of the controls bar and the controls of the settings screen. */
+export function bindSettingsScreen(): void {
+  onTap('settings', openSettings);
+  onTap('settings-close', closeSettings);
+  onTap('btn-discover', () => {
+    resetSensorDiscovery();
+    bluetooth_discover();
+  });
+  onTap('btn-discover-le', discoverDevicesLE);
+  onTap('btn-athletename', changeAthlete);
+  onTap('btn-musclescale', changeMuscleScale);
+  const manualsUrl = String(import.meta.env.VITE_MANUALS_URL ?? '');
+  const manuals = element('btn-manuals');
+  if (manuals) manuals.textContent = manualsUrl;
+  onTap('btn-manuals', () => {
+    if (manualsUrl) platform.system.openExternal(manualsUrl);
+  });
+}
