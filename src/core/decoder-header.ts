@@ -1,0 +1,58 @@
+// The unit's header block, read at its marker m (the bytes 0x01 0x2F or 0x01 0xBB, the low half of
+// the block size S = 23 + 70 x channels): channel count, rate, device stamp and channel names.
+import { bigEndian, NOT_HEX } from './decoder-bytes';
+import { zeroInt } from './stamp';
+import type { AppState } from './state';
+
+/**
+ * Largest channel count taken from a header. Real units send 4 or 6; counts up to this are used as
+ * they stand, a larger one (a garbled 32-bit field) would mean millions of sample lists, so such a
+ * header is not read at all.
+ */
+export const MAX_HEADER_CHANNELS = 255;
+
+const COUNT_AT = 6;
+const RATE_AT = 10;
+const DAY_AT = 14;
+const LAST_FIXED_AT = 20;
+const NAME_AT = 41;
+const NAME_SIZE = 40;
+const DESCRIPTOR_SIZE = 70;
+
+/**
+ * Whether the header at m can be read: its fixed fields (up to m+20) lie in the block, are all hex,
+ * and the channel count is usable. A header that cannot be read changes nothing.
+ */
+export function canReadHeader(bytes: Uint16Array, length: number, m: number): boolean {
+  if (m + LAST_FIXED_AT >= length) return false;
+  for (let i = m + COUNT_AT; i <= m + LAST_FIXED_AT; i++) if (bytes[i] === NOT_HEX) return false;
+  return bigEndian(bytes, m + COUNT_AT, 4) <= MAX_HEADER_CHANNELS;
+}
+
+/** Reads the header at m into the state; call only where canReadHeader holds. */
+export function readHeader(st: AppState, bytes: Uint16Array, length: number, m: number): void {
+  const channelCount = bigEndian(bytes, m + COUNT_AT, 4);
+  st.mChannelCount = channelCount;
+  // mDataCount stays: frames decoded before the header leave empty slots before the new ones.
+  for (let c = 0; c < channelCount; c++) st.mData[c] = [];
+  st.mHz = bigEndian(bytes, m + RATE_AT, 4);
+  const day = bytes[m + DAY_AT];
+  const month = bytes[m + DAY_AT + 1];
+  const year = bigEndian(bytes, m + DAY_AT + 2, 2);
+  const hour = bytes[m + DAY_AT + 4];
+  const minute = bytes[m + DAY_AT + 5];
+  const second = bytes[m + DAY_AT + 6];
+  st.mStamp =
+    `${zeroInt(day)}.${zeroInt(month)}.${zeroInt(year)} ` +
+    `${zeroInt(hour)}:${zeroInt(minute)}:${zeroInt(second)}`;
+  for (let c = 0; c < channelCount; c++) {
+    const start = m + NAME_AT + DESCRIPTOR_SIZE * c;
+    const end = Math.min(start + NAME_SIZE, length);
+    let name = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i];
+      if (byte !== 0 && byte !== NOT_HEX) name += String.fromCharCode(byte);
+    }
+    st.mChannelInfo[c] = name;
+  }
+}
