@@ -1,0 +1,266 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform/index';
+import { MemoryApp, MemoryAwake, MemoryNotifications } from '../platform/memory/app';
+import { MemoryFiles } from '../platform/memory/files';
+import { MemorySettings } from '../platform/memory/settings';
+import { MemorySystemUi } from '../platform/memory/system';
+import { fitFactor, screenScale } from './screen-fit';
+import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
+import { resetState, state } from './state';
+
+const seen = vi.hoisted(() => ({ calls: [] as string[] }));
+const record =
+  (name: string) =>
+  (...args: unknown[]): void => {
+    seen.calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
+  };
+vi.mock('./controls-bar', () => ({ bindControlsBar: record('bindControlsBar') }));
+vi.mock('./decoder', () => ({ vantrelInit: record('vantrelInit'), vantrelData: record('vantrelData') }));
+vi.mock('./metrics', () => ({ vantrelPrint: record('vantrelPrint') }));
+vi.mock('./recording', () => ({
+  blinkControls: () => {
+    seen.calls.push('blinkControls');
+    state.blinkCount++;
+  },
+}));
+vi.mock('../diagnostics/log', () => ({
+  console_save: record('console_save'),
+  console_log: record('console_log'),
+}));
+vi.mock('../links/le', () => ({
+  restoreDevices: record('restoreDevices'),
+  bluetooth_orvik_disconnect: record('bluetooth_orvik_disconnect'),
+}));
+vi.mock('../links/position', () => ({
+  gpsInit: record('gpsInit'),
+  geolocationClear: record('geolocationClear'),
+}));
+vi.mock('../meters/kit', () => ({ showBackground: record('showBackground') }));
+vi.mock('../meters/theme', () => ({ setTheme: record('setTheme') }));
+vi.mock('../screens/device-select', () => ({ appendDeviceOption: record('appendDeviceOption') }));
+vi.mock('../screens/dialog', () => ({ bindDialog: record('bindDialog') }));
+vi.mock('../screens/gestures', () => ({ bindGestures: record('bindGestures') }));
+vi.mock('../screens/pages', () => ({ initMeters: record('initMeters'), setPeriod: record('setPeriod') }));
+vi.mock('../screens/pickers', () => ({ bindPickers: record('bindPickers') }));
+vi.mock('../screens/settings', () => ({
+  bindSettingsScreen: record('bindSettingsScreen'),
+  openSettings: record('openSettings'),
+}));
+vi.mock('../store/files', () => ({ openStorage: record('openStorage'), getHistory: record('getHistory') }));
+
+let settings: MemorySettings;
+let system: MemorySystemUi;
+let app: MemoryApp;
+let notifications: MemoryNotifications;
+let awake: MemoryAwake;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  seen.calls = [];
+  settings = new MemorySettings({ 'bt-device-text': 'DaRO 1' });
+  system = new MemorySystemUi();
+  app = new MemoryApp();
+  notifications = new MemoryNotifications();
+  awake = new MemoryAwake();
+  installPlatform({ settings, system, app, notifications, awake, files: new MemoryFiles({ opened: true }) });
+  document.body.replaceChildren();
+  const surface = document.createElement('div');
+  surface.id = 'surface';
+  for (const id of ['athletename', 'musclescale']) {
+    const input = document.createElement('input');
+    input.id = id;
+    surface.append(input);
+  }
+  document.body.append(surface);
+});
+afterEach(() => vi.useRealTimers());
+
+const field = (id: string): string => (document.getElementById(id) as HTMLInputElement).value;
+
+describe('settings read at start-up', () => {
+  it.each([
+    [null, 150],
+    ['5', 150],
+    ['995', 150],
+    ['10', 10],
+    ['990', 990],
+    ['220', 220],
+    ['', 150],
+    ['lots', 150],
+  ])('threshold text %j gives %d', (text, expected) => {
+    expect(storedMuscleScale(text)).toBe(expected);
+  });
+
+  it('loads athlete, threshold and sport into the state and the settings fields', () => {
+    settings.set('vantrel-athlete', 'a@b.example');
+    settings.set('vantrel-musclescale', '995');
+    settings.set('vantrel-sport', '4');
+    vantrelInitialize();
+    expect([state.athleteName, state.muscleScale, state.mSport]).toEqual(['a@b.example', 150, 4]);
+    expect([field('athletename'), field('musclescale')]).toEqual(['a@b.example', '150']);
+  });
+
+  it.each([[null], ['1'], ['0']])(
+    'keeps voice prompts off with vantrel-use-sound %j and fixes the sources',
+    (sound) => {
+      if (sound !== null) settings.set('vantrel-use-sound', sound);
+      settings.set('vantrel-use-gps', '');
+      settings.set('vantrel-use-debug', '1');
+      state.useGPS = false;
+      state.useSound = true;
+      state.useDebug = true;
+      vantrelInitialize();
+      expect([state.useOrvik, state.useGPS, state.useHR, state.useSound, state.useDebug]).toEqual([
+        true,
+        true,
+        true,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  it.each([
+    ['absent', undefined, true],
+    ['empty', '', false],
+    ['set', 'DaRO 1', false],
+  ])('opens the settings screen when "bt-device-text" is %s', (_case, value, opens) => {
+    settings.remove('bt-device-text');
+    if (value !== undefined) settings.set('bt-device-text', value);
+    vantrelInitialize();
+    expect(seen.calls.includes('openSettings')).toBe(opens);
+    expect(seen.calls.at(-1)).toBe(opens ? 'openSettings' : 'geolocationClear');
+  });
+
+  it('starts the main loop only once, and the position service then stops again', () => {
+    vantrelInitialize();
+    vantrelInitialize();
+    expect(seen.calls.filter((c) => c === 'blinkControls')).toHaveLength(1);
+    const order = seen.calls.slice(0, seen.calls.indexOf('geolocationClear') + 1);
+    expect(order).toEqual([
+      'appendDeviceOption("bt-devices-select","","")',
+      'appendDeviceOption("btle-devices-select","","")',
+      'setTheme("black")',
+      'getHistory',
+      'blinkControls',
+      'gpsInit',
+      'geolocationClear',
+    ]);
+  });
+});
+
+describe('start-up sequence', () => {
+  it('binds the screen, registers the device-ready handlers and initializes 200 ms after load', () => {
+    onLoad();
+    expect(seen.calls).toEqual([
+      'bindControlsBar',
+      'bindDialog',
+      'bindSettingsScreen',
+      'bindPickers',
+      'bindGestures',
+    ]);
+    app.fireDeviceReady();
+    expect(seen.calls.slice(5)).toEqual(['openStorage', 'restoreDevices']);
+    seen.calls = [];
+    vi.advanceTimersByTime(199);
+    expect(seen.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen.calls.slice(0, 4)).toEqual([
+      'showBackground("meter0")',
+      'initMeters',
+      'vantrelInit(6)',
+      'appendDeviceOption("bt-devices-select","","")',
+    ]);
+    expect(seen.calls.slice(-3)).toEqual(['vantrelData([])', 'vantrelPrint', 'setPeriod(1)']);
+    expect(document.getElementById('surface')!.style.backgroundImage).toContain('controls/bg3.png');
+  });
+
+  it('on device ready shows the notification even without permission, keeps the screen on and reshows it on a tap', async () => {
+    notifications.permission = false;
+    onDeviceReady();
+    await vi.runAllTimersAsync();
+    expect(awake.on).toBe(true);
+    expect(notifications.scheduled).toEqual([
+      {
+        id: 1,
+        title: 'Orvik Dive',
+        text: 'Orvik Dive is running.',
+        sound: '1sec.mp3',
+        icon: 'icon_notification.png',
+        color: '00000000',
+      },
+    ]);
+    notifications.tap(2);
+    notifications.tap(1);
+    await vi.runAllTimersAsync();
+    expect(notifications.scheduled).toHaveLength(2);
+    expect(notifications.shown.has(1)).toBe(true);
+    expect(app.backHandlers).toEqual([goBack]);
+  });
+});
+
+describe('screen fitting', () => {
+  it.each([
+    [640, 1138, 1],
+    [640, 853, 853 / 960],
+    [360, 640, 0.5625],
+    [1280, 800, 800 / 960],
+  ])('a view of %d x %d gives the zoom %d', async (width, height, zoom) => {
+    expect(fitFactor(width, height)).toBeCloseTo(zoom, 10);
+    vi.stubGlobal('innerWidth', width);
+    vi.stubGlobal('innerHeight', height);
+    const { customScaleThisScreen } = await import('./screen-fit');
+    customScaleThisScreen();
+    expect(screenScale()).toBeCloseTo(zoom, 10);
+    expect(document.getElementById('surface')!.style.transform).toBe(`scale(${zoom})`);
+  });
+
+  it('rounds 640 x 853 to 0.8885', () => {
+    expect(fitFactor(640, 853).toFixed(4)).toBe('0.8885');
+  });
+});
+
+describe('the back button', () => {
+  it('Cancel: the log is saved and the app goes on unchanged', async () => {
+    onDeviceReady();
+    await vi.runAllTimersAsync();
+    seen.calls = [];
+    system.confirmAnswer = false;
+    app.pressBack();
+    await vi.runAllTimersAsync();
+    expect(seen.calls).toEqual(['console_save']);
+    expect(system.confirms).toEqual(['Do you want to exit?']);
+    expect([app.exited, awake.on, notifications.shown.has(1)]).toEqual([0, true, true]);
+  });
+
+  it('OK during a recording: the unit is disconnected, the notification cleared, the screen let go, then exit', async () => {
+    state.mRunning = true;
+    awake.keepOn();
+    goBack();
+    expect(seen.calls).toEqual(['console_save', 'bluetooth_orvik_disconnect']);
+    expect([notifications.cleared, awake.on, app.exited]).toEqual([[1], false, 0]);
+    await vi.runAllTimersAsync();
+    expect(app.exited).toBe(1);
+  });
+
+  it('OK while stopped leaves the LE link alone', async () => {
+    goBack();
+    await vi.runAllTimersAsync();
+    expect(seen.calls).toEqual(['console_save']);
+    expect(app.exited).toBe(1);
+  });
+
+  it('waits for the file writes still under way before it exits', async () => {
+    const files = new MemoryFiles({ opened: true, delayMs: 300 });
+    installPlatform({ files });
+    files.append('debug.txt', 'log');
+    goBack();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(app.exited).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.files.get('debug.txt')).toBe('log');
+    expect(app.exited).toBe(1);
+  });
+});
