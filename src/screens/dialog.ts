@@ -1,0 +1,201 @@
+// The one modal dialog box over every screen, with its dimming layer: messages that may close
+// themselves, confirmations, prompts and the selection lists of the other screens. One guarded close
+// request serves them all: it is dropped within a second of the last stamped dialog, so the tap that
+// opened a list cannot also close it.
+import { type DialogRow, dialogItem } from './dialog-content';
+
+export type { DialogRow } from './dialog-content';
+
+export interface DialogState {
+  /** Wall-clock ms at which the last stamped dialog was shown; 0 before the first. */
+  dialogTime: number;
+  /** Handle of the most recently scheduled auto-close timer; 0 when none or after a device list cancelled it. */
+  dialogTimeoutId: ReturnType<typeof setTimeout> | 0;
+}
+
+export const dialogState: DialogState = { dialogTime: 0, dialogTimeoutId: 0 };
+
+/** A close request passes only this long after the last stamp. */
+export const dialogGuardMs = 1000;
+
+const boxId = 'dialog';
+const layerId = 'dialog-bg';
+
+/** Focus before the box was shown, given back when it is hidden. */
+let focusBefore: HTMLElement | null = null;
+
+function box(): HTMLElement | null {
+  return document.getElementById(boxId);
+}
+
+function layer(): HTMLElement | null {
+  return document.getElementById(layerId);
+}
+
+function isShown(): boolean {
+  const el = box();
+  return el !== null && !el.classList.contains('hidden');
+}
+
+function titleBar(title: string): HTMLElement {
+  const bar = document.createElement('div');
+  bar.id = 'dialog-title';
+  bar.className = 'dialog-title';
+  bar.textContent = title;
+  return bar;
+}
+
+function button(text: string, onPress: () => void): HTMLButtonElement {
+  const btn = document.createElement('button');
+  btn.type = 'button';
+  btn.className = 'dialog-btn';
+  btn.textContent = text;
+  btn.addEventListener('click', onPress);
+  return btn;
+}
+
+function buttonLine(...buttons: HTMLButtonElement[]): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'dialog-buttons';
+  line.append(...buttons);
+  return line;
+}
+
+/** Replaces the content of the box and shows it with the layer; `focus` receives the keyboard focus. */
+function present(parts: HTMLElement[], focus?: HTMLElement): void {
+  const el = box();
+  if (!el) return;
+  if (!isShown()) {
+    const active = document.activeElement;
+    focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+  el.replaceChildren(...parts);
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-labelledby', 'dialog-title');
+  el.tabIndex = -1;
+  el.scrollTop = 0;
+  layer()?.classList.remove('hidden');
+  el.classList.remove('hidden');
+  (focus ?? el).focus({ preventScroll: true });
+}
+
+function hide(): void {
+  const el = box();
+  if (el) {
+    el.replaceChildren();
+    el.classList.add('hidden');
+    el.scrollTop = 0;
+  }
+  layer()?.classList.add('hidden');
+  const scroller = document.scrollingElement;
+  if (scroller) scroller.scrollTop = 0;
+  const surface = document.getElementById('surface');
+  if (surface) surface.scrollTop = 0;
+  if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
+  focusBefore = null;
+}
+
+/** Shows a message; with a delay above 0 a timer makes its own close request after that many ms. */
+export function showDialog(title: string, text: string, delayMs: number): void {
+  const row = dialogItem({ text, action: closeDialog });
+  present([titleBar(title), row], row);
+  dialogState.dialogTime = Date.now();
+  // Earlier timers are left running: each makes its own guarded close request.
+  if (delayMs > 0) dialogState.dialogTimeoutId = setTimeout(closeDialog, delayMs);
+}
+
+/** Guarded close request: hides the box only when more than a second has passed since the last stamp. */
+export function closeDialog(): void {
+  if (Date.now() - dialogState.dialogTime > dialogGuardMs) hide();
+}
+
+/** Closes at once, without the guard: for a row picked from a selection list. */
+export function closeDialogNow(): void {
+  hide();
+}
+
+/** Cancels the timer in `dialogTimeoutId` (the device lists stop a pending wait message this way). */
+export function cancelDialogTimer(): void {
+  if (dialogState.dialogTimeoutId !== 0) clearTimeout(dialogState.dialogTimeoutId);
+  dialogState.dialogTimeoutId = 0;
+}
+
+/** A question with "No" and "Yes". "Yes" runs the action and leaves the box open unless the action closes it. */
+export function showConfirm(title: string, text: string, action: () => void): void {
+  const no = button('No', closeDialog);
+  const yes = button('Yes', () => action());
+  present([titleBar(title), dialogItem({ text }), buttonLine(no, yes)], yes);
+}
+
+/** A request for one line of text, with "Cancel" and "Ok"; "Ok" hands the text as typed to the action. */
+export function showPrompt(
+  title: string,
+  text: string,
+  value: string | number,
+  action: (text: string) => void,
+): void {
+  const field = document.createElement('input');
+  field.type = 'text';
+  field.id = 'prompt';
+  field.className = 'dialog-prompt';
+  field.autocomplete = 'off';
+  field.spellcheck = false;
+  field.value = String(value);
+  field.setAttribute('aria-labelledby', 'dialog-title');
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      showPromptAction(action);
+    }
+  });
+  const fieldRow = document.createElement('div');
+  fieldRow.className = 'dialog-item dialog-field';
+  fieldRow.append(field);
+  present(
+    [
+      titleBar(title),
+      dialogItem({ text }),
+      fieldRow,
+      buttonLine(
+        button('Cancel', closeDialog),
+        button('Ok', () => showPromptAction(action)),
+      ),
+    ],
+    field,
+  );
+}
+
+/** Runs the prompt's action with the field's text exactly as typed, then makes a close request. */
+export function showPromptAction(action: (text: string) => void): void {
+  const field = document.getElementById('prompt');
+  action(field instanceof HTMLInputElement ? field.value : '');
+  closeDialog();
+}
+
+/** A selection list: the title bar and one row per entry; `stamp` starts the close guard. */
+export function showList(title: string, rows: readonly DialogRow[], stamp: boolean): void {
+  const items = rows.map((row) => dialogItem(row));
+  present(
+    [titleBar(title), ...items],
+    items.find((item) => item instanceof HTMLButtonElement),
+  );
+  if (stamp) dialogState.dialogTime = Date.now();
+}
+
+const bound = new WeakSet<EventTarget>();
+
+/** Attaches the layer's close request and the Escape key (a guarded close request as well). */
+export function bindDialog(): void {
+  const bg = layer();
+  if (bg && !bound.has(bg)) {
+    bound.add(bg);
+    bg.addEventListener('click', closeDialog);
+  }
+  if (!bound.has(document)) {
+    bound.add(document);
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && isShown()) closeDialog();
+    });
+  }
+}
