@@ -379,8 +379,9 @@ export function bluetooth_discover_process(): void {
   clearTimeout(leLink.timerOrvik);
   leLink.timerOrvik = setTimeout(() => {
     if (!leLink.scan_started) return;
-    bluetooth_discover_process_hr(null);
+    // Cleared before the stage runs: the belt stage flags its own scan, which must stay flagged.
     leLink.scan_started = false;
+    bluetooth_discover_process_hr(null);
   }, 1000);
 }
 
@@ -407,8 +408,8 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
   clearTimeout(leLink.timerHr);
   leLink.timerHr = setTimeout(() => {
     if (!leLink.scan_started) return;
-    bluetooth_real_start(null);
     leLink.scan_started = false;
+    bluetooth_real_start(null);
   }, 1000);
 }
 

@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../core/state';
+import { log } from '../diagnostics/log';
+import { installPlatform } from '../platform';
+import type { BleCentral, BleScanRequest } from '../platform/ble';
+import { MemorySettings } from '../platform/memory/settings';
+import {
+  bluetooth_discover,
+  bluetooth_hr_start,
+  bluetooth_hr_tryagain,
+  bluetooth_orvik_connect_success,
+  bluetooth_start,
+  bluetooth_stop,
+  discoverDevicesLE,
+  leLink,
+  resetLeLink,
+  restoreDevices,
+} from './le';
+import { orvikCharacteristic25Uuid, orvikCharacteristicUuid } from './le-constants';
+
+const selectors = vi.hoisted(() => new Map<string, { value: string; text: string }>());
+vi.mock('../screens/device-select', () => ({
+  selectedDevice: (id: string) => selectors.get(id) ?? { value: '', text: '' },
+  setDeviceOption: (id: string, value: string, text: string) => selectors.set(id, { value, text }),
+}));
+const screens = vi.hoisted(() => ({
+  dialogs: [] as unknown[][],
+  unitLists: [] as string[][],
+  beltLists: [] as string[][],
+}));
+vi.mock('../screens/dialog', () => ({ showDialog: (...args: unknown[]) => screens.dialogs.push(args) }));
+vi.mock('../screens/settings', () => ({
+  showBluetoothDialog: (list: string[]) => screens.unitLists.push([...list]),
+  showBluetoothLEDialog: (list: string[]) => screens.beltLists.push([...list]),
+}));
+const serialDiscover = vi.hoisted(() => vi.fn());
+vi.mock('./serial', () => ({ bluetoothserial_discover: serialDiscover }));
+vi.mock('./le-intake', () => ({
+  bluetooth_orvik_notify_success: vi.fn(),
+  bluetooth_hr_notify_success: vi.fn(),
+  resetHeaderCollection: vi.fn(),
+}));
+
+const unit = 'AA:01';
+const belt = 'BB:02';
+
+type Failure = (reason: string) => void;
+
+/** A scripted LE service: records every request and keeps the callbacks so a test can answer them. */
+function scriptedBle() {
+  const calls: string[] = [];
+  const scans: { request: BleScanRequest; found: (d: { address: string; name: string }) => void }[] = [];
+  const connects: { address: string; ok: () => void; fail: Failure }[] = [];
+  const writes: { characteristic: string; text: string }[] = [];
+  const notifies: { address: string; characteristic: string }[] = [];
+  const ble: BleCentral = {
+    scan(request, found) {
+      calls.push(`scan ${request.services.join()} ${request.seconds}`);
+      scans.push({ request, found });
+    },
+    connect(address, ok, fail) {
+      calls.push(`connect ${address}`);
+      connects.push({ address, ok, fail });
+    },
+    startNotification(address, _service, characteristic) {
+      calls.push(`notify ${address}`);
+      notifies.push({ address, characteristic });
+    },
+    stopNotification(address, _s, _c, done) {
+      calls.push(`stopNotification ${address}`);
+      done();
+    },
+    writeWithoutResponse(_a, _s, characteristic, bytes, done) {
+      writes.push({ characteristic, text: String.fromCharCode(...bytes) });
+      calls.push(`write ${JSON.stringify(String.fromCharCode(...bytes))}`);
+      done();
+    },
+    disconnect(address, done) {
+      calls.push(`disconnect ${address}`);
+      done();
+    },
+    enable(done) {
+      done();
+    },
+  };
+  const lastConnect = (address: string) => [...connects].reverse().find((c) => c.address === address);
+  const connectCount = (address: string) => connects.filter((c) => c.address === address).length;
+  return { ble, calls, scans, connects, writes, notifies, lastConnect, connectCount };
+}
+
+let fake: ReturnType<typeof scriptedBle>;
+
+function choose(unitAddress: string, beltAddress: string): void {
+  selectors.set('bt-devices-select', { value: unitAddress, text: unitAddress ? 'DaRO 4711' : '' });
+  selectors.set('btle-devices-select', { value: beltAddress, text: beltAddress ? 'HRM Belt 1' : '' });
+}
+
+/** Starts a recording's link and lets the 3 s scan run out; returns once the unit connect is asked for. */
+function startRecording(): void {
+  bluetooth_start();
+  vi.advanceTimersByTime(3500);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  resetLeLink();
+  selectors.clear();
+  screens.dialogs.length = 0;
+  screens.unitLists.length = 0;
+  screens.beltLists.length = 0;
+  log.console_txt = '';
+  fake = scriptedBle();
+  installPlatform({ ble: fake.ble, settings: new MemorySettings() });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('recording start', () => {
+  it('scans 3 s, connects the unit, subscribes the 25 Hz stream, sends om4 after 400 ms, then connects the belt', () => {
+    choose(unit, belt);
+    bluetooth_start();
+    expect(fake.calls).toEqual([`scan d5ad63b5-579c-4da7-ac2c-597ecfaef76e 3`]);
+    expect(leLink.scan_started).toBe(true);
+    vi.advanceTimersByTime(3499);
+    expect(fake.connects).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(fake.calls.at(-1)).toBe(`connect ${unit}`);
+    expect(leLink.scan_started).toBe(false);
+    fake.lastConnect(unit)?.ok();
+    expect(fake.notifies[0]).toEqual({ address: unit, characteristic: orvikCharacteristic25Uuid });
+    expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
+    vi.advanceTimersByTime(399);
+    expect(fake.writes).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(fake.writes).toEqual([{ characteristic: orvikCharacteristic25Uuid, text: 'om4\r' }]);
+    fake.lastConnect(belt)?.ok();
+    expect(fake.notifies[1].address).toBe(belt);
+    expect(log.console_txt).toContain('bluetooth_start false');
+  });
+
+  it('subscribes the 1 Hz characteristic at 1 Hz and sends no command', () => {
+    state.mHz = 1;
+    choose(unit, '');
+    startRecording();
+    fake.lastConnect(unit)?.ok();
+    vi.advanceTimersByTime(1000);
+    expect(fake.notifies).toEqual([{ address: unit, characteristic: orvikCharacteristicUuid }]);
+    expect(fake.writes).toHaveLength(0);
+  });
+
+  it('skips the scan while a scan is flagged (after a serial recording belt start)', () => {
+    choose(unit, belt);
+    bluetooth_hr_start();
+    expect(leLink.scan_started).toBe(true);
+    fake.calls.length = 0;
+    bluetooth_start();
+    expect(fake.calls).toEqual([`connect ${unit}`]);
+    expect(log.console_txt).toContain('bluetooth_start true');
+  });
+
+  it('gives one om4 for two successful connections less than 400 ms apart', () => {
+    choose(unit, '');
+    startRecording();
+    fake.lastConnect(unit)?.ok();
+    vi.advanceTimersByTime(300);
+    bluetooth_orvik_connect_success();
+    vi.advanceTimersByTime(1000);
+    expect(fake.writes.map((w) => w.text)).toEqual(['om4\r']);
+  });
+
+  it('with no unit selected connects nothing; the watchdog retry then connects the belt', () => {
+    choose('', belt);
+    startRecording();
+    expect(fake.connects).toHaveLength(0);
+    bluetooth_hr_tryagain();
+    expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
+  });
+
+  it('the belt alone: a 5 s belt scan and a connection per device reported; the flag stays set', () => {
+    choose(unit, belt);
+    bluetooth_hr_start();
+    expect(fake.scans[0].request).toMatchObject({ services: ['180d'], seconds: 5 });
+    fake.scans[0].found({ address: belt, name: 'HRM Belt 1' });
+    expect(fake.connectCount(belt)).toBe(1);
+    expect(fake.connectCount(unit)).toBe(0);
+    expect(leLink.scan_started).toBe(true);
+  });
+});
+
+describe('unit connection failures', () => {
+  beforeEach(() => {
+    choose(unit, belt);
+    startRecording();
+  });
+
+  it('"Disconnected" the first time: disconnect, then connect again; a second drop is ignored', () => {
+    fake.lastConnect(unit)?.fail('Disconnected');
+    expect(fake.calls.slice(-2)).toEqual([`disconnect ${unit}`, `connect ${unit}`]);
+    expect(leLink.orvikTry).toBe(1);
+    fake.lastConnect(unit)?.fail('Disconnected');
+    expect(fake.connectCount(unit)).toBe(2);
+    expect(leLink.orvikTry).toBe(2);
+  });
+
+  it('after a successful reconnection the next drop is retried again', () => {
+    fake.lastConnect(unit)?.fail('Disconnected');
+    fake.lastConnect(unit)?.ok();
+    fake.lastConnect(unit)?.fail('Disconnected');
+    expect(fake.connectCount(unit)).toBe(3);
+  });
+
+  it.each(['Could not find peripheral AA:01', 'Peripheral AA:01 is out of reach'])(
+    '"%s": one rescan; the second such failure connects only the belt',
+    (reason) => {
+      fake.lastConnect(unit)?.fail(reason);
+      // The rescan: unit scan, cut short after 1000 ms by the belt scan, which is cut short in turn.
+      expect(fake.scans.at(-1)?.request).toMatchObject({
+        services: ['d5ad63b5-579c-4da7-ac2c-597ecfaef76e'],
+        seconds: 5,
+      });
+      expect(leLink.scan_started).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(fake.scans.at(-1)?.request).toMatchObject({ services: ['180d'], seconds: 5 });
+      vi.advanceTimersByTime(1000);
+      expect(leLink.scan_started).toBe(false);
+      expect(fake.connectCount(unit)).toBe(2);
+      const beltConnects = fake.connectCount(belt);
+      fake.lastConnect(unit)?.fail(reason);
+      expect(fake.connectCount(unit)).toBe(2);
+      expect(fake.connectCount(belt)).toBe(beltConnects + 1);
+      vi.advanceTimersByTime(5000);
+      expect(fake.connectCount(unit)).toBe(2);
+    },
+  );
+
+  it('devices reported during the rescan run each stage once', () => {
+    fake.lastConnect(unit)?.fail('Could not find peripheral AA:01');
+    const unitScan = fake.scans.at(-1);
+    unitScan?.found({ address: unit, name: 'DaRO 4711' });
+    unitScan?.found({ address: unit, name: 'DaRO 4711' });
+    const beltScan = fake.scans.at(-1);
+    expect(beltScan?.request.services).toEqual(['180d']);
+    beltScan?.found({ address: belt, name: 'HRM Belt 1' });
+    beltScan?.found({ address: belt, name: 'HRM Belt 1' });
+    vi.advanceTimersByTime(2000);
+    expect(fake.scans).toHaveLength(3);
+    expect(fake.connectCount(unit)).toBe(2);
+  });
+
+  it('any other reason does nothing and is not counted', () => {
+    fake.lastConnect(unit)?.fail('Something else');
+    vi.advanceTimersByTime(5000);
+    expect(fake.connects).toHaveLength(1);
+    expect(leLink.orvikTry).toBe(0);
+    expect(log.console_txt).toContain('bluetooth_orvik_connect_failed: Something else');
+  });
+
+  it('a later "Disconnected" counts without acting, and blocks the next rescan', () => {
+    fake.lastConnect(unit)?.fail('Disconnected');
+    fake.lastConnect(unit)?.fail('Disconnected');
+    fake.lastConnect(unit)?.fail('Could not find peripheral AA:01');
+    expect(fake.scans).toHaveLength(1);
+    expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
+  });
+});
+
+describe('belt connection failures', () => {
+  beforeEach(() => {
+    choose(unit, belt);
+    startRecording();
+    fake.lastConnect(unit)?.ok();
+  });
+
+  it('first failure other than "Disconnected": disconnect and connect again; the second is left alone', () => {
+    fake.lastConnect(belt)?.fail('Peripheral BB:02 unreachable');
+    expect(fake.calls.slice(-2)).toEqual([`disconnect ${belt}`, `connect ${belt}`]);
+    fake.lastConnect(belt)?.fail('Peripheral BB:02 unreachable');
+    expect(fake.connectCount(belt)).toBe(2);
+  });
+
+  it('a lost belt is left to the watchdog', () => {
+    fake.lastConnect(belt)?.fail('Disconnected');
+    expect(fake.connectCount(belt)).toBe(1);
+    expect(leLink.hrTry).toBe(0);
+  });
+});
+
+describe('recording stop', () => {
+  it('sends omn, stops notifications, disconnects the unit and then the belt', () => {
+    choose(unit, belt);
+    startRecording();
+    fake.lastConnect(unit)?.ok();
+    vi.advanceTimersByTime(400);
+    fake.calls.length = 0;
+    bluetooth_stop();
+    expect(fake.calls).toEqual([
+      'write "omn\\r"',
+      `stopNotification ${unit}`,
+      `disconnect ${unit}`,
+      `disconnect ${belt}`,
+    ]);
+  });
+
+  it('at 1 Hz leaves unit and belt connected', () => {
+    state.mHz = 1;
+    choose(unit, belt);
+    startRecording();
+    fake.calls.length = 0;
+    bluetooth_stop();
+    expect(fake.calls).toEqual([]);
+  });
+});
+
+describe('discovery', () => {
+  it('lists each DaRO unit once and starts the serial discovery 3000 ms after the scan', () => {
+    bluetooth_discover();
+    expect(screens.dialogs).toEqual([['Please wait', 'Discovering Bluetooth devices...', 15000]]);
+    const { found, request } = fake.scans[0];
+    expect(request).toMatchObject({ seconds: 5, interactive: true });
+    found({ address: unit, name: 'DaRO 4711' });
+    found({ address: unit, name: 'DaRO 4711' });
+    found({ address: 'CC:03', name: 'Other' });
+    found({ address: 'DD:04', name: '' });
+    expect(screens.unitLists).toEqual([[`${unit};DaRO 4711`]]);
+    expect(serialDiscover).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(3000);
+    expect(serialDiscover).toHaveBeenCalledOnce();
+    expect(log.console_txt).toContain(`bluetooth_orvik_discover_success: DaRO 4711 : ${unit}`);
+  });
+
+  it('never lists a belt whose name contains KxR', () => {
+    discoverDevicesLE();
+    expect(screens.dialogs[0]).toEqual(['Please wait', 'Discovering Bluetooth devices...', 10000]);
+    const { found } = fake.scans[0];
+    found({ address: belt, name: 'HRM Belt 1' });
+    found({ address: 'EE:05', name: 'Belt KxR 7' });
+    found({ address: belt, name: 'HRM Belt 1' });
+    expect(screens.beltLists).toEqual([[`${belt};HRM Belt 1`]]);
+  });
+});
+
+describe('start-up restore', () => {
+  it.each([
+    [
+      { 'bt-device-text': 'DaRO 4711', 'bt-device-val': unit },
+      'bt-devices-select',
+      { value: unit, text: 'DaRO 4711' },
+    ],
+    [
+      { 'btle-device-text': 'HRM', 'btle-device-val': belt },
+      'btle-devices-select',
+      { value: belt, text: 'HRM' },
+    ],
+    [{ 'btle-device-text': '', 'btle-device-val': belt }, 'btle-devices-select', undefined],
+    [{ 'bt-device-text': 'DaRO 4711' }, 'bt-devices-select', undefined],
+  ])('%o fills %s with %o', (stored, id, expected) => {
+    const settings = new MemorySettings();
+    for (const [k, v] of Object.entries(stored)) settings.set(k, v);
+    installPlatform({ settings });
+    restoreDevices();
+    expect(selectors.get(id)).toEqual(expected);
+  });
+});

@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../core/state';
+import { log } from '../diagnostics/log';
+import { installPlatform } from '../platform';
+import type { SerialDevice, SerialPorts } from '../platform/serial';
+import {
+  bluetoothserial_discover,
+  bluetoothserial_handle_vantrel,
+  bluetoothserial_start,
+  bluetoothserial_stop,
+  getClock,
+  resetSerialLink,
+  serialLink,
+} from './serial';
+import { traffic } from './traffic';
+
+const calls = vi.hoisted(() => ({
+  data: [] as string[][],
+  lines: [] as [string, string][],
+  dialogs: [] as string[][],
+}));
+vi.mock('../core/decoder', async () => {
+  const { state } = await import('../core/state');
+  return {
+    // Counts whole four-channel frames, as the decoder would for aligned blocks.
+    vantrelData: (tokens: string[]) => {
+      calls.data.push([...tokens]);
+      state.mDataCountOld = state.mDataCount;
+      state.mDataCount += Math.floor(tokens.filter((t) => t.length === 2).length / 8);
+    },
+  };
+});
+vi.mock('../store/files', () => ({
+  filewriteappend_debugdata: (stamp: string, text: string) => calls.lines.push([stamp, text]),
+}));
+vi.mock('../screens/settings', () => ({
+  showBluetoothserialDialog: (list: string[]) => calls.dialogs.push([...list]),
+}));
+const selected = vi.hoisted(() => ({ value: 'serial-1', text: 'KxR 0815' }));
+vi.mock('../screens/device-select', () => ({ selectedDevice: () => selected }));
+
+/** " 00" x n. */
+const bytesText = (n: number, byte = '00') => ` ${byte}`.repeat(n);
+
+function fakeSerial() {
+  const reads: string[] = [];
+  const writes: string[] = [];
+  const events: string[] = [];
+  let pending: string[] = [];
+  const ports: SerialPorts & { unpaired: SerialDevice[]; paired: SerialDevice[]; failDiscovery: boolean } = {
+    unpaired: [],
+    paired: [],
+    failDiscovery: false,
+    discoverUnpaired(found, failed) {
+      if (this.failDiscovery) failed('no adapter');
+      else found(this.unpaired);
+    },
+    list(found) {
+      found(this.paired);
+    },
+    connect(address, connected) {
+      events.push(`connect ${address}`);
+      connected();
+    },
+    write(text, done) {
+      writes.push(text);
+      events.push(`write ${Date.now()}`);
+      done();
+    },
+    read(received) {
+      events.push(`read ${Date.now()}`);
+      const text = pending.join('');
+      pending = [];
+      reads.push(text);
+      received(text);
+    },
+    disconnect(done) {
+      events.push('disconnect');
+      done();
+    },
+  };
+  const arrive = (text: string) => pending.push(text);
+  return { ports, reads, writes, events, arrive };
+}
+
+let serial: ReturnType<typeof fakeSerial>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2015, 2, 5, 14, 7, 9));
+  resetState();
+  resetSerialLink();
+  traffic.lastData = 0;
+  log.console_txt = '';
+  calls.data.length = 0;
+  calls.lines.length = 0;
+  calls.dialogs.length = 0;
+  serial = fakeSerial();
+  installPlatform({ serial: serial.ports });
+  state.mRunning = true;
+  state.mSaveStamp = '2015-03-05 14:07:09';
+  state.mStamp = '05.03.2015 14:07:00';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('clock and start', () => {
+  it('the clock text of 5 March 2015 14:07:09', () => {
+    expect(getClock()).toBe('0503201514070900');
+  });
+
+  it('sets the clock at once, sends om4 200 ms later, reads 400 ms after that and then every 400 ms', () => {
+    const t0 = Date.now();
+    bluetoothserial_start();
+    expect(serial.writes).toEqual(['rtcwrite0503201514070900\r']);
+    vi.advanceTimersByTime(200);
+    expect(serial.writes[1]).toBe('om4\r');
+    vi.advanceTimersByTime(1200);
+    expect(serial.events.filter((e) => e.startsWith('read'))).toEqual([
+      `read ${t0 + 600}`,
+      `read ${t0 + 1000}`,
+      `read ${t0 + 1400}`,
+    ]);
+    expect(log.console_txt).toContain('bluetoothserial_write rtcwrite0503201514070900\n');
+    expect(log.console_txt).toContain('bluetoothserial_write_om4');
+  });
+
+  it('ends the cycle on the first result while no recording runs', () => {
+    bluetoothserial_start();
+    vi.advanceTimersByTime(600);
+    state.mRunning = false;
+    vi.advanceTimersByTime(400);
+    const readsAtStop = serial.reads.length;
+    vi.advanceTimersByTime(4000);
+    expect(serial.reads).toHaveLength(readsAtStop);
+    bluetoothserial_stop();
+    expect(serial.events.at(-1)).toBe('disconnect');
+  });
+
+  it('does nothing without a selected unit', () => {
+    selected.value = '';
+    bluetoothserial_start();
+    expect(serial.events).toEqual([]);
+    selected.value = 'serial-1';
+  });
+
+  it('logs a read that throws and ends the cycle', () => {
+    serial.ports.read = () => {
+      throw new Error('port gone');
+    };
+    bluetoothserial_start();
+    vi.advanceTimersByTime(5000);
+    expect(log.console_txt).toContain('port gone');
+  });
+});
+
+describe('cutting reads into whole samples', () => {
+  it('an 80-token read goes whole to the decoder with its traffic line', () => {
+    vi.advanceTimersByTime(400);
+    traffic.lastData = Date.now() - 412;
+    bluetoothserial_handle_vantrel(bytesText(80));
+    expect(calls.data[0]).toHaveLength(80);
+    expect(calls.lines).toEqual([['2015-03-05 14:07:09', `Data {${bytesText(80)}} 80 10 412ms`]]);
+    expect(state.orvikStatus).toBe(2);
+  });
+
+  it('83 then 85 tokens: the first is held, the joined 168 go in one call', () => {
+    bluetoothserial_handle_vantrel(bytesText(83));
+    expect(calls.data).toHaveLength(0);
+    expect(serialLink).toMatchObject({ missedCount: 1, missedData: bytesText(83) });
+    bluetoothserial_handle_vantrel(bytesText(85));
+    expect(calls.data.map((t) => t.length)).toEqual([168]);
+    expect(serialLink).toMatchObject({ missedCount: 0, missedData: '' });
+  });
+
+  it('250 tokens: the first 80 go on, the other 170 are held', () => {
+    bluetoothserial_handle_vantrel(bytesText(250));
+    expect(calls.data.map((t) => t.length)).toEqual([80]);
+    expect(calls.lines[0][1]).toMatch(/^Data \{( 00){80}\} 80 10 /);
+    expect(serialLink.missedCount).toBe(1);
+    expect(serialLink.missedData).toBe(bytesText(170));
+  });
+
+  it('text that never lines up is carried through five reads, then dropped with one Missed line', () => {
+    for (let i = 0; i < 5; i++) bluetoothserial_handle_vantrel(bytesText(3, 'ab'));
+    expect(serialLink.missedCount).toBe(5);
+    expect(calls.data).toHaveLength(0);
+    bluetoothserial_handle_vantrel(bytesText(16));
+    expect(calls.lines.map((l) => l[1].replace(/ \d+ms$/, ''))).toEqual([
+      `Missed {${bytesText(15, 'ab')}} 16 0`,
+      `Data {${bytesText(16)}} 16 2`,
+    ]);
+    expect(calls.data.map((t) => t.length)).toEqual([16]);
+  });
+
+  it('before the header is decoded, every read goes whole, and overdue pending text is decoded, not dropped', () => {
+    for (let i = 0; i < 5; i++) bluetoothserial_handle_vantrel(bytesText(3));
+    state.mStamp = '';
+    bluetoothserial_handle_vantrel(bytesText(5));
+    expect(calls.data.map((t) => t.length)).toEqual([15, 5]);
+    expect(calls.lines.map((l) => l[1].split('}')[1].replace(/ \d+ms$/, ''))).toEqual([' 5 1', ' 5 0']);
+  });
+
+  it('an empty read counts one token: it is held, and the next read is not prefixed', () => {
+    bluetoothserial_handle_vantrel('');
+    expect(serialLink).toMatchObject({ missedCount: 1, missedData: '' });
+    bluetoothserial_handle_vantrel(bytesText(250));
+    // Pending count is 1, so the long read cannot be cut and is held as a whole.
+    expect(calls.data).toHaveLength(0);
+    expect(serialLink.missedCount).toBe(2);
+    bluetoothserial_handle_vantrel(bytesText(6));
+    expect(calls.data.map((t) => t.length)).toEqual([256]);
+  });
+
+  it('writes to the file with no stamp before the recording has one', () => {
+    state.mSaveStamp = '';
+    bluetoothserial_handle_vantrel(bytesText(8));
+    expect(calls.lines[0][0]).toBe('');
+  });
+});
+
+describe('discovery', () => {
+  it('lists KxR units without DaRO once, from unpaired and paired, then shows the dialog', () => {
+    serial.ports.unpaired = [
+      { address: 's1', name: 'KxR 0815' },
+      { address: 's2', name: 'KxR DaRO' },
+      { address: 's3', name: '' },
+      { address: 's4', name: 'Phone' },
+    ];
+    serial.ports.paired = [
+      { address: 's1', name: 'KxR 0815' },
+      { address: 's5', name: 'KxR 0816' },
+    ];
+    bluetoothserial_discover();
+    expect(calls.dialogs).toEqual([['s1;KxR 0815', 's5;KxR 0816']]);
+    expect(log.console_txt).toContain('bluetoothserial_discover_success: \n');
+    expect(log.console_txt).toContain('KxR 0815 : s1');
+  });
+
+  it('a failed discovery shows no dialog', () => {
+    serial.ports.failDiscovery = true;
+    bluetoothserial_discover();
+    expect(calls.dialogs).toEqual([]);
+    expect(log.console_txt).toContain('bluetoothserial_failed: no adapter');
+  });
+});
