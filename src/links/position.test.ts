@@ -104,7 +104,7 @@ describe('report filter and distance', () => {
     ['accuracy 99.9 m', { accuracy: 99.9 }, true],
     ['negative speed', { speed: -1 }, false],
     ['no speed', { speed: null }, true],
-  ])('%s accepted: %s', (_name, partial, accepted) => {
+  ] as [string, Partial<PositionReport>, boolean][])('%s accepted: %s', (_name, partial, accepted) => {
     gpsSuccess(report({ ...partial, latitude: 61 }));
     expect(gps.gpsLatitude).toBe(accepted ? 61 : 0);
     expect(gps.gpsStatus).toBe(accepted ? 2 : 0);
