@@ -1,0 +1,278 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  bindDialog,
+  cancelDialogTimer,
+  closeDialog,
+  closeDialogNow,
+  dialogState,
+  showConfirm,
+  showDialog,
+  showList,
+  showPrompt,
+} from './dialog';
+
+const box = () => document.getElementById('dialog')!;
+const layer = () => document.getElementById('dialog-bg')!;
+const shown = () => !box().classList.contains('hidden') && !layer().classList.contains('hidden');
+const hidden = () => box().classList.contains('hidden') && layer().classList.contains('hidden');
+const title = () => document.getElementById('dialog-title')?.textContent;
+const rows = () => [...box().querySelectorAll<HTMLElement>('.dialog-item')];
+const buttons = () => [...box().querySelectorAll<HTMLButtonElement>('button.dialog-btn')];
+const pressButton = (text: string) =>
+  buttons()
+    .find((b) => b.textContent === text)!
+    .click();
+const field = () => document.getElementById('prompt') as HTMLInputElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_000_000);
+  document.body.replaceChildren();
+  const surface = document.createElement('div');
+  surface.id = 'surface';
+  const bg = document.createElement('div');
+  bg.id = 'dialog-bg';
+  bg.className = 'hidden';
+  const dialog = document.createElement('div');
+  dialog.id = 'dialog';
+  dialog.className = 'hidden';
+  surface.append(bg, dialog);
+  document.body.append(surface);
+  dialogState.dialogTime = 0;
+  dialogState.dialogTimeoutId = 0;
+  bindDialog();
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('showDialog and the close guard', () => {
+  it('shows title and text, stamps the time, and ignores close requests for a second', () => {
+    showDialog('Information', 'Lap 2 set.', 0);
+    expect(shown()).toBe(true);
+    expect(title()).toBe('Information');
+    expect(rows().map((r) => r.textContent)).toEqual(['Lap 2 set.']);
+    expect(dialogState.dialogTime).toBe(1_000_000);
+
+    vi.advanceTimersByTime(1000);
+    layer().click();
+    rows()[0].click();
+    closeDialog();
+    expect(shown()).toBe(true);
+
+    vi.advanceTimersByTime(1);
+    rows()[0].click();
+    expect(hidden()).toBe(true);
+    expect(box().childElementCount).toBe(0);
+  });
+
+  it.each([
+    { delayMs: 1500, closedAtMs: 1500 },
+    { delayMs: 1001, closedAtMs: 1001 },
+    // A timer inside the guard drops its request; the message waits for a later one.
+    { delayMs: 1000, closedAtMs: null },
+    { delayMs: 500, closedAtMs: null },
+    { delayMs: 0, closedAtMs: null },
+    { delayMs: -5, closedAtMs: null },
+  ])(
+    'a message with delay $delayMs: closed by its timer at $closedAtMs ms (null: never)',
+    ({ delayMs, closedAtMs }) => {
+      showDialog('Please wait', 'Discovering Bluetooth devices...', delayMs);
+      if (closedAtMs !== null) {
+        vi.advanceTimersByTime(closedAtMs - 1);
+        expect(shown()).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect(hidden()).toBe(true);
+      } else {
+        vi.advanceTimersByTime(60_000);
+        expect(shown()).toBe(true);
+        layer().click();
+        expect(hidden()).toBe(true);
+      }
+    },
+  );
+
+  it("keeps earlier timers: an old message's timer closes whatever is then shown, if the guard passes", () => {
+    showDialog('Please wait', 'Uploading...', 20_000);
+    const first = dialogState.dialogTimeoutId;
+    vi.advanceTimersByTime(5000);
+    showDialog('Information', 'Lap 1 set.', 1000);
+    expect(dialogState.dialogTimeoutId).not.toBe(first);
+    vi.advanceTimersByTime(1000);
+    // The lap message's own timer fell inside its guard.
+    expect(title()).toBe('Information');
+    vi.advanceTimersByTime(5000);
+    // A confirmation does not stamp, so the upload's timer closes it.
+    showConfirm('Delete', 'Delete this training?', () => {});
+    vi.advanceTimersByTime(8999);
+    expect(title()).toBe('Delete');
+    vi.advanceTimersByTime(1);
+    expect(hidden()).toBe(true);
+  });
+
+  it('cancelDialogTimer stops only the timer in dialogTimeoutId', () => {
+    showDialog('Please wait', 'first', 3000);
+    showDialog('Please wait', 'second', 5000);
+    cancelDialogTimer();
+    expect(dialogState.dialogTimeoutId).toBe(0);
+    vi.advanceTimersByTime(3000);
+    expect(hidden()).toBe(true);
+    showConfirm('Q', 'still here?', () => {});
+    vi.advanceTimersByTime(10_000);
+    expect(shown()).toBe(true);
+  });
+
+  it('closes with Escape through the same guard', () => {
+    showDialog('Information', 'text', 0);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1001);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(hidden()).toBe(true);
+  });
+});
+
+describe('showConfirm', () => {
+  it('shows "No" then "Yes"; "Yes" runs the action and stays open; "No" is guarded', () => {
+    const action = vi.fn();
+    showDialog('Information', 'stamped', 0);
+    showConfirm('Delete', 'Delete the training?', action);
+    expect(buttons().map((b) => b.textContent)).toEqual(['No', 'Yes']);
+    expect(dialogState.dialogTime).toBe(1_000_000);
+
+    rows()[0].click();
+    pressButton('Yes');
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(true);
+
+    pressButton('No');
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1001);
+    pressButton('No');
+    expect(hidden()).toBe(true);
+  });
+
+  it('"Yes" with an action that closes the dialog closes it', () => {
+    vi.advanceTimersByTime(2000);
+    showConfirm('Delete', 'Delete the training?', closeDialog);
+    pressButton('Yes');
+    expect(hidden()).toBe(true);
+  });
+});
+
+describe('showPrompt', () => {
+  it('fills the field, passes the text exactly as typed, then closes (not stamped)', () => {
+    vi.advanceTimersByTime(2000);
+    const action = vi.fn();
+    showPrompt('Muscle Load threshold', 'Enter the threshold:', 150, action);
+    expect(field().value).toBe('150');
+    expect(buttons().map((b) => b.textContent)).toEqual(['Cancel', 'Ok']);
+    expect(dialogState.dialogTime).toBe(0);
+    field().value = '  2e2 ';
+    pressButton('Ok');
+    expect(action).toHaveBeenCalledWith('  2e2 ');
+    expect(hidden()).toBe(true);
+  });
+
+  it.each([
+    { name: 'Ok', submit: () => pressButton('Ok') },
+    { name: 'Enter', submit: () => field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })) },
+  ])('$name passes an empty field as empty text', ({ submit }) => {
+    vi.advanceTimersByTime(2000);
+    const action = vi.fn();
+    showPrompt('Movescount email address', 'Enter your address:', 'a@b.c', action);
+    field().value = '';
+    submit();
+    expect(action).toHaveBeenCalledWith('');
+    expect(hidden()).toBe(true);
+  });
+
+  it('within a second of a stamp: the action of Ok runs, the close and Cancel are ignored', () => {
+    showDialog('Information', 'stamped', 0);
+    const action = vi.fn();
+    showPrompt('Name', 'Enter:', 'x', action);
+    pressButton('Ok');
+    expect(action).toHaveBeenCalledWith('x');
+    expect(shown()).toBe(true);
+    pressButton('Cancel');
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1001);
+    pressButton('Cancel');
+    expect(hidden()).toBe(true);
+  });
+});
+
+describe('showList', () => {
+  it('stamps only when asked; rows with an action are buttons, the others plain lines', () => {
+    vi.advanceTimersByTime(5000);
+    const picked = vi.fn();
+    showList('History', [{ text: '1.2.2026 10:00', action: picked }, { text: 'no action' }], false);
+    expect(dialogState.dialogTime).toBe(0);
+    const [first, second] = rows();
+    expect(first.tagName).toBe('BUTTON');
+    expect(second.tagName).toBe('DIV');
+    first.click();
+    expect(picked).toHaveBeenCalledTimes(1);
+
+    showList('Select device', [{ text: 'Close', action: closeDialog }], true);
+    expect(dialogState.dialogTime).toBe(Date.now());
+    rows()[0].click();
+    expect(shown()).toBe(true);
+    closeDialogNow();
+    expect(hidden()).toBe(true);
+    expect(box().childElementCount).toBe(0);
+  });
+
+  it('shows a label in its own column before the value', () => {
+    showList('Summary', [{ label: 'Duration', text: '1:02:03' }], false);
+    const item = rows()[0];
+    expect(item.querySelector('.dialog-label')?.textContent).toBe('Duration');
+    expect(item.querySelector('.dialog-value')?.textContent).toBe('1:02:03');
+  });
+});
+
+describe('plain text', () => {
+  it.each([
+    { name: 'message', show: (t: string) => showDialog(t, t, 0) },
+    { name: 'confirmation', show: (t: string) => showConfirm(t, t, () => {}) },
+    { name: 'prompt', show: (t: string) => showPrompt(t, t, t, () => {}) },
+    {
+      name: 'list',
+      show: (t: string) =>
+        showList(
+          t,
+          [
+            { text: t, action: () => {} },
+            { label: t, text: t },
+          ],
+          true,
+        ),
+    },
+  ])('a $name shows markup characters as they are', ({ show }) => {
+    const text = '<img src=x onerror="alert(1)"> & <b>KxR-01</b>';
+    show(text);
+    expect(box().querySelector('img, b')).toBeNull();
+    expect(title()).toBe(text);
+    for (const row of rows().filter((r) => !r.classList.contains('dialog-field')))
+      expect(row.textContent).toContain(text);
+    if (document.getElementById('prompt')) expect(field().value).toBe(text);
+  });
+});
+
+describe('focus', () => {
+  it('moves into the box and back to where it was', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    vi.advanceTimersByTime(2000);
+    showConfirm('Q', 'sure?', () => {});
+    expect(document.activeElement?.textContent).toBe('Yes');
+    showPrompt('Q', 'text', 'v', () => {});
+    expect(document.activeElement).toBe(field());
+    pressButton('Cancel');
+    expect(document.activeElement).toBe(opener);
+  });
+});
