@@ -1,2 +1,48 @@
-// 2-D drawing surfaces looked up by element id, and the app's pictures.
-export type Drawing = {};
+// 2-D drawing surfaces looked up by element id, and the app's pictures by id.
+
+/**
+ * The part of a 2-D context the meters use. The browser's CanvasRenderingContext2D and the Node
+ * canvas used by the tests both satisfy it.
+ */
+export interface Context2D {
+  fillStyle: string | object;
+  strokeStyle: string | object;
+  lineWidth: number;
+  lineJoin: string;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+  fill(): void;
+  stroke(): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+  drawImage(image: Picture, dx: number, dy: number, dw: number, dh: number): void;
+}
+
+/** A picture as the drawing service holds it (an <img> in the browser). */
+export type Picture = object;
+
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  readonly ctx: Context2D;
+}
+
+/** Picture ids: the meter faces, the start-up picture of the main meter and the card image. */
+export type PictureId =
+  'meter-img1' | 'meter-img2' | 'meter-img3' | 'meter-img4' | 'meter-bg' | 'meter220-bg';
+
+export interface Drawing {
+  /** The surface of the element `id`; throws when there is none. Its size is read at each call. */
+  surface(id: string): Surface;
+  /** The picture `id`; throws when there is none. */
+  picture(id: string): Picture;
+  /** Sets the colour behind everything on the screen. */
+  setScreenBackground(colour: string): void;
+}

@@ -1,0 +1,186 @@
+// The dial meters: one number each as a card, a strip or a sweep on a dial.
+import { capHuge, formatValue, isDashValue, missing, paceText } from './format';
+import {
+  bigValue,
+  cardFrame,
+  cornerMark,
+  dialGround,
+  dialText,
+  dialTitle,
+  face,
+  layoutOf,
+  rangeSweep,
+  stripFrame,
+  stripValue,
+  sweepFill,
+  unitAfter,
+} from './frames';
+import { openPen, type Pen } from './pen';
+import { circlePoint } from './sweep';
+import { palette } from './theme';
+
+/** The right-hand top strips, which always show the sport. */
+const sportStrips = new Set(['meter2', 'meter12', 'meter32']);
+
+/** The value text of cards and strips: formatted (the sport's name unchanged), huge values as 0. */
+function tileText(title: string, value: unknown, desimals: number): string {
+  return capHuge(title === 'Sport' ? String(value) : formatValue(value, desimals));
+}
+
+function dashed(text: string, value: unknown): string {
+  return isDashValue(text, value) ? '-' : text;
+}
+
+/** Size and top of the sport's name on a sport strip, by how long the name runs. */
+function sportFont(text: string): { pt: number; top: number } {
+  if (text === 'Not specified sport' || text === 'Crosscountry skiing') return { pt: 19, top: 36 };
+  if (text === 'Mountain biking') return { pt: 22, top: 32 };
+  return { pt: 26, top: 30 };
+}
+
+function sportStrip(pen: Pen, title: string, text: string, prefix: string): void {
+  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
+  cornerMark(pen);
+  pen.text(String(title), 40, 0, 17, palette.color_title);
+  const { pt, top } = sportFont(text);
+  pen.text(text, 40, top, pt, palette.color_value);
+  unitAfter(pen, text, pt, prefix);
+}
+
+/** Texts of the general and pace dials: title drawn whole, value, unit. */
+function dialTexts(pen: Pen, title: string, text: string, prefix: string): void {
+  dialTitle(pen, title, false);
+  dialText(pen, text, 180, 138, 60, palette.color_value);
+  dialText(pen, prefix, 180, 227, 12, palette.color_label);
+}
+
+type Kind = 'general' | 'pace';
+
+function drawSingle(
+  kind: Kind,
+  name: string,
+  title: string,
+  prefix: string,
+  rawValue: number | string,
+  min: number,
+  max: number,
+  desimals: number,
+): void {
+  const pen = openPen(name);
+  pen.clear();
+  const value = missing(rawValue);
+  switch (layoutOf(pen.w, pen.h)) {
+    case 'card': {
+      cardFrame(pen, title);
+      const text = tileText(title, value, desimals);
+      bigValue(
+        pen,
+        kind === 'pace' && !isDashValue(text, value) ? paceText(text) : dashed(text, value),
+        prefix,
+      );
+      break;
+    }
+    case 'strip': {
+      const text = tileText(title, value, desimals);
+      if (kind === 'general' && sportStrips.has(name)) {
+        sportStrip(pen, title, text, prefix);
+      } else {
+        stripFrame(pen, title);
+        stripValue(pen, text, prefix);
+      }
+      break;
+    }
+    case 'dial':
+      dialGround(pen);
+      rangeSweep(pen, Number(value), min, max);
+      face(pen, 1);
+      dialTexts(pen, title, formatValue(value, desimals), prefix);
+      break;
+  }
+}
+
+/** Speed, heart rate, cadence, and the sport on the sport strips (title "Sport": value is a text). */
+export function showMeter(
+  name: string,
+  title: string,
+  prefix: string,
+  value: number | string,
+  min: number,
+  max: number,
+  desimals: number,
+): void {
+  drawSingle('general', name, title, prefix, value, min, max, desimals);
+}
+
+/** Pace in decimal minutes per kilometre; cards show minutes and seconds ("5'18"). */
+export function showPaceMeter(
+  name: string,
+  title: string,
+  prefix: string,
+  value: number,
+  min: number,
+  max: number,
+  desimals: number,
+): void {
+  drawSingle('pace', name, title, prefix, value, min, max, desimals);
+}
+
+/**
+ * Muscle load against the threshold: on a dial the first three quarters of the turn run from 0 to
+ * `limit` (so the threshold sits at 9 o'clock), the upper-left quarter from `limit` to `max` in the alert colour.
+ */
+export function showLimitMeter(
+  name: string,
+  title: string,
+  prefix: string,
+  rawValue: number,
+  min: number,
+  limit: number,
+  max: number,
+  desimals: number,
+): void {
+  const pen = openPen(name);
+  pen.clear();
+  const value = missing(rawValue);
+  switch (layoutOf(pen.w, pen.h)) {
+    case 'card': {
+      cardFrame(pen, title);
+      const text = tileText(title, value, desimals);
+      bigValue(pen, dashed(text, value), prefix);
+      break;
+    }
+    case 'strip':
+      stripFrame(pen, title);
+      stripValue(pen, tileText(title, value, desimals), prefix);
+      break;
+    case 'dial':
+      dialGround(pen);
+      limitIndication(pen, Number(value), min, limit, max);
+      face(pen, 1);
+      dialTitle(pen, title, true);
+      dialText(pen, formatValue(value, desimals), 180, 138, 60, palette.color_value);
+      dialText(pen, prefix, 180, 227, 12, palette.color_label);
+      dialText(pen, String(limit), 75, 170, 12, palette.color_label);
+      dialText(pen, String(max), 180, 70, 12, palette.color_label);
+      break;
+  }
+}
+
+function limitIndication(pen: Pen, value: number, min: number, limit: number, max: number): void {
+  const { w } = pen;
+  const half = w / 2;
+  if (value === 0) return;
+  if (value > max) {
+    pen.rect(0, 0, w, w, palette.color_active);
+    pen.rect(0, 0, half, half, palette.color_alert);
+  } else if (value > limit) {
+    pen.rect(0, 0, w, w, palette.color_active);
+    pen.rect(0, 0, half, half, palette.color_passive);
+    const [px, py] = circlePoint(w, 0.5 + (value - limit) / (max - limit) / 4);
+    pen.polygon([half, half, px, py, 0, 0, 0, half], palette.color_alert);
+  } else {
+    // Loads are never negative; a negative value (or one that is not a number) shows no indication.
+    const f = (value - min) / (limit / 0.75 - min);
+    if (f > 0) sweepFill(pen, f);
+  }
+}

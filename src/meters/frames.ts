@@ -1,0 +1,107 @@
+// The frames shared by the meters: layout choice, card, strip and dial frames, big and strip values.
+import { splitAvg } from './format';
+import type { Pen } from './pen';
+import { sweepPolygon } from './sweep';
+import { palette } from './theme';
+
+export type Layout = 'card' | 'strip' | 'dial';
+
+/** Wider than tall and 240 high: card; wider than tall otherwise: strip; square: dial. */
+export function layoutOf(w: number, h: number): Layout {
+  if (w > h) return h === 240 ? 'card' : 'strip';
+  return 'dial';
+}
+
+export function cornerMark(pen: Pen): void {
+  const { w, h } = pen;
+  pen.polygon([w - 42, h - 8, w - 27, h - 23, w - 27, h - 8], palette.color_line);
+}
+
+/** Title at (40, top) in 17 pt with its AVG tag in 13 pt after it, `tagDrop` pixels lower. */
+function titleWithTag(pen: Pen, title: string, top: number, tagDrop: number): void {
+  const { title: text, tag } = splitAvg(title);
+  pen.text(text, 40, top, 17, palette.color_yellow);
+  if (tag) pen.text(tag, 40 + pen.measure(`${text} `, 17), top + tagDrop, 13, palette.color_yellow);
+}
+
+/** Ground, card image, corner mark, title with its AVG tag. */
+export function cardFrame(pen: Pen, title: string): void {
+  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
+  pen.picture('meter220-bg');
+  cornerMark(pen);
+  titleWithTag(pen, title, 10, 14);
+}
+
+/** The unit text centred at the bottom of a card. */
+export function cardUnit(pen: Pen, unit: string): void {
+  pen.text(unit, 170, 180, 22, palette.color_label, 'center');
+}
+
+/** The single value of a card, "-" when it reads as nothing, over its unit. */
+export function bigValue(pen: Pen, text: string, unit: string): void {
+  pen.text(text, 170, 60, 66, palette.color_value, 'center');
+  cardUnit(pen, unit);
+}
+
+/** Ground (no picture), corner mark, title with its AVG tag. */
+export function stripFrame(pen: Pen, title: string): void {
+  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
+  cornerMark(pen);
+  titleWithTag(pen, title, 0, 14);
+}
+
+/** A unit in 19 pt after a text drawn at x 40 in `pt` points, one space apart, top 46.5. */
+export function unitAfter(pen: Pen, text: string, pt: number, unit: string): void {
+  if (unit === '') return;
+  pen.text(unit, 40 + pen.measure(`${text} `, pt), 46.5, 19, palette.color_label);
+}
+
+/** The formatted value of a strip at (40, 30) in 33 pt, then its unit. Zero is shown unchanged. */
+export function stripValue(pen: Pen, text: string, unit: string): void {
+  pen.text(text, 40, 30, 33, palette.color_value);
+  unitAfter(pen, text, 33, unit);
+}
+
+/** A centred text at a design-unit position and design size. */
+export function dialText(
+  pen: Pen,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  colour: string,
+  baseline: 'top' | 'bottom' = 'top',
+): void {
+  pen.text(text, x * pen.u, y * pen.u, pen.designPt(size), colour, 'center', baseline);
+}
+
+/** The dial's title at (180, 5) in design size 12; with `avg`, the AVG rule and its tag in size 8. */
+export function dialTitle(pen: Pen, title: string, avg: boolean, colour = palette.color_yellow): void {
+  const { title: text, tag } = avg ? splitAvg(title) : { title: String(title), tag: '' };
+  const pt = pen.designPt(12);
+  pen.text(text, 180 * pen.u, 5 * pen.u, pt, colour, 'center');
+  if (tag) {
+    const x = 180 * pen.u + pen.measure(`${text} `, pt) / 1.6;
+    pen.text(tag, x, 14 * pen.u, pen.designPt(8), colour, 'center');
+  }
+}
+
+/** Ground of a dial. */
+export function dialGround(pen: Pen): void {
+  pen.rect(0, 0, pen.w, pen.h, palette.color_passive);
+}
+
+/** The clockwise sweep of fraction f from 12 o'clock, in the active colour. */
+export function sweepFill(pen: Pen, f: number): void {
+  pen.polygon(sweepPolygon(pen.w, f), palette.color_active);
+}
+
+/** Single-value dials: full when value > max, a sweep when min < value ≤ max, nothing otherwise. */
+export function rangeSweep(pen: Pen, value: number, min: number, max: number): void {
+  if (value > max) pen.rect(0, 0, pen.w, pen.h, palette.color_active);
+  else if (value > min) sweepFill(pen, (value - min) / (max - min));
+}
+
+export function face(pen: Pen, n: 1 | 2 | 3 | 4): void {
+  pen.picture(`meter-img${n}`);
+}
