@@ -185,12 +185,26 @@ export function showList(title: string, rows: readonly DialogRow[], stamp: boole
 
 const bound = new WeakSet<EventTarget>();
 
-/** Attaches the layer's close request and the Escape key (a guarded close request as well). */
+/** Attaches the layer's close request, the Escape key (a guarded close request as well) and the
+ * scrolling of a long list inside the box. */
 export function bindDialog(): void {
   const bg = layer();
   if (bg && !bound.has(bg)) {
     bound.add(bg);
     bg.addEventListener('click', closeDialog);
+  }
+  const el = box();
+  if (el && !bound.has(el)) {
+    bound.add(el);
+    // The page blocks touch panning at the document; a list taller than the box still scrolls
+    // under the finger, so its moves stop here.
+    el.addEventListener(
+      'touchmove',
+      (event) => {
+        if (el.scrollHeight > el.clientHeight) event.stopPropagation();
+      },
+      { passive: true },
+    );
   }
   if (!bound.has(document)) {
     bound.add(document);
@@ -198,4 +212,18 @@ export function bindDialog(): void {
       if (event.key === 'Escape' && isShown()) closeDialog();
     });
   }
+  installTestHook();
+}
+
+/** Browser tests drive the box through `window.orvikDialog`; it exists only with "?test=1". */
+function installTestHook(): void {
+  if (new URLSearchParams(location.search).get('test') !== '1') return;
+  (window as unknown as { orvikDialog: unknown }).orvikDialog = {
+    showDialog,
+    showConfirm,
+    showPrompt,
+    showList,
+    closeDialog,
+    dialogState,
+  };
 }
