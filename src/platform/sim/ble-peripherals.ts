@@ -1,0 +1,247 @@
+// The simulated LE peripherals: the DaRO unit (25 Hz stream on its second characteristic after
+// "om4\r", 1 Hz fixed layout on its first) and a heart-rate belt. Each can be told to misbehave.
+import {
+  fullUuid,
+  hrCharacteristicUuid,
+  hrServiceUuid,
+  orvikCharacteristic25Uuid,
+  orvikCharacteristicUuid,
+  orvikServiceUuid,
+} from '../../links/le-constants';
+import { seededRandom } from './muscle-model';
+import { UnitStream, type UnitStreamOptions } from './unit-stream';
+
+const notificationSize = 20;
+const unitTickMs = 100;
+const beltTickMs = 1000;
+
+type Listener = (bytes: Uint8Array) => void;
+
+/** Faults every simulated device can be told to show. */
+export interface DeviceFaults {
+  /** Vanishes: scans miss it, connections fail, a live connection is lost. */
+  goOutOfRange(): void;
+  comeBack(): void;
+  /** Loses the live connection. */
+  dropConnection(): void;
+  /** Stays connected and sends nothing. */
+  goSilent(): void;
+  resume(): void;
+  /** The next block carries random bytes. */
+  sendGarbage(): void;
+  /** The next notification is sent twice. */
+  repeatNotification(): void;
+}
+
+export abstract class SimPeripheral implements DeviceFaults {
+  abstract readonly address: string;
+  abstract readonly name: string;
+  abstract readonly services: string[];
+  inRange = true;
+  connected = false;
+  silent = false;
+  protected repeatNext = false;
+  protected garbageNext = false;
+  protected listeners = new Map<string, Listener>();
+  private lost: ((reason: string) => void) | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  attach(lost: (reason: string) => void): void {
+    this.connected = true;
+    this.lost = lost;
+  }
+
+  /** An asked-for disconnection: nothing is reported. */
+  detach(): void {
+    this.connected = false;
+    this.lost = null;
+    this.listeners.clear();
+    this.stopTicking();
+    this.onDisconnected();
+  }
+
+  subscribe(characteristic: string, listener: Listener): void {
+    this.listeners.set(characteristic, listener);
+    this.onSubscribed(characteristic);
+  }
+
+  unsubscribe(characteristic: string): void {
+    this.listeners.delete(characteristic);
+  }
+
+  write(_characteristic: string, _bytes: Uint8Array): void {}
+
+  protected onSubscribed(_characteristic: string): void {}
+  protected onDisconnected(): void {}
+
+  protected startTicking(ms: number, tick: () => void): void {
+    this.stopTicking();
+    this.timer = setInterval(tick, ms);
+  }
+
+  protected stopTicking(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  protected send(characteristic: string, bytes: Uint8Array): void {
+    const listener = this.listeners.get(characteristic);
+    if (!listener || this.silent) return;
+    listener(bytes.slice());
+    if (this.repeatNext) {
+      this.repeatNext = false;
+      listener(bytes.slice());
+    }
+  }
+
+  goOutOfRange(): void {
+    this.inRange = false;
+    if (this.connected) this.dropConnection();
+  }
+
+  comeBack(): void {
+    this.inRange = true;
+  }
+
+  dropConnection(): void {
+    if (!this.connected) return;
+    const lost = this.lost;
+    this.detach();
+    lost?.('Disconnected');
+  }
+
+  goSilent(): void {
+    this.silent = true;
+  }
+
+  resume(): void {
+    this.silent = false;
+  }
+
+  sendGarbage(): void {
+    this.garbageNext = true;
+  }
+
+  repeatNotification(): void {
+    this.repeatNext = true;
+  }
+}
+
+const char1 = fullUuid(orvikCharacteristicUuid);
+const char25 = fullUuid(orvikCharacteristic25Uuid);
+
+export class SimLeUnit extends SimPeripheral {
+  readonly address: string;
+  readonly name: string;
+  readonly services = [fullUuid(orvikServiceUuid)];
+  readonly stream: UnitStream;
+  /** Commands received, as text. */
+  readonly commands: string[] = [];
+  private queue: number[] = [];
+
+  constructor(name = 'DaRO 4711', address = 'D5:A0:47:11:00:01', options: UnitStreamOptions = {}) {
+    super();
+    this.name = name;
+    this.address = address;
+    this.stream = new UnitStream(options);
+  }
+
+  override write(characteristic: string, bytes: Uint8Array): void {
+    if (characteristic !== char25) return;
+    const command = String.fromCharCode(...bytes);
+    this.commands.push(command);
+    if (command === 'om4\r') {
+      this.queue = [];
+      this.stream.start(Date.now());
+      this.startTicking(unitTickMs, () => this.tick25());
+    } else if (command === 'omn\r') {
+      this.stream.stop();
+      this.stopTicking();
+    }
+  }
+
+  protected override onSubscribed(characteristic: string): void {
+    if (characteristic !== char1) return;
+    this.stream.startFixed(Date.now());
+    this.startTicking(unitTickMs, () => {
+      for (const note of this.stream.takeFixed(Date.now())) this.send(char1, note);
+    });
+  }
+
+  protected override onDisconnected(): void {
+    this.stream.stop();
+  }
+
+  lap(): void {
+    this.stream.lap();
+  }
+
+  setCadence(rpm: number): void {
+    this.stream.setCadence(rpm);
+  }
+
+  override goSilent(): void {
+    super.goSilent();
+    this.stream.silent = true;
+  }
+
+  override resume(): void {
+    super.resume();
+    this.stream.silent = false;
+  }
+
+  override sendGarbage(): void {
+    this.stream.garble();
+  }
+
+  private tick25(): void {
+    for (const byte of this.stream.take(Date.now())) this.queue.push(byte);
+    // The unit fills whole notifications; the rest waits for the next tick.
+    while (this.queue.length >= notificationSize) {
+      this.send(char25, Uint8Array.from(this.queue.splice(0, notificationSize)));
+    }
+  }
+}
+
+const hrChar = fullUuid(hrCharacteristicUuid);
+
+export class SimBelt extends SimPeripheral {
+  readonly address: string;
+  readonly name: string;
+  readonly services = [fullUuid(hrServiceUuid)];
+  /** Send the rate in the 16-bit form. */
+  wideFormat = false;
+  /** A fixed rate; null follows a warm-up from rest to a steady effort. */
+  fixedRate: number | null = null;
+  private random = seededRandom(11);
+  private subscribedAt = 0;
+
+  constructor(name = 'HRM Belt 2201', address = 'C4:8B:22:01:00:02') {
+    super();
+    this.name = name;
+    this.address = address;
+  }
+
+  /** The rate now: from 72 towards 148 over the first minutes, with a little variation. */
+  rate(now: number): number {
+    if (this.fixedRate !== null) return this.fixedRate;
+    const minutes = (now - this.subscribedAt) / 60_000;
+    return Math.round(148 - 76 * Math.exp(-minutes / 3) + (this.random() - 0.5) * 4);
+  }
+
+  protected override onSubscribed(characteristic: string): void {
+    if (characteristic !== hrChar) return;
+    this.subscribedAt = Date.now();
+    this.startTicking(beltTickMs, () => {
+      const bpm = this.rate(Date.now());
+      let bytes = this.wideFormat
+        ? Uint8Array.from([0x01, bpm & 0xff, bpm >> 8])
+        : Uint8Array.from([0x00, bpm]);
+      if (this.garbageNext) {
+        this.garbageNext = false;
+        bytes = Uint8Array.from([0x00, Math.floor(this.random() * 256)]);
+      }
+      this.send(hrChar, bytes);
+    });
+  }
+}

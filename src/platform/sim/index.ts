@@ -1,0 +1,34 @@
+// The simulated devices behind the platform interfaces, and the small control API to make them
+// misbehave (also on the browser console as `window.orvikSim` in simulated mode).
+import { SimBle } from './ble';
+import type { SimBelt, SimLeUnit } from './ble-peripherals';
+import { SimTrack, type TrackOptions } from './position';
+import { SimSerial, type SimSerialUnit } from './serial';
+
+export interface SimControls {
+  /** The DaRO unit on the LE service. */
+  unit: SimLeUnit;
+  /** The KxR unit on the serial service. */
+  serialUnit: SimSerialUnit;
+  belt: SimBelt;
+  track: SimTrack;
+}
+
+export interface SimPlatform {
+  ble: SimBle;
+  serial: SimSerial;
+  position: SimTrack;
+  controls: SimControls;
+}
+
+export function createSimPlatform(track: TrackOptions = {}): SimPlatform {
+  const ble = new SimBle();
+  const serial = new SimSerial();
+  const position = new SimTrack(track);
+  return {
+    ble,
+    serial,
+    position,
+    controls: { unit: ble.unit, serialUnit: serial.unit, belt: ble.belt, track: position },
+  };
+}

@@ -1,0 +1,158 @@
+// What the simulated sensor unit sends once started: the header block, then frames of muscle samples
+// in real time (so fake timers drive it), lap marks on request, and faults on request. The transport
+// (LE notifications or serial reads) only asks for the bytes that are due.
+import {
+  concatBytes,
+  encodeFixedLayout,
+  encodeFrame,
+  encodeHeader,
+  encodeLapMark,
+  type HeaderTime,
+} from './encoder';
+import { createMuscleModel, type MuscleModel, seededRandom } from './muscle-model';
+
+export interface UnitStreamOptions {
+  /** Frames per second of the streamed mode (the header says so). */
+  hz?: number;
+  cadenceRpm?: number;
+  seed?: number;
+}
+
+const channelNames = ['Left quadriceps', 'Right quadriceps', 'Left hamstrings', 'Right hamstrings'];
+
+function clockOf(ms: number): HeaderTime {
+  const d = new Date(ms);
+  return {
+    day: d.getDate(),
+    month: d.getMonth() + 1,
+    year: d.getFullYear(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+  };
+}
+
+/** Parses the "DDMMYYYYhhmmss00" of a clock command into the unit's clock offset from the phone. */
+export function parseClock(text: string, now: number): number | null {
+  const m = /^(\d\d)(\d\d)(\d{4})(\d\d)(\d\d)(\d\d)/.exec(text);
+  if (!m) return null;
+  const [day, month, year, hour, minute, second] = m.slice(1).map(Number);
+  return new Date(year, month - 1, day, hour, minute, second).getTime() - now;
+}
+
+export class UnitStream {
+  readonly hz: number;
+  private model: MuscleModel;
+  /** The fixed layout's slow frames average a whole second of activity. */
+  private slowModel: MuscleModel;
+  private random: () => number;
+  private startedAt = 0;
+  private framesDone = 0;
+  private fixedIndex = 0;
+  private header: Uint8Array | null = null;
+  private lapPending = false;
+  private garbagePending = false;
+  /** The unit's clock minus the phone's, set by a clock command. */
+  clockOffsetMs = 0;
+  running = false;
+  silent = false;
+
+  constructor({ hz = 25, cadenceRpm = 80, seed = 7 }: UnitStreamOptions = {}) {
+    this.hz = hz;
+    this.model = createMuscleModel({ cadenceRpm, hz, seed });
+    this.slowModel = createMuscleModel({ cadenceRpm, hz: 1, seed });
+    this.random = seededRandom(seed + 1);
+  }
+
+  /** Starts streaming: the header block comes first. */
+  start(now: number): void {
+    this.running = true;
+    this.startedAt = now;
+    this.framesDone = 0;
+    this.header = encodeHeader({
+      channelCount: 4,
+      hz: this.hz,
+      time: clockOf(now + this.clockOffsetMs),
+      names: channelNames,
+    });
+  }
+
+  /** Starts the one-frame-per-second fixed layout, which has no header. */
+  startFixed(now: number): void {
+    this.running = true;
+    this.startedAt = now;
+    this.framesDone = 0;
+    this.header = null;
+  }
+
+  stop(): void {
+    this.running = false;
+  }
+
+  lap(): void {
+    this.lapPending = true;
+  }
+
+  garble(): void {
+    this.garbagePending = true;
+  }
+
+  setCadence(rpm: number): void {
+    this.model.setCadence(rpm);
+    this.slowModel.setCadence(rpm);
+  }
+
+  private dueFrames(now: number, hz: number): number {
+    const due = Math.floor(((now - this.startedAt) * hz) / 1000);
+    const count = Math.max(0, due - this.framesDone);
+    this.framesDone += count;
+    return count;
+  }
+
+  /** The stream bytes due by `now`; empty while stopped or silent. */
+  take(now: number): Uint8Array {
+    if (!this.running) return new Uint8Array(0);
+    const count = this.dueFrames(now, this.hz);
+    if (this.silent) {
+      // A silent unit loses what it would have sent; the model still runs so the signal moves on.
+      for (let i = 0; i < count; i++) this.model.nextFrame();
+      return new Uint8Array(0);
+    }
+    const parts: Uint8Array[] = [];
+    if (this.header) {
+      parts.push(this.header);
+      this.header = null;
+    }
+    for (let i = 0; i < count; i++) {
+      if (this.lapPending) {
+        parts.push(encodeLapMark());
+        this.lapPending = false;
+      }
+      parts.push(encodeFrame(this.model.nextFrame()));
+    }
+    if (this.garbagePending && count > 0) {
+      this.garbagePending = false;
+      parts.push(Uint8Array.from({ length: 5 }, () => Math.floor(this.random() * 256)));
+    }
+    return concatBytes(parts);
+  }
+
+  /** Fixed-layout notifications due by `now`, one per second. */
+  takeFixed(now: number): Uint8Array[] {
+    if (!this.running) return [];
+    const count = this.dueFrames(now, 1);
+    const out: Uint8Array[] = [];
+    for (let i = 0; i < count; i++) {
+      const [a, b, c, d] = this.slowModel.nextFrame();
+      if (this.silent) continue;
+      this.fixedIndex = (this.fixedIndex + 1) & 0xff;
+      out.push(encodeFixedLayout({ index: this.fixedIndex, lap: this.lapPending, samples: [a, b, c, d] }));
+      this.lapPending = false;
+    }
+    if (this.garbagePending && out.length > 0) {
+      this.garbagePending = false;
+      out[0] = Uint8Array.from({ length: 12 }, () => Math.floor(this.random() * 256));
+    }
+    return out;
+  }
+}
