@@ -1,5 +1,7 @@
 // The general log: time-stamped lines gathered in memory and saved to "debug.txt".
 import { zeroInt } from '../core/stamp';
+import { doNothing, filewriteappend, isStorageOpen } from '../store/files';
+import { LOG_FILE } from '../store/names';
 
 /** Lines not yet saved. */
 export const log = { console_txt: '' };
@@ -13,4 +15,22 @@ export function console_clock(ms: number = Date.now()): string {
 /** Appends one line to the log. */
 export function console_log(message: string): void {
   log.console_txt += `${console_clock()} ${message}\n`;
+}
+
+/**
+ * Appends the collected lines to "debug.txt" (the store adds a line break) and starts afresh. Before
+ * the store has opened there is nowhere to put them, and they are let go all the same.
+ */
+export function console_save(): void {
+  if (isStorageOpen()) filewriteappend(LOG_FILE, log.console_txt, doNothing);
+  log.console_txt = '';
+}
+
+/** Empties the on-screen debug view, which stays hidden; the collected lines are kept. */
+export function console_clear(): void {
+  if (typeof document === 'undefined') return;
+  for (const id of ['debug3', 'debug4']) {
+    const element = document.getElementById(id);
+    if (element) element.textContent = '';
+  }
 }

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../core/state';
+import { log } from './log';
+import { checkMuscleLimits, monitor, playSound, resetMonitor } from './monitor';
+
+// Loads of left quads, right quads, left hams, right hams. The shown load is their sum / (5/3).
+const leftShare = (per100: number, total = 200) => [
+  (total * per100) / 200,
+  (total * (100 - per100)) / 200,
+  (total * per100) / 200,
+  (total * (100 - per100)) / 200,
+];
+const balanced = leftShare(50); // load 120
+const heavy = leftShare(50, 400); // load 240, above the threshold of 150
+
+/** Runs evaluations a second apart; returns the prompts as "evaluation number: line". */
+function evaluate(steps: [number[], number][]): string[] {
+  let n = 0;
+  const prompts: string[] = [];
+  for (const [loads, times] of steps) {
+    for (let i = 0; i < times; i++) {
+      n++;
+      vi.advanceTimersByTime(1001);
+      log.console_txt = '';
+      checkMuscleLimits(loads);
+      for (const line of log.console_txt.split('\n').filter(Boolean)) prompts.push(`${n}: ${line.slice(9)}`);
+    }
+  }
+  return prompts;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
+  resetState();
+  resetMonitor();
+  state.muscleScale = 150;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('muscle-limit monitor', () => {
+  it.each<[string, [number[], number][], string[]]>([
+    [
+      'a strong left balance prompts at 5 and 15 s, not the slight one',
+      [[leftShare(60), 15]],
+      [
+        '5: Alert: Your muscle balance is focused strongly on the left.',
+        '15: Alert: Your muscle balance is focused strongly on the left.',
+      ],
+    ],
+    [
+      'a strong right balance',
+      [[leftShare(40), 5]],
+      ['5: Alert: Your muscle balance is focused strongly on the right.'],
+    ],
+    [
+      'a slight left balance, then 6 s of good balance',
+      [
+        [leftShare(55), 5],
+        [balanced, 6],
+      ],
+      [
+        '5: Notification: Your muscle balance is slightly on the left.',
+        '11: Information: Your muscle balance is good.',
+      ],
+    ],
+    [
+      'a slight right balance',
+      [[leftShare(45), 5]],
+      ['5: Notification: Your muscle balance is slightly on the right.'],
+    ],
+    ['good balance without imbalance before it prompts nothing', [[balanced, 20]], []],
+    [
+      'a load above the threshold prompts at 5 and 15 s, and after 6 s below it',
+      [
+        [heavy, 15],
+        [balanced, 6],
+      ],
+      [
+        '5: Notification: Your have exceeded your muscle load threshold.',
+        '15: Alert: Your muscle load is above the threshold.',
+        '21: Information: Your are now below your muscle load threshold.',
+      ],
+    ],
+    [
+      'a load prompt that meets a balance prompt follows two evaluations later',
+      [[leftShare(60, 400), 7]],
+      [
+        '5: Alert: Your muscle balance is focused strongly on the left.',
+        '7: Notification: Your have exceeded your muscle load threshold.',
+      ],
+    ],
+    ['a load of 50 or less watches no balance', [[leftShare(70, 80), 10]], []],
+  ])('%s', (_, steps, expected) => {
+    expect(evaluate(steps)).toEqual(expected);
+  });
+
+  it('resets the balance counters at a total load of 0, whose share is not a number', () => {
+    evaluate([[leftShare(60), 3]]);
+    expect([monitor.balanceCounter1, monitor.balanceCounter2]).toEqual([-3, -3]);
+    expect(evaluate([[[0, 0, 0, 0], 1]])).toEqual([]);
+    expect([monitor.balanceCounter1, monitor.balanceCounter2, monitor.balanceCounter0]).toEqual([0, 0, 6]);
+  });
+
+  it('does nothing on calls less than 1000 ms after an evaluation', () => {
+    vi.advanceTimersByTime(5000);
+    checkMuscleLimits(heavy);
+    vi.advanceTimersByTime(1000);
+    checkMuscleLimits(heavy);
+    expect(monitor.muscleLoadCounter).toBe(1);
+    vi.advanceTimersByTime(1);
+    checkMuscleLimits(heavy);
+    expect(monitor.muscleLoadCounter).toBe(2);
+  });
+
+  it('logs a prompt as kind, ": " and text', () => {
+    log.console_txt = '';
+    playSound('Alert', 'alarm.mp3', 'Text');
+    expect(log.console_txt).toBe('10:00:00 Alert: Text\n');
+  });
+});
