@@ -1,13 +1,11 @@
 // The page indicator `bullets`: five squares under the meters, one per stop of the swipe cycle
 // (square 0 the tile page, squares 1 to 4 the main-meter page with kinds 1 to 4).
 import { state } from '../core/state';
+import { platform } from '../platform';
+import type { Context2D } from '../platform/drawing';
 
 /** The part of a 2-D context the indicator uses. */
-export interface IndicatorContext {
-  fillStyle: string | CanvasGradient | CanvasPattern;
-  clearRect(x: number, y: number, w: number, h: number): void;
-  fillRect(x: number, y: number, w: number, h: number): void;
-}
+export type IndicatorContext = Pick<Context2D, 'fillStyle' | 'clearRect' | 'fillRect'>;
 
 export const bulletLit = '#d7ba00';
 export const bulletGrey = '#707070';
@@ -30,12 +28,9 @@ export function drawPageIndicator(ctx: IndicatorContext): void {
   }
 }
 
-/** Draws the indicator on its surface, when the page has one that can be drawn on. */
+/** Draws the indicator on its surface. */
 export function showPageIndicator(): void {
-  const canvas = typeof document === 'undefined' ? null : document.getElementById('bullets');
-  if (!(canvas instanceof HTMLCanvasElement)) return;
-  const ctx = canvas.getContext('2d');
-  if (ctx) drawPageIndicator(ctx);
+  drawPageIndicator(platform.drawing.surface('bullets').ctx);
 }
 
 /** Shows or hides the indicator (hidden while the settings screen is open). */

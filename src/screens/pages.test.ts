@@ -8,6 +8,7 @@ import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
 import { installPlatform } from '../platform';
+import type { Drawing } from '../platform/drawing';
 import { MemorySettings } from '../platform/memory/settings';
 
 vi.mock('../core/metrics', () => ({
@@ -35,18 +36,15 @@ function buildScreen(): { fills: [string, number][] } {
     el.id = id;
     document.body.append(el);
   }
-  const bullets = document.createElement('canvas');
-  bullets.id = 'bullets';
-  document.body.append(bullets);
   const fills: [string, number][] = [];
   const ctx = {
     fillStyle: '',
-    clearRect: vi.fn(() => fills.splice(0)),
+    clearRect: () => fills.splice(0),
     fillRect(x: number) {
       fills.push([String(this.fillStyle), x]);
     },
   };
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
+  installPlatform({ drawing: { surface: () => ({ width: 640, height: 20, ctx }) } as unknown as Drawing });
   return { fills };
 }
 

@@ -1,0 +1,354 @@
+// A new athlete's first training with the simulated devices, in headless Chromium, on the page's own
+// virtual clock: settings at first start, devices, address and threshold, a recorded training with laps,
+// gestures, pickers, the lock, and the history file it leaves in the private file system.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type Served, screenshotDir, serveApp } from './browser';
+
+const green = 'rgb(0, 193, 86)';
+const startTime = new Date('2026-06-01T08:00:00');
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(screenshotDir, { recursive: true });
+  served = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+interface App {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Lets `ms` of the page's time pass in small steps, so the file worker and promises keep up. */
+  advance(ms: number): Promise<void>;
+  shot(name: string): Promise<void>;
+  /** Texts of the system's confirmation and alert boxes, answered with Cancel. */
+  systemBoxes: string[];
+}
+
+async function openApp(): Promise<App> {
+  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, hasTouch: true });
+  await context.grantPermissions(['notifications']);
+  // Records the app's requests to keep the screen on.
+  await context.addInitScript(() => {
+    const w = window as unknown as { wakeRequests: number };
+    w.wakeRequests = 0;
+    const lock = (navigator as { wakeLock?: { request: (t: string) => Promise<unknown> } }).wakeLock;
+    if (!lock) return;
+    const request = lock.request.bind(lock);
+    lock.request = (type: string) => {
+      w.wakeRequests += 1;
+      return request(type);
+    };
+  });
+  const page = await context.newPage();
+  const systemBoxes: string[] = [];
+  page.on('dialog', (dialog) => {
+    systemBoxes.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.clock.install({ time: startTime });
+  await page.goto(`${served.url}/?devices=sim`);
+  const cdp = await context.newCDPSession(page);
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));
+  };
+  const shot = async (name: string) => {
+    await page.screenshot({ path: join(screenshotDir, `live-${name}.png`) });
+  };
+  await advance(500);
+  return { context, page, cdp, advance, shot, systemBoxes };
+}
+
+/** The texts of the dialog box's rows, in order. */
+function dialogRows(page: Page): Promise<string[]> {
+  return page.locator('#dialog .dialog-item').allTextContents();
+}
+
+async function tapRow(page: Page, text: string): Promise<void> {
+  await page.locator('#dialog .dialog-item', { hasText: text }).first().click();
+}
+
+function visible(page: Page, id: string): Promise<boolean> {
+  return page.locator(`#${id}`).isVisible();
+}
+
+function setting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+function colour(page: Page, id: string): Promise<string> {
+  return page.locator(`#${id}`).evaluate((el) => getComputedStyle(el).color);
+}
+
+/** Center of an element in page coordinates. */
+async function centre(page: Page, id: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`#${id}`).boundingBox();
+  if (!box) throw new Error(`${id} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A mouse press from (x0, y) moved to x1 and released after `heldMs` of page time. */
+async function mouseGesture(
+  app: App,
+  id: string,
+  heldMs: number,
+  dxFrom?: number,
+  dxTo?: number,
+): Promise<void> {
+  const c = await centre(app.page, id);
+  const x0 = dxFrom ?? c.x;
+  await app.page.mouse.move(x0, c.y);
+  await app.page.mouse.down();
+  if (dxTo !== undefined) await app.page.mouse.move(dxTo, c.y, { steps: 3 });
+  await app.advance(heldMs);
+  await app.page.mouse.up();
+}
+
+/** A finger swipe on a touch screen from x0 to x1, held `heldMs` of page time. */
+async function touchSwipe(app: App, id: string, x0: number, x1: number, heldMs: number): Promise<void> {
+  const { y } = await centre(app.page, id);
+  await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  await app.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ x: (x0 + x1) / 2, y }],
+  });
+  await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x1, y }] });
+  await app.advance(heldMs);
+  await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The shown page (1, 2 or 4) and the lit square of the page indicator. */
+async function pageShown(page: Page): Promise<number> {
+  for (const p of [1, 2, 4]) if (await visible(page, `page${p}`)) return p;
+  return 0;
+}
+
+/** The history files of the private file system, by name, with their text. */
+function historyFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('vantrel');
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file' && /^data_\d{8}_\d{6}\.txt$/.test(name)) {
+        out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
+      }
+    }
+    return out;
+  });
+}
+
+/** Chooses the first listed unit whose name begins with `prefix` through the sensor discovery. */
+async function chooseUnit(app: App, prefix: string): Promise<string> {
+  await app.page.click('#btn-discover');
+  await app.advance(9000);
+  expect(await app.page.locator('#dialog-title').textContent()).toBe('Select device');
+  const rows = await dialogRows(app.page);
+  const unit = rows.find((r) => r.startsWith(prefix));
+  expect(unit, `a ${prefix} unit in ${rows.join(' | ')}`).toBeDefined();
+  await app.shot(`sensor-list-${prefix}`);
+  await tapRow(app.page, unit!);
+  expect(await visible(app.page, 'dialog')).toBe(false);
+  return unit!;
+}
+
+async function chooseBelt(app: App): Promise<string> {
+  await app.page.click('#btn-discover-le');
+  await app.advance(6000);
+  const rows = await dialogRows(app.page);
+  expect(rows.at(-1)).toBe('Close');
+  expect(rows.length).toBeGreaterThan(1);
+  await tapRow(app.page, rows[0]);
+  return rows[0];
+}
+
+/** Enters `text` into the open prompt and confirms it once the close guard has passed. */
+async function answerPrompt(app: App, button: string, text: string): Promise<void> {
+  await app.page.click(`#${button}`);
+  await app.page.fill('#prompt', text);
+  await app.advance(1200);
+  await app.page.locator('#dialog .dialog-btn', { hasText: 'Ok' }).click();
+  expect(await visible(app.page, 'dialog')).toBe(false);
+}
+
+/** Parses the heart rate and cadence of each record line. */
+function records(text: string): { index: number; hr: number; cadence: number; lap: boolean }[] {
+  return text
+    .split('\n')
+    .slice(1)
+    .filter((line) => line.trim() !== '')
+    .map((line) => {
+      const [head, tail] = line.split('} ');
+      const fields = tail.split(' ');
+      return {
+        index: Number(head.split(' ')[0]),
+        hr: Number(fields[0]),
+        cadence: Number(fields[1]),
+        lap: fields[2] === 'lap',
+      };
+    });
+}
+
+describe('a first training with a DaRO unit over LE', () => {
+  it('sets up, records, lets the athlete work the meters and keeps every second in the history file', async () => {
+    const app = await openApp();
+    const { page } = app;
+
+    // First start: no unit was ever chosen, so the settings screen is open.
+    expect(await visible(page, 'framesettings')).toBe(true);
+    expect(await page.locator('#btn-manuals').textContent()).toMatch(/^https?:\/\//);
+    await app.shot('settings-first-start');
+
+    // The app keeps the screen on, shows its running notification, and asks before the back button leaves.
+    expect(
+      await page.evaluate(() => (window as unknown as { wakeRequests: number }).wakeRequests),
+    ).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return (await registration.getNotifications()).map((n) => n.body);
+        }),
+      )
+      .toContain('Orvik Dive is running.');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => app.systemBoxes).toContain('Do you want to exit?');
+    expect(await visible(page, 'framesettings')).toBe(true);
+
+    const unit = await chooseUnit(app, 'DaRO');
+    expect(await page.locator('#bt-devices-select option').allTextContents()).toEqual([unit]);
+    expect(await setting(page, 'bt-device-text')).toBe(unit);
+    const belt = await chooseBelt(app);
+    expect(await setting(page, 'btle-device-text')).toBe(belt);
+
+    await answerPrompt(app, 'btn-athletename', ' athlete@example.test');
+    expect(await setting(page, 'vantrel-athlete')).toBe(' athlete@example.test');
+    await answerPrompt(app, 'btn-musclescale', '200');
+    expect(await setting(page, 'vantrel-musclescale')).toBe('200');
+    expect(await page.inputValue('#musclescale')).toBe('200');
+    await app.shot('settings-filled');
+
+    await page.click('#settings-close');
+    expect(await visible(page, 'framesettings')).toBe(false);
+    expect(await pageShown(page)).toBe(2);
+
+    // Play and let 30 s of the training pass.
+    await page.click('#play');
+    await app.advance(20_000);
+    const before = await page.locator('#meter13').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    await app.advance(10_000);
+    const after = await page.locator('#meter13').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    expect(after).not.toBe(before);
+    for (const id of ['control-orvik', 'control-gps', 'control-hr'])
+      expect(await colour(page, id), id).toBe(green);
+    await app.shot('page2-recording');
+
+    // Two laps.
+    await page.click('#stop');
+    await page.click('#stop');
+    await app.advance(1500);
+    expect(await page.locator('#dialog').textContent()).toContain('Lap 2 set.');
+    expect(await page.locator('#control-lap').textContent()).toBe('2');
+    await app.advance(1200);
+    await page.click('#dialog-bg', { position: { x: 20, y: 900 } });
+    expect(await visible(page, 'dialog')).toBe(false);
+
+    // Swipe forward through the main meter kinds (touch first, then the mouse) and back to the tiles.
+    await touchSwipe(app, 'meter13', 400, 500, 200);
+    expect([await pageShown(page), await setting(page, 'meter0')]).toEqual([1, '1']);
+    await app.shot('page1-kind1');
+    for (const kind of [2, 3, 4]) {
+      await mouseGesture(app, 'meter0', 200, 450, 550);
+      expect([await pageShown(page), await setting(page, 'meter0')]).toEqual([1, String(kind)]);
+      await app.shot(`page1-kind${kind}`);
+    }
+    await mouseGesture(app, 'meter0', 200, 450, 550);
+    expect(await pageShown(page)).toBe(2);
+
+    // Long press a card and choose another meter for it.
+    await mouseGesture(app, 'meter13', 1600);
+    expect(await page.locator('#dialog-title').textContent()).toBe('Select a meter to show');
+    await app.shot('meter-picker');
+    await tapRow(page, 'Pace');
+    expect(await setting(page, 'meter13')).toBe('6');
+    expect(await visible(page, 'dialog')).toBe(false);
+
+    // A quick tap shows a card's average view.
+    await mouseGesture(app, 'meter14', 100);
+    expect(await setting(page, 'meterFrame14')).toBe('1');
+    await app.advance(1000);
+    await app.shot('page2-average-view');
+
+    // The sport.
+    await page.click('#meter12');
+    expect(await page.locator('#dialog-title').textContent()).toBe('Select a sport');
+    await app.shot('sport-picker');
+    await tapRow(page, 'Cycling');
+    expect(await setting(page, 'vantrel-sport')).toBe('4');
+
+    // Locked: play and stop do nothing.
+    await page.click('#lock');
+    await page.click('#play');
+    await page.click('#stop');
+    await app.advance(1500);
+    expect(await page.locator('#play').getAttribute('src')).toContain('pause_gray');
+    expect(await page.locator('#control-lap').textContent()).toBe('2');
+    await page.click('#settings');
+    expect(await visible(page, 'framesettings')).toBe(false);
+    await page.click('#lock');
+
+    // Pause.
+    await page.click('#play');
+    await app.advance(1000);
+    expect(await page.locator('#play').getAttribute('src')).toContain('play.png');
+    await app.shot('page2-paused');
+
+    // One history file: a header line, then one record per second with heart rate and cadence.
+    const files = await historyFiles(page);
+    const names = Object.keys(files);
+    expect(names).toHaveLength(1);
+    const text = files[names[0]];
+    expect(text.split('\n')[0]).toMatch(/^\d+ \d+ /);
+    const recs = records(text);
+    expect(recs.map((r) => r.index)).toEqual(recs.map((_, i) => i));
+    expect(recs.length).toBeGreaterThanOrEqual(40);
+    expect(recs.filter((r) => r.lap)).toHaveLength(1);
+    const late = recs.slice(-10);
+    expect(late.every((r) => r.hr > 0)).toBe(true);
+    expect(late.some((r) => r.cadence > 0)).toBe(true);
+
+    await app.context.close();
+  });
+});
+
+describe('a training with a KxR unit over the serial link', () => {
+  it('finds the unit, records and writes its history file', async () => {
+    const app = await openApp();
+    const { page } = app;
+    expect(await visible(page, 'framesettings')).toBe(true);
+    await chooseUnit(app, 'KxR');
+    await page.click('#settings-close');
+    await page.click('#play');
+    await app.advance(20_000);
+    expect(await colour(page, 'control-orvik')).toBe(green);
+    await app.shot('serial-recording');
+    await page.click('#play');
+    await app.advance(1000);
+    const files = Object.values(await historyFiles(page));
+    expect(files).toHaveLength(1);
+    const recs = records(files[0]);
+    expect(recs.length).toBeGreaterThanOrEqual(8);
+    expect(recs.map((r) => r.index)).toEqual(recs.map((_, i) => i));
+    await app.context.close();
+  });
+});
