@@ -1,6 +1,12 @@
-// Picks the platform, wires it in and starts the app.
-import { installPlatform } from './platform';
+import { state } from './core/state';
+import { installPlatform, platform } from './platform';
+import { WebApp } from './platform/web/app';
+import { WebFiles } from './platform/web/files';
 import { WebSettings } from './platform/web/settings';
 import { WebSystemUi } from './platform/web/system';
-
-installPlatform({ settings: new WebSettings(), system: new WebSystemUi() });
+import { registerServiceWorker } from './platform/web/service-worker';
+import { isStorageOpen, openStorage } from './store/files';
+installPlatform({ settings: new WebSettings(), system: new WebSystemUi(), files: new WebFiles(), app: new WebApp() });
+(window as unknown as { orvikTest: unknown }).orvikTest = { platform, state, devices: 'sim', storageOpen: isStorageOpen };
+registerServiceWorker();
+platform.app.onDeviceReady(openStorage);

@@ -1,0 +1,104 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type Served, serveApp } from './browser';
+import { readDataFile, type TestHook, waitForStorage } from './storage-page';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const policyFault =
+  /Content Security Policy|Trusted ?Type|TrustedScriptURL|TrustedHTML|require-trusted-types/i;
+
+describe('start-up in Chromium', () => {
+  it('loads without CSP or Trusted Types errors, with its file worker and service worker running', async () => {
+    const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
+    const page = await context.newPage();
+    const faults: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && policyFault.test(message.text())) faults.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      if (policyFault.test(`${error.name} ${error.message}`)) faults.push(error.message);
+    });
+    await page.goto(`${served.url}?test=1`);
+    await waitForStorage(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(faults).toEqual([]);
+    expect(
+      page
+        .workers()
+        .map((worker) => worker.url())
+        .some((url) => url.includes('files-worker')),
+    ).toBe(true);
+    const debug = await readDataFile(page, 'debug.txt');
+    expect(debug).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n/);
+    await context.close();
+  });
+
+  it('reads the settings keys at start-up into the state and the settings fields', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      if (localStorage.getItem('seeded')) return;
+      localStorage.setItem('seeded', '1');
+      localStorage.setItem('vantrel-athlete', 'athlete@example.invalid');
+      localStorage.setItem('vantrel-musclescale', '995');
+      localStorage.setItem('vantrel-sport', '3');
+      localStorage.setItem('bt-device-text', 'DaRO 7');
+    });
+    const page = await context.newPage();
+    await page.goto(`${served.url}?test=1`);
+    await page.waitForFunction(() => localStorage.getItem('vantrel-theme') === 'black');
+    const seen = await page.evaluate(() => {
+      const { state } = (window as unknown as { orvikTest: TestHook }).orvikTest;
+      const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+      return [
+        state.athleteName,
+        state.muscleScale,
+        state.mSport,
+        state.useSound,
+        value('athletename'),
+        value('musclescale'),
+      ];
+    });
+    expect(seen).toEqual(['athlete@example.invalid', 150, 3, false, 'athlete@example.invalid', '150']);
+    await context.close();
+  });
+
+  it('a second tab of the app waits its turn for the files: both tabs append whole lines', async () => {
+    const context = await browser.newContext();
+    const first = await context.newPage();
+    await first.goto(`${served.url}?test=1`);
+    await waitForStorage(first);
+    const second = await context.newPage();
+    await second.goto(`${served.url}?test=1`);
+    await second.waitForFunction(() => 'orvikTest' in window);
+    const appendMany = (tab: string) =>
+      Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.append(
+            'vantrel/shared.txt',
+            `${tab} ${i} ${'y'.repeat(300)}\n`,
+          ),
+        ),
+      ).then(() => true);
+    const done = await Promise.all([first.evaluate(appendMany, 'A'), second.evaluate(appendMany, 'B')]);
+    expect(done).toEqual([true, true]);
+    const lines = (await readDataFile(first, 'shared.txt'))!.split('\n').filter(Boolean);
+    expect(lines).toHaveLength(100);
+    for (const line of lines) expect(line).toMatch(/^[AB] \d+ y{300}$/);
+    for (const tab of ['A', 'B']) {
+      const order = lines.filter((line) => line.startsWith(tab)).map((line) => Number(line.split(' ')[1]));
+      expect(order).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPersistent, type Served, serveApp } from './browser';
+import { readDataFile, type TestHook, testLine, waitForStorage } from './storage-page';
+
+let served: Served;
+let profile: string;
+
+beforeAll(async () => {
+  served = await serveApp();
+  profile = mkdtempSync(join(tmpdir(), 'orvik-storage-'));
+});
+afterAll(async () => {
+  await served?.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+describe('files in the private file system', () => {
+  it('keeps the files over a reload and a restart; debug.txt starts again with a new stamp', async () => {
+    let context = await launchPersistent(profile);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${served.url}?test=1`);
+    await waitForStorage(page);
+    await page.evaluate(
+      (lines) => {
+        const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
+        return Promise.all(
+          lines.map((line) => files.append('vantrel/data_20160305_090702.txt', `${line}\n`)),
+        );
+      },
+      [testLine(0), testLine(1), testLine(2)],
+    );
+    await page.evaluate(() =>
+      (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.append(
+        'vantrel/debug.txt',
+        'logged\n',
+      ),
+    );
+    const expected = `${testLine(0)}\n${testLine(1)}\n${testLine(2)}\n`;
+
+    await page.reload();
+    await waitForStorage(page);
+    expect(await readDataFile(page, 'data_20160305_090702.txt')).toBe(expected);
+    expect(await readDataFile(page, 'debug.txt')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n$/);
+    await context.close();
+
+    context = await launchPersistent(profile);
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${served.url}?test=1`);
+    await waitForStorage(page);
+    expect(await readDataFile(page, 'data_20160305_090702.txt')).toBe(expected);
+    const listed = await page.evaluate(async () => {
+      const reader = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.list('vantrel');
+      const names: string[] = [];
+      for (let batch = await reader.readEntries(); batch.length; batch = await reader.readEntries())
+        names.push(...batch);
+      return names.sort();
+    });
+    expect(listed).toEqual(['data_20160305_090702.txt', 'debug.txt']);
+    await context.close();
+  });
+
+  it('replaces a long file by a short text exactly', async () => {
+    const context = await launchPersistent(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${served.url}?test=1`);
+    await waitForStorage(page);
+    const text = await page.evaluate(async () => {
+      const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
+      await files.replace('vantrel/r.txt', 'z'.repeat(100));
+      await files.replace('vantrel/r.txt', '0123456789\n');
+      return files.read('vantrel/r.txt');
+    });
+    expect(text).toBe('0123456789\n');
+    await context.close();
+  });
+});
