@@ -269,7 +269,7 @@ describe('focus', () => {
     opener.focus();
     vi.advanceTimersByTime(2000);
     showConfirm('Q', 'sure?', () => {});
-    expect(document.activeElement?.textContent).toBe('Yes');
+    expect(document.activeElement?.textContent).toBe('No');
     showPrompt('Q', 'text', 'v', () => {});
     expect(document.activeElement).toBe(field());
     pressButton('Cancel');

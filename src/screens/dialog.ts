@@ -125,7 +125,8 @@ export function cancelDialogTimer(): void {
 export function showConfirm(title: string, text: string, action: () => void): void {
   const no = button('No', closeDialog);
   const yes = button('Yes', () => action());
-  present([titleBar(title), dialogItem({ text }), buttonLine(no, yes)], yes);
+  // The safe answer holds the focus, so a stray Enter never confirms.
+  present([titleBar(title), dialogItem({ text }), buttonLine(no, yes)], no);
 }
 
 /** A request for one line of text, with "Cancel" and "Ok"; "Ok" hands the text as typed to the action. */
