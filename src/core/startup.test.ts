@@ -9,12 +9,15 @@ import { fitFactor, screenScale } from './screen-fit';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
 import { resetState, state } from './state';
 
-const seen = vi.hoisted(() => ({ calls: [] as string[] }));
-const record =
-  (name: string) =>
-  (...args: unknown[]): void => {
-    seen.calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
-  };
+const { seen, record } = vi.hoisted(() => {
+  const seen = { calls: [] as string[] };
+  const record =
+    (name: string) =>
+    (...args: unknown[]): void => {
+      seen.calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
+    };
+  return { seen, record };
+});
 vi.mock('./controls-bar', () => ({ bindControlsBar: record('bindControlsBar') }));
 vi.mock('./decoder', () => ({ vantrelInit: record('vantrelInit'), vantrelData: record('vantrelData') }));
 vi.mock('./metrics', () => ({ vantrelPrint: record('vantrelPrint') }));
