@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { headerLine, positionRecord, sampleBlock } from './record-line';
+import type { Sample } from './state';
+
+describe('header line', () => {
+  it.each([
+    ['device stamp, no names', 4, 25, '05.03.2016 09:07:02', ['', '', '', ''], '4 25 05.03.2016 09:07:02 '],
+    [
+      'names, every one after channel 0 preceded by ", "',
+      4,
+      25,
+      '05.03.2016 09:07:02',
+      ['LQ', 'RQ', 'LH', 'RH'],
+      '4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH',
+    ],
+    [
+      'channel 0 without a name',
+      4,
+      25,
+      '05.03.2016 09:07:02',
+      ['', 'RQ', '', 'RH'],
+      '4 25 05.03.2016 09:07:02 , RQ, RH',
+    ],
+    [
+      'names beyond the channel count are not written',
+      2,
+      1,
+      '2016-03-05 09:07:02',
+      ['a', 'b', 'c'],
+      '2 1 2016-03-05 09:07:02 a, b',
+    ],
+    ['nosync', 4, 25, 'nosync10012', [], '4 25 nosync10012 '],
+  ])('%s', (_what, count, hz, stamp, names, expected) => {
+    expect(headerLine(count, hz, stamp, names)).toBe(expected);
+  });
+});
+
+describe('position record', () => {
+  const fix = {
+    timestampMs: 1457165225000,
+    latitude: 45.12345,
+    longitude: 7.65432,
+    altitudeM: 15.2 as number | null,
+    speedKmh: 10.8,
+    distanceM: 1234.5678,
+  };
+  it('writes seven fields: full precision, two decimals for altitude and speed, and a trailing 0', () => {
+    expect(positionRecord(fix)).toBe('1457165225000,45.12345,7.65432,15.20,10.80,1234.5678,0');
+  });
+  it.each([
+    ['missing altitude', { altitudeM: null }, '1457165225000,45.12345,7.65432,null,10.80,1234.5678,0'],
+    [
+      'zero altitude and speed',
+      { altitudeM: 0, speedKmh: 0 },
+      '1457165225000,45.12345,7.65432,0,0,1234.5678,0',
+    ],
+    [
+      'no fix yet',
+      { timestampMs: 0, latitude: 0, longitude: 0, altitudeM: 0, speedKmh: 0, distanceM: 0 },
+      '0,0,0,0,0,0,0',
+    ],
+  ])('%s', (_what, change, expected) => {
+    expect(positionRecord({ ...fix, ...change })).toBe(expected);
+  });
+  it('reads back the same coordinates and distance', () => {
+    const odd = { ...fix, latitude: 0.1 + 0.2, longitude: -122.41941550000001, distanceM: 1 / 3 };
+    const fields = positionRecord(odd).split(',');
+    expect(Number(fields[1])).toBe(odd.latitude);
+    expect(Number(fields[2])).toBe(odd.longitude);
+    expect(Number(fields[5])).toBe(odd.distanceM);
+  });
+});
+
+describe('sample block', () => {
+  const full: Sample[][] = [
+    [312, 1, 2, 3, 4, 5],
+    [101, 1, 2, 3, 4, 5],
+    [87, 1, 2, 3, 4, 5],
+    [95, 1, 2, 3, 4, 5],
+  ];
+  it.each([
+    ['no frames', full, 0, 0, '{}'],
+    ['one frame of four channels', full, 0, 1, '{312, 101, 87, 95}'],
+    ['several frames, oldest first', full, 3, 6, '{3 4 5, 3 4 5, 3 4 5, 3 4 5}'],
+    ['one frame before the fourth has arrived', [[312], [101], [87], [95]], 0, 1, '{, , , }'],
+    [
+      'three frames of channels without four numbers',
+      [
+        [1, 2, 3],
+        [1, 2, 3],
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
+      0,
+      3,
+      '{  ,   ,   ,   }',
+    ],
+    [
+      'only the channel with an empty slot among its first four loses its numbers',
+      [
+        [1, 2, 3, 4],
+        [1, Number.NaN, 3, 4],
+        [1, 2, 3, 4],
+        [1, 2, 3, 4],
+      ],
+      2,
+      4,
+      '{3 4,  , 3 4, 3 4}',
+    ],
+    [
+      'a written slot without a number',
+      [
+        [1, 2, 3, 4, undefined, Number.NaN, 7],
+        [1, 2, 3, 4, 5, 6, 7],
+      ],
+      4,
+      7,
+      '{NaN NaN 7, 5 6 7}',
+    ],
+  ] as [string, Sample[][], number, number, string][])('%s', (_what, data, start, end, expected) => {
+    expect(sampleBlock(data, data.length, start, end)).toBe(expected);
+  });
+  it('fails for a channel without a sample list', () => {
+    expect(() => sampleBlock([[1, 2, 3, 4]], 2, 0, 1)).toThrow();
+  });
+});
