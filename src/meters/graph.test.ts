@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state } from '../core/state';
+import type { MemoryDrawing } from '../platform/memory/drawing';
+import { showGraph } from './graph';
+import { graphPanel } from './graph-state';
+import { installSurfaces, type MeterBench, textsOf } from './test-surfaces';
+
+let bench: MeterBench;
+beforeEach(() => {
+  resetState();
+  graphPanel.gdTarget = 40;
+  bench = installSurfaces();
+});
+afterEach(() => resetState());
+
+/** A recording of `count` frames of four channels, every sample `sample` (or what `at` gives). */
+function record(
+  count: number,
+  hz: number,
+  at: (c: number, j: number) => number | undefined = () => 100,
+): void {
+  state.mChannelCount = 4;
+  state.mHz = hz;
+  state.mDataCount = count;
+  state.mData = [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, j) => at(c, j)));
+}
+
+function draw(): void {
+  bench.drawing.clearRecords();
+  showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+}
+
+/** The stroked lines of a surface with their colours and points. */
+function strokes(drawing: MemoryDrawing, id: string) {
+  const lines: { colour: string; width: number; points: [number, number][] }[] = [];
+  let points: [number, number][] = [];
+  for (const call of drawing.calls.filter((c) => c.surface === id)) {
+    if (call.name === 'beginPath') points = [];
+    if (call.name === 'moveTo' || call.name === 'lineTo') points.push(call.args as [number, number]);
+    if (call.name === 'stroke') lines.push({ colour: call.strokeStyle, width: call.lineWidth, points });
+  }
+  return lines;
+}
+
+const loadCurve = () => strokes(bench.drawing, 'graph').find((s) => s.colour === '#ffdd00')!;
+
+describe('load curve', () => {
+  it.each([
+    [10_000, 25, 498, 71, 568],
+    [300, 25, 298, 71, 368],
+    [10, 25, 8, 72, 86],
+  ])('%s samples at %s Hz: %s points from x %s to %s', (count, hz, points, first, last) => {
+    record(count, hz);
+    draw();
+    const xs = loadCurve().points.map(([x]) => x);
+    expect(xs).toHaveLength(points);
+    expect(xs[0]).toBeCloseTo(first, 6);
+    expect(xs[xs.length - 1]).toBeCloseTo(last, 6);
+    expect(loadCurve().width).toBe(3);
+  });
+
+  it('a column height is the load over mlScale and max, held within the plot', () => {
+    // Four channels of 100 at one column per sample: 400 / (5/3) / 600 · 110 = 44 pixels.
+    record(100, 1);
+    draw();
+    expect(loadCurve().points[10][1]).toBeCloseTo(155 - 44, 6);
+    record(100, 1, () => 4000);
+    draw();
+    expect(loadCurve().points[10][1]).toBeCloseTo(45, 6);
+  });
+
+  it('averages the samples of each column and smooths over three columns', () => {
+    // 1000 frames into 500 columns of two; a single high column spreads over it and the next two.
+    record(1000, 25, (c, j) => (c === 0 && (j === 200 || j === 201) ? 1100 : 100));
+    draw();
+    const ys = loadCurve().points.map(([, y]) => y);
+    const base = ys[50];
+    const height = (y: number) => 155 - y;
+    // Column 100 (point 99) holds 1000 above the base; smoothed, a third of it lies in columns 100..102.
+    const lift = (1000 / 3 / (5 / 3) / 600) * 110;
+    expect(height(ys[98]) - height(base)).toBeCloseTo(0, 6);
+    for (const i of [99, 100, 101]) expect(height(ys[i]) - height(base)).toBeCloseTo(lift, 6);
+    expect(height(ys[102]) - height(base)).toBeCloseTo(0, 6);
+  });
+
+  it('a sample that is not a number leaves a gap of three columns that the line bridges', () => {
+    record(300, 25, (c, j) => (c === 1 && j === 100 ? Number.NaN : 100));
+    draw();
+    const xs = loadCurve().points.map(([x]) => x);
+    expect(xs).toHaveLength(298 - 3);
+    expect(xs).not.toContain(170);
+    expect(xs).toContain(169);
+    expect(xs).toContain(173);
+  });
+
+  it('an empty recording draws ground, plot, window and title, and no curve points', () => {
+    record(0, 25);
+    draw();
+    expect(loadCurve().points).toEqual([]);
+    expect(bench.drawing.pixel('graph', 100, 10)[3]).toBe(0);
+    expect(bench.drawing.pixel('graph', 20, 35).slice(0, 4)).toEqual([0, 0, 0, 255]);
+    expect(bench.drawing.pixel('graph', 300, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    state.mGraphLeft = 250.7;
+    draw();
+    expect(bench.drawing.pixel('graph', 300, 100).slice(0, 3)).toEqual([0x11, 0x11, 0x11]);
+    expect(bench.drawing.pixel('graph', 321, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    expect(textsOf(bench.drawing, 'graph').map((t) => t.text)).toEqual(['Graph']);
+  });
+});
+
+describe('window times', () => {
+  it.each([
+    [250, 500, 90_000, '0:30:00', 340, '1:00:00', 550],
+    [100, 140, 90_000, '0:12:00', 170, '0:16:48', 210],
+  ])('window %s..%s over %s samples', (left, right, count, start, startX, end, endX) => {
+    record(count, 25);
+    state.mGraphLeft = left;
+    state.mGraphRight = right;
+    graphPanel.gdTarget = 180;
+    draw();
+    const [title, from, to] = textsOf(bench.drawing, 'graph');
+    expect(title).toMatchObject({ text: 'Graph', x: 320, y: 5, pt: 16, colour: '#ffdd00', align: 'center' });
+    expect(from).toMatchObject({ text: start, x: startX, y: 45, pt: 16, colour: '#ffffff', align: 'right' });
+    expect(to).toMatchObject({ text: end, x: endX, y: 45, pt: 16, colour: '#ffffff', align: 'left' });
+  });
+
+  it('are not shown while the panel is closed or closing', () => {
+    record(100, 25);
+    draw();
+    expect(textsOf(bench.drawing, 'graph').map((t) => t.text)).toEqual(['Graph']);
+  });
+});
+
+describe('heart rate and speed', () => {
+  it('span the plot width; 240 bpm and 40 km/h fill its height, more leaves it upward', () => {
+    record(250, 25);
+    state.mDataHR = [120, 250, 60, 0];
+    state.mDataExtra = ['t,1,2,3,20.9,10,0', 't,1,2,3,40,20,0', 't,1,2,3,0,30,0', 't,1,2,3,10,40,0'];
+    draw();
+    const [hr, speed] = strokes(bench.drawing, 'graph').filter((s) => s.colour !== '#ffdd00');
+    expect(hr.colour).toBe('#dd0000');
+    expect(hr.points).toEqual([
+      [70, 155 - 55],
+      [195, 155 - (250 * 110) / 240],
+      [320, 155 - 27.5],
+      [445, 155],
+    ]);
+    expect(hr.points[1][1]).toBeLessThan(45);
+    expect(speed.colour).toBe('#67a867');
+    expect(speed.points.map(([, y]) => y)).toEqual([155 - 55, 45, 155, 155 - 27.5]);
+  });
+
+  it('a long recording is stroked with at most one point per pixel column', () => {
+    record(100, 25);
+    state.mDataHR = Array.from({ length: 36_000 }, (_, i) => 100 + (i % 50));
+    draw();
+    const hr = strokes(bench.drawing, 'graph').find((s) => s.colour === '#dd0000')!;
+    const columns = hr.points.map(([x]) => Math.floor(x));
+    expect(new Set(columns).size).toBe(columns.length);
+    expect(columns.length).toBe(500);
+  });
+
+  it('an absent position record leaves a gap instead of stopping the drawing', () => {
+    record(100, 25);
+    state.mDataExtra = ['t,1,2,3,20,10,0'];
+    state.mDataExtra[2] = 't,1,2,3,30,10,0';
+    expect(() => draw()).not.toThrow();
+    const speed = strokes(bench.drawing, 'graph').find((s) => s.colour === '#67a867')!;
+    expect(speed.points.map(([x]) => Math.round(x))).toEqual([70, 403]);
+  });
+});
