@@ -211,6 +211,15 @@ describe('cutting reads into whole samples', () => {
     expect(calls.data.map((t) => t.length)).toEqual([256]);
   });
 
+  it('an empty read is not unit data: the watchdog time stays', () => {
+    bluetoothserial_handle_vantrel(bytesText(8));
+    const stamped = state.orvikClientTime;
+    vi.advanceTimersByTime(400);
+    bluetoothserial_handle_vantrel('');
+    expect(state.orvikClientTime).toBe(stamped);
+    expect(traffic.lastData).toBe(Date.now());
+  });
+
   it('writes to the file with no stamp before the recording has one', () => {
     state.mSaveStamp = '';
     bluetoothserial_handle_vantrel(bytesText(8));

@@ -133,8 +133,12 @@ export function bluetoothserial_handle_vantrel(received: string): void {
     traffic.lastData = now;
     return;
   }
-  state.orvikClientTime = now;
-  state.orvikStatus = 2;
+  // Only a read that brought bytes counts as unit data: an open port that stays empty must let the
+  // main loop's watchdog restart the unit.
+  if (received.trim() !== '') {
+    state.orvikClientTime = now;
+    state.orvikStatus = 2;
+  }
   const gapMs = now - traffic.lastData;
   let text = received;
   if (serialLink.missedCount > 0 && serialLink.missedData !== '') {

@@ -195,6 +195,13 @@ export class SimLeUnit extends SimPeripheral {
   }
 
   private tick25(): void {
+    // The header goes in notifications of its own, the last one short, so frames start aligned.
+    const header = this.stream.takeHeader();
+    if (header) {
+      for (let at = 0; at < header.length; at += notificationSize) {
+        this.send(char25, header.slice(at, at + notificationSize));
+      }
+    }
     for (const byte of this.stream.take(Date.now())) this.queue.push(byte);
     // The unit fills whole notifications; the rest waits for the next tick.
     while (this.queue.length >= notificationSize) {

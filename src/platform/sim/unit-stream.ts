@@ -109,7 +109,15 @@ export class UnitStream {
     return count;
   }
 
-  /** The stream bytes due by `now`; empty while stopped or silent. */
+  /** The header block, once, when streaming has begun and it is still to be sent. */
+  takeHeader(): Uint8Array | null {
+    if (!this.running || this.silent || !this.header) return null;
+    const header = this.header;
+    this.header = null;
+    return header;
+  }
+
+  /** The stream bytes due by `now` (the header first, if still unsent); empty while stopped or silent. */
   take(now: number): Uint8Array {
     if (!this.running) return new Uint8Array(0);
     const count = this.dueFrames(now, this.hz);
