@@ -36,7 +36,8 @@ export function isNotFound(error: unknown): boolean {
 export function fileErrorText(error: unknown): string {
   if (error && typeof error === 'object') {
     const { name, message } = error as { name?: unknown; message?: unknown };
-    if (typeof message === 'string') return typeof name === 'string' && name ? `${name}: ${message}` : message;
+    if (typeof message === 'string')
+      return typeof name === 'string' && name ? `${name}: ${message}` : message;
   }
   return String(error);
 }

@@ -18,7 +18,8 @@ export class WebFiles implements FileService {
     // Ask the browser to keep the app's files under storage pressure; a refusal changes nothing here.
     navigator.storage?.persist?.().catch(() => undefined);
     if (!this.worker) {
-      if (!navigator.storage?.getDirectory) return Promise.reject(namedError('NotSupportedError', 'no private file system'));
+      if (!navigator.storage?.getDirectory)
+        return Promise.reject(namedError('NotSupportedError', 'no private file system'));
       this.worker = new Worker(trustedScriptUrl(workerUrl), { type: 'module', name: 'orvik-files' });
       this.worker.onmessage = (event: MessageEvent<FileReply>) => this.settle(event.data);
       this.worker.onerror = (event) => this.failAll(event.message || 'file worker failed');

@@ -21,6 +21,7 @@ export function trustedScriptUrl(url: string): string {
 
 function sameOrigin(input: string): string {
   const url = new URL(input, document.baseURI);
-  if (url.origin !== location.origin) throw new TypeError(`script from another origin refused: ${url.origin}`);
+  if (url.origin !== location.origin)
+    throw new TypeError(`script from another origin refused: ${url.origin}`);
   return url.href;
 }
