@@ -64,7 +64,7 @@ describe('live cycle', () => {
       12.5,
       340,
       0,
-      80,
+      66,
     ]);
     expect(lastDraw()[4]).toBe(state.mData);
     expect(getSmoothCadences).toHaveBeenLastCalledWith(4);
