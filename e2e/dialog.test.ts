@@ -117,4 +117,35 @@ describe('the dialog box in Chromium', () => {
     expect(await shown(page)).toBe(false);
     await page.context().close();
   });
+
+  it('scrolls a long list inside the box under the finger, and opens the next one at its top', async () => {
+    const page = await openApp(true);
+    const showLongList = () =>
+      page.evaluate(() => {
+        const hook = (window as unknown as { orvikDialog: DialogHook }).orvikDialog;
+        const rows = Array.from({ length: 40 }, (_, i) => ({ text: `Training ${i + 1}`, action: () => {} }));
+        hook.showList('History', [...rows, { text: 'Close', action: hook.closeDialog }], false);
+      });
+    await showLongList();
+    const box = page.locator('#dialog');
+    const size = await box.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
+    expect(size.client).toBeLessThanOrEqual(860);
+    expect(size.scroll).toBeGreaterThan(size.client);
+    const cdp = await page.context().newCDPSession(page);
+    // A finger drawn upwards over the list (the page itself refuses to pan under a finger).
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 700 }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 320, y: 700 - step * 40 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await page.locator('#dialog .dialog-item', { hasText: 'Close' }).tap();
+    expect(await shown(page)).toBe(false);
+    await showLongList();
+    expect(await box.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.context().close();
+  });
 });

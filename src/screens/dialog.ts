@@ -74,9 +74,10 @@ function present(parts: HTMLElement[], focus?: HTMLElement): void {
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', 'dialog-title');
   el.tabIndex = -1;
-  el.scrollTop = 0;
   layer()?.classList.remove('hidden');
   el.classList.remove('hidden');
+  // Only a displayed box can be scrolled; a hidden one keeps its old offset.
+  el.scrollTop = 0;
   (focus ?? el).focus({ preventScroll: true });
 }
 
