@@ -1,12 +1,52 @@
+// Picks the platform, wires it in and starts the app.
+// "?devices=web" or "?devices=sim" in the address overrides the build's VITE_DEVICES (default "sim"):
+// "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
+// devices. Settings, files, app lifecycle, notifications, screen awake, drawing and system boxes
+// are the browser's in both modes.
+import { onLoad } from './core/startup';
 import { state } from './core/state';
 import { installPlatform, platform } from './platform';
+import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
+import { WebAwake } from './platform/web/awake';
+import { WebDrawing } from './platform/web/drawing';
 import { WebFiles } from './platform/web/files';
+import { WebNotifications } from './platform/web/notifications';
+import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebSystemUi } from './platform/web/system';
-import { registerServiceWorker } from './platform/web/service-worker';
-import { isStorageOpen, openStorage } from './store/files';
-installPlatform({ settings: new WebSettings(), system: new WebSystemUi(), files: new WebFiles(), app: new WebApp() });
-(window as unknown as { orvikTest: unknown }).orvikTest = { platform, state, devices: 'sim', storageOpen: isStorageOpen };
+import { isStorageOpen } from './store/files';
+
+const query = new URLSearchParams(location.search);
+const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
+
+installPlatform({
+  settings: new WebSettings(),
+  system: new WebSystemUi(),
+  files: new WebFiles(),
+  app: new WebApp(),
+  notifications: new WebNotifications(),
+  awake: new WebAwake(),
+  drawing: new WebDrawing(),
+});
+
+if (devices === 'sim') {
+  const sim = createSimPlatform();
+  installPlatform({ ble: sim.ble, serial: sim.serial, position: sim.position });
+  // The simulated devices can be made to misbehave from the browser console.
+  (window as unknown as { orvikSim: unknown }).orvikSim = sim.controls;
+}
+
+// Browser tests reach the app's own services through this hook; it exists only with "?test=1".
+if (query.get('test') === '1') {
+  (window as unknown as { orvikTest: unknown }).orvikTest = {
+    platform,
+    state,
+    devices,
+    storageOpen: isStorageOpen,
+  };
+}
+
 registerServiceWorker();
-platform.app.onDeviceReady(openStorage);
+if (document.readyState === 'complete') onLoad();
+else window.addEventListener('load', onLoad, { once: true });
