@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, type Served, screenshotDir, serveApp } from './browser';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+it('draws every meter in every layout in Chromium without errors, and saves a screenshot', async () => {
+  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${served.url}gallery.html`);
+  await page.waitForFunction(() => (window as unknown as { galleryReady?: boolean }).galleryReady === true);
+  expect(errors).toEqual([]);
+
+  // The main meter of page 1: Muscle Load 212 over a limit of 150 shows yellow, red and grey on its ring.
+  const ring = await page.evaluate(() => {
+    const canvas = document.getElementById('meter0') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d')!;
+    const at = (deg: number) => {
+      const a = ((deg - 90) * Math.PI) / 180;
+      const r = 320 * 0.78;
+      return [...ctx.getImageData(320 + r * Math.cos(a), 320 + r * Math.sin(a), 1, 1).data];
+    };
+    return [at(100), at(273), at(340)];
+  });
+  expect(ring).toEqual([
+    [255, 221, 0, 255],
+    [221, 0, 0, 255],
+    [88, 88, 88, 255],
+  ]);
+  // The card image lies under every card: not plain black in its middle.
+  const card = await page.evaluate(() => {
+    const canvas = document.getElementById('meter14') as HTMLCanvasElement;
+    return [...canvas.getContext('2d')!.getImageData(300, 150, 1, 1).data];
+  });
+  expect(card[3]).toBe(255);
+  expect(card.slice(0, 3)).not.toEqual([0, 0, 0]);
+
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: resolve(screenshotDir, 'gallery.png'), fullPage: true });
+  await page.close();
+});
