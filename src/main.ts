@@ -5,13 +5,17 @@
 // are the browser's in both modes.
 import { onLoad } from './core/startup';
 import { state } from './core/state';
+import { log } from './diagnostics/log';
 import { installPlatform, platform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
 import { WebAwake } from './platform/web/awake';
+import { WebBle } from './platform/web/ble';
 import { WebDrawing } from './platform/web/drawing';
 import { WebFiles } from './platform/web/files';
+import { WebGeolocation } from './platform/web/geolocation';
 import { WebNotifications } from './platform/web/notifications';
+import { WebSerialPorts } from './platform/web/serial';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebSystemUi } from './platform/web/system';
@@ -35,6 +39,12 @@ if (devices === 'sim') {
   installPlatform({ ble: sim.ble, serial: sim.serial, position: sim.position });
   // The simulated devices can be made to misbehave from the browser console.
   (window as unknown as { orvikSim: unknown }).orvikSim = sim.controls;
+} else {
+  installPlatform({
+    ble: new WebBle(platform.settings),
+    serial: new WebSerialPorts(),
+    position: new WebGeolocation(),
+  });
 }
 
 // Browser tests reach the app's own services through this hook; it exists only with "?test=1".
@@ -44,6 +54,7 @@ if (query.get('test') === '1') {
     state,
     devices,
     storageOpen: isStorageOpen,
+    log,
   };
 }
 

@@ -5,7 +5,11 @@ import { pumpInto, SerialReceiver } from './serial-receiver';
 /** A port whose readable side the test feeds, chunk by chunk, and whose writes it records. */
 function fakePort() {
   let feed!: ReadableStreamDefaultController<Uint8Array>;
-  const readable = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
+  const readable = new ReadableStream<Uint8Array>({
+    start: (controller) => {
+      feed = controller;
+    },
+  });
   const written: string[] = [];
   const writable = new WritableStream<Uint8Array>({
     write: (chunk) => void written.push(String.fromCharCode(...chunk)),
