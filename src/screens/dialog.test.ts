@@ -125,6 +125,13 @@ describe('showDialog and the close guard', () => {
     expect(shown()).toBe(true);
   });
 
+  it('is not held by a stamp in the future after the clock was set back', () => {
+    showDialog('Information', 'text', 0);
+    vi.setSystemTime(1_000_000 - 3_600_000);
+    layer().click();
+    expect(hidden()).toBe(true);
+  });
+
   it('closes with Escape through the same guard', () => {
     showDialog('Information', 'text', 0);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));

@@ -106,9 +106,12 @@ export function showDialog(title: string, text: string, delayMs: number): void {
   if (delayMs > 0) dialogState.dialogTimeoutId = setTimeout(closeDialog, delayMs);
 }
 
-/** Guarded close request: hides the box only when more than a second has passed since the last stamp. */
+/** Guarded close request: hides the box only when more than a second has passed since the last stamp.
+ * A stamp in the future (the phone's clock was set back) no longer holds the box: it would otherwise
+ * stay unclosable for as long as the clock jumped. */
 export function closeDialog(): void {
-  if (Date.now() - dialogState.dialogTime > dialogGuardMs) hide();
+  const sinceStampMs = Date.now() - dialogState.dialogTime;
+  if (sinceStampMs > dialogGuardMs || sinceStampMs < 0) hide();
 }
 
 /** Closes at once, without the guard: for a row picked from a selection list. */

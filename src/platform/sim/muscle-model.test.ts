@@ -102,6 +102,14 @@ describe('createMuscleModel', () => {
     expect(Math.max(...channel(slow, 0))).toBeLessThan(3 * median(channel(slow, 0)));
   });
 
+  it('adds resting channels after the four muscles when asked for more', () => {
+    const frames = createMuscleModel({ cadenceRpm: 80, hz: 25, seed: 2, channels: 6 }).frames(25 * 10);
+    expect(frames.every((f) => f.length === 6)).toBe(true);
+    for (const c of [4, 5])
+      expect(Math.max(...channel(frames, c))).toBeLessThan(2 * median(channel(frames, c)));
+    expect(Math.max(...channel(frames, 0))).toBeGreaterThan(5 * median(channel(frames, 4)));
+  });
+
   it('rejects a rate that is not positive', () => {
     expect(() => createMuscleModel({ cadenceRpm: 60, hz: 0 })).toThrow(RangeError);
   });

@@ -17,10 +17,13 @@ export interface MuscleModelOptions {
   burstLevel?: number;
   /** Relative flicker of the envelope (0.25 = a quarter of the level, one standard deviation). */
   noise?: number;
+  /** Channels per frame, 4 or more; channels after the four thigh muscles carry only a resting floor. */
+  channels?: number;
 }
 
 export interface MuscleModel {
-  /** The next frame: one sample per channel, integers 0..4095. */
+  /** The next frame: one sample per channel (0 left quads, 1 right quads, 2 left hams, 3 right hams,
+   * then any resting extra channels), integers 0..4095. */
   nextFrame(): number[];
   /** The next n frames. */
   frames(n: number): number[][];
@@ -28,9 +31,11 @@ export interface MuscleModel {
   setCadence(rpm: number): void;
   readonly cadenceRpm: number;
   readonly hz: number;
+  readonly channels: number;
 }
 
-export const channelCount = 4;
+/** The thigh muscles that burst with the pedal cycle. */
+const muscleCount = 4;
 const maxSample = 4095;
 /** Phase of each channel's burst centre within the cycle. */
 const burstPhase = [0, 0.5, 0.5, 0];
@@ -76,6 +81,7 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
   const restLevel = options.restLevel ?? 60;
   const burstLevel = options.burstLevel ?? 900;
   const noise = options.noise ?? 0.25;
+  const channelCount = Math.max(muscleCount, Math.trunc(options.channels ?? muscleCount));
   const random = seededRandom(options.seed ?? 1);
   const normal = gaussian(random);
 
@@ -89,7 +95,7 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
   const burstHeight = burstPhase.map(() => 1);
   const burstCycle = burstPhase.map(() => Number.NaN);
   /** Slow wander of each channel's floor (relative, around 1). */
-  const floorDrift = burstPhase.map(() => 1);
+  const floorDrift = new Array<number>(channelCount).fill(1);
 
   const steps = Math.max(1, Math.ceil(1 / hz / maxStepS));
   const stepS = 1 / hz / steps;
@@ -120,12 +126,12 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
   }
 
   function nextFrame(): number[] {
-    const level = [0, 0, 0, 0];
+    const level = new Array<number>(channelCount).fill(0);
     for (let k = 0; k < steps; k++) {
       advance();
       for (let c = 0; c < channelCount; c++) {
-        const burst = cadenceRpm > 0 ? envelope(phase, burstPhase[c]) * heightFor(c) : 0;
-        level[c] += restLevel * floorDrift[c] + burstLevel * channelGain[c] * burst;
+        const burst = c < muscleCount && cadenceRpm > 0 ? envelope(phase, burstPhase[c]) * heightFor(c) : 0;
+        level[c] += restLevel * floorDrift[c] + (burst > 0 ? burstLevel * channelGain[c] * burst : 0);
       }
     }
     return level.map((sum) => {
@@ -150,5 +156,6 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
       return cadenceRpm;
     },
     hz,
+    channels: channelCount,
   };
 }
