@@ -235,13 +235,57 @@ function everything(): void {
   );
 }
 
+const pageSurfaces = {
+  page1: ['meter0', 'meter1', 'meter2', 'meter3', 'meter4'],
+  page2: ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18'],
+};
+
+/** Reading one pixel of each surface makes the browser finish its drawing, not only record it. */
+function finish(ids: string[]): void {
+  for (const id of ids)
+    (document.getElementById(id) as HTMLCanvasElement).getContext('2d')?.getImageData(0, 0, 1, 1);
+}
+
+/** Median and mean of `rounds` draws (the browser's clock is coarse, so the mean is over the whole run). */
+function drawMs(
+  draw: () => void,
+  ids: string[],
+  flush: boolean,
+  rounds: number,
+): { median: number; mean: number } {
+  const times: number[] = [];
+  const first = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    draw();
+    if (flush) finish(ids);
+    times.push(performance.now() - start);
+  }
+  const mean = (performance.now() - first) / rounds;
+  return { median: times.sort((a, b) => a - b)[Math.floor(rounds / 2)], mean };
+}
+
+/** Median milliseconds to draw each live page, with and without waiting for the drawing to finish. */
+export function timePages(rounds: number): Record<string, { median: number; mean: number }> {
+  for (let i = 0; i < 30; i++) {
+    drawPage1();
+    drawPage2();
+  }
+  return {
+    page2: drawMs(drawPage2, pageSurfaces.page2, false, rounds),
+    page2Finished: drawMs(drawPage2, pageSurfaces.page2, true, rounds),
+    page1: drawMs(drawPage1, pageSurfaces.page1, false, rounds),
+    page1Finished: drawMs(drawPage1, pageSurfaces.page1, true, rounds),
+  };
+}
+
 async function start(): Promise<void> {
   installPlatform({ drawing: new WebDrawing(), settings: new MemorySettings(), system: new WebSystemUi() });
   setTheme('black');
   await Promise.all([...document.images].map((image) => image.decode()));
   if (new URLSearchParams(location.search).has('bench')) pages();
   else everything();
-  Object.assign(window, { galleryReady: true, drawPage1, drawPage2 });
+  Object.assign(window, { galleryReady: true, drawPage1, drawPage2, timePages });
 }
 
 void start();
