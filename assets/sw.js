@@ -9,7 +9,7 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(['./', './index.html', './manifest.webmanifest']))
+      .then((cache) => cache.addAll(['./', './index.html', './manifest.webmanifest', './closed.html']))
       .catch(() => undefined),
   );
 });

@@ -101,4 +101,35 @@ describe('start-up in Chromium', () => {
     }
     await context.close();
   });
+
+  it('the back button saves the log and asks; Cancel stays, OK leaves for the closed screen', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem('bt-device-text', 'DaRO 7'));
+    const page = await context.newPage();
+    await page.goto(`${served.url}?test=1`);
+    await waitForStorage(page);
+    const asked: string[] = [];
+    let answer = false;
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+    const logBefore = (await readDataFile(page, 'debug.txt'))!;
+    await page.evaluate(() => history.back());
+    await expect.poll(() => asked.length).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.settled(),
+    );
+    const logAfter = (await readDataFile(page, 'debug.txt'))!;
+    expect(logAfter.startsWith(logBefore)).toBe(true);
+    expect(logAfter.length).toBeGreaterThan(logBefore.length);
+    expect(await page.evaluate(() => document.getElementById('surface') !== null)).toBe(true);
+
+    answer = true;
+    await page.evaluate(() => history.back());
+    await page.waitForURL(/closed\.html$/);
+    expect(asked).toEqual(['Do you want to exit?', 'Do you want to exit?']);
+    expect(await page.textContent('body')).toContain('Orvik Dive has been closed.');
+    await context.close();
+  });
 });

@@ -26,16 +26,10 @@ export class WebApp implements AppLifecycle {
 
   exit(): void {
     window.close();
-    // A tab the script did not open stays; it then shows that the app has ended.
+    // A tab the script did not open stays open: it leaves the app for the closed screen, which ends
+    // the app's timers and links, so nothing more is recorded or written.
     setTimeout(() => {
-      if (!window.closed) showClosedScreen();
+      if (!window.closed) location.replace(new URL('closed.html', document.baseURI).href);
     }, 100);
   }
-}
-
-function showClosedScreen(): void {
-  const message = document.createElement('p');
-  message.className = 'closed-screen';
-  message.textContent = 'Orvik Dive has been closed. You can close this page.';
-  document.body.replaceChildren(message);
 }
