@@ -21,8 +21,12 @@ function passAt(ms: number): void {
   vantrelSaveNow();
 }
 
+/** The appended lines without the line end each carries. */
 function records(): string[] {
-  return io.lines.map(([, text]) => text);
+  return io.lines.map(([, text]) => {
+    expect(text.endsWith('\n')).toBe(true);
+    return text.slice(0, -1);
+  });
 }
 
 /** Appends frames whose samples are the frame number in every channel. */
@@ -62,7 +66,7 @@ describe('header line', () => {
     state.mStamp = '05.03.2016 09:07:02';
     state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
     passAt(0);
-    expect(io.lines).toEqual([[createStamp(T0), '4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH']]);
+    expect(io.lines).toEqual([[createStamp(T0), '4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH\n']]);
     expect(state.mSaveStamp).toBe(createStamp(T0));
     expect([state.mSaveStart, state.mSaveTime]).toEqual([T0, T0]);
     // The same call wrote no record; the first one is due a second later.

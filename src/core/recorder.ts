@@ -1,5 +1,6 @@
 // The history recorder: writes the recording to its history file, a header line and then one record
 // line per second, by appending only, so a recording that ends without a stop keeps every written second.
+// Each line carries its own line end and the file store adds one more, so an empty line follows each.
 import { getSmoothCadences } from '../analysis/cadence';
 import { console_log } from '../diagnostics/log';
 import { gps } from '../links/position-state';
@@ -38,7 +39,7 @@ function writeHeader(nowMs: number): void {
   }
   // The stamp names the file: it is set only once the line that opens the file exists.
   state.mSaveStamp = stamp;
-  filewriteappend_historydata(state.mSaveStamp, line);
+  filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   state.mSaveTime = nowMs;
   state.mSaveStart = nowMs;
 }
@@ -80,7 +81,7 @@ function writeRecord(nowMs: number): void {
     state.mMarkerToSave = false;
   }
   state.mSaveRawIndex = end;
-  filewriteappend_historydata(state.mSaveStamp, line);
+  filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   state.mSaveTime = latenessMs < gridRestartMs ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

@@ -264,11 +264,11 @@ describe('play, stop and lock', () => {
     expect(io.lines).toHaveLength(written);
     vantrelHandleStart();
     run(500);
-    const last = io.lines.at(-1)?.[1] ?? '';
+    const last = (io.lines.at(-1)?.[1] ?? '').trimEnd();
     expect(last.split(' ')[0]).toBe(String(written - 1));
     expect(Number(last.split(' ').at(-1)?.replace('ms', ''))).toBeGreaterThan(20_000);
     run(1000);
-    expect(io.lines.at(-1)?.[1]).toMatch(/ 1000ms$/);
+    expect(io.lines.at(-1)?.[1]).toMatch(/ 1000ms\n$/);
   });
 
   it('clears a shown stored recording when a new one starts', () => {
