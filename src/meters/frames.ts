@@ -91,9 +91,13 @@ export function dialGround(pen: Pen): void {
   pen.rect(0, 0, pen.w, pen.h, palette.color_passive);
 }
 
-/** The clockwise sweep of fraction f from 12 o'clock, in the active colour. */
+/**
+ * The clockwise sweep of fraction f from 12 o'clock, in the active colour. A fraction that is not a
+ * number (a range argument left out) draws nothing instead of a stray polygon.
+ */
 export function sweepFill(pen: Pen, f: number): void {
-  pen.polygon(sweepPolygon(pen.w, f), palette.color_active);
+  if (!(f > 0)) return;
+  pen.polygon(sweepPolygon(pen.w, Math.min(f, 1)), palette.color_active);
 }
 
 /** Single-value dials: full when value > max, a sweep when min < value ≤ max, nothing otherwise. */

@@ -103,6 +103,14 @@ describe('sweep fill', () => {
   );
 });
 
+it('replaces a missing value by 0 but not a missing range: the dial then stays empty', () => {
+  showMeter('meter0', 'Speed', 'km/h', 30, 0, Number.NaN, 1);
+  expect(ring(bench.drawing, 'meter0', degrees(0, 355, 15)).every((s) => s === 'passive')).toBe(true);
+  expect(bench.drawing.textsOn('meter0')[1].text).toBe('30,0');
+  showMeter('meter13', 'Speed', 'km/h', undefined as unknown as number, 0, 60, 1);
+  expect(bench.drawing.textsOn('meter13')[1].text).toBe('NaN');
+});
+
 describe('start picture and empty tiles', () => {
   it('showBackground paints black under the start picture', () => {
     showBackground('meter0');
