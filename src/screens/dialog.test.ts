@@ -282,4 +282,15 @@ describe('focus', () => {
     pressButton('Cancel');
     expect(document.activeElement).toBe(opener);
   });
+
+  it('keeps the focus inside the open box', () => {
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    showList('Select device', [{ text: 'DaRO 1', action: () => {} }], true);
+    outside.focus();
+    expect(document.activeElement?.textContent).toBe('DaRO 1');
+    closeDialogNow();
+    outside.focus();
+    expect(document.activeElement).toBe(outside);
+  });
 });

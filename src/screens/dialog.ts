@@ -216,6 +216,13 @@ export function bindDialog(): void {
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' && isShown()) closeDialog();
     });
+    // The box is modal: keyboard focus that wanders to the screen beneath comes back into it.
+    document.addEventListener('focusin', (event) => {
+      const current = box();
+      if (!current || !isShown() || !(event.target instanceof Node) || current.contains(event.target)) return;
+      const first = current.querySelector<HTMLElement>('input, button');
+      (first ?? current).focus({ preventScroll: true });
+    });
   }
   installTestHook();
 }
