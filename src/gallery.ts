@@ -8,7 +8,7 @@ import { showBackground, showNone } from './meters/kit';
 import { showBalance, showDistribution, showRatio } from './meters/muscle';
 import { setTheme } from './meters/theme';
 import { showClock, showDistance } from './meters/tiles';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { MemorySettings } from './platform/memory/settings';
 import { WebDrawing } from './platform/web/drawing';
 import { WebSystemUi } from './platform/web/system';
@@ -282,7 +282,7 @@ export function timePages(rounds: number): Record<string, { median: number; mean
 async function start(): Promise<void> {
   installPlatform({ drawing: new WebDrawing(), settings: new MemorySettings(), system: new WebSystemUi() });
   setTheme('black');
-  await Promise.all([...document.images].map((image) => image.decode()));
+  await platform.drawing.picturesReady();
   if (new URLSearchParams(location.search).has('bench')) pages();
   else everything();
   Object.assign(window, { galleryReady: true, drawPage1, drawPage2, timePages });

@@ -43,6 +43,8 @@ export interface Drawing {
   surface(id: string): Surface;
   /** The picture `id`; throws when there is none. */
   picture(id: string): Picture;
+  /** Settles when every picture has loaded (or failed to), so a first drawing can wait for its faces. */
+  picturesReady(): Promise<void>;
   /** Sets the colour behind everything on the screen. */
   setScreenBackground(colour: string): void;
 }

@@ -96,6 +96,10 @@ export class MemoryDrawing implements Drawing {
     return image;
   }
 
+  picturesReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
   setScreenBackground(colour: string): void {
     this.screenBackground = colour;
   }

@@ -18,6 +18,11 @@ export class WebDrawing implements Drawing {
     return image;
   }
 
+  picturesReady(): Promise<void> {
+    const images = [...this.doc.querySelectorAll<HTMLImageElement>('.pictures img')];
+    return Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() => undefined);
+  }
+
   setScreenBackground(colour: string): void {
     this.doc.body.style.backgroundColor = colour;
   }
