@@ -4,7 +4,7 @@ import { createCanvas, type Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { faceRing, faceSize } from '../src/meters/face-geometry';
 import { loadPng } from '../src/platform/memory/drawing';
-import { chimeWav } from './make-pictures';
+import { chimeWav, meterFace } from './make-pictures';
 
 const assets = resolve(__dirname, '..', 'assets');
 
@@ -63,6 +63,17 @@ describe.each([1, 2, 3, 4])('face %s', (n) => {
     for (const r of [faceRing.inner - 0.02, faceRing.outer + 0.02]) {
       for (const deg of [10, 100, 200, 300]) expect(alpha(...point(deg, r))).toBe(255);
     }
+  });
+
+  it('is what the script draws from the ring geometry now (run npm run pictures after a change)', () => {
+    const drawn = meterFace(n as 1 | 2 | 3 | 4);
+    const committed = createCanvas(faceSize, faceSize);
+    committed.getContext('2d').drawImage(face.image, 0, 0);
+    const a = drawn.getContext('2d').getImageData(0, 0, faceSize, faceSize).data;
+    const b = committed.getContext('2d').getImageData(0, 0, faceSize, faceSize).data;
+    let differing = 0;
+    for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 2) differing++;
+    expect(differing).toBe(0);
   });
 
   if (n !== 1) {

@@ -60,7 +60,7 @@ function tick(
 }
 
 /** Bezel with ticks, dark centre, see-through ring; faces 2 to 4 get spokes and their dividers. */
-function meterFace(n: 1 | 2 | 3 | 4): Canvas {
+export function meterFace(n: 1 | 2 | 3 | 4): Canvas {
   const size = faceSize;
   const c = size / 2;
   const R = size / 2;
