@@ -57,7 +57,7 @@ async function openApp(): Promise<App> {
     void dialog.dismiss();
   });
   await page.clock.install({ time: startTime });
-  await page.goto(`${served.url}/?devices=sim`);
+  await page.goto(new URL('?devices=sim', served.url).href);
   const cdp = await context.newCDPSession(page);
   const advance = async (ms: number) => {
     for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));
@@ -134,7 +134,7 @@ async function pageShown(page: Page): Promise<number> {
 }
 
 /** The history files of the private file system, by name, with their text. */
-function historyFiles(page: Page): Promise<Record<string, string>> {
+function readHistoryFiles(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('vantrel');
@@ -146,6 +146,21 @@ function historyFiles(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/**
+ * The history files once the file worker has written every queued line: the page's clock ran far
+ * ahead of real time, so the worker may still be appending; read until two reads agree.
+ */
+async function historyFiles(page: Page): Promise<Record<string, string>> {
+  let last = JSON.stringify(await readHistoryFiles(page));
+  for (let tries = 0; tries < 40; tries++) {
+    await new Promise((settle) => setTimeout(settle, 250));
+    const now = JSON.stringify(await readHistoryFiles(page));
+    if (now === last) break;
+    last = now;
+  }
+  return JSON.parse(last) as Record<string, string>;
 }
 
 /** Chooses the first listed unit whose name begins with `prefix` through the sensor discovery. */
@@ -181,8 +196,10 @@ async function answerPrompt(app: App, button: string, text: string): Promise<voi
   expect(await visible(app.page, 'dialog')).toBe(false);
 }
 
-/** Parses the heart rate and cadence of each record line. */
-function records(text: string): { index: number; hr: number; cadence: number; lap: boolean }[] {
+/** The fields of each record line that the checks read. */
+function records(
+  text: string,
+): { index: number; hr: number; cadence: number; lap: boolean; latenessMs: number }[] {
   return text
     .split('\n')
     .slice(1)
@@ -195,8 +212,26 @@ function records(text: string): { index: number; hr: number; cadence: number; la
         hr: Number(fields[0]),
         cadence: Number(fields[1]),
         lap: fields[2] === 'lap',
+        latenessMs: Number.parseInt(fields.at(-1) ?? '', 10),
       };
     });
+}
+
+/** Checks a history file: a header line, then one record per second from the header to the pause. */
+function expectOneRecordPerSecond(text: string, recordedMs: number): ReturnType<typeof records> {
+  expect(text.split('\n')[0]).toMatch(/^\d+ \d+ /);
+  const recs = records(text);
+  expect(recs.map((r) => r.index)).toEqual(recs.map((_, i) => i));
+  // The header line comes within 10 s of play; from then on no second is skipped.
+  expect(recs.length).toBeGreaterThanOrEqual(Math.floor(recordedMs / 1000) - 10);
+  expect(recs.length).toBeLessThanOrEqual(Math.ceil(recordedMs / 1000));
+  expect(recs.every((r) => r.latenessMs >= 1000 && r.latenessMs < 3000)).toBe(true);
+  return recs;
+}
+
+/** The page's clock, in ms. */
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
 }
 
 describe('a first training with a DaRO unit over LE', () => {
@@ -206,7 +241,7 @@ describe('a first training with a DaRO unit over LE', () => {
 
     // First start: no unit was ever chosen, so the settings screen is open.
     expect(await visible(page, 'framesettings')).toBe(true);
-    expect(await page.locator('#btn-manuals').textContent()).toMatch(/^https?:\/\//);
+    expect(await page.locator('#btn-manuals').textContent()).toBe(process.env.VITE_MANUALS_URL ?? '');
     await app.shot('settings-first-start');
 
     // The app keeps the screen on, shows its running notification, and asks before the back button leaves.
@@ -244,6 +279,7 @@ describe('a first training with a DaRO unit over LE', () => {
 
     // Play and let 30 s of the training pass.
     await page.click('#play');
+    const playedAt = await pageNow(page);
     await app.advance(20_000);
     const before = await page.locator('#meter13').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
     await app.advance(10_000);
@@ -309,6 +345,7 @@ describe('a first training with a DaRO unit over LE', () => {
 
     // Pause.
     await page.click('#play');
+    const pausedAt = await pageNow(page);
     await app.advance(1000);
     expect(await page.locator('#play').getAttribute('src')).toContain('play.png');
     await app.shot('page2-paused');
@@ -317,11 +354,7 @@ describe('a first training with a DaRO unit over LE', () => {
     const files = await historyFiles(page);
     const names = Object.keys(files);
     expect(names).toHaveLength(1);
-    const text = files[names[0]];
-    expect(text.split('\n')[0]).toMatch(/^\d+ \d+ /);
-    const recs = records(text);
-    expect(recs.map((r) => r.index)).toEqual(recs.map((_, i) => i));
-    expect(recs.length).toBeGreaterThanOrEqual(40);
+    const recs = expectOneRecordPerSecond(files[names[0]], pausedAt - playedAt);
     expect(recs.filter((r) => r.lap)).toHaveLength(1);
     const late = recs.slice(-10);
     expect(late.every((r) => r.hr > 0)).toBe(true);
@@ -339,16 +372,17 @@ describe('a training with a KxR unit over the serial link', () => {
     await chooseUnit(app, 'KxR');
     await page.click('#settings-close');
     await page.click('#play');
+    const playedAt = await pageNow(page);
     await app.advance(20_000);
     expect(await colour(page, 'control-orvik')).toBe(green);
     await app.shot('serial-recording');
     await page.click('#play');
+    const pausedAt = await pageNow(page);
     await app.advance(1000);
     const files = Object.values(await historyFiles(page));
     expect(files).toHaveLength(1);
-    const recs = records(files[0]);
-    expect(recs.length).toBeGreaterThanOrEqual(8);
-    expect(recs.map((r) => r.index)).toEqual(recs.map((_, i) => i));
+    const recs = expectOneRecordPerSecond(files[0], pausedAt - playedAt);
+    expect(recs.length).toBeGreaterThan(5);
     await app.context.close();
   });
 });
