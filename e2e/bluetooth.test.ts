@@ -234,6 +234,14 @@ afterAll(async () => {
   await served?.close();
 });
 
+/** The header block of a four-channel unit at 25 frames per second. */
+const header = () =>
+  encodeHeader({
+    channelCount: 4,
+    hz: 25,
+    time: { day: 1, month: 6, year: 2026, hour: 8, minute: 0, second: 3 },
+  });
+
 const chooseNext = (address: string) =>
   (globalThis as unknown as { chooseNext: (a: string) => void }).chooseNext(address);
 
@@ -270,14 +278,9 @@ describe('Web Bluetooth against emulated peripherals', () => {
       'both subscriptions',
     );
 
-    const header = encodeHeader({
-      channelCount: 4,
-      hz: 25,
-      time: { day: 1, month: 6, year: 2026, hour: 8, minute: 0, second: 3 },
-    });
     const frames = encodeFrames(Array.from({ length: 50 }, (_, i) => [100 + i, 200, 300, 400]));
     // The unit sends its header in notifications of its own (the last one short), then the frames.
-    for (const part of [header, frames]) {
+    for (const part of [header(), frames]) {
       for (let at = 0; at < part.length; at += 20) await push(orvik25Hz, part.slice(at, at + 20));
     }
     expect(await app<string>('t.state.mStamp')).toBe('01.06.2026 08:00:03');
@@ -298,5 +301,27 @@ describe('Web Bluetooth against emulated peripherals', () => {
     const log = await app<string>('t.log.console_txt');
     expect(log).toContain('bluetooth_orvik_connect_failed: Disconnected');
     expect(log.indexOf('bluetooth_orvik_tryagain')).toBeGreaterThan(log.indexOf('Disconnected'));
+
+    // Services are fetched again on the new connection: a new header and frames get through.
+    const frames = await app<number>('t.state.mDataCount');
+    for (const part of [header(), encodeFrames(Array.from({ length: 10 }, () => [500, 600, 700, 800]))]) {
+      for (let at = 0; at < part.length; at += 20) await push(orvik25Hz, part.slice(at, at + 20));
+    }
+    expect(await app<number>('t.state.mDataCount')).toBe(frames + 10);
+  });
+
+  it('pausing sends omn, stops the notifications and disconnects; the belt goes too', async () => {
+    const before = radio.operations.length;
+    await page.click('#play');
+    await waitFor(async () => radio.writes.at(-1)?.text === 'omn\r', 'the stop command');
+    await advance(500);
+    expect(radio.operations.slice(before)).toContain('unsubscribe-from-notifications eba11dc2');
+    const connected = await page.evaluate(async () => {
+      const devices = await (
+        navigator as unknown as { bluetooth: { getDevices(): Promise<{ gatt: { connected: boolean } }[]> } }
+      ).bluetooth.getDevices();
+      return devices.map((d) => d.gatt.connected);
+    });
+    expect(connected).toEqual([false, false]);
   });
 });
