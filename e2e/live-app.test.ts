@@ -360,6 +360,17 @@ describe('a first training with a DaRO unit over LE', () => {
     expect(late.every((r) => r.hr > 0)).toBe(true);
     expect(late.some((r) => r.cadence > 0)).toBe(true);
 
+    // The next start: the chosen devices and meters are kept, and the settings screen stays closed.
+    await page.reload();
+    await app.advance(500);
+    expect(await visible(page, 'framesettings')).toBe(false);
+    expect(await pageShown(page)).toBe(2);
+    expect(await page.locator('#bt-devices-select option:checked').textContent()).toBe(unit);
+    expect(await page.inputValue('#athletename')).toBe(' athlete@example.test');
+    expect([await setting(page, 'meter13'), await setting(page, 'vantrel-sport')]).toEqual(['6', '4']);
+    expect(Object.keys(await historyFiles(page))).toEqual(names);
+    await app.shot('page2-next-start');
+
     await app.context.close();
   });
 });

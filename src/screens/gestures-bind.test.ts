@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../core/state';
+import { installPlatform } from '../platform';
+import { MemorySettings } from '../platform/memory/settings';
+import { MemorySystemUi } from '../platform/memory/system';
+
+vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
+vi.mock('../core/screen-fit', () => ({ screenScale: () => 0.5 }));
+vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
+
+import { bindGestures, resetGestures } from './gestures';
+
+/** A pointer event as the browser sends it (jsdom has no PointerEvent). */
+function pointer(type: string, clientX: number, isPrimary = true): Event {
+  const event = new MouseEvent(type, { clientX, bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'isPrimary', { value: isPrimary });
+  Object.defineProperty(event, 'pointerId', { value: 1 });
+  return event;
+}
+
+let settings: MemorySettings;
+
+beforeEach(() => {
+  resetState();
+  resetGestures();
+  vi.useFakeTimers();
+  vi.setSystemTime(5_000_000);
+  settings = new MemorySettings();
+  installPlatform({ settings, system: new MemorySystemUi() });
+  state.meterval = [1, 9, 1, 2, 3];
+  document.body.replaceChildren();
+  for (const slot of [0, 3, 4, 13, 14, 15, 16, 17, 18]) {
+    const el = document.createElement('canvas');
+    el.id = `meter${slot}`;
+    document.body.append(el);
+  }
+  bindGestures();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('gesture elements', () => {
+  it('divide screen positions by the surface scale: a touch at 170 px begins at 340, right of the middle', () => {
+    const card = document.getElementById('meter13')!;
+    card.dispatchEvent(pointer('pointerdown', 170));
+    card.dispatchEvent(pointer('pointermove', 150));
+    vi.advanceTimersByTime(150);
+    card.dispatchEvent(pointer('pointerup', 150));
+    // 20 px on screen are 40 units: a forward swipe from the tile page.
+    expect([state.mPage, settings.get('meter0')]).toEqual([1, '1']);
+  });
+
+  it('consume the events they act on, so the page neither scrolls nor zooms', () => {
+    const card = document.getElementById('meter14')!;
+    const down = pointer('pointerdown', 10);
+    card.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    const touch = new Event('touchmove', { cancelable: true });
+    card.dispatchEvent(touch);
+    expect(touch.defaultPrevented).toBe(true);
+  });
+
+  it('follow the first finger only', () => {
+    const card = document.getElementById('meter15')!;
+    card.dispatchEvent(pointer('pointerdown', 10));
+    card.dispatchEvent(pointer('pointermove', 200, false));
+    vi.advanceTimersByTime(100);
+    card.dispatchEvent(pointer('pointerup', 200));
+    expect(settings.get('meterFrame15')).toBe('1');
+    expect(state.mPage).toBe(2);
+  });
+
+  it('end a touch the system took over without a gesture', () => {
+    const card = document.getElementById('meter16')!;
+    card.dispatchEvent(pointer('pointerdown', 10));
+    card.dispatchEvent(new Event('pointercancel'));
+    vi.advanceTimersByTime(100);
+    card.dispatchEvent(pointer('pointerup', 10));
+    expect(settings.get('meterFrame16')).toBeNull();
+  });
+});
