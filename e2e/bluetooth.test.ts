@@ -324,4 +324,26 @@ describe('Web Bluetooth against emulated peripherals', () => {
     });
     expect(connected).toEqual([false, false]);
   });
+
+  it('after a reload finds the chosen unit again without the chooser and shows its stored name', async () => {
+    // The emulation lives while some page of the browser uses Bluetooth.
+    const keeper = await context.newPage();
+    await keeper.goto(new URL('?devices=web', served.url).href);
+    await keeper.evaluate(() =>
+      (navigator as unknown as { bluetooth: { getDevices(): Promise<unknown> } }).bluetooth.getDevices(),
+    );
+    chooseNext('none');
+    await page.reload();
+    await advance(500);
+    const selected = await page
+      .locator('#bt-devices-select')
+      .evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent);
+    expect(selected).toBe(unit.name);
+    const writes = radio.writes.length;
+    if (await page.locator('#framesettings').isVisible()) await page.click('#settings-close');
+    await page.click('#play');
+    await waitFor(async () => radio.writes.length > writes, 'the start command after the reload');
+    expect(radio.writes.at(-1)).toEqual({ uuid: orvik25Hz, text: 'om4\r' });
+    await keeper.close();
+  });
 });
