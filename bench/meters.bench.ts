@@ -31,6 +31,15 @@ export async function run(): Promise<void> {
     line('page 2, drawing finished', figures.page2Finished);
     line('page 1 (dial, 4 strips), calls only', figures.page1);
     line('page 1, drawing finished', figures.page1Finished);
+    const graph = await page.evaluate(
+      (count) =>
+        (window as unknown as { timeGraph(n: number): { median: number; mean: number } }).timeGraph(count),
+      20,
+    );
+    console.log(
+      'history graph of a 10-hour training (900,000 frames of 4 channels), while dragged every 300 ms:',
+    );
+    line('graph, drawing finished', graph);
   } finally {
     await browser.close();
     await served.close();

@@ -107,10 +107,9 @@ function pages(): void {
   drawPage2();
 }
 
-/** A half-hour ride: muscle bursts, a heart rate that climbs, speed with a stop in the middle. */
-function recording(): void {
+/** A ride of `seconds`: muscle bursts, a heart rate that climbs, speed with a stop in the middle. */
+function recording(seconds = 1800): void {
   const hz = 25;
-  const seconds = 1800;
   const count = hz * seconds;
   state.mHz = hz;
   state.mChannelCount = 4;
@@ -118,13 +117,13 @@ function recording(): void {
   state.mData = [0, 1, 2, 3].map((c) =>
     Array.from({ length: count }, (_, j) => {
       const t = j / hz;
-      const effort = t < 900 || t > 1000 ? 1 : 0.2;
+      const effort = t < seconds / 2 || t > seconds / 2 + 100 ? 1 : 0.2;
       return Math.round(60 + 120 * effort * Math.abs(Math.sin(t * 2.6 + c)) * (1 + 0.3 * Math.sin(t / 200)));
     }),
   );
   state.mDataHR = Array.from({ length: seconds }, (_, s) => Math.round(95 + 70 * (1 - Math.exp(-s / 400))));
   state.mDataExtra = Array.from({ length: seconds }, (_, s) => {
-    const speed = s > 900 && s < 1000 ? 0 : 24 + 6 * Math.sin(s / 90);
+    const speed = s > seconds / 2 && s < seconds / 2 + 100 ? 0 : 24 + 6 * Math.sin(s / 90);
     return `${s},60.1,24.9,12,${speed.toFixed(1)},${s * 6},0`;
   });
   state.mGraphLeft = 150;
@@ -279,13 +278,25 @@ export function timePages(rounds: number): Record<string, { median: number; mean
   };
 }
 
+/** Median and mean milliseconds of one history graph of a ten-hour recording at 25 frames per second. */
+export function timeGraph(rounds: number): { median: number; mean: number } {
+  recording(36_000);
+  graphPanel.gdTarget = 180;
+  const surface = canvas('graph', 'graph');
+  root.append(surface);
+  const draw = () =>
+    showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+  draw();
+  return drawMs(draw, ['graph'], true, rounds);
+}
+
 async function start(): Promise<void> {
   installPlatform({ drawing: new WebDrawing(), settings: new MemorySettings(), system: new WebSystemUi() });
   setTheme('black');
   await platform.drawing.picturesReady();
   if (new URLSearchParams(location.search).has('bench')) pages();
   else everything();
-  Object.assign(window, { galleryReady: true, drawPage1, drawPage2, timePages });
+  Object.assign(window, { galleryReady: true, drawPage1, drawPage2, timePages, timeGraph });
 }
 
 void start();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../core/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
-import { showGraph } from './graph';
+import { loadColumns, showGraph } from './graph';
 import { graphPanel } from './graph-state';
 import { installSurfaces, type MeterBench, textsOf } from './test-surfaces';
 
@@ -81,6 +81,21 @@ describe('load curve', () => {
     expect(height(ys[98]) - height(base)).toBeCloseTo(0, 6);
     for (const i of [99, 100, 101]) expect(height(ys[i]) - height(base)).toBeCloseTo(lift, 6);
     expect(height(ys[102]) - height(base)).toBeCloseTo(0, 6);
+  });
+
+  it.each([1, 2, 499, 501, 777, 1001, 12_345])('%s samples fall into columns floor(j / step)', (count) => {
+    record(count, 25, (c, j) => (j * 13 + c) % 4096);
+    const step = Math.max(1, count / 500);
+    const direct = new Array<number>(Math.floor((count - 1) / step) + 1).fill(0);
+    for (let c = 0; c < 4; c++)
+      for (let j = 0; j < count; j++) direct[Math.floor(j / step)] += ((j * 13 + c) % 4096) / step;
+    const smoothed = direct.map((_, i) => {
+      const from = Math.max(0, i - 2);
+      return direct.slice(from, i + 1).reduce((a, b) => a + b, 0) / (i - from + 1);
+    });
+    const columns = loadColumns(500);
+    expect(columns).toHaveLength(smoothed.length);
+    for (const [i, value] of columns.entries()) expect(value).toBeCloseTo(smoothed[i], 6);
   });
 
   it('a sample that is not a number leaves a gap of three columns that the line bridges', () => {

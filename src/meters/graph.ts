@@ -19,10 +19,23 @@ export function loadColumns(dataWidth: number): number[] {
   if (count <= 0) return [];
   const step = Math.max(1, count / dataWidth);
   const columns = Math.floor((count - 1) / step) + 1;
+  // The first sample of each column (sample j lies in column floor(j / step)), found once for all channels.
+  const starts = new Int32Array(columns + 1);
+  for (let k = 1; k < columns; k++) {
+    let j = Math.max(starts[k - 1], Math.ceil(k * step) - 1);
+    while (Math.floor(j / step) < k) j++;
+    while (j > starts[k - 1] && Math.floor((j - 1) / step) >= k) j--;
+    starts[k] = j;
+  }
+  starts[columns] = count;
   const sums = new Float64Array(columns);
   for (let c = 0; c < state.mChannelCount; c++) {
     const samples = state.mData[c] ?? [];
-    for (let j = 0; j < count; j++) sums[Math.floor(j / step)] += Math.trunc(samples[j] as number);
+    for (let k = 0; k < columns; k++) {
+      let sum = 0;
+      for (let j = starts[k], end = starts[k + 1]; j < end; j++) sum += Math.trunc(samples[j] as number);
+      sums[k] += sum;
+    }
   }
   const raw = Array.from(sums, (sum) => sum / step);
   const smoothed = new Array<number>(columns);
@@ -94,7 +107,9 @@ function secondsCurve(
 /** Speed in km/h of a position record: the whole part of its fifth field; an absent record is a gap. */
 function recordSpeed(record: string | undefined): number {
   if (typeof record !== 'string') return Number.NaN;
-  return Number.parseInt(record.split(',')[4], 10);
+  let at = 0;
+  for (let field = 0; field < 4 && at >= 0; field++) at = record.indexOf(',', at) + 1 || -1;
+  return at < 0 ? Number.NaN : Number.parseInt(record.slice(at), 10);
 }
 
 /**
