@@ -62,7 +62,7 @@ function scriptedUnit(options: { hz: number; names?: string[]; silent?: boolean 
       const parts: Uint8Array[] = [];
       if (streamFrom < 0) {
         // The first frames, sampled while the header went out, come in the same block.
-        streamFrom = now - 400;
+        streamFrom = now - Math.max(400, 1000 / options.hz);
         parts.push(encodeHeader({ channelCount: 4, hz: options.hz, time: unitTime, names: options.names }));
       }
       const due = Math.floor(((now - streamFrom) * options.hz) / 1000) - delivered;
@@ -192,18 +192,16 @@ function checkRecord(
   if (before.waiting > 2 * hz) start = end - hz;
   else if (before.waiting > hz) end = start + hz;
   expect(Number(count)).toBe(end - start);
-  const expected =
-    end === start
-      ? ''
-      : [0, 1, 2, 3]
-          .map((c) =>
-            sent
-              .slice(start, end)
-              .map((f) => f[c])
-              .join(' '),
-          )
-          .join(', ');
-  expect(block).toBe(expected);
+  // A channel writes its numbers once its first four frames hold numbers.
+  const channel = (c: number): string =>
+    before.frameCount >= 4
+      ? sent
+          .slice(start, end)
+          .map((f) => f[c])
+          .join(' ')
+      : ' '.repeat(end - start - 1);
+  const expected = end === start ? '' : [0, 1, 2, 3].map(channel).join(', ');
+  expect(block, `record ${index}`).toBe(expected);
   return { frames: end - start, lateMs: Number(late) };
 }
 
@@ -303,5 +301,51 @@ describe('a training', () => {
     expect(state).toMatchObject({ mDataCount: 0, mSaveStamp: '', mDataExtra: [], mMarkers: [] });
     expect(drawUI).toHaveBeenCalled();
     expect(await historyLines(createStamp(T0 + 2250))).toHaveLength(lines.length);
+  });
+
+  it('at 1 frame per second on the serial link: empty channel parts until the fourth frame', async () => {
+    setDeviceOption('bt-devices-select', '00:11', 'KxR1234');
+    const unit = scriptedUnit({ hz: 1 });
+    const run = driver();
+    blinkControls();
+    await run.to(250);
+    click('play');
+    await run.to(6250);
+    click('stop');
+    await run.to(12_250);
+    click('play');
+    click('stop');
+    const lines = await historyLines(state.mSaveStamp);
+    expect(lines[0]).toBe('4 1 05.03.2016 09:07:02 ');
+    const records = lines.slice(1);
+    expect(records).toHaveLength(run.due.size);
+    for (const [i, line] of records.entries()) checkRecord(line, i, run.due.get(i) as Due, unit.sent);
+    expect(records[0]).toMatch(/ \{, , , \} 14\d \d+ 1 \d+ms$/);
+    const first = unit.sent[3];
+    expect(records.find((l) => l.includes(`{${first.join(', ')}}`))).toBeDefined();
+    // The lap at 1 frame per second is the index of the latest position record.
+    expect(state.mMarkers).toEqual([records.findIndex((l) => l.includes(' lap ')) - 1]);
+  });
+
+  it('with a silent unit: a nosync header after 10 s, empty records, restarts without losing the grid', async () => {
+    setDeviceOption('bt-devices-select', 'C0:01', 'DaRO1234');
+    scriptedUnit({ hz: 25, silent: true });
+    const run = driver();
+    blinkControls();
+    await run.to(250);
+    click('play');
+    await run.to(10_400);
+    expect(state.mSaveStamp).toBe('');
+    await run.to(30_250);
+    click('play');
+    const lines = await historyLines(state.mSaveStamp);
+    expect(lines[0]).toBe('6 25 nosync10250 ');
+    const records = lines.slice(1);
+    for (const [i, line] of records.entries()) checkRecord(line, i, run.due.get(i) as Due, []);
+    expect(records.every((l) => / \{\} 0 0 0 \d+ms$/.test(l))).toBe(true);
+    // Header at 10.5 s, records due each second after it; the restarts at 12.5 s and 25.5 s stop the
+    // recorder for a pass, and the next pass catches up.
+    expect(records.map((l) => l.split(' ')[0]).map(Number)).toEqual(records.map((_, i) => i));
+    expect(records).toHaveLength(19);
   });
 });
