@@ -36,6 +36,12 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The chooser was dismissed or could not be shown (no tap, another chooser open): nothing new found. */
+function chooserClosed(error: unknown): boolean {
+  const name = error instanceof Error ? error.name : '';
+  return ['NotFoundError', 'SecurityError', 'NotAllowedError', 'InvalidStateError'].includes(name);
+}
+
 function isBluetoothPort(port: WebSerialPort): boolean {
   return port.getInfo().bluetoothServiceClassId !== undefined;
 }
@@ -73,8 +79,7 @@ export class WebSerialPorts implements SerialPorts {
       })
       .then(
         (port) => found([this.device(port)]),
-        (error: unknown) =>
-          error instanceof Error && error.name === 'NotFoundError' ? found([]) : failed(message(error)),
+        (error: unknown) => (chooserClosed(error) ? found([]) : failed(message(error))),
       );
   }
 
