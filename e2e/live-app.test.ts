@@ -360,6 +360,18 @@ describe('a first training with a DaRO unit over LE', () => {
     expect(late.every((r) => r.hr > 0)).toBe(true);
     expect(late.some((r) => r.cadence > 0)).toBe(true);
 
+    // Stop after the pause: the summary page, without a page indicator.
+    await page.click('#stop');
+    await app.advance(500);
+    expect(await pageShown(page)).toBe(4);
+    const bulletsBlank = await page.locator('#bullets').evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      return Array.prototype.every.call(data, (v: number) => v === 0);
+    });
+    expect(bulletsBlank).toBe(true);
+    await app.shot('page4-summary');
+
     // The next start: the chosen devices and meters are kept, and the settings screen stays closed.
     await page.reload();
     await app.advance(500);
