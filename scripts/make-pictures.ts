@@ -156,6 +156,19 @@ function burst(
   ctx.stroke();
 }
 
+/** The notification icon: only the ring and the burst, so that its alpha alone reads as the emblem. */
+function notificationIcon(size: number): Canvas {
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  const c = size / 2;
+  circle(ctx, c, c, size * 0.42);
+  ctx.strokeStyle = yellow;
+  ctx.lineWidth = size * 0.08;
+  ctx.stroke();
+  burst(ctx, c, c, size * 0.56, size * 0.5, yellow);
+  return canvas;
+}
+
 function emblem(size: number, background: boolean): Canvas {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
@@ -460,7 +473,7 @@ export function makePictures(): void {
   }
   save('controls/saveempty.png', summaryButton(undefined));
   save('settingslogo.png', emblem(140, false));
-  save('icon_notification.png', emblem(96, true));
+  save('icon_notification.png', notificationIcon(96));
   save('icon-192.png', emblem(192, true));
   save('icon-512.png', emblem(512, true));
   save('controls/bg3.png', screenBackground());
