@@ -38,8 +38,16 @@ export function vantrelPrintNow(): void {
   vantrelPrint();
 }
 
+/** The twelve arguments drawUI takes, in its order. */
+export type DrawArguments = Parameters<typeof drawUI>;
+
 /** One live cycle: current values over the last seconds, averages over the whole recording, drawUI. */
 export function vantrelSecond(): void {
+  drawUI(...liveFigures());
+}
+
+/** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
+export function liveFigures(): DrawArguments {
   const n = state.mChannelCount;
   const frames = state.mDataCount;
   const hz = state.mHz;
@@ -63,7 +71,8 @@ export function vantrelSecond(): void {
   if (avgTotal === 0) avgTotal = 1;
 
   const seconds = frames / hz;
-  drawUI(
+  const cadence = getSmoothCadences(seconds);
+  return [
     cur,
     curTotal,
     avg,
@@ -75,8 +84,8 @@ export function vantrelSecond(): void {
     gps.gpsSpeed,
     gps.gpsDistance,
     0,
-    getSmoothCadences(seconds),
-  );
+    cadence,
+  ];
 }
 
 /** Total muscle load of the recording (of the replay window in replay), cached for one draw. */
