@@ -176,6 +176,15 @@ describe('recording start', () => {
     expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
   });
 
+  it('the belt alone, not seen by its scan: the watchdog retry still connects it', () => {
+    choose(unit, belt);
+    bluetooth_hr_start();
+    vi.advanceTimersByTime(5000);
+    expect(fake.connects).toHaveLength(0);
+    bluetooth_hr_tryagain();
+    expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
+  });
+
   it('the belt alone: a 5 s belt scan and a connection per device reported; the flag stays set', () => {
     choose(unit, belt);
     bluetooth_hr_start();

@@ -297,6 +297,9 @@ export function bluetooth_hr_connect_success(): void {
 /** The belt alone, for recordings with a serial unit. Leaves `scan_started` set. */
 export function bluetooth_hr_start(): void {
   console_log(`bluetooth_hr_start ${leLink.scan_started}`);
+  // Read now, not only when the scan reports the belt: a belt that is off at the start is then
+  // still retried by the main loop's watchdog.
+  leLink.hrAddress = selectedDevice('btle-devices-select').value;
   if (leLink.scan_started) {
     bluetooth_hr_start2();
     return;
