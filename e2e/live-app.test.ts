@@ -326,7 +326,7 @@ describe('a first training with a DaRO unit over LE', () => {
     await app.shot('page2-average-view');
 
     // The sport.
-    await page.click('#meter12');
+    await page.tap('#meter12');
     expect(await page.locator('#dialog-title').textContent()).toBe('Select a sport');
     await app.shot('sport-picker');
     await tapRow(page, 'Cycling');
