@@ -55,3 +55,41 @@ it('draws every meter in every layout in Chromium without errors, and saves a sc
   await page.screenshot({ path: resolve(screenshotDir, 'gallery.png'), fullPage: true });
   await page.close();
 });
+
+it('serves every picture of the app under the name the app uses, and Chromium decodes each', async () => {
+  const page = await browser.newPage();
+  await page.goto(`${served.url}gallery.html`);
+  const controls = ['play', 'pause', 'stop', 'clock', 'locked', 'unlocked'].flatMap((b) => [b, `${b}_gray`]);
+  const files = [
+    ...['meter1b', 'meter2b', 'meter3b', 'meter4b', 'settingsbg', 'graph220bg', 'graphbg', 'settingslogo'],
+    ...['icon_notification', 'icon-192', 'icon-512'],
+    ...[...controls, 'saveback', 'savedelete', 'savesend', 'savedone', 'saveempty', 'bg3'].map(
+      (b) => `controls/${b}`,
+    ),
+  ].map((name) => `${name}.png`);
+  const sizes = await page.evaluate(
+    (names) =>
+      Promise.all(
+        names.map((name) => {
+          const image = new Image();
+          image.src = name;
+          return image.decode().then(
+            () => `${name} ${image.naturalWidth}x${image.naturalHeight}`,
+            () => `${name} failed`,
+          );
+        }),
+      ),
+    files,
+  );
+  expect(sizes.filter((line) => line.endsWith('failed'))).toEqual([]);
+  expect(sizes).toContain('meter1b.png 320x320');
+  expect(sizes).toContain('graph220bg.png 320x220');
+  expect(sizes).toContain('controls/bg3.png 640x960');
+  const sound = await page.evaluate(async () => {
+    const bytes = new Uint8Array(await (await fetch('1sec.wav')).arrayBuffer());
+    return [String.fromCharCode(...bytes.slice(0, 4)), bytes.length];
+  });
+  expect(sound[0]).toBe('RIFF');
+  expect(sound[1]).toBeGreaterThan(1000);
+  await page.close();
+});
