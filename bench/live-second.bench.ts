@@ -1,0 +1,138 @@
+// One second of live work: the history record plus the figures of a live draw (with the total and
+// average load, heart rate and cadence its meters ask for), drawing left out. Measured a minute into
+// a training and ten hours into one (25 frames per second, 4 channels); goal: ten hours costs at most
+// 1.2 times a minute.
+import { clearCadences } from '../src/analysis/cadence';
+import {
+  liveFigures,
+  vantrelAverageCadence,
+  vantrelAverageHR,
+  vantrelAvgLoad,
+  vantrelMaxLoad,
+} from '../src/core/metrics';
+import { vantrelSaveNow } from '../src/core/recorder';
+import { resetState, state } from '../src/core/state';
+import { installPlatform } from '../src/platform';
+import { MemoryFiles } from '../src/platform/memory/files';
+import { createMuscleModel } from '../src/platform/sim/muscle-model';
+import { openStorage, resetStore } from '../src/store/files';
+
+const hz = 25;
+const clock = { now: 0 };
+let sink = 0;
+
+function noDraw(args: ReturnType<typeof liveFigures>): void {
+  sink += args[1] + args[3];
+}
+
+/** Ten seconds of frames, shared by every run so all runs see the same signal. */
+const model = createMuscleModel({ cadenceRpm: 85, hz, seed: 3 });
+const pattern = model.frames(hz * 10);
+
+function addSecond(): void {
+  for (let f = 0; f < hz; f++) {
+    const frame = pattern[state.mDataCount % pattern.length];
+    for (let c = 0; c < 4; c++) state.mData[c][state.mDataCount] = frame[c];
+    state.mDataCount++;
+  }
+  clock.now += 1000;
+  state.orvikClientTime = clock.now;
+  state.mHR = 130 + (state.mDataCount % 7);
+}
+
+/** The work of one second of the main loop, drawing left out. */
+function liveSecond(): void {
+  vantrelSaveNow();
+  noDraw(liveFigures());
+  state.maxLoad = 0;
+  state.maxLoadCount = 0;
+  sink += vantrelMaxLoad() + vantrelAvgLoad() + vantrelAverageHR() + vantrelAverageCadence();
+}
+
+async function settleFiles(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Records `seconds` of a training through the live path, then times `measured` more seconds. */
+async function timeSecondAt(seconds: number, measured: number): Promise<number[]> {
+  resetState();
+  resetStore();
+  clearCadences();
+  installPlatform({ files: new MemoryFiles() });
+  openStorage();
+  await settleFiles();
+  state.mChannelCount = 4;
+  state.mData = [[], [], [], []];
+  state.mHz = hz;
+  state.mStamp = '05.03.2016 09:07:02';
+  state.mSaveStart = clock.now;
+  vantrelSaveNow();
+  for (let s = 0; s < seconds; s++) {
+    addSecond();
+    liveSecond();
+    if (s % 500 === 0) await settleFiles();
+  }
+  await settleFiles();
+  const times: number[] = [];
+  for (let s = 0; s < measured; s++) {
+    addSecond();
+    const t0 = performance.now();
+    liveSecond();
+    times.push(performance.now() - t0);
+    if (s % 100 === 0) await settleFiles();
+  }
+  await settleFiles();
+  return times;
+}
+
+/** One pass over the whole recording: the averages and per-second loads without running sums. */
+function wholePass(): number {
+  let total = 0;
+  for (let c = 0; c < 4; c++) {
+    let sum = 0;
+    for (let i = 0; i < state.mDataCount; i++) sum += state.mData[c][i] as number;
+    total += sum;
+  }
+  for (let i = 0; i < state.mDataCount / hz; i++) {
+    for (let c = 0; c < 4; c++)
+      for (let j = 0; j < hz; j++) total += Math.trunc(state.mData[c][i * hz + j] as number);
+  }
+  return total;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const realNow = Date.now;
+  Date.now = () => clock.now;
+  clock.now = new Date(2026, 2, 5, 9, 7, 0).getTime();
+  try {
+    // Warm the code paths first so both figures are taken on optimised code.
+    await timeSecondAt(600, 200);
+    const measured = 600;
+    const minute = median(await timeSecondAt(60, measured));
+    const startedAt = performance.now();
+    const tenHours = median(await timeSecondAt(10 * 3600, measured));
+    const buildMs = performance.now() - startedAt;
+    const passStart = performance.now();
+    sink += wholePass();
+    const passMs = performance.now() - passStart;
+    const minuteAgain = median(await timeSecondAt(60, measured));
+    const base = Math.min(minute, minuteAgain);
+    console.log(
+      `live second from 1 min: ${(base * 1000).toFixed(1)} µs (median of the ${measured} seconds after it)`,
+    );
+    console.log(
+      `live second from 10 h:  ${(tenHours * 1000).toFixed(1)} µs (median of the ${measured} seconds after it)`,
+    );
+    console.log(`ratio 10 h / 1 min:     ${(tenHours / base).toFixed(2)} (goal <= 1.2)`);
+    console.log(`one whole-recording pass at 10 h, for comparison: ${passMs.toFixed(1)} ms`);
+    console.log(`ten hours through the live path: ${(buildMs / 1000).toFixed(1)} s`);
+  } finally {
+    Date.now = realNow;
+    if (sink === -1) console.log(sink);
+  }
+}
