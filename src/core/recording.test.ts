@@ -231,6 +231,7 @@ describe('play, stop and lock', () => {
     vantrelHandleStart();
     state.mData[0] = [1, 2, 3];
     run(6000);
+    vantrelHandleStop();
     vantrelHandleStart();
     run(20_000);
     vantrelHandleStop();
@@ -238,6 +239,14 @@ describe('play, stop and lock', () => {
     expect(state).toMatchObject({ mSaveStart: 0, mDataCount: 0, mRunning: false, mPage: 2 });
     expect(state.mData).toEqual([[], [], [], []]);
     expect(vantrelPrintNow).toHaveBeenCalled();
+    // A lap set before the pause does not reach the next recording.
+    vantrelHandleStart();
+    state.mStamp = '01.06.2026 08:00:00';
+    run(1500);
+    expect(io.lines.map(([, text]) => text)).toEqual([
+      expect.stringMatching(/^4 25 /),
+      expect.not.stringContaining('lap'),
+    ]);
   });
 
   it('shows the summary page state on stop after a pause with a stamp; there play, stop and lock do nothing', () => {

@@ -138,6 +138,8 @@ export function vantrelClear(): void {
   state.mData = [];
   state.mDataExtra = [];
   state.mMarkers = [];
+  // A lap still waiting for its record belongs to the cleared recording.
+  state.mMarkerToSave = false;
   state.mDataHR = [];
   state.isHistory = false;
   state.mSaveStart = 0;
