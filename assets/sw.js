@@ -1,6 +1,7 @@
 // Service worker of Orvik Dive: keeps the app's own files so it starts without a network, and
-// shows the running notification. Same-origin GET requests go to the network first and fall back
-// to the kept copy; every good answer renews the copy. A new version of this worker does not take
+// shows the running notification. Built scripts and styles (hashed names) come from the kept copy;
+// other same-origin GET requests go to the network first and fall back to the kept copy, and every
+// good answer renews the copy. A new version of this worker does not take
 // over open pages (no skipWaiting): it becomes active when the app is next started, so a page that
 // is recording a training is never reloaded or switched underneath.
 const CACHE = 'orvik-dive';
@@ -23,37 +24,50 @@ self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'cache' || !Array.isArray(data.urls)) return;
   const urls = data.urls.filter((url) => typeof url === 'string' && new URL(url).origin === self.location.origin);
+  // The page hears back once every file is kept, so it knows the app now starts offline.
   event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      Promise.all(
-        urls.map((url) =>
-          cache.match(url).then((kept) => kept || cache.add(url).catch(() => undefined)),
-        ),
-      ),
-    ),
+    caches
+      .open(CACHE)
+      .then((cache) =>
+        Promise.all(urls.map((url) => cache.match(url).then((copy) => copy || cache.add(url).catch(() => undefined)))),
+      )
+      .then(() => caches.open(CACHE))
+      .then((cache) => Promise.all(urls.map((url) => cache.match(url))))
+      .then((copies) => {
+        const kept = urls.filter((_, i) => copies[i]);
+        if (event.source) event.source.postMessage({ type: 'cached', urls: kept });
+      }),
   );
 });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  // Built scripts and styles carry a content hash in their names: a kept copy is always right.
+  const hashed = url.pathname.includes('/assets/');
   event.respondWith(
-    fetch(request)
-      .then((response) => {
-        if (response.ok && response.type === 'basic') {
-          const copy = response.clone();
-          event.waitUntil(caches.open(CACHE).then((cache) => cache.put(request, copy)));
-        }
-        return response;
-      })
-      .catch(() =>
-        caches
-          .open(CACHE)
-          .then((cache) => cache.match(request, { ignoreSearch: request.mode === 'navigate' }))
-          .then((kept) => kept || Response.error()),
-      ),
+    (hashed ? kept(request) : Promise.resolve(undefined)).then(
+      (copy) => copy || fromNetwork(event, request).catch(() => kept(request).then((old) => old || Response.error())),
+    ),
   );
 });
+
+function kept(request) {
+  return caches
+    .open(CACHE)
+    .then((cache) => cache.match(request, { ignoreSearch: request.mode === 'navigate' }));
+}
+
+function fromNetwork(event, request) {
+  return fetch(request).then((response) => {
+    if (response.ok && response.type === 'basic') {
+      const copy = response.clone();
+      event.waitUntil(caches.open(CACHE).then((cache) => cache.put(request, copy)));
+    }
+    return response;
+  });
+}
 
 self.addEventListener('notificationclick', (event) => {
   const id = (event.notification.data && event.notification.data.id) || Number(event.notification.tag) || 0;

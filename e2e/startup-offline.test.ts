@@ -1,0 +1,55 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, type Served, serveApp } from './browser';
+import { type TestHook, waitForStorage } from './storage-page';
+
+let served: Served;
+let browser: Browser;
+
+beforeAll(async () => {
+  served = await serveApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+it('starts again without a network once it has been opened, files and all', async () => {
+  const context = await browser.newContext();
+  await context.addInitScript(() => {
+    localStorage.setItem('bt-device-text', 'DaRO 7');
+    const kept: string[] = [];
+    (window as unknown as { kept: string[] }).kept = kept;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      if (event.data?.type === 'cached') kept.push(...event.data.urls);
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(`${served.url}?test=1`);
+  await waitForStorage(page);
+  // The service worker reports when it keeps what the first visit loaded (the page hands it the list).
+  await page.waitForFunction(
+    () => {
+      const kept = (window as unknown as { kept: string[] }).kept;
+      return (
+        kept.some((url) => /assets\/index-.*\.js$/.test(url)) && kept.some((url) => /files-worker/.test(url))
+      );
+    },
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+  await context.setOffline(true);
+  await page.reload();
+  await waitForStorage(page);
+  const state = await page.evaluate(() => {
+    const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;
+    return {
+      theme: localStorage.getItem('vantrel-theme'),
+      surface: !!document.getElementById('surface'),
+      hook: !!hook,
+    };
+  });
+  expect(state).toEqual({ theme: 'black', surface: true, hook: true });
+  await context.close();
+});
