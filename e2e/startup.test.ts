@@ -132,4 +132,26 @@ describe('start-up in Chromium', () => {
     expect(await page.textContent('body')).toContain('Orvik Dive has been closed.');
     await context.close();
   });
+
+  it('shows the running notification through the service worker once notifications are allowed', async () => {
+    const context = await browser.newContext();
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(() => localStorage.setItem('bt-device-text', 'DaRO 7'));
+    const page = await context.newPage();
+    await page.goto(`${served.url}?test=1`);
+    const running = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const [shown] = await registration.getNotifications({ tag: '1' });
+        return shown ? { title: shown.title, body: shown.body, icon: shown.icon } : null;
+      });
+    await expect
+      .poll(running, { timeout: 30_000 })
+      .toEqual({
+        title: 'Orvik Dive',
+        body: 'Orvik Dive is running.',
+        icon: `${served.url}icon_notification.png`,
+      });
+    await context.close();
+  });
 });
