@@ -145,13 +145,11 @@ describe('start-up in Chromium', () => {
         const [shown] = await registration.getNotifications({ tag: '1' });
         return shown ? { title: shown.title, body: shown.body, icon: shown.icon } : null;
       });
-    await expect
-      .poll(running, { timeout: 30_000 })
-      .toEqual({
-        title: 'Orvik Dive',
-        body: 'Orvik Dive is running.',
-        icon: `${served.url}icon_notification.png`,
-      });
+    await expect.poll(running, { timeout: 30_000 }).toEqual({
+      title: 'Orvik Dive',
+      body: 'Orvik Dive is running.',
+      icon: `${served.url}icon_notification.png`,
+    });
     await context.close();
   });
 });
