@@ -57,7 +57,7 @@ async function openApp(): Promise<App> {
     void dialog.dismiss();
   });
   await page.clock.install({ time: startTime });
-  await page.goto(new URL('?devices=sim', served.url).href);
+  await page.goto(new URL('?devices=sim&test=1', served.url).href);
   const cdp = await context.newCDPSession(page);
   const advance = async (ms: number) => {
     for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));
@@ -148,19 +148,14 @@ function readHistoryFiles(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/**
- * The history files once the file worker has written every queued line: the page's clock ran far
- * ahead of real time, so the worker may still be appending; read until two reads agree.
- */
+/** The history files once every line the app has handed to the file service has landed. */
 async function historyFiles(page: Page): Promise<Record<string, string>> {
-  let last = JSON.stringify(await readHistoryFiles(page));
-  for (let tries = 0; tries < 40; tries++) {
-    await new Promise((settle) => setTimeout(settle, 250));
-    const now = JSON.stringify(await readHistoryFiles(page));
-    if (now === last) break;
-    last = now;
-  }
-  return JSON.parse(last) as Record<string, string>;
+  await page.evaluate(() =>
+    (
+      window as unknown as { orvikTest: { platform: { files: { settled(): Promise<void> } } } }
+    ).orvikTest.platform.files.settled(),
+  );
+  return readHistoryFiles(page);
 }
 
 /** Chooses the first listed unit whose name begins with `prefix` through the sensor discovery. */
@@ -173,7 +168,7 @@ async function chooseUnit(app: App, prefix: string): Promise<string> {
   expect(unit, `a ${prefix} unit in ${rows.join(' | ')}`).toBeDefined();
   await app.shot(`sensor-list-${prefix}`);
   await tapRow(app.page, unit!);
-  expect(await visible(app.page, 'dialog')).toBe(false);
+  expect(await visible(app.page, 'dialog'), 'dialog shown').toBe(false);
   return unit!;
 }
 
@@ -193,7 +188,7 @@ async function answerPrompt(app: App, button: string, text: string): Promise<voi
   await app.page.fill('#prompt', text);
   await app.advance(1200);
   await app.page.locator('#dialog .dialog-btn', { hasText: 'Ok' }).click();
-  expect(await visible(app.page, 'dialog')).toBe(false);
+  expect(await visible(app.page, 'dialog'), 'dialog shown').toBe(false);
 }
 
 /** The fields of each record line that the checks read. */
@@ -225,7 +220,7 @@ function expectOneRecordPerSecond(text: string, recordedMs: number): ReturnType<
   // The header line comes within 10 s of play; from then on no second is skipped.
   expect(recs.length).toBeGreaterThanOrEqual(Math.floor(recordedMs / 1000) - 10);
   expect(recs.length).toBeLessThanOrEqual(Math.ceil(recordedMs / 1000));
-  expect(recs.every((r) => r.latenessMs >= 1000 && r.latenessMs < 3000)).toBe(true);
+  expect(recs.filter((r) => !(r.latenessMs >= 1000 && r.latenessMs < 3000))).toEqual([]);
   return recs;
 }
 
@@ -240,7 +235,7 @@ describe('a first training with a DaRO unit over LE', () => {
     const { page } = app;
 
     // First start: no unit was ever chosen, so the settings screen is open.
-    expect(await visible(page, 'framesettings')).toBe(true);
+    expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(true);
     expect(await page.locator('#btn-manuals').textContent()).toBe(process.env.VITE_MANUALS_URL ?? '');
     await app.shot('settings-first-start');
 
@@ -258,7 +253,7 @@ describe('a first training with a DaRO unit over LE', () => {
       .toContain('Orvik Dive is running.');
     await page.evaluate(() => history.back());
     await expect.poll(() => app.systemBoxes).toContain('Do you want to exit?');
-    expect(await visible(page, 'framesettings')).toBe(true);
+    expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(true);
 
     const unit = await chooseUnit(app, 'DaRO');
     expect(await page.locator('#bt-devices-select option').allTextContents()).toEqual([unit]);
@@ -274,7 +269,7 @@ describe('a first training with a DaRO unit over LE', () => {
     await app.shot('settings-filled');
 
     await page.click('#settings-close');
-    expect(await visible(page, 'framesettings')).toBe(false);
+    expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(false);
     expect(await pageShown(page)).toBe(2);
 
     // Play and let 30 s of the training pass.
@@ -297,7 +292,7 @@ describe('a first training with a DaRO unit over LE', () => {
     expect(await page.locator('#control-lap').textContent()).toBe('2');
     await app.advance(1200);
     await page.click('#dialog-bg', { position: { x: 20, y: 900 } });
-    expect(await visible(page, 'dialog')).toBe(false);
+    expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
 
     // Swipe forward through the main meter kinds (touch first, then the mouse) and back to the tiles.
     await touchSwipe(app, 'meter13', 400, 500, 200);
@@ -317,7 +312,7 @@ describe('a first training with a DaRO unit over LE', () => {
     await app.shot('meter-picker');
     await tapRow(page, 'Pace');
     expect(await setting(page, 'meter13')).toBe('6');
-    expect(await visible(page, 'dialog')).toBe(false);
+    expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
 
     // A quick tap shows a card's average view.
     await mouseGesture(app, 'meter14', 100);
@@ -340,7 +335,7 @@ describe('a first training with a DaRO unit over LE', () => {
     expect(await page.locator('#play').getAttribute('src')).toContain('pause_gray');
     expect(await page.locator('#control-lap').textContent()).toBe('2');
     await page.click('#settings');
-    expect(await visible(page, 'framesettings')).toBe(false);
+    expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(false);
     await page.click('#lock');
 
     // Pause.
@@ -357,8 +352,8 @@ describe('a first training with a DaRO unit over LE', () => {
     const recs = expectOneRecordPerSecond(files[names[0]], pausedAt - playedAt);
     expect(recs.filter((r) => r.lap)).toHaveLength(1);
     const late = recs.slice(-10);
-    expect(late.every((r) => r.hr > 0)).toBe(true);
-    expect(late.some((r) => r.cadence > 0)).toBe(true);
+    expect(late.filter((r) => !(r.hr > 0))).toEqual([]);
+    expect(late.map((r) => r.cadence)).not.toEqual(late.map(() => 0));
 
     // Stop after the pause: the summary page, without a page indicator.
     await page.click('#stop');
@@ -369,13 +364,14 @@ describe('a first training with a DaRO unit over LE', () => {
       const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
       return Array.prototype.every.call(data, (v: number) => v === 0);
     });
-    expect(bulletsBlank).toBe(true);
+    expect(bulletsBlank, 'page indicator blank on the summary page').toBe(true);
     await app.shot('page4-summary');
 
     // The next start: the chosen devices and meters are kept, and the settings screen stays closed.
     await page.reload();
+    expect(page.url()).toContain('test=1');
     await app.advance(500);
-    expect(await visible(page, 'framesettings')).toBe(false);
+    expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(false);
     expect(await pageShown(page)).toBe(2);
     expect(await page.locator('#bt-devices-select option:checked').textContent()).toBe(unit);
     expect(await page.inputValue('#athletename')).toBe(' athlete@example.test');
@@ -391,7 +387,7 @@ describe('a training with a KxR unit over the serial link', () => {
   it('finds the unit, records and writes its history file', async () => {
     const app = await openApp();
     const { page } = app;
-    expect(await visible(page, 'framesettings')).toBe(true);
+    expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(true);
     await chooseUnit(app, 'KxR');
     await page.click('#settings-close');
     await page.click('#play');
