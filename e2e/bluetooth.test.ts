@@ -48,6 +48,8 @@ class Radio {
   readonly writes: { uuid: string; text: string }[] = [];
   readonly operations: string[] = [];
   private readonly reads = new Map<string, Uint8Array[]>();
+  /** Peripherals whose next connection attempt fails. */
+  readonly refused = new Set<string>();
   /** Peripherals whose services were wiped by a simulated disconnection. */
   private readonly wiped = new Set<string>();
 
@@ -65,10 +67,12 @@ class Radio {
         void (async () => {
           if (event.type === 'connection' && this.wiped.delete(event.address))
             await this.build(event.address);
+          const refuse = event.type === 'connection' && this.refused.delete(event.address);
           await send('BluetoothEmulation.simulateGATTOperationResponse', {
             address: event.address,
             type: event.type,
-            code: 0,
+            // Any error code: the page sees a NetworkError.
+            code: refuse ? 0x85 : 0,
           });
         })();
       },
@@ -345,5 +349,23 @@ describe('Web Bluetooth against emulated peripherals', () => {
     await waitFor(async () => radio.writes.length > writes, 'the start command after the reload');
     expect(radio.writes.at(-1)).toEqual({ uuid: orvik25Hz, text: 'om4\r' });
     await keeper.close();
+  });
+
+  it('an unreachable unit is reported with "Peripheral", rescanned once and then connected', async () => {
+    await page.click('#play');
+    await waitFor(async () => radio.writes.at(-1)?.text === 'omn\r', 'the stop command');
+    await advance(600);
+    // The emulated link stays up after the page lets go of it; end it so the next attempt reaches the radio.
+    await radio.disconnect(unit.address);
+    radio.refused.add(unit.address);
+    const writes = radio.writes.length;
+    await page.click('#play');
+    await waitFor(async () => radio.writes.length > writes, 'the start command after the rescan');
+    const log = await app<string>('t.log.console_txt');
+    expect(log).toMatch(
+      /bluetooth_orvik_connect_failed: Peripheral \S+ could not be connected: NetworkError/,
+    );
+    expect(log).toContain('bluetooth_discover_process');
+    expect(log.match(/bluetooth_connect /g)).toHaveLength(2);
   });
 });
