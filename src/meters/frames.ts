@@ -27,7 +27,7 @@ function titleWithTag(pen: Pen, title: string, top: number, tagDrop: number): vo
 /** Ground, card image, corner mark, title with its AVG tag. */
 export function cardFrame(pen: Pen, title: string): void {
   pen.rect(0, 0, pen.w, pen.h, palette.color_background);
-  pen.picture('meter220-bg');
+  pen.picture('meter220-bg', false);
   cornerMark(pen);
   titleWithTag(pen, title, 10, 14);
 }

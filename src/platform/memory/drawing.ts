@@ -38,7 +38,16 @@ export interface DrawCall {
   lineWidth: number;
 }
 
-const styleKeys = ['fillStyle', 'strokeStyle', 'lineWidth', 'lineJoin', 'font', 'textAlign', 'textBaseline'];
+const styleKeys = [
+  'fillStyle',
+  'strokeStyle',
+  'lineWidth',
+  'lineJoin',
+  'font',
+  'textAlign',
+  'textBaseline',
+  'imageSmoothingEnabled',
+];
 
 /**
  * Surfaces created on demand with the sizes given, each a real canvas behind a recording wrapper:
