@@ -31,6 +31,7 @@ export async function run(): Promise<void> {
     line('page 2, drawing finished', figures.page2Finished);
     line('page 1 (dial, 4 strips), calls only', figures.page1);
     line('page 1, drawing finished', figures.page1Finished);
+    line('(reading one pixel of 8 surfaces, no drawing)', figures.readbackPage2);
     const graph = await page.evaluate(
       (count) =>
         (window as unknown as { timeGraph(n: number): { median: number; mean: number } }).timeGraph(count),

@@ -275,6 +275,7 @@ export function timePages(rounds: number): Record<string, { median: number; mean
     page2Finished: drawMs(drawPage2, pageSurfaces.page2, true, rounds),
     page1: drawMs(drawPage1, pageSurfaces.page1, false, rounds),
     page1Finished: drawMs(drawPage1, pageSurfaces.page1, true, rounds),
+    readbackPage2: drawMs(() => undefined, pageSurfaces.page2, true, rounds),
   };
 }
 
