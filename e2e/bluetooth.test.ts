@@ -251,6 +251,8 @@ const chooseNext = (address: string) =>
 
 describe('Web Bluetooth against emulated peripherals', () => {
   it('finds the unit and the belt through the chooser and shows their names as text', async () => {
+    // The simulated devices' console controls exist only in simulated mode.
+    expect(await page.evaluate(() => 'orvikSim' in window)).toBe(false);
     // A first start opens the settings screen by itself.
     if (!(await page.locator('#framesettings').isVisible())) await page.click('#settings');
     chooseNext(unit.address);
