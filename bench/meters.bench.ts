@@ -1,6 +1,23 @@
 // Time to draw a full live page in headless Chromium: page 2 (two strips, six cards) and page 1
 // (the main dial and four strips), against one frame at 60 Hz. Run after a build (npm run bench).
-import { launchBrowser, serveApp } from '../e2e/browser';
+import type { Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+// The browser tests' helpers find the build by __dirname, which a benchmark run as an ES module lacks;
+// the same set-up from the module's own address.
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+
+async function serveApp(): Promise<{ url: string; close(): Promise<void> }> {
+  const { server, url } = (await startStaticServer({ root: distDir })) as { server: Server; url: string };
+  return { url, close: () => new Promise<void>((done) => server.close(() => done())) };
+}
+
+function launchBrowser() {
+  return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
+}
 
 const frameMs = 1000 / 60;
 const rounds = 400;
