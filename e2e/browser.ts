@@ -1,12 +1,14 @@
 // Shared set-up of the browser tests: the built app served on 127.0.0.1 and a headless Chromium.
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { chromiumArgs, requireChromium } from './chromium';
 
-export const distDir = resolve(__dirname, '..', 'dist');
-export const screenshotDir = resolve(__dirname, '..', 'test-results', 'screenshots');
+const here = dirname(fileURLToPath(import.meta.url));
+export const distDir = resolve(here, '..', 'dist');
+export const screenshotDir = resolve(here, '..', 'test-results', 'screenshots');
 
 export interface Served {
   url: string;
