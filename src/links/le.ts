@@ -5,176 +5,25 @@ import { state } from '../core/state';
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
-import { selectedDevice, setDeviceOption } from '../screens/device-select';
-import { showDialog } from '../screens/dialog';
-import { showBluetoothDialog, showBluetoothLEDialog } from '../screens/settings';
+import { selectedDevice } from '../screens/device-select';
 import {
   hrCharacteristicUuid,
   hrServiceUuid,
   orvikCharacteristic25Uuid,
   orvikCharacteristicUuid,
   orvikServiceUuid,
-  stringToBytes,
 } from './le-constants';
 import {
   bluetooth_hr_notify_success,
   bluetooth_orvik_notify_success,
   resetHeaderCollection,
 } from './le-intake';
-import { bluetoothserial_discover } from './serial';
+import { enableBluetooth, guarded, leLink, scan } from './le-state';
+import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
 
-export interface LeLinkState {
-  orvikAddress: string;
-  hrAddress: string;
-  /** Failures handled since the last start or successful connection; only the first is acted on. */
-  orvikTry: number;
-  hrTry: number;
-  /** Stage counters of the start procedure: a stage acts only on its first call after a reset. */
-  orvikDeviceCount: number;
-  hrDeviceCount: number;
-  /** A scan of the start or rescan procedure is running. */
-  scan_started: boolean;
-  timerOrvik: ReturnType<typeof setTimeout> | undefined;
-  timerHr: ReturnType<typeof setTimeout> | undefined;
-  timerOm4: ReturnType<typeof setTimeout> | undefined;
-  /** Devices found by the current discovery, "address;name", no duplicates. */
-  bluetoothDevices: string[];
-}
-
-function initialLink(): LeLinkState {
-  return {
-    orvikAddress: '',
-    hrAddress: '',
-    orvikTry: 0,
-    hrTry: 0,
-    orvikDeviceCount: 0,
-    hrDeviceCount: 0,
-    scan_started: false,
-    timerOrvik: undefined,
-    timerHr: undefined,
-    timerOm4: undefined,
-    bluetoothDevices: [],
-  };
-}
-
-export const leLink: LeLinkState = initialLink();
-
-/** For tests: cancels the timers and puts the link state back to its state at load. */
-export function resetLeLink(): void {
-  clearTimeout(leLink.timerOrvik);
-  clearTimeout(leLink.timerHr);
-  clearTimeout(leLink.timerOm4);
-  Object.assign(leLink, initialLink());
-}
-
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
-
-/** Runs a call to the LE service; one that throws is logged as that operation's failure. */
-function guarded(operation: string, call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    console_log(`${operation}_failed: ${reasonText(error)}`);
-  }
-}
-
-function scan(
-  operation: string,
-  service: string,
-  seconds: number,
-  interactive: boolean,
-  found: (device: BleDevice) => void,
-  failed: (reason: string) => void,
-  expect?: string,
-): void {
-  guarded(operation, () =>
-    platform.ble.scan(
-      { services: [service], seconds, interactive, expect: expect || undefined },
-      found,
-      failed,
-    ),
-  );
-}
-
-function enableBluetooth(): void {
-  guarded('bluetooth_enable', () =>
-    platform.ble.enable(
-      () => undefined,
-      (reason) => console_log(`bluetooth_enable_failed: ${reason}`),
-    ),
-  );
-}
-
-// ---- start-up restore and discovery
-
-/** Fills the two selectors from the stored choices. */
-export function restoreDevices(): void {
-  const btText = platform.settings.get('bt-device-text');
-  const btVal = platform.settings.get('bt-device-val');
-  if (btText !== null && btVal !== null) setDeviceOption('bt-devices-select', btVal, btText);
-  const leText = platform.settings.get('btle-device-text');
-  const leVal = platform.settings.get('btle-device-val');
-  if (leText !== null && leText !== '' && leVal !== null)
-    setDeviceOption('btle-devices-select', leVal, leText);
-}
-
-function addFound(entry: string): boolean {
-  if (leLink.bluetoothDevices.includes(entry)) return false;
-  leLink.bluetoothDevices.push(entry);
-  return true;
-}
-
-/** Finds DaRO units; the serial discovery follows 3000 ms after the scan began. */
-export function bluetooth_discover(): void {
-  console_log('bluetooth_discover');
-  leLink.bluetoothDevices = [];
-  showDialog('Please wait', 'Discovering Bluetooth devices...', 15000);
-  enableBluetooth();
-  scan(
-    'bluetooth_orvik_discover',
-    orvikServiceUuid,
-    5,
-    true,
-    (device) => {
-      if (!device.name) return;
-      console_log(`bluetooth_orvik_discover_success: ${device.name} : ${device.address}`);
-      if (device.name.startsWith('DaRO') && addFound(`${device.address};${device.name}`)) {
-        showBluetoothDialog(leLink.bluetoothDevices);
-      }
-    },
-    (reason) => {
-      console_log(`bluetooth_orvik_discover_failed: ${reason}`);
-      leLink.scan_started = false;
-    },
-  );
-  setTimeout(bluetoothserial_discover, 3000);
-}
-
-/** Finds heart-rate belts. */
-export function discoverDevicesLE(): void {
-  console_log('discoverDevicesLE');
-  leLink.bluetoothDevices = [];
-  showDialog('Please wait', 'Discovering Bluetooth devices...', 10000);
-  scan(
-    'bluetooth_hr_discover',
-    hrServiceUuid,
-    5,
-    true,
-    (device) => {
-      if (!device.name) return;
-      console_log(`bluetooth_hr_discover_success: ${device.name} : ${device.address}`);
-      if (!device.name.includes('KxR') && addFound(`${device.address};${device.name}`)) {
-        showBluetoothLEDialog(leLink.bluetoothDevices);
-      }
-    },
-    (reason) => {
-      console_log(`bluetooth_hr_discover_failed: ${reason}`);
-      leLink.scan_started = false;
-    },
-  );
-}
+export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
+export { type LeLinkState, leLink, resetLeLink } from './le-state';
+export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start
 
@@ -233,27 +82,6 @@ function connectHr(): void {
   console_log(`bluetooth_hr_connect ${address}`);
   guarded('bluetooth_hr_connect', () =>
     platform.ble.connect(address, bluetooth_hr_connect_success, bluetooth_hr_connect_failed),
-  );
-}
-
-function writeCommand(command: string, done: () => void): void {
-  const name = command.trim();
-  console_log(`bluetooth_write ${name}`);
-  guarded('bluetooth_write', () =>
-    platform.ble.writeWithoutResponse(
-      leLink.orvikAddress,
-      orvikServiceUuid,
-      orvikCharacteristic25Uuid,
-      stringToBytes(command),
-      () => {
-        console_log(`bluetooth_write_success ${name}`);
-        done();
-      },
-      (reason) => {
-        console_log(`bluetooth_write_failed: ${reason}`);
-        done();
-      },
-    ),
   );
 }
 
@@ -414,90 +242,4 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
     leLink.scan_started = false;
     bluetooth_real_start(null);
   }, 1000);
-}
-
-// ---- stop and disconnect
-
-function disconnectOrvik(then: () => void): void {
-  console_log(`bluetooth_disconnect ${leLink.orvikAddress}`);
-  guarded('bluetooth_disconnect', () =>
-    platform.ble.disconnect(
-      leLink.orvikAddress,
-      () => {
-        console_log('bluetooth_disconnect_success');
-        then();
-      },
-      (reason) => console_log(`bluetooth_disconnect_failed: ${reason}`),
-    ),
-  );
-}
-
-function disconnectHr(then: () => void): void {
-  console_log(`bluetooth_hr_disconnect ${leLink.hrAddress}`);
-  guarded('bluetooth_hr_disconnect', () =>
-    platform.ble.disconnect(
-      leLink.hrAddress,
-      () => {
-        console_log('bluetooth_hr_disconnect_success');
-        then();
-      },
-      (reason) => console_log(`bluetooth_hr_disconnect_failed: ${reason}`),
-    ),
-  );
-}
-
-/** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
-export function bluetooth_stop(): void {
-  console_log('bluetooth_stop');
-  if (!(state.useOrvik && leLink.orvikAddress !== '') || state.mHz === 1) return;
-  writeCommand('omn\r', () => {
-    console_log('bluetooth_stop_notification');
-    const next = (): void => bluetooth_orvik_disconnect();
-    guarded('bluetooth_stop_notification', () =>
-      platform.ble.stopNotification(
-        leLink.orvikAddress,
-        orvikServiceUuid,
-        orvikCharacteristic25Uuid,
-        () => {
-          console_log('bluetooth_stop_notification_success');
-          next();
-        },
-        (reason) => {
-          console_log(`bluetooth_stop_notification_failed: ${reason}`);
-          next();
-        },
-      ),
-    );
-  });
-}
-
-/** Disconnects the unit and, once that has succeeded, the belt. */
-export function bluetooth_orvik_disconnect(): void {
-  console_log('bluetooth_orvik_disconnect');
-  disconnectOrvik(() => {
-    if (state.useHR && leLink.hrAddress !== '') disconnectHr(() => undefined);
-  });
-}
-
-/** Stops the belt's notifications, then disconnects it. */
-export function bluetooth_hr_stop(): void {
-  console_log('bluetooth_hr_stop');
-  if (leLink.hrAddress === '') return;
-  const next = (): void => disconnectHr(() => undefined);
-  console_log('bluetooth_hr_stop_notification');
-  guarded('bluetooth_hr_stop_notification', () =>
-    platform.ble.stopNotification(
-      leLink.hrAddress,
-      hrServiceUuid,
-      hrCharacteristicUuid,
-      () => {
-        console_log('bluetooth_hr_stop_success');
-        next();
-      },
-      (reason) => {
-        console_log(`bluetooth_hr_stop_failed: ${reason}`);
-        next();
-      },
-    ),
-  );
 }

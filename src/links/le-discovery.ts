@@ -1,0 +1,76 @@
+// Finding DaRO units and heart-rate belts for the settings screen, and restoring the chosen ones.
+import { console_log } from '../diagnostics/log';
+import { platform } from '../platform';
+import { setDeviceOption } from '../screens/device-select';
+import { showDialog } from '../screens/dialog';
+import { showBluetoothDialog, showBluetoothLEDialog } from '../screens/settings';
+import { hrServiceUuid, orvikServiceUuid } from './le-constants';
+import { enableBluetooth, leLink, scan } from './le-state';
+import { bluetoothserial_discover } from './serial';
+
+/** Fills the two selectors from the stored choices. */
+export function restoreDevices(): void {
+  const btText = platform.settings.get('bt-device-text');
+  const btVal = platform.settings.get('bt-device-val');
+  if (btText !== null && btVal !== null) setDeviceOption('bt-devices-select', btVal, btText);
+  const leText = platform.settings.get('btle-device-text');
+  const leVal = platform.settings.get('btle-device-val');
+  if (leText !== null && leText !== '' && leVal !== null)
+    setDeviceOption('btle-devices-select', leVal, leText);
+}
+
+function addFound(entry: string): boolean {
+  if (leLink.bluetoothDevices.includes(entry)) return false;
+  leLink.bluetoothDevices.push(entry);
+  return true;
+}
+
+/** Finds DaRO units; the serial discovery follows 3000 ms after the scan began. */
+export function bluetooth_discover(): void {
+  console_log('bluetooth_discover');
+  leLink.bluetoothDevices = [];
+  showDialog('Please wait', 'Discovering Bluetooth devices...', 15000);
+  enableBluetooth();
+  scan(
+    'bluetooth_orvik_discover',
+    orvikServiceUuid,
+    5,
+    true,
+    (device) => {
+      if (!device.name) return;
+      console_log(`bluetooth_orvik_discover_success: ${device.name} : ${device.address}`);
+      if (device.name.startsWith('DaRO') && addFound(`${device.address};${device.name}`)) {
+        showBluetoothDialog(leLink.bluetoothDevices);
+      }
+    },
+    (reason) => {
+      console_log(`bluetooth_orvik_discover_failed: ${reason}`);
+      leLink.scan_started = false;
+    },
+  );
+  setTimeout(bluetoothserial_discover, 3000);
+}
+
+/** Finds heart-rate belts. */
+export function discoverDevicesLE(): void {
+  console_log('discoverDevicesLE');
+  leLink.bluetoothDevices = [];
+  showDialog('Please wait', 'Discovering Bluetooth devices...', 10000);
+  scan(
+    'bluetooth_hr_discover',
+    hrServiceUuid,
+    5,
+    true,
+    (device) => {
+      if (!device.name) return;
+      console_log(`bluetooth_hr_discover_success: ${device.name} : ${device.address}`);
+      if (!device.name.includes('KxR') && addFound(`${device.address};${device.name}`)) {
+        showBluetoothLEDialog(leLink.bluetoothDevices);
+      }
+    },
+    (reason) => {
+      console_log(`bluetooth_hr_discover_failed: ${reason}`);
+      leLink.scan_started = false;
+    },
+  );
+}

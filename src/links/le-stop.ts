@@ -1,0 +1,118 @@
+// Commands to the unit, and the stop and disconnection of unit and belt.
+import { state } from '../core/state';
+import { console_log } from '../diagnostics/log';
+import { platform } from '../platform';
+import {
+  hrCharacteristicUuid,
+  hrServiceUuid,
+  orvikCharacteristic25Uuid,
+  orvikServiceUuid,
+  stringToBytes,
+} from './le-constants';
+import { guarded, leLink } from './le-state';
+
+/** Writes a command to the unit's stream characteristic; `done` follows success and failure alike. */
+export function writeCommand(command: string, done: () => void): void {
+  const name = command.trim();
+  console_log(`bluetooth_write ${name}`);
+  guarded('bluetooth_write', () =>
+    platform.ble.writeWithoutResponse(
+      leLink.orvikAddress,
+      orvikServiceUuid,
+      orvikCharacteristic25Uuid,
+      stringToBytes(command),
+      () => {
+        console_log(`bluetooth_write_success ${name}`);
+        done();
+      },
+      (reason) => {
+        console_log(`bluetooth_write_failed: ${reason}`);
+        done();
+      },
+    ),
+  );
+}
+
+export function disconnectOrvik(then: () => void): void {
+  console_log(`bluetooth_disconnect ${leLink.orvikAddress}`);
+  guarded('bluetooth_disconnect', () =>
+    platform.ble.disconnect(
+      leLink.orvikAddress,
+      () => {
+        console_log('bluetooth_disconnect_success');
+        then();
+      },
+      (reason) => console_log(`bluetooth_disconnect_failed: ${reason}`),
+    ),
+  );
+}
+
+export function disconnectHr(then: () => void): void {
+  console_log(`bluetooth_hr_disconnect ${leLink.hrAddress}`);
+  guarded('bluetooth_hr_disconnect', () =>
+    platform.ble.disconnect(
+      leLink.hrAddress,
+      () => {
+        console_log('bluetooth_hr_disconnect_success');
+        then();
+      },
+      (reason) => console_log(`bluetooth_hr_disconnect_failed: ${reason}`),
+    ),
+  );
+}
+
+/** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
+export function bluetooth_stop(): void {
+  console_log('bluetooth_stop');
+  if (!(state.useOrvik && leLink.orvikAddress !== '') || state.mHz === 1) return;
+  writeCommand('omn\r', () => {
+    console_log('bluetooth_stop_notification');
+    const next = (): void => bluetooth_orvik_disconnect();
+    guarded('bluetooth_stop_notification', () =>
+      platform.ble.stopNotification(
+        leLink.orvikAddress,
+        orvikServiceUuid,
+        orvikCharacteristic25Uuid,
+        () => {
+          console_log('bluetooth_stop_notification_success');
+          next();
+        },
+        (reason) => {
+          console_log(`bluetooth_stop_notification_failed: ${reason}`);
+          next();
+        },
+      ),
+    );
+  });
+}
+
+/** Disconnects the unit and, once that has succeeded, the belt. */
+export function bluetooth_orvik_disconnect(): void {
+  console_log('bluetooth_orvik_disconnect');
+  disconnectOrvik(() => {
+    if (state.useHR && leLink.hrAddress !== '') disconnectHr(() => undefined);
+  });
+}
+
+/** Stops the belt's notifications, then disconnects it. */
+export function bluetooth_hr_stop(): void {
+  console_log('bluetooth_hr_stop');
+  if (leLink.hrAddress === '') return;
+  const next = (): void => disconnectHr(() => undefined);
+  console_log('bluetooth_hr_stop_notification');
+  guarded('bluetooth_hr_stop_notification', () =>
+    platform.ble.stopNotification(
+      leLink.hrAddress,
+      hrServiceUuid,
+      hrCharacteristicUuid,
+      () => {
+        console_log('bluetooth_hr_stop_success');
+        next();
+      },
+      (reason) => {
+        console_log(`bluetooth_hr_stop_failed: ${reason}`);
+        next();
+      },
+    ),
+  );
+}
