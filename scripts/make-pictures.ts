@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 // npm run pictures: draws the app's pictures from geometry and writes them into assets/.
 // Re-runnable; the output is committed. The meter faces are see-through exactly on the ring (face 1)
 // or on its four quarter arcs (faces 2 to 4), where the dials' fills show.
@@ -49,6 +50,24 @@ export function makePictures(): void {
   save('graphbg.png', graphPanelBackground());
   writeFileSync(resolve(assets, '1sec.wav'), chimeWav());
   console.log('wrote assets/1sec.wav');
+  encodeNotificationSound();
+}
+
+/** The notification sound is named "1sec.mp3"; Debian's lame encoder (when installed) makes it from the chime. */
+function encodeNotificationSound(): void {
+  try {
+    execFileSync('lame', [
+      '--quiet',
+      '-b',
+      '64',
+      '-t',
+      resolve(assets, '1sec.wav'),
+      resolve(assets, '1sec.mp3'),
+    ]);
+    console.log('wrote assets/1sec.mp3');
+  } catch {
+    console.log('lame not found: assets/1sec.mp3 left as it is (apt-get install lame to remake it)');
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) makePictures();
