@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 // npm run pictures: draws the app's pictures from geometry and writes them into assets/.
 // Re-runnable; the output is committed. The meter faces are see-through exactly on the ring (face 1)
 // or on its four quarter arcs (faces 2 to 4), where the dials' fills show.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
