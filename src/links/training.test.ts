@@ -118,6 +118,16 @@ describe('a training over the LE link', () => {
     expect(leLink.orvikTry).toBe(0);
   });
 
+  it('loses no more than the frame a garbled notification carried', () => {
+    choose(sim.controls.unit);
+    vantrelStart();
+    seconds(8);
+    const frames = state.mDataCount;
+    sim.controls.unit.sendGarbage();
+    seconds(4);
+    expect(state.mDataCount - frames).toBeGreaterThanOrEqual(25 * 4 - 2);
+  });
+
   it('finds a unit that was out of range at start through the rescan once it is back', () => {
     choose(sim.controls.unit);
     sim.controls.unit.goOutOfRange();

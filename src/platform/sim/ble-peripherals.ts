@@ -191,7 +191,7 @@ export class SimLeUnit extends SimPeripheral {
   }
 
   override sendGarbage(): void {
-    this.stream.garble();
+    this.stream.garble(false);
   }
 
   private tick25(): void {

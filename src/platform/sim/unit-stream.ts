@@ -52,6 +52,7 @@ export class UnitStream {
   private header: Uint8Array | null = null;
   private lapPending = false;
   private garbagePending = false;
+  private garbageInserts = true;
   /** The unit's clock minus the phone's, set by a clock command. */
   clockOffsetMs = 0;
   running = false;
@@ -93,8 +94,13 @@ export class UnitStream {
     this.lapPending = true;
   }
 
-  garble(): void {
+  /**
+   * The next bytes carry garbage: inserted (as a serial line picks up noise, shifting what follows)
+   * or overwriting stream bytes (as a damaged radio packet, keeping the notifications aligned).
+   */
+  garble(insert = true): void {
     this.garbagePending = true;
+    this.garbageInserts = insert;
   }
 
   setCadence(rpm: number): void {
@@ -140,7 +146,13 @@ export class UnitStream {
     }
     if (this.garbagePending && count > 0) {
       this.garbagePending = false;
-      parts.push(Uint8Array.from({ length: 5 }, () => Math.floor(this.random() * 256)));
+      const junk = Uint8Array.from({ length: 5 }, () => Math.floor(this.random() * 256));
+      if (this.garbageInserts) parts.push(junk);
+      else {
+        const out = concatBytes(parts);
+        out.set(junk, Math.max(0, out.length - junk.length));
+        return out;
+      }
     }
     return concatBytes(parts);
   }
