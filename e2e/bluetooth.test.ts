@@ -1,6 +1,6 @@
 // The app's real Web Bluetooth path (?devices=web) in headless Chromium against emulated peripherals:
 // a DaRO unit and a heart-rate belt built with the DevTools BluetoothEmulation domain, the device
-// chooser answered through DeviceAccess. Notifications are pushed by answering a readValue() of the
+// chooser answered through DeviceAccess, and the position service fixed by the browser. Notifications are pushed by answering a readValue() of the
 // characteristic the app subscribed to, which the page sees as a characteristicvaluechanged event.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -191,7 +191,12 @@ beforeAll(async () => {
   browser = await launchBrowser();
   radio = new Radio(await browser.newBrowserCDPSession());
   await radio.start();
-  context = await browser.newContext({ viewport: { width: 640, height: 960 } });
+  // The position service answers with a fixed position (Chromium's own geolocation override).
+  context = await browser.newContext({
+    viewport: { width: 640, height: 960 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 60.17, longitude: 24.94, accuracy: 12 },
+  });
   await context.addInitScript(() => {
     // Remembers each characteristic the app subscribes to, so the test can push through it.
     const w = window as unknown as {
@@ -292,6 +297,15 @@ describe('Web Bluetooth against emulated peripherals', () => {
     expect(await app<string>('t.state.mStamp')).toBe('01.06.2026 08:00:03');
     expect(await app<number>('t.state.mDataCount')).toBe(50);
     expect(await app<number>('t.state.mData[0][1]')).toBe(101);
+
+    // The position watch of the recording gets the browser's position.
+    await waitFor(
+      async () => (await app<string>('t.log.console_txt')).includes('60.17, 24.94'),
+      'a position report',
+    );
+    expect(await app<string>('t.log.console_txt')).toMatch(
+      /Initialize GPS\n(.*\n)*.* 60\.17, 24\.94, null, null, 12\n/,
+    );
 
     await push(hrMeasurement, Uint8Array.from([0x00, 72]));
     expect(await app<number>('t.state.mHR')).toBe(72);
