@@ -1,7 +1,8 @@
 // The app's real Web Bluetooth path (?devices=web) in headless Chromium against emulated peripherals:
 // a DaRO unit and a heart-rate belt built with the DevTools BluetoothEmulation domain, the device
-// chooser answered through DeviceAccess, and the position service fixed by the browser. Notifications are pushed by answering a readValue() of the
-// characteristic the app subscribed to, which the page sees as a characteristicvaluechanged event.
+// chooser answered through DeviceAccess, and the position service fixed by the browser.
+// Notifications are pushed by answering a readValue() of the characteristic the app subscribed to,
+// which the page sees as a characteristicvaluechanged event.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrames, encodeHeader } from '../src/platform/sim/encoder';
