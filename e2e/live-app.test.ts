@@ -56,7 +56,9 @@ async function openApp(): Promise<App> {
     systemBoxes.push(dialog.message());
     void dialog.dismiss();
   });
+  // The page's time moves only when the test lets it, so nothing depends on how fast the test runs.
   await page.clock.install({ time: startTime });
+  await page.clock.pauseAt(startTime);
   await page.goto(new URL('?devices=sim&test=1', served.url).href);
   const cdp = await context.newCDPSession(page);
   const advance = async (ms: number) => {
