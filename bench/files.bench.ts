@@ -32,7 +32,11 @@ const PAGE_MEASURE = `async (lines, rounds, perRound) => {
     emptyMs += await append(empty);
     bigMs += await append(big);
   }
-  return { emptyMs: emptyMs / (rounds * perRound), bigMs: bigMs / (rounds * perRound), bigBytes, lineBytes: line.length };
+  // A burst, as the links make it: many appends requested at once, then waited for together.
+  const burstStart = performance.now();
+  await Promise.all(Array.from({ length: rounds * perRound }, () => files.append(big, line)));
+  const burstMs = (performance.now() - burstStart) / (rounds * perRound);
+  return { emptyMs: emptyMs / (rounds * perRound), bigMs: bigMs / (rounds * perRound), burstMs, bigBytes, lineBytes: line.length };
 }`;
 
 export async function run(): Promise<void> {
@@ -55,6 +59,7 @@ export async function run(): Promise<void> {
     )) as {
       emptyMs: number;
       bigMs: number;
+      burstMs: number;
       bigBytes: number;
       lineBytes: number;
     };
@@ -64,6 +69,9 @@ export async function run(): Promise<void> {
     );
     console.log(`append to an empty file:   ${result.emptyMs.toFixed(3)} ms per line`);
     console.log(`append to the 10-hour file: ${result.bigMs.toFixed(3)} ms per line`);
+    console.log(
+      `burst of ${ROUNDS * APPENDS_PER_ROUND} appends to the 10-hour file: ${result.burstMs.toFixed(3)} ms per line`,
+    );
     console.log(`ratio: ${ratio.toFixed(2)} (goal: at most 1.5) ${ratio <= 1.5 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();

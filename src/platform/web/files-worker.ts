@@ -1,8 +1,10 @@
 // The one owner of the app's files in this tab: a dedicated worker working on the Origin Private
 // File System through synchronous access handles. An append writes in place at the file's end and
 // flushes before it replies, so it never copies the file and a crash keeps every flushed line.
-// Requests are carried out one at a time in arrival order; each takes the "orvik-files" Web Lock,
-// so a second tab of the app waits for its turn instead of meeting a locked file.
+// Requests are carried out one at a time in arrival order, under the "orvik-files" Web Lock, so a
+// second tab of the app waits for its turn instead of meeting a locked file. Requests that pile up
+// are carried out under one taking of the lock, and a run of appends to one file is written as one
+// write, still in request order and each whole.
 /// <reference lib="webworker" />
 import { FILES_LOCK, type FileReply, type FileRequest, LIST_BATCH } from './files-protocol';
 
@@ -22,25 +24,63 @@ const decoder = new TextDecoder();
 let root: FileSystemDirectoryHandle | undefined;
 /** Open directory listings by cursor; null once a listing has handed out its last name. */
 const cursors = new Map<number, AsyncIterator<string> | null>();
-let queue: Promise<void> = Promise.resolve();
+const waiting: FileRequest[] = [];
+let draining = false;
 
 scope.onmessage = (event: MessageEvent<FileRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => serve(request));
+  waiting.push(event.data);
+  if (!draining) void drain();
 };
 
-async function serve(request: FileRequest): Promise<void> {
-  let reply: FileReply;
+async function drain(): Promise<void> {
+  draining = true;
   try {
-    const value = await (request.op === 'open' || request.op === 'settle'
-      ? perform(request)
-      : navigator.locks.request(FILES_LOCK, () => perform(request)));
-    reply = { id: request.id, ok: true, value };
+    while (waiting.length > 0) {
+      const batch = waiting.splice(0);
+      await underLock(async () => {
+        let next = 0;
+        while (next < batch.length) next = await serveFrom(batch, next);
+      });
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+/** Runs `work` holding the app's file lock; a browser without Web Locks runs it as it is. */
+function underLock(work: () => Promise<void>): Promise<void> {
+  return navigator.locks ? navigator.locks.request(FILES_LOCK, work).then(() => undefined) : work();
+}
+
+/** Serves batch[start] (with the appends to the same file right after it); returns the next index. */
+async function serveFrom(batch: FileRequest[], start: number): Promise<number> {
+  const first = batch[start];
+  let end = start + 1;
+  if (first.op === 'append') {
+    while (end < batch.length) {
+      const candidate = batch[end];
+      if (candidate.op !== 'append' || candidate.path !== first.path) break;
+      end++;
+    }
+  }
+  const requests = batch.slice(start, end);
+  try {
+    const value =
+      first.op === 'append' && requests.length > 1
+        ? await perform({ ...first, text: requests.map((r) => (r.op === 'append' ? r.text : '')).join('') })
+        : await perform(first);
+    for (const request of requests) reply({ id: request.id, ok: true, value });
   } catch (error) {
     const { name, message } = error as { name?: string; message?: string };
-    reply = { id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) };
+    for (const request of requests) {
+      reply({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
+    }
   }
-  scope.postMessage(reply);
+  return end;
+}
+
+function reply(message: FileReply): void {
+  scope.postMessage(message);
 }
 
 async function perform(request: FileRequest): Promise<string | string[] | undefined> {
