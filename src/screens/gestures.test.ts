@@ -86,6 +86,16 @@ describe('taps and long presses', () => {
     expect(settings.get('meterFrame16')).toBe('0');
   });
 
+  it.each([
+    [600, '1'],
+    [601, '0'],
+  ])('a second quick tap ending %i ms after the toggle leaves the view %s', (gapMs, view) => {
+    touch(16, 150);
+    vi.advanceTimersByTime(gapMs - 150);
+    touch(16, 150);
+    expect(settings.get('meterFrame16')).toBe(view);
+  });
+
   it.each([199, 200, 300, 500])('a %i ms tap held from 200 ms on does nothing unless below 200', (heldMs) => {
     touch(17, heldMs);
     expect(settings.get('meterFrame17')).toBe(heldMs < 200 ? '1' : null);
