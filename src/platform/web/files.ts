@@ -71,7 +71,10 @@ export class WebFiles implements FileService {
     else waiting.reject(namedError(reply.name, reply.message));
   }
 
+  /** The worker is gone: what waits fails, and later requests fail at once instead of waiting forever. */
   private failAll(message: string): void {
+    this.worker?.terminate();
+    this.worker = undefined;
     for (const waiting of this.pending.values()) waiting.reject(namedError('Error', message));
     this.pending.clear();
   }
