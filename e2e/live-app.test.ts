@@ -99,19 +99,12 @@ async function centre(page: Page, id: string): Promise<{ x: number; y: number }>
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A mouse press from (x0, y) moved to x1 and released after `heldMs` of page time. */
-async function mouseGesture(
-  app: App,
-  id: string,
-  heldMs: number,
-  dxFrom?: number,
-  dxTo?: number,
-): Promise<void> {
+/** A mouse press on an element (at its centre, or at x), moved to xTo, released after `heldMs` of page time. */
+async function mouseGesture(app: App, id: string, heldMs: number, x?: number, xTo?: number): Promise<void> {
   const c = await centre(app.page, id);
-  const x0 = dxFrom ?? c.x;
-  await app.page.mouse.move(x0, c.y);
+  await app.page.mouse.move(x ?? c.x, c.y);
   await app.page.mouse.down();
-  if (dxTo !== undefined) await app.page.mouse.move(dxTo, c.y, { steps: 3 });
+  if (xTo !== undefined) await app.page.mouse.move(xTo, c.y, { steps: 3 });
   await app.advance(heldMs);
   await app.page.mouse.up();
 }
@@ -129,10 +122,23 @@ async function touchSwipe(app: App, id: string, x0: number, x1: number, heldMs: 
   await app.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The shown page (1, 2 or 4) and the lit square of the page indicator. */
+/** The shown page (1, 2 or 4). */
 async function pageShown(page: Page): Promise<number> {
   for (const p of [1, 2, 4]) if (await visible(page, `page${p}`)) return p;
   return 0;
+}
+
+/** The squares of the page indicator that are lit yellow. */
+function litSquares(page: Page): Promise<number[]> {
+  return page.locator('#bullets').evaluate((c) => {
+    const ctx = (c as HTMLCanvasElement).getContext('2d');
+    const lit: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const [r, g, b] = ctx?.getImageData(250 + 30 * i + 10, 10, 1, 1).data ?? [];
+      if (r === 0xd7 && g === 0xba && b === 0) lit.push(i);
+    }
+    return lit;
+  });
 }
 
 /** The history files of the private file system, by name, with their text. */
@@ -297,12 +303,15 @@ describe('a first training with a DaRO unit over LE', () => {
     expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
 
     // Swipe forward through the main meter kinds (touch first, then the mouse) and back to the tiles.
+    expect(await litSquares(page)).toEqual([0]);
     await touchSwipe(app, 'meter13', 400, 500, 200);
     expect([await pageShown(page), await setting(page, 'meter0')]).toEqual([1, '1']);
+    expect(await litSquares(page)).toEqual([1]);
     await app.shot('page1-kind1');
     for (const kind of [2, 3, 4]) {
       await mouseGesture(app, 'meter0', 200, 450, 550);
       expect([await pageShown(page), await setting(page, 'meter0')]).toEqual([1, String(kind)]);
+      expect(await litSquares(page)).toEqual([kind]);
       await app.shot(`page1-kind${kind}`);
     }
     await mouseGesture(app, 'meter0', 200, 450, 550);
