@@ -400,11 +400,13 @@ describe('a training with a KxR unit over the serial link', () => {
     const { page } = app;
     expect(await visible(page, 'framesettings'), 'framesettings shown').toBe(true);
     await chooseUnit(app, 'KxR');
+    // The belt stays on the LE link beside a serial unit.
+    await chooseBelt(app);
     await page.click('#settings-close');
     await page.click('#play');
     const playedAt = await pageNow(page);
     await app.advance(20_000);
-    expect(await colour(page, 'control-orvik')).toBe(green);
+    for (const id of ['control-orvik', 'control-hr']) expect(await colour(page, id), id).toBe(green);
     await app.shot('serial-recording');
     await page.click('#play');
     const pausedAt = await pageNow(page);
@@ -413,6 +415,7 @@ describe('a training with a KxR unit over the serial link', () => {
     expect(files).toHaveLength(1);
     const recs = expectOneRecordPerSecond(files[0], pausedAt - playedAt);
     expect(recs.length).toBeGreaterThan(5);
+    expect(recs.slice(-3).filter((r) => !(r.hr > 0))).toEqual([]);
     await app.context.close();
   });
 });
