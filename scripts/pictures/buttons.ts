@@ -75,19 +75,38 @@ export function controlButton(glyph: Glyph, gray: boolean): Canvas {
   return canvas;
 }
 
+type Point = [x: number, y: number];
+
+/** Strokes each polyline, its ends and corners rounded, in one path. */
+function roundStroke(ctx: SKRSContext2D, colour: string, width: number, ...polylines: Point[][]): void {
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  for (const [first, ...rest] of polylines) {
+    ctx.moveTo(...first);
+    for (const point of rest) ctx.lineTo(...point);
+  }
+  ctx.stroke();
+}
+
 export const summaryGlyphs: Record<string, Glyph> = {
   saveback(ctx, s, colour) {
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = 9;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.moveTo(s * 0.62, 60);
-    ctx.lineTo(s * 0.38, 60);
-    ctx.moveTo(s * 0.46, 40);
-    ctx.lineTo(s * 0.38, 60);
-    ctx.lineTo(s * 0.46, 80);
-    ctx.stroke();
+    roundStroke(
+      ctx,
+      colour,
+      9,
+      [
+        [s * 0.62, 60],
+        [s * 0.38, 60],
+      ],
+      [
+        [s * 0.46, 40],
+        [s * 0.38, 60],
+        [s * 0.46, 80],
+      ],
+    );
   },
   savedelete(ctx, s, colour) {
     ctx.fillStyle = colour;
@@ -104,28 +123,27 @@ export const summaryGlyphs: Record<string, Glyph> = {
     for (const x of [0.46, 0.5, 0.54]) ctx.fillRect(s * x - 2, 48, 4, 36);
   },
   savesend(ctx, s, colour) {
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = 9;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.moveTo(s * 0.5, 88);
-    ctx.lineTo(s * 0.5, 34);
-    ctx.moveTo(s * 0.42, 50);
-    ctx.lineTo(s * 0.5, 34);
-    ctx.lineTo(s * 0.58, 50);
-    ctx.stroke();
+    roundStroke(
+      ctx,
+      colour,
+      9,
+      [
+        [s * 0.5, 88],
+        [s * 0.5, 34],
+      ],
+      [
+        [s * 0.42, 50],
+        [s * 0.5, 34],
+        [s * 0.58, 50],
+      ],
+    );
   },
   savedone(ctx, s, colour) {
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = 10;
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.beginPath();
-    ctx.moveTo(s * 0.39, 62);
-    ctx.lineTo(s * 0.47, 80);
-    ctx.lineTo(s * 0.62, 40);
-    ctx.stroke();
+    roundStroke(ctx, colour, 10, [
+      [s * 0.39, 62],
+      [s * 0.47, 80],
+      [s * 0.62, 40],
+    ]);
   },
 };
 
