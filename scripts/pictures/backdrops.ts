@@ -1,14 +1,11 @@
 // The screen background and the graph panel's background.
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
-import { yellow } from './draw';
+import { downwardGradient, yellow } from './draw';
 
 export function screenBackground(): Canvas {
   const canvas = createCanvas(640, 960);
   const ctx = canvas.getContext('2d');
-  const ground = ctx.createLinearGradient(0, 0, 0, 960);
-  ground.addColorStop(0, '#111111');
-  ground.addColorStop(1, '#030303');
-  ctx.fillStyle = ground;
+  ctx.fillStyle = downwardGradient(ctx, 960, '#111111', '#030303');
   ctx.fillRect(0, 0, 640, 960);
   ctx.strokeStyle = 'rgba(255, 255, 255, 0.025)';
   ctx.lineWidth = 2;
@@ -24,10 +21,7 @@ export function screenBackground(): Canvas {
 export function graphPanelBackground(): Canvas {
   const canvas = createCanvas(640, 180);
   const ctx = canvas.getContext('2d');
-  const top = ctx.createLinearGradient(0, 0, 0, 40);
-  top.addColorStop(0, '#2a2a2a');
-  top.addColorStop(1, '#121212');
-  ctx.fillStyle = top;
+  ctx.fillStyle = downwardGradient(ctx, 40, '#2a2a2a', '#121212');
   ctx.fillRect(0, 0, 640, 40);
   ctx.fillStyle = '#0a0a0a';
   ctx.fillRect(0, 40, 640, 140);

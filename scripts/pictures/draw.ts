@@ -45,6 +45,14 @@ export function tick(
   ctx.stroke();
 }
 
+/** A gradient from `top` at y = 0 down to `bottom` at y = `height`. */
+export function downwardGradient(ctx: SKRSContext2D, height: number, top: string, bottom: string) {
+  const gradient = ctx.createLinearGradient(0, 0, 0, height);
+  gradient.addColorStop(0, top);
+  gradient.addColorStop(1, bottom);
+  return gradient;
+}
+
 export function line(ctx: SKRSContext2D, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();
   ctx.moveTo(x1, y1);

@@ -1,7 +1,7 @@
 // The meter faces, the start-up picture of the main meter and the card image.
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { faceRing, faceSize } from '../../src/meters/face-geometry';
-import { annulus, burst, circle, font, line, roundRect, tick, yellow } from './draw';
+import { annulus, burst, circle, downwardGradient, font, line, roundRect, tick, yellow } from './draw';
 
 /** Bezel with ticks, dark centre, see-through ring; faces 2 to 4 get spokes and their dividers. */
 export function meterFace(n: 1 | 2 | 3 | 4): Canvas {
@@ -105,9 +105,7 @@ export function startPicture(): Canvas {
 export function cardPicture(): Canvas {
   const canvas = createCanvas(320, 220);
   const ctx = canvas.getContext('2d');
-  const ground = ctx.createLinearGradient(0, 0, 0, 220);
-  ground.addColorStop(0, '#1a1a1a');
-  ground.addColorStop(1, '#080808');
+  const ground = downwardGradient(ctx, 220, '#1a1a1a', '#080808');
   ctx.fillStyle = '#000000';
   ctx.fillRect(0, 0, 320, 220);
   roundRect(ctx, 4, 4, 312, 212, 14);
