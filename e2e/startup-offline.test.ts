@@ -42,14 +42,15 @@ it('starts again without a network once it has been opened, files and all', asyn
   await context.setOffline(true);
   await page.reload();
   await waitForStorage(page);
-  const state = await page.evaluate(() => {
-    const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;
-    return {
-      theme: localStorage.getItem('vantrel-theme'),
-      surface: !!document.getElementById('surface'),
-      hook: !!hook,
-    };
-  });
-  expect(state).toEqual({ theme: 'black', surface: true, hook: true });
+  // The reloaded page runs: its start-up has started the main loop.
+  await page.waitForFunction(
+    () => (window as unknown as { orvikTest: TestHook }).orvikTest.state.blinkCount > 0,
+    undefined,
+    {
+      polling: 50,
+      timeout: 30_000,
+    },
+  );
+  expect(await page.evaluate(() => localStorage.getItem('vantrel-theme'))).toBe('black');
   await context.close();
 });

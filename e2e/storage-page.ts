@@ -49,7 +49,7 @@ export interface TestHook {
     };
     settings: { get(key: string): string | null };
   };
-  state: { muscleScale: number; athleteName: string; mSport: number; useSound: boolean };
+  state: { muscleScale: number; athleteName: string; mSport: number; useSound: boolean; blinkCount: number };
   devices: string;
   storageOpen(): boolean;
 }
