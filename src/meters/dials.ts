@@ -47,24 +47,24 @@ function sportStrip(pen: Pen, title: string, text: string, prefix: string): void
   unitAfter(pen, text, pt, prefix);
 }
 
-/** Texts of the general and pace dials: title drawn whole, value, unit. */
-function dialTexts(pen: Pen, title: string, text: string, prefix: string): void {
-  dialTitle(pen, title, false);
+/** Title (drawn whole, or with its "avg" split off), value and unit of a dial. */
+function dialTexts(pen: Pen, title: string, avg: boolean, text: string, prefix: string): void {
+  dialTitle(pen, title, avg);
   dialText(pen, text, 180, 138, 60, palette.color_value);
   dialText(pen, prefix, 180, 227, 12, palette.color_label);
 }
 
-type Kind = 'general' | 'pace';
+type Kind = 'general' | 'pace' | 'limit';
 
-function drawSingle(
+/** One number as a card, a strip or, drawn by `dial` over the dial's ground, a dial. */
+function drawSingle<V extends number | string>(
   kind: Kind,
   name: string,
   title: string,
   prefix: string,
-  rawValue: number | string,
-  min: number,
-  max: number,
+  rawValue: V,
   desimals: number,
+  dial: (pen: Pen, value: V | 0) => void,
 ): void {
   const pen = openPen(name);
   pen.clear();
@@ -92,11 +92,24 @@ function drawSingle(
     }
     case 'dial':
       dialGround(pen);
-      rangeSweep(pen, Number(value), min, max);
-      face(pen, 1);
-      dialTexts(pen, title, formatValue(value, desimals), prefix);
+      dial(pen, value);
       break;
   }
+}
+
+/** The dial of the general and pace meters: a sweep from min to max. */
+function rangeDial(
+  pen: Pen,
+  title: string,
+  prefix: string,
+  value: number | string,
+  min: number,
+  max: number,
+  desimals: number,
+): void {
+  rangeSweep(pen, Number(value), min, max);
+  face(pen, 1);
+  dialTexts(pen, title, false, formatValue(value, desimals), prefix);
 }
 
 /** Speed, heart rate, cadence, and the sport on the sport strips (title "Sport": value is a text). */
@@ -109,7 +122,9 @@ export function showMeter(
   max: number,
   desimals: number,
 ): void {
-  drawSingle('general', name, title, prefix, value, min, max, desimals);
+  drawSingle('general', name, title, prefix, value, desimals, (pen, v) =>
+    rangeDial(pen, title, prefix, v, min, max, desimals),
+  );
 }
 
 /** Pace in decimal minutes per kilometre; cards show minutes and seconds ("5'18"). */
@@ -122,7 +137,9 @@ export function showPaceMeter(
   max: number,
   desimals: number,
 ): void {
-  drawSingle('pace', name, title, prefix, value, min, max, desimals);
+  drawSingle('pace', name, title, prefix, value, desimals, (pen, v) =>
+    rangeDial(pen, title, prefix, v, min, max, desimals),
+  );
 }
 
 /**
@@ -139,31 +156,13 @@ export function showLimitMeter(
   max: number,
   desimals: number,
 ): void {
-  const pen = openPen(name);
-  pen.clear();
-  const value = missing(rawValue);
-  switch (layoutOf(pen.w, pen.h)) {
-    case 'card': {
-      cardFrame(pen, title);
-      const text = tileText(title, value, desimals);
-      bigValue(pen, dashed(text, value), prefix);
-      break;
-    }
-    case 'strip':
-      stripFrame(pen, title);
-      stripValue(pen, tileText(title, value, desimals), prefix);
-      break;
-    case 'dial':
-      dialGround(pen);
-      limitIndication(pen, Number(value), min, limit, max);
-      face(pen, 1);
-      dialTitle(pen, title, true);
-      dialText(pen, formatValue(value, desimals), 180, 138, 60, palette.color_value);
-      dialText(pen, prefix, 180, 227, 12, palette.color_label);
-      dialText(pen, String(limit), 75, 170, 12, palette.color_label);
-      dialText(pen, String(max), 180, 70, 12, palette.color_label);
-      break;
-  }
+  drawSingle('limit', name, title, prefix, rawValue, desimals, (pen, value) => {
+    limitIndication(pen, Number(value), min, limit, max);
+    face(pen, 1);
+    dialTexts(pen, title, true, formatValue(value, desimals), prefix);
+    dialText(pen, String(limit), 75, 170, 12, palette.color_label);
+    dialText(pen, String(max), 180, 70, 12, palette.color_label);
+  });
 }
 
 function limitIndication(pen: Pen, value: number, min: number, limit: number, max: number): void {
