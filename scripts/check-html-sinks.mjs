@@ -25,7 +25,7 @@ function walk(dir) {
 for (const root of roots) walk(root);
 if (hits.length) {
   console.error(
-    'HTML sinks are not allowed; build elements and set textContent instead:\n' + hits.join('\n'),
+    `HTML sinks are not allowed; build elements and set textContent instead:\n${hits.join('\n')}`,
   );
   process.exit(1);
 }
