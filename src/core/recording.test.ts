@@ -28,10 +28,9 @@ import * as le from '../links/le';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps, resetPosition } from '../links/position-state';
 import * as serial from '../links/serial';
-import { appendDeviceOption, setDeviceOption } from '../screens/device-select';
+import { setDeviceOption } from '../screens/device-select';
 import { frameOff } from '../screens/settings';
 import { getHistory } from '../store/files';
-import { bindControlsBar } from './controls-bar';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import {
   blinkControls,
@@ -42,6 +41,7 @@ import {
   vantrelHandleStop,
 } from './recording';
 import { resetState, state } from './state';
+import { mountControls } from './test-controls';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();
 const mocks = [
@@ -87,25 +87,7 @@ beforeEach(() => {
   resetPosition();
   io.lines.length = 0;
   for (const m of mocks) vi.mocked(m).mockClear();
-  document.body.replaceChildren();
-  for (const id of ['play', 'stop', 'lock']) {
-    const img = document.createElement('img');
-    img.id = id;
-    document.body.append(img);
-  }
-  for (const id of ['control-orvik', 'control-gps', 'control-hr', 'graphdiv']) {
-    const span = document.createElement('span');
-    span.id = id;
-    document.body.append(span);
-  }
-  for (const id of ['bt-devices-select', 'btle-devices-select']) {
-    const select = document.createElement('select');
-    select.id = id;
-    document.body.append(select);
-  }
-  appendDeviceOption('bt-devices-select', '', '');
-  appendDeviceOption('btle-devices-select', '', '');
-  bindControlsBar();
+  mountControls();
   loopStarted = false;
 });
 afterEach(() => vi.useRealTimers());

@@ -34,14 +34,14 @@ import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
-import { appendDeviceOption, setDeviceOption } from '../screens/device-select';
+import { setDeviceOption } from '../screens/device-select';
 import { drawUI } from '../screens/pages';
 import { openStorage, resetStore } from '../store/files';
-import { bindControlsBar } from './controls-bar';
 import { vantrelData, vantrelInit } from './decoder';
 import { blinkControls, vantrelClear } from './recording';
 import { createStamp } from './stamp';
 import { resetState, state } from './state';
+import { mountControls } from './test-controls';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
@@ -215,20 +215,7 @@ beforeEach(async () => {
   installPlatform({ files });
   openStorage();
   await vi.advanceTimersByTimeAsync(0);
-  document.body.replaceChildren();
-  for (const id of ['play', 'stop', 'lock', 'control-orvik', 'control-gps', 'control-hr', 'graphdiv']) {
-    const el = document.createElement(id.startsWith('control') || id === 'graphdiv' ? 'span' : 'img');
-    el.id = id;
-    document.body.append(el);
-  }
-  for (const id of ['bt-devices-select', 'btle-devices-select']) {
-    const select = document.createElement('select');
-    select.id = id;
-    document.body.append(select);
-  }
-  appendDeviceOption('bt-devices-select', '', '');
-  appendDeviceOption('btle-devices-select', '', '');
-  bindControlsBar();
+  mountControls();
   // As the start-up leaves it: six empty channels, the loop running.
   vantrelInit(6);
   vantrelData([]);
