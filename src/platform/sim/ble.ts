@@ -24,6 +24,14 @@ export class SimBle implements BleCentral {
     return this.peripherals.find((p) => p.address === address);
   }
 
+  /** The peripheral at address if it is connected; otherwise undefined, the reason given to `report`. */
+  private connectedPeripheral(address: string, report: (reason: string) => void): SimPeripheral | undefined {
+    const p = this.find(address);
+    if (p?.connected) return p;
+    report(`Peripheral ${address} is not connected`);
+    return undefined;
+  }
+
   scan(request: BleScanRequest, found: (device: BleDevice) => void, _failed: (reason: string) => void): void {
     const wanted = request.services.map(fullUuid);
     setTimeout(() => {
@@ -58,11 +66,8 @@ export class SimBle implements BleCentral {
     data: (bytes: Uint8Array) => void,
     failed: (reason: string) => void,
   ): void {
-    const p = this.find(address);
-    if (!p?.connected) {
-      failed(`Peripheral ${address} is not connected`);
-      return;
-    }
+    const p = this.connectedPeripheral(address, failed);
+    if (!p) return;
     p.subscribe(fullUuid(characteristic), data);
   }
 
@@ -73,11 +78,8 @@ export class SimBle implements BleCentral {
     done: () => void,
     failed: (reason: string) => void,
   ): void {
-    const p = this.find(address);
-    if (!p?.connected) {
-      failed(`Peripheral ${address} is not connected`);
-      return;
-    }
+    const p = this.connectedPeripheral(address, failed);
+    if (!p) return;
     p.unsubscribe(fullUuid(characteristic));
     setTimeout(done, 0);
   }
@@ -90,11 +92,8 @@ export class SimBle implements BleCentral {
     done: () => void,
     failed: (reason: string) => void,
   ): void {
-    const p = this.find(address);
-    if (!p?.connected) {
-      setTimeout(() => failed(`Peripheral ${address} is not connected`), 0);
-      return;
-    }
+    const p = this.connectedPeripheral(address, (reason) => setTimeout(() => failed(reason), 0));
+    if (!p) return;
     p.write(fullUuid(characteristic), bytes);
     setTimeout(done, 0);
   }
