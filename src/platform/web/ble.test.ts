@@ -108,13 +108,15 @@ describe('Web Bluetooth central', () => {
     const outcome = run(ble, 'connect', 'dev-1');
     await settle();
     const received: number[][] = [];
-    ble.startNotification(
-      'dev-1',
-      'd5ad63b5-579c-4da7-ac2c-597ecfaef76e',
-      'eba11dc2-6fab-479b-a742-1a2dfad8f122',
-      (b) => received.push([...b]),
-      () => undefined,
-    );
+    const listen = () =>
+      ble.startNotification(
+        'dev-1',
+        'd5ad63b5-579c-4da7-ac2c-597ecfaef76e',
+        'eba11dc2-6fab-479b-a742-1a2dfad8f122',
+        (b) => received.push([...b]),
+        () => undefined,
+      );
+    listen();
     await settle();
     unit.notify([0x10, 0x51]);
     expect(received).toEqual([[0x10, 0x51]]);
@@ -125,13 +127,7 @@ describe('Web Bluetooth central', () => {
     expect(received).toHaveLength(1);
     run(ble, 'connect', 'dev-1');
     await settle();
-    ble.startNotification(
-      'dev-1',
-      'd5ad63b5-579c-4da7-ac2c-597ecfaef76e',
-      'eba11dc2-6fab-479b-a742-1a2dfad8f122',
-      (b) => received.push([...b]),
-      () => undefined,
-    );
+    listen();
     await settle();
     expect(unit.lookups()).toBe(2);
   });
