@@ -9,8 +9,8 @@ const balanceLimit2 = 6;
 /** Counter values at which a lasting condition prompts: after 5, 15, 45 and 135 s. */
 const promptAt = [5, 15, 45, 135];
 
-/** The monitor's counters; they live for the whole run of the app, across recordings. */
-export const monitor = {
+/** The monitor's counters as the app starts. */
+const monitorStart = {
   balanceCounter0: 6,
   balanceCounter1: 0,
   balanceCounter2: 0,
@@ -19,15 +19,11 @@ export const monitor = {
   lastCall: 0,
 };
 
+/** The monitor's counters; they live for the whole run of the app, across recordings. */
+export const monitor = { ...monitorStart };
+
 export function resetMonitor(): void {
-  Object.assign(monitor, {
-    balanceCounter0: 6,
-    balanceCounter1: 0,
-    balanceCounter2: 0,
-    muscleLoadCounter: 0,
-    muscleLoadCounter0: 6,
-    lastCall: 0,
-  });
+  Object.assign(monitor, monitorStart);
 }
 
 /** Issues a prompt; the app plays no sound and shows nothing, it only logs the prompt. */
