@@ -196,23 +196,43 @@ export function bluetooth_discover_process(): void {
     bluetooth_discover_process_hr(null);
     return;
   }
+  rescanStage(
+    'bluetooth_discover_process',
+    orvikServiceUuid,
+    leLink.orvikAddress,
+    'timerOrvik',
+    bluetooth_discover_process_hr,
+  );
+}
+
+/**
+ * One stage of the rescan: a 5 s scan for the service at address whose first report, or else the
+ * 1000 ms timer in `timer`, runs the next stage.
+ */
+function rescanStage(
+  operation: string,
+  service: string,
+  address: string,
+  timer: 'timerOrvik' | 'timerHr',
+  next: (device: BleDevice | null) => void,
+): void {
   // Flagged before the scan so that a device reported at once still clears it.
   leLink.scan_started = true;
   scan(
-    'bluetooth_discover_process',
-    orvikServiceUuid,
+    operation,
+    service,
     5,
     false,
-    bluetooth_discover_process_hr,
-    (reason) => console_log(`bluetooth_discover_process_failed: ${reason}`),
-    leLink.orvikAddress,
+    next,
+    (reason) => console_log(`${operation}_failed: ${reason}`),
+    address,
   );
-  clearTimeout(leLink.timerOrvik);
-  leLink.timerOrvik = setTimeout(() => {
+  clearTimeout(leLink[timer]);
+  leLink[timer] = setTimeout(() => {
     if (!leLink.scan_started) return;
-    // Cleared before the stage runs: the belt stage flags its own scan, which must stay flagged.
+    // Cleared before the next stage runs: a stage that scans flags its own scan, which must stay flagged.
     leLink.scan_started = false;
-    bluetooth_discover_process_hr(null);
+    next(null);
   }, 1000);
 }
 
@@ -226,20 +246,11 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
     bluetooth_real_start(null);
     return;
   }
-  leLink.scan_started = true;
-  scan(
+  rescanStage(
     'bluetooth_discover_process_hr',
     hrServiceUuid,
-    5,
-    false,
-    bluetooth_real_start,
-    (reason) => console_log(`bluetooth_discover_process_hr_failed: ${reason}`),
     leLink.hrAddress,
+    'timerHr',
+    bluetooth_real_start,
   );
-  clearTimeout(leLink.timerHr);
-  leLink.timerHr = setTimeout(() => {
-    if (!leLink.scan_started) return;
-    leLink.scan_started = false;
-    bluetooth_real_start(null);
-  }, 1000);
 }
