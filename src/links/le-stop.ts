@@ -33,32 +33,27 @@ export function writeCommand(command: string, done: () => void): void {
   );
 }
 
-export function disconnectOrvik(then: () => void): void {
-  console_log(`bluetooth_disconnect ${leLink.orvikAddress}`);
-  guarded('bluetooth_disconnect', () =>
+/** Disconnects the peripheral at address; `then` follows success. Logs under `operation`. */
+function disconnect(operation: string, address: string, then: () => void): void {
+  console_log(`${operation} ${address}`);
+  guarded(operation, () =>
     platform.ble.disconnect(
-      leLink.orvikAddress,
+      address,
       () => {
-        console_log('bluetooth_disconnect_success');
+        console_log(`${operation}_success`);
         then();
       },
-      (reason) => console_log(`bluetooth_disconnect_failed: ${reason}`),
+      (reason) => console_log(`${operation}_failed: ${reason}`),
     ),
   );
 }
 
+export function disconnectOrvik(then: () => void): void {
+  disconnect('bluetooth_disconnect', leLink.orvikAddress, then);
+}
+
 export function disconnectHr(then: () => void): void {
-  console_log(`bluetooth_hr_disconnect ${leLink.hrAddress}`);
-  guarded('bluetooth_hr_disconnect', () =>
-    platform.ble.disconnect(
-      leLink.hrAddress,
-      () => {
-        console_log('bluetooth_hr_disconnect_success');
-        then();
-      },
-      (reason) => console_log(`bluetooth_hr_disconnect_failed: ${reason}`),
-    ),
-  );
+  disconnect('bluetooth_hr_disconnect', leLink.hrAddress, then);
 }
 
 /** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
