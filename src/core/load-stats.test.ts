@@ -75,17 +75,20 @@ function refAvg(): number[] {
   return avg;
 }
 
+/** In replay, whether second i lies outside the window, m being the length of channel 0's list. */
+function outsideReplayWindow(i: number, m: number, hz: number): boolean {
+  return (
+    state.isHistory && !(i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz)
+  );
+}
+
 function refLoad(): { total: number; counted: number } {
   const hz = state.mHz;
   const m = state.mData[0].length;
   let total = 0;
   let counted = 0;
   for (let i = 0; i < m / hz; i++) {
-    if (
-      state.isHistory &&
-      !(i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz)
-    )
-      continue;
+    if (outsideReplayWindow(i, m, hz)) continue;
     const s: number[] = [];
     for (let k = 0; k < state.mChannelCount; k++) {
       s[k] = 0;
@@ -114,11 +117,7 @@ function refCadence(): number {
   let sum = 0;
   let n = 0;
   for (let i = 0; i < m / hz; i++) {
-    if (
-      state.isHistory &&
-      !(i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz)
-    )
-      continue;
+    if (outsideReplayWindow(i, m, hz)) continue;
     sum += cadence.get(i);
     n++;
   }
