@@ -25,28 +25,44 @@ function addFound(entry: string): boolean {
   return true;
 }
 
+/**
+ * An interactive scan for the service: each named device that `wanted` accepts is listed once, and
+ * `show` gets the list whenever it grows.
+ */
+function discoverScan(
+  operation: string,
+  service: string,
+  wanted: (name: string) => boolean,
+  show: (entries: readonly string[]) => void,
+): void {
+  scan(
+    operation,
+    service,
+    5,
+    true,
+    (device) => {
+      if (!device.name) return;
+      console_log(`${operation}_success: ${device.name} : ${device.address}`);
+      if (wanted(device.name) && addFound(`${device.address};${device.name}`)) show(leLink.bluetoothDevices);
+    },
+    (reason) => {
+      console_log(`${operation}_failed: ${reason}`);
+      leLink.scan_started = false;
+    },
+  );
+}
+
 /** Finds DaRO units; the serial discovery follows 3000 ms after the scan began. */
 export function bluetooth_discover(): void {
   console_log('bluetooth_discover');
   leLink.bluetoothDevices = [];
   showDialog('Please wait', 'Discovering Bluetooth devices...', 15000);
   enableBluetooth();
-  scan(
+  discoverScan(
     'bluetooth_orvik_discover',
     orvikServiceUuid,
-    5,
-    true,
-    (device) => {
-      if (!device.name) return;
-      console_log(`bluetooth_orvik_discover_success: ${device.name} : ${device.address}`);
-      if (device.name.startsWith('DaRO') && addFound(`${device.address};${device.name}`)) {
-        showBluetoothDialog(leLink.bluetoothDevices);
-      }
-    },
-    (reason) => {
-      console_log(`bluetooth_orvik_discover_failed: ${reason}`);
-      leLink.scan_started = false;
-    },
+    (name) => name.startsWith('DaRO'),
+    showBluetoothDialog,
   );
   setTimeout(bluetoothserial_discover, 3000);
 }
@@ -56,21 +72,10 @@ export function discoverDevicesLE(): void {
   console_log('discoverDevicesLE');
   leLink.bluetoothDevices = [];
   showDialog('Please wait', 'Discovering Bluetooth devices...', 10000);
-  scan(
+  discoverScan(
     'bluetooth_hr_discover',
     hrServiceUuid,
-    5,
-    true,
-    (device) => {
-      if (!device.name) return;
-      console_log(`bluetooth_hr_discover_success: ${device.name} : ${device.address}`);
-      if (!device.name.includes('KxR') && addFound(`${device.address};${device.name}`)) {
-        showBluetoothLEDialog(leLink.bluetoothDevices);
-      }
-    },
-    (reason) => {
-      console_log(`bluetooth_hr_discover_failed: ${reason}`);
-      leLink.scan_started = false;
-    },
+    (name) => !name.includes('KxR'),
+    showBluetoothLEDialog,
   );
 }
