@@ -10,6 +10,7 @@ export default defineConfig({
           environment: 'node',
           restoreMocks: true,
           unstubGlobals: true,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -21,6 +22,8 @@ export default defineConfig({
           testTimeout: 180_000,
           hookTimeout: 180_000,
           maxWorkers: 4,
+          // After the unit tests, with fewer browsers at once than there are cores.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
