@@ -192,13 +192,10 @@ export function bluetooth_discover_process(): void {
   console_log('bluetooth_discover_process');
   leLink.orvikDeviceCount = 0;
   leLink.hrDeviceCount = 0;
-  if (!(state.useOrvik && leLink.orvikAddress !== '')) {
-    bluetooth_discover_process_hr(null);
-    return;
-  }
   rescanStage(
     'bluetooth_discover_process',
     orvikServiceUuid,
+    state.useOrvik,
     leLink.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
@@ -207,15 +204,20 @@ export function bluetooth_discover_process(): void {
 
 /**
  * One stage of the rescan: a 5 s scan for the service at address whose first report, or else the
- * 1000 ms timer in `timer`, runs the next stage.
+ * 1000 ms timer in `timer`, runs the next stage. A device not in use or not chosen goes straight on.
  */
 function rescanStage(
   operation: string,
   service: string,
+  used: boolean,
   address: string,
   timer: 'timerOrvik' | 'timerHr',
   next: (device: BleDevice | null) => void,
 ): void {
+  if (!(used && address !== '')) {
+    next(null);
+    return;
+  }
   // Flagged before the scan so that a device reported at once still clears it.
   leLink.scan_started = true;
   scan(
@@ -242,13 +244,10 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
   leLink.orvikDeviceCount += 1;
   if (!first) return;
   console_log('bluetooth_discover_process_hr');
-  if (!(state.useHR && leLink.hrAddress !== '')) {
-    bluetooth_real_start(null);
-    return;
-  }
   rescanStage(
     'bluetooth_discover_process_hr',
     hrServiceUuid,
+    state.useHR,
     leLink.hrAddress,
     'timerHr',
     bluetooth_real_start,
