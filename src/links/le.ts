@@ -57,12 +57,20 @@ export function bluetooth_start2(): void {
   bluetooth_real_start(null);
 }
 
+/**
+ * For the stages that follow a scan: ends the scan's flag and counts the call, true for the first
+ * since the counter was reset.
+ */
+function firstCall(counter: 'orvikDeviceCount' | 'hrDeviceCount'): boolean {
+  leLink.scan_started = false;
+  const first = leLink[counter] === 0;
+  leLink[counter] += 1;
+  return first;
+}
+
 /** The connect stage: acts on its first call after the counters were reset. */
 export function bluetooth_real_start(_device: BleDevice | null): void {
-  leLink.scan_started = false;
-  const first = leLink.hrDeviceCount === 0;
-  leLink.hrDeviceCount += 1;
-  if (!first) return;
+  if (!firstCall('hrDeviceCount')) return;
   console_log('bluetooth_real_start');
   leLink.orvikAddress = selectedDevice('bt-devices-select').value;
   if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
@@ -239,10 +247,7 @@ function rescanStage(
 }
 
 export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
-  leLink.scan_started = false;
-  const first = leLink.orvikDeviceCount === 0;
-  leLink.orvikDeviceCount += 1;
-  if (!first) return;
+  if (!firstCall('orvikDeviceCount')) return;
   console_log('bluetooth_discover_process_hr');
   rescanStage(
     'bluetooth_discover_process_hr',
