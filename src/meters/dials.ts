@@ -97,50 +97,29 @@ function drawSingle<V extends number | string>(
   }
 }
 
-/** The dial of the general and pace meters: a sweep from min to max. */
-function rangeDial(
-  pen: Pen,
-  title: string,
-  prefix: string,
-  value: number | string,
-  min: number,
-  max: number,
-  desimals: number,
-): void {
-  rangeSweep(pen, Number(value), min, max);
-  face(pen, 1);
-  dialTexts(pen, title, false, formatValue(value, desimals), prefix);
+/** The common signature of the general and pace meters, drawing a sweep from min to max on a dial. */
+function rangeMeter<V extends number | string>(kind: 'general' | 'pace') {
+  return (
+    name: string,
+    title: string,
+    prefix: string,
+    value: V,
+    min: number,
+    max: number,
+    desimals: number,
+  ): void =>
+    drawSingle(kind, name, title, prefix, value, desimals, (pen, v) => {
+      rangeSweep(pen, Number(v), min, max);
+      face(pen, 1);
+      dialTexts(pen, title, false, formatValue(v, desimals), prefix);
+    });
 }
 
 /** Speed, heart rate, cadence, and the sport on the sport strips (title "Sport": value is a text). */
-export function showMeter(
-  name: string,
-  title: string,
-  prefix: string,
-  value: number | string,
-  min: number,
-  max: number,
-  desimals: number,
-): void {
-  drawSingle('general', name, title, prefix, value, desimals, (pen, v) =>
-    rangeDial(pen, title, prefix, v, min, max, desimals),
-  );
-}
+export const showMeter = rangeMeter<number | string>('general');
 
 /** Pace in decimal minutes per kilometre; cards show minutes and seconds ("5'18"). */
-export function showPaceMeter(
-  name: string,
-  title: string,
-  prefix: string,
-  value: number,
-  min: number,
-  max: number,
-  desimals: number,
-): void {
-  drawSingle('pace', name, title, prefix, value, desimals, (pen, v) =>
-    rangeDial(pen, title, prefix, v, min, max, desimals),
-  );
-}
+export const showPaceMeter = rangeMeter<number>('pace');
 
 /**
  * Muscle load against the threshold: on a dial the first three quarters of the turn run from 0 to
