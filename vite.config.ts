@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 // Every HTML page at the top of the project is an entry of the build (the app, the meter gallery).
-const pages = ['index.html', 'gallery.html'].filter((page) => existsSync(resolve(__dirname, page)));
+const pages = ['index.html', 'gallery.html'].filter((page) => existsSync(resolve(import.meta.dirname, page)));
 
 export default defineConfig({
   base: './',
@@ -14,7 +14,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
-      input: Object.fromEntries(pages.map((page) => [page.replace('.html', ''), resolve(__dirname, page)])),
+      input: Object.fromEntries(pages.map((page) => [page.replace('.html', ''), resolve(import.meta.dirname, page)])),
     },
   },
   worker: { format: 'es' },
