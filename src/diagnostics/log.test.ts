@@ -7,15 +7,12 @@ import { console_clear, console_clock, console_log, console_save, log } from './
 
 let files: MemoryFiles;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 3));
   files = new MemoryFiles();
   installPlatform({ files });
   resetStore();
-  // The log looks the store up at its first save; after that every save acts at once.
-  console_save();
-  await vi.dynamicImportSettled();
   log.console_txt = '';
 });
 afterEach(() => vi.useRealTimers());
@@ -51,23 +48,6 @@ describe('general log', () => {
     console_save();
     await vi.runAllTimersAsync();
     expect(debugTxt()).toBe('2026-12-23 09:05:03\n\n\n');
-  });
-
-  it('saves at its very first save, while it is still looking the store up', async () => {
-    vi.resetModules();
-    const fresh = {
-      platform: await import('../platform'),
-      store: await import('../store/files'),
-      log: await import('./log'),
-    };
-    fresh.platform.installPlatform({ files });
-    fresh.store.openStorage();
-    await vi.runAllTimersAsync();
-    fresh.log.console_log('first');
-    fresh.log.console_save();
-    await vi.dynamicImportSettled();
-    await vi.runAllTimersAsync();
-    expect(debugTxt()).toBe('2026-12-23 09:05:03\n\n09:05:03 first\n\n');
   });
 
   it('empties the hidden debug view and keeps the collected lines', () => {

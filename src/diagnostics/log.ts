@@ -1,27 +1,7 @@
 // The general log: time-stamped lines gathered in memory and saved to "debug.txt".
 import { zeroInt } from '../core/stamp';
+import { doNothing, filewriteappend, isStorageOpen } from '../store/files';
 import { LOG_FILE } from '../store/names';
-
-type FileStore = typeof import('../store/files');
-
-/**
- * The file store logs its own failures through this module, so this module looks the store up when
- * it first saves instead of importing it: neither needs the other while the modules load.
- */
-let fileStore: FileStore | undefined;
-let fileStoreLoading: Promise<FileStore> | undefined;
-
-function withFileStore(use: (store: FileStore) => void): void {
-  if (fileStore) {
-    use(fileStore);
-    return;
-  }
-  fileStoreLoading ??= import('../store/files').then((store) => {
-    fileStore = store;
-    return store;
-  });
-  fileStoreLoading.then(use, () => {});
-}
 
 /** Lines not yet saved. */
 export const log = { console_txt: '' };
@@ -44,9 +24,7 @@ export function console_log(message: string): void {
 export function console_save(): void {
   const text = log.console_txt;
   log.console_txt = '';
-  withFileStore((store) => {
-    if (store.isStorageOpen()) store.filewriteappend(LOG_FILE, text, store.doNothing);
-  });
+  if (isStorageOpen()) filewriteappend(LOG_FILE, text, doNothing);
 }
 
 /** Empties the on-screen debug view, which stays hidden; the collected lines are kept. */

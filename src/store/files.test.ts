@@ -28,10 +28,25 @@ import {
 } from './names';
 
 const calls = vi.hoisted(() => ({ clear: 0, print: 0, closeDialog: 0 }));
-vi.mock('../diagnostics/log', async (original) => ({
-  ...(await original<typeof import('../diagnostics/log')>()),
-  console_clear: () => calls.clear++,
-}));
+// The log saves through the store, so a partial mock of it would load the store a second time:
+// the log is mocked whole, with the line format of the real one.
+vi.mock('../diagnostics/log', async () => {
+  const { zeroInt } = await import('../core/stamp');
+  const log = { console_txt: '' };
+  const console_clock = () => {
+    const d = new Date();
+    return `${zeroInt(d.getHours())}:${zeroInt(d.getMinutes())}:${zeroInt(d.getSeconds())}`;
+  };
+  return {
+    log,
+    console_clock,
+    console_log: (message: string) => {
+      log.console_txt += `${console_clock()} ${message}\n`;
+    },
+    console_clear: () => calls.clear++,
+    console_save: () => {},
+  };
+});
 vi.mock('../core/metrics', () => ({ vantrelPrint: () => calls.print++ }));
 vi.mock('../screens/dialog', () => ({ closeDialog: () => calls.closeDialog++ }));
 
