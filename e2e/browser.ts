@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { chromiumArgs, requireChromium } from './chromium';
 
@@ -40,4 +41,34 @@ export function launchPersistent(userDataDir: string, extra: LaunchOptions = {})
     ...launchOptions(extra),
     viewport: { width: 640, height: 960 },
   });
+}
+
+export interface ServedBrowser {
+  /** Address of the served app, ending in "/". */
+  readonly url: string;
+  readonly browser: Browser;
+}
+
+/** Serves the app and starts one Chromium for the tests of a file; both end after them. */
+export function useServedBrowser(extra: LaunchOptions = {}): ServedBrowser {
+  let served: Served | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    served = await serveApp();
+    browser = await launchBrowser(extra);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+  return {
+    get url() {
+      if (!served) throw new Error('the app is not served yet');
+      return served.url;
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium has not started yet');
+      return browser;
+    },
+  };
 }

@@ -1,9 +1,9 @@
 // The dialog box in the built app under Chromium's virtual clock: the one-second close guard, the
 // auto-close timer, plain text, and use by mouse, finger and keyboard.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Served, screenshotDir, serveApp } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshotDir, useServedBrowser } from './browser';
 
 interface DialogHook {
   showDialog(title: string, text: string, delayMs: number): void;
@@ -17,23 +17,13 @@ interface DialogHook {
   closeDialog(): void;
 }
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = useServedBrowser();
 
 async function openApp(hasTouch: boolean): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, hasTouch });
+  const context = await session.browser.newContext({ viewport: { width: 640, height: 960 }, hasTouch });
   const page = await context.newPage();
   await page.clock.install({ time: new Date('2026-06-01T08:00:00Z') });
-  await page.goto(`${served.url}?test=1`);
+  await page.goto(`${session.url}?test=1`);
   // From here on the page's time moves only when the test moves it.
   await page.clock.pauseAt(new Date('2026-06-01T08:00:10Z'));
   return page;

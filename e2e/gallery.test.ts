@@ -1,29 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, type Served, screenshotDir, serveApp } from './browser';
+import { expect, it } from 'vitest';
+import { screenshotDir, useServedBrowser } from './browser';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = useServedBrowser();
 
 it('draws every meter in every layout in Chromium without errors, and saves a screenshot', async () => {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  const page = await session.browser.newPage({ viewport: { width: 1400, height: 1000 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(`${served.url}gallery.html`);
+  await page.goto(`${session.url}gallery.html`);
   await page.waitForFunction(() => (window as unknown as { galleryReady?: boolean }).galleryReady === true);
   expect(errors).toEqual([]);
 
@@ -57,8 +46,8 @@ it('draws every meter in every layout in Chromium without errors, and saves a sc
 });
 
 it('serves every picture of the app under the name the app uses, and Chromium decodes each', async () => {
-  const page = await browser.newPage();
-  await page.goto(`${served.url}gallery.html`);
+  const page = await session.browser.newPage();
+  await page.goto(`${session.url}gallery.html`);
   const controls = ['play', 'pause', 'stop', 'clock', 'locked', 'unlocked'].flatMap((b) => [b, `${b}_gray`]);
   const files = [
     ...['meter1b', 'meter2b', 'meter3b', 'meter4b', 'settingsbg', 'graph220bg', 'graphbg', 'settingslogo'],

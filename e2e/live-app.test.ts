@@ -3,25 +3,17 @@
 // gestures, pickers, the lock, and the history file it leaves in the private file system.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Served, screenshotDir, serveApp } from './browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshotDir, useServedBrowser } from './browser';
 
 const green = 'rgb(0, 193, 86)';
 const startTime = new Date('2026-06-01T08:00:00');
 
-let served: Served;
-let browser: Browser;
+const session = useServedBrowser();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(screenshotDir, { recursive: true });
-  served = await serveApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 interface App {
@@ -36,7 +28,7 @@ interface App {
 }
 
 async function openApp(): Promise<App> {
-  const context = await browser.newContext({ viewport: { width: 640, height: 960 }, hasTouch: true });
+  const context = await session.browser.newContext({ viewport: { width: 640, height: 960 }, hasTouch: true });
   await context.grantPermissions(['notifications']);
   // Records the app's requests to keep the screen on.
   await context.addInitScript(() => {
@@ -59,7 +51,7 @@ async function openApp(): Promise<App> {
   // The page's time moves only when the test lets it, so nothing depends on how fast the test runs.
   await page.clock.install({ time: startTime });
   await page.clock.pauseAt(startTime);
-  await page.goto(new URL('?devices=sim&test=1', served.url).href);
+  await page.goto(new URL('?devices=sim&test=1', session.url).href);
   const cdp = await context.newCDPSession(page);
   const advance = async (ms: number) => {
     for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));

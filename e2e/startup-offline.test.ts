@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, type Served, serveApp } from './browser';
+import { expect, it } from 'vitest';
+import { useServedBrowser } from './browser';
 import { type TestHook, waitForStorage } from './storage-page';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = useServedBrowser();
 
 it('starts again without a network once it has been opened, files and all', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   await context.addInitScript(() => {
     localStorage.setItem('bt-device-text', 'DaRO 7');
     const kept: string[] = [];
@@ -26,7 +15,7 @@ it('starts again without a network once it has been opened, files and all', asyn
     });
   });
   const page = await context.newPage();
-  await page.goto(`${served.url}?test=1`);
+  await page.goto(`${session.url}?test=1`);
   await waitForStorage(page);
   // The service worker reports when it keeps what the first visit loaded (the page hands it the list).
   await page.waitForFunction(

@@ -1,26 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Served, serveApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useServedBrowser } from './browser';
 import { readDataFile, type TestHook, waitForStorage } from './storage-page';
 
-let served: Served;
-let browser: Browser;
-
-beforeAll(async () => {
-  served = await serveApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const session = useServedBrowser();
 
 const policyFault =
   /Content Security Policy|Trusted ?Type|TrustedScriptURL|TrustedHTML|require-trusted-types/i;
 
 describe('start-up in Chromium', () => {
   it('loads without CSP or Trusted Types errors, with its file worker and service worker running', async () => {
-    const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
+    const context = await session.browser.newContext({ viewport: { width: 640, height: 960 } });
     const page = await context.newPage();
     const faults: string[] = [];
     page.on('console', (message) => {
@@ -29,7 +18,7 @@ describe('start-up in Chromium', () => {
     page.on('pageerror', (error) => {
       if (policyFault.test(`${error.name} ${error.message}`)) faults.push(error.message);
     });
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     expect(faults).toEqual([]);
@@ -45,7 +34,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('reads the settings keys at start-up into the state and the settings fields', async () => {
-    const context = await browser.newContext();
+    const context = await session.browser.newContext();
     await context.addInitScript(() => {
       if (localStorage.getItem('seeded')) return;
       localStorage.setItem('seeded', '1');
@@ -55,7 +44,7 @@ describe('start-up in Chromium', () => {
       localStorage.setItem('bt-device-text', 'DaRO 7');
     });
     const page = await context.newPage();
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     await page.waitForFunction(() => localStorage.getItem('vantrel-theme') === 'black');
     const seen = await page.evaluate(() => {
       const { state } = (window as unknown as { orvikTest: TestHook }).orvikTest;
@@ -74,12 +63,12 @@ describe('start-up in Chromium', () => {
   });
 
   it('a second tab of the app waits its turn for the files: both tabs append whole lines', async () => {
-    const context = await browser.newContext();
+    const context = await session.browser.newContext();
     const first = await context.newPage();
-    await first.goto(`${served.url}?test=1`);
+    await first.goto(`${session.url}?test=1`);
     await waitForStorage(first);
     const second = await context.newPage();
-    await second.goto(`${served.url}?test=1`);
+    await second.goto(`${session.url}?test=1`);
     await second.waitForFunction(() => 'orvikTest' in window);
     const appendMany = (tab: string) =>
       Promise.all(
@@ -103,10 +92,10 @@ describe('start-up in Chromium', () => {
   });
 
   it('the back button saves the log and asks; Cancel stays, OK leaves for the closed screen', async () => {
-    const context = await browser.newContext();
+    const context = await session.browser.newContext();
     await context.addInitScript(() => localStorage.setItem('bt-device-text', 'DaRO 7'));
     const page = await context.newPage();
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     const asked: string[] = [];
     let answer = false;
@@ -134,11 +123,11 @@ describe('start-up in Chromium', () => {
   });
 
   it('shows the running notification through the service worker once notifications are allowed', async () => {
-    const context = await browser.newContext();
+    const context = await session.browser.newContext();
     await context.grantPermissions(['notifications']);
     await context.addInitScript(() => localStorage.setItem('bt-device-text', 'DaRO 7'));
     const page = await context.newPage();
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     const running = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
@@ -148,7 +137,7 @@ describe('start-up in Chromium', () => {
     await expect.poll(running, { timeout: 30_000 }).toEqual({
       title: 'Orvik Dive',
       body: 'Orvik Dive is running.',
-      icon: `${served.url}icon_notification.png`,
+      icon: `${session.url}icon_notification.png`,
     });
     await context.close();
   });
