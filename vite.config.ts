@@ -14,7 +14,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rollupOptions: {
-      input: Object.fromEntries(pages.map((page) => [page.replace('.html', ''), resolve(import.meta.dirname, page)])),
+      input: Object.fromEntries(
+        pages.map((page) => [page.replace('.html', ''), resolve(import.meta.dirname, page)]),
+      ),
     },
   },
   worker: { format: 'es' },
