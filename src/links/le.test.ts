@@ -256,6 +256,21 @@ describe('unit connection failures', () => {
     expect(fake.connectCount(unit)).toBe(2);
   });
 
+  it.each([
+    ['the unit is reported, the belt is not', true, false],
+    ['neither is reported', false, false],
+    ['both are reported', true, true],
+  ])('the rescan connects the unit once when %s', (_case, unitSeen, beltSeen) => {
+    fake.lastConnect(unit)?.fail('Could not find peripheral AA:01');
+    if (unitSeen) fake.scans.at(-1)?.found({ address: unit, name: 'DaRO 4711' });
+    vi.advanceTimersByTime(unitSeen ? 0 : 1000);
+    expect(fake.scans.at(-1)?.request.services).toEqual(['180d']);
+    if (beltSeen) fake.scans.at(-1)?.found({ address: belt, name: 'HRM Belt 1' });
+    vi.advanceTimersByTime(3000);
+    expect(fake.connectCount(unit)).toBe(2);
+    expect(leLink.scan_started).toBe(false);
+  });
+
   it('any other reason does nothing and is not counted', () => {
     fake.lastConnect(unit)?.fail('Something else');
     vi.advanceTimersByTime(5000);

@@ -207,12 +207,14 @@ export function bluetooth_discover_process(): void {
     leLink.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
+    'orvikDeviceCount',
   );
 }
 
 /**
  * One stage of the rescan: a 5 s scan for the service at address whose first report, or else the
- * 1000 ms timer in `timer`, runs the next stage. A device not in use or not chosen goes straight on.
+ * 1000 ms timer in `timer`, runs the next stage (whose first call counts up `nextCounter`). A device
+ * not in use or not chosen goes straight on.
  */
 function rescanStage(
   operation: string,
@@ -221,6 +223,7 @@ function rescanStage(
   address: string,
   timer: 'timerOrvik' | 'timerHr',
   next: (device: BleDevice | null) => void,
+  nextCounter: 'orvikDeviceCount' | 'hrDeviceCount',
 ): void {
   if (!(used && address !== '')) {
     next(null);
@@ -239,7 +242,9 @@ function rescanStage(
   );
   clearTimeout(leLink[timer]);
   leLink[timer] = setTimeout(() => {
-    if (!leLink.scan_started) return;
+    // Once the next stage has run, a flag still set is that stage's own scan: it stays for that
+    // stage's own timer, which would otherwise find it cleared and never go on.
+    if (!leLink.scan_started || leLink[nextCounter] > 0) return;
     // Cleared before the next stage runs: a stage that scans flags its own scan, which must stay flagged.
     leLink.scan_started = false;
     next(null);
@@ -256,5 +261,6 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
     leLink.hrAddress,
     'timerHr',
     bluetooth_real_start,
+    'hrDeviceCount',
   );
 }
