@@ -2,4 +2,6 @@
 export const graphPanel = {
   /** The height the panel is heading for: 180 open or opening, 40 closed or closing. */
   gdTarget: 40 as 40 | 180,
+  /** x of the latest touch on the panel; handed to the graph drawing of every replay redraw. */
+  touchLeft: 0,
 };

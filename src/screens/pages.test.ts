@@ -4,6 +4,8 @@ import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
 import { resetState, state } from '../core/state';
 import { checkMuscleLimits } from '../diagnostics/monitor';
 import { showLimitMeter, showMeter } from '../meters/dials';
+import { showGraph } from '../meters/graph';
+import { graphPanel } from '../meters/graph-state';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
@@ -23,6 +25,7 @@ vi.mock('../meters/muscle', () => ({ showDistribution: vi.fn(), showBalance: vi.
 vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(), showPaceMeter: vi.fn() }));
 vi.mock('../meters/tiles', () => ({ showClock: vi.fn(), showDistance: vi.fn() }));
 vi.mock('../meters/kit', () => ({ showNone: vi.fn() }));
+vi.mock('../meters/graph', () => ({ showGraph: vi.fn() }));
 
 import { drawUI, initMeters, setPeriod, showStamp } from './pages';
 
@@ -198,6 +201,20 @@ describe('drawUI', () => {
     state.isHistory = false;
     draw();
     expect(checkMuscleLimits).toHaveBeenCalledWith([10, 20, 30, 40]);
+  });
+
+  it('draws the graph of the panel in replay only, scaled to the threshold of all channels', () => {
+    buildScreen();
+    draw();
+    expect(showGraph).not.toHaveBeenCalled();
+    state.isHistory = true;
+    state.muscleScale = 200;
+    state.mChannelCount = 4;
+    graphPanel.touchLeft = 321;
+    const series = [1, 2, 3];
+    drawUI([10, 20, 30, 40], 100, [5, 5, 5, 5], 20, [], series, 0.5, 10, 12, 100, 0, 80);
+    expect(showGraph).toHaveBeenCalledExactlyOnceWith('graph', 'Graph', 'uVs', series, 0, 800, 500, 110, 321);
+    graphPanel.touchLeft = 0;
   });
 
   it.each([

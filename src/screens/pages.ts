@@ -3,6 +3,8 @@
 import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
 import { state } from '../core/state';
 import { checkMuscleLimits } from '../diagnostics/monitor';
+import { showGraph } from '../meters/graph';
+import { graphPanel } from '../meters/graph-state';
 import { platform } from '../platform';
 import { showPageIndicator } from './page-indicator';
 import {
@@ -85,8 +87,8 @@ function showLapCount(): void {
 }
 
 /**
- * Redraws the visible page. `mAvgData` and `hr` are not read (the heart-rate meter reads `mHR`);
- * `graphArr` is the replay graph's series.
+ * Redraws the visible page, and in replay the graph of the panel under it. `mAvgData` and `hr` are
+ * not read (the heart-rate meter reads `mHR`); `graphArr` is the replay graph's series.
  */
 export function drawUI(
   chArr: number[],
@@ -94,7 +96,7 @@ export function drawUI(
   avgArr: number[],
   avgTotal: number,
   _mAvgData: unknown,
-  _graphArr: number[],
+  graphArr: number[],
   scale: number,
   sec: number,
   speed: number,
@@ -130,6 +132,11 @@ export function drawUI(
 
   showLapCount();
   showPageIndicator();
+
+  if (state.isHistory) {
+    const max = state.muscleScale * state.mChannelCount;
+    showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, graphPanel.touchLeft);
+  }
 
   if (state.mRunning && !state.isHistory) checkMuscleLimits(chArr);
 }
