@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/index';
 import { MemoryApp, MemoryAwake, MemoryNotifications } from '../platform/memory/app';
@@ -125,6 +127,48 @@ describe('settings read at start-up', () => {
     },
   );
 
+  it.each<[string, Record<string, string>, string[]]>([
+    ['no source keys', {}, ['use-gps', 'use-sound']],
+    [
+      'every key "1"',
+      {
+        'vantrel-use-orvik': '1',
+        'vantrel-use-gps': '1',
+        'vantrel-use-hr': '1',
+        'vantrel-use-sound': '1',
+        'vantrel-use-debug': '1',
+      },
+      ['use-orvik', 'use-gps', 'use-hr', 'use-sound', 'use-debug'],
+    ],
+    [
+      'keys off',
+      { 'vantrel-use-orvik': '', 'vantrel-use-gps': '0', 'vantrel-use-hr': 'yes', 'vantrel-use-sound': '0' },
+      ['use-gps'],
+    ],
+    [
+      'sound key empty, debug on',
+      { 'vantrel-use-sound': '', 'vantrel-use-debug': '1' },
+      ['use-gps', 'use-sound', 'use-debug'],
+    ],
+  ])('with %s marks the hidden source toggles %j, the GPS one always', (_case, keys, marked) => {
+    const ids = ['use-orvik', 'use-gps', 'use-hr', 'use-sound', 'use-debug'];
+    for (const id of ids) {
+      const toggle = document.createElement('span');
+      toggle.id = id;
+      document.getElementById('surface')!.append(toggle);
+    }
+    for (const [key, value] of Object.entries(keys)) settings.set(key, value);
+    vantrelInitialize();
+    expect(ids.filter((id) => document.getElementById(id)!.classList.contains('useYellow'))).toEqual(marked);
+    expect([state.useOrvik, state.useGPS, state.useHR, state.useSound, state.useDebug]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it.each([
     ['absent', undefined, true],
     ['empty', '', false],
@@ -178,6 +222,21 @@ describe('start-up sequence', () => {
     ]);
     expect(seen.calls.slice(-3)).toEqual(['vantrelData([])', 'vantrelPrint', 'setPeriod(1)']);
     expect(document.getElementById('surface')!.style.backgroundImage).toContain('controls/bg3.png');
+  });
+
+  it('shows the controls bar only when it initializes, 200 ms after load', () => {
+    const page = new DOMParser().parseFromString(
+      readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'),
+      'text/html',
+    );
+    const controls = page.getElementById('controls')!;
+    expect(controls.classList.contains('hidden')).toBe(true);
+    document.getElementById('surface')!.append(document.adoptNode(controls));
+    onLoad();
+    vi.advanceTimersByTime(199);
+    expect(controls.classList.contains('hidden')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controls.classList.contains('hidden')).toBe(false);
   });
 
   it('on device ready shows the notification even without permission, keeps the screen on and reshows it on a tap', async () => {

@@ -117,12 +117,17 @@ export function vantrelInitialize(): void {
   const sport = settings.get('vantrel-sport');
   if (sport) state.mSport = Number(sport);
 
-  // The source flags are fixed in this app, whatever the stored toggles hold.
+  // The hidden source toggles show what the stored keys hold; the flags themselves are fixed in
+  // this app, whatever the keys say.
+  for (const [key, id] of SOURCE_TOGGLES) markToggle(id, settings.get(key) === '1');
+  const sound = settings.get('vantrel-use-sound');
+  markToggle('use-sound', !sound || sound === '1');
   state.useOrvik = true;
   state.useHR = true;
   state.useSound = false;
   state.useDebug = false;
   state.useGPS = true;
+  markToggle('use-gps', true);
 
   setTheme('black');
   getHistory();
@@ -130,6 +135,18 @@ export function vantrelInitialize(): void {
   gpsInit();
   geolocationClear();
   if (settings.get('bt-device-text') === null) openSettings();
+}
+
+/** The stored on/off keys of the sources and the hidden toggles that show them ("1" is on). */
+const SOURCE_TOGGLES: readonly [string, string][] = [
+  ['vantrel-use-orvik', 'use-orvik'],
+  ['vantrel-use-gps', 'use-gps'],
+  ['vantrel-use-hr', 'use-hr'],
+  ['vantrel-use-debug', 'use-debug'],
+];
+
+function markToggle(id: string, on: boolean): void {
+  document.getElementById(id)?.classList.toggle('useYellow', on);
 }
 
 function setField(id: string, value: string): void {
