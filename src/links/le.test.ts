@@ -7,8 +7,10 @@ import { MemorySettings } from '../platform/memory/settings';
 import {
   bluetooth_discover,
   bluetooth_hr_start,
+  bluetooth_hr_stop,
   bluetooth_hr_tryagain,
   bluetooth_orvik_connect_success,
+  bluetooth_orvik_disconnect,
   bluetooth_start,
   bluetooth_stop,
   discoverDevicesLE,
@@ -49,6 +51,8 @@ type Failure = (reason: string) => void;
 /** A scripted LE service: records every request and keeps the callbacks so a test can answer them. */
 function scriptedBle() {
   const calls: string[] = [];
+  /** Addresses whose disconnection fails. */
+  const refusesDisconnect = new Set<string>();
   const scans: { request: BleScanRequest; found: (d: { address: string; name: string }) => void }[] = [];
   const connects: { address: string; ok: () => void; fail: Failure }[] = [];
   const writes: { characteristic: string; text: string }[] = [];
@@ -75,9 +79,10 @@ function scriptedBle() {
       calls.push(`write ${JSON.stringify(String.fromCharCode(...bytes))}`);
       done();
     },
-    disconnect(address, done) {
+    disconnect(address, done, fail) {
       calls.push(`disconnect ${address}`);
-      done();
+      if (refusesDisconnect.has(address)) fail('Disconnect refused');
+      else done();
     },
     enable(done) {
       done();
@@ -85,7 +90,7 @@ function scriptedBle() {
   };
   const lastConnect = (address: string) => [...connects].reverse().find((c) => c.address === address);
   const connectCount = (address: string) => connects.filter((c) => c.address === address).length;
-  return { ble, calls, scans, connects, writes, notifies, lastConnect, connectCount };
+  return { ble, calls, scans, connects, writes, notifies, lastConnect, connectCount, refusesDisconnect };
 }
 
 let fake: ReturnType<typeof scriptedBle>;
@@ -323,6 +328,33 @@ describe('recording stop', () => {
       `disconnect ${unit}`,
       `disconnect ${belt}`,
     ]);
+  });
+
+  it.each([
+    ['the unit and then the belt', [], [`disconnect ${unit}`, `disconnect ${belt}`]],
+    ['the unit only, when its disconnection fails', [unit], [`disconnect ${unit}`]],
+  ])('leaving the app disconnects %s', (_case, refused, expected) => {
+    choose(unit, belt);
+    startRecording();
+    for (const address of refused) fake.refusesDisconnect.add(address);
+    fake.calls.length = 0;
+    bluetooth_orvik_disconnect();
+    expect(fake.calls).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a chosen belt: notifications off, then disconnected',
+      belt,
+      [`stopNotification ${belt}`, `disconnect ${belt}`],
+    ],
+    ['no belt: nothing', '', []],
+  ])('the belt of a serial recording stops: %s', (_case, beltAddress, expected) => {
+    choose(unit, beltAddress);
+    bluetooth_hr_start();
+    fake.calls.length = 0;
+    bluetooth_hr_stop();
+    expect(fake.calls).toEqual(expected);
   });
 
   it('at 1 Hz leaves unit and belt connected', () => {
