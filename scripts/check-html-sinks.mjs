@@ -4,7 +4,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const sinks =
-  /\.(innerHTML|outerHTML)\s*[+]?=|insertAdjacentHTML|document\.write(ln)?\s*\(|createContextualFragment|\.srcdoc\s*=|DOMParser/;
+  /\.(innerHTML|outerHTML)\s*[+]?=|insertAdjacentHTML|document\.write(ln)?\s*\(|createContextualFragment|\.srcdoc\s*=/;
+// Parsing markup into a detached document is a sink for app code, but tests may read the app's own pages.
+const appOnlySinks = /DOMParser/;
 const roots = ['src', 'e2e', 'bench', 'scripts'];
 const self = 'check-html-sinks.mjs';
 const hits = [];
@@ -17,7 +19,8 @@ function walk(dir) {
       readFileSync(path, 'utf8')
         .split('\n')
         .forEach((line, i) => {
-          if (sinks.test(line)) hits.push(`${path}:${i + 1}: ${line.trim()}`);
+          if (sinks.test(line) || (!name.endsWith('.test.ts') && appOnlySinks.test(line)))
+            hits.push(`${path}:${i + 1}: ${line.trim()}`);
         });
     }
   }
