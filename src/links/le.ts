@@ -48,12 +48,17 @@ export function bluetooth_start(): void {
   setTimeout(bluetooth_start2, 3500);
 }
 
-export function bluetooth_start2(): void {
-  console_log('bluetooth_start2');
+/** A start procedure begins: failures are acted on again and every stage acts on its next call. */
+function resetStartCounters(): void {
   leLink.orvikTry = 0;
   leLink.hrTry = 0;
   leLink.orvikDeviceCount = 0;
   leLink.hrDeviceCount = 0;
+}
+
+export function bluetooth_start2(): void {
+  console_log('bluetooth_start2');
+  resetStartCounters();
   bluetooth_real_start(null);
 }
 
@@ -154,10 +159,7 @@ export function bluetooth_hr_start(): void {
 
 export function bluetooth_hr_start2(): void {
   console_log('bluetooth_hr_start2');
-  leLink.orvikTry = 0;
-  leLink.hrTry = 0;
-  leLink.orvikDeviceCount = 0;
-  leLink.hrDeviceCount = 0;
+  resetStartCounters();
   leLink.hrAddress = selectedDevice('btle-devices-select').value;
   if (leLink.hrAddress !== '') connectHr();
 }
