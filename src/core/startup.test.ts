@@ -84,6 +84,17 @@ afterEach(() => vi.useRealTimers());
 
 const field = (id: string): string => (document.getElementById(id) as HTMLInputElement).value;
 
+/** Whatever the stored keys say, the unit, position and belt are sources and sound and debug are off. */
+function expectFixedSourceFlags(): void {
+  expect([state.useOrvik, state.useGPS, state.useHR, state.useSound, state.useDebug]).toEqual([
+    true,
+    true,
+    true,
+    false,
+    false,
+  ]);
+}
+
 describe('settings read at start-up', () => {
   it.each([
     [null, 150],
@@ -117,13 +128,7 @@ describe('settings read at start-up', () => {
       state.useSound = true;
       state.useDebug = true;
       vantrelInitialize();
-      expect([state.useOrvik, state.useGPS, state.useHR, state.useSound, state.useDebug]).toEqual([
-        true,
-        true,
-        true,
-        false,
-        false,
-      ]);
+      expectFixedSourceFlags();
     },
   );
 
@@ -160,13 +165,7 @@ describe('settings read at start-up', () => {
     for (const [key, value] of Object.entries(keys)) settings.set(key, value);
     vantrelInitialize();
     expect(ids.filter((id) => document.getElementById(id)!.classList.contains('useYellow'))).toEqual(marked);
-    expect([state.useOrvik, state.useGPS, state.useHR, state.useSound, state.useDebug]).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expectFixedSourceFlags();
   });
 
   it.each([
