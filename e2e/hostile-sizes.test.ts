@@ -1,8 +1,10 @@
-// Entries far beyond what the app stores, in headless Chromium: the e-mail prompt takes at most an
-// address's length, and an entry the browser's storage refuses is reported, not thrown.
+// Input beyond what the app expects, in headless Chromium: the e-mail prompt takes at most an
+// address's length, an entry the browser's storage refuses is reported, not thrown, and the listing of
+// the data directory takes only history files.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useServedBrowser } from './browser';
+import { waitForStorage } from './storage-page';
 
 const session = useServedBrowser();
 const startTime = new Date('2026-06-01T08:00:00');
@@ -27,7 +29,7 @@ async function openApp(): Promise<App> {
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
   await page.clock.install({ time: startTime });
   await page.clock.pauseAt(startTime);
-  await page.goto(new URL('?devices=sim', session.url).href);
+  await page.goto(new URL('?devices=sim&test=1', session.url).href);
   await page.clock.runFor(500);
   return { page, errors };
 }
@@ -107,6 +109,40 @@ describe('the e-mail address', () => {
       await page.reload();
       await page.clock.runFor(500);
       expect((await seen(page)).field).toBe(oldAddress);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('the data directory', () => {
+  it('lists as recordings only files named exactly like history files', async () => {
+    const { page, errors } = await openApp();
+    try {
+      await waitForStorage(page);
+      const listed = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('vantrel', { create: true });
+        for (const name of ['data_20160305_090702.txt', 'data_x.txt.info', 'data_20160305_090702.txt.info'])
+          await dir.getFileHandle(name, { create: true });
+        await dir.getDirectoryHandle('data_20170101_120000.txt', { create: true });
+        type Reader = { readEntries(): Promise<string[]> };
+        const hook = (
+          window as unknown as { orvikTest: { platform: { files: { list(p: string): Reader } } } }
+        ).orvikTest;
+        const reader = hook.platform.files.list('vantrel');
+        const names: string[] = [];
+        for (let batch = await reader.readEntries(); batch.length; batch = await reader.readEntries())
+          names.push(...batch);
+        return names.sort();
+      });
+      expect(listed).toEqual([
+        'data_20160305_090702.txt',
+        'data_20160305_090702.txt.info',
+        'data_x.txt.info',
+        'debug.txt',
+      ]);
+      expect(errors).toEqual([]);
     } finally {
       await page.context().close();
     }
