@@ -167,14 +167,11 @@ describe('e-mail address', () => {
     expect((document.getElementById('prompt') as HTMLInputElement).maxLength).toBe(254);
   });
 
+  const tooLong = 'An e-mail address has at most 254 characters.';
   const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   it.each([
-    [
-      'longer than any address',
-      'a'.repeat(250) + '@b.cd' + 'e'.repeat(6_000_000),
-      undefined,
-      'An e-mail address has at most 254 characters.',
-    ],
+    ['of 255 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.test`, undefined, tooLong],
+    ['of 6 MB', `${'a'.repeat(64)}@${'b'.repeat(6_000_000)}.test`, undefined, tooLong],
     ['refused by a full store', 'new@example.test', refusal, 'The e-mail address could not be saved.'],
   ])(
     'an entry %s keeps the old address and says so once the prompt has closed',
