@@ -7,6 +7,7 @@ import {
   dialGround,
   dialText,
   dialTitle,
+  dialValue,
   face,
   layoutOf,
   rangeSweep,
@@ -50,7 +51,7 @@ function sportStrip(pen: Pen, title: string, text: string, prefix: string): void
 /** Title (drawn whole, or with its "avg" split off), value and unit of a dial. */
 function dialTexts(pen: Pen, title: string, avg: boolean, text: string, prefix: string): void {
   dialTitle(pen, title, avg);
-  dialText(pen, text, 180, 138, 60, palette.color_value);
+  dialValue(pen, text);
   dialText(pen, prefix, 180, 227, 12, palette.color_label);
 }
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { showLimitMeter, showMeter } from './dials';
 import { ELLIPSIS, fitLine, type Line, lineWidth, type Measure } from './fit';
 import { showDistribution } from './muscle';
-import { installSurfaces, type MeterBench } from './test-surfaces';
-import { showDistance } from './tiles';
+import { fontPx, installSurfaces, type MeterBench } from './test-surfaces';
+import { showClock, showDistance } from './tiles';
 
 /** Every character half as wide as its font size in pixels. */
 const halfEm: Measure = (text, pt) => Array.from(text).length * ((pt * 4) / 3) * 0.5;
@@ -78,13 +78,13 @@ describe('texts stay inside their tiles, in whatever font the machine has', () =
   });
 
   /** Left and right edges of each text drawn on `id`, measured by the surface's own context. */
-  function edges(id: string): { text: string; left: number; right: number }[] {
+  function edges(id: string): { text: string; left: number; right: number; px: number }[] {
     const ctx = bench.drawing.surface(id).ctx;
     return bench.drawing.textsOn(id).map((t) => {
       ctx.font = t.font;
       const width = ctx.measureText(t.text).width;
       const left = t.textAlign === 'center' ? t.x - width / 2 : t.x;
-      return { text: t.text, left, right: left + width };
+      return { text: t.text, left, right: left + width, px: fontPx(t.font) };
     });
   }
 
@@ -100,6 +100,20 @@ describe('texts stay inside their tiles, in whatever font the machine has', () =
     draw();
     const [, ...line] = edges('meter12');
     for (const text of line) expect(text.right, text.text).toBeLessThanOrEqual(272 + 1e-9);
+  });
+
+  // The face's inner circle has a radius of 224 on the 640 dial; the value's band lies 75 from the centre.
+  it.each<[string, () => void]>([
+    ['ten hours on the clock', () => showClock('meter0', 'Total Time', 36000, 0)],
+    ['a marathon in metres', () => showDistance('meter0', 'Distance', 'm', 42195, 0)],
+    ['a huge cadence', () => showMeter('meter0', 'Cadence', 'rpm', 12345678, 0, 180, 0)],
+  ])('%s on the dial stays inside the ring', (_case, draw) => {
+    draw();
+    // The value is the dial's largest text.
+    const [value] = edges('meter0').sort((a, b) => b.px - a.px);
+    const halfChord = Math.sqrt(224 ** 2 - (320 - (138 * 16) / 9) ** 2);
+    expect(value.left).toBeGreaterThanOrEqual(320 - halfChord);
+    expect(value.right).toBeLessThanOrEqual(320 + halfChord);
   });
 
   it('a long value on a card, centred at x 170, keeps 6 pixels from its right edge', () => {

@@ -1,4 +1,5 @@
 // The frames shared by the meters: layout choice, card, strip and dial frames, big and strip values.
+import { faceRing } from './face-geometry';
 import { fitLine } from './fit';
 import { splitAvg } from './format';
 import type { Pen } from './pen';
@@ -108,6 +109,24 @@ export function dialText(
   baseline: 'top' | 'bottom' = 'top',
 ): void {
   pen.text(text, x * pen.u, y * pen.u, pen.designPt(size), colour, 'center', baseline);
+}
+
+/**
+ * The big value of a dial, centred at (180, 138) in design size 60. A value too wide for the face's
+ * inner circle, along the band its text takes up, is drawn smaller about the same middle, so it never
+ * runs into the ring.
+ */
+export function dialValue(pen: Pen, text: string): void {
+  const pt = pen.designPt(60);
+  const top = 138 * pen.u;
+  const heightPx = pt * pxPerPt;
+  const half = pen.w / 2;
+  const fromCentre = Math.max(Math.abs(top - half), Math.abs(top + heightPx - half));
+  const radius = faceRing.inner * half;
+  const maxWidth = 2 * Math.sqrt(Math.max(0, radius ** 2 - fromCentre ** 2)) - 2 * clearancePx;
+  const fitted = fitLine(pen.measure, { text, pt }, maxWidth, 0.5);
+  const shrunkPx = heightPx * (1 - fitted.scale);
+  pen.text(fitted.text, 180 * pen.u, top + shrunkPx / 2, pt * fitted.scale, palette.color_value, 'center');
 }
 
 /** The dial's title at (180, 5) in design size 12; with `avg`, the AVG rule and its tag in size 8. */
