@@ -36,7 +36,9 @@ export function onLoad(): void {
   platform.app.onDeviceReady(openStorage);
   platform.app.onDeviceReady(restoreDevices);
   platform.app.onDeviceReady(onDeviceReady);
+  // A turn of the phone changes the window's size; some browsers report it only as an orientation change.
   window.addEventListener('resize', customScaleThisScreen);
+  window.addEventListener('orientationchange', customScaleThisScreen);
   setTimeout(initialize, INITIALIZE_DELAY_MS);
 }
 

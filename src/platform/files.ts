@@ -3,7 +3,7 @@
 // Every operation settles its promise when the device has finished; operations are carried out
 // in the order they were requested, so appends to one file land in request order, each whole.
 
-/** Reads a directory's entry names a batch at a time; an empty batch means the end. */
+/** Reads the names of a directory's files (not of its subdirectories) a batch at a time; an empty batch means the end. */
 export interface DirectoryReader {
   readEntries(): Promise<string[]>;
 }
@@ -21,7 +21,7 @@ export interface FileService {
   read(path: string): Promise<string>;
   /** Removes the file; rejects with a "NotFoundError" when it does not exist. */
   remove(path: string): Promise<void>;
-  /** Lists an existing directory (it is not created); a missing one rejects on the first batch. */
+  /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */
   list(path: string): DirectoryReader;
   /** Settles once every operation requested so far has finished. */
   settled(): Promise<void>;

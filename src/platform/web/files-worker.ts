@@ -23,7 +23,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 let root: FileSystemDirectoryHandle | undefined;
 /** Open directory listings by cursor; null once a listing has handed out its last name. */
-const cursors = new Map<number, AsyncIterator<string> | null>();
+const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 const waiting: FileRequest[] = [];
 let draining = false;
 
@@ -162,7 +162,7 @@ async function listNext(path: string, cursor: number): Promise<string[]> {
   }
   if (!entries) {
     const dir = await directory(path.split('/').filter(Boolean));
-    entries = (dir as unknown as { keys(): AsyncIterator<string> }).keys();
+    entries = (dir as unknown as { values(): AsyncIterator<FileSystemHandle> }).values();
     cursors.set(cursor, entries);
   }
   const batch: string[] = [];
@@ -172,7 +172,8 @@ async function listNext(path: string, cursor: number): Promise<string[]> {
       cursors.set(cursor, null);
       break;
     }
-    batch.push(next.value);
+    // Only files are listed: a directory is never taken for a file, whatever its name.
+    if (next.value.kind === 'file') batch.push(next.value.name);
   }
   return batch;
 }
