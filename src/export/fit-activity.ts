@@ -64,7 +64,7 @@ function thousandths(value: number | undefined): number | undefined {
   return value === undefined ? undefined : value * 1000;
 }
 
-export function trainingFit(training: Training): Uint8Array {
+export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   const startMs = stampToMs(training.stamp);
   const start = fitTime(startMs);
   const figures = trainingFigures(training);
@@ -182,7 +182,7 @@ function recordValue(
       return training.hr[i] > 0 ? training.hr[i] : undefined;
     case 'cadence': {
       const cadence = training.cadences[i];
-      return cadence === undefined ? undefined : Math.trunc(cadence);
+      return Number.isFinite(cadence) ? Math.trunc(cadence as number) : undefined;
     }
   }
 }

@@ -138,7 +138,7 @@ export class FitWriter {
   }
 
   /** The whole file: header, records and check value. The writer is not used after this. */
-  finish(): Uint8Array {
+  finish(): Uint8Array<ArrayBuffer> {
     const dataSize = this.length - fileHeaderSize;
     this.reserve(2);
     const view = this.view;
