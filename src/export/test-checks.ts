@@ -89,7 +89,11 @@ function expectedRecords(training: Training): FitRecord[] {
     const place = fix && Math.abs(fix.latitude) <= 90 && Math.abs(fix.longitude) <= 180 ? fix : undefined;
     const v = valid.indexOf(i);
     const developer: Record<string, number> = {};
-    if (v >= 0) names.forEach((name, k) => (developer[name] = Math.fround(means[k][v] / mlScale)));
+    if (v >= 0) {
+      names.forEach((name, k) => {
+        developer[name] = Math.fround(means[k][v] / mlScale);
+      });
+    }
     const hr = training.hr[i];
     const cadence = training.cadences[i];
     records.push({

@@ -38,7 +38,9 @@ export function historyText(options: HistoryOptions = {}): string {
   let distanceM = 0;
   let fixTime = 0;
   for (let i = 0; i < seconds; i++) {
-    for (const frame of model.frames(hz)) frame.forEach((v, c) => data[c].push(v));
+    for (const frame of model.frames(hz)) {
+      for (let c = 0; c < 4; c++) data[c].push(frame[c]);
+    }
     const fix = !options.noFix?.(i);
     if (fix) {
       distanceM += i > 0 ? route.speedMs : 0;
@@ -65,8 +67,15 @@ function wholeNumber(text: string | undefined): number {
   return Number.parseInt(text ?? '', 10);
 }
 
+export type TrainingLists = Parameters<typeof trainingOfLists>[0];
+
 /** Reads a history file's text into a training, by the loader's rules. */
 export function readHistoryText(text: string, stamp: string, sport = 1): Training {
+  return trainingOfLists(readHistoryLists(text, stamp, sport));
+}
+
+/** The tables of a history file's text, as plain lists (a page's test hook takes them as they are). */
+export function readHistoryLists(text: string, stamp: string, sport = 1): TrainingLists {
   const lines = text.split('\n');
   const header = (lines[0] ?? '').split(' ');
   const channelCount = wholeNumber(header[0]);
@@ -101,5 +110,5 @@ export function readHistoryText(text: string, stamp: string, sport = 1): Trainin
     if (line.indexOf(' lap ', 1) > 0) markers.push(marker());
   }
   if (extra.length > 0) markers.push(marker());
-  return trainingOfLists({ stamp, hz, channelCount, data, extra, hr, cadences, markers, sport });
+  return { stamp, hz, channelCount, data, extra, hr, cadences, markers, sport };
 }
