@@ -19,7 +19,7 @@ import { fitSport } from './fit-sport';
 import { baseTypeId, type FitDeveloperField, type FitValue, FitWriter } from './fit-writer';
 import { secondMeans } from './second-means';
 import type { Training } from './training';
-import { type SpanFigures, trainingFigures } from './training-figures';
+import { type SpanFigures, type TrainingFigures, trainingFigures } from './training-figures';
 import { type Fix, hasPlace } from './training-fixes';
 import { stampToMs } from './training-time';
 
@@ -68,43 +68,22 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   const startMs = stampToMs(training.stamp);
   const start = fitTime(startMs);
   const figures = trainingFigures(training);
-  const { seconds, fixes, session } = figures;
-  const { sport, subSport } = fitSport(training.sport);
+  const { seconds, fixes } = figures;
   const muscle = secondMeans(training);
-  const hasDistance = fixes.some((fix) => fix.distanceM !== undefined);
+  const withMuscle = muscle.seconds.length > 0;
+  const context: SpanContext = {
+    start,
+    ...fitSport(training.sport),
+    hasDistance: fixes.some((fix) => fix.distanceM !== undefined),
+  };
 
   const writer = new FitWriter();
   writer.write(fileIdMessage, [FitEnum.fileActivity, FitEnum.manufacturerDevelopment, 0, start, productName]);
-  const withMuscle = muscle.seconds.length > 0;
-  if (withMuscle) {
-    writer.write(developerDataIdMessage, [
-      applicationId,
-      FitEnum.manufacturerDevelopment,
-      developerIndex,
-      applicationVersion,
-    ]);
-    muscleFields.forEach((field, num) => {
-      writer.write(fieldDescriptionMessage, [
-        developerIndex,
-        num,
-        baseTypeId('float32'),
-        field.name,
-        field.units,
-      ]);
-    });
-  }
+  if (withMuscle) writeMuscleFieldDescriptions(writer);
   writer.write(eventMessage, [start, FitEnum.eventTimer, FitEnum.eventTypeStart]);
 
-  const present: RecordField[] = ['timestamp'];
-  if (fixes.some(hasPlace)) present.push('positionLat', 'positionLong');
-  if (fixes.some((fix) => fix.altitudeM !== undefined)) present.push('altitude');
-  if (fixes.some((fix) => fix.speedKmh !== undefined)) present.push('speed');
-  if (hasDistance) present.push('distance');
-  if (training.hr.some((hr) => hr > 0)) present.push('heartRate');
-  if (training.cadences.length > 0) present.push('cadence');
+  const present = recordFieldsOf(training, fixes);
   const record = recordMessage(present, withMuscle ? muscleDeveloperFields : []);
-
-  const lapContext: LapContext = { start, sport, subSport, hasDistance };
   const fixAt = new Map(fixes.map((fix) => [fix.second, fix]));
   const meanIndex = new Map(muscle.seconds.map((second, v) => [second, v]));
   const noMuscle: FitValue[] = [];
@@ -116,33 +95,15 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
     const loads = v === undefined ? noMuscle : muscle.means.map((column) => column[v] / mlScale);
     writer.write(record, values, loads);
     while (lap < figures.laps.length && figures.laps[lap].toS === i + 1) {
-      writeLap(writer, figures.laps[lap], lap, lap === figures.laps.length - 1, lapContext);
+      writeLap(writer, figures.laps[lap], lap, lap === figures.laps.length - 1, context);
       lap++;
     }
   }
 
   const end = start + seconds;
   writer.write(eventMessage, [end, FitEnum.eventTimer, FitEnum.eventTypeStopAll]);
-  writer.write(sessionMessage, [
-    0,
-    end,
-    FitEnum.eventSession,
-    FitEnum.eventTypeStop,
-    start,
-    ...position(session.firstPlace),
-    sport,
-    subSport,
-    seconds * 1000,
-    seconds * 1000,
-    ...distanceAndSpeeds(session, hasDistance),
-    session.heartRate?.avg,
-    session.heartRate?.max,
-    session.cadence?.avg,
-    session.cadence?.max,
-    0,
-    figures.laps.length,
-    FitEnum.sessionTriggerActivityEnd,
-  ]);
+  writeSession(writer, figures, context);
+  // The activity's local time is the phone's at the end of the training.
   const localOffsetS = -new Date(startMs + seconds * 1000).getTimezoneOffset() * 60;
   writer.write(activityMessage, [
     end,
@@ -154,6 +115,37 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
     end + localOffsetS,
   ]);
   return writer.finish();
+}
+
+/** Names the app as the developer of the muscle fields and describes each. */
+function writeMuscleFieldDescriptions(writer: FitWriter): void {
+  writer.write(developerDataIdMessage, [
+    applicationId,
+    FitEnum.manufacturerDevelopment,
+    developerIndex,
+    applicationVersion,
+  ]);
+  muscleFields.forEach((field, num) => {
+    writer.write(fieldDescriptionMessage, [
+      developerIndex,
+      num,
+      baseTypeId('float32'),
+      field.name,
+      field.units,
+    ]);
+  });
+}
+
+/** The record fields the training has a value for in some second. */
+function recordFieldsOf(training: Training, fixes: readonly Fix[]): RecordField[] {
+  const present: RecordField[] = ['timestamp'];
+  if (fixes.some(hasPlace)) present.push('positionLat', 'positionLong');
+  if (fixes.some((fix) => fix.altitudeM !== undefined)) present.push('altitude');
+  if (fixes.some((fix) => fix.speedKmh !== undefined)) present.push('speed');
+  if (fixes.some((fix) => fix.distanceM !== undefined)) present.push('distance');
+  if (training.hr.some((hr) => hr > 0)) present.push('heartRate');
+  if (training.cadences.length > 0) present.push('cadence');
+  return present;
 }
 
 /** A record field's value for second i, in its stored form. */
@@ -187,7 +179,7 @@ function recordValue(
   }
 }
 
-interface LapContext {
+interface SpanContext {
   readonly start: number;
   readonly sport: number;
   readonly subSport: number;
@@ -199,7 +191,7 @@ function writeLap(
   lap: SpanFigures,
   index: number,
   last: boolean,
-  context: LapContext,
+  context: SpanContext,
 ): void {
   const elapsedMs = (lap.toS - lap.fromS) * 1000;
   writer.write(lapMessage, [
@@ -220,6 +212,30 @@ function writeLap(
     last ? FitEnum.lapTriggerSessionEnd : FitEnum.lapTriggerManual,
     context.sport,
     context.subSport,
+  ]);
+}
+
+function writeSession(writer: FitWriter, figures: TrainingFigures, context: SpanContext): void {
+  const { session, seconds } = figures;
+  writer.write(sessionMessage, [
+    0,
+    context.start + seconds,
+    FitEnum.eventSession,
+    FitEnum.eventTypeStop,
+    context.start,
+    ...position(session.firstPlace),
+    context.sport,
+    context.subSport,
+    seconds * 1000,
+    seconds * 1000,
+    ...distanceAndSpeeds(session, context.hasDistance),
+    session.heartRate?.avg,
+    session.heartRate?.max,
+    session.cadence?.avg,
+    session.cadence?.max,
+    0,
+    figures.laps.length,
+    FitEnum.sessionTriggerActivityEnd,
   ]);
 }
 

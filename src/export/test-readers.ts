@@ -54,6 +54,29 @@ function ms(value: unknown): number {
   return value.getTime();
 }
 
+/** The SDK names fields as the profile does ("totalDistance"); fit-file-parser in snake case. */
+const camel = (name: string) => name;
+const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+/** A lap or session message, its fields named by `key`. */
+function span(s: Fields, key: (name: string) => string): FitSpan {
+  const field = (name: string) => s[key(name)];
+  return {
+    startMs: ms(field('startTime')),
+    endMs: ms(field('timestamp')),
+    elapsedS: field('totalElapsedTime') as number,
+    timerS: field('totalTimerTime') as number,
+    distanceM: num(field('totalDistance')),
+    avgSpeedMs: num(field('avgSpeed')),
+    maxSpeedMs: num(field('maxSpeed')),
+    avgHeartRate: num(field('avgHeartRate')),
+    maxHeartRate: num(field('maxHeartRate')),
+    avgCadence: num(field('avgCadence')),
+    sport: String(field('sport')),
+    subSport: String(field('subSport')),
+  };
+}
+
 const degreesPerSemicircle = 180 / 2 ** 31;
 
 /** Decodes with the SDK; throws when the file fails its integrity check or decodes with errors. */
@@ -66,20 +89,6 @@ export function decodeFitWithSdk(bytes: Uint8Array): DecodedFit {
   const m = messages as unknown as Record<string, Fields[] | undefined>;
   const descriptions = m.fieldDescriptionMesgs ?? [];
   const nameOfKey = new Map(descriptions.map((d) => [d.key as number, d.fieldName as string]));
-  const span = (s: Fields): FitSpan => ({
-    startMs: ms(s.startTime),
-    endMs: ms(s.timestamp),
-    elapsedS: s.totalElapsedTime as number,
-    timerS: s.totalTimerTime as number,
-    distanceM: num(s.totalDistance),
-    avgSpeedMs: num(s.avgSpeed),
-    maxSpeedMs: num(s.maxSpeed),
-    avgHeartRate: num(s.avgHeartRate),
-    maxHeartRate: num(s.maxHeartRate),
-    avgCadence: num(s.avgCadence),
-    sport: String(s.sport),
-    subSport: String(s.subSport),
-  });
   const session = (m.sessionMesgs ?? [])[0];
   const activity = (m.activityMesgs ?? [])[0];
   return {
@@ -104,8 +113,8 @@ export function decodeFitWithSdk(bytes: Uint8Array): DecodedFit {
         developer,
       };
     }),
-    laps: (m.lapMesgs ?? []).map(span),
-    session: { ...span(session), numLaps: session.numLaps as number },
+    laps: (m.lapMesgs ?? []).map((lap) => span(lap, camel)),
+    session: { ...span(session, camel), numLaps: session.numLaps as number },
     activity: {
       timeMs: ms(activity.timestamp),
       timerS: activity.totalTimerTime as number,
@@ -121,20 +130,6 @@ export async function decodeFitWithParser(bytes: Uint8Array): Promise<DecodedFit
   const list = (key: string) => (data[key] as Fields[] | undefined) ?? [];
   const descriptions = list('field_descriptions');
   const names = descriptions.map((d) => String(d.field_name));
-  const span = (s: Fields): FitSpan => ({
-    startMs: ms(s.start_time),
-    endMs: ms(s.timestamp),
-    elapsedS: s.total_elapsed_time as number,
-    timerS: s.total_timer_time as number,
-    distanceM: num(s.total_distance),
-    avgSpeedMs: num(s.avg_speed),
-    maxSpeedMs: num(s.max_speed),
-    avgHeartRate: num(s.avg_heart_rate),
-    maxHeartRate: num(s.max_heart_rate),
-    avgCadence: num(s.avg_cadence),
-    sport: String(s.sport),
-    subSport: String(s.sub_sport),
-  });
   const session = list('sessions')[0];
   const activity = data.activity as Fields;
   return {
@@ -155,8 +150,8 @@ export async function decodeFitWithParser(bytes: Uint8Array): Promise<DecodedFit
         developer,
       };
     }),
-    laps: list('laps').map(span),
-    session: { ...span(session), numLaps: session.num_laps as number },
+    laps: list('laps').map((lap) => span(lap, snake)),
+    session: { ...span(session, snake), numLaps: session.num_laps as number },
     activity: {
       timeMs: ms(activity.timestamp),
       timerS: activity.total_timer_time as number,
