@@ -6,6 +6,8 @@
 import { onLoad } from './core/startup';
 import { state } from './core/state';
 import { log } from './diagnostics/log';
+import { exportTraining } from './export/export-training';
+import { trainingOfLists } from './export/training';
 import { installPlatform, platform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
@@ -18,6 +20,7 @@ import { WebNotifications } from './platform/web/notifications';
 import { WebSerialPorts } from './platform/web/serial';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
+import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
 import { isStorageOpen } from './store/files';
 
@@ -32,6 +35,7 @@ installPlatform({
   notifications: new WebNotifications(),
   awake: new WebAwake(),
   drawing: new WebDrawing(),
+  sharing: new WebFileSharing(),
 });
 
 if (devices === 'sim') {
@@ -55,6 +59,8 @@ if (query.get('test') === '1') {
     devices,
     storageOpen: isStorageOpen,
     log,
+    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
+      exportTraining(trainingOfLists(lists), kind, platform.sharing),
   };
 }
 

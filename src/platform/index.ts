@@ -7,6 +7,7 @@ import type { FileService } from './files';
 import type { PositionService } from './position';
 import type { SerialPorts } from './serial';
 import type { SettingsStore } from './settings';
+import type { FileSharing } from './share';
 import type { SystemUi } from './system';
 
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   serial: SerialPorts;
   position: PositionService;
   drawing: Drawing;
+  sharing: FileSharing;
 }
 
 /** The services in use. main.ts installs them at load; tests install what they need. */
