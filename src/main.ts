@@ -11,9 +11,11 @@ import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
 import { WebAwake } from './platform/web/awake';
 import { WebBle } from './platform/web/ble';
+import { WebDigest } from './platform/web/digest';
 import { WebDrawing } from './platform/web/drawing';
 import { WebFiles } from './platform/web/files';
 import { WebGeolocation } from './platform/web/geolocation';
+import { WebHttps } from './platform/web/https';
 import { WebNotifications } from './platform/web/notifications';
 import { WebSerialPorts } from './platform/web/serial';
 import { registerServiceWorker } from './platform/web/service-worker';
@@ -32,6 +34,8 @@ installPlatform({
   notifications: new WebNotifications(),
   awake: new WebAwake(),
   drawing: new WebDrawing(),
+  https: new WebHttps(),
+  digest: new WebDigest(),
 });
 
 if (devices === 'sim') {
