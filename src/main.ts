@@ -1,8 +1,10 @@
 // Picks the platform, wires it in and starts the app.
 // "?devices=web" or "?devices=sim" in the address overrides the build's VITE_DEVICES (default "sim"):
 // "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
-// devices. Settings, files, app lifecycle, notifications, screen awake, drawing and system boxes
-// are the browser's in both modes.
+// devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
+// HTTPS and digests are the browser's in both modes.
+import { cadenceStores } from './analysis/cadence';
+import { sendLoadedTraining } from './core/move-export';
 import { onLoad } from './core/startup';
 import { state } from './core/state';
 import { log } from './diagnostics/log';
@@ -56,9 +58,11 @@ if (query.get('test') === '1') {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
     platform,
     state,
+    cadenceStores,
     devices,
     storageOpen: isStorageOpen,
     log,
+    sendLoadedTraining,
   };
 }
 
