@@ -24,8 +24,8 @@ const statusMessages: Readonly<Record<number, readonly [string, number]>> = {
   405: ['Trying to add a Move when device does not exist.', 5000],
   409: ['Training data already exists.', 3000],
 };
-export const OTHER_STATUS_MS = 10_000;
-export const WAIT_MS = 20_000;
+const OTHER_STATUS_MS = 10_000;
+const WAIT_MS = 20_000;
 
 /** A query value percent-encoded as RFC 3986 asks: everything but letters, digits and "-._~". */
 export function percentEncoded(value: string): string {
