@@ -23,6 +23,8 @@ export interface MoveService {
   readonly chromiumArgs: readonly string[];
   /** Every request other than a CORS preflight, in order of arrival. */
   readonly received: ReceivedMove[];
+  /** Settles with the next request that arrives. */
+  nextArrival(): Promise<ReceivedMove>;
   /** The reply to every request from now on, until the next call. */
   setReply(reply: MoveReply): void;
   close(): Promise<void>;
@@ -32,6 +34,7 @@ export async function startMoveService(): Promise<MoveService> {
   const certificate = makeTestCertificate();
   const received: ReceivedMove[] = [];
   let reply: MoveReply = { status: 201 };
+  let waiting: ((move: ReceivedMove) => void)[] = [];
   const server: Server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
     const cors = { 'Access-Control-Allow-Origin': req.headers.origin ?? '*' };
     if (req.method === 'OPTIONS') {
@@ -48,13 +51,16 @@ export async function startMoveService(): Promise<MoveService> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const [path, rawQuery = ''] = (req.url ?? '').split(/\?(.*)/s);
-      received.push({
+      const move: ReceivedMove = {
         method: req.method ?? '',
         path,
         rawQuery,
         contentType: req.headers['content-type'],
         body: Buffer.concat(chunks),
-      });
+      };
+      received.push(move);
+      for (const arrived of waiting) arrived(move);
+      waiting = [];
       const answer = reply;
       if (answer === 'drop') {
         req.socket.destroy();
@@ -72,6 +78,7 @@ export async function startMoveService(): Promise<MoveService> {
     url: `https://127.0.0.1:${port}`,
     chromiumArgs: [`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`],
     received,
+    nextArrival: () => new Promise((arrived) => waiting.push(arrived)),
     setReply: (next) => {
       reply = next;
     },

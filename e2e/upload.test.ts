@@ -120,8 +120,9 @@ describe('the move upload in Chromium', () => {
   it('posts the move file as it is, with the keys and the address as typed, while the wait message shows', async () => {
     let release = () => {};
     service.setReply({ status: 201, hold: new Promise<void>((go) => (release = go)) });
+    const arrival = service.nextArrival();
     const sent = send(address);
-    await expect.poll(() => service.received.length).toBe(1);
+    const move = await arrival;
     expect(await dialog()).toEqual({
       title: 'Please wait',
       rows: ['Sending training data to Movescount...'],
@@ -130,7 +131,7 @@ describe('the move upload in Chromium', () => {
     await sent;
     expect(await dialog()).toEqual({ title: 'Information', rows: ['Training data sent successfully.'] });
 
-    const [move] = service.received;
+    expect(service.received).toEqual([move]);
     expect(move.method).toBe('POST');
     expect(move.path).toBe('/moves/');
     expect(move.contentType).toBe('application/json');
