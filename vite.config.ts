@@ -1,23 +1,36 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { withConnectSource } from './scripts/page-policy.js';
+import { serviceBase } from './src/export/move-config.js';
 
 // Every HTML page at the top of the project is an entry of the build (the app, the meter gallery).
 const pages = ['index.html', 'gallery.html'].filter((page) => existsSync(resolve(import.meta.dirname, page)));
 
-export default defineConfig({
-  base: './',
-  // The app's pictures, control images and sounds are copied as they are, under the names the app uses.
-  publicDir: 'assets',
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    emptyOutDir: true,
-    rollupOptions: {
-      input: Object.fromEntries(
-        pages.map((page) => [page.replace('.html', ''), resolve(import.meta.dirname, page)]),
-      ),
+export default defineConfig(({ mode }) => {
+  // The build's settings: .env files and VITE_ variables of the environment.
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const uploadOrigin = serviceBase(env.VITE_MOVESCOUNT_ENDPOINT)?.origin;
+  return {
+    base: './',
+    // The app's pictures, control images and sounds are copied as they are, under the names the app uses.
+    publicDir: 'assets',
+    plugins: [
+      {
+        name: 'connect-source',
+        transformIndexHtml: (html: string) => withConnectSource(html, uploadOrigin),
+      },
+    ],
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      emptyOutDir: true,
+      rollupOptions: {
+        input: Object.fromEntries(
+          pages.map((page) => [page.replace('.html', ''), resolve(import.meta.dirname, page)]),
+        ),
+      },
     },
-  },
-  worker: { format: 'es' },
+    worker: { format: 'es' },
+  };
 });
