@@ -297,6 +297,7 @@ describe('play, stop and lock', () => {
 
 describe('main loop', () => {
   it('restarts a silent unit first after more than 12 s, then every 12.5 s, and keeps the loop going', () => {
+    chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
     run(500);
@@ -311,6 +312,7 @@ describe('main loop', () => {
   });
 
   it('shows a flowing unit green and a unit silent for more than 10 s yellow', () => {
+    chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
     state.orvikStatus = 2;
@@ -322,6 +324,7 @@ describe('main loop', () => {
   });
 
   it('zeroes a silent belt after 12 s and retries it first after more than 14 s', () => {
+    setDeviceOption('btle-devices-select', 'CC:DD', 'HRM Belt');
     state.useOrvik = false;
     startLoop();
     vantrelHandleStart();
@@ -337,14 +340,27 @@ describe('main loop', () => {
     expect(retries).toEqual([14_500, 29_000]);
   });
 
-  it('leaves the belt alone when its list is empty', () => {
-    document.getElementById('btle-devices-select')?.replaceChildren();
+  it.each([
+    ['holds only its empty first entry', () => undefined],
+    ['is empty', () => document.getElementById('btle-devices-select')?.replaceChildren()],
+  ])('leaves the belt off (grey, no retries) when its list %s', (_what, prepare) => {
+    prepare();
     startLoop();
     vantrelHandleStart();
     state.mHR = 99;
     run(30_000);
     expect(le.bluetooth_hr_tryagain).not.toHaveBeenCalled();
     expect([state.mHR, colour('control-hr')]).toEqual([99, 'rgb(160, 160, 160)']);
+  });
+
+  it('leaves the unit off (grey, no restarts) when no unit is chosen, and records on', () => {
+    startLoop();
+    vantrelHandleStart();
+    run(40_000);
+    expect(colour('control-orvik')).toBe('rgb(160, 160, 160)');
+    expect([vi.mocked(le.bluetooth_start).mock.calls.length, state.mRunning]).toEqual([1, true]);
+    // A record per second after the nosync header line.
+    expect(io.lines.length).toBeGreaterThan(25);
   });
 
   it('zeroes a position older than 5 s but keeps its time stamp and distance', () => {
@@ -396,6 +412,7 @@ describe('main loop', () => {
   });
 
   it('treats play and stop during the restart gap as pressed while running', () => {
+    chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
     run(12_500);

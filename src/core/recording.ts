@@ -12,7 +12,7 @@ import {
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
-import { deviceOptionCount, selectedDevice } from '../screens/device-select';
+import { selectedDevice } from '../screens/device-select';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { getHistory } from '../store/files';
@@ -38,6 +38,15 @@ export function isSerialUnitName(name: string): boolean {
 
 function serialUnitChosen(): boolean {
   return isSerialUnitName(selectedDevice('bt-devices-select').text);
+}
+
+/** The selectors start with an empty entry: only an entry with an address is a chosen device. */
+function unitChosen(): boolean {
+  return selectedDevice('bt-devices-select').value !== '';
+}
+
+function beltChosen(): boolean {
+  return selectedDevice('btle-devices-select').value !== '';
 }
 
 /** The pending second half of a watchdog restart: the recording counts as running meanwhile. */
@@ -156,7 +165,8 @@ export function vantrelClear(): void {
 }
 
 function unitPass(now: number): void {
-  if (!(state.mRunning && state.useOrvik)) {
+  // No unit chosen: nothing to wait for and nothing to restart.
+  if (!(state.mRunning && state.useOrvik && unitChosen())) {
     setIndicator('control-orvik', 'off');
     return;
   }
@@ -196,7 +206,8 @@ function positionPass(now: number): void {
 }
 
 function beltPass(now: number): void {
-  if (!(state.mRunning && state.useHR && deviceOptionCount('btle-devices-select') >= 1)) {
+  // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
+  if (!(state.mRunning && state.useHR && beltChosen())) {
     setIndicator('control-hr', 'off');
     return;
   }
