@@ -25,6 +25,7 @@ vi.mock('../diagnostics/log', async (importOriginal) => ({
 vi.mock('./metrics', () => ({ vantrelPrint: vi.fn(), vantrelPrintNow: vi.fn() }));
 
 import * as le from '../links/le';
+import { onLinkNotice } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps, resetPosition } from '../links/position-state';
 import * as serial from '../links/serial';
@@ -353,14 +354,31 @@ describe('main loop', () => {
     expect([state.mHR, colour('control-hr')]).toEqual([99, 'rgb(160, 160, 160)']);
   });
 
-  it('leaves the unit off (grey, no restarts) when no unit is chosen, and records on', () => {
+  it('leaves the unit off (grey, no restarts) when no unit is chosen, says so once, and records on', () => {
+    const told: string[][] = [];
+    onLinkNotice((texts) => told.push([...texts]));
     startLoop();
     vantrelHandleStart();
+    // Paused and resumed within the recording: not told again.
+    vantrelHandleStart();
+    vantrelHandleStart();
+    expect(told).toEqual([['No sensor chosen']]);
     run(40_000);
     expect(colour('control-orvik')).toBe('rgb(160, 160, 160)');
-    expect([vi.mocked(le.bluetooth_start).mock.calls.length, state.mRunning]).toEqual([1, true]);
+    // Started, and started again on the resume: never by the watchdog.
+    expect([vi.mocked(le.bluetooth_start).mock.calls.length, state.mRunning]).toEqual([2, true]);
     // A record per second after the nosync header line.
     expect(io.lines.length).toBeGreaterThan(25);
+    expect(told).toHaveLength(1);
+    // The next recording says it again.
+    vantrelHandleStart();
+    vantrelHandleStop();
+    expect(state.mPage).toBe(4);
+    state.mPage = 2;
+    vantrelClear();
+    vantrelHandleStart();
+    expect(told).toEqual([['No sensor chosen'], ['No sensor chosen']]);
+    onLinkNotice(null);
   });
 
   it('zeroes a position older than 5 s but keeps its time stamp and distance', () => {

@@ -9,6 +9,7 @@ import {
   bluetooth_start,
   bluetooth_stop,
 } from '../links/le';
+import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
@@ -107,10 +108,13 @@ export function vantrelStart(): void {
     state.mSaveRawIndex = 0;
     state.mStamp = '';
     state.mSaveStamp = '';
+    // A new recording tells once more what is missing; a resume or a watchdog restart does not.
+    beginNoticeRound();
   }
   state.mRunning = true;
   console_clear();
   if (state.useOrvik) {
+    if (!unitChosen()) tellAthlete(noSensorChosen);
     if (serialUnitChosen()) {
       bluetoothserial_start();
       setTimeout(bluetooth_hr_start, beltStartDelayMs);
