@@ -180,6 +180,11 @@ export class SimLeUnit extends SimPeripheral {
     this.stream.setCadence(rpm);
   }
 
+  /** From the next start on, the header's rate field reads `rate` (one damaged field); null mends it. */
+  garbleHeaderRate(rate: number | null): void {
+    this.stream.headerRate = rate;
+  }
+
   override goSilent(): void {
     super.goSilent();
     this.stream.silent = true;
