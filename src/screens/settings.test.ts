@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vantrelPrintNow } from '../core/metrics';
 import { resetState, state } from '../core/state';
 import { bluetooth_discover } from '../links/le';
+import { beginNoticeRound, tellAthlete } from '../links/notices';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
@@ -261,6 +262,16 @@ describe('sensor discovery', () => {
     if (le.length) showBluetoothDialog(le);
     showBluetoothserialDialog(serial);
     expect(lastList().texts).toEqual(texts);
+  });
+
+  it('shows no empty list after the athlete was told that Bluetooth is missing, but lists serial units', () => {
+    beginNoticeRound();
+    tellAthlete('Bluetooth is not available in this browser');
+    showBluetoothserialDialog([]);
+    expect(showList).not.toHaveBeenCalled();
+    showBluetoothserialDialog([kxr]);
+    expect(lastList().texts).toEqual(['KxR 1234', 'Close']);
+    beginNoticeRound();
   });
 
   it('closes through the guarded close from the empty row and from Close', () => {
