@@ -40,12 +40,16 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
     const totals = channelTotals(input.data, input.channelCount, input.hz);
     const distance = fixDistance(input.extra);
     const frames = input.data[0]?.length ?? 0;
-    const fields = (values: readonly number[]) => {
-      for (const v of values) line += `${v};`;
+    const add = (field: number) => {
+      line += `${field};`;
     };
-    fields([Math.round(distance), Math.round(frames / input.hz)]);
-    fields(input.channelCount >= 4 ? totals.map(Math.round) : [0, 0, 0, 0]);
-    fields([input.sport, input.averageHR, input.averageCadence, input.markers.length]);
+    add(Math.round(distance));
+    add(Math.round(frames / input.hz));
+    for (const total of totals) add(Math.round(total));
+    add(input.sport);
+    add(input.averageHR);
+    add(input.averageCadence);
+    add(input.markers.length);
     return { line, error: '' };
   } catch (e) {
     return { line, error: String(e) };
@@ -53,7 +57,7 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
 }
 
 /**
- * Per channel 0 to 3, the sum over the seconds of the channel's mean in that second, taken over the
+ * Per channel 0 to 3 (all 0 with fewer than four channels), the sum over the seconds of the channel's mean in that second, taken over the
  * second's frames up to its last one in which any channel holds a number other than 0 (at 1 frame per
  * second, every second counts, zeros included). A second counts only when the four means are numbers.
  * The seconds run over channel 0's slots; a last, partial second covers the slots it has.
