@@ -33,7 +33,8 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
     state.mSaveStart = now;
     vantrelSaveNow();
-    const model = createMuscleModel({ cadenceRpm: 84, hz, seed: 11 });
+    // A strong signal: four-digit samples, so the file is as large as full-range samples make it.
+    const model = createMuscleModel({ cadenceRpm: 84, hz, seed: 11, restLevel: 1100, burstLevel: 2600 });
     const start = now;
     for (let s = 0; s < seconds; s++) {
       for (const frame of model.frames(hz)) {

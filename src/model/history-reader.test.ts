@@ -193,8 +193,10 @@ describe('reading in slices', () => {
         t = reading.step(size);
         steps++;
       }
-      // Each slice reads at most its number of lines.
+      // Each slice reads at most its number of lines; the finished training stays as it is.
       expect(steps).toBe(Math.ceil((text.split('\n').length - 1) / size));
+      expect(reading.step(size)).toBe(t);
+      expect(t.markers).toEqual(whole.markers);
       expect({ ...t, data: t.data.map((_, c) => channel(t as HistoryTraining, c)) }).toEqual({
         ...whole,
         data: whole.data.map((_, c) => channel(whole, c)),

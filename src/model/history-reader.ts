@@ -10,6 +10,8 @@ import { type LineSource, markerNow, readRecordLine, type TrainingTables } from 
 import { readWholeNumber } from './number-text';
 import { SampleColumn } from './sample-column';
 
+/** A training read from its history file. A header that cannot be read gives no channels, rate 1
+ * and no records. */
 export interface HistoryTraining extends TrainingTables {
   /** Lines (numbered from 1, empty ones included) that were not whole records and were left out. */
   unreadLines: number[];
@@ -18,7 +20,8 @@ export interface HistoryTraining extends TrainingTables {
 }
 
 export interface HistoryReading {
-  /** Reads at most `maxLines` further lines; the training once the whole text is read, else null. */
+  /** Reads at most `maxLines` (at least one) further lines; the training once the whole text is read,
+   * and from then on, else null. */
   step(maxLines: number): HistoryTraining | null;
 }
 
@@ -56,11 +59,13 @@ export function startHistoryReading(text: string): HistoryReading {
 
   const encoder = new TextEncoder();
   let codes = new Uint8Array(0);
+  let finished = false;
 
   return {
     step(maxLines: number): HistoryTraining | null {
+      if (finished) return t;
       let sliceEnd = pos;
-      for (let lines = 0; lines < maxLines && sliceEnd <= text.length; lines++)
+      for (let lines = 0; lines < Math.max(maxLines, 1) && sliceEnd <= text.length; lines++)
         sliceEnd = lineEnd(text, sliceEnd) + 1;
       const slice = text.slice(pos, Math.min(sliceEnd, text.length));
       if (codes.length < slice.length) codes = new Uint8Array(Math.max(slice.length, codes.length * 2));
@@ -80,6 +85,7 @@ export function startHistoryReading(text: string): HistoryReading {
       }
       keepCompact(t.extra, positions);
       if (pos <= text.length) return null;
+      finished = true;
       if (t.records > 0) t.markers.push(markerNow(t));
       t.problem = headerRead
         ? unreadText(t.unreadLines)

@@ -49,7 +49,7 @@ describe('summary line', () => {
   });
 
   it('leaves out a second with a slot that holds no number, and one without any activity', () => {
-    const frames = Array.from({ length: 75 }, (_, n) => [0, 1, 2, 3].map(() => (n < 50 ? 5 : 0)));
+    const frames = Array.from({ length: 75 }, (_, n) => [0, 1, 2, 3].map((): number => (n < 50 ? 5 : 0)));
     frames[30][2] = Number.NaN;
     expect(summary({ data: columns(frames), hz: 25 })).toBe('0;3;5;5;5;5;4;142;84.5;0;');
   });
