@@ -28,7 +28,7 @@ async function readerScript(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'src/model/history-reader.ts', formats: ['iife'], name: 'historyReader' },
+      lib: { entry: 'bench/history-page.ts', formats: ['iife'], name: 'historyReader' },
     },
   });
   const output = Array.isArray(result) ? result[0] : result;
@@ -67,6 +67,19 @@ window.parseJsonMs = () => {
   const ms = performance.now() - t0;
   return { ms, count: numbers.length };
 };
+// The work that follows a load, on the training just read: the replay points and the summary line.
+window.afterLoadMs = () => {
+  const t = window.training;
+  const t0 = performance.now();
+  const points = historyReader.replayPoints(t.data, t.channelCount, t.frameCount);
+  const t1 = performance.now();
+  const summary = historyReader.createInfoFile({
+    stamp: '2026-03-05 09:07:00', data: t.data, extra: t.extra, markers: t.markers,
+    channelCount: t.channelCount, hz: t.hz, sport: 4, averageHR: 140, averageCadence: 84,
+  });
+  const t2 = performance.now();
+  return { pointsMs: t1 - t0, summaryMs: t2 - t1, points: points.graph.length, line: summary.line };
+};
 window.loadWholeMs = () => {
   const t0 = performance.now();
   const training = historyReader.readHistory(window.historyText);
@@ -80,6 +93,12 @@ interface Sliced {
   slices: number;
   records: number;
   problem: string;
+}
+
+interface AfterLoad {
+  pointsMs: number;
+  summaryMs: number;
+  line: string;
 }
 
 async function openPage(page: Page, files: Record<string, string>): Promise<void> {
@@ -173,7 +192,15 @@ export async function run(): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
     const throttled = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
+    const throttledAfter = (await page.evaluate('afterLoadMs()')) as AfterLoad;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const after = (await page.evaluate('afterLoadMs()')) as AfterLoad;
+    console.log(`summary line of the loaded training: ${after.line}`);
+    console.log(
+      `after the load, one task each: replay points ${after.pointsMs.toFixed(1)} ms` +
+        ` (${throttledAfter.pointsMs.toFixed(1)} ms at ${THROTTLED}x), summary line ${after.summaryMs.toFixed(1)} ms` +
+        ` (${throttledAfter.summaryMs.toFixed(1)} ms at ${THROTTLED}x)`,
+    );
 
     const json = median(jsonMs);
     const sliced = median(slicedMs);

@@ -17,6 +17,13 @@ describe('numbers in file text', () => {
     ['0x1f', NaN, NaN],
     [' 12', NaN, NaN],
     ['Infinity', NaN, NaN],
+    ['.', NaN, NaN],
+    ['-', NaN, NaN],
+    ['1e', NaN, NaN],
+    ['1e+', NaN, NaN],
+    ['2.5e+3', 2500, 2500],
+    ['1.2.3', NaN, NaN],
+    ['12 ', NaN, NaN],
   ])('%j reads as %d, whole number %d', (text, number, whole) => {
     expect(readNumber(text)).toBe(number);
     expect(readWholeNumber(text)).toBe(whole);

@@ -35,6 +35,17 @@ export function pointBounds(frames: number): Int32Array {
   return Int32Array.from(bounds);
 }
 
+/** The points of one channel between the bounds: the mean of each run of frames. */
+function channelPoints(series: SampleSeries | undefined, bounds: Int32Array): Float64Array {
+  const points = new Float64Array(bounds.length - 1);
+  for (let p = 0; p < points.length; p++) {
+    const from = bounds[p];
+    const to = bounds[p + 1];
+    points[p] = (series === undefined ? Number.NaN : series.sum(from, to)) / (to - from);
+  }
+  return points;
+}
+
 /** The points of every channel over `frames` frames, and the graph data they give. */
 export function replayPoints(
   data: readonly SampleSeries[],
@@ -44,17 +55,7 @@ export function replayPoints(
   const bounds = pointBounds(frames);
   const count = bounds.length - 1;
   const points: Float64Array[] = [];
-  for (let c = 0; c < channelCount; c++) {
-    const series = data[c];
-    const channel = new Float64Array(count);
-    for (let p = 0; p < count; p++) {
-      let sum = 0;
-      for (let j = bounds[p]; j < bounds[p + 1]; j++)
-        sum += series === undefined ? Number.NaN : series.get(j);
-      channel[p] = sum / (bounds[p + 1] - bounds[p]);
-    }
-    points.push(channel);
-  }
+  for (let c = 0; c < channelCount; c++) points.push(channelPoints(data[c], bounds));
   const graph: number[] = [];
   for (let j = Math.max(0, count - graphUnits); j < count; j++) {
     let sum = 0;

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SampleColumn, seriesOfList } from './sample-column';
+import { SampleColumn, type SampleSeries, seriesOfList } from './sample-column';
 
 /** The slots 0..length-1 as plain numbers, NaN for those without one. */
 function slots(column: SampleColumn): number[] {
@@ -71,5 +72,72 @@ describe('sample column', () => {
     const series = seriesOfList([3, undefined, Number.NaN, 4]);
     expect(series.length).toBe(4);
     expect([0, 1, 2, 3, 4].map((i) => series.get(i))).toEqual([3, NaN, NaN, 4, NaN]);
+  });
+});
+
+/** Sums and the last active slot as a walk over the slots gives them. */
+function walked(series: SampleSeries, from: number, to: number) {
+  let sum = 0;
+  let whole = 0;
+  let last = -1;
+  for (let i = from; i < to; i++) {
+    sum += series.get(i);
+    whole += Math.trunc(series.get(i));
+    if (series.get(i) !== 0 && !Number.isNaN(series.get(i))) last = i;
+  }
+  return { sum, whole, last };
+}
+
+describe('sums over a range of slots', () => {
+  it('are NaN when they meet a slot without a number, and the last active slot skips such slots', () => {
+    const column = SampleColumn.of([4, 0, undefined, 2.5, -1, Number.NaN, 0]);
+    expect([column.sum(0, 2), column.sum(0, 3), column.sum(3, 5), column.sum(3, 5, true)]).toEqual([
+      4,
+      NaN,
+      1.5,
+      1,
+    ]);
+    // Slots past the end hold no number; an empty range sums to 0.
+    expect([column.sum(6, 8), column.sum(4, 4), column.sum(-1, 1)]).toEqual([NaN, 0, NaN]);
+    expect([
+      column.lastNonZero(0, 7),
+      column.lastNonZero(0, 3),
+      column.lastNonZero(1, 3),
+      column.lastNonZero(5, 9),
+    ]).toEqual([4, 0, -1, -1]);
+  });
+
+  it('equal the walk over the slots, on columns and on lists, across chunks', () => {
+    const slot = fc.oneof(
+      { weight: 6, arbitrary: fc.integer({ min: 0, max: 4095 }) },
+      { weight: 3, arbitrary: fc.constant(0) },
+      { weight: 1, arbitrary: fc.constantFrom(undefined, Number.NaN, -3, 70000, 2.75) },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(slot, { maxLength: 9000 }),
+        fc.nat(),
+        fc.nat(),
+        fc.nat(),
+        (values, spread, a, b) => {
+          // Values placed at the start, or spread past the first chunks.
+          const offset = spread % 3 === 0 ? 0 : 4000 * (spread % 3);
+          const list: (number | undefined)[] = [];
+          values.forEach((v, i) => {
+            list[offset + i] = v;
+          });
+          const n = list.length + 2;
+          const from = a % n;
+          const to = from + (b % (n - from + 1));
+          for (const series of [SampleColumn.of(list), seriesOfList(list)]) {
+            const expected = walked(series, from, to);
+            expect(series.sum(from, to)).toBe(expected.sum);
+            expect(series.sum(from, to, true)).toBe(expected.whole);
+            expect(series.lastNonZero(from, to)).toBe(expected.last);
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -20,6 +20,13 @@ export interface SampleSeries {
   readonly length: number;
   /** The number in slot i; NaN when it holds none or lies outside the channel. */
   get(i: number): number;
+  /**
+   * The sum of slots from..to-1, added in slot order from 0; NaN when one of them holds no number.
+   * With `wholeParts`, of their whole-number parts.
+   */
+  sum(from: number, to: number, wholeParts?: boolean): number;
+  /** The highest slot from..to-1 that holds a number other than 0; -1 when none does. */
+  lastNonZero(from: number, to: number): number;
 }
 
 const CHUNK_BITS = 12;
@@ -58,6 +65,52 @@ export class SampleColumn implements SampleSeries {
     if (v !== NO_NUMBER) return v;
     const wide = this.wide[k];
     return wide === undefined ? Number.NaN : wide[i & SLOT_MASK];
+  }
+
+  sum(from: number, to: number, wholeParts = false): number {
+    if (from >= to) return 0;
+    if (from < 0 || to > this.filled) return Number.NaN;
+    let sum = 0;
+    for (let i = from; i < to; ) {
+      const k = i >> CHUNK_BITS;
+      const chunkStart = k << CHUNK_BITS;
+      const stop = Math.min(to, chunkStart + CHUNK_SLOTS);
+      const chunk = this.chunks[k];
+      if (chunk === undefined) return Number.NaN;
+      const wide = this.wide[k];
+      for (let j = i - chunkStart, end = stop - chunkStart; j < end; j++) {
+        const v = chunk[j];
+        if (v !== NO_NUMBER) {
+          sum += v;
+          continue;
+        }
+        const w = wide === undefined ? Number.NaN : wide[j];
+        // The sum is NaN from here on, whatever follows.
+        if (Number.isNaN(w)) return w;
+        sum += wholeParts ? Math.trunc(w) : w;
+      }
+      i = stop;
+    }
+    return sum;
+  }
+
+  lastNonZero(from: number, to: number): number {
+    const low = Math.max(from, 0);
+    for (let i = Math.min(to, this.filled) - 1; i >= low; ) {
+      const k = i >> CHUNK_BITS;
+      const chunkStart = k << CHUNK_BITS;
+      const stop = Math.max(low, chunkStart);
+      const chunk = this.chunks[k];
+      if (chunk !== undefined) {
+        const wide = this.wide[k];
+        for (; i >= stop; i--) {
+          const v = chunk[i - chunkStart];
+          if (v !== NO_NUMBER ? v !== 0 : wide !== undefined && isNonZero(wide[i - chunkStart])) return i;
+        }
+      }
+      i = stop - 1;
+    }
+    return -1;
   }
 
   /** Writes slot i (a whole number from 0 to 2^31 - 1); NaN leaves it without a number but filled. */
@@ -125,15 +178,31 @@ export class SampleColumn implements SampleSeries {
   }
 }
 
+function isNonZero(v: number): boolean {
+  return v !== 0 && !Number.isNaN(v);
+}
+
 /** A plain list of slots seen as a series, for tables not yet held in columns. */
 export function seriesOfList(list: readonly (number | undefined)[]): SampleSeries {
+  const get = (i: number): number => {
+    const v = list[i];
+    return typeof v === 'number' ? v : Number.NaN;
+  };
   return {
     get length() {
       return list.length;
     },
-    get: (i) => {
-      const v = list[i];
-      return typeof v === 'number' ? v : Number.NaN;
+    get,
+    sum(from, to, wholeParts = false) {
+      let sum = 0;
+      for (let i = from; i < to; i++) sum += wholeParts ? Math.trunc(get(i)) : get(i);
+      return sum;
+    },
+    lastNonZero(from, to) {
+      for (let i = Math.min(to, list.length) - 1; i >= from; i--) {
+        if (isNonZero(get(i))) return i;
+      }
+      return -1;
     },
   };
 }

@@ -88,12 +88,10 @@ describe('summary line', () => {
   });
 
   it('returns what was built when building fails, and the error for the alert', () => {
-    const failing: SampleSeries = {
-      length: 2,
-      get: () => {
-        throw new Error('slot lost');
-      },
+    const lost = () => {
+      throw new Error('slot lost');
     };
+    const failing: SampleSeries = { length: 2, get: lost, sum: lost, lastNonZero: lost };
     expect(createInfoFile({ ...baseInput(), data: [failing, failing, failing, failing] })).toEqual({
       line: '',
       error: 'Error: slot lost',

@@ -3,6 +3,7 @@
 // Distance and duration are whole metres and seconds, the totals the sum over the seconds of each
 // channel's mean in that second; every field is followed by ";".
 import { readNumber, readWholeNumber } from './number-text';
+import { positionField, positionFields } from './position-record';
 import type { SampleSeries } from './sample-column';
 
 export interface SummaryInput {
@@ -57,37 +58,31 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
 }
 
 /**
- * Per channel 0 to 3 (all 0 with fewer than four channels), the sum over the seconds of the channel's mean in that second, taken over the
- * second's frames up to its last one in which any channel holds a number other than 0 (at 1 frame per
- * second, every second counts, zeros included). A second counts only when the four means are numbers.
- * The seconds run over channel 0's slots; a last, partial second covers the slots it has.
+ * Per channel 0 to 3 (all 0 with fewer than four channels), the sum over the seconds of the channel's
+ * mean in that second, taken over the second's frames up to its last one in which any channel holds a
+ * number other than 0 (at 1 frame per second, every second counts, zeros included). A second counts
+ * only when the four means are numbers. The seconds run over channel 0's slots; a last, partial
+ * second covers the slots it has.
  */
 function channelTotals(data: readonly SampleSeries[], channelCount: number, hz: number): number[] {
   const totals = [0, 0, 0, 0];
   if (channelCount < 4) return totals;
   const slots = data[0]?.length ?? 0;
-  const sums = [0, 0, 0, 0];
+  const means = [0, 0, 0, 0];
   for (let i = 0; i < slots / hz; i++) {
     const first = i * hz;
     const end = Math.min(first + hz, slots);
     let d = hz === 1 ? 1 : 0;
-    for (let j = end - 1; d === 0 && j >= first; j--) {
-      for (let k = 0; k < channelCount; k++) {
-        const v = data[k].get(j);
-        if (v !== 0 && !Number.isNaN(v)) {
-          d = j - first + 1;
-          break;
-        }
-      }
-    }
+    for (let k = 0; k < channelCount && d < end - first; k++)
+      d = Math.max(d, data[k].lastNonZero(first, end) - first + 1);
     if (d === 0) continue;
+    let numbers = true;
     for (let k = 0; k < 4; k++) {
-      let sum = 0;
-      for (let j = first; j < end; j++) sum += Math.trunc(data[k].get(j));
-      sums[k] = sum / d;
+      means[k] = data[k].sum(first, end, true) / d;
+      numbers &&= !Number.isNaN(means[k]);
     }
-    if (sums.some(Number.isNaN)) continue;
-    for (let k = 0; k < 4; k++) totals[k] += sums[k];
+    if (!numbers) continue;
+    for (let k = 0; k < 4; k++) totals[k] += means[k];
   }
   return totals;
 }
@@ -97,10 +92,9 @@ function fixDistance(extra: readonly (string | undefined)[]): number {
   let distance = 0;
   for (const record of extra) {
     if (record === undefined) continue;
-    const fields = record.split(',');
-    const latitude = readWholeNumber(fields[1]);
+    const latitude = readWholeNumber(positionField(record, positionFields.latitude));
     if (Number.isNaN(latitude) || latitude === 0) continue;
-    const d = readNumber(fields[5]);
+    const d = readNumber(positionField(record, positionFields.distanceM));
     if (d > distance) distance = d;
   }
   return distance;
