@@ -51,6 +51,7 @@ export function markerNow(t: TrainingTables): number {
   return t.hz === 1 ? t.records - 1 : t.frameCount / t.hz;
 }
 
+// Scratch of the line being read (one line is read at a time).
 /** Fields after the block: heart rate, cadence, "lap" when a lap was set, frame count, lateness. */
 const tail = { starts: new Int32Array(6), ends: new Int32Array(6), count: 0 };
 /** One channel's numbers for the second being read: words, and the numbers that fit no word. */
@@ -63,7 +64,8 @@ const second = {
 
 /**
  * Reads the record line text[start, end) into t; "" (and t unchanged) when the line is not a whole
- * record, else its position record, for the caller to store.
+ * record, else its position record, for the caller to store. Channels without a block get nothing
+ * for the second; blocks beyond the channel count are dropped, as numbers beyond the rate are.
  */
 export function readRecordLine(t: TrainingTables, src: LineSource, start: number, end: number): string {
   const { text } = src;

@@ -9,10 +9,11 @@
 //
 // What fits the 16 bits is every whole number from 0 to 65534 (a real unit sends 0 to 4095); 65535 is
 // the marker of a slot without a number. Anything else (a negative or larger number, a fraction, which
-// only an edited history file can bring) is kept exactly as given, in a chunk of doubles that is added
-// beside the 16-bit chunk the first time it is needed. Storage must not change what a slot reads as:
-// clamping or dropping such a value would make the totals of an edited file differ from what the same
-// numbers give anywhere else, and a file edited throughout still costs no more than a list of doubles.
+// only an edited history file can bring) is kept exactly as given (but -0 reads as 0), in a chunk of
+// doubles added beside the 16-bit chunk the first time it is needed. Storage must not change what a
+// slot reads as: clamping or dropping such a value would make the totals of an edited file differ
+// from what the same numbers give anywhere else, and a file edited throughout still costs no more
+// than a list of doubles.
 
 /** What the statistics read of a channel: its slot count and the number in a slot (NaN for none). */
 export interface SampleSeries {
