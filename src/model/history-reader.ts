@@ -25,10 +25,10 @@ export interface HistoryReading {
   step(maxLines: number): HistoryTraining | null;
 }
 
-/** Channel counts above this are no recording (the decoder takes no header with more). */
+// The bounds the decoder puts on a unit's header. A header outside them was edited or damaged: a
+// rate of millions would have every record fill millions of slots per channel and exhaust the memory
+// on a long file, so such a file is not read at all. Real units send 4 or 6 channels at 25 or 1.
 const maxChannels = 255;
-/** A rate above this is an edited or damaged header: every record would fill this many slots per
- * channel, and a long file would exhaust the memory. Real units send 25 or 1. */
 const maxHz = 1000;
 /** Line numbers named in the log text; the rest are counted. */
 const namedLines = 5;
