@@ -1,7 +1,7 @@
 // Cadence over a ten-hour training at 25 frames per second: the cost of analysing each second once,
 // of the live smoothed reading per metrics cycle, and of the average over the whole training.
-import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/analysis/cadence';
-import { state } from '../src/core/state';
+import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 
 export async function run(): Promise<void> {

@@ -1,8 +1,9 @@
 // The device links over a ten-hour training at 25 frames per second: every LE notification through
 // the intake (traffic line and decoder), and every 400 ms serial read through the cutting rules.
-import { state } from '../src/core/state';
+
 import { bluetooth_orvik_notify_success, resetIntake } from '../src/links/le-intake';
 import { bluetoothserial_handle_vantrel, resetSerialLink } from '../src/links/serial';
+import { state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import type { FileService } from '../src/platform/files';
 import type { SerialPorts } from '../src/platform/serial';

@@ -3,13 +3,14 @@
 // "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
 // devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
 // HTTPS and digests are the browser's in both modes.
-import { cadenceStores } from './analysis/cadence';
-import { sendLoadedTraining } from './core/move-export';
-import { onLoad } from './core/startup';
-import { state } from './core/state';
+
+import { sendLoadedTraining } from './app/move-export';
+import { onLoad } from './app/startup';
 import { log } from './diagnostics/log';
 import { exportTraining } from './export/export-training';
 import { trainingOfLists } from './export/training';
+import { cadenceStores } from './model/cadence';
+import { state } from './model/state';
 import { installPlatform, platform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';

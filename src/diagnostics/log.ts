@@ -1,5 +1,5 @@
 // The general log: time-stamped lines gathered in memory and saved to "debug.txt".
-import { zeroInt } from '../core/stamp';
+import { zeroInt } from '../model/stamp';
 import { doNothing, filewriteappend, isStorageOpen } from '../store/files';
 import { LOG_FILE } from '../store/names';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import {
   bluetooth_hr_notify_success,
   bluetooth_orvik_notify_success,
@@ -14,7 +14,7 @@ const calls = vi.hoisted(() => ({
   bt4: [] as string[][],
   lines: [] as [string, string][],
 }));
-vi.mock('../core/decoder', () => ({
+vi.mock('../app/decoder', () => ({
   vantrelData: (tokens: string[]) => calls.data.push([...tokens]),
   vantrelDataBT4: (tokens: string[]) => calls.bt4.push([...tokens]),
 }));

@@ -1,9 +1,9 @@
 // Notifications of the LE unit and the heart-rate belt: header collection, then the stream straight
 // through to the decoder with one traffic line per block; 1 Hz samples without repeats; heart rate.
-import { vantrelData, vantrelDataBT4 } from '../core/decoder';
-import { createStamp } from '../core/stamp';
-import { state } from '../core/state';
+import { vantrelData, vantrelDataBT4 } from '../app/decoder';
 import { console_log } from '../diagnostics/log';
+import { createStamp } from '../model/stamp';
+import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
 import { hexTokens, traffic } from './traffic';
 

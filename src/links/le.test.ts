@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { BleCentral, BleScanRequest } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';

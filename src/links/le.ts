@@ -1,8 +1,9 @@
 // The Bluetooth LE link: finds DaRO units and heart-rate belts, restores the chosen ones at start-up,
 // connects unit then belt when a recording starts, starts the unit's stream, retries failures once
 // and stops both at the end. Notifications are handled by the LE intake.
-import { state } from '../core/state';
+
 import { console_log } from '../diagnostics/log';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
 import { selectedDevice } from '../screens/device-select';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState } from '../core/state';
+import { resetState } from '../model/state';
 import { installPlatform } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';

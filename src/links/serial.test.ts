@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { SerialDevice, SerialPorts } from '../platform/serial';
 import {
@@ -19,8 +19,8 @@ const calls = vi.hoisted(() => ({
   lines: [] as [string, string][],
   dialogs: [] as string[][],
 }));
-vi.mock('../core/decoder', async () => {
-  const { state } = await import('../core/state');
+vi.mock('../app/decoder', async () => {
+  const { state } = await import('../model/state');
   return {
     // Counts whole four-channel frames, as the decoder would for aligned blocks.
     vantrelData: (tokens: string[]) => {

@@ -1,9 +1,9 @@
 // The serial link to KxR units: discovery, clock and start commands, and the 400 ms read cycle that
 // cuts what arrives into blocks of whole samples for the decoder, each recorded in the traffic file.
-import { vantrelData } from '../core/decoder';
-import { zeroInt } from '../core/stamp';
-import { state } from '../core/state';
+import { vantrelData } from '../app/decoder';
 import { console_log } from '../diagnostics/log';
+import { zeroInt } from '../model/stamp';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import type { SerialDevice } from '../platform/serial';
 import { selectedDevice } from '../screens/device-select';

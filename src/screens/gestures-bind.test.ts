@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { customScaleThisScreen } from '../core/screen-fit';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
+import { customScaleThisScreen } from './screen-fit';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
+vi.mock('../app/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { bindGestures, resetGestures } from './gestures';

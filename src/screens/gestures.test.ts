@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
+import { vantrelPrintNow } from '../app/metrics';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { showMeterDialog } from './pickers';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
+vi.mock('../app/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { mouseDown, mouseMove, mouseUp, resetGestures } from './gestures';

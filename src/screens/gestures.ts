@@ -1,11 +1,11 @@
 // Tile gestures on the main screen: a swipe walks the main meter's kinds and the pages, a short tap
 // switches a tile between its current and average view, a long press opens the meter picker.
 // Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
-import { vantrelPrintNow } from '../core/metrics';
-import { toSurface } from '../core/screen-fit';
-import { state } from '../core/state';
+import { vantrelPrintNow } from '../app/metrics';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { showMeterDialog } from './pickers';
+import { toSurface } from './screen-fit';
 
 export const swipeMinDx = 30;
 export const swipeMinHeldMs = 100;

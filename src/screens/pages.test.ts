@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
+import { vantrelMaxLoad, vantrelPrintNow } from '../app/metrics';
 import { checkMuscleLimits } from '../diagnostics/monitor';
 import { showLimitMeter, showMeter } from '../meters/dials';
 import { showGraph } from '../meters/graph';
@@ -9,11 +8,12 @@ import { graphPanel } from '../meters/graph-state';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { Drawing } from '../platform/drawing';
 import { MemorySettings } from '../platform/memory/settings';
 
-vi.mock('../core/metrics', () => ({
+vi.mock('../app/metrics', () => ({
   vantrelMaxLoad: vi.fn(() => 0),
   vantrelAvgLoad: vi.fn(() => 0),
   vantrelAverageHR: vi.fn(() => 0),

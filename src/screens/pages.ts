@@ -1,10 +1,10 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
-import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
-import { state } from '../core/state';
+import { vantrelMaxLoad, vantrelPrintNow } from '../app/metrics';
 import { checkMuscleLimits } from '../diagnostics/monitor';
 import { showGraph } from '../meters/graph';
 import { graphPanel } from '../meters/graph-state';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { showPageIndicator } from './page-indicator';
 import {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
+import { vantrelPrintNow } from '../app/metrics';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { closeDialogNow, showList } from './dialog';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
+vi.mock('../app/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./dialog', () => ({ showList: vi.fn(), closeDialogNow: vi.fn() }));
 
 import { bindPickers, showMeterDialog, showSportDialog } from './pickers';

@@ -1,6 +1,6 @@
 // The meter picker (what one strip or card shows) and the sport picker (the sport of the training).
-import { vantrelPrintNow } from '../core/metrics';
-import { mSports, state } from '../core/state';
+import { vantrelPrintNow } from '../app/metrics';
+import { mSports, state } from '../model/state';
 import { platform } from '../platform';
 import { closeDialogNow, showList } from './dialog';
 import type { MeterKind } from './slot-table';

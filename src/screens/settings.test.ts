@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
+import { vantrelPrintNow } from '../app/metrics';
 import { bluetooth_discover } from '../links/le';
 import { beginNoticeRound, tellAthlete } from '../links/notices';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
@@ -18,7 +18,7 @@ import {
   showPrompt,
 } from './dialog';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
+vi.mock('../app/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('../store/files', () => ({ getHistory: vi.fn() }));
 vi.mock('../links/le', () => ({ bluetooth_discover: vi.fn(), discoverDevicesLE: vi.fn() }));
 vi.mock('./dialog', () => ({

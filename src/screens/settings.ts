@@ -1,9 +1,9 @@
 // The settings screen `framesettings`: the chosen sensor unit and belt, the Movescount e-mail address,
 // the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
-import { vantrelPrintNow } from '../core/metrics';
-import { state } from '../core/state';
+import { vantrelPrintNow } from '../app/metrics';
 import { console_log } from '../diagnostics/log';
 import { bluetooth_discover, discoverDevicesLE } from '../links/le';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { getHistory } from '../store/files';
 import { resetSensorDiscovery } from './device-lists';

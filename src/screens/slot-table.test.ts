@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 
-vi.mock('../core/metrics', () => ({
+vi.mock('../app/metrics', () => ({
   vantrelMaxLoad: vi.fn(() => 12345),
   vantrelAvgLoad: vi.fn(() => 50),
   vantrelAverageHR: vi.fn(() => 131),

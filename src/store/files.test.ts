@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
 import {
@@ -31,7 +31,7 @@ const calls = vi.hoisted(() => ({ clear: 0, print: 0, closeDialog: 0 }));
 // The log saves through the store, so a partial mock of it would load the store a second time:
 // the log is mocked whole, with the line format of the real one.
 vi.mock('../diagnostics/log', async () => {
-  const { zeroInt } = await import('../core/stamp');
+  const { zeroInt } = await import('../model/stamp');
   const log = { console_txt: '' };
   const console_clock = () => {
     const d = new Date();
@@ -47,7 +47,7 @@ vi.mock('../diagnostics/log', async () => {
     console_save: () => {},
   };
 });
-vi.mock('../core/metrics', () => ({ vantrelPrint: () => calls.print++ }));
+vi.mock('../app/metrics', () => ({ vantrelPrint: () => calls.print++ }));
 vi.mock('../screens/dialog', () => ({ closeDialog: () => calls.closeDialog++ }));
 
 const STAMP = '2016-03-05 09:07:02';

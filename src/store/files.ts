@@ -3,10 +3,10 @@
 // continuation when the file service has finished; a failure is logged as "filesystem: " + the
 // error and the continuation is not called. Every replace and append adds one "\n" to its text.
 
-import { vantrelPrint } from '../core/metrics';
-import { createStamp } from '../core/stamp';
-import { state } from '../core/state';
+import { vantrelPrint } from '../app/metrics';
 import { console_clear, console_log } from '../diagnostics/log';
+import { createStamp } from '../model/stamp';
+import { state } from '../model/state';
 import { fileErrorText, isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
 import { closeDialog } from '../screens/dialog';

@@ -1,7 +1,6 @@
 // The simulated devices as the links see them: the fixed layout at 1 frame per second, the belt's
 // two rate forms, and the position track through the position filter.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../../core/state';
 import {
   bluetooth_hr_notify_success,
   bluetooth_orvik_notify_success,
@@ -9,11 +8,12 @@ import {
 } from '../../links/le-intake';
 import { geolocationClear, gpsInit } from '../../links/position';
 import { gps, resetPosition } from '../../links/position-state';
+import { resetState, state } from '../../model/state';
 import { installPlatform } from '..';
 import { MemorySystemUi } from '../memory/system';
 import { createSimPlatform, type SimPlatform } from '.';
 
-vi.mock('../../core/recorder', () => ({ vantrelSaveNow: () => undefined }));
+vi.mock('../../app/recorder', () => ({ vantrelSaveNow: () => undefined }));
 vi.mock('../../store/files', () => ({ filewriteappend_debugdata: () => undefined }));
 
 let sim: SimPlatform;

@@ -29,9 +29,11 @@ import { onLinkNotice } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps, resetPosition } from '../links/position-state';
 import * as serial from '../links/serial';
+import { resetState, state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
 import { frameOff } from '../screens/settings';
 import { getHistory } from '../store/files';
+import { mountControls } from '../test-support/controls';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import {
   blinkControls,
@@ -41,8 +43,6 @@ import {
   vantrelHandleStart,
   vantrelHandleStop,
 } from './recording';
-import { resetState, state } from './state';
-import { mountControls } from './test-controls';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();
 const mocks = [

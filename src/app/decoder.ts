@@ -1,8 +1,8 @@
 // The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
 // the sample table of the state record. The byte layouts live in decoder-stream.ts and its helpers.
-import { decodeFixedLayout, decodeStream, initChannels } from './decoder-stream';
+import { decodeFixedLayout, decodeStream, initChannels } from '../model/decoder-stream';
+import { state } from '../model/state';
 import { vantrelSaveNow } from './recorder';
-import { state } from './state';
 
 /** Starts a new sample table of `channelCount` channels at frame 0. */
 export function vantrelInit(channelCount: number): void {

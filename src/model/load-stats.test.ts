@@ -34,7 +34,7 @@ const cadence = vi.hoisted(() => {
   return fake;
 });
 
-vi.mock('../analysis/cadence', () => ({
+vi.mock('./cadence', () => ({
   cadenceStores: cadence.stores,
   getSmoothCadences: (t: number) => cadence.get(t),
   clearCadences: () => cadence.clear(),
@@ -49,7 +49,7 @@ import {
   vantrelAvgLoad,
   vantrelMaxLoad,
   vantrelSecond,
-} from './metrics';
+} from '../app/metrics';
 
 // What drawUI's meters ask for in a live draw.
 drawn.draw = (args) => {

@@ -1,7 +1,8 @@
 // Test support: the page elements the recording reaches (the controls bar's pictures, the source
 // indicators, the graph and the two device lists, each with its empty first entry), the bar bound to them.
+
+import { bindControlsBar } from '../screens/controls-bar';
 import { appendDeviceOption } from '../screens/device-select';
-import { bindControlsBar } from './controls-bar';
 
 export function mountControls(): void {
   document.body.replaceChildren();

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../screens/pages', () => ({ drawUI: vi.fn() }));
-vi.mock('../analysis/cadence', () => ({
+vi.mock('../model/cadence', () => ({
   cadenceStores: { smoothCadences: [] },
   getSmoothCadences: vi.fn((t: number) => (Number.isInteger(t) ? ([80, 0, 90, 75, 66][t] ?? 0) : 77.5)),
 }));
 
-import { getSmoothCadences } from '../analysis/cadence';
 import { gps, resetPosition } from '../links/position-state';
+import { getSmoothCadences } from '../model/cadence';
+import { resetState, type Sample, state } from '../model/state';
 import { drawUI } from '../screens/pages';
 import {
   vantrelAverageCadence,
@@ -18,7 +19,6 @@ import {
   vantrelPrintNow,
   vantrelSecond,
 } from './metrics';
-import { resetState, type Sample, state } from './state';
 
 const T0 = 1_700_000_000_000;
 const draw = vi.mocked(drawUI);

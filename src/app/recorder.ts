@@ -1,14 +1,15 @@
 // The history recorder: writes the recording to its history file, a header line and then one record
 // line per second, by appending only, so a recording that ends without a stop keeps every written second.
 // Each line carries its own line end and the file store adds one more, so an empty line follows each.
-import { getSmoothCadences } from '../analysis/cadence';
+
 import { console_log } from '../diagnostics/log';
 import { gps } from '../links/position-state';
+import { getSmoothCadences } from '../model/cadence';
+import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
+import { createStamp } from '../model/stamp';
+import { state } from '../model/state';
 import { showDialog } from '../screens/dialog';
 import { filewriteappend_historydata } from '../store/files';
-import { headerLine, positionRecord, sampleBlock } from './record-line';
-import { createStamp } from './stamp';
-import { state } from './state';
 
 /** No stamp this long after the start: the header line is written with "nosync". */
 const noSyncAfterMs = 10_000;

@@ -2,14 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryApp, MemoryAwake, MemoryNotifications } from '../platform/memory/app';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
-import { fitFactor, fitSurface, screenScale, toSurface } from './screen-fit';
+import { fitFactor, fitSurface, screenScale, toSurface } from '../screens/screen-fit';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
-import { resetState, state } from './state';
 
 const { seen, record } = vi.hoisted(() => {
   const seen = { calls: [] as string[] };
@@ -20,7 +20,7 @@ const { seen, record } = vi.hoisted(() => {
     };
   return { seen, record };
 });
-vi.mock('./controls-bar', () => ({ bindControlsBar: record('bindControlsBar') }));
+vi.mock('../screens/controls-bar', () => ({ bindControlsBar: record('bindControlsBar') }));
 vi.mock('./decoder', () => ({ vantrelInit: record('vantrelInit'), vantrelData: record('vantrelData') }));
 vi.mock('./metrics', () => ({ vantrelPrint: record('vantrelPrint') }));
 vi.mock('./recording', () => ({
@@ -276,7 +276,7 @@ describe('screen fitting', () => {
       expect(fitFactor(width, height)).toBeCloseTo(zoom, 10);
       vi.stubGlobal('innerWidth', width);
       vi.stubGlobal('innerHeight', height);
-      const { customScaleThisScreen } = await import('./screen-fit');
+      const { customScaleThisScreen } = await import('../screens/screen-fit');
       customScaleThisScreen();
       expect(screenScale()).toBeCloseTo(zoom, 10);
       const fit = fitSurface(width, height);

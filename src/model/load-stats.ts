@@ -5,7 +5,7 @@
 // Slots below `mDataCount` are final: the decoder only writes slot `mDataCount`, and whatever replaces
 // the tables (a header read, a clear, a load) gives them new lists. A change of the lists, of the channel
 // count or the rate, or a shrinking recording starts the sums again.
-import { cadenceStores, getSmoothCadences } from '../analysis/cadence';
+import { cadenceStores, getSmoothCadences } from './cadence';
 import { holdsNumber } from './record-line';
 import { type Sample, state } from './state';
 

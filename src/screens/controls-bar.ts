@@ -1,7 +1,7 @@
 // The controls bar at the top of every page: play, stop (lap while recording) and lock, and the three
 // source indicators.
-import { vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
-import { state } from './state';
+import { vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from '../app/recording';
+import { state } from '../model/state';
 
 export type IndicatorId = 'control-orvik' | 'control-gps' | 'control-hr';
 

@@ -30,6 +30,8 @@ vi.mock('../screens/settings', () => ({ frameOff: vi.fn() }));
 vi.mock('../screens/dialog', () => ({ showDialog: vi.fn(), closeDialog: vi.fn() }));
 
 import { gps, resetPosition } from '../links/position-state';
+import { createStamp } from '../model/stamp';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
@@ -37,11 +39,9 @@ import { createMuscleModel } from '../platform/sim/muscle-model';
 import { setDeviceOption } from '../screens/device-select';
 import { drawUI } from '../screens/pages';
 import { openStorage, resetStore } from '../store/files';
+import { mountControls } from '../test-support/controls';
 import { vantrelData, vantrelInit } from './decoder';
 import { blinkControls, vantrelClear } from './recording';
-import { createStamp } from './stamp';
-import { resetState, state } from './state';
-import { mountControls } from './test-controls';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };

@@ -1,6 +1,6 @@
 // Recording control and the main loop: starting, pausing and stopping a training, laps, clearing the
 // tables, and the 500 ms pass that shows the sources, restarts silent links and writes and draws.
-import { clearCadences } from '../analysis/cadence';
+
 import { console_clear, console_log, console_save } from '../diagnostics/log';
 import {
   bluetooth_hr_start,
@@ -13,15 +13,16 @@ import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices'
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
+import { clearCadences } from '../model/cadence';
+import { state } from '../model/state';
+import { setIndicator, showControls } from '../screens/controls-bar';
 import { selectedDevice } from '../screens/device-select';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { getHistory } from '../store/files';
-import { setIndicator, showControls } from './controls-bar';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelSaveNow } from './recorder';
-import { state } from './state';
 
 const passPeriodMs = 500;
 const beltStartDelayMs = 1000;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearCadences, preloadSmoothCadence } from '../analysis/cadence';
 import { createMovescountFile } from '../export/move-document';
+import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
@@ -9,7 +10,6 @@ import { MemoryHttps } from '../platform/memory/https';
 import { dialogState } from '../screens/dialog';
 import { openStorage, resetStore } from '../store/files';
 import { loadedTraining, sendLoadedTraining } from './move-export';
-import { resetState, state } from './state';
 
 const address = 'athlete@example.org';
 const stamp = '2016-03-05 09:07:02';

@@ -2,10 +2,10 @@
 // with the figures of the training it was made from. The expected figures are worked out here
 // straight from the training's tables, by the app's rules, not by the export code.
 import { expect } from 'vitest';
-import { mlScale } from '../core/state';
-import { secondMeans } from './second-means';
-import type { DecodedFit, FitRecord, FitSpan, GpxPoint, ReadGpx } from './test-readers';
-import type { Training } from './training';
+import { secondMeans } from '../export/second-means';
+import type { Training } from '../export/training';
+import { mlScale } from '../model/state';
+import type { DecodedFit, FitRecord, FitSpan, GpxPoint, ReadGpx } from './export-readers';
 
 export interface ExpectedSport {
   sport: string;

@@ -5,13 +5,13 @@ vi.mock('../store/files', () => ({
   filewriteappend_historydata: (stamp: string, text: string) => io.lines.push([stamp, text]),
 }));
 vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
-vi.mock('../analysis/cadence', () => ({ getSmoothCadences: () => io.cadence }));
+vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
 import { gps, resetPosition } from '../links/position-state';
+import { createStamp } from '../model/stamp';
+import { resetState, state } from '../model/state';
 import { showDialog } from '../screens/dialog';
 import { vantrelSaveNow } from './recorder';
-import { createStamp } from './stamp';
-import { resetState, state } from './state';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 

@@ -1,9 +1,10 @@
 // Test support: the app's surfaces on a real Node canvas, with the platform doubles the meters reach.
+
+import { faceRing } from '../meters/face-geometry';
 import { installPlatform } from '../platform';
 import { MemoryDrawing } from '../platform/memory/drawing';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
-import { faceRing } from './face-geometry';
 
 export interface MeterBench {
   drawing: MemoryDrawing;

@@ -1,11 +1,12 @@
 // The metrics cycle: turns the sample table into the figures of the meters and hands them to drawUI,
 // at most about once a second while recording; and the whole-recording statistics the meters ask for.
-import { getSmoothCadences } from '../analysis/cadence';
+
 import { console_log } from '../diagnostics/log';
 import { gps } from '../links/position-state';
+import { getSmoothCadences } from '../model/cadence';
+import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal } from '../model/load-stats';
+import { smoothTime, state } from '../model/state';
 import { drawUI } from '../screens/pages';
-import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal } from './load-stats';
-import { smoothTime, state } from './state';
 
 const drawPeriodMs = 1000;
 /** No unit data for longer than this: the current values fall to 0. */

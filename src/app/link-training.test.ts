@@ -1,18 +1,18 @@
 // A whole training recorded through each link kind against the simulated devices, with the real
 // recording control, main loop, decoder and history recorder; only the screens and files are doubles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blinkControls, vantrelStart, vantrelStop } from '../core/recording';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { leLink, resetLeLink } from '../links/le';
+import { resetIntake } from '../links/le-intake';
+import { gps, resetPosition } from '../links/position-state';
+import { resetSerialLink } from '../links/serial';
+import { traffic } from '../links/traffic';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
-import { leLink, resetLeLink } from './le';
-import { resetIntake } from './le-intake';
-import { gps, resetPosition } from './position-state';
-import { resetSerialLink } from './serial';
-import { traffic } from './traffic';
+import { blinkControls, vantrelStart, vantrelStop } from './recording';
 
 const files = vi.hoisted(() => ({ history: [] as string[], debug: [] as string[] }));
 vi.mock('../store/files', () => ({
@@ -35,8 +35,8 @@ vi.mock('../screens/settings', () => ({
 }));
 vi.mock('../screens/dialog', () => ({ showDialog: () => undefined }));
 vi.mock('../screens/graph-panel-visibility', () => ({ hideGraphPanel: () => undefined }));
-vi.mock('../core/controls-bar', () => ({ setIndicator: () => undefined, showControls: () => undefined }));
-vi.mock('../core/metrics', () => ({ vantrelPrint: () => undefined, vantrelPrintNow: () => undefined }));
+vi.mock('../screens/controls-bar', () => ({ setIndicator: () => undefined, showControls: () => undefined }));
+vi.mock('./metrics', () => ({ vantrelPrint: () => undefined, vantrelPrintNow: () => undefined }));
 
 let sim: SimPlatform;
 

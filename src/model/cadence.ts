@@ -1,7 +1,7 @@
 // Cadence from the muscle signals alone: the time between bursts on each leg, accepted only when
 // the legs agree. Each whole second is analysed once, from the four seconds before it, and then
 // smoothed over the last five seconds for the dial, the history file and the summary.
-import { state } from '../core/state';
+import { state } from './state';
 
 /** Seconds in the analysis window. */
 export const cadSeconds = 4;

@@ -1,9 +1,10 @@
 // Test support: history files as the recorder writes them, and a reader of their text that fills a
 // training the way the app's loader fills its tables, so an exported file can be checked against the
 // history file it came from.
-import { headerLine, positionRecord, sampleBlock } from '../core/record-line';
+
+import { type Training, trainingOfLists } from '../export/training';
+import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createMuscleModel } from '../platform/sim/muscle-model';
-import { type Training, trainingOfLists } from './training';
 
 export interface HistoryOptions {
   stamp?: string;

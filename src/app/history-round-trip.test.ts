@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../screens/dialog', () => ({ showDialog: vi.fn(), closeDialog: vi.fn() }));
 
-import { clearCadences, getSmoothCadences } from '../analysis/cadence';
 import { gps, resetPosition } from '../links/position-state';
+import { clearCadences, getSmoothCadences } from '../model/cadence';
 import { readHistory } from '../model/history-reader';
+import { holdsNumber } from '../model/record-line';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, encodeLapMark, toHexTokens } from '../platform/sim/encoder';
@@ -15,9 +17,7 @@ import { createMuscleModel } from '../platform/sim/muscle-model';
 import { openStorage, resetStore } from '../store/files';
 import { dataPath, historyFileName } from '../store/names';
 import { vantrelData, vantrelInit } from './decoder';
-import { holdsNumber } from './record-line';
 import { vantrelSaveNow } from './recorder';
-import { resetState, state } from './state';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };

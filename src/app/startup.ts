@@ -1,26 +1,27 @@
 // Start-up and exit: from the loading of the screen to the first pass of the main loop, the
 // running notification, the screen kept on, and the back button's way out of the app.
-import { bindControlsBar } from '../core/controls-bar';
-import { vantrelData, vantrelInit } from '../core/decoder';
-import { vantrelPrint } from '../core/metrics';
-import { blinkControls } from '../core/recording';
+
 import { console_save } from '../diagnostics/log';
 import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
 import { onLinkNotice } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
+import { state } from '../model/state';
 import { platform } from '../platform/index';
+import { bindControlsBar } from '../screens/controls-bar';
 import { appendDeviceOption } from '../screens/device-select';
 import { bindDialog } from '../screens/dialog';
 import { bindGestures } from '../screens/gestures';
 import { showLinkNotices } from '../screens/link-notices';
 import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
+import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { getHistory, openStorage } from '../store/files';
-import { customScaleThisScreen } from './screen-fit';
-import { state } from './state';
+import { vantrelData, vantrelInit } from './decoder';
+import { vantrelPrint } from './metrics';
+import { blinkControls } from './recording';
 
 export const INITIALIZE_DELAY_MS = 200;
 export const RUNNING_NOTIFICATION_ID = 1;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../model/state';
 import {
   concatBytes,
   encodeFixedLayout,
@@ -10,7 +11,6 @@ import {
 } from '../platform/sim/encoder';
 import { vantrelData, vantrelDataBT4, vantrelInit } from './decoder';
 import { vantrelSaveNow } from './recorder';
-import { resetState, state } from './state';
 
 vi.mock('./recorder', () => ({ vantrelSaveNow: vi.fn() }));
 

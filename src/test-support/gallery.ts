@@ -1,17 +1,18 @@
 // The meter gallery: draws every meter in every layout with typical and extreme values, and the two
 // live pages as the app lays them out. The browser tests screenshot it; the benchmark times the pages.
-import { state } from './core/state';
-import { showLimitMeter, showMeter, showPaceMeter } from './meters/dials';
-import { showGraph } from './meters/graph';
-import { graphPanel } from './meters/graph-state';
-import { showBackground, showNone } from './meters/kit';
-import { showBalance, showDistribution, showRatio } from './meters/muscle';
-import { setTheme } from './meters/theme';
-import { showClock, showDistance } from './meters/tiles';
-import { installPlatform, platform } from './platform';
-import { MemorySettings } from './platform/memory/settings';
-import { WebDrawing } from './platform/web/drawing';
-import { WebSystemUi } from './platform/web/system';
+
+import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
+import { showGraph } from '../meters/graph';
+import { graphPanel } from '../meters/graph-state';
+import { showBackground, showNone } from '../meters/kit';
+import { showBalance, showDistribution, showRatio } from '../meters/muscle';
+import { setTheme } from '../meters/theme';
+import { showClock, showDistance } from '../meters/tiles';
+import { state } from '../model/state';
+import { installPlatform, platform } from '../platform';
+import { MemorySettings } from '../platform/memory/settings';
+import { WebDrawing } from '../platform/web/drawing';
+import { WebSystemUi } from '../platform/web/system';
 
 type Shape = 'dial' | 'card' | 'strip' | 'graph';
 const sizes: Record<Shape, [number, number]> = {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, type Sample, state } from '../core/state';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import {
   cadenceStores,
@@ -11,6 +10,7 @@ import {
   getSmoothCadences,
   preloadSmoothCadence,
 } from './cadence';
+import { resetState, type Sample, state } from './state';
 
 /** A channel of `length` samples on a floor, with a triangular burst (mid, top, mid) every `period`
  * samples starting at `first` and a three-sample trough at a quarter of the floor halfway between
