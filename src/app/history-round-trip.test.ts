@@ -98,7 +98,7 @@ async function recordTraining(options: {
     const end = state.mSaveRawIndex;
     const start = before.count - before.raw > 2 * hz ? end - hz : before.raw;
     const samples = [0, 1, 2, 3].map((c) => state.mData[c].slice(start, end) as number[]);
-    const cadence = Math.trunc(getSmoothCadences(before.count / hz));
+    const cadence = Math.trunc(getSmoothCadences(before.count / hz, state));
     written.push({ start, end, numbers, samples, cadence, lap });
   }, 500);
   for (const [second, ms] of options.stalls) {

@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../diagnostics/log';
 import { leLink, resetLeLink } from '../links/le';
+import { leUuids } from '../links/le-constants';
 import { resetIntake } from '../links/le-intake';
+import { installLinkHooks } from '../links/link-hooks';
 import { gps, resetPosition } from '../links/position-state';
 import { resetSerialLink } from '../links/serial';
 import { traffic } from '../links/traffic';
@@ -12,7 +14,9 @@ import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
+import { installDrawing } from './metrics';
 import { blinkControls, vantrelStart, vantrelStop } from './recording';
+import { wireServices } from './wiring';
 
 const files = vi.hoisted(() => ({ history: [] as string[], debug: [] as string[] }));
 vi.mock('../store/files', () => ({
@@ -22,27 +26,15 @@ vi.mock('../store/files', () => ({
   isStorageOpen: () => false,
   getHistory: () => undefined,
 }));
-const selectors = vi.hoisted(() => new Map<string, { value: string; text: string }>());
-vi.mock('../screens/device-select', () => ({
-  selectedDevice: (id: string) => selectors.get(id) ?? { value: '', text: '' },
-  setDeviceOption: (id: string, value: string, text: string) => selectors.set(id, { value, text }),
-}));
-vi.mock('../screens/settings', () => ({
-  frameOff: () => undefined,
-  showBluetoothDialog: () => undefined,
-  showBluetoothLEDialog: () => undefined,
-  showBluetoothserialDialog: () => undefined,
-}));
-vi.mock('../screens/dialog', () => ({ showDialog: () => undefined }));
-vi.mock('../screens/graph-panel-visibility', () => ({ hideGraphPanel: () => undefined }));
-vi.mock('../screens/controls-bar', () => ({ setIndicator: () => undefined, showControls: () => undefined }));
-vi.mock('./metrics', () => ({ vantrelPrint: () => undefined, vantrelPrintNow: () => undefined }));
 
 let sim: SimPlatform;
 
 function choose(unit: { address: string; name: string }): void {
-  selectors.set('bt-devices-select', { value: unit.address, text: unit.name });
-  selectors.set('btle-devices-select', { value: sim.controls.belt.address, text: sim.controls.belt.name });
+  const belt = sim.controls.belt;
+  installLinkHooks({
+    chosenDevice: (role) =>
+      role === 'unit' ? { value: unit.address, text: unit.name } : { value: belt.address, text: belt.name },
+  });
 }
 
 const seconds = (s: number) => vi.advanceTimersByTime(s * 1000);
@@ -61,8 +53,10 @@ beforeEach(() => {
   log.console_txt = '';
   files.history.length = 0;
   files.debug.length = 0;
-  selectors.clear();
-  sim = createSimPlatform({ speedMs: 4 });
+  sim = createSimPlatform(leUuids, { speedMs: 4 });
+  wireServices();
+  // Drawing is the meters' business: this training is about what reaches the files.
+  installDrawing(() => undefined);
   installPlatform({ ...sim, settings: new MemorySettings(), system: new MemorySystemUi() });
   blinkControls();
 });

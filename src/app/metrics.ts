@@ -1,16 +1,28 @@
-// The metrics cycle: turns the sample table into the figures of the meters and hands them to drawUI,
-// at most about once a second while recording; and the whole-recording statistics the meters ask for.
+// The metrics cycle: turns the sample table into the figures of the meters and hands them to the
+// drawing the app installs (the pages' drawUI), at most about once a second while recording; after a
+// live draw the muscle-limit monitor gets the current loads that were drawn.
 
 import { console_log } from '../diagnostics/log';
+import { checkMuscleLimits } from '../diagnostics/monitor';
 import { gps } from '../links/position-state';
 import { getSmoothCadences } from '../model/cadence';
-import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal } from '../model/load-stats';
 import { smoothTime, state } from '../model/state';
-import { drawUI } from '../screens/pages';
+import { channelAverages } from '../model/statistics';
+import type { drawUI } from '../screens/pages';
 
 const drawPeriodMs = 1000;
 /** No unit data for longer than this: the current values fall to 0. */
 const staleAfterMs = 5000;
+
+/** The twelve arguments drawUI takes, in its order. */
+export type DrawArguments = Parameters<typeof drawUI>;
+
+let draw: (...figures: DrawArguments) => void = () => undefined;
+
+/** The drawing of one cycle's figures. */
+export function installDrawing(drawing: (...figures: DrawArguments) => void): void {
+  draw = drawing;
+}
 
 /** Draws when a second has passed since the last draw; a request during a draw is dropped. */
 export function vantrelPrint(): void {
@@ -39,12 +51,12 @@ export function vantrelPrintNow(): void {
   vantrelPrint();
 }
 
-/** The twelve arguments drawUI takes, in its order. */
-export type DrawArguments = Parameters<typeof drawUI>;
-
-/** One live cycle: current values over the last seconds, averages over the whole recording, drawUI. */
+/** One live cycle: current values over the last seconds, averages over the whole recording, drawn;
+ * then, while recording, the monitor watches the current loads. */
 export function vantrelSecond(): void {
-  drawUI(...liveFigures());
+  const figures = liveFigures();
+  draw(...figures);
+  if (state.mRunning && !state.isHistory) checkMuscleLimits(figures[0]);
 }
 
 /** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
@@ -66,15 +78,11 @@ export function liveFigures(): DrawArguments {
   if (silent) cur.fill(0);
   const curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
 
-  const sums = channelSumsNow();
-  const avg: number[] = [];
-  for (let c = 0; c < n; c++) avg.push(Math.trunc(sums[c] / frames));
-  let avgTotal = Math.trunc(avg[0]) + Math.trunc(avg[1]) + Math.trunc(avg[2]) + Math.trunc(avg[3]);
-  if (avgTotal === 0) avgTotal = 1;
+  const { avg, avgTotal } = channelAverages();
 
   const seconds = frames / hz;
   // No samples, no cadence: a silent unit's last cadence is not shown on.
-  const cadence = silent ? 0 : getSmoothCadences(seconds);
+  const cadence = silent ? 0 : getSmoothCadences(seconds, state);
   return [
     cur,
     curTotal,
@@ -89,32 +97,4 @@ export function liveFigures(): DrawArguments {
     0,
     cadence,
   ];
-}
-
-/** Total muscle load of the recording (of the replay window in replay), cached for one draw. */
-export function vantrelMaxLoad(): number {
-  if (state.maxLoad === 0) {
-    const { total, counted } = loadTotal();
-    state.maxLoad += total;
-    state.maxLoadCount += counted;
-  }
-  return state.maxLoad;
-}
-
-/** Average muscle load per counted second; 0 when no second counted. */
-export function vantrelAvgLoad(): number {
-  vantrelMaxLoad();
-  return state.maxLoadCount > 0 ? state.maxLoad / state.maxLoadCount : 0;
-}
-
-/** Mean of the heart rates above 0, whole beats per minute; 0 when there is none. */
-export function vantrelAverageHR(): number {
-  const { sum, counted } = heartRateTotal();
-  return counted > 0 ? Math.trunc(sum / counted) : 0;
-}
-
-/** Mean smoothed cadence over the recording's seconds, whole cycles per minute; 0 without seconds. */
-export function vantrelAverageCadence(): number {
-  const { sum, counted } = cadenceTotal();
-  return counted > 0 ? Math.trunc(sum / counted) : 0;
 }

@@ -9,6 +9,7 @@ import {
   bluetooth_start,
   bluetooth_stop,
 } from '../links/le';
+import { chosenAddress, linkHooks } from '../links/link-hooks';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps } from '../links/position-state';
@@ -16,7 +17,6 @@ import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { clearCadences } from '../model/cadence';
 import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
-import { selectedDevice } from '../screens/device-select';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { getHistory } from '../store/files';
@@ -39,16 +39,16 @@ export function isSerialUnitName(name: string): boolean {
 }
 
 function serialUnitChosen(): boolean {
-  return isSerialUnitName(selectedDevice('bt-devices-select').text);
+  return isSerialUnitName(linkHooks.chosenDevice('unit').text);
 }
 
 /** The selectors start with an empty entry: only an entry with an address is a chosen device. */
 function unitChosen(): boolean {
-  return selectedDevice('bt-devices-select').value !== '';
+  return chosenAddress('unit') !== '';
 }
 
 function beltChosen(): boolean {
-  return selectedDevice('btle-devices-select').value !== '';
+  return chosenAddress('belt') !== '';
 }
 
 /** The pending second half of a watchdog restart: the recording counts as running meanwhile. */

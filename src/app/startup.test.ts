@@ -1,88 +1,40 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Start-up and exit on the app's page over in-memory platform services: what each step leaves
+// behind (fields, lists, files, the position watch, the notification) is what is checked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../diagnostics/log';
+import { leLink, resetLeLink } from '../links/le';
+import { resetPosition } from '../links/position-state';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
-import { MemoryApp, MemoryAwake, MemoryNotifications } from '../platform/memory/app';
 import { MemoryFiles } from '../platform/memory/files';
-import { MemorySettings } from '../platform/memory/settings';
-import { MemorySystemUi } from '../platform/memory/system';
-import { fitFactor, fitSurface, screenScale, toSurface } from '../screens/screen-fit';
+import { openStorage, resetStore } from '../store/files';
+import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
+import { mountPage } from '../test-support/page';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
 
-const { seen, record } = vi.hoisted(() => {
-  const seen = { calls: [] as string[] };
-  const record =
-    (name: string) =>
-    (...args: unknown[]): void => {
-      seen.calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
-    };
-  return { seen, record };
-});
-vi.mock('../screens/controls-bar', () => ({ bindControlsBar: record('bindControlsBar') }));
-vi.mock('./decoder', () => ({ vantrelInit: record('vantrelInit'), vantrelData: record('vantrelData') }));
-vi.mock('./metrics', () => ({ vantrelPrint: record('vantrelPrint') }));
-vi.mock('./recording', () => ({
-  blinkControls: () => {
-    seen.calls.push('blinkControls');
-    state.blinkCount++;
-  },
-}));
-vi.mock('../diagnostics/log', () => ({
-  console_save: record('console_save'),
-  console_log: record('console_log'),
-}));
-vi.mock('../links/le', () => ({
-  restoreDevices: record('restoreDevices'),
-  bluetooth_orvik_disconnect: record('bluetooth_orvik_disconnect'),
-}));
-vi.mock('../links/position', () => ({
-  gpsInit: record('gpsInit'),
-  geolocationClear: record('geolocationClear'),
-}));
-vi.mock('../meters/kit', () => ({ showBackground: record('showBackground') }));
-vi.mock('../meters/theme', () => ({ setTheme: record('setTheme') }));
-vi.mock('../screens/device-select', () => ({ appendDeviceOption: record('appendDeviceOption') }));
-vi.mock('../screens/dialog', () => ({ bindDialog: record('bindDialog') }));
-vi.mock('../screens/gestures', () => ({ bindGestures: record('bindGestures') }));
-vi.mock('../screens/pages', () => ({ initMeters: record('initMeters'), setPeriod: record('setPeriod') }));
-vi.mock('../screens/pickers', () => ({ bindPickers: record('bindPickers') }));
-vi.mock('../screens/settings', () => ({
-  bindSettingsScreen: record('bindSettingsScreen'),
-  openSettings: record('openSettings'),
-}));
-vi.mock('../store/files', () => ({ openStorage: record('openStorage'), getHistory: record('getHistory') }));
-
-let settings: MemorySettings;
-let system: MemorySystemUi;
-let app: MemoryApp;
-let notifications: MemoryNotifications;
-let awake: MemoryAwake;
+let doubles: MemoryPlatform;
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  seen.calls = [];
-  settings = new MemorySettings({ 'bt-device-text': 'DaRO 1' });
-  system = new MemorySystemUi();
-  app = new MemoryApp();
-  notifications = new MemoryNotifications();
-  awake = new MemoryAwake();
-  installPlatform({ settings, system, app, notifications, awake, files: new MemoryFiles({ opened: true }) });
-  document.body.replaceChildren();
-  const surface = document.createElement('div');
-  surface.id = 'surface';
-  for (const id of ['athletename', 'musclescale']) {
-    const input = document.createElement('input');
-    input.id = id;
-    surface.append(input);
-  }
-  document.body.append(surface);
+  resetPosition();
+  resetLeLink();
+  resetStore();
+  log.console_txt = '';
+  doubles = installMemoryPlatform({ 'bt-device-text': 'DaRO 1' });
+  mountPage();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
 
 const field = (id: string): string => (document.getElementById(id) as HTMLInputElement).value;
+const hidden = (id: string): boolean => document.getElementById(id)!.classList.contains('hidden');
+/** The entries of a device list, as "value;text". */
+const entries = (id: string): string[] =>
+  [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => `${o.value};${o.text}`);
 
 /** Whatever the stored keys say, the unit, position and belt are sources and sound and debug are off. */
 function expectFixedSourceFlags(): void {
@@ -110,9 +62,9 @@ describe('settings read at start-up', () => {
   });
 
   it('loads athlete, threshold and sport into the state and the settings fields', () => {
-    settings.set('vantrel-athlete', 'a@b.example');
-    settings.set('vantrel-musclescale', '995');
-    settings.set('vantrel-sport', '4');
+    doubles.settings.set('vantrel-athlete', 'a@b.example');
+    doubles.settings.set('vantrel-musclescale', '995');
+    doubles.settings.set('vantrel-sport', '4');
     vantrelInitialize();
     expect([state.athleteName, state.muscleScale, state.mSport]).toEqual(['a@b.example', 150, 4]);
     expect([field('athletename'), field('musclescale')]).toEqual(['a@b.example', '150']);
@@ -121,9 +73,9 @@ describe('settings read at start-up', () => {
   it.each([[null], ['1'], ['0']])(
     'keeps voice prompts off with vantrel-use-sound %j and fixes the sources',
     (sound) => {
-      if (sound !== null) settings.set('vantrel-use-sound', sound);
-      settings.set('vantrel-use-gps', '');
-      settings.set('vantrel-use-debug', '1');
+      if (sound !== null) doubles.settings.set('vantrel-use-sound', sound);
+      doubles.settings.set('vantrel-use-gps', '');
+      doubles.settings.set('vantrel-use-debug', '1');
       state.useGPS = false;
       state.useSound = true;
       state.useDebug = true;
@@ -157,12 +109,7 @@ describe('settings read at start-up', () => {
     ],
   ])('with %s marks the hidden source toggles %j, the GPS one always', (_case, keys, marked) => {
     const ids = ['use-orvik', 'use-gps', 'use-hr', 'use-sound', 'use-debug'];
-    for (const id of ids) {
-      const toggle = document.createElement('span');
-      toggle.id = id;
-      document.getElementById('surface')!.append(toggle);
-    }
-    for (const [key, value] of Object.entries(keys)) settings.set(key, value);
+    for (const [key, value] of Object.entries(keys)) doubles.settings.set(key, value);
     vantrelInitialize();
     expect(ids.filter((id) => document.getElementById(id)!.classList.contains('useYellow'))).toEqual(marked);
     expectFixedSourceFlags();
@@ -173,75 +120,80 @@ describe('settings read at start-up', () => {
     ['empty', '', false],
     ['set', 'DaRO 1', false],
   ])('opens the settings screen when "bt-device-text" is %s', (_case, value, opens) => {
-    settings.remove('bt-device-text');
-    if (value !== undefined) settings.set('bt-device-text', value);
+    doubles.settings.remove('bt-device-text');
+    if (value !== undefined) doubles.settings.set('bt-device-text', value);
     vantrelInitialize();
-    expect(seen.calls.includes('openSettings')).toBe(opens);
-    expect(seen.calls.at(-1)).toBe(opens ? 'openSettings' : 'geolocationClear');
+    expect([state.mSettings, hidden('framesettings')]).toEqual([opens, !opens]);
   });
 
-  it('starts the main loop only once, and the position service then stops again', () => {
+  it('gives each device list its empty entry, lists the recordings, starts the main loop once and leaves the position off', async () => {
+    doubles.files.dirs.add('vantrel');
+    doubles.files.files.set('vantrel/data_20260301_100000.txt', '4 25 01.03.2026 10:00:00 \n');
+    openStorage();
+    await vi.advanceTimersByTimeAsync(0);
     vantrelInitialize();
     vantrelInitialize();
-    expect(seen.calls.filter((c) => c === 'blinkControls')).toHaveLength(1);
-    const order = seen.calls.slice(0, seen.calls.indexOf('geolocationClear') + 1);
-    expect(order).toEqual([
-      'appendDeviceOption("bt-devices-select","","")',
-      'appendDeviceOption("btle-devices-select","","")',
-      'setTheme("black")',
-      'getHistory',
-      'blinkControls',
-      'gpsInit',
-      'geolocationClear',
+    expect(entries('bt-devices-select')).toEqual([';', ';']);
+    expect(entries('btle-devices-select')).toEqual([';', ';']);
+    expect(doubles.drawing.screenBackground).toBe('#000000');
+    // One loop: a pass every 500 ms, the first at once.
+    expect(state.blinkCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.blinkCount).toBe(2);
+    expect(state.historyFiles).toEqual(['2026-03-01 10:00:00']);
+    // Each start-up asks the position service once and lets it go again, until a recording starts.
+    expect([doubles.position.started, doubles.position.cleared, doubles.position.watching()]).toEqual([
+      2,
+      2,
+      false,
     ]);
   });
 });
 
 describe('start-up sequence', () => {
-  it('binds the screen, registers the device-ready handlers and initializes 200 ms after load', () => {
+  it('binds the screen, opens the storage and restores the devices on device ready, and initializes 200 ms after load', async () => {
+    doubles.settings.set('bt-device-val', 'AA:01');
     onLoad();
-    expect(seen.calls).toEqual([
-      'bindControlsBar',
-      'bindDialog',
-      'bindSettingsScreen',
-      'bindPickers',
-      'bindGestures',
+    expect(doubles.app.readyHandlers).toHaveLength(3);
+    doubles.app.fireDeviceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doubles.files.calls.slice(0, 3)).toEqual([
+      'open ',
+      'createDir vantrel',
+      'replace vantrel/debug.txt',
     ]);
-    app.fireDeviceReady();
-    expect(seen.calls.slice(5)).toEqual(['openStorage', 'restoreDevices']);
-    seen.calls = [];
-    vi.advanceTimersByTime(199);
-    expect(seen.calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(seen.calls.slice(0, 4)).toEqual([
-      'showBackground("meter0")',
-      'initMeters',
-      'vantrelInit(6)',
-      'appendDeviceOption("bt-devices-select","","")',
-    ]);
-    expect(seen.calls.slice(-3)).toEqual(['vantrelData([])', 'vantrelPrint', 'setPeriod(1)']);
+    expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1']);
+    await vi.advanceTimersByTimeAsync(198);
+    expect([state.meterval, state.mChannelCount, hidden('controls')]).toEqual([[], 0, true]);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(state.meterval[0]).toBe(1);
+    expect(state.mChannelCount).toBe(6);
+    expect(doubles.settings.get('meter2')).toBe('1');
+    expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1', ';']);
     expect(document.getElementById('surface')!.style.backgroundImage).toContain('controls/bg3.png');
+    // The page is drawn: the clock strip of the tile page.
+    expect(doubles.drawing.textsOn('meter11').map((t) => t.text)).toContain('Total Time');
+    // The controls are bound: the settings button opens the settings, play starts a recording.
+    document.getElementById('settings')?.click();
+    expect(state.mSettings).toBe(true);
+    document.getElementById('settings-close')?.click();
+    document.getElementById('play')?.click();
+    expect(state.mRunning).toBe(true);
   });
 
   it('shows the controls bar only when it initializes, 200 ms after load', () => {
-    const page = new DOMParser().parseFromString(
-      readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'),
-      'text/html',
-    );
-    const controls = page.getElementById('controls')!;
-    expect(controls.classList.contains('hidden')).toBe(true);
-    document.getElementById('surface')!.append(document.adoptNode(controls));
     onLoad();
     vi.advanceTimersByTime(199);
-    expect(controls.classList.contains('hidden')).toBe(true);
+    expect(hidden('controls')).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(controls.classList.contains('hidden')).toBe(false);
+    expect(hidden('controls')).toBe(false);
   });
 
   it('on device ready shows the notification even without permission, keeps the screen on and reshows it on a tap', async () => {
+    const { notifications, awake, app } = doubles;
     notifications.permission = false;
     onDeviceReady();
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
     expect(awake.on).toBe(true);
     expect(notifications.scheduled).toEqual([
       {
@@ -255,46 +207,10 @@ describe('start-up sequence', () => {
     ]);
     notifications.tap(2);
     notifications.tap(1);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
     expect(notifications.scheduled).toHaveLength(2);
     expect(notifications.shown.has(1)).toBe(true);
     expect(app.backHandlers).toEqual([goBack]);
-  });
-});
-
-describe('screen fitting', () => {
-  it.each([
-    [640, 1138, 1, 0, 89],
-    [640, 853, 853 / 960, 35.67, 0],
-    [360, 640, 0.5625, 0, 50],
-    [360, 740, 0.5625, 0, 100],
-    [740, 360, 0.375, 250, 0],
-    [1280, 800, 800 / 960, 373.33, 0],
-  ])(
-    'a view of %d x %d gives the zoom %d, the surface centred at (%d, %d)',
-    async (width, height, zoom, left, top) => {
-      expect(fitFactor(width, height)).toBeCloseTo(zoom, 10);
-      vi.stubGlobal('innerWidth', width);
-      vi.stubGlobal('innerHeight', height);
-      const { customScaleThisScreen } = await import('../screens/screen-fit');
-      customScaleThisScreen();
-      expect(screenScale()).toBeCloseTo(zoom, 10);
-      const fit = fitSurface(width, height);
-      expect([fit.left, fit.top].map((v) => Math.round(v * 100) / 100)).toEqual([left, top]);
-      expect(document.getElementById('surface')!.style.transform).toBe(
-        `translate(${fit.left}px, ${fit.top}px) scale(${zoom})`,
-      );
-      // The surface's corners come back from the window as (0, 0) and (640, 960).
-      const corner = toSurface(left + 640 * zoom, top + 960 * zoom);
-      expect([toSurface(fit.left, fit.top), corner].map((p) => [p.x, p.y].map(Math.round))).toEqual([
-        [0, 0],
-        [640, 960],
-      ]);
-    },
-  );
-
-  it('rounds 640 x 853 to 0.8885', () => {
-    expect(fitFactor(640, 853).toFixed(4)).toBe('0.8885');
   });
 
   it('fits again when the window changes size or the phone is turned', () => {
@@ -315,33 +231,47 @@ describe('screen fitting', () => {
 });
 
 describe('the back button', () => {
+  /** Opens the storage as the device-ready event does, with a line in the log. */
+  async function openWithLog(): Promise<void> {
+    openStorage();
+    await vi.advanceTimersByTimeAsync(0);
+    log.console_txt = '08:00:00 something\n';
+  }
+  const savedLog = () => doubles.files.files.get('vantrel/debug.txt') ?? '';
+
   it('Cancel: the log is saved and the app goes on unchanged', async () => {
+    const { system, app, awake, notifications } = doubles;
+    await openWithLog();
     onDeviceReady();
-    await vi.runAllTimersAsync();
-    seen.calls = [];
+    await vi.advanceTimersByTimeAsync(0);
     system.confirmAnswer = false;
     app.pressBack();
-    await vi.runAllTimersAsync();
-    expect(seen.calls).toEqual(['console_save']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savedLog()).toContain('08:00:00 something');
     expect(system.confirms).toEqual(['Do you want to exit?']);
     expect([app.exited, awake.on, notifications.shown.has(1)]).toEqual([0, true, true]);
   });
 
   it('OK during a recording: the unit is disconnected, the notification cleared, the screen let go, then exit', async () => {
+    const { app, awake, notifications, ble } = doubles;
+    await openWithLog();
     state.mRunning = true;
+    leLink.orvikAddress = 'AA:01';
     awake.keepOn();
     goBack();
-    expect(seen.calls).toEqual(['console_save', 'bluetooth_orvik_disconnect']);
+    expect(ble.calls).toEqual(['disconnect AA:01']);
     expect([notifications.cleared, awake.on, app.exited]).toEqual([[1], false, 0]);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savedLog()).toContain('08:00:00 something');
     expect(app.exited).toBe(1);
   });
 
   it('OK while stopped leaves the LE link alone', async () => {
+    await openWithLog();
     goBack();
-    await vi.runAllTimersAsync();
-    expect(seen.calls).toEqual(['console_save']);
-    expect(app.exited).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doubles.ble.calls).toEqual([]);
+    expect(doubles.app.exited).toBe(1);
   });
 
   it('waits for the file writes still under way before it exits', async () => {
@@ -350,9 +280,9 @@ describe('the back button', () => {
     files.append('debug.txt', 'log');
     goBack();
     await vi.advanceTimersByTimeAsync(299);
-    expect(app.exited).toBe(0);
+    expect(doubles.app.exited).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(files.files.get('debug.txt')).toBe('log');
-    expect(app.exited).toBe(1);
+    expect(doubles.app.exited).toBe(1);
   });
 });

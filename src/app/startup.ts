@@ -1,9 +1,7 @@
 // Start-up and exit: from the loading of the screen to the first pass of the main loop, the
 // running notification, the screen kept on, and the back button's way out of the app.
-
 import { console_save } from '../diagnostics/log';
 import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
-import { onLinkNotice } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
@@ -13,7 +11,6 @@ import { bindControlsBar } from '../screens/controls-bar';
 import { appendDeviceOption } from '../screens/device-select';
 import { bindDialog } from '../screens/dialog';
 import { bindGestures } from '../screens/gestures';
-import { showLinkNotices } from '../screens/link-notices';
 import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
@@ -21,7 +18,8 @@ import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { getHistory, openStorage } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint } from './metrics';
-import { blinkControls } from './recording';
+import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
+import { wireServices } from './wiring';
 
 export const INITIALIZE_DELAY_MS = 200;
 export const RUNNING_NOTIFICATION_ID = 1;
@@ -29,14 +27,14 @@ export const DEFAULT_MUSCLE_SCALE = 150;
 
 /** Called once the screen has loaded: binds the screen's controls and the device-ready handlers. */
 export function onLoad(): void {
+  wireServices();
   // The page itself never pans or zooms under a finger; gestures are the app's own.
   document.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
-  bindControlsBar();
+  bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
   bindDialog();
   bindSettingsScreen();
   bindPickers();
   bindGestures();
-  onLinkNotice(showLinkNotices);
   platform.app.onDeviceReady(openStorage);
   platform.app.onDeviceReady(restoreDevices);
   platform.app.onDeviceReady(onDeviceReady);

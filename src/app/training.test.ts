@@ -2,6 +2,7 @@
 // Whole trainings in virtual time: a scripted unit's bytes (the stream encoder fed by the muscle model)
 // reach the decoder as the links hand them, the main loop writes the history file into the in-memory
 // file service, and every line of the file is checked against the format and against what was sent.
+// The links' start and stop are the scripted devices' own: they begin and end the script.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const hooks = vi.hoisted(() => ({
@@ -25,9 +26,6 @@ vi.mock('../links/position', () => ({
   gpsInit: () => hooks.gpsStart(),
   geolocationClear: () => hooks.gpsStop(),
 }));
-vi.mock('../screens/pages', () => ({ drawUI: vi.fn() }));
-vi.mock('../screens/settings', () => ({ frameOff: vi.fn() }));
-vi.mock('../screens/dialog', () => ({ showDialog: vi.fn(), closeDialog: vi.fn() }));
 
 import { gps, resetPosition } from '../links/position-state';
 import { createStamp } from '../model/stamp';
@@ -37,15 +35,17 @@ import { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import { setDeviceOption } from '../screens/device-select';
-import { drawUI } from '../screens/pages';
 import { openStorage, resetStore } from '../store/files';
 import { mountControls } from '../test-support/controls';
 import { vantrelData, vantrelInit } from './decoder';
+import { installDrawing } from './metrics';
 import { blinkControls, vantrelClear } from './recording';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
 let files: MemoryFiles;
+/** Draws of the metrics cycle; the meters themselves are not drawn here. */
+let draws = 0;
 
 /** The unit: after connecting for 2 s it sends its header, then every 400 ms the frames due since. */
 function scriptedUnit(options: { hz: number; names?: string[]; silent?: boolean }) {
@@ -225,6 +225,8 @@ beforeEach(async () => {
   openStorage();
   await vi.advanceTimersByTimeAsync(0);
   mountControls();
+  draws = 0;
+  installDrawing(() => draws++);
   // As the start-up leaves it: six empty channels, the loop running.
   vantrelInit(6);
   vantrelData([]);
@@ -295,7 +297,7 @@ describe('a training', () => {
     expect(state).toMatchObject({ mPage: 4, mRunning: false, mDataCount: unit.sent.length });
     vantrelClear();
     expect(state).toMatchObject({ mDataCount: 0, mSaveStamp: '', mDataExtra: [], mMarkers: [] });
-    expect(drawUI).toHaveBeenCalled();
+    expect(draws).toBeGreaterThan(0);
     expect(await historyLines(createStamp(T0 + 2250))).toHaveLength(lines.length);
   });
 

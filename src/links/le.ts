@@ -6,7 +6,6 @@ import { console_log } from '../diagnostics/log';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
-import { selectedDevice } from '../screens/device-select';
 import {
   hrCharacteristicUuid,
   hrServiceUuid,
@@ -21,6 +20,7 @@ import {
 } from './le-intake';
 import { enableBluetooth, guarded, leLink, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
+import { chosenAddress } from './link-hooks';
 
 export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
 export { type LeLinkState, leLink, resetLeLink } from './le-state';
@@ -44,7 +44,7 @@ export function bluetooth_start(): void {
     false,
     (device) => console_log(`bluetooth_start2b: ${device.name} : ${device.address}`),
     (reason) => console_log(`bluetooth_start2b_failed: ${reason}`),
-    selectedDevice('bt-devices-select').value,
+    chosenAddress('unit'),
   );
   setTimeout(bluetooth_start2, 3500);
 }
@@ -78,9 +78,9 @@ function firstCall(counter: 'orvikDeviceCount' | 'hrDeviceCount'): boolean {
 export function bluetooth_real_start(_device: BleDevice | null): void {
   if (!firstCall('hrDeviceCount')) return;
   console_log('bluetooth_real_start');
-  leLink.orvikAddress = selectedDevice('bt-devices-select').value;
+  leLink.orvikAddress = chosenAddress('unit');
   if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
-  leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  leLink.hrAddress = chosenAddress('belt');
 }
 
 function connectOrvik(): void {
@@ -141,7 +141,7 @@ export function bluetooth_hr_start(): void {
   console_log(`bluetooth_hr_start ${leLink.scan_started}`);
   // Read now, not only when the scan reports the belt: a belt that is off at the start is then
   // still retried by the main loop's watchdog.
-  leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  leLink.hrAddress = chosenAddress('belt');
   // No belt chosen: there is nothing to look for.
   if (leLink.hrAddress === '') return;
   if (leLink.scan_started) {
@@ -156,14 +156,14 @@ export function bluetooth_hr_start(): void {
     false,
     () => bluetooth_hr_start2(),
     (reason) => console_log(`bluetooth_hr_start_failed: ${reason}`),
-    selectedDevice('btle-devices-select').value,
+    chosenAddress('belt'),
   );
 }
 
 export function bluetooth_hr_start2(): void {
   console_log('bluetooth_hr_start2');
   resetStartCounters();
-  leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  leLink.hrAddress = chosenAddress('belt');
   if (leLink.hrAddress !== '') connectHr();
 }
 

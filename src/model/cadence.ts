@@ -1,7 +1,7 @@
 // Cadence from the muscle signals alone: the time between bursts on each leg, accepted only when
 // the legs agree. Each whole second is analysed once, from the four seconds before it, and then
 // smoothed over the last five seconds for the dial, the history file and the summary.
-import { state } from './state';
+import type { AppState } from './state';
 
 /** Seconds in the analysis window. */
 export const cadSeconds = 4;
@@ -20,6 +20,9 @@ export const limitMin = 20;
 export const limitMax0 = 100;
 /** Upper bound of a hamstrings result (exclusive); there is no lower one. */
 export const limitMax = 180;
+
+/** What the detector reads of a recording: the sample table, its channel count and its rate. */
+export type CadenceSamples = Pick<AppState, 'mData' | 'mChannelCount' | 'mHz'>;
 
 export interface CadenceStores {
   /** Raw cadence by whole second; an entry is never recomputed until the stores are cleared. */
@@ -99,20 +102,20 @@ export function combineLegs(rates: readonly number[]): number {
   return 0;
 }
 
-function analyseSecond(s: number): number {
-  const channelCount = state.mChannelCount;
+function analyseSecond(s: number, samples: CadenceSamples): number {
+  const channelCount = samples.mChannelCount;
   if (channelCount < 4) return 0;
-  const hz = state.mHz;
+  const hz = samples.mHz;
   const w = cadSeconds * hz;
   const start = s * hz - w;
   const windows: number[][] = [];
   const medians: number[] = [];
   let maxValue = 0;
   for (let c = 0; c < channelCount; c++) {
-    const samples = state.mData[c];
+    const row = samples.mData[c];
     const window = new Array<number>(w);
     for (let j = 0; j < w; j++) {
-      const v = smoothedAt(samples, start + j);
+      const v = smoothedAt(row, start + j);
       window[j] = v;
       if (v > maxValue) maxValue = v;
     }
@@ -129,11 +132,11 @@ function analyseSecond(s: number): number {
 }
 
 /** Raw cadence of the whole second of `sec` (fraction dropped), computed from the four seconds before it. */
-export function countCadence(sec: number): number {
+export function countCadence(sec: number, samples: CadenceSamples): number {
   const s = Math.trunc(sec);
   const stored = cadenceStores.cadences[s];
   if (stored !== undefined) return stored;
-  const result = analyseSecond(s);
+  const result = analyseSecond(s, samples);
   cadenceStores.cadences[s] = result;
   return result;
 }
@@ -144,12 +147,12 @@ function storedSmooth(t: number): number | undefined {
 
 /** Smoothed cadence at time t in seconds, whole or fractional: the mean of the current second and the
  * positive values of the four before it. */
-export function getSmoothCadences(t: number): number {
+export function getSmoothCadences(t: number, samples: CadenceSamples): number {
   if (cadenceStores.smoothCadences.length > t) {
     const stored = storedSmooth(t);
     if (stored !== undefined) return stored;
   }
-  let sum = countCadence(t);
+  let sum = countCadence(t, samples);
   let n = 1;
   for (let k = 1; k <= 4 && t - k >= 0; k++) {
     const earlier = storedSmooth(t - k);
@@ -157,7 +160,7 @@ export function getSmoothCadences(t: number): number {
       sum += earlier;
       n++;
     } else {
-      const raw = countCadence(t - k);
+      const raw = countCadence(t - k, samples);
       if (raw > 0) {
         sum += raw;
         n++;
@@ -171,10 +174,10 @@ export function getSmoothCadences(t: number): number {
 }
 
 /** Mean smoothed cadence of the recording; fills empty seconds of the list on the way. 0 when empty. */
-export function getCadenceAverage(): number {
+export function getCadenceAverage(samples: CadenceSamples): number {
   const n = cadenceStores.smoothCadences.length;
   if (n === 0) return 0;
   let sum = 0;
-  for (let i = 0; i < n; i++) sum += getSmoothCadences(i);
+  for (let i = 0; i < n; i++) sum += getSmoothCadences(i, samples);
   return sum / n;
 }

@@ -2,6 +2,7 @@
 // reference below is that pass, written out plainly; random recordings with empty slots, frames still
 // being filled, late headers, pauses, clears and replay windows are run through both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSmoothCadences } from './cadence';
 import { resetState, type Sample, state } from './state';
 
 /** Smoothed cadences that depend on which earlier seconds were asked for first, as the real ones do. */
@@ -40,24 +41,24 @@ vi.mock('./cadence', () => ({
   clearCadences: () => cadence.clear(),
 }));
 
-const drawn = vi.hoisted(() => ({ args: [] as unknown[], draw: (_args: unknown[]) => {} }));
-vi.mock('../screens/pages', () => ({ drawUI: (...args: unknown[]) => drawn.draw(args) }));
-
 import {
+  channelAverages,
   vantrelAverageCadence,
   vantrelAverageHR,
   vantrelAvgLoad,
   vantrelMaxLoad,
-  vantrelSecond,
-} from '../app/metrics';
+} from './statistics';
 
-// What drawUI's meters ask for in a live draw.
-drawn.draw = (args) => {
+/** What a live cycle asks for, in its order: the averages, the current cadence, then what the meters
+ * ask for. */
+function liveDraw(): { avg: number[]; avgTotal: number; cadence: number; hr: number } {
+  const { avg, avgTotal } = channelAverages();
+  getSmoothCadences(state.mDataCount / state.mHz, state);
   state.maxLoad = 0;
   state.maxLoadCount = 0;
   vantrelMaxLoad();
-  drawn.args = [...args, vantrelAverageCadence(), vantrelAverageHR()];
-};
+  return { avg, avgTotal, cadence: vantrelAverageCadence(), hr: vantrelAverageHR() };
+}
 
 // The whole-recording computations, straight from their definitions.
 const held = (v: Sample): v is number => typeof v === 'number' && !Number.isNaN(v);
@@ -225,9 +226,9 @@ describe('running whole-recording sums', () => {
 
       const live = !state.isHistory;
       cadence.use('a');
-      if (live) {
-        vantrelSecond();
-        const [, , avg, avgTotal] = drawn.args as [unknown, unknown, number[], number];
+      const drawn = live ? liveDraw() : null;
+      if (drawn) {
+        const { avg, avgTotal } = drawn;
         const expected = refAvg();
         expect(avg).toEqual(expected);
         const sum =
@@ -242,8 +243,8 @@ describe('running whole-recording sums', () => {
       const total = vantrelMaxLoad();
       const counted = state.maxLoadCount;
       const average = vantrelAvgLoad();
-      const cadenceA = live ? (drawn.args[12] as number) : vantrelAverageCadence();
-      const hrA = live ? (drawn.args[13] as number) : vantrelAverageHR();
+      const cadenceA = drawn ? drawn.cadence : vantrelAverageCadence();
+      const hrA = drawn ? drawn.hr : vantrelAverageHR();
 
       cadence.use('b');
       if (live) cadence.get(state.mDataCount / state.mHz);

@@ -182,7 +182,7 @@ export function cadenceTotal(): { sum: number; counted: number } {
     let counted = 0;
     for (let i = 0; i < seconds; i++) {
       if (!inWindow(i, m, hz)) continue;
-      sum += getSmoothCadences(i);
+      sum += getSmoothCadences(i, state);
       counted++;
     }
     return { sum, counted };
@@ -194,7 +194,7 @@ export function cadenceTotal(): { sum: number; counted: number } {
     cadenceSums.sum = 0;
   }
   for (let i = cadenceSums.values.length; i < seconds; i++) {
-    const value = getSmoothCadences(i);
+    const value = getSmoothCadences(i, state);
     cadenceSums.values.push(value);
     cadenceSums.sum += value;
   }

@@ -5,8 +5,8 @@ export function zeroInt(value: number): string | number {
   return value < 10 ? `0${value}` : value;
 }
 
-/** The recording stamp of the phone's local time, now or at `ms`. */
-export function createStamp(ms: number = Date.now()): string {
+/** The recording stamp of the phone's local time at `ms`. */
+export function createStamp(ms: number): string {
   const d = new Date(ms);
   return (
     `${d.getFullYear()}-${zeroInt(d.getMonth() + 1)}-${zeroInt(d.getDate())} ` +

@@ -1,6 +1,5 @@
 // The controls bar at the top of every page: play, stop (lap while recording) and lock, and the three
-// source indicators.
-import { vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from '../app/recording';
+// source indicators. What the buttons do is the recording control's, handed over by the app.
 import { state } from '../model/state';
 
 export type IndicatorId = 'control-orvik' | 'control-gps' | 'control-hr';
@@ -31,9 +30,14 @@ export function setIndicator(id: IndicatorId, shown: IndicatorState): void {
   if (el) el.style.color = indicatorColour[shown];
 }
 
+export interface ControlsBarHandlers {
+  play(): void;
+  stop(): void;
+  lock(): void;
+}
+
 /** Attaches play, stop and lock to their handlers. */
-export function bindControlsBar(): void {
-  const handlers = { play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock };
+export function bindControlsBar(handlers: ControlsBarHandlers): void {
   for (const id of ['play', 'stop', 'lock'] as const) {
     element(id)?.addEventListener('click', (event) => {
       event.preventDefault();

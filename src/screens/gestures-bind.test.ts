@@ -6,10 +6,10 @@ import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { customScaleThisScreen } from './screen-fit';
 
-vi.mock('../app/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { bindGestures, resetGestures } from './gestures';
+import { onRedraw } from './redraw';
 
 /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
 function pointer(type: string, clientX: number, isPrimary = true): Event {
@@ -21,7 +21,12 @@ function pointer(type: string, clientX: number, isPrimary = true): Event {
 
 let settings: MemorySettings;
 
+/** The page redraws the screens ask for. */
+const redraw = vi.fn();
+
 beforeEach(() => {
+  redraw.mockClear();
+  onRedraw(redraw);
   resetState();
   resetGestures();
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 // Tile gestures on the main screen: a swipe walks the main meter's kinds and the pages, a short tap
 // switches a tile between its current and average view, a long press opens the meter picker.
 // Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
-import { vantrelPrintNow } from '../app/metrics';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { showMeterDialog } from './pickers';
+import { redraw } from './redraw';
 import { toSurface } from './screen-fit';
 
 export const swipeMinDx = 30;
@@ -76,7 +76,7 @@ export function mouseUp(slot: number): void {
     } else if (heldMs < tapMaxHeldMs && now - gestureState.mouseLast > toggleGapMs) {
       const key = `meterFrame${slot}`;
       platform.settings.set(key, platform.settings.get(key) === '1' ? '0' : '1');
-      vantrelPrintNow();
+      redraw();
       gestureState.mouseLast = now;
     }
     return;
@@ -104,7 +104,7 @@ function swipe(now: number): void {
   state.meterval[0] = kind;
   platform.settings.set('meter0', String(kind));
   state.mPage = page > 2 ? 1 : page < 1 ? 2 : (page as 1 | 2);
-  vantrelPrintNow();
+  redraw();
 }
 
 /** Slots of the elements that carry the gestures. */

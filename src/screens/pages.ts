@@ -1,12 +1,12 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
-import { vantrelMaxLoad, vantrelPrintNow } from '../app/metrics';
-import { checkMuscleLimits } from '../diagnostics/monitor';
 import { showGraph } from '../meters/graph';
 import { graphPanel } from '../meters/graph-state';
 import { state } from '../model/state';
+import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
 import { showPageIndicator } from './page-indicator';
+import { redraw } from './redraw';
 import {
   clockCall,
   type DrawValues,
@@ -59,7 +59,7 @@ export function initMeters(): void {
 export function setPeriod(period: number): void {
   state.mPeriod = period;
   platform.settings.set('meter2', String(period));
-  vantrelPrintNow();
+  redraw();
 }
 
 function element(id: string): HTMLElement | null {
@@ -137,6 +137,4 @@ export function drawUI(
     const max = state.muscleScale * state.mChannelCount;
     showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, graphPanel.touchLeft);
   }
-
-  if (state.mRunning && !state.isHistory) checkMuscleLimits(chArr);
 }

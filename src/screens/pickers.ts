@@ -1,8 +1,8 @@
 // The meter picker (what one strip or card shows) and the sport picker (the sport of the training).
-import { vantrelPrintNow } from '../app/metrics';
 import { mSports, state } from '../model/state';
 import { platform } from '../platform';
 import { closeDialogNow, showList } from './dialog';
+import { redraw } from './redraw';
 import type { MeterKind } from './slot-table';
 
 /** The rows of the meter picker, in the order offered; the clock is not offered. */
@@ -33,7 +33,7 @@ export function setMeterDialog(slot: number, kind: MeterKind): void {
   state.meterval[slot] = kind;
   platform.settings.set(`meter${slot}`, String(kind));
   closeDialogNow();
-  vantrelPrintNow();
+  redraw();
 }
 
 export function showSportDialog(slot: number): void {
@@ -50,7 +50,7 @@ export function setSportDialog(_slot: number, id: number): void {
   state.mSport = id;
   platform.settings.set('vantrel-sport', String(id));
   closeDialogNow();
-  vantrelPrintNow();
+  redraw();
 }
 
 /** A tap on any sport strip opens the sport picker. */

@@ -1,6 +1,5 @@
 // The settings screen `framesettings`: the chosen sensor unit and belt, the Movescount e-mail address,
 // the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
-import { vantrelPrintNow } from '../app/metrics';
 import { console_log } from '../diagnostics/log';
 import { bluetooth_discover, discoverDevicesLE } from '../links/le';
 import { state } from '../model/state';
@@ -10,6 +9,7 @@ import { resetSensorDiscovery } from './device-lists';
 import { showDialog, showPrompt } from './dialog';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { setPageIndicatorVisible } from './page-indicator';
+import { redraw } from './redraw';
 
 export {
   setBluetoothDialog,
@@ -48,7 +48,7 @@ export function closeSettings(): void {
   element('framesettings')?.classList.add('hidden');
   if (state.isHistory) showGraphPanel();
   setPageIndicatorVisible(true);
-  vantrelPrintNow();
+  redraw();
 }
 
 /** Closes the settings screen when a recording starts or a stored one is opened. */

@@ -4,12 +4,11 @@ import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 
-vi.mock('../app/metrics', () => ({
+vi.mock('../model/statistics', () => ({
   vantrelMaxLoad: vi.fn(() => 12345),
   vantrelAvgLoad: vi.fn(() => 50),
   vantrelAverageHR: vi.fn(() => 131),
   vantrelAverageCadence: vi.fn(() => 77),
-  vantrelPrintNow: vi.fn(),
 }));
 vi.mock('../meters/muscle', () => ({ showDistribution: vi.fn(), showBalance: vi.fn(), showRatio: vi.fn() }));
 vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(), showPaceMeter: vi.fn() }));

@@ -1,11 +1,12 @@
 // What each meter slot shows: from a slot's kind and the values of one draw to the one meter call that
 // draws it. Kept apart from the drawing so the choice of title, values and range can be checked alone.
-import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../app/metrics';
+
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { showClock, showDistance } from '../meters/tiles';
 import { mlScale, mlScaleTotal, sportName, state } from '../model/state';
+import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
 import { showStamp } from './pages-stamp';
 

@@ -46,7 +46,7 @@ export function openStorage(): void {
   platform.files.open().then(() => {
     store.open = true;
     createdir(DATA_DIR);
-    filewrite(LOG_FILE, `${createStamp()}\n`, doNothing);
+    filewrite(LOG_FILE, `${createStamp(Date.now())}\n`, doNothing);
   }, fail);
 }
 

@@ -1,27 +1,16 @@
-// Test support: the page elements the recording reaches (the controls bar's pictures, the source
-// indicators, the graph and the two device lists, each with its empty first entry), the bar bound to them.
-
+// Test support: the app's page with the recording control in place: the controls bar bound to play,
+// stop and lock, the two device lists with their empty first entry, and the app's wiring, so the
+// links read the chosen devices from the lists and report to the screens.
+import { vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from '../app/recording';
+import { wireServices } from '../app/wiring';
 import { bindControlsBar } from '../screens/controls-bar';
 import { appendDeviceOption } from '../screens/device-select';
+import { mountPage } from './page';
 
 export function mountControls(): void {
-  document.body.replaceChildren();
-  for (const id of ['play', 'stop', 'lock']) {
-    const img = document.createElement('img');
-    img.id = id;
-    document.body.append(img);
-  }
-  for (const id of ['control-orvik', 'control-gps', 'control-hr', 'graphdiv']) {
-    const span = document.createElement('span');
-    span.id = id;
-    document.body.append(span);
-  }
-  for (const id of ['bt-devices-select', 'btle-devices-select']) {
-    const select = document.createElement('select');
-    select.id = id;
-    document.body.append(select);
-  }
+  mountPage();
   appendDeviceOption('bt-devices-select', '', '');
   appendDeviceOption('btle-devices-select', '', '');
-  bindControlsBar();
+  wireServices();
+  bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
 }

@@ -1,20 +1,18 @@
 // The simulated devices as the links see them: the fixed layout at 1 frame per second, the belt's
 // two rate forms, and the position track through the position filter.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  bluetooth_hr_notify_success,
-  bluetooth_orvik_notify_success,
-  resetIntake,
-} from '../../links/le-intake';
-import { geolocationClear, gpsInit } from '../../links/position';
-import { gps, resetPosition } from '../../links/position-state';
-import { resetState, state } from '../../model/state';
-import { installPlatform } from '..';
-import { MemorySystemUi } from '../memory/system';
-import { createSimPlatform, type SimPlatform } from '.';
+import { decodeFixedLayout } from '../model/decoder-stream';
+import { resetState, state } from '../model/state';
+import { installPlatform } from '../platform';
+import { MemorySystemUi } from '../platform/memory/system';
+import { createSimPlatform, type SimPlatform } from '../platform/sim';
+import { leUuids } from './le-constants';
+import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success, resetIntake } from './le-intake';
+import { installLinkHooks } from './link-hooks';
+import { geolocationClear, gpsInit } from './position';
+import { gps, resetPosition } from './position-state';
 
-vi.mock('../../app/recorder', () => ({ vantrelSaveNow: () => undefined }));
-vi.mock('../../store/files', () => ({ filewriteappend_debugdata: () => undefined }));
+vi.mock('../store/files', () => ({ filewriteappend_debugdata: () => undefined }));
 
 let sim: SimPlatform;
 const unitAddress = () => sim.controls.unit.address;
@@ -25,7 +23,9 @@ beforeEach(() => {
   resetState();
   resetIntake();
   resetPosition();
-  sim = createSimPlatform({ speedMs: 5 });
+  sim = createSimPlatform(leUuids, { speedMs: 5 });
+  // The frames go straight into the state record; no history file is written here.
+  installLinkHooks({ unitFixedLayout: (tokens) => decodeFixedLayout(state, tokens, noop, Date.now()) });
   installPlatform({ ...sim, system: new MemorySystemUi() });
 });
 afterEach(() => {
