@@ -19,7 +19,7 @@ import { WebSerialPorts } from './platform/web/serial';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebSystemUi } from './platform/web/system';
-import { isStorageOpen } from './store/files';
+import { filedelete_historydata, getHistory, isStorageOpen } from './store/files';
 
 const query = new URLSearchParams(location.search);
 const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
@@ -27,7 +27,8 @@ const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
 installPlatform({
   settings: new WebSettings(),
   system: new WebSystemUi(),
-  files: new WebFiles(),
+  // Only a page opened for tests may make the file service hang.
+  files: new WebFiles({ testControls: query.get('test') === '1' }),
   app: new WebApp(),
   notifications: new WebNotifications(),
   awake: new WebAwake(),
@@ -55,6 +56,7 @@ if (query.get('test') === '1') {
     devices,
     storageOpen: isStorageOpen,
     log,
+    store: { filedelete_historydata, getHistory },
   };
 }
 

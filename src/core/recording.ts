@@ -15,7 +15,7 @@ import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { deviceOptionCount, selectedDevice } from '../screens/device-select';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
-import { getHistory } from '../store/files';
+import { filerelease, getHistory } from '../store/files';
 import { setIndicator, showControls } from './controls-bar';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
@@ -128,6 +128,7 @@ export function vantrelStop(): void {
   geolocationClear();
   getHistory();
   console_save();
+  filerelease();
 }
 
 /** Empties the tables of the current recording. */
