@@ -52,7 +52,14 @@ export interface TestHook {
     };
     settings: { get(key: string): string | null };
   };
-  state: { muscleScale: number; athleteName: string; mSport: number; useSound: boolean; blinkCount: number };
+  state: {
+    muscleScale: number;
+    athleteName: string;
+    mSport: number;
+    useSound: boolean;
+    blinkCount: number;
+    historyFiles: string[];
+  };
   devices: string;
   storageOpen(): boolean;
   log: { console_txt: string };

@@ -171,6 +171,8 @@ async function pauseFor(when: HangPoint, request: FileRequest): Promise<void> {
   if (!hang || hang.when !== when) return;
   if (hang.path !== undefined && !('path' in request && request.path === hang.path)) return;
   hang = undefined;
+  // It counts as having lasted for ever, so a test on the page's own clock need not wait for this one.
+  busySince = Number.NEGATIVE_INFINITY;
   await new Promise<never>(() => undefined);
 }
 
