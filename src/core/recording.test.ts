@@ -313,6 +313,8 @@ describe('main loop', () => {
     expect(starts).toEqual([13_000, 26_000, 39_000]);
     expect(le.bluetooth_stop).toHaveBeenCalledTimes(3);
     expect(state.mRunning).toBe(true);
+    // The recording goes on: its files stay open.
+    expect(filerelease).not.toHaveBeenCalled();
   });
 
   it('shows a flowing unit green and a unit silent for more than 10 s yellow', () => {

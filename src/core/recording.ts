@@ -55,6 +55,8 @@ export function vantrelHandleStart(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (cancelRestart() || state.mRunning) {
     vantrelStop();
+    // The athlete ended the recording (the watchdog's restarts keep the files open).
+    filerelease();
   } else {
     vantrelStart();
     if (state.mSettings) frameOff();
@@ -128,7 +130,6 @@ export function vantrelStop(): void {
   geolocationClear();
   getHistory();
   console_save();
-  filerelease();
 }
 
 /** Empties the tables of the current recording. */
