@@ -71,6 +71,8 @@ async function drain(): Promise<void> {
   } finally {
     draining = false;
     busySince = undefined;
+    // Asked for the lock while the last batch was being finished.
+    if (asked) letGo();
   }
 }
 
