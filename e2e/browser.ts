@@ -16,9 +16,9 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves the built app (built once by the global set-up). */
-export async function serveApp(): Promise<Served> {
-  const { server, url } = (await startStaticServer({ root: distDir })) as { server: Server; url: string };
+/** Serves the built app (built once by the global set-up, or another build's folder). */
+export async function serveApp(root: string = distDir): Promise<Served> {
+  const { server, url } = (await startStaticServer({ root })) as { server: Server; url: string };
   return { url, close: () => new Promise<void>((done) => server.close(() => done())) };
 }
 

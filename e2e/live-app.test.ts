@@ -2,94 +2,32 @@
 // virtual clock: settings at first start, devices, address and threshold, a recorded training with laps,
 // gestures, pickers, the lock, and the history file it leaves in the private file system.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  type App,
+  advanceUntil,
+  centre,
+  chooseBelt,
+  chooseUnit,
+  colour,
+  green,
+  historyFiles,
+  openApp as openAppOn,
+  pageNow,
+  records,
+  setting,
+  tapRow,
+  visible,
+} from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
 
-const green = 'rgb(0, 193, 86)';
-const startTime = new Date('2026-06-01T08:00:00');
-
 const session = useServedBrowser();
+const openApp = () => openAppOn(session);
 
 beforeAll(() => {
   mkdirSync(screenshotDir, { recursive: true });
 });
-
-interface App {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  /** Lets `ms` of the page's time pass in small steps, so the file worker and promises keep up. */
-  advance(ms: number): Promise<void>;
-  shot(name: string): Promise<void>;
-  /** Texts of the system's confirmation and alert boxes, answered with Cancel. */
-  systemBoxes: string[];
-}
-
-async function openApp(): Promise<App> {
-  const context = await session.browser.newContext({ viewport: { width: 640, height: 960 }, hasTouch: true });
-  await context.grantPermissions(['notifications']);
-  // Records the app's requests to keep the screen on.
-  await context.addInitScript(() => {
-    const w = window as unknown as { wakeRequests: number };
-    w.wakeRequests = 0;
-    const lock = (navigator as { wakeLock?: { request: (t: string) => Promise<unknown> } }).wakeLock;
-    if (!lock) return;
-    const request = lock.request.bind(lock);
-    lock.request = (type: string) => {
-      w.wakeRequests += 1;
-      return request(type);
-    };
-  });
-  const page = await context.newPage();
-  const systemBoxes: string[] = [];
-  page.on('dialog', (dialog) => {
-    systemBoxes.push(dialog.message());
-    void dialog.dismiss();
-  });
-  // The page's time moves only when the test lets it, so nothing depends on how fast the test runs.
-  await page.clock.install({ time: startTime });
-  await page.clock.pauseAt(startTime);
-  await page.goto(new URL('?devices=sim&test=1', session.url).href);
-  const cdp = await context.newCDPSession(page);
-  const advance = async (ms: number) => {
-    for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));
-  };
-  const shot = async (name: string) => {
-    await page.screenshot({ path: join(screenshotDir, `live-${name}.png`) });
-  };
-  await advance(500);
-  return { context, page, cdp, advance, shot, systemBoxes };
-}
-
-/** The texts of the dialog box's rows, in order. */
-function dialogRows(page: Page): Promise<string[]> {
-  return page.locator('#dialog .dialog-item').allTextContents();
-}
-
-async function tapRow(page: Page, text: string): Promise<void> {
-  await page.locator('#dialog .dialog-item', { hasText: text }).first().click();
-}
-
-function visible(page: Page, id: string): Promise<boolean> {
-  return page.locator(`#${id}`).isVisible();
-}
-
-function setting(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-function colour(page: Page, id: string): Promise<string> {
-  return page.locator(`#${id}`).evaluate((el) => getComputedStyle(el).color);
-}
-
-/** Center of an element in page coordinates. */
-async function centre(page: Page, id: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(`#${id}`).boundingBox();
-  if (!box) throw new Error(`${id} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** A mouse press on an element (at its centre, or at x), moved to xTo, released after `heldMs` of page time. */
 async function mouseGesture(app: App, id: string, heldMs: number, x?: number, xTo?: number): Promise<void> {
@@ -133,55 +71,6 @@ function litSquares(page: Page): Promise<number[]> {
   });
 }
 
-/** The history files of the private file system, by name, with their text. */
-function readHistoryFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('vantrel');
-    const out: Record<string, string> = {};
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file' && /^data_\d{8}_\d{6}\.txt$/.test(name)) {
-        out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
-      }
-    }
-    return out;
-  });
-}
-
-/** The history files once every line the app has handed to the file service has landed. */
-async function historyFiles(page: Page): Promise<Record<string, string>> {
-  await page.evaluate(() =>
-    (
-      window as unknown as { orvikTest: { platform: { files: { settled(): Promise<void> } } } }
-    ).orvikTest.platform.files.settled(),
-  );
-  return readHistoryFiles(page);
-}
-
-/** Chooses the first listed unit whose name begins with `prefix` through the sensor discovery. */
-async function chooseUnit(app: App, prefix: string): Promise<string> {
-  await app.page.click('#btn-discover');
-  await app.advance(9000);
-  expect(await app.page.locator('#dialog-title').textContent()).toBe('Select device');
-  const rows = await dialogRows(app.page);
-  const unit = rows.find((r) => r.startsWith(prefix));
-  expect(unit, `a ${prefix} unit in ${rows.join(' | ')}`).toBeDefined();
-  await app.shot(`sensor-list-${prefix}`);
-  await tapRow(app.page, unit!);
-  expect(await visible(app.page, 'dialog'), 'dialog shown').toBe(false);
-  return unit!;
-}
-
-async function chooseBelt(app: App): Promise<string> {
-  await app.page.click('#btn-discover-le');
-  await app.advance(6000);
-  const rows = await dialogRows(app.page);
-  expect(rows.at(-1)).toBe('Close');
-  expect(rows.length).toBeGreaterThan(1);
-  await tapRow(app.page, rows[0]);
-  return rows[0];
-}
-
 /** Enters `text` into the open prompt and confirms it once the close guard has passed. */
 async function answerPrompt(app: App, button: string, text: string): Promise<void> {
   await app.page.click(`#${button}`);
@@ -189,27 +78,6 @@ async function answerPrompt(app: App, button: string, text: string): Promise<voi
   await app.advance(1200);
   await app.page.locator('#dialog .dialog-btn', { hasText: 'Ok' }).click();
   expect(await visible(app.page, 'dialog'), 'dialog shown').toBe(false);
-}
-
-/** The fields of each record line that the checks read. */
-function records(
-  text: string,
-): { index: number; hr: number; cadence: number; lap: boolean; latenessMs: number }[] {
-  return text
-    .split('\n')
-    .slice(1)
-    .filter((line) => line.trim() !== '')
-    .map((line) => {
-      const [head, tail] = line.split('} ');
-      const fields = tail.split(' ');
-      return {
-        index: Number(head.split(' ')[0]),
-        hr: Number(fields[0]),
-        cadence: Number(fields[1]),
-        lap: fields[2] === 'lap',
-        latenessMs: Number.parseInt(fields.at(-1) ?? '', 10),
-      };
-    });
 }
 
 /** Checks a history file: a header line, then one record per second from the header to the pause. */
@@ -222,11 +90,6 @@ function expectOneRecordPerSecond(text: string, recordedMs: number): ReturnType<
   expect(recs.length).toBeLessThanOrEqual(Math.ceil(recordedMs / 1000));
   expect(recs.filter((r) => !(r.latenessMs >= 1000 && r.latenessMs < 3000))).toEqual([]);
   return recs;
-}
-
-/** The page's clock, in ms. */
-function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => Date.now());
 }
 
 describe('a first training with a DaRO unit over LE', () => {
@@ -284,15 +147,15 @@ describe('a first training with a DaRO unit over LE', () => {
       expect(await colour(page, id), id).toBe(green);
     await app.shot('page2-recording');
 
-    // Two laps.
+    // Two laps at once: one lap word, the message counts both and closes by itself.
     await page.click('#stop');
     await page.click('#stop');
-    await app.advance(1500);
+    const lapShown = () => page.locator('#dialog').isVisible();
+    expect(await advanceUntil(app, lapShown, 1500), 'lap message shown').toBe(true);
     expect(await page.locator('#dialog').textContent()).toContain('Lap 2 set.');
-    expect(await page.locator('#control-lap').textContent()).toBe('2');
-    await app.advance(1200);
-    await page.click('#dialog-bg', { position: { x: 20, y: 900 } });
+    await app.advance(1000);
     expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
+    expect(await page.locator('#control-lap').textContent()).toBe('2');
 
     // Swipe forward through the main meter kinds (touch first, then the mouse) and back to the tiles.
     expect(await litSquares(page)).toEqual([0]);

@@ -4,7 +4,7 @@ import { createCanvas, type Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { faceRing, faceSize } from '../src/meters/face-geometry';
 import { loadPng } from '../src/platform/memory/drawing';
-import { chimeWav, meterFace } from './make-pictures';
+import { chimeWav, madeFiles } from './make-pictures';
 
 const assets = resolve(__dirname, '..', 'assets');
 
@@ -65,17 +65,6 @@ describe.each([1, 2, 3, 4])('face %s', (n) => {
     }
   });
 
-  it('is what the script draws from the ring geometry now (run npm run pictures after a change)', () => {
-    const drawn = meterFace(n as 1 | 2 | 3 | 4);
-    const committed = createCanvas(faceSize, faceSize);
-    committed.getContext('2d').drawImage(face.image, 0, 0);
-    const a = drawn.getContext('2d').getImageData(0, 0, faceSize, faceSize).data;
-    const b = committed.getContext('2d').getImageData(0, 0, faceSize, faceSize).data;
-    let differing = 0;
-    for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 2) differing++;
-    expect(differing).toBe(0);
-  });
-
   if (n !== 1) {
     it('divides the ring into four quarter arcs at the axes', () => {
       for (const deg of [0, 90, 180, 270]) expect(alpha(...point(deg, 0.78))).toBe(255);
@@ -126,4 +115,11 @@ it('the notification sound is a one-second 16-bit mono WAV', () => {
   expect(wav.readUInt32LE(40)).toBe(rate * 2);
   expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
   expect(chimeWav().equals(wav)).toBe(true);
+});
+
+it('the committed pictures and chime are byte for byte what the script makes (npm run pictures after a change)', () => {
+  const differing = [...madeFiles()]
+    .filter(([file, bytes]) => !readFileSync(resolve(assets, file)).equals(bytes))
+    .map(([file]) => file);
+  expect(differing).toEqual([]);
 });

@@ -17,10 +17,10 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves `root` on host:port (port 0 picks a free one); resolves to { server, url }. */
-export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+/** A request handler that answers with the files under `root`. */
+export function staticHandler(root) {
   const base = resolve(root);
-  const server = createServer((req, res) => {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let path = normalize(join(base, decodeURIComponent(url.pathname)));
     if (path !== base && !path.startsWith(base + sep)) {
@@ -39,7 +39,12 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       'cache-control': 'no-cache',
     });
     createReadStream(path).pipe(res);
-  });
+  };
+}
+
+/** Listens on host:port (port 0 picks a free one) with `handler`; resolves to { server, url }. */
+export function listen(handler, { host = '127.0.0.1', port = 0 } = {}) {
+  const server = createServer(handler);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -47,4 +52,9 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       resolvePromise({ server, url: `http://${host}:${address.port}/` });
     });
   });
+}
+
+/** Serves `root` on host:port (port 0 picks a free one); resolves to { server, url }. */
+export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+  return listen(staticHandler(root), { host, port });
 }

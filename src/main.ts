@@ -1,23 +1,30 @@
 // Picks the platform, wires it in and starts the app.
 // "?devices=web" or "?devices=sim" in the address overrides the build's VITE_DEVICES (default "sim"):
 // "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
-// devices. Settings, files, app lifecycle, notifications, screen awake, drawing and system boxes
-// are the browser's in both modes.
+// devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
+// HTTPS and digests are the browser's in both modes.
+import { cadenceStores } from './analysis/cadence';
+import { sendLoadedTraining } from './core/move-export';
 import { onLoad } from './core/startup';
 import { state } from './core/state';
 import { log } from './diagnostics/log';
+import { exportTraining } from './export/export-training';
+import { trainingOfLists } from './export/training';
 import { installPlatform, platform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
 import { WebAwake } from './platform/web/awake';
 import { WebBle } from './platform/web/ble';
+import { WebDigest } from './platform/web/digest';
 import { WebDrawing } from './platform/web/drawing';
 import { WebFiles } from './platform/web/files';
 import { WebGeolocation } from './platform/web/geolocation';
+import { WebHttps } from './platform/web/https';
 import { WebNotifications } from './platform/web/notifications';
 import { WebSerialPorts } from './platform/web/serial';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
+import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
 import { filedelete_historydata, getHistory, isStorageOpen } from './store/files';
 
@@ -33,6 +40,9 @@ installPlatform({
   notifications: new WebNotifications(),
   awake: new WebAwake(),
   drawing: new WebDrawing(),
+  sharing: new WebFileSharing(),
+  https: new WebHttps(),
+  digest: new WebDigest(),
 });
 
 if (devices === 'sim') {
@@ -53,10 +63,14 @@ if (query.get('test') === '1') {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
     platform,
     state,
+    cadenceStores,
     devices,
     storageOpen: isStorageOpen,
     log,
     store: { filedelete_historydata, getHistory },
+    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
+      exportTraining(trainingOfLists(lists), kind, platform.sharing),
+    sendLoadedTraining,
   };
 }
 

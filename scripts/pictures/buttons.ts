@@ -1,100 +1,85 @@
 // The controls bar's buttons, the summary buttons, the logo and the icons.
-import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { burst, circle, roundRect, yellow } from './draw';
+import { burst, buttonGround, type Rgba, white, yellow } from './draw';
+import { Raster, rgb } from './raster';
+import { arc, circleLine, disc, line, outline, type Point, polygon, polyline, rect, stroke } from './shapes';
 
-export type Glyph = (ctx: SKRSContext2D, s: number, colour: string) => void;
+/** Draws a button's symbol on a picture `s` pixels wide. */
+export type Glyph = (picture: Raster, s: number, colour: Rgba) => void;
 
 export const glyphs: Record<string, Glyph> = {
-  play(ctx, s, colour) {
-    ctx.beginPath();
-    ctx.moveTo(s * 0.4, s * 0.3);
-    ctx.lineTo(s * 0.72, s * 0.5);
-    ctx.lineTo(s * 0.4, s * 0.7);
-    ctx.closePath();
-    ctx.fillStyle = colour;
-    ctx.fill();
+  play(picture, s, colour) {
+    picture.fill(
+      polygon([
+        [s * 0.4, s * 0.3],
+        [s * 0.72, s * 0.5],
+        [s * 0.4, s * 0.7],
+      ]),
+      colour,
+    );
   },
-  pause(ctx, s, colour) {
-    ctx.fillStyle = colour;
-    ctx.fillRect(s * 0.36, s * 0.3, s * 0.1, s * 0.4);
-    ctx.fillRect(s * 0.54, s * 0.3, s * 0.1, s * 0.4);
+  pause(picture, s, colour) {
+    picture.fill(rect(s * 0.36, s * 0.3, s * 0.1, s * 0.4), colour);
+    picture.fill(rect(s * 0.54, s * 0.3, s * 0.1, s * 0.4), colour);
   },
-  stop(ctx, s, colour) {
-    ctx.fillStyle = colour;
-    ctx.fillRect(s * 0.34, s * 0.34, s * 0.32, s * 0.32);
+  stop(picture, s, colour) {
+    picture.fill(rect(s * 0.34, s * 0.34, s * 0.32, s * 0.32), colour);
   },
-  clock(ctx, s, colour) {
-    ctx.strokeStyle = colour;
-    ctx.fillStyle = colour;
-    ctx.lineWidth = s * 0.05;
-    circle(ctx, s * 0.5, s * 0.54, s * 0.2);
-    ctx.stroke();
-    ctx.fillRect(s * 0.46, s * 0.24, s * 0.08, s * 0.07);
-    ctx.beginPath();
-    ctx.moveTo(s * 0.5, s * 0.54);
-    ctx.lineTo(s * 0.5, s * 0.42);
-    ctx.moveTo(s * 0.5, s * 0.54);
-    ctx.lineTo(s * 0.59, s * 0.6);
-    ctx.lineCap = 'round';
-    ctx.stroke();
+  clock(picture, s, colour) {
+    picture.fill(circleLine(s * 0.5, s * 0.54, s * 0.2, s * 0.05), colour);
+    picture.fill(rect(s * 0.46, s * 0.24, s * 0.08, s * 0.07), colour);
+    picture.fill(
+      stroke(
+        s * 0.05,
+        polyline([
+          [s * 0.5, s * 0.42],
+          [s * 0.5, s * 0.54],
+          [s * 0.59, s * 0.6],
+        ]),
+      ),
+      colour,
+    );
   },
-  locked(ctx, s, colour) {
-    padlock(ctx, s, colour, false);
+  locked(picture, s, colour) {
+    padlock(picture, s, colour, false);
   },
-  unlocked(ctx, s, colour) {
-    padlock(ctx, s, colour, true);
+  unlocked(picture, s, colour) {
+    padlock(picture, s, colour, true);
   },
 };
 
-export function padlock(ctx: SKRSContext2D, s: number, colour: string, open: boolean): void {
-  ctx.strokeStyle = colour;
-  ctx.fillStyle = colour;
-  ctx.lineWidth = s * 0.06;
-  ctx.beginPath();
+function padlock(picture: Raster, s: number, colour: Rgba, open: boolean): void {
   const shift = open ? -s * 0.12 : 0;
-  ctx.arc(s * 0.5 + shift, s * 0.44, s * 0.11, Math.PI, 0);
-  ctx.lineTo(s * 0.61 + shift, open ? s * 0.44 : s * 0.5);
-  ctx.moveTo(s * 0.39 + shift, s * 0.44);
-  ctx.lineTo(s * 0.39 + shift, s * 0.5);
-  ctx.stroke();
-  roundRect(ctx, s * 0.33, s * 0.48, s * 0.34, s * 0.26, s * 0.04);
-  ctx.fill();
+  const left = s * 0.39 + shift;
+  const right = s * 0.61 + shift;
+  picture.fill(
+    stroke(s * 0.06, [
+      line([left, s * 0.5], [left, s * 0.44]),
+      arc([s * 0.5 + shift, s * 0.44], s * 0.11, Math.PI, 2 * Math.PI),
+      line([right, s * 0.44], [right, open ? s * 0.44 : s * 0.5]),
+    ]),
+    colour,
+  );
+  picture.fill(rect(s * 0.33, s * 0.48, s * 0.34, s * 0.26, s * 0.04), colour);
 }
 
-export function controlButton(glyph: Glyph, gray: boolean): Canvas {
+export function controlButton(glyph: Glyph, gray: boolean): Raster {
   const s = 120;
-  const canvas = createCanvas(s, s);
-  const ctx = canvas.getContext('2d');
-  circle(ctx, s / 2, s / 2, s * 0.44);
-  ctx.fillStyle = '#1a1a1a';
-  ctx.fill();
-  ctx.strokeStyle = gray ? '#4a4a4a' : yellow;
-  ctx.lineWidth = s * 0.04;
-  ctx.stroke();
-  glyph(ctx, s, gray ? '#6a6a6a' : '#ffffff');
-  return canvas;
+  const button = new Raster(s, s);
+  button.fill(disc(s / 2, s / 2, s * 0.44), buttonGround);
+  button.fill(circleLine(s / 2, s / 2, s * 0.44, s * 0.04), gray ? rgb('#4a4a4a') : yellow);
+  glyph(button, s, gray ? rgb('#6a6a6a') : white);
+  return button;
 }
 
-type Point = [x: number, y: number];
-
-/** Strokes each polyline, its ends and corners rounded, in one path. */
-function roundStroke(ctx: SKRSContext2D, colour: string, width: number, ...polylines: Point[][]): void {
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.beginPath();
-  for (const [first, ...rest] of polylines) {
-    ctx.moveTo(...first);
-    for (const point of rest) ctx.lineTo(...point);
-  }
-  ctx.stroke();
+/** Polylines stroked with round ends and corners. */
+function roundStroke(picture: Raster, colour: Rgba, width: number, ...lines: Point[][]): void {
+  picture.fill(stroke(width, lines.flatMap(polyline)), colour);
 }
 
 export const summaryGlyphs: Record<string, Glyph> = {
-  saveback(ctx, s, colour) {
+  saveback(picture, s, colour) {
     roundStroke(
-      ctx,
+      picture,
       colour,
       9,
       [
@@ -108,23 +93,23 @@ export const summaryGlyphs: Record<string, Glyph> = {
       ],
     );
   },
-  savedelete(ctx, s, colour) {
-    ctx.fillStyle = colour;
-    ctx.fillRect(s * 0.4, 30, s * 0.2, 6);
-    ctx.fillRect(s * 0.47, 24, s * 0.06, 8);
-    ctx.beginPath();
-    ctx.moveTo(s * 0.41, 40);
-    ctx.lineTo(s * 0.59, 40);
-    ctx.lineTo(s * 0.57, 92);
-    ctx.lineTo(s * 0.43, 92);
-    ctx.closePath();
-    ctx.fill();
-    ctx.fillStyle = '#1a1a1a';
-    for (const x of [0.46, 0.5, 0.54]) ctx.fillRect(s * x - 2, 48, 4, 36);
+  savedelete(picture, s, colour) {
+    picture.fill(rect(s * 0.4, 30, s * 0.2, 6), colour);
+    picture.fill(rect(s * 0.47, 24, s * 0.06, 8), colour);
+    picture.fill(
+      polygon([
+        [s * 0.41, 40],
+        [s * 0.59, 40],
+        [s * 0.57, 92],
+        [s * 0.43, 92],
+      ]),
+      colour,
+    );
+    for (const x of [0.46, 0.5, 0.54]) picture.fill(rect(s * x - 2, 48, 4, 36), buttonGround);
   },
-  savesend(ctx, s, colour) {
+  savesend(picture, s, colour) {
     roundStroke(
-      ctx,
+      picture,
       colour,
       9,
       [
@@ -138,8 +123,8 @@ export const summaryGlyphs: Record<string, Glyph> = {
       ],
     );
   },
-  savedone(ctx, s, colour) {
-    roundStroke(ctx, colour, 10, [
+  savedone(picture, s, colour) {
+    roundStroke(picture, colour, 10, [
       [s * 0.39, 62],
       [s * 0.47, 80],
       [s * 0.62, 40],
@@ -147,50 +132,33 @@ export const summaryGlyphs: Record<string, Glyph> = {
   },
 };
 
-export function summaryButton(glyph: Glyph | undefined): Canvas {
+export function summaryButton(glyph: Glyph | undefined): Raster {
   const w = 260;
   const h = 120;
-  const canvas = createCanvas(w, h);
-  if (!glyph) return canvas;
-  const ctx = canvas.getContext('2d');
-  roundRect(ctx, 8, 8, w - 16, h - 16, 20);
-  ctx.fillStyle = '#1a1a1a';
-  ctx.fill();
-  ctx.strokeStyle = yellow;
-  ctx.lineWidth = 3;
-  ctx.stroke();
-  glyph(ctx, w, '#ffffff');
-  return canvas;
+  const button = new Raster(w, h);
+  if (!glyph) return button;
+  const ground = rect(8, 8, w - 16, h - 16, 20);
+  button.fill(ground, buttonGround);
+  button.fill(outline(ground, 3), yellow);
+  glyph(button, w, white);
+  return button;
 }
 
 /** The notification icon: only the ring and the burst, so that its alpha alone reads as the emblem. */
-export function notificationIcon(size: number): Canvas {
-  const canvas = createCanvas(size, size);
-  const ctx = canvas.getContext('2d');
+export function notificationIcon(size: number): Raster {
+  const icon = new Raster(size, size);
   const c = size / 2;
-  circle(ctx, c, c, size * 0.42);
-  ctx.strokeStyle = yellow;
-  ctx.lineWidth = size * 0.08;
-  ctx.stroke();
-  burst(ctx, c, c, size * 0.56, size * 0.5, yellow);
-  return canvas;
+  icon.fill(circleLine(c, c, size * 0.42, size * 0.08), yellow);
+  icon.fill(burst(c, c, size * 0.56, size * 0.5), yellow);
+  return icon;
 }
 
-export function emblem(size: number, background: boolean): Canvas {
-  const canvas = createCanvas(size, size);
-  const ctx = canvas.getContext('2d');
+export function emblem(size: number, background: boolean): Raster {
+  const picture = new Raster(size, size);
   const c = size / 2;
-  if (background) {
-    roundRect(ctx, 0, 0, size, size, size * 0.22);
-    ctx.fillStyle = '#0c0c0c';
-    ctx.fill();
-  }
-  circle(ctx, c, c, size * 0.4);
-  ctx.fillStyle = '#161616';
-  ctx.fill();
-  ctx.strokeStyle = yellow;
-  ctx.lineWidth = size * 0.06;
-  ctx.stroke();
-  burst(ctx, c, c, size * 0.56, size * 0.5, '#ffffff');
-  return canvas;
+  if (background) picture.fill(rect(0, 0, size, size, size * 0.22), rgb('#0c0c0c'));
+  picture.fill(disc(c, c, size * 0.4), rgb('#161616'));
+  picture.fill(circleLine(c, c, size * 0.4, size * 0.06), yellow);
+  picture.fill(burst(c, c, size * 0.56, size * 0.5), white);
+  return picture;
 }

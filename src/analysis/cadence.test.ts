@@ -117,6 +117,27 @@ describe('countCadence on hand-built bursts', () => {
     expect(countCadence(3)).toBe(60);
   });
 
+  it('smooths a missing first sample to 0, so an empty slot 0 does not hide the first bursts', () => {
+    // The decoder leaves slot 0 empty when frames arrive before the header block. In this window of
+    // second 4, 51 of the 100 smoothed values lie below the plateaus (zeros and ramps up to 20), so
+    // the median sits on the step: 20 when slot 0 counts as 0, but the plateau's 30 if the empty slot
+    // sorted as the largest value, and the bursts (40 smoothed) would no longer rise 1.6 times above it.
+    const plateauLengths = [14, 14, 14, 15];
+    const channel = (): Sample[] =>
+      Array.from({ length: 100 }, (_, p) => {
+        const k = p % 25;
+        const n = plateauLengths[Math.floor(p / 25)];
+        const mid = 5 + Math.floor(n / 2);
+        if (k === mid) return 48;
+        if (k === mid - 1 || k === mid + 1) return 36;
+        return k >= 5 && k < 5 + n ? 30 : 0;
+      });
+    const channels = [0, 1, 2, 3].map(channel);
+    for (const ch of channels) ch[0] = undefined;
+    load(channels);
+    expect(countCadence(4)).toBe(60);
+  });
+
   it('treats missing and undecodable samples as 0', () => {
     const channels = [0, 1, 2, 3].map(() => burstChannel(len, 25));
     for (const ch of channels) for (let p = 110; p < 200; p += 25) ch[p] = Number.NaN;

@@ -47,14 +47,15 @@ export function preloadSmoothCadence(value: number): void {
   cadenceStores.smoothCadences.push(value);
 }
 
-/** Trailing mean of up to three samples ending at p; 0 before the recording and for missing samples. */
+/** Trailing mean of up to three samples ending at p; 0 before the recording and wherever a sample is
+ * missing, at every position (an empty slot 0 would otherwise pass through as no number at all). */
 function smoothedAt(samples: readonly (number | undefined)[] | undefined, p: number): number {
   if (p < 0 || samples === undefined) return 0;
-  let v: number;
+  let v: number | undefined;
   if (p >= 2) v = ((samples[p] as number) + (samples[p - 1] as number) + (samples[p - 2] as number)) / 3;
   else if (p === 1) v = ((samples[1] as number) + (samples[0] as number)) / 2;
-  else v = samples[0] as number;
-  return Number.isNaN(v) ? 0 : v;
+  else v = samples[0];
+  return typeof v === 'number' && !Number.isNaN(v) ? v : 0;
 }
 
 /** The element at floor(n / 2) of the ascending order: the upper of the two middle ones for even n. */

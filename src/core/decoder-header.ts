@@ -11,6 +11,14 @@ import type { AppState } from './state';
  */
 export const MAX_HEADER_CHANNELS = 255;
 
+/**
+ * Frames per second a unit sends (1 and 25 in practice). A rate outside this range is a garbled field:
+ * taken as it stands it would mean windows of millions of frames (a frozen app) or seconds of no
+ * frames at all, so such a header is not read either.
+ */
+export const MIN_HEADER_RATE = 1;
+export const MAX_HEADER_RATE = 1000;
+
 const COUNT_AT = 6;
 const RATE_AT = 10;
 const DAY_AT = 14;
@@ -21,12 +29,17 @@ const DESCRIPTOR_SIZE = 70;
 
 /**
  * Whether the header at m can be read: its fixed fields (up to m+20) lie in the block, are all hex,
- * and the channel count is usable. A header that cannot be read changes nothing.
+ * and the channel count and the rate are usable. A header that cannot be read changes nothing.
  */
 export function canReadHeader(bytes: Uint16Array, length: number, m: number): boolean {
   if (m + LAST_FIXED_AT >= length) return false;
   for (let i = m + COUNT_AT; i <= m + LAST_FIXED_AT; i++) if (bytes[i] === NOT_HEX) return false;
-  return bigEndian(bytes, m + COUNT_AT, 4) <= MAX_HEADER_CHANNELS;
+  const rate = bigEndian(bytes, m + RATE_AT, 4);
+  return (
+    bigEndian(bytes, m + COUNT_AT, 4) <= MAX_HEADER_CHANNELS &&
+    rate >= MIN_HEADER_RATE &&
+    rate <= MAX_HEADER_RATE
+  );
 }
 
 /** Reads the header at m into the state; call only where canReadHeader holds. */

@@ -10,7 +10,7 @@ import {
   headerSize,
   toHexTokens,
 } from '../platform/sim/encoder';
-import { MAX_HEADER_CHANNELS } from './decoder-header';
+import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
 import { decodeStream, initChannels } from './decoder-stream';
 import { zeroInt } from './stamp';
 import { type AppState, initialState } from './state';
@@ -56,7 +56,8 @@ function refReadHeader(st: AppState, b: number[], m: number, onHeader: () => voi
   if (fixed.some(Number.isNaN)) return;
   const be = (at: number, size: number) => b.slice(at, at + size).reduce((v, x) => v * 256 + x, 0);
   const n = be(m + 6, 4);
-  if (n > MAX_HEADER_CHANNELS) return;
+  const rate = be(m + 10, 4);
+  if (n > MAX_HEADER_CHANNELS || rate < MIN_HEADER_RATE || rate > MAX_HEADER_RATE) return;
   st.mChannelCount = n;
   for (let c = 0; c < n; c++) st.mData[c] = [];
   st.mHz = be(m + 10, 4);

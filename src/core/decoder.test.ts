@@ -243,6 +243,32 @@ describe('header block', () => {
   });
 });
 
+describe('header rate', () => {
+  it.each([
+    ['0', 0],
+    ['1001', 1001],
+    ['0x05000019 (one changed byte)', 0x05000019],
+    ['0xFF000019', 0xff000019],
+  ])(
+    'does not read a header with a rate of %s: frames decode, the next good header is read',
+    (_what, rate) => {
+      const bad = encodeHeader({ channelCount: 4, hz: 25, time: first23Time() });
+      new DataView(bad.buffer, bad.byteOffset).setUint32(12, rate);
+      vantrelData(hex(bad, encodeFrames([A, B])));
+      expect([state.mHz, state.mStamp]).toEqual([25, '']);
+      expect(frames()).toEqual([A, B]);
+      expect(vantrelSaveNow).not.toHaveBeenCalled();
+      vantrelData(hex(encodeHeader({ channelCount: 4, hz: 1, time: first23Time() }), encodeFrame(C)));
+      expect([state.mHz, state.mStamp]).toEqual([1, '05.03.2016 09:07:02']);
+    },
+  );
+
+  it.each([1, 50, 1000])('reads a header with a rate of %i', (rate) => {
+    vantrelData(hex(encodeHeader({ channelCount: 4, hz: rate, time: first23Time() }), encodeFrame(A)));
+    expect([state.mHz, state.mStamp]).toEqual([rate, '05.03.2016 09:07:02']);
+  });
+});
+
 function first23Time() {
   return { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
 }

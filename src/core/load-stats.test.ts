@@ -1,7 +1,7 @@
 // The running sums must give, to the last bit, what a pass over the whole recording gives. The
 // reference below is that pass, written out plainly; random recordings with empty slots, frames still
 // being filled, late headers, pauses, clears and replay windows are run through both.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, type Sample, state } from './state';
 
 /** Smoothed cadences that depend on which earlier seconds were asked for first, as the real ones do. */
@@ -159,7 +159,12 @@ describe('running whole-recording sums', () => {
     resetState();
     cadence.clear();
     cadence.use('a');
+    // The unit is sending, so every live cycle asks for the current cadence first.
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+    state.orvikClientTime = Date.now();
   });
+  afterEach(() => vi.useRealTimers());
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('match the whole-recording pass on random recording %i', (seed) => {
     const random = seeded(seed * 7777);

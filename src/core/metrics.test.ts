@@ -70,6 +70,16 @@ describe('live cycle', () => {
     expect(getSmoothCadences).toHaveBeenLastCalledWith(4);
   });
 
+  it('shows no cadence once the unit is silent for more than 5 s', () => {
+    frames(100, (i) => i);
+    vi.setSystemTime(T0 + 5000);
+    vantrelSecond();
+    expect(lastDraw()[11]).toBe(66);
+    vi.setSystemTime(T0 + 5001);
+    vantrelSecond();
+    expect(lastDraw()[11]).toBe(0);
+  });
+
   it('gives NaN without frames, and 0 current values once the unit is silent for more than 5 s', () => {
     frames(0, () => 0);
     vi.setSystemTime(T0 + 5000);

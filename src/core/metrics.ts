@@ -61,7 +61,8 @@ export function liveFigures(): DrawArguments {
     for (let i = start; i < frames; i++) sum += row[i] as number;
     cur.push(Math.trunc(sum / (frames - start)));
   }
-  if (now - state.orvikClientTime > staleAfterMs) cur.fill(0);
+  const silent = now - state.orvikClientTime > staleAfterMs;
+  if (silent) cur.fill(0);
   const curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
 
   const sums = channelSumsNow();
@@ -71,7 +72,8 @@ export function liveFigures(): DrawArguments {
   if (avgTotal === 0) avgTotal = 1;
 
   const seconds = frames / hz;
-  const cadence = getSmoothCadences(seconds);
+  // No samples, no cadence: a silent unit's last cadence is not shown on.
+  const cadence = silent ? 0 : getSmoothCadences(seconds);
   return [
     cur,
     curTotal,

@@ -84,9 +84,10 @@ describe('header line', () => {
     expect(records()).toEqual(['4 25 nosync10012 ']);
     passAt(11_012);
     passAt(12_012);
+    // No samples, no cadence.
     expect(records().slice(1)).toEqual([
-      '0 0,0,0,0,0,0,0 {} 0 84 0 1000ms',
-      '1 0,0,0,0,0,0,0 {} 0 84 0 1000ms',
+      '0 0,0,0,0,0,0,0 {} 0 0 0 1000ms',
+      '1 0,0,0,0,0,0,0 {} 0 0 0 1000ms',
     ]);
   });
 
@@ -157,17 +158,29 @@ describe('record line', () => {
     state.mMarkerToSave = true;
     passAt(1000);
     passAt(2000);
-    expect(records()[0]).toMatch(/ 84 lap 0 1000ms$/);
-    expect(records()[1]).toMatch(/ 84 0 1000ms$/);
+    expect(records()[0]).toMatch(/ 0 lap 0 1000ms$/);
+    expect(records()[1]).toMatch(/ 0 0 1000ms$/);
     expect(showDialog).toHaveBeenCalledExactlyOnceWith('Information', 'Lap 2 set.', 1000);
     expect(state.mMarkerToSave).toBe(false);
   });
 
-  it('writes the whole-number part of the cadence, NaN as it is', () => {
-    begun();
-    io.cadence = Number.NaN;
+  it('writes the whole-number part of the cadence, NaN as it is, and 0 for a second without samples', () => {
+    begun(1);
+    addFrames(1);
     passAt(1000);
-    expect(records()[0]).toMatch(/\{\} 0 NaN 0 1000ms$/);
+    io.cadence = Number.NaN;
+    addFrames(1);
+    passAt(2000);
+    // The unit falls silent: its last cadence is not carried on.
+    io.cadence = 79;
+    passAt(3000);
+    passAt(4000);
+    expect(records().map((line) => line.split('} ')[1])).toEqual([
+      '0 84 1 1000ms',
+      '0 NaN 1 1000ms',
+      '0 0 0 1000ms',
+      '0 0 0 1000ms',
+    ]);
   });
 });
 

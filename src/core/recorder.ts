@@ -69,7 +69,8 @@ function writeRecord(nowMs: number): void {
   let line: string;
   try {
     const block = sampleBlock(state.mData, state.mChannelCount, start, end);
-    const cadence = Math.trunc(getSmoothCadences(state.mDataCount / hz));
+    // A second without samples has no cadence: a silent unit must not keep its last one going.
+    const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz)) : 0;
     const lap = state.mMarkerToSave ? 'lap ' : '';
     line = `${index} ${extra} ${block} ${state.mHR} ${cadence} ${lap}${end - start} ${latenessMs}ms`;
   } catch (e) {

@@ -26,6 +26,7 @@ vi.mock('../diagnostics/log', async (importOriginal) => ({
 vi.mock('./metrics', () => ({ vantrelPrint: vi.fn(), vantrelPrintNow: vi.fn() }));
 
 import * as le from '../links/le';
+import { onLinkNotice } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps, resetPosition } from '../links/position-state';
 import * as serial from '../links/serial';
@@ -302,6 +303,7 @@ describe('play, stop and lock', () => {
 
 describe('main loop', () => {
   it('restarts a silent unit first after more than 12 s, then every 12.5 s, and keeps the loop going', () => {
+    chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
     run(500);
@@ -318,6 +320,7 @@ describe('main loop', () => {
   });
 
   it('shows a flowing unit green and a unit silent for more than 10 s yellow', () => {
+    chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
     state.orvikStatus = 2;
@@ -329,6 +332,7 @@ describe('main loop', () => {
   });
 
   it('zeroes a silent belt after 12 s and retries it first after more than 14 s', () => {
+    setDeviceOption('btle-devices-select', 'CC:DD', 'HRM Belt');
     state.useOrvik = false;
     startLoop();
     vantrelHandleStart();
@@ -344,14 +348,44 @@ describe('main loop', () => {
     expect(retries).toEqual([14_500, 29_000]);
   });
 
-  it('leaves the belt alone when its list is empty', () => {
-    document.getElementById('btle-devices-select')?.replaceChildren();
+  it.each([
+    ['holds only its empty first entry', () => undefined],
+    ['is empty', () => document.getElementById('btle-devices-select')?.replaceChildren()],
+  ])('leaves the belt off (grey, no retries) when its list %s', (_what, prepare) => {
+    prepare();
     startLoop();
     vantrelHandleStart();
     state.mHR = 99;
     run(30_000);
     expect(le.bluetooth_hr_tryagain).not.toHaveBeenCalled();
     expect([state.mHR, colour('control-hr')]).toEqual([99, 'rgb(160, 160, 160)']);
+  });
+
+  it('leaves the unit off (grey, no restarts) when no unit is chosen, says so once, and records on', () => {
+    const told: string[][] = [];
+    onLinkNotice((texts) => told.push([...texts]));
+    startLoop();
+    vantrelHandleStart();
+    // Paused and resumed within the recording: not told again.
+    vantrelHandleStart();
+    vantrelHandleStart();
+    expect(told).toEqual([['No sensor chosen']]);
+    run(40_000);
+    expect(colour('control-orvik')).toBe('rgb(160, 160, 160)');
+    // Started, and started again on the resume: never by the watchdog.
+    expect([vi.mocked(le.bluetooth_start).mock.calls.length, state.mRunning]).toEqual([2, true]);
+    // A record per second after the nosync header line.
+    expect(io.lines.length).toBeGreaterThan(25);
+    expect(told).toHaveLength(1);
+    // The next recording says it again.
+    vantrelHandleStart();
+    vantrelHandleStop();
+    expect(state.mPage).toBe(4);
+    state.mPage = 2;
+    vantrelClear();
+    vantrelHandleStart();
+    expect(told).toEqual([['No sensor chosen'], ['No sensor chosen']]);
+    onLinkNotice(null);
   });
 
   it('zeroes a position older than 5 s but keeps its time stamp and distance', () => {
@@ -403,6 +437,7 @@ describe('main loop', () => {
   });
 
   it('treats play and stop during the restart gap as pressed while running', () => {
+    chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
     run(12_500);

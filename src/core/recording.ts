@@ -9,10 +9,11 @@ import {
   bluetooth_start,
   bluetooth_stop,
 } from '../links/le';
+import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
-import { deviceOptionCount, selectedDevice } from '../screens/device-select';
+import { selectedDevice } from '../screens/device-select';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
@@ -38,6 +39,15 @@ export function isSerialUnitName(name: string): boolean {
 
 function serialUnitChosen(): boolean {
   return isSerialUnitName(selectedDevice('bt-devices-select').text);
+}
+
+/** The selectors start with an empty entry: only an entry with an address is a chosen device. */
+function unitChosen(): boolean {
+  return selectedDevice('bt-devices-select').value !== '';
+}
+
+function beltChosen(): boolean {
+  return selectedDevice('btle-devices-select').value !== '';
 }
 
 /** The pending second half of a watchdog restart: the recording counts as running meanwhile. */
@@ -100,10 +110,13 @@ export function vantrelStart(): void {
     state.mSaveRawIndex = 0;
     state.mStamp = '';
     state.mSaveStamp = '';
+    // A new recording tells once more what is missing; a resume or a watchdog restart does not.
+    beginNoticeRound();
   }
   state.mRunning = true;
   console_clear();
   if (state.useOrvik) {
+    if (!unitChosen()) tellAthlete(noSensorChosen);
     if (serialUnitChosen()) {
       bluetoothserial_start();
       setTimeout(bluetooth_hr_start, beltStartDelayMs);
@@ -158,7 +171,8 @@ export function vantrelClear(): void {
 }
 
 function unitPass(now: number): void {
-  if (!(state.mRunning && state.useOrvik)) {
+  // No unit chosen: nothing to wait for and nothing to restart.
+  if (!(state.mRunning && state.useOrvik && unitChosen())) {
     setIndicator('control-orvik', 'off');
     return;
   }
@@ -198,7 +212,8 @@ function positionPass(now: number): void {
 }
 
 function beltPass(now: number): void {
-  if (!(state.mRunning && state.useHR && deviceOptionCount('btle-devices-select') >= 1)) {
+  // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
+  if (!(state.mRunning && state.useHR && beltChosen())) {
     setIndicator('control-hr', 'off');
     return;
   }

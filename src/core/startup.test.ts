@@ -7,7 +7,7 @@ import { MemoryApp, MemoryAwake, MemoryNotifications } from '../platform/memory/
 import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
-import { fitFactor, screenScale } from './screen-fit';
+import { fitFactor, fitSurface, screenScale, toSurface } from './screen-fit';
 import {
   goBack,
   onDeviceReady,
@@ -283,22 +283,53 @@ describe('start-up sequence', () => {
 
 describe('screen fitting', () => {
   it.each([
-    [640, 1138, 1],
-    [640, 853, 853 / 960],
-    [360, 640, 0.5625],
-    [1280, 800, 800 / 960],
-  ])('a view of %d x %d gives the zoom %d', async (width, height, zoom) => {
-    expect(fitFactor(width, height)).toBeCloseTo(zoom, 10);
-    vi.stubGlobal('innerWidth', width);
-    vi.stubGlobal('innerHeight', height);
-    const { customScaleThisScreen } = await import('./screen-fit');
-    customScaleThisScreen();
-    expect(screenScale()).toBeCloseTo(zoom, 10);
-    expect(document.getElementById('surface')!.style.transform).toBe(`scale(${zoom})`);
-  });
+    [640, 1138, 1, 0, 89],
+    [640, 853, 853 / 960, 35.67, 0],
+    [360, 640, 0.5625, 0, 50],
+    [360, 740, 0.5625, 0, 100],
+    [740, 360, 0.375, 250, 0],
+    [1280, 800, 800 / 960, 373.33, 0],
+  ])(
+    'a view of %d x %d gives the zoom %d, the surface centred at (%d, %d)',
+    async (width, height, zoom, left, top) => {
+      expect(fitFactor(width, height)).toBeCloseTo(zoom, 10);
+      vi.stubGlobal('innerWidth', width);
+      vi.stubGlobal('innerHeight', height);
+      const { customScaleThisScreen } = await import('./screen-fit');
+      customScaleThisScreen();
+      expect(screenScale()).toBeCloseTo(zoom, 10);
+      const fit = fitSurface(width, height);
+      expect([fit.left, fit.top].map((v) => Math.round(v * 100) / 100)).toEqual([left, top]);
+      expect(document.getElementById('surface')!.style.transform).toBe(
+        `translate(${fit.left}px, ${fit.top}px) scale(${zoom})`,
+      );
+      // The surface's corners come back from the window as (0, 0) and (640, 960).
+      const corner = toSurface(left + 640 * zoom, top + 960 * zoom);
+      expect([toSurface(fit.left, fit.top), corner].map((p) => [p.x, p.y].map(Math.round))).toEqual([
+        [0, 0],
+        [640, 960],
+      ]);
+    },
+  );
 
   it('rounds 640 x 853 to 0.8885', () => {
     expect(fitFactor(640, 853).toFixed(4)).toBe('0.8885');
+  });
+
+  it('fits again when the window changes size or the phone is turned', () => {
+    onLoad();
+    vi.advanceTimersByTime(200);
+    for (const [type, width, height] of [
+      ['resize', 740, 360],
+      ['orientationchange', 360, 740],
+    ] as const) {
+      vi.stubGlobal('innerWidth', width);
+      vi.stubGlobal('innerHeight', height);
+      window.dispatchEvent(new Event(type));
+      expect(document.getElementById('surface')!.style.transform, type).toBe(
+        width > height ? 'translate(250px, 0px) scale(0.375)' : 'translate(0px, 100px) scale(0.5625)',
+      );
+    }
   });
 });
 

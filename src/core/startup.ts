@@ -6,6 +6,7 @@ import { vantrelPrint } from '../core/metrics';
 import { blinkControls } from '../core/recording';
 import { console_save } from '../diagnostics/log';
 import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
+import { onLinkNotice } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
@@ -13,6 +14,7 @@ import { platform } from '../platform/index';
 import { appendDeviceOption } from '../screens/device-select';
 import { bindDialog, showDialog } from '../screens/dialog';
 import { bindGestures } from '../screens/gestures';
+import { showLinkNotices } from '../screens/link-notices';
 import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
@@ -37,10 +39,13 @@ export function onLoad(): void {
   bindPickers();
   bindGestures();
   onStorageFull(() => showDialog('Information', STORAGE_FULL_TEXT, STORAGE_FULL_SHOWN_MS));
+  onLinkNotice(showLinkNotices);
   platform.app.onDeviceReady(openStorage);
   platform.app.onDeviceReady(restoreDevices);
   platform.app.onDeviceReady(onDeviceReady);
+  // A turn of the phone changes the window's size; some browsers report it only as an orientation change.
   window.addEventListener('resize', customScaleThisScreen);
+  window.addEventListener('orientationchange', customScaleThisScreen);
   setTimeout(initialize, INITIALIZE_DELAY_MS);
 }
 

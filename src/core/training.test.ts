@@ -119,6 +119,15 @@ interface Due {
   lapCount: number;
 }
 
+/** The belt the scripted unit's heart rates stand for; chosen in every training but the silent one. */
+let beltChosen = false;
+
+function chooseDevices(unit: { address: string; name: string }, belt = true): void {
+  setDeviceOption('bt-devices-select', unit.address, unit.name);
+  if (belt) setDeviceOption('btle-devices-select', 'C0:02', 'HRM Belt');
+  beltChosen = belt;
+}
+
 /** Drives the main loop pass by pass (passes fall on whole half seconds) and notes, before each pass
  * that writes a record, what the recorder had in front of it. */
 function driver() {
@@ -135,8 +144,8 @@ function driver() {
           frameCount: state.mDataCount,
           rawIndex: state.mSaveRawIndex,
           saveTime: state.mSaveTime,
-          // The pass zeroes a belt silent for more than 12 s before the record is written.
-          hr: next - state.hrClientTime > 12_000 ? 0 : state.mHR,
+          // The pass zeroes a chosen belt silent for more than 12 s before the record is written.
+          hr: beltChosen && next - state.hrClientTime > 12_000 ? 0 : state.mHR,
           lap: state.mMarkerToSave,
           lapCount: state.mMarkers.length,
         };
@@ -225,7 +234,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('a training', () => {
   it('at 25 frames per second: header, records, a lap, a pause, stalls, stop, summary and clear', async () => {
-    setDeviceOption('bt-devices-select', 'C0:01', 'DaRO1234');
+    chooseDevices({ address: 'C0:01', name: 'DaRO1234' });
     const unit = scriptedUnit({ hz: 25, names: ['LQ', 'RQ', 'LH', 'RH'] });
     const run = driver();
     blinkControls();
@@ -291,7 +300,7 @@ describe('a training', () => {
   });
 
   it('at 1 frame per second on the serial link: empty channel parts until the fourth frame', async () => {
-    setDeviceOption('bt-devices-select', '00:11', 'KxR1234');
+    chooseDevices({ address: '00:11', name: 'KxR1234' });
     const unit = scriptedUnit({ hz: 1 });
     const run = driver();
     blinkControls();
@@ -315,7 +324,7 @@ describe('a training', () => {
   });
 
   it('with a silent unit: a nosync header after 10 s, empty records, restarts without losing the grid', async () => {
-    setDeviceOption('bt-devices-select', 'C0:01', 'DaRO1234');
+    chooseDevices({ address: 'C0:01', name: 'DaRO1234' });
     scriptedUnit({ hz: 25, silent: true });
     const run = driver();
     blinkControls();

@@ -21,26 +21,26 @@ export function missedLine(bytes: string, tokenCount: number, gapMs: number): st
 
 const LINE = /^(Data|Missed) \{([^{}]*)\} (-?\d+) (-?\d+) (-?\d+)ms$/;
 
-/** The lines of a traffic file; blank lines (each append ends with its own line break) are skipped. */
+/** One line of a traffic file (numbered from 1); undefined for a blank line (each append ends with its own line break). */
+export function parseTrafficLine(raw: string, lineNo: number): TrafficLine | undefined {
+  const line = raw.replace(/\r$/, '');
+  if (line.trim() === '') return undefined;
+  const match = LINE.exec(line);
+  if (!match) return { kind: 'unreadable', lineNo, text: line };
+  const [, kind, bytes, tokens, added, gap] = match;
+  const tokenCount = Number(tokens);
+  const gapMs = Number(gap);
+  return kind === 'Data'
+    ? { kind: 'data', lineNo, bytes, tokenCount, added: Number(added), gapMs }
+    : { kind: 'missed', lineNo, bytes, tokenCount, gapMs };
+}
+
+/** The lines of a traffic file; blank lines are skipped. */
 export function parseTrafficFile(text: string): TrafficLine[] {
   const lines: TrafficLine[] = [];
   text.split('\n').forEach((raw, index) => {
-    const line = raw.replace(/\r$/, '');
-    if (line.trim() === '') return;
-    const lineNo = index + 1;
-    const match = LINE.exec(line);
-    if (!match) {
-      lines.push({ kind: 'unreadable', lineNo, text: line });
-      return;
-    }
-    const [, kind, bytes, tokens, added, gap] = match;
-    const tokenCount = Number(tokens);
-    const gapMs = Number(gap);
-    lines.push(
-      kind === 'Data'
-        ? { kind: 'data', lineNo, bytes, tokenCount, added: Number(added), gapMs }
-        : { kind: 'missed', lineNo, bytes, tokenCount, gapMs },
-    );
+    const line = parseTrafficLine(raw, index + 1);
+    if (line) lines.push(line);
   });
   return lines;
 }
@@ -53,56 +53,154 @@ export function trafficTokens(bytes: string): string[] {
   return bytes.trim().split(' ');
 }
 
-export interface ReplayResult {
+type MissedLine = Extract<TrafficLine, { kind: 'missed' }>;
+type UnreadableLine = Extract<TrafficLine, { kind: 'unreadable' }>;
+
+/** What a replay decoded, without the samples themselves. */
+export interface ReplaySummary {
   blocks: number;
-  missed: Extract<TrafficLine, { kind: 'missed' }>[];
-  unreadable: Extract<TrafficLine, { kind: 'unreadable' }>[];
+  /** The missed lines, the first `detailLimit` of them; `missedCount` counts them all. */
+  missed: MissedLine[];
+  missedCount: number;
+  /** The unreadable lines, the first `detailLimit` of them; `unreadableCount` counts them all. */
+  unreadable: UnreadableLine[];
+  unreadableCount: number;
   headers: number;
   channelCount: number;
   hz: number;
   stamp: string;
   names: string[];
   frames: number;
-  samples: Sample[][];
   markers: number[];
 }
 
+export interface ReplayResult extends ReplaySummary {
+  /** Per channel, the sample of every frame. */
+  samples: Sample[][];
+}
+
+/** Receives each decoded frame: its number from 0 and one sample per channel (undefined where none). */
+export type FrameSink = (frame: number, samples: readonly Sample[]) => void;
+
+export interface TrafficReplay {
+  /** Feeds one line of the file; data lines go to the decoder in the order they are fed. */
+  feed(line: TrafficLine): void;
+  /** What was decoded so far. */
+  summary(): ReplaySummary;
+}
+
+/** How many missed and unreadable lines a replay keeps to show; it counts the rest. */
+export const DEFAULT_DETAIL_LIMIT = 20;
+
 /**
- * Feeds the data lines' blocks to the decoder in order, from a cleared sample table of 4 channels as
- * at the start of a recording, and returns what it decoded. Missed lines never reached the decoder.
+ * A replay fed one line at a time, from a cleared sample table of 4 channels as at the start of a
+ * recording. After each block the frames it completed go to `onFrame` and leave the table, so the
+ * replay holds one frame at most however long the file. Missed lines never reached the decoder.
  */
-export function replayTraffic(lines: readonly TrafficLine[], hz = 25): ReplayResult {
+export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_DETAIL_LIMIT): TrafficReplay {
   const st: AppState = initialState();
   st.mHz = hz;
   initChannels(st, 4);
-  let headers = 0;
-  let blocks = 0;
-  for (const line of lines) {
-    if (line.kind !== 'data') continue;
-    blocks++;
-    decodeStream(st, trafficTokens(line.bytes), () => headers++, 0);
-  }
-  return {
-    blocks,
-    missed: lines.filter((l) => l.kind === 'missed'),
-    unreadable: lines.filter((l) => l.kind === 'unreadable'),
-    headers,
-    channelCount: st.mChannelCount,
-    hz: st.mHz,
-    stamp: st.mStamp,
-    names: st.mChannelInfo.slice(0, st.mChannelCount),
-    frames: st.mDataCount,
-    samples: st.mData.slice(0, st.mChannelCount),
+  const seen: ReplaySummary = {
+    blocks: 0,
+    missed: [],
+    missedCount: 0,
+    unreadable: [],
+    unreadableCount: 0,
+    headers: 0,
+    channelCount: 0,
+    hz: 0,
+    stamp: '',
+    names: [],
+    frames: 0,
     markers: st.mMarkers,
+  };
+  /** Frames handed on and dropped from the table before the current block. */
+  let delivered = 0;
+
+  const deliver = (): void => {
+    const done = st.mDataCount;
+    const lists = st.mData.slice(0, st.mChannelCount);
+    for (let n = 0; n < done; n++)
+      onFrame?.(
+        delivered + n,
+        lists.map((list) => list?.[n]),
+      );
+    // The frame being filled stays, moved to the front of the table.
+    for (const list of st.mData) {
+      if (!list) continue;
+      const partial = list[done];
+      list.length = 0;
+      if (partial !== undefined) list[0] = partial;
+    }
+    delivered += done;
+    st.mDataCount = 0;
+  };
+
+  return {
+    feed(line) {
+      switch (line.kind) {
+        case 'data': {
+          seen.blocks++;
+          const lapsBefore = st.mMarkers.length;
+          decodeStream(st, trafficTokens(line.bytes), () => seen.headers++, 0);
+          // The decoder counts a lap from the start of the table; the table starts `delivered` frames in.
+          for (let i = lapsBefore; i < st.mMarkers.length; i++) st.mMarkers[i] += delivered / st.mHz;
+          deliver();
+          break;
+        }
+        case 'missed':
+          if (seen.missedCount++ < detailLimit) seen.missed.push(line);
+          break;
+        case 'unreadable':
+          if (seen.unreadableCount++ < detailLimit) seen.unreadable.push(line);
+          break;
+      }
+    },
+    summary() {
+      return {
+        ...seen,
+        missed: [...seen.missed],
+        unreadable: [...seen.unreadable],
+        channelCount: st.mChannelCount,
+        hz: st.mHz,
+        stamp: st.mStamp,
+        names: st.mChannelInfo.slice(0, st.mChannelCount),
+        frames: delivered,
+        markers: [...st.mMarkers],
+      };
+    },
   };
 }
 
-/** A readable account of a replay; with `frames`, one tab-separated line per decoded frame. */
-export function describeReplay(result: ReplayResult, options: { frames?: boolean } = {}): string[] {
-  const out = [
+/** Replays whole lines at once and keeps every decoded sample, for tests and fixtures. */
+export function replayTraffic(lines: readonly TrafficLine[], hz = 25): ReplayResult {
+  const samples: Sample[][] = [];
+  const replay = startReplay(
+    (frame, values) => {
+      values.forEach((value, c) => {
+        samples[c] ??= [];
+        samples[c][frame] = value;
+      });
+    },
+    hz,
+    Number.POSITIVE_INFINITY,
+  );
+  for (const line of lines) replay.feed(line);
+  const summary = replay.summary();
+  return { ...summary, samples: Array.from({ length: summary.channelCount }, (_, c) => samples[c] ?? []) };
+}
+
+/** A readable account of a replay: missed and unreadable lines (the first of them), header and counts. */
+export function describeReplay(result: ReplaySummary): string[] {
+  const more = (count: number, shown: number, what: string) =>
+    count > shown ? [`... and ${count - shown} more ${what}`] : [];
+  return [
     `blocks: ${result.blocks}`,
-    `missed: ${result.missed.length}${result.missed.map((l) => ` (line ${l.lineNo}, ${l.tokenCount} tokens)`).join('')}`,
+    `missed: ${result.missedCount}${result.missed.map((l) => ` (line ${l.lineNo}, ${l.tokenCount} tokens)`).join('')}`,
+    ...more(result.missedCount, result.missed.length, 'missed lines'),
     ...result.unreadable.map((l) => `unreadable line ${l.lineNo}: ${JSON.stringify(l.text.slice(0, 80))}`),
+    ...more(result.unreadableCount, result.unreadable.length, 'unreadable lines'),
     `header blocks read: ${result.headers}`,
     `channels: ${result.channelCount}`,
     `rate: ${result.hz} frames per second`,
@@ -111,10 +209,9 @@ export function describeReplay(result: ReplayResult, options: { frames?: boolean
     `frames: ${result.frames}`,
     `laps: ${result.markers.length === 0 ? '(none)' : result.markers.join(', ')}`,
   ];
-  if (options.frames) {
-    for (let n = 0; n < result.frames; n++) {
-      out.push([n, ...result.samples.map((list) => String(list[n] ?? ''))].join('\t'));
-    }
-  }
-  return out;
+}
+
+/** One decoded frame as a tab-separated line: its number, then each channel's sample. */
+export function frameLine(frame: number, samples: readonly Sample[]): string {
+  return [frame, ...samples.map((sample) => String(sample ?? ''))].join('\t');
 }

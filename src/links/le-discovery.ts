@@ -6,6 +6,7 @@ import { showDialog } from '../screens/dialog';
 import { showBluetoothDialog, showBluetoothLEDialog } from '../screens/settings';
 import { hrServiceUuid, orvikServiceUuid } from './le-constants';
 import { enableBluetooth, leLink, scan } from './le-state';
+import { beginNoticeRound } from './notices';
 import { bluetoothserial_discover } from './serial';
 
 /** Fills the two selectors from the stored choices. */
@@ -55,6 +56,7 @@ function discoverScan(
 /** Finds DaRO units; the serial discovery follows 3000 ms after the scan began. */
 export function bluetooth_discover(): void {
   console_log('bluetooth_discover');
+  beginNoticeRound();
   leLink.bluetoothDevices = [];
   showDialog('Please wait', 'Discovering Bluetooth devices...', 15000);
   enableBluetooth();
@@ -70,6 +72,7 @@ export function bluetooth_discover(): void {
 /** Finds heart-rate belts. */
 export function discoverDevicesLE(): void {
   console_log('discoverDevicesLE');
+  beginNoticeRound();
   leLink.bluetoothDevices = [];
   showDialog('Please wait', 'Discovering Bluetooth devices...', 10000);
   discoverScan(

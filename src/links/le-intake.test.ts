@@ -42,9 +42,10 @@ beforeEach(() => {
   resetState();
   resetIntake();
   traffic.lastData = 0;
-  calls.data.length = 0;
-  calls.bt4.length = 0;
-  calls.lines.length = 0;
+  // Fresh lists: a test may replace a list's push to make the decoder fail.
+  calls.data = [];
+  calls.bt4 = [];
+  calls.lines = [];
   state.mRunning = true;
   state.mHz = 25;
 });
@@ -117,6 +118,15 @@ describe('unit stream at 25 Hz', () => {
     expect(() => bluetooth_orvik_notify_success(Uint8Array.from([1, 2]))).not.toThrow();
     expect(log.console_txt).toContain('broken block');
     expect(traffic.lastData).toBe(Date.now());
+  });
+});
+
+describe('the rate decides the path', () => {
+  it.each([0, 50, 0x05000019])('streams at a rate of %i: header collection, no fixed-layout frames', (hz) => {
+    state.mHz = hz;
+    for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);
+    expect(calls.bt4).toHaveLength(0);
+    expect(calls.data.length).toBeGreaterThan(0);
   });
 });
 

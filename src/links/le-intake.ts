@@ -86,7 +86,9 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   if (state.mRunning) {
     state.orvikClientTime = now;
     state.orvikStatus = 2;
-    if (state.mHz === 25) {
+    // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no
+    // reason to read stream bytes as fixed-layout frames and their flag bytes as laps).
+    if (state.mHz !== 1) {
       try {
         const block = intake.bt4BufferStatus ? tokens : collectHeader(hex, tokens);
         if (block) {

@@ -2,6 +2,7 @@
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
 import type { BleDevice } from '../platform/ble';
+import { noticeBluetoothFailure } from './notices';
 
 export interface LeLinkState {
   orvikAddress: string;
@@ -73,7 +74,10 @@ export function scan(
     platform.ble.scan(
       { services: [service], seconds, interactive, expect: expect || undefined },
       found,
-      failed,
+      (reason) => {
+        noticeBluetoothFailure(reason);
+        failed(reason);
+      },
     ),
   );
 }
@@ -82,7 +86,10 @@ export function enableBluetooth(): void {
   guarded('bluetooth_enable', () =>
     platform.ble.enable(
       () => undefined,
-      (reason) => console_log(`bluetooth_enable_failed: ${reason}`),
+      (reason) => {
+        console_log(`bluetooth_enable_failed: ${reason}`);
+        noticeBluetoothFailure(reason);
+      },
     ),
   );
 }

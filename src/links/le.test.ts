@@ -181,6 +181,13 @@ describe('recording start', () => {
     expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
   });
 
+  it('the belt alone, with no belt chosen: no scan, no connection, the scan flag untouched', () => {
+    choose(unit, '');
+    bluetooth_hr_start();
+    vi.advanceTimersByTime(10_000);
+    expect([fake.scans.length, fake.connects.length, leLink.scan_started]).toEqual([0, 0, false]);
+  });
+
   it('the belt alone, not seen by its scan: the watchdog retry still connects it', () => {
     choose(unit, belt);
     bluetooth_hr_start();

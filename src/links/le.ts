@@ -141,6 +141,8 @@ export function bluetooth_hr_start(): void {
   // Read now, not only when the scan reports the belt: a belt that is off at the start is then
   // still retried by the main loop's watchdog.
   leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  // No belt chosen: there is nothing to look for.
+  if (leLink.hrAddress === '') return;
   if (leLink.scan_started) {
     bluetooth_hr_start2();
     return;

@@ -27,7 +27,6 @@ const selectors = vi.hoisted(() => new Map<string, { value: string; text: string
 vi.mock('../screens/device-select', () => ({
   selectedDevice: (id: string) => selectors.get(id) ?? { value: '', text: '' },
   setDeviceOption: (id: string, value: string, text: string) => selectors.set(id, { value, text }),
-  deviceOptionCount: (id: string) => (selectors.has(id) ? 1 : 0),
 }));
 vi.mock('../screens/settings', () => ({
   frameOff: () => undefined,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { showLimitMeter, showMeter, showPaceMeter } from './dials';
-import { degrees, installSurfaces, type MeterBench, ring, textsOf } from './test-surfaces';
+import { degrees, installSurfaces, type MeterBench, measureAs, ring, textsOf } from './test-surfaces';
 import { palette } from './theme';
 
 let bench: MeterBench;
@@ -89,11 +89,33 @@ describe('sport strips', () => {
     ['Crosscountry skiing', 19, 36],
     ['Running', 26, 30],
   ])('%s in %s pt at top %s, under the title "Sport" in the title colour', (sport, pt, top) => {
+    // A face narrow enough for every name at its own size.
+    measureAs(bench.drawing, 'meter12', 0.45);
     showMeter('meter12', 'Sport', '', sport, 0, 60, 0);
     expect(textsOf(bench.drawing, 'meter12')).toEqual([
       { text: 'Sport', x: 40, y: 0, pt: 17, colour: palette.color_title, align: 'left', baseline: 'top' },
       { text: sport, x: 40, y: top, pt, colour: '#ffffff', align: 'left', baseline: 'top' },
     ]);
+  });
+
+  it('a name too wide for its size is drawn smaller on the same bottom line, clear of the corner mark', () => {
+    measureAs(bench.drawing, 'meter12', 0.6);
+    showMeter('meter12', 'Sport', '', 'Crosscountry skiing', 0, 60, 0);
+    const [, name] = textsOf(bench.drawing, 'meter12');
+    // 19 characters of 0.6 em must fit in the 232 pixels from x 40 to 6 pixels before the mark.
+    expect(name.text).toBe('Crosscountry skiing');
+    expect(name.pt).toBeLessThan(19);
+    expect(19 * ((name.pt * 4) / 3) * 0.6).toBeLessThanOrEqual(232);
+    expect(name.y + (name.pt * 4) / 3).toBeCloseTo(36 + (19 * 4) / 3, 1);
+  });
+
+  it('a name still too wide at three quarters of its size is cut with an ellipsis', () => {
+    measureAs(bench.drawing, 'meter12', 1);
+    showMeter('meter12', 'Sport', '', 'Crosscountry skiing', 0, 60, 0);
+    const [, name] = textsOf(bench.drawing, 'meter12');
+    expect(name.pt).toBeCloseTo(19 * 0.75, 2);
+    // Characters of 19 px: 12 of them fit in 232 pixels, the ellipsis among them.
+    expect(name.text).toBe('Crosscountr\u2026');
   });
 
   it('another strip shows the sport in the ordinary strip layout', () => {

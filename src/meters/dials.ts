@@ -7,13 +7,14 @@ import {
   dialGround,
   dialText,
   dialTitle,
+  dialValue,
   face,
   layoutOf,
   rangeSweep,
   stripFrame,
+  stripLine,
   stripValue,
   sweepFill,
-  unitAfter,
 } from './frames';
 import { openPen, type Pen } from './pen';
 import { circlePoint } from './sweep';
@@ -43,14 +44,14 @@ function sportStrip(pen: Pen, title: string, text: string, prefix: string): void
   cornerMark(pen);
   pen.text(String(title), 40, 0, 17, palette.color_title);
   const { pt, top } = sportFont(text);
-  pen.text(text, 40, top, pt, palette.color_value);
-  unitAfter(pen, text, pt, prefix);
+  // A name is shrunk at most to three quarters of its size before it is cut.
+  stripLine(pen, text, top, pt, prefix, 0.75);
 }
 
 /** Title (drawn whole, or with its "avg" split off), value and unit of a dial. */
 function dialTexts(pen: Pen, title: string, avg: boolean, text: string, prefix: string): void {
   dialTitle(pen, title, avg);
-  dialText(pen, text, 180, 138, 60, palette.color_value);
+  dialValue(pen, text);
   dialText(pen, prefix, 180, 227, 12, palette.color_label);
 }
 

@@ -1,4 +1,6 @@
 // The frames shared by the meters: layout choice, card, strip and dial frames, big and strip values.
+import { faceRing } from './face-geometry';
+import { fitLine } from './fit';
 import { splitAvg } from './format';
 import type { Pen } from './pen';
 import { sweepPolygon } from './sweep';
@@ -37,9 +39,26 @@ export function cardUnit(pen: Pen, unit: string): void {
   pen.text(unit, 170, 180, 22, palette.color_label, 'center');
 }
 
-/** The single value of a card, "-" when it reads as nothing, over its unit. */
+/** Pixels kept free between a text and the corner mark or the edge of a card. */
+const clearancePx = 6;
+
+/** Pixels in one point of a font size. */
+const pxPerPt = 4 / 3;
+
+/** The top that keeps a text's bottom edge where it is at full size when it is drawn `scale` times as big. */
+function keptBottom(top: number, pt: number, scale: number): number {
+  return top + pt * pxPerPt * (1 - scale);
+}
+
+/**
+ * The single value of a card, "-" when it reads as nothing, over its unit. A value too wide for the
+ * card is drawn smaller, its bottom kept, so that it stays clear of the card's edges.
+ */
 export function bigValue(pen: Pen, text: string, unit: string): void {
-  pen.text(text, 170, 60, 66, palette.color_value, 'center');
+  const maxWidth = 2 * (pen.w - clearancePx - 170);
+  const fitted = fitLine(pen.measure, { text, pt: 66 }, maxWidth, 0.5);
+  const pt = 66 * fitted.scale;
+  pen.text(fitted.text, 170, keptBottom(60, 66, fitted.scale), pt, palette.color_value, 'center');
   cardUnit(pen, unit);
 }
 
@@ -50,16 +69,33 @@ export function stripFrame(pen: Pen, title: string): void {
   titleWithTag(pen, title, 0, 14);
 }
 
-/** A unit in 19 pt after a text drawn at x 40 in `pt` points, one space apart, top 46.5. */
-export function unitAfter(pen: Pen, text: string, pt: number, unit: string): void {
+/**
+ * A strip's value line: the text at x 40 in `pt` points with its top at `top`, then, when there is
+ * one, the unit in 19 pt at top 46.5, one space (in the text's size) after it. A line that would run
+ * into the corner mark is drawn smaller, both parts by one factor down to `minScale` with their bottoms
+ * kept, and cut with an ellipsis below that.
+ */
+export function stripLine(
+  pen: Pen,
+  text: string,
+  top: number,
+  pt: number,
+  unit: string,
+  minScale = 0.5,
+): void {
+  const line = { text, pt, unit, unitPt: 19 };
+  const maxRight = pen.w - 42 - clearancePx;
+  const fitted = fitLine(pen.measure, line, maxRight - 40, minScale);
+  const k = fitted.scale;
+  pen.text(fitted.text, 40, keptBottom(top, pt, k), pt * k, palette.color_value);
   if (unit === '') return;
-  pen.text(unit, 40 + pen.measure(`${text} `, pt), 46.5, 19, palette.color_label);
+  const x = 40 + pen.measure(`${fitted.text} `, pt * k);
+  pen.text(unit, x, keptBottom(46.5, 19, k), 19 * k, palette.color_label);
 }
 
 /** The formatted value of a strip at (40, 30) in 33 pt, then its unit. Zero is shown unchanged. */
 export function stripValue(pen: Pen, text: string, unit: string): void {
-  pen.text(text, 40, 30, 33, palette.color_value);
-  unitAfter(pen, text, 33, unit);
+  stripLine(pen, text, 30, 33, unit);
 }
 
 /** A centred text at a design-unit position and design size. */
@@ -73,6 +109,24 @@ export function dialText(
   baseline: 'top' | 'bottom' = 'top',
 ): void {
   pen.text(text, x * pen.u, y * pen.u, pen.designPt(size), colour, 'center', baseline);
+}
+
+/**
+ * The big value of a dial, centred at (180, 138) in design size 60. A value too wide for the face's
+ * inner circle, along the band its text takes up, is drawn smaller about the same middle, so it never
+ * runs into the ring.
+ */
+export function dialValue(pen: Pen, text: string): void {
+  const pt = pen.designPt(60);
+  const top = 138 * pen.u;
+  const heightPx = pt * pxPerPt;
+  const half = pen.w / 2;
+  const fromCentre = Math.max(Math.abs(top - half), Math.abs(top + heightPx - half));
+  const radius = faceRing.inner * half;
+  const maxWidth = 2 * Math.sqrt(Math.max(0, radius ** 2 - fromCentre ** 2)) - 2 * clearancePx;
+  const fitted = fitLine(pen.measure, { text, pt }, maxWidth, 0.5);
+  const shrunkPx = heightPx * (1 - fitted.scale);
+  pen.text(fitted.text, 180 * pen.u, top + shrunkPx / 2, pt * fitted.scale, palette.color_value, 'center');
 }
 
 /** The dial's title at (180, 5) in design size 12; with `avg`, the AVG rule and its tag in size 8. */

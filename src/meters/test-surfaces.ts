@@ -52,8 +52,7 @@ export function ring(drawing: MemoryDrawing, id: string, degs: number[]): Shade[
 
 /** Point size of a recorded font ("bold 22.666px sans-serif" -> 17). */
 export function pointsOf(font: string): number {
-  const px = Number(/([\d.]+)px/.exec(font)?.[1]);
-  return Math.round(((px * 3) / 4) * 1000) / 1000;
+  return Math.round(((fontPx(font) * 3) / 4) * 1000) / 1000;
 }
 
 /** The recorded texts of a surface in a compact form for comparisons. */
@@ -74,4 +73,18 @@ export function degrees(from: number, to: number, step = 5): number[] {
   const out: number[] = [];
   for (let d = from; d <= to; d += step) out.push(d);
   return out;
+}
+
+/**
+ * Makes the surface `id` measure every character as `em` times its font size, so a test can fix how
+ * wide texts come out whatever fonts the machine has. Drawing still uses the real font.
+ */
+export function measureAs(drawing: MemoryDrawing, id: string, em: number): void {
+  const ctx = drawing.surface(id).ctx;
+  ctx.measureText = (text: string) => ({ width: Array.from(text).length * fontPx(ctx.font) * em });
+}
+
+/** Pixel size of a font ("bold 22.666px sans-serif" -> 22.666). */
+export function fontPx(font: string): number {
+  return Number(/([\d.]+)px/.exec(font)?.[1]);
 }

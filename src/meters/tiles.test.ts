@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installSurfaces, type MeterBench, ring, textsOf } from './test-surfaces';
+import { installSurfaces, type MeterBench, measureAs, ring, textsOf } from './test-surfaces';
 import { clockText, hoursText, showClock, showDistance } from './tiles';
 
 let bench: MeterBench;
@@ -44,6 +44,8 @@ describe('clock', () => {
   });
 
   it('the dial titles in the title colour and design size 16', () => {
+    // A face narrow enough for the time at its own size.
+    measureAs(bench.drawing, 'meter0', 0.4);
     showClock('meter0', 'Total Time', 10, 0);
     expect(textsOf(bench.drawing, 'meter0').map((t) => [t.pt, t.colour])).toEqual([
       [28, '#a6a6a6'],

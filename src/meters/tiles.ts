@@ -7,6 +7,7 @@ import {
   dialGround,
   dialText,
   dialTitle,
+  dialValue,
   face,
   layoutOf,
   stripFrame,
@@ -47,7 +48,7 @@ export function showClock(name: string, title: string, rawValue: number, desimal
   if (v > 0) sweepFill(pen, v / 60);
   face(pen, 1);
   dialText(pen, String(title), 180, 110, 16, palette.color_title);
-  dialText(pen, text, 180, 138, 60, palette.color_value);
+  dialValue(pen, text);
   dialText(pen, hoursText(value), 180, 227, 16, palette.color_value);
 }
 
@@ -78,7 +79,7 @@ export function showDistance(
       if (v > 0) sweepFill(pen, v / 1000);
       face(pen, 1);
       dialTitle(pen, title, false);
-      dialText(pen, text, 180, 138, 60, palette.color_value);
+      dialValue(pen, text);
       dialText(pen, prefix, 180, 227, 12, palette.color_label);
       break;
     }

@@ -26,6 +26,9 @@ export interface BleScanRequest {
 export const bleLost = 'Disconnected';
 export const bleNotFoundPrefix = 'Could not find peripheral';
 export const bleUnreachablePrefix = 'Peripheral';
+/** Reasons of a failed `enable` or scan when the device cannot use Bluetooth at all. */
+export const bleUnavailable = 'Bluetooth is not available in this browser';
+export const bleSwitchedOff = 'Bluetooth is switched off';
 
 export interface BleCentral {
   /** Reports each device seen during the scan, once per sighting. */

@@ -4,7 +4,7 @@
 // carried out in the order they were requested, so appends to one file land in request order, each
 // whole; a write that fails leaves the file as it was before it.
 
-/** Reads a directory's entry names a batch at a time; an empty batch means the end. */
+/** Reads the names of a directory's files (not of its subdirectories) a batch at a time; an empty batch means the end. */
 export interface DirectoryReader {
   readEntries(): Promise<string[]>;
 }
@@ -22,7 +22,7 @@ export interface FileService {
   read(path: string): Promise<string>;
   /** Removes the file; rejects with a "NotFoundError" when it does not exist. */
   remove(path: string): Promise<void>;
-  /** Lists an existing directory (it is not created); a missing one rejects on the first batch. */
+  /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */
   list(path: string): DirectoryReader;
   /** Closes the files kept open for writing; the next operation opens what it needs again. */
   release(): Promise<void>;

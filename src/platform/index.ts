@@ -2,11 +2,14 @@
 // app code runs on the browser's APIs (web/), on simulated devices (sim/) and on in-memory doubles (memory/).
 import type { AppLifecycle, Notifications, ScreenAwake } from './app';
 import type { BleCentral } from './ble';
+import type { Digest } from './digest';
 import type { Drawing } from './drawing';
 import type { FileService } from './files';
+import type { HttpsClient } from './https';
 import type { PositionService } from './position';
 import type { SerialPorts } from './serial';
 import type { SettingsStore } from './settings';
+import type { FileSharing } from './share';
 import type { SystemUi } from './system';
 
 export interface Platform {
@@ -20,6 +23,9 @@ export interface Platform {
   serial: SerialPorts;
   position: PositionService;
   drawing: Drawing;
+  sharing: FileSharing;
+  https: HttpsClient;
+  digest: Digest;
 }
 
 /** The services in use. main.ts installs them at load; tests install what they need. */

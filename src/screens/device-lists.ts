@@ -1,6 +1,7 @@
 // The selection lists of the device discoveries: the sensor list (units found over LE, then over the
 // serial link) and the belt list. A chosen entry becomes the single entry of its selector and is stored.
 import { state } from '../core/state';
+import { noticesTold } from '../links/notices';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
 import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';
@@ -48,7 +49,11 @@ export function showBluetoothserialDialog(entries: readonly string[]): void {
       action: () => setBluetoothserialDialog(entry),
     })),
   ];
-  if (rows.length === 0) rows.push({ text: '(No devices founded.)', action: closeDialog });
+  if (rows.length === 0) {
+    // The athlete was just told why nothing can be found (Bluetooth missing or off): no empty list.
+    if (noticesTold().length > 0) return;
+    rows.push({ text: '(No devices founded.)', action: closeDialog });
+  }
   rows.push({ text: 'Close', action: closeDialog });
   showList('Select device', rows, true);
 }

@@ -38,8 +38,3 @@ export function selectedDevice(id: SelectorId): DeviceChoice {
   const option = select?.selectedOptions[0] ?? select?.options[0];
   return { value: option?.value ?? '', text: option?.textContent ?? '' };
 }
-
-/** How many entries the selector holds. */
-export function deviceOptionCount(id: SelectorId): number {
-  return selector(id)?.options.length ?? 0;
-}

@@ -72,9 +72,9 @@ describe('showDialog and the close guard', () => {
   it.each([
     { delayMs: 1500, closedAtMs: 1500 },
     { delayMs: 1001, closedAtMs: 1001 },
-    // A timer inside the guard drops its request; the message waits for a later one.
-    { delayMs: 1000, closedAtMs: null },
-    { delayMs: 500, closedAtMs: null },
+    // A message's own timer is not held by the guard: the lap message closes after its 1000 ms.
+    { delayMs: 1000, closedAtMs: 1000 },
+    { delayMs: 500, closedAtMs: 500 },
     { delayMs: 0, closedAtMs: null },
     { delayMs: -5, closedAtMs: null },
   ])(
@@ -102,8 +102,7 @@ describe('showDialog and the close guard', () => {
     showDialog('Information', 'Lap 1 set.', 1000);
     expect(dialogState.dialogTimeoutId).not.toBe(first);
     vi.advanceTimersByTime(1000);
-    // The lap message's own timer fell inside its guard.
-    expect(title()).toBe('Information');
+    expect(hidden()).toBe(true);
     vi.advanceTimersByTime(5000);
     // A confirmation does not stamp, so the upload's timer closes it.
     showConfirm('Delete', 'Delete this training?', () => {});
@@ -111,6 +110,34 @@ describe('showDialog and the close guard', () => {
     expect(title()).toBe('Delete');
     vi.advanceTimersByTime(1);
     expect(hidden()).toBe(true);
+  });
+
+  it("lets a message's timer close only its own message without the guard", () => {
+    // Lap 1, then lap 2 a second later: lap 1's timer meets lap 2's fresh message and leaves it.
+    showDialog('Information', 'Lap 1 set.', 1000);
+    vi.advanceTimersByTime(999);
+    showDialog('Information', 'Lap 2 set.', 1000);
+    vi.advanceTimersByTime(1);
+    expect(rows().map((r) => r.textContent)).toEqual(['Lap 2 set.']);
+    vi.advanceTimersByTime(999);
+    expect(hidden()).toBe(true);
+
+    // A stamped list shown over a message is guarded against that message's timer.
+    showDialog('Please wait', 'Discovering Bluetooth devices...', 1500);
+    vi.advanceTimersByTime(1000);
+    showList('Select device', [{ text: 'Close', action: closeDialog }], true);
+    vi.advanceTimersByTime(500);
+    expect(title()).toBe('Select device');
+  });
+
+  it('marks a message, and only a message, so the controls bar stays above its layer', () => {
+    showDialog('Information', 'Lap 1 set.', 0);
+    expect(box().classList.contains('message')).toBe(true);
+    showConfirm('Delete', 'Delete this training?', () => {});
+    expect(box().classList.contains('message')).toBe(false);
+    showDialog('Information', 'Lap 2 set.', 0);
+    showList('Select a sport', [{ text: 'Cycling', action: closeDialogNow }], true);
+    expect(box().classList.contains('message')).toBe(false);
   });
 
   it('cancelDialogTimer stops only the timer in dialogTimeoutId', () => {

@@ -1,7 +1,9 @@
 // The one modal dialog box over every screen, with its dimming layer: messages that may close
 // themselves, confirmations, prompts and the selection lists of the other screens. One guarded close
 // request serves them all: it is dropped within a second of the last stamped dialog, so the tap that
-// opened a list cannot also close it.
+// opened a list cannot also close it. Two things are never held by the guard: a message's own timer
+// closes that message, and a message leaves the controls bar above its layer (see styles.css), so a
+// press on play or stop (a lap) always reaches its button.
 import { type DialogRow, dialogItem } from './dialog-content';
 
 export type { DialogRow } from './dialog-content';
@@ -23,6 +25,9 @@ const layerId = 'dialog-bg';
 
 /** Focus before the box was shown, given back when it is hidden. */
 let focusBefore: HTMLElement | null = null;
+
+/** Counts the dialogs shown, so that a message's timer knows whether its own message is still up. */
+let shownCount = 0;
 
 function box(): HTMLElement | null {
   return document.getElementById(boxId);
@@ -61,8 +66,12 @@ function buttonLine(...buttons: HTMLButtonElement[]): HTMLElement {
   return line;
 }
 
-/** Replaces the content of the box and shows it with the layer; `focus` receives the keyboard focus. */
-function present(parts: HTMLElement[], focus?: HTMLElement): void {
+/**
+ * Replaces the content of the box and shows it with the layer; `focus` receives the keyboard focus.
+ * A message (as against a question or a list) marks the box, which keeps the controls bar usable.
+ */
+function present(parts: HTMLElement[], focus?: HTMLElement, message = false): void {
+  shownCount += 1;
   const el = box();
   if (!el) return;
   if (!isShown()) {
@@ -74,6 +83,7 @@ function present(parts: HTMLElement[], focus?: HTMLElement): void {
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', 'dialog-title');
   el.tabIndex = -1;
+  el.classList.toggle('message', message);
   layer()?.classList.remove('hidden');
   el.classList.remove('hidden');
   // Only a displayed box can be scrolled; a hidden one keeps its old offset.
@@ -97,13 +107,22 @@ function hide(): void {
   focusBefore = null;
 }
 
-/** Shows a message; with a delay above 0 a timer makes its own close request after that many ms. */
+/**
+ * Shows a message; with a delay above 0 a timer closes it after that many ms. The timer closes its own
+ * message whatever the guard says (a 1000 ms lap message would otherwise never close). Should another
+ * dialog have replaced the message meanwhile, the timer makes an ordinary guarded close request.
+ */
 export function showDialog(title: string, text: string, delayMs: number): void {
   const row = dialogItem({ text, action: closeDialog });
-  present([titleBar(title), row], row);
+  present([titleBar(title), row], row, true);
   dialogState.dialogTime = Date.now();
-  // Earlier timers are left running: each makes its own guarded close request.
-  if (delayMs > 0) dialogState.dialogTimeoutId = setTimeout(closeDialog, delayMs);
+  if (delayMs <= 0) return;
+  const own = shownCount;
+  // Earlier timers are left running: each makes its own close request.
+  dialogState.dialogTimeoutId = setTimeout(() => {
+    if (own !== shownCount) closeDialog();
+    else if (isShown()) hide();
+  }, delayMs);
 }
 
 /** Guarded close request: hides the box only when more than a second has passed since the last stamp.

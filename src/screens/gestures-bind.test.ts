@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { customScaleThisScreen } from '../core/screen-fit';
 import { resetState, state } from '../core/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 
 vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
-vi.mock('../core/screen-fit', () => ({ screenScale: () => 0.5 }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { bindGestures, resetGestures } from './gestures';
@@ -30,25 +30,48 @@ beforeEach(() => {
   installPlatform({ settings, system: new MemorySystemUi() });
   state.meterval = [1, 9, 1, 2, 3];
   document.body.replaceChildren();
+  const surface = document.createElement('div');
+  surface.id = 'surface';
   for (const slot of [0, 3, 4, 13, 14, 15, 16, 17, 18]) {
     const el = document.createElement('canvas');
     el.id = `meter${slot}`;
-    document.body.append(el);
+    surface.append(el);
   }
+  document.body.append(surface);
+  // A phone held across: the surface at 0.375 of its size, 250 px from the window's left edge.
+  vi.stubGlobal('innerWidth', 740);
+  vi.stubGlobal('innerHeight', 360);
+  customScaleThisScreen();
   bindGestures();
 });
 
 afterEach(() => vi.useRealTimers());
 
 describe('gesture elements', () => {
-  it('divide screen positions by the surface scale: a touch at 170 px begins at 340, right of the middle', () => {
-    const card = document.getElementById('meter13')!;
-    card.dispatchEvent(pointer('pointerdown', 170));
-    card.dispatchEvent(pointer('pointermove', 150));
+  it.each([
+    // 250 + 0.375 * 340: the touch begins at 340, right of the middle, and 15 px are 40 units.
+    ['forward', 377.5, 362.5, 1, '1'],
+    // 250 + 0.375 * 300: it begins at 300, left of the middle.
+    ['backward', 362.5, 377.5, 1, '4'],
+  ])(
+    'take window positions relative to the surface and divide them by its scale: a %s swipe',
+    (_d, x0, x1, page, kind) => {
+      const card = document.getElementById('meter13')!;
+      card.dispatchEvent(pointer('pointerdown', x0));
+      card.dispatchEvent(pointer('pointermove', x1));
+      vi.advanceTimersByTime(150);
+      card.dispatchEvent(pointer('pointerup', x1));
+      expect([state.mPage, settings.get('meter0')]).toEqual([page, kind]);
+    },
+  );
+
+  it('take a short touch of 10 px (27 units) as a tap', () => {
+    const card = document.getElementById('meter14')!;
+    card.dispatchEvent(pointer('pointerdown', 300));
+    card.dispatchEvent(pointer('pointermove', 310));
     vi.advanceTimersByTime(150);
-    card.dispatchEvent(pointer('pointerup', 150));
-    // 20 px on screen are 40 units: a forward swipe from the tile page.
-    expect([state.mPage, settings.get('meter0')]).toEqual([1, '1']);
+    card.dispatchEvent(pointer('pointerup', 310));
+    expect([state.mPage, settings.get('meterFrame14')]).toEqual([2, '1']);
   });
 
   it('consume the events they act on, so the page neither scrolls nor zooms', () => {

@@ -7,7 +7,6 @@ import { MemorySystemUi } from '../platform/memory/system';
 import { showMeterDialog } from './pickers';
 
 vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
-vi.mock('../core/screen-fit', () => ({ screenScale: () => 1 }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { mouseDown, mouseMove, mouseUp, resetGestures } from './gestures';

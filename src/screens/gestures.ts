@@ -2,7 +2,7 @@
 // switches a tile between its current and average view, a long press opens the meter picker.
 // Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
 import { vantrelPrintNow } from '../core/metrics';
-import { screenScale } from '../core/screen-fit';
+import { toSurface } from '../core/screen-fit';
 import { state } from '../core/state';
 import { platform } from '../platform';
 import { showMeterDialog } from './pickers';
@@ -112,10 +112,7 @@ export const gestureSlots: readonly number[] = [0, 3, 4, 13, 14, 15, 16, 17, 18]
 
 /** x of a pointer event in logical units of the surface. */
 function logicalX(event: PointerEvent): number {
-  const surface = document.getElementById('surface');
-  const left = surface?.getBoundingClientRect().left ?? 0;
-  const scale = screenScale() || 1;
-  return (event.clientX - left) / scale;
+  return toSurface(event.clientX, event.clientY).x;
 }
 
 /** Attaches touch and mouse handling to the gesture elements. */

@@ -3,16 +3,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vantrelPrintNow } from '../core/metrics';
 import { resetState, state } from '../core/state';
 import { bluetooth_discover } from '../links/le';
+import { beginNoticeRound, tellAthlete } from '../links/notices';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { getHistory } from '../store/files';
-import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList, showPrompt } from './dialog';
+import {
+  cancelDialogTimer,
+  closeDialog,
+  closeDialogNow,
+  dialogState,
+  showDialog,
+  showList,
+  showPrompt,
+} from './dialog';
 
 vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('../store/files', () => ({ getHistory: vi.fn() }));
 vi.mock('../links/le', () => ({ bluetooth_discover: vi.fn(), discoverDevicesLE: vi.fn() }));
 vi.mock('./dialog', () => ({
+  showDialog: vi.fn(),
   showPrompt: vi.fn(),
   showList: vi.fn(),
   closeDialog: vi.fn(),
@@ -147,6 +157,48 @@ describe('e-mail address', () => {
     changeAthleteOk('');
     expect(settings.get('vantrel-athlete')).toBe('');
   });
+
+  it('lets the prompt take at most 254 characters', () => {
+    vi.mocked(showPrompt).mockImplementationOnce(() => {
+      const field = document.createElement('input');
+      field.id = 'prompt';
+      document.body.append(field);
+    });
+    changeAthlete();
+    expect((document.getElementById('prompt') as HTMLInputElement).maxLength).toBe(254);
+  });
+
+  const tooLong = 'An e-mail address has at most 254 characters.';
+  const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  it.each([
+    ['of 255 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.test`, undefined, tooLong],
+    ['of 6 MB', `${'a'.repeat(64)}@${'b'.repeat(6_000_000)}.test`, undefined, tooLong],
+    ['refused by a full store', 'new@example.test', refusal, 'The e-mail address could not be saved.'],
+  ])(
+    'an entry %s keeps the old address and says so once the prompt has closed',
+    (_case, entry, error, message) => {
+      settings.set('vantrel-athlete', 'old@example.test');
+      state.athleteName = 'old@example.test';
+      if (error)
+        vi.spyOn(settings, 'set').mockImplementation(() => {
+          throw error;
+        });
+      expect(() => changeAthleteOk(entry)).not.toThrow();
+      expect(showDialog).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(showDialog).toHaveBeenCalledExactlyOnceWith('Information', message, 0);
+      expect(state.athleteName).toBe('old@example.test');
+      expect(settings.values.get('vantrel-athlete')).toBe('old@example.test');
+    },
+  );
+
+  it('takes an address of exactly 254 characters', () => {
+    const longest = `${'a'.repeat(64)}@${'b'.repeat(184)}.test`;
+    expect(longest).toHaveLength(254);
+    changeAthleteOk(longest);
+    expect(settings.get('vantrel-athlete')).toBe(longest);
+    expect(showDialog).not.toHaveBeenCalled();
+  });
 });
 
 describe('muscle-load threshold', () => {
@@ -210,6 +262,16 @@ describe('sensor discovery', () => {
     if (le.length) showBluetoothDialog(le);
     showBluetoothserialDialog(serial);
     expect(lastList().texts).toEqual(texts);
+  });
+
+  it('shows no empty list after the athlete was told that Bluetooth is missing, but lists serial units', () => {
+    beginNoticeRound();
+    tellAthlete('Bluetooth is not available in this browser');
+    showBluetoothserialDialog([]);
+    expect(showList).not.toHaveBeenCalled();
+    showBluetoothserialDialog([kxr]);
+    expect(lastList().texts).toEqual(['KxR 1234', 'Close']);
+    beginNoticeRound();
   });
 
   it('closes through the guarded close from the empty row and from Close', () => {

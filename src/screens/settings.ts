@@ -2,11 +2,12 @@
 // the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
 import { vantrelPrintNow } from '../core/metrics';
 import { state } from '../core/state';
+import { console_log } from '../diagnostics/log';
 import { bluetooth_discover, discoverDevicesLE } from '../links/le';
 import { platform } from '../platform';
 import { getHistory } from '../store/files';
 import { resetSensorDiscovery } from './device-lists';
-import { showPrompt } from './dialog';
+import { showDialog, showPrompt } from './dialog';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { setPageIndicatorVisible } from './page-indicator';
 
@@ -55,6 +56,9 @@ export function frameOff(): void {
   closeSettings();
 }
 
+/** The longest e-mail address there is (a forward path holds at most 256 characters, with its brackets). */
+export const athleteNameMaxLength = 254;
+
 export function changeAthlete(): void {
   showPrompt(
     'Information',
@@ -62,13 +66,35 @@ export function changeAthlete(): void {
     state.athleteName,
     changeAthleteOk,
   );
+  const field = element('prompt');
+  if (field instanceof HTMLInputElement) field.maxLength = athleteNameMaxLength;
 }
 
-/** Stores the address exactly as entered; the empty text clears it. */
+/**
+ * Stores the address exactly as entered; the empty text clears it. An entry longer than any address,
+ * or one the settings store refuses (it is full), keeps the address there was and tells the athlete.
+ */
 export function changeAthleteOk(text: string): void {
+  if (text.length > athleteNameMaxLength) {
+    tellLater(`An e-mail address has at most ${athleteNameMaxLength} characters.`);
+    return;
+  }
+  try {
+    platform.settings.set('vantrel-athlete', text);
+  } catch (error) {
+    console_log(
+      `changeAthleteOk: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+    );
+    tellLater('The e-mail address could not be saved.');
+    return;
+  }
   state.athleteName = text;
   setField('athletename', text);
-  platform.settings.set('vantrel-athlete', text);
+}
+
+/** A message once the prompt that led to it has closed. */
+function tellLater(text: string): void {
+  setTimeout(() => showDialog('Information', text, 0), 0);
 }
 
 export function changeMuscleScale(): void {

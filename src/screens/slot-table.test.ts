@@ -176,13 +176,17 @@ describe('slot table, average view', () => {
     expect(titleOf(call(9, true))).toBe('Total Time');
   });
 
-  it('averages the speed over the signal time, or keeps the speed when no time has passed', () => {
-    expect(call(5, true, { sec: 100, distanceM: 500 })).toMatchObject({
+  it('averages the speed over the seconds recorded, or keeps the speed before the first record', () => {
+    // 1000 m in 5:30 recorded, of which the unit sent only 4:52: 10.9 km/h, not 12.3.
+    state.mSaveIndex = 330;
+    expect(call(5, true, { sec: 292, distanceM: 1000 })).toMatchObject({
       title: 'Speed avg',
-      value: expect.closeTo(18, 9),
+      value: expect.closeTo(3600 / 330, 9),
     });
-    expect(call(5, true, { sec: 0, distanceM: 500 })).toMatchObject({ value: 12 });
-    const pace = call(6, true, { sec: 360, distanceM: 1000 });
+    state.mSaveIndex = 0;
+    expect(call(5, true, { sec: 100, distanceM: 500 })).toMatchObject({ value: 12 });
+    state.mSaveIndex = 360;
+    const pace = call(6, true, { sec: 100, distanceM: 1000 });
     expect(pace.op === 'showPaceMeter' && pace.value).toBeCloseTo(6, 9);
   });
 });

@@ -30,7 +30,7 @@ export interface DrawValues {
   avgTotal: number;
   /** Full scale factor of the balance and ratio meters: 1 live, the selection width in replay. */
   scale: number;
-  /** Seconds of signal received so far. */
+  /** Seconds of signal received so far (the live average speed divides by the seconds recorded). */
   sec: number;
   speedKmh: number;
   distanceM: number;
@@ -120,7 +120,10 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
   const a = average ? v.avgArr : v.chArr;
   const total = average ? v.avgTotal : v.chTotal;
   const suffix = average ? ' avg' : '';
-  const speedKmh = average && !state.isHistory && v.sec > 0 ? (v.distanceM / v.sec) * 3.6 : v.speedKmh;
+  // Distance over the seconds recorded: the seconds of signal stop counting while the unit is away.
+  const recordedS = state.mSaveIndex;
+  const speedKmh =
+    average && !state.isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
   // Left quads, left hams, right hams, right quads: the order the muscle meters lay them out.
   const quarters: [number, number, number, number] = [a[0], a[2], a[3], a[1]];
   const loadMax = v.scale * state.muscleScale;

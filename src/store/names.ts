@@ -24,10 +24,13 @@ export const debugDataFileName = (stamp: string): string => `debug_${fileStem(st
 /** The general log. */
 export const LOG_FILE = 'debug.txt';
 
+/** A history file's name: "data_" and a stem YYYYMMDD_hhmmss of digits, then ".txt", and nothing else. */
+const historyFilePattern = /^data_(\d{8}_\d{6})\.txt$/;
+
 /** The recording stamp of a directory entry that is a history file, else undefined. */
 export function stampOfHistoryFile(name: string): string | undefined {
-  if (!name.startsWith('data_') || name.indexOf('.txt', 1) < 0) return undefined;
-  return stampFromStem(name.replace('data_', '').replace('.txt', ''));
+  const stem = historyFilePattern.exec(name)?.[1];
+  return stem === undefined ? undefined : stampFromStem(stem);
 }
 
 /** A path in the data directory. */

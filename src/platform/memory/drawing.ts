@@ -52,6 +52,8 @@ const styleKeys = [
 /**
  * Surfaces created on demand with the sizes given, each a real canvas behind a recording wrapper:
  * every text drawn goes to `texts`, every other call to `calls`, every style set to `styleSets`.
+ * Texts are recorded but not inked, so the pixels of a surface are the same whichever fonts the
+ * machine has: a probe of a ring or a bar never lands on a glyph.
  */
 export class MemoryDrawing implements Drawing {
   readonly canvases = new Map<string, Canvas>();
@@ -155,6 +157,7 @@ export class MemoryDrawing implements Drawing {
               textAlign: target.textAlign,
               textBaseline: target.textBaseline,
             });
+            return undefined;
           } else if (key !== 'measureText') {
             drawing.calls.push({
               surface: id,

@@ -86,7 +86,7 @@ export class MemoryFiles implements FileService {
           if (!names) {
             this.requireDir(path);
             const prefix = path ? `${path}/` : '';
-            names = [...this.files.keys(), ...this.dirs]
+            names = [...this.files.keys()]
               .filter((p) => p.startsWith(prefix) && p !== path && !p.slice(prefix.length).includes('/'))
               .map((p) => p.slice(prefix.length));
           }

@@ -180,6 +180,11 @@ export class SimLeUnit extends SimPeripheral {
     this.stream.setCadence(rpm);
   }
 
+  /** From the next start on, the header's rate field reads `rate` (one damaged field); null mends it. */
+  garbleHeaderRate(rate: number | null): void {
+    this.stream.headerRate = rate;
+  }
+
   override goSilent(): void {
     super.goSilent();
     this.stream.silent = true;
@@ -221,7 +226,9 @@ export class SimBelt extends SimPeripheral {
   /** A fixed rate; null follows a warm-up from rest to a steady effort. */
   fixedRate: number | null = null;
   private random = seededRandom(11);
-  private subscribedAt = 0;
+  /** When the athlete began: the first subscription. A reconnection carries on from there, it does
+   * not start the warm-up again. */
+  private warmUpFrom: number | null = null;
 
   constructor(name = 'HRM Belt 2201', address = 'C4:8B:22:01:00:02') {
     super();
@@ -232,13 +239,13 @@ export class SimBelt extends SimPeripheral {
   /** The rate now: from 72 towards 148 over the first minutes, with a little variation. */
   rate(now: number): number {
     if (this.fixedRate !== null) return this.fixedRate;
-    const minutes = (now - this.subscribedAt) / 60_000;
+    const minutes = (now - (this.warmUpFrom ?? now)) / 60_000;
     return Math.round(148 - 76 * Math.exp(-minutes / 3) + (this.random() - 0.5) * 4);
   }
 
   protected override onSubscribed(characteristic: string): void {
     if (characteristic !== hrChar) return;
-    this.subscribedAt = Date.now();
+    this.warmUpFrom ??= Date.now();
     this.startTicking(beltTickMs, () => {
       const bpm = this.rate(Date.now());
       let bytes = this.wideFormat

@@ -110,6 +110,33 @@ describe('createMuscleModel', () => {
     expect(Math.max(...channel(frames, 0))).toBeGreaterThan(5 * median(channel(frames, 4)));
   });
 
+  it('works around the default threshold of 150 MA/min: efforts above it and recoveries below', () => {
+    // The live load meter: the four channels' means over 3 s, summed, divided by 5/3.
+    const hz = 25;
+    const frames = createMuscleModel({ cadenceRpm: 80, hz, seed: 7 }).frames(hz * 60 * 20);
+    const loads: number[] = [];
+    for (let at = 0; at + 3 * hz <= frames.length; at += 3 * hz) {
+      const window = frames.slice(at, at + 3 * hz);
+      let sum = 0;
+      for (let c = 0; c < 4; c++) sum += channel(window, c).reduce((a, b) => a + b, 0) / window.length;
+      loads.push(sum / (5 / 3));
+    }
+    const mean = loads.reduce((a, b) => a + b, 0) / loads.length;
+    expect(mean).toBeGreaterThan(130);
+    expect(mean).toBeLessThan(170);
+    expect(loads.filter((l) => l > 165).length / loads.length).toBeGreaterThan(0.2);
+    expect(loads.filter((l) => l < 135).length / loads.length).toBeGreaterThan(0.2);
+    expect(Math.max(...loads)).toBeLessThan(260);
+    expect(Math.min(...loads)).toBeGreaterThan(50);
+  });
+
+  it('holds its level when the effort swing is 0', () => {
+    const steady = createMuscleModel({ cadenceRpm: 80, hz: 1, seed: 4, effortSwing: 0 }).frames(600);
+    const minute = (m: number) => channel(steady.slice(m * 60, m * 60 + 60), 0).reduce((a, b) => a + b, 0);
+    const minutes = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(minute);
+    expect(Math.max(...minutes) / Math.min(...minutes)).toBeLessThan(1.15);
+  });
+
   it('rejects a rate that is not positive', () => {
     expect(() => createMuscleModel({ cadenceRpm: 60, hz: 0 })).toThrow(RangeError);
   });

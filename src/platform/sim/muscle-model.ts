@@ -3,6 +3,8 @@
 // pedal cycle; the legs are half a cycle apart and each leg's hamstrings fire half a cycle after its
 // quadriceps. Real envelopes are never clean: the floor wanders and flickers, every burst has its
 // own height and each cycle its own length, so the signal dips well under its median between bursts.
+// The athlete's effort rises and falls over minutes, so the load of the default levels swings around
+// the app's default threshold (150 MA/min): efforts above it, recoveries below.
 
 export interface MuscleModelOptions {
   /** Pedal cycles per minute; 0 is rest (floor and noise only). */
@@ -15,6 +17,10 @@ export interface MuscleModelOptions {
   restLevel?: number;
   /** Height of a quadriceps burst above the floor, in sample units; hamstrings reach about 70 % of it. */
   burstLevel?: number;
+  /** How far the effort swings the burst height around its level (0.4: from 60 % to 140 %); 0 holds it. */
+  effortSwing?: number;
+  /** Length of one effort and recovery, in seconds. */
+  effortPeriodS?: number;
   /** Relative flicker of the envelope (0.25 = a quarter of the level, one standard deviation). */
   noise?: number;
   /** Channels per frame, 4 or more; channels after the four thigh muscles carry only a resting floor. */
@@ -78,12 +84,18 @@ function envelope(phase: number, centre: number): number {
 export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
   const hz = options.hz;
   if (!(hz > 0)) throw new RangeError(`frames per second must be positive, got ${hz}`);
-  const restLevel = options.restLevel ?? 60;
-  const burstLevel = options.burstLevel ?? 900;
+  // Levels whose mean load (the four channels' mean sum / (5/3)) is about 150 MA/min at full effort 1.
+  const restLevel = options.restLevel ?? 15;
+  const burstLevel = options.burstLevel ?? 285;
+  const effortSwing = options.effortSwing ?? 0.4;
+  const effortPeriodS = options.effortPeriodS ?? 240;
   const noise = options.noise ?? 0.25;
   const channelCount = Math.max(muscleCount, Math.trunc(options.channels ?? muscleCount));
   const random = seededRandom(options.seed ?? 1);
   const normal = gaussian(random);
+  /** Where in its effort cycle the athlete starts, and the seconds simulated so far. */
+  const effortStart = seededRandom((options.seed ?? 1) + 101)();
+  let elapsedS = 0;
 
   let cadenceRpm = Math.max(0, options.cadenceRpm);
   /** Pedal phase in cycles; its whole part counts the cycles. */
@@ -112,7 +124,15 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
     return burstHeight[channel];
   }
 
+  /** The effort now: a long swell of work and recovery with a shorter surge on it, around 1. */
+  function effort(): number {
+    const cycles = elapsedS / effortPeriodS + effortStart;
+    const wave = 0.75 * Math.sin(2 * Math.PI * cycles) + 0.25 * Math.sin(2 * Math.PI * 3.6 * cycles);
+    return 1 + effortSwing * wave;
+  }
+
   function advance(): void {
+    elapsedS += stepS;
     phase += (stepS * cadenceRpm) / 60 / cycleStretch;
     const cycle = Math.floor(phase);
     if (cycle !== cycleIndex) {
@@ -129,9 +149,10 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
     const level = new Array<number>(channelCount).fill(0);
     for (let k = 0; k < steps; k++) {
       advance();
+      const burstNow = burstLevel * effort();
       for (let c = 0; c < channelCount; c++) {
         const burst = c < muscleCount && cadenceRpm > 0 ? envelope(phase, burstPhase[c]) * heightFor(c) : 0;
-        level[c] += restLevel * floorDrift[c] + (burst > 0 ? burstLevel * channelGain[c] * burst : 0);
+        level[c] += restLevel * floorDrift[c] + (burst > 0 ? burstNow * channelGain[c] * burst : 0);
       }
     }
     return level.map((sum) => {

@@ -96,6 +96,25 @@ describe('simulated belt', () => {
   });
 });
 
+describe('simulated belt after a reconnection', () => {
+  it('carries on from the rate it had, not from the resting rate', () => {
+    const belt = sim.controls.belt;
+    const subscribe = () => {
+      connect(belt.address);
+      sim.ble.startNotification(belt.address, '180d', '2a37', bluetooth_hr_notify_success, noop);
+    };
+    subscribe();
+    vi.advanceTimersByTime(8 * 60_000);
+    const before = state.mHR;
+    belt.dropConnection();
+    vi.advanceTimersByTime(20_000);
+    subscribe();
+    vi.advanceTimersByTime(2000);
+    expect(before).toBeGreaterThan(130);
+    expect(Math.abs(state.mHR - before)).toBeLessThan(8);
+  });
+});
+
 describe('simulated track', () => {
   it('moves at its speed; bad fixes are filtered out by the position tracking', () => {
     gpsInit();

@@ -55,6 +55,8 @@ export class UnitStream {
   private garbageInserts = true;
   /** The unit's clock minus the phone's, set by a clock command. */
   clockOffsetMs = 0;
+  /** A garbled rate field for the headers to come (the frames keep the unit's own rate); null: none. */
+  headerRate: number | null = null;
   running = false;
   silent = false;
 
@@ -72,7 +74,7 @@ export class UnitStream {
     this.framesDone = 0;
     this.header = encodeHeader({
       channelCount: 4,
-      hz: this.hz,
+      hz: this.headerRate ?? this.hz,
       time: clockOf(now + this.clockOffsetMs),
       names: channelNames,
     });

@@ -164,6 +164,23 @@ describe('Web Bluetooth central', () => {
     expect(found).toEqual(['HRM Belt 1']);
   });
 
+  it.each([
+    ['Bluetooth adapter not available.', ['Bluetooth is switched off']],
+    // A closed chooser found nothing: the end of the scan, not a failure.
+    ['User cancelled the requestDevice() chooser.', []],
+  ])('a chooser that fails with NotFoundError "%s" reports %j', async (message, expected) => {
+    const error = Object.assign(new Error(message), { name: 'NotFoundError' });
+    const ble = new WebBle(null, () => ({ requestDevice: () => Promise.reject(error) }));
+    const reasons: string[] = [];
+    ble.scan(
+      { services: ['180d'], seconds: 5, interactive: true },
+      () => undefined,
+      (r) => reasons.push(r),
+    );
+    await settle();
+    expect(reasons).toEqual(expected);
+  });
+
   it('fails every request where the browser has no Bluetooth', async () => {
     const ble = new WebBle(null, () => null);
     const reasons: string[] = [];

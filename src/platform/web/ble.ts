@@ -7,6 +7,8 @@ import {
   type BleScanRequest,
   bleLost,
   bleNotFoundPrefix,
+  bleSwitchedOff,
+  bleUnavailable,
   bleUnreachablePrefix,
 } from '../ble';
 import type { SettingsStore } from '../settings';
@@ -18,8 +20,6 @@ import {
   type WebBluetoothDevice,
   webBluetooth,
 } from './ble-types';
-
-const unavailable = 'Bluetooth is not available in this browser';
 
 function message(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -48,7 +48,7 @@ export class WebBle implements BleCentral {
   scan(request: BleScanRequest, found: (device: BleDevice) => void, failed: (reason: string) => void): void {
     const bluetooth = this.bluetooth();
     if (!bluetooth) {
-      queueMicrotask(() => failed(unavailable));
+      queueMicrotask(() => failed(bleUnavailable));
       return;
     }
     const services = request.services.map(fullUuid);
@@ -86,8 +86,12 @@ export class WebBle implements BleCentral {
         report(device);
       },
       (error: unknown) => {
-        // A closed chooser found nothing; that is the end of the scan, not a failure.
-        if (error instanceof Error && error.name === 'NotFoundError') return;
+        // The chooser cannot open without an adapter that is on (Chromium: "Bluetooth adapter not
+        // available."); any other NotFoundError is a closed chooser that found nothing.
+        if (error instanceof Error && error.name === 'NotFoundError') {
+          if (/adapter/i.test(error.message)) failed(bleSwitchedOff);
+          return;
+        }
         failed(message(error));
       },
     );
@@ -112,7 +116,7 @@ export class WebBle implements BleCentral {
   connect(address: string, connected: () => void, failed: (reason: string) => void): void {
     const bluetooth = this.bluetooth();
     if (!bluetooth) {
-      queueMicrotask(() => failed(`${bleNotFoundPrefix} ${address}: ${unavailable}`));
+      queueMicrotask(() => failed(`${bleNotFoundPrefix} ${address}: ${bleUnavailable}`));
       return;
     }
     void (async () => {
@@ -242,7 +246,7 @@ export class WebBle implements BleCentral {
   enable(done: () => void, failed: (reason: string) => void): void {
     const bluetooth = this.bluetooth();
     if (!bluetooth) {
-      queueMicrotask(() => failed(unavailable));
+      queueMicrotask(() => failed(bleUnavailable));
       return;
     }
     if (!bluetooth.getAvailability) {
@@ -250,7 +254,7 @@ export class WebBle implements BleCentral {
       return;
     }
     bluetooth.getAvailability().then(
-      (on) => (on ? done() : failed('Bluetooth is switched off')),
+      (on) => (on ? done() : failed(bleSwitchedOff)),
       (error: unknown) => failed(message(error)),
     );
   }

@@ -31,7 +31,7 @@ let root: FileSystemDirectoryHandle | undefined;
 /** Open access handles by path, the most recently used last. */
 const kept = new Map<string, SyncHandle>();
 /** Open directory listings by cursor; null once a listing has handed out its last name. */
-const cursors = new Map<number, AsyncIterator<string> | null>();
+const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 
 export async function openRoot(): Promise<void> {
   root = await navigator.storage.getDirectory();
@@ -139,7 +139,7 @@ export async function listNext(path: string, cursor: number, from: number): Prom
   let skip = 0;
   if (!entries) {
     const dir = await directory(path.split('/').filter(Boolean));
-    entries = (dir as unknown as { keys(): AsyncIterator<string> }).keys();
+    entries = (dir as unknown as { values(): AsyncIterator<FileSystemHandle> }).values();
     cursors.set(cursor, entries);
     skip = from;
   }
@@ -150,9 +150,10 @@ export async function listNext(path: string, cursor: number, from: number): Prom
       cursors.set(cursor, null);
       break;
     }
-    if (isSwapName(next.value)) continue;
+    // Only files are listed: a directory is never taken for a file, whatever its name.
+    if (next.value.kind !== 'file' || isSwapName(next.value.name)) continue;
     if (skip > 0) skip--;
-    else batch.push(next.value);
+    else batch.push(next.value.name);
   }
   return batch;
 }

@@ -1,0 +1,25 @@
+// Making the exported files of a long training: a FIT activity file and a GPX track of a one-hour and
+// a ten-hour training at 25 frames per second, with a position fix, heart rate and cadence every second.
+import { trainingFit } from '../src/export/fit-activity';
+import { trainingGpx } from '../src/export/gpx';
+import { historyText, readHistoryText } from '../src/export/test-history';
+
+function timed<T>(make: () => T): { result: T; ms: number } {
+  make(); // once to warm up
+  const t0 = performance.now();
+  const result = make();
+  return { result, ms: performance.now() - t0 };
+}
+
+export async function run(): Promise<void> {
+  for (const hours of [1, 10]) {
+    const seconds = hours * 3600;
+    const training = readHistoryText(historyText({ seconds, laps: [600, 1800] }), '2016-03-05 09:07:02', 3);
+    const fit = timed(() => trainingFit(training));
+    const gpx = timed(() => trainingGpx(training) ?? '');
+    console.log(
+      `${hours} h (${seconds} s): FIT ${fit.ms.toFixed(0)} ms, ${(fit.result.length / 1024).toFixed(0)} KiB; ` +
+        `GPX ${gpx.ms.toFixed(0)} ms, ${(gpx.result.length / 1024).toFixed(0)} KiB`,
+    );
+  }
+}

@@ -1,0 +1,244 @@
+// Loading a ten-hour training (36,000 records at 25 frames per second and 4 channels, written by the
+// app's own recorder) through the history reader in Chromium, against JSON.parse of one flat array of
+// the same numbers in the same page: the browser's native parser is the yardstick. The reader goes a
+// slice of lines at a time, yielding between slices as the app does, so the page keeps answering.
+// Goals: the sliced load takes at most 1.0 times the JSON.parse time, no slice (task) takes above
+// 100 ms, also with the CPU slowed 4 times as on a phone, and the loaded training adds at most 4 bytes
+// of heap per sample. A missed goal makes the run fail.
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { recordedHistory, sameNumbersAsJson } from './history-file';
+
+const RECORDS = 36_000;
+/** Lines per slice: 1,000 records and their empty lines, about 0.4 MB of text. */
+const SLICE_LINES = 2000;
+const ROUNDS = 7;
+const ORIGIN = 'http://bench.invalid';
+const THROTTLED = 4;
+
+const goals = { loadRatio: 1.0, longestTaskMs: 100, bytesPerSample: 4 };
+
+/** The reader as one script that sets `historyReader` on the page. */
+async function readerScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'bench/history-page.ts', formats: ['iife'], name: 'historyReader' },
+    },
+  });
+  const output = Array.isArray(result) ? result[0] : result;
+  if (!('output' in output)) throw new Error('the reader was not bundled');
+  return output.output[0].type === 'chunk' ? output.output[0].code : '';
+}
+
+/** Runs in the page, as source text (the TypeScript runner would add helpers the page does not have). */
+const PAGE_HELPERS = `
+window.loadSliced = async (sliceLines) => {
+  const text = window.historyText;
+  const yieldToPage = () => new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  });
+  const start = performance.now();
+  const reading = historyReader.startHistoryReading(text);
+  let longestMs = 0;
+  let slices = 0;
+  for (;;) {
+    const t0 = performance.now();
+    const training = reading.step(sliceLines);
+    longestMs = Math.max(longestMs, performance.now() - t0);
+    slices++;
+    if (training) {
+      window.training = training;
+      return { totalMs: performance.now() - start, longestMs, slices, records: training.records, problem: training.problem };
+    }
+    await yieldToPage();
+  }
+};
+window.parseJsonMs = () => {
+  const t0 = performance.now();
+  const numbers = JSON.parse(window.numbersJson);
+  const ms = performance.now() - t0;
+  return { ms, count: numbers.length };
+};
+// The work that follows a load, on the training just read: the replay points and the summary line.
+window.afterLoadMs = () => {
+  const t = window.training;
+  const t0 = performance.now();
+  const points = historyReader.replayPoints(t.data, t.channelCount, t.frameCount);
+  const t1 = performance.now();
+  const summary = historyReader.createInfoFile({
+    stamp: '2026-03-05 09:07:00', data: t.data, extra: t.extra, markers: t.markers,
+    channelCount: t.channelCount, hz: t.hz, sport: 4, averageHR: 140, averageCadence: 84,
+  });
+  const t2 = performance.now();
+  return { pointsMs: t1 - t0, summaryMs: t2 - t1, points: points.graph.length, line: summary.line };
+};
+window.loadWholeMs = () => {
+  const t0 = performance.now();
+  const training = historyReader.readHistory(window.historyText);
+  return { ms: performance.now() - t0, records: training.records };
+};
+`;
+
+interface Sliced {
+  totalMs: number;
+  longestMs: number;
+  slices: number;
+  records: number;
+  problem: string;
+}
+
+interface AfterLoad {
+  pointsMs: number;
+  summaryMs: number;
+  line: string;
+}
+
+async function openPage(page: Page, files: Record<string, string>): Promise<void> {
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const body = files[path];
+    if (body === undefined) return route.fulfill({ status: 404, body: '' });
+    const type = path.endsWith('.html')
+      ? 'text/html'
+      : path.endsWith('.js')
+        ? 'text/javascript'
+        : 'text/plain';
+    return route.fulfill({ status: 200, contentType: `${type}; charset=utf-8`, body });
+  });
+  await page.goto(`${ORIGIN}/index.html`);
+  await page.evaluate(PAGE_HELPERS);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const madeAt = performance.now();
+  const { text, samples } = await recordedHistory(RECORDS);
+  const json = sameNumbersAsJson(text);
+  console.log(
+    `file: ${RECORDS} records, ${(text.length / 1e6).toFixed(1)} MB, ${samples.toLocaleString('en')} samples` +
+      ` (made by the recorder in ${((performance.now() - madeAt) / 1000).toFixed(1)} s);` +
+      ` the same numbers as JSON: ${(json.length / 1e6).toFixed(1)} MB`,
+  );
+  const files = {
+    '/index.html': '<!doctype html><title>history load</title><script src="reader.js"></script>',
+    '/reader.js': await readerScript(),
+    '/history.txt': text,
+    '/numbers.json': json,
+  };
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: [...chromiumArgs, '--js-flags=--expose-gc'],
+  });
+  let passed = true;
+  try {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await openPage(page, files);
+    const heapBytes = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        backingStorageSize?: number;
+      };
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
+
+    // Heap: from before the file's text exists to after the load, with the text let go.
+    const before = await heapBytes();
+    await page.evaluate(async () => {
+      const w = window as unknown as { historyText: string | null };
+      w.historyText = await (await fetch('/history.txt')).text();
+    });
+    const first = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
+    await page.evaluate('window.historyText = null');
+    const grownBytes = (await heapBytes()) - before;
+    const bytesPerSample = grownBytes / samples;
+    await page.evaluate('window.training = null');
+    if (first.records !== RECORDS || first.problem !== '')
+      throw new Error(`read ${first.records}: ${first.problem}`);
+
+    await page.evaluate(async () => {
+      const w = window as unknown as { historyText: string; numbersJson: string };
+      w.historyText = await (await fetch('/history.txt')).text();
+      w.numbersJson = await (await fetch('/numbers.json')).text();
+    });
+    const jsonMs: number[] = [];
+    const slicedMs: number[] = [];
+    const wholeMs: number[] = [];
+    let longestMs = 0;
+    let slices = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      jsonMs.push(((await page.evaluate('parseJsonMs()')) as { ms: number }).ms);
+      await page.evaluate('window.training = null');
+      const sliced = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
+      slicedMs.push(sliced.totalMs);
+      longestMs = Math.max(longestMs, sliced.longestMs);
+      slices = sliced.slices;
+      await page.evaluate('window.training = null');
+      wholeMs.push(((await page.evaluate('loadWholeMs()')) as { ms: number }).ms);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+    const throttled = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
+    const throttledAfter = (await page.evaluate('afterLoadMs()')) as AfterLoad;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const after = (await page.evaluate('afterLoadMs()')) as AfterLoad;
+    console.log(`summary line of the loaded training: ${after.line}`);
+    console.log(
+      `after the load, one task each: replay points ${after.pointsMs.toFixed(1)} ms` +
+        ` (${throttledAfter.pointsMs.toFixed(1)} ms at ${THROTTLED}x), summary line ${after.summaryMs.toFixed(1)} ms` +
+        ` (${throttledAfter.summaryMs.toFixed(1)} ms at ${THROTTLED}x)`,
+    );
+
+    const json = median(jsonMs);
+    const sliced = median(slicedMs);
+    console.log(
+      `medians of ${ROUNDS} rounds: JSON.parse ${json.toFixed(1)} ms; reader in ${slices} slices` +
+        ` ${sliced.toFixed(1)} ms, in one go ${median(wholeMs).toFixed(1)} ms;` +
+        ` at ${THROTTLED}x slowed CPU, in slices ${throttled.totalMs.toFixed(0)} ms`,
+    );
+    console.log(`heap growth from the load: ${(grownBytes / 1e6).toFixed(1)} MB`);
+    const ratio = sliced / json;
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const checks: [string, string, string, boolean][] = [
+      ['load in slices / JSON.parse', ratio.toFixed(2), `<= ${goals.loadRatio}`, ratio <= goals.loadRatio],
+      ['longest slice', ms(longestMs), `<= ${goals.longestTaskMs} ms`, longestMs <= goals.longestTaskMs],
+      [
+        `longest slice at ${THROTTLED}x slowed CPU`,
+        ms(throttled.longestMs),
+        `<= ${goals.longestTaskMs} ms`,
+        throttled.longestMs <= goals.longestTaskMs,
+      ],
+      [
+        'heap growth per sample',
+        `${bytesPerSample.toFixed(2)} B`,
+        `<= ${goals.bytesPerSample} B`,
+        bytesPerSample <= goals.bytesPerSample,
+      ],
+    ];
+    for (const [figure, measured, goal, pass] of checks) {
+      console.log(
+        `${figure.padEnd(40)} ${measured.padStart(10)}   goal ${goal.padEnd(10)} ${pass ? 'pass' : 'FAIL'}`,
+      );
+    }
+    passed = checks.every((check) => check[3]);
+  } finally {
+    await browser.close();
+  }
+  if (!passed) {
+    console.log('history load: a goal was missed');
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState } from '../core/state';
+import { installPlatform } from '../platform';
+import type { BleCentral } from '../platform/ble';
+import { MemorySettings } from '../platform/memory/settings';
+import { bluetooth_discover, bluetooth_start, discoverDevicesLE, resetLeLink } from './le';
+import { beginNoticeRound, noticeBluetoothFailure, noticesTold, onLinkNotice, tellAthlete } from './notices';
+
+vi.mock('../screens/device-select', () => ({
+  selectedDevice: (id: string) =>
+    id === 'bt-devices-select' ? { value: 'AA:01', text: 'DaRO 4711' } : { value: '', text: '' },
+  setDeviceOption: vi.fn(),
+}));
+vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
+vi.mock('../screens/settings', () => ({ showBluetoothDialog: vi.fn(), showBluetoothLEDialog: vi.fn() }));
+vi.mock('./serial', () => ({ bluetoothserial_discover: vi.fn() }));
+
+/** An LE service on a device that cannot use Bluetooth: every request fails with `reason`. */
+function failingBle(reason: string): BleCentral {
+  const fail = (failed: (r: string) => void) => queueMicrotask(() => failed(reason));
+  return {
+    scan: (_request, _found, failed) => fail(failed),
+    connect: (address, _connected, failed) => fail(() => failed(`Could not find peripheral ${address}`)),
+    startNotification: (_a, _s, _c, _data, failed) => fail(failed),
+    stopNotification: (_a, _s, _c, _done, failed) => fail(failed),
+    writeWithoutResponse: (_a, _s, _c, _bytes, _done, failed) => fail(failed),
+    disconnect: (_a, _done, failed) => fail(failed),
+    enable: (_done, failed) => fail(failed),
+  };
+}
+
+let shown: string[][];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  resetLeLink();
+  beginNoticeRound();
+  shown = [];
+  onLinkNotice((texts) => shown.push([...texts]));
+});
+afterEach(() => {
+  onLinkNotice(null);
+  vi.useRealTimers();
+});
+
+describe('notices to the athlete', () => {
+  it('tells each text once per round, with every text of the round, and again in the next round', () => {
+    tellAthlete('No sensor chosen');
+    tellAthlete('No sensor chosen');
+    noticeBluetoothFailure('Bluetooth is switched off');
+    noticeBluetoothFailure('Could not find peripheral AA:01');
+    expect(shown).toEqual([['No sensor chosen'], ['No sensor chosen', 'Bluetooth is switched off']]);
+    beginNoticeRound();
+    expect(noticesTold()).toEqual([]);
+    tellAthlete('No sensor chosen');
+    expect(shown.at(-1)).toEqual(['No sensor chosen']);
+  });
+
+  it.each(['Bluetooth is not available in this browser', 'Bluetooth is switched off'])(
+    'says "%s" once for a discovery, and again for the next one',
+    async (reason) => {
+      installPlatform({ ble: failingBle(reason), settings: new MemorySettings() });
+      bluetooth_discover();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(shown).toEqual([[reason]]);
+      discoverDevicesLE();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(shown).toEqual([[reason], [reason]]);
+    },
+  );
+
+  it('says it once for a recording, however often the link is started again', async () => {
+    const reason = 'Bluetooth is not available in this browser';
+    installPlatform({ ble: failingBle(reason), settings: new MemorySettings() });
+    for (let start = 0; start < 3; start++) {
+      bluetooth_start();
+      await vi.advanceTimersByTimeAsync(12_000);
+    }
+    expect(shown).toEqual([[reason]]);
+  });
+});

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { type HistoryTraining, readHistory, startHistoryReading } from './history-reader';
+
+/** A history file as the recorder writes it: every line followed by an empty one. */
+function historyFile(lines: readonly string[]): string {
+  return lines.map((line) => `${line}\n\n`).join('');
+}
+
+/** Slots 0..count-1 of channel c. */
+function channel(t: HistoryTraining, c: number, count = t.frameCount): number[] {
+  return Array.from({ length: count }, (_, i) => t.data[c].get(i));
+}
+
+const fix = '1457165225000,45.12345,7.65432,15.20,10.80,1234.5678,0';
+
+describe('a history file at 1 frame per second', () => {
+  const t = readHistory(
+    historyFile([
+      '4 1 2016-03-05 09:07:02 ',
+      // index, position record, {one sample per channel}, heart rate, cadence, frame count, lateness
+      `0 ${fix} {312, 101, 87, 95} 142 84 1 1003ms`,
+      `1 ${fix} {310, 100, 86, 94} 0 85 lap 1 1000ms`,
+      `2 ${fix} {NaN, 99, 85, 93} 139 0 1 1000ms`,
+    ]),
+  );
+
+  it('fills the tables one second per record', () => {
+    expect(t).toMatchObject({ channelCount: 4, hz: 1, frameCount: 3, records: 3, problem: '' });
+    expect(t.extra).toEqual([fix, fix, fix]);
+    expect(t.heartRates).toEqual([142, 0, 139]);
+    expect(t.cadences).toEqual([84, 85, 0]);
+    expect(channel(t, 0)).toEqual([312, 310, NaN]);
+    expect(channel(t, 3)).toEqual([95, 94, 93]);
+  });
+
+  it('marks the lap at its record index and the end at the last record', () => {
+    expect(t.markers).toEqual([1, 2]);
+  });
+});
+
+describe('a history file at 25 frames per second', () => {
+  const full = (from: number, n = 25) => Array.from({ length: n }, (_, i) => from + i).join(' ');
+  const t = readHistory(
+    historyFile([
+      '4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH',
+      `0 ${fix} {${full(0)}, ${full(100)}, ${full(200)}, ${full(300)}} 142 84 25 1000ms`,
+      // 20 numbers in every block: the second's last 5 slots are 0.
+      `1 ${fix} {${full(0, 20)}, ${full(100, 20)}, ${full(200, 20)}, ${full(300, 20)}} 143 85 lap 20 1000ms`,
+      // No frames: channel 0 gets NaN and then zeros, the others nothing.
+      `2 ${fix} {} 0 0 0 1000ms`,
+      // 30 numbers: those beyond the rate are dropped.
+      `3 ${fix} {${full(0, 30)}, ${full(100, 30)}, ${full(200, 30)}, ${full(300, 30)}} 144 86 lap 25 1000ms`,
+    ]),
+  );
+
+  it('fills 25 slots per record whatever the record held', () => {
+    expect(t).toMatchObject({ frameCount: 100, records: 4, problem: '' });
+    expect(channel(t, 1).slice(0, 25)).toEqual(Array.from({ length: 25 }, (_, i) => 100 + i));
+    const short = channel(t, 2).slice(25, 50);
+    expect(short).toEqual([...Array.from({ length: 20 }, (_, i) => 200 + i), 0, 0, 0, 0, 0]);
+    expect(channel(t, 0).slice(50, 75)).toEqual([NaN, ...Array(24).fill(0)]);
+    expect(channel(t, 3).slice(50, 75)).toEqual(Array(25).fill(NaN));
+    expect(channel(t, 3).slice(75, 100)).toEqual(Array.from({ length: 25 }, (_, i) => 300 + i));
+    expect(t.data.map((column) => column.length)).toEqual([100, 100, 100, 100]);
+  });
+
+  it('marks laps and the end in seconds read, the lap second included', () => {
+    expect(t.markers).toEqual([2, 4, 4]);
+  });
+
+  it('reads the empty channel parts of a recording before its fourth frame as slots without numbers', () => {
+    // Three frames waiting: two spaces for channel 0, and ", " and two spaces for every other channel.
+    const early = readHistory(historyFile(['4 25 x ', `0 ${fix} {  ,   ,   ,   } 0 0 3 1000ms`]));
+    for (let c = 0; c < 4; c++) expect(channel(early, c)).toEqual([NaN, NaN, NaN, ...Array(22).fill(0)]);
+    const slow = readHistory(historyFile(['4 1 x ', `0 ${fix} {, , , } 0 0 1 1000ms`]));
+    expect([0, 1, 2, 3].map((c) => slow.data[c].get(0))).toEqual([NaN, NaN, NaN, NaN]);
+  });
+});
+
+describe('lines that are not whole records', () => {
+  const records = Array.from(
+    { length: 6 },
+    (_, i) => `${i} ${fix} {${10 + i}, ${20 + i}, ${30 + i}, ${40 + i}} ${120 + i} ${80 + i} 1 1000ms`,
+  );
+
+  it('keeps every record before a line cut short, wherever the cut falls', () => {
+    const last = records[5];
+    for (let cut = 1; cut <= last.length; cut++) {
+      const text = `${historyFile(['4 1 x ', ...records.slice(0, 5)])}${last.slice(0, cut)}`;
+      const t = readHistory(text);
+      const whole = cut === last.length;
+      expect(t.records, last.slice(0, cut)).toBe(whole ? 6 : 5);
+      expect(t.heartRates).toEqual([120, 121, 122, 123, 124, 125].slice(0, t.records));
+      expect(channel(t, 3)).toEqual([40, 41, 42, 43, 44, 45].slice(0, t.records));
+      expect(t.markers).toEqual([t.records - 1]);
+      expect(t.problem).toBe(whole ? '' : 'vantrelHistoryData: line 13 is not a whole record and left out');
+    }
+  });
+
+  it('leaves out edited lines in the middle, keeps the records around them and says so once', () => {
+    const edited = [
+      '4 1 x ',
+      records[0],
+      records[1].replace('}', ''),
+      records[2],
+      'a note typed into the file',
+      records[3].replace(' 1000ms', ''),
+      records[4].replace(' 1 1000ms', ' lop 1 1000ms'),
+      records[5],
+    ];
+    const t = readHistory(historyFile(edited));
+    expect(t.records).toBe(3);
+    expect(t.extra).toHaveLength(3);
+    expect(t.heartRates).toEqual([120, 122, 125]);
+    expect(channel(t, 0)).toEqual([10, 12, 15]);
+    expect(t.unreadLines).toEqual([5, 9, 11, 13]);
+    expect(t.problem).toBe('vantrelHistoryData: lines 5, 9, 11, 13 are not a whole record and left out');
+  });
+
+  it('names the first five unread lines and counts the rest', () => {
+    const t = readHistory(historyFile(['4 1 x ', ...Array(7).fill('junk'), records[0]]));
+    expect(t.records).toBe(1);
+    expect(t.problem).toBe(
+      'vantrelHistoryData: lines 3, 5, 7, 9, 11 and 2 more are not a whole record and left out',
+    );
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['a header without a rate', '4\n\n'],
+    ['a rate of 0', '4 0 x \n\n'],
+    ['a rate no unit has', '4 100000 x \n\n'],
+    ['no channels', '0 25 x \n\n'],
+    ['words for numbers', 'four 25 x \n\n'],
+  ])('reads nothing from %s and says so', (_what, header) => {
+    const t = readHistory(`${header}${historyFile([records[0]])}`);
+    expect(t).toMatchObject({ records: 0, frameCount: 0, markers: [], extra: [], data: [] });
+    expect(t.problem).toBe('vantrelHistoryData: the header line could not be read');
+  });
+});
+
+describe('numbers in record lines', () => {
+  it('reads sample, heart-rate and cadence fields as whole numbers of the numbers they hold', () => {
+    const t = readHistory(
+      historyFile(['4 4 x ', `0 ${fix} {1e3 12.7 -3 abc, 70000 0x10 007 +5, 1,2 4, 5} 1.4e2 84.9 4 1000ms`]),
+    );
+    expect(channel(t, 0)).toEqual([1000, 12, -3, NaN]);
+    expect(channel(t, 1)).toEqual([70000, NaN, 7, 5]);
+    expect(channel(t, 2)).toEqual([NaN, 4, 0, 0]);
+    expect(channel(t, 3)).toEqual([5, 0, 0, 0]);
+    expect(t.heartRates).toEqual([140]);
+    expect(t.cadences).toEqual([84]);
+  });
+
+  it('keeps the position record as its text, exponent forms included', () => {
+    const t = readHistory(historyFile(['4 1 x ', '0 0,1e-7,2.5e-8,null,0,0,0 {1, 2, 3, 4} 0 0 1 1000ms']));
+    expect(t.extra).toEqual(['0,1e-7,2.5e-8,null,0,0,0']);
+  });
+
+  it('reads lines ended by "\\r\\n", blocks beyond the channel count and characters beyond ASCII', () => {
+    const text = [
+      '2 1 x \r\n\r\n',
+      `0 ${fix} {1, 2, 3} 120 80 1 1000ms\r\n\r\n`,
+      `1 ${fix} {4 é, 5} 121 81 lap 1 1000ms\r\n`,
+    ].join('');
+    const t = readHistory(text);
+    expect(t).toMatchObject({ channelCount: 2, records: 2, problem: '', heartRates: [120, 121] });
+    expect(channel(t, 0)).toEqual([1, 4]);
+    expect(channel(t, 1)).toEqual([2, 5]);
+    expect(t.markers).toEqual([1, 1]);
+  });
+});
+
+describe('reading in slices', () => {
+  it('gives the same training whatever the slice size', () => {
+    const lines = ['4 25 x '];
+    for (let i = 0; i < 40; i++) {
+      const block = [0, 1, 2, 3].map((c) => Array.from({ length: 25 }, (_, r) => (i * 7 + c * 3 + r) % 97));
+      const lap = i % 9 === 4 ? 'lap ' : '';
+      lines.push(
+        `${i} ${fix} {${block.map((b) => b.join(' ')).join(', ')}} ${100 + i} ${i % 5} ${lap}25 1000ms`,
+      );
+      if (i === 17) lines.push('torn 1 2');
+    }
+    const text = historyFile(lines);
+    const whole = readHistory(text);
+    expect(whole.records).toBe(40);
+    for (const size of [1, 2, 7, 1000]) {
+      const reading = startHistoryReading(text);
+      let t: HistoryTraining | null = null;
+      let steps = 0;
+      while (!t) {
+        t = reading.step(size);
+        steps++;
+      }
+      // Each slice reads at most its number of lines; the finished training stays as it is.
+      expect(steps).toBe(Math.ceil((text.split('\n').length - 1) / size));
+      expect(reading.step(size)).toBe(t);
+      expect(t.markers).toEqual(whole.markers);
+      expect({ ...t, data: t.data.map((_, c) => channel(t as HistoryTraining, c)) }).toEqual({
+        ...whole,
+        data: whole.data.map((_, c) => channel(whole, c)),
+      });
+    }
+  });
+});

@@ -1,0 +1,112 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { pointBounds, replayPoints } from './replay-points';
+import { SampleColumn } from './sample-column';
+
+/**
+ * The walk, step by step as the replay describes it: a running position from 0, growing by 1 / step
+ * after each frame; before a frame is added, a change of the position's whole-number part against
+ * the previous frame's closes the point being collected; the point open at the end is dropped.
+ */
+function walk(values: readonly number[], frames: number): number[] {
+  const step = frames <= 500 ? 1 : frames / 500;
+  const points: number[] = [];
+  let position = 0;
+  let previousWhole: number | undefined;
+  let sum = 0;
+  let count = 0;
+  for (let j = 0; j < frames; j++) {
+    const whole = Math.trunc(position);
+    if (previousWhole !== undefined && whole !== previousWhole) {
+      points.push(sum / count);
+      sum = 0;
+      count = 0;
+    }
+    sum += values[j];
+    count++;
+    previousWhole = whole;
+    position += 1 / step;
+  }
+  return points;
+}
+
+/** A channel of n frames; every slot listed in `empty` holds no number. */
+function channel(n: number, value: (j: number) => number, empty: readonly number[] = []): SampleColumn {
+  const column = new SampleColumn();
+  for (let j = 0; j < n; j++) column.set(j, empty.includes(j) ? Number.NaN : value(j));
+  return column;
+}
+
+describe('replay points', () => {
+  it('at 500 frames or fewer are the frames themselves, but the last', () => {
+    const data = [0, 1, 2, 3].map((c) => channel(300, (j) => j * 10 + c));
+    const { points, graph } = replayPoints(data, 4, 300);
+    expect(points.map((p) => p.length)).toEqual([299, 299, 299, 299]);
+    expect(points[2][17]).toBe(172);
+    expect(graph).toHaveLength(299);
+    expect(graph[17]).toBe(170 + 171 + 172 + 173);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 1],
+    [500, 499],
+    [501, 499],
+    [10_000, 499],
+    [900_000, 499],
+  ])('%i frames give %i points', (frames, count) => {
+    expect(pointBounds(frames).length - 1).toBe(count);
+  });
+
+  it('over 10,000 frames are 499 means of about 20 frames each', () => {
+    const values = (j: number) => (j * 7919) % 4096;
+    const { points } = replayPoints([channel(10_000, values)], 1, 10_000);
+    const bounds = pointBounds(10_000);
+    for (let p = 0; p < 499; p++) {
+      const frames = bounds[p + 1] - bounds[p];
+      expect(frames).toBeGreaterThanOrEqual(19);
+      expect(frames).toBeLessThanOrEqual(21);
+      let sum = 0;
+      for (let j = bounds[p]; j < bounds[p + 1]; j++) sum += values(j);
+      expect(points[0][p]).toBe(sum / frames);
+    }
+  });
+
+  it('are NaN where a frame holds no number, and so is the graph there', () => {
+    const data = [channel(1000, () => 5, [3, 998]), channel(1000, () => 7)];
+    data.push(new SampleColumn());
+    const { points, graph } = replayPoints(data, 3, 1000);
+    expect([points[0][0], points[0][1], points[0][2], points[0][498]]).toEqual([5, NaN, 5, 5]);
+    expect(points[1][1]).toBe(7);
+    expect(points[2].every(Number.isNaN)).toBe(true);
+    expect(graph.every(Number.isNaN)).toBe(true);
+    expect(replayPoints(data.slice(0, 2), 2, 1000).graph.slice(0, 3)).toEqual([12, NaN, 12]);
+  });
+
+  it('equal the step-by-step walk on any recording, double for double', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 30_000 }),
+        fc.integer({ min: 1, max: 6 }),
+        fc.integer(),
+        (frames, channelCount, seed) => {
+          let x = seed >>> 0;
+          const next = () => {
+            x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+            return x >>> 16;
+          };
+          const lists = Array.from({ length: channelCount }, () =>
+            Array.from({ length: frames }, () => (next() % 50 === 0 ? Number.NaN : next() % 4096)),
+          );
+          const data = lists.map((list) => SampleColumn.of(list));
+          const { points, graph } = replayPoints(data, channelCount, frames);
+          const walked = lists.map((list) => walk(list, frames));
+          expect(points.map((p) => Array.from(p))).toEqual(walked);
+          expect(graph).toEqual(walked[0].map((_, j) => walked.reduce((sum, w) => sum + w[j], 0)));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,66 @@
+// The replay's reduction of a stored training to at most 500 points per channel, one per graph unit
+// of the graph panel. A running position walks the frames, growing by 1 / step after each frame (step
+// = frames / 500, or 1 for 500 frames or fewer); a point closes before the first frame at which the
+// position's whole-number part changes, and the point still open at the end is dropped. A point is
+// the mean of its frames, NaN when one of them holds no number. The points depend on the frame count
+// only through their bounds, so they are computed once per loaded training and every channel shares
+// the bounds.
+import type { SampleSeries } from './sample-column';
+
+/** Graph units of the graph panel, and the most points there are. */
+export const graphUnits = 500;
+
+export interface ReplayPoints {
+  /** points[c][j]: the mean of channel c over the frames of point j. */
+  points: Float64Array[];
+  /** graph[j]: the sum over all channels of their point j, for the graph panel. */
+  graph: number[];
+}
+
+/**
+ * First frame of each point and, last, the end of the last closed point: P + 1 entries for P points.
+ * The position is accumulated in double precision exactly as the walk does it, so the bounds are the
+ * walk's own.
+ */
+export function pointBounds(frames: number): Int32Array {
+  const step = frames <= graphUnits ? 1 : frames / graphUnits;
+  const bounds: number[] = [0];
+  let position = 0;
+  let previous = 0;
+  for (let j = 0; j < frames; j++) {
+    if (j > 0 && Math.trunc(position) !== Math.trunc(previous)) bounds.push(j);
+    previous = position;
+    position += 1 / step;
+  }
+  return Int32Array.from(bounds);
+}
+
+/** The points of one channel between the bounds: the mean of each run of frames. */
+function channelPoints(series: SampleSeries | undefined, bounds: Int32Array): Float64Array {
+  const points = new Float64Array(bounds.length - 1);
+  for (let p = 0; p < points.length; p++) {
+    const from = bounds[p];
+    const to = bounds[p + 1];
+    points[p] = (series === undefined ? Number.NaN : series.sum(from, to)) / (to - from);
+  }
+  return points;
+}
+
+/** The points of every channel over `frames` frames, and the graph data they give. */
+export function replayPoints(
+  data: readonly SampleSeries[],
+  channelCount: number,
+  frames: number,
+): ReplayPoints {
+  const bounds = pointBounds(frames);
+  const count = bounds.length - 1;
+  const points: Float64Array[] = [];
+  for (let c = 0; c < channelCount; c++) points.push(channelPoints(data[c], bounds));
+  const graph: number[] = [];
+  for (let j = Math.max(0, count - graphUnits); j < count; j++) {
+    let sum = 0;
+    for (const channel of points) sum += channel[j];
+    graph.push(sum);
+  }
+  return { points, graph };
+}
