@@ -3,13 +3,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useServedBrowser } from './browser';
-import type { TestHook } from './storage-page';
+import { dataFiles, openSimApp, RECORD_LINE } from './sim-recording';
 
 const session = useServedBrowser();
 const startTime = new Date('2026-06-01T06:00:00');
 const HOURS = Number(process.env.LONG_TRAINING_HOURS ?? 3);
 const STEP_MS = 5000;
-const RECORD_LINE = /^\d+ [^ ]+ \{[^{}]*\} \d+ -?\d+ (lap )?\d+ \d+ms$/;
 
 type Fault = (sim: SimControls) => void;
 interface SimControls {
@@ -47,17 +46,7 @@ async function injectFault(page: Page, minute: number): Promise<void> {
 }
 
 it(`writes the history file of a ${HOURS}-hour training with link faults to its end`, async () => {
-  const context = await session.browser.newContext({ viewport: { width: 640, height: 960 } });
-  await context.addInitScript(() => {
-    localStorage.setItem('bt-device-text', 'DaRO 4711');
-    localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
-    localStorage.setItem('btle-device-text', 'HRM Belt 2201');
-    localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: startTime });
-  await page.clock.pauseAt(startTime);
-  await page.goto(new URL('?devices=sim&test=1', session.url).href);
+  const { context, page } = await openSimApp(session, startTime);
   await page.clock.runFor(1000);
   await page.click('#play');
   const playedAt = await page.evaluate(() => Date.now());
@@ -66,25 +55,12 @@ it(`writes the history file of a ${HOURS}-hour training with link faults to its 
   for (let at = 0; at < totalMs; at += STEP_MS) {
     if (at % 60_000 === 0 && at > 0) await injectFault(page, at / 60_000);
     await page.clock.runFor(STEP_MS);
-    // The page's clock runs far ahead of real time: the file worker is let catch up after each step.
-    await page.evaluate(() =>
-      (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.settled(),
-    );
   }
   await page.click('#play');
   const pausedAt = await page.evaluate(() => Date.now());
   await page.clock.runFor(1000);
-  const { history, log } = await page.evaluate(async () => {
-    const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;
-    await hook.platform.files.settled();
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vantrel');
-    const texts: string[] = [];
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (/^data_\d{8}_\d{6}\.txt$/.test(name)) texts.push(await (await handle.getFile()).text());
-    }
-    const log = await (await (await dir.getFileHandle('debug.txt')).getFile()).text();
-    return { history: texts, log };
-  });
+  const history = Object.values(await dataFiles(page, '^data_\\d{8}_\\d{6}\\.txt$'));
+  const { 'debug.txt': log } = await dataFiles(page, '^debug\\.txt$');
   await context.close();
 
   expect(history).toHaveLength(1);

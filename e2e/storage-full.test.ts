@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { screenshotDir, useServedBrowser } from './browser';
+import { dataFiles, openSimApp, RECORD_LINE } from './sim-recording';
 import type { TestHook } from './storage-page';
 
 const session = useServedBrowser();
 const startTime = new Date('2026-06-01T08:00:00');
-const RECORD_LINE = /^\d+ [^ ]+ \{[^{}]*\} \d+ -?\d+ (lap )?\d+ \d+ms$/;
 const TRAFFIC_LINE = /^(Data|Missed) \{[^{}]*\} -?\d+ -?\d+ -?\d+ms$/;
 
 beforeAll(() => {
@@ -22,28 +22,9 @@ async function advance(page: Page, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 250) await page.clock.runFor(Math.min(250, left));
 }
 
-/** The text of each file of the data directory whose name matches. */
-function dataFiles(page: Page, pattern: string): Promise<Record<string, string>> {
-  return page.evaluate(async (source) => {
-    const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;
-    await hook.platform.files.settled();
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vantrel');
-    const out: Record<string, string> = {};
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (new RegExp(source).test(name)) out[name] = await (await handle.getFile()).text();
-    }
-    return out;
-  }, pattern);
-}
-
 it('tells the athlete once that the storage is full and writes every second once there is room', async () => {
-  const context = await session.browser.newContext({ viewport: { width: 640, height: 960 } });
-  await context.addInitScript(() => {
-    localStorage.setItem('bt-device-text', 'DaRO 4711');
-    localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
-    localStorage.setItem('btle-device-text', 'HRM Belt 2201');
-    localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
-    // Counts the app's requests to persist its storage, and how often the storage message appears.
+  // Counts the app's requests to persist its storage, and how often the storage message appears.
+  const { context, page } = await openSimApp(session, startTime, () => {
     const w = window as unknown as { persistAsked: number; fullShown: number };
     w.persistAsked = 0;
     w.fullShown = 0;
@@ -63,10 +44,6 @@ it('tells the athlete once that the storage is full and writes every second once
       }).observe(dialog, { childList: true, subtree: true, characterData: true });
     });
   });
-  const page = await context.newPage();
-  await page.clock.install({ time: startTime });
-  await page.clock.pauseAt(startTime);
-  await page.goto(new URL('?devices=sim&test=1', session.url).href);
   const cdp = await context.newCDPSession(page);
   const origin = new URL(session.url).origin;
   await advance(page, 1000);
