@@ -1,30 +1,17 @@
 // A browser killed in the middle of the file store's work: appends keep every line written, a
 // replace leaves the old text or the new one, and a deletion leaves the recording listed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type Served, serveApp } from './browser';
+import { expect, it } from 'vitest';
+import { useServedProfile } from './browser';
 import { killBrowser, openAppOn } from './kill';
 import { readDataFile, type TestHook, testLine } from './storage-page';
 
-let served: Served;
-let profile: string;
-
-beforeAll(async () => {
-  served = await serveApp();
-  profile = mkdtempSync(join(tmpdir(), 'orvik-crash-'));
-});
-afterAll(async () => {
-  await served?.close();
-  rmSync(profile, { recursive: true, force: true });
-});
+const session = useServedProfile('crash');
 
 const STAMP = '2016-03-05 09:07:02';
 const HISTORY = 'data_20160305_090702.txt';
 
 it('keeps a whole-line prefix of the appends after the browser process is killed', async () => {
-  const { context, page } = await openAppOn(profile, served.url);
+  const { context, page } = await openAppOn(session.profile, session.url);
   // Appends run on in the page, a few in flight at a time as a recording and its links make them.
   await page.evaluate(
     ({ path, lineBytes }) => {
@@ -49,9 +36,9 @@ it('keeps a whole-line prefix of the appends after the browser process is killed
     polling: 10,
   });
   const acked = await page.evaluate(() => (window as unknown as { acked: number }).acked);
-  await killBrowser(profile, context);
+  await killBrowser(session.profile, context);
 
-  const again = await openAppOn(profile, served.url);
+  const again = await openAppOn(session.profile, session.url);
   const text = (await readDataFile(again.page, HISTORY)) ?? '';
   // The next append starts a line of its own: the broken last line is cut off first.
   await again.page.evaluate(
@@ -90,7 +77,7 @@ it('leaves the old text or the new one when the browser is killed during a 2 MB 
   const outcomes: string[] = [];
   // Killed at once, a little later, and at the moment between writing the new text and swapping it in.
   for (const [round, kill] of ([0, 10, 25, 40, 60, 90, 150, 'before the swap'] as const).entries()) {
-    const { context, page } = await openAppOn(profile, served.url);
+    const { context, page } = await openAppOn(session.profile, session.url);
     if (round > 0) outcomes.push(await page.evaluate(`(${WHICH_TEXT})('replaced.txt')`));
     await page.evaluate(
       async ({ swapHang }) => {
@@ -120,9 +107,9 @@ it('leaves the old text or the new one when the browser is killed during a 2 MB 
     } else {
       await new Promise((wake) => setTimeout(wake, kill));
     }
-    await killBrowser(profile, context);
+    await killBrowser(session.profile, context);
   }
-  const { context, page } = await openAppOn(profile, served.url);
+  const { context, page } = await openAppOn(session.profile, session.url);
   outcomes.push(await page.evaluate(`(${WHICH_TEXT})('replaced.txt')`));
   const listed = await page.evaluate(async () => {
     const reader = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.list('vantrel');
@@ -145,7 +132,7 @@ it('leaves the recording listed when the browser is killed during its deletion, 
     'debug_20160305_090702.txt',
     HISTORY,
   ];
-  const first = await openAppOn(profile, served.url);
+  const first = await openAppOn(session.profile, session.url);
   await first.page.evaluate(
     async ({ names, history }) => {
       const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;
@@ -157,9 +144,9 @@ it('leaves the recording listed when the browser is killed during its deletion, 
     { names, history: HISTORY },
   );
   await expect.poll(() => readDataFile(first.page, names[2]), { interval: 10 }).toBeNull();
-  await killBrowser(profile, first.context);
+  await killBrowser(session.profile, first.context);
 
-  const { context, page } = await openAppOn(profile, served.url);
+  const { context, page } = await openAppOn(session.profile, session.url);
   const state = () => page.evaluate(() => (window as unknown as { orvikTest: TestHook }).orvikTest.state);
   await expect.poll(async () => (await state()).historyFiles).toEqual([STAMP]);
   expect(await Promise.all(names.map((name) => readDataFile(page, name)))).toEqual([

@@ -1,31 +1,18 @@
 // The app's file service under a long run of appends alternating over three files, as fast as the
 // answers come (a few in flight, as a recording and its links make them), on a profile on disk, with
 // the files let go now and then as at the end of a recording. Every append must land once, in order.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchPersistent, type Served, serveApp } from './browser';
+import { expect, it } from 'vitest';
+import { launchPersistent, useServedProfile } from './browser';
 import { type TestHook, waitForStorage } from './storage-page';
 
 const APPENDS = 120_000;
 
-let served: Served;
-let profile: string;
-
-beforeAll(async () => {
-  served = await serveApp();
-  profile = mkdtempSync(join(tmpdir(), 'orvik-soak-'));
-});
-afterAll(async () => {
-  await served?.close();
-  rmSync(profile, { recursive: true, force: true });
-});
+const session = useServedProfile('soak');
 
 it(`holds ${APPENDS} appends alternating over three files, each landing once and in order`, async () => {
-  const context = await launchPersistent(profile);
+  const context = await launchPersistent(session.profile);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${served.url}?test=1`);
+  await page.goto(`${session.url}?test=1`);
   await waitForStorage(page);
   const result = await page.evaluate(
     async ({ total, fileCount, inFlight, releaseEvery }) => {
