@@ -92,6 +92,7 @@ it('tells the athlete once that the storage is full and writes every second once
   const recordedS = (pausedAt - playedAt) / 1000;
   expect(records.length).toBeGreaterThanOrEqual(Math.floor(recordedS) - 10);
   expect(records.length).toBeLessThanOrEqual(Math.ceil(recordedS));
+  console.log(`storage full, then room: ${records.length} records over ${recordedS} s of recording`);
   // The link traffic gave way when the storage was full: what it holds is whole lines.
   for (const traffic of Object.values(await dataFiles(page, '^debug_\\d{8}_\\d{6}\\.txt$'))) {
     expect(traffic.split('\n').filter((line) => line !== '' && !TRAFFIC_LINE.test(line))).toEqual([]);
