@@ -26,7 +26,7 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
-import { isStorageOpen } from './store/files';
+import { filedelete_historydata, getHistory, isStorageOpen } from './store/files';
 
 const query = new URLSearchParams(location.search);
 const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
@@ -34,7 +34,8 @@ const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
 installPlatform({
   settings: new WebSettings(),
   system: new WebSystemUi(),
-  files: new WebFiles(),
+  // Only a page opened for tests may make the file service hang.
+  files: new WebFiles({ testControls: query.get('test') === '1' }),
   app: new WebApp(),
   notifications: new WebNotifications(),
   awake: new WebAwake(),
@@ -66,6 +67,7 @@ if (query.get('test') === '1') {
     devices,
     storageOpen: isStorageOpen,
     log,
+    store: { filedelete_historydata, getHistory },
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,

@@ -5,6 +5,7 @@ const io = vi.hoisted(() => ({ lines: [] as [string, string][] }));
 vi.mock('../store/files', () => ({
   filewriteappend_historydata: (stamp: string, text: string) => io.lines.push([stamp, text]),
   getHistory: vi.fn(),
+  filerelease: vi.fn(),
 }));
 vi.mock('../links/le', () => ({
   bluetooth_start: vi.fn(),
@@ -31,7 +32,7 @@ import { gps, resetPosition } from '../links/position-state';
 import * as serial from '../links/serial';
 import { setDeviceOption } from '../screens/device-select';
 import { frameOff } from '../screens/settings';
-import { getHistory } from '../store/files';
+import { filerelease, getHistory } from '../store/files';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import {
   blinkControls,
@@ -57,6 +58,7 @@ const mocks = [
   geolocationClear,
   frameOff,
   getHistory,
+  filerelease,
   vantrelPrint,
   vantrelPrintNow,
 ];
@@ -175,7 +177,10 @@ describe('play, stop and lock', () => {
     vi.setSystemTime(T0 + 5000);
     vantrelHandleStart();
     expect(state).toMatchObject({ mRunning: false, orvikStatus: 0 });
-    expect([geolocationClear, getHistory].map((m) => vi.mocked(m).mock.calls.length)).toEqual([1, 1]);
+    // The pause lets go of the recording's files as well.
+    expect([geolocationClear, getHistory, filerelease].map((m) => vi.mocked(m).mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
     vantrelHandleStart();
     // A paused recording continues.
     expect(state.mSaveStart).toBe(T0);
@@ -310,6 +315,8 @@ describe('main loop', () => {
     expect(starts).toEqual([13_000, 26_000, 39_000]);
     expect(le.bluetooth_stop).toHaveBeenCalledTimes(3);
     expect(state.mRunning).toBe(true);
+    // The recording goes on: its files stay open.
+    expect(filerelease).not.toHaveBeenCalled();
   });
 
   it('shows a flowing unit green and a unit silent for more than 10 s yellow', () => {

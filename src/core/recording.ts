@@ -16,7 +16,7 @@ import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { selectedDevice } from '../screens/device-select';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
-import { getHistory } from '../store/files';
+import { filerelease, getHistory } from '../store/files';
 import { setIndicator, showControls } from './controls-bar';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
@@ -65,6 +65,8 @@ export function vantrelHandleStart(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (cancelRestart() || state.mRunning) {
     vantrelStop();
+    // The athlete ended the recording (the watchdog's restarts keep the files open).
+    filerelease();
   } else {
     vantrelStart();
     if (state.mSettings) frameOff();

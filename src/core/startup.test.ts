@@ -8,11 +8,18 @@ import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { fitFactor, fitSurface, screenScale, toSurface } from './screen-fit';
-import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
+import {
+  goBack,
+  onDeviceReady,
+  onLoad,
+  STORAGE_FULL_TEXT,
+  storedMuscleScale,
+  vantrelInitialize,
+} from './startup';
 import { resetState, state } from './state';
 
 const { seen, record } = vi.hoisted(() => {
-  const seen = { calls: [] as string[] };
+  const seen = { calls: [] as string[], storageFull: undefined as (() => void) | undefined };
   const record =
     (name: string) =>
     (...args: unknown[]): void => {
@@ -44,7 +51,7 @@ vi.mock('../links/position', () => ({
 vi.mock('../meters/kit', () => ({ showBackground: record('showBackground') }));
 vi.mock('../meters/theme', () => ({ setTheme: record('setTheme') }));
 vi.mock('../screens/device-select', () => ({ appendDeviceOption: record('appendDeviceOption') }));
-vi.mock('../screens/dialog', () => ({ bindDialog: record('bindDialog') }));
+vi.mock('../screens/dialog', () => ({ bindDialog: record('bindDialog'), showDialog: record('showDialog') }));
 vi.mock('../screens/gestures', () => ({ bindGestures: record('bindGestures') }));
 vi.mock('../screens/pages', () => ({ initMeters: record('initMeters'), setPeriod: record('setPeriod') }));
 vi.mock('../screens/pickers', () => ({ bindPickers: record('bindPickers') }));
@@ -52,7 +59,14 @@ vi.mock('../screens/settings', () => ({
   bindSettingsScreen: record('bindSettingsScreen'),
   openSettings: record('openSettings'),
 }));
-vi.mock('../store/files', () => ({ openStorage: record('openStorage'), getHistory: record('getHistory') }));
+vi.mock('../store/files', () => ({
+  openStorage: record('openStorage'),
+  getHistory: record('getHistory'),
+  onStorageFull: (handler: () => void) => {
+    seen.calls.push('onStorageFull');
+    seen.storageFull = handler;
+  },
+}));
 
 let settings: MemorySettings;
 let system: MemorySystemUi;
@@ -206,9 +220,10 @@ describe('start-up sequence', () => {
       'bindSettingsScreen',
       'bindPickers',
       'bindGestures',
+      'onStorageFull',
     ]);
     app.fireDeviceReady();
-    expect(seen.calls.slice(5)).toEqual(['openStorage', 'restoreDevices']);
+    expect(seen.calls.slice(6)).toEqual(['openStorage', 'restoreDevices']);
     seen.calls = [];
     vi.advanceTimersByTime(199);
     expect(seen.calls).toEqual([]);
@@ -221,6 +236,10 @@ describe('start-up sequence', () => {
     ]);
     expect(seen.calls.slice(-3)).toEqual(['vantrelData([])', 'vantrelPrint', 'setPeriod(1)']);
     expect(document.getElementById('surface')!.style.backgroundImage).toContain('controls/bg3.png');
+    // A full storage, reported by the store, is told in the dialog box.
+    seen.calls = [];
+    seen.storageFull?.();
+    expect(seen.calls).toEqual([`showDialog("Information",${JSON.stringify(STORAGE_FULL_TEXT)},10000)`]);
   });
 
   it('shows the controls bar only when it initializes, 200 ms after load', () => {

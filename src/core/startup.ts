@@ -12,19 +12,22 @@ import { showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
 import { platform } from '../platform/index';
 import { appendDeviceOption } from '../screens/device-select';
-import { bindDialog } from '../screens/dialog';
+import { bindDialog, showDialog } from '../screens/dialog';
 import { bindGestures } from '../screens/gestures';
 import { showLinkNotices } from '../screens/link-notices';
 import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
-import { getHistory, openStorage } from '../store/files';
+import { getHistory, onStorageFull, openStorage } from '../store/files';
 import { customScaleThisScreen } from './screen-fit';
 import { state } from './state';
 
 export const INITIALIZE_DELAY_MS = 200;
 export const RUNNING_NOTIFICATION_ID = 1;
 export const DEFAULT_MUSCLE_SCALE = 150;
+export const STORAGE_FULL_TEXT =
+  "The phone's storage is full. Free some space: the training is kept and written as soon as there is room.";
+export const STORAGE_FULL_SHOWN_MS = 10_000;
 
 /** Called once the screen has loaded: binds the screen's controls and the device-ready handlers. */
 export function onLoad(): void {
@@ -35,6 +38,7 @@ export function onLoad(): void {
   bindSettingsScreen();
   bindPickers();
   bindGestures();
+  onStorageFull(() => showDialog('Information', STORAGE_FULL_TEXT, STORAGE_FULL_SHOWN_MS));
   onLinkNotice(showLinkNotices);
   platform.app.onDeviceReady(openStorage);
   platform.app.onDeviceReady(restoreDevices);

@@ -21,6 +21,7 @@ vi.mock('../store/files', () => ({
   filewriteappend: () => undefined,
   isStorageOpen: () => false,
   getHistory: () => undefined,
+  filerelease: () => undefined,
 }));
 const selectors = vi.hoisted(() => new Map<string, { value: string; text: string }>());
 vi.mock('../screens/device-select', () => ({
