@@ -1,6 +1,8 @@
 // Shared set-up of the browser tests: the built app served on 127.0.0.1 and a headless Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { dirname, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -69,6 +71,37 @@ export function useServedBrowser(extra: LaunchOptions = {}): ServedBrowser {
     get browser() {
       if (!browser) throw new Error('Chromium has not started yet');
       return browser;
+    },
+  };
+}
+
+export interface ServedProfile {
+  /** Address of the served app, ending in "/". */
+  readonly url: string;
+  /** A browser profile directory of its own, removed after the tests. */
+  readonly profile: string;
+}
+
+/** Serves the app and makes a profile directory for the tests of a file; both go after them. */
+export function useServedProfile(name: string): ServedProfile {
+  let served: Served | undefined;
+  let profile: string | undefined;
+  beforeAll(async () => {
+    served = await serveApp();
+    profile = mkdtempSync(join(tmpdir(), `orvik-${name}-`));
+  });
+  afterAll(async () => {
+    await served?.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+  return {
+    get url() {
+      if (!served) throw new Error('the app is not served yet');
+      return served.url;
+    },
+    get profile() {
+      if (!profile) throw new Error('no profile yet');
+      return profile;
     },
   };
 }

@@ -45,11 +45,23 @@ export interface TestHook {
       replace(path: string, text: string): Promise<void>;
       read(path: string): Promise<string>;
       list(path: string): { readEntries(): Promise<string[]> };
+      release(): Promise<void>;
       settled(): Promise<void>;
+      /** The worker's next request (on `path`) never finishes: before it starts, or after its write. */
+      hang(when: 'before' | 'after', path?: string): Promise<void>;
     };
     settings: { get(key: string): string | null };
   };
-  state: { muscleScale: number; athleteName: string; mSport: number; useSound: boolean; blinkCount: number };
+  state: {
+    muscleScale: number;
+    athleteName: string;
+    mSport: number;
+    useSound: boolean;
+    blinkCount: number;
+    historyFiles: string[];
+  };
   devices: string;
   storageOpen(): boolean;
+  log: { console_txt: string };
+  store: { filedelete_historydata(stamp: string): void; getHistory(): void };
 }

@@ -1,27 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPersistent, type Served, serveApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { launchPersistent, useServedProfile } from './browser';
 import { readDataFile, type TestHook, testLine, waitForStorage } from './storage-page';
 
-let served: Served;
-let profile: string;
-
-beforeAll(async () => {
-  served = await serveApp();
-  profile = mkdtempSync(join(tmpdir(), 'orvik-storage-'));
-});
-afterAll(async () => {
-  await served?.close();
-  rmSync(profile, { recursive: true, force: true });
-});
+const session = useServedProfile('storage');
 
 describe('files in the private file system', () => {
   it('keeps the files over a reload and a restart; debug.txt starts again with a new stamp', async () => {
-    let context = await launchPersistent(profile);
+    let context = await launchPersistent(session.profile);
     let page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     await page.evaluate(
       (lines) => {
@@ -46,9 +33,9 @@ describe('files in the private file system', () => {
     expect(await readDataFile(page, 'debug.txt')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n$/);
     await context.close();
 
-    context = await launchPersistent(profile);
+    context = await launchPersistent(session.profile);
     page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     expect(await readDataFile(page, 'data_20160305_090702.txt')).toBe(expected);
     const listed = await page.evaluate(async () => {
@@ -63,9 +50,9 @@ describe('files in the private file system', () => {
   });
 
   it('replaces a long file by a short text exactly', async () => {
-    const context = await launchPersistent(profile);
+    const context = await launchPersistent(session.profile);
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${served.url}?test=1`);
+    await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     const text = await page.evaluate(async () => {
       const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;

@@ -29,7 +29,8 @@ const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
 installPlatform({
   settings: new WebSettings(),
   system: new WebSystemUi(),
-  files: new WebFiles(),
+  // Only a page opened for tests may make the file service hang.
+  files: new WebFiles({ testControls: query.get('test') === '1' }),
   app: new WebApp(),
   notifications: new WebNotifications(),
   awake: new WebAwake(),

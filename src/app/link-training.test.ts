@@ -1,5 +1,5 @@
 // A whole training recorded through each link kind against the simulated devices, with the real
-// recording control, main loop, decoder and history recorder; only the screens and files are doubles.
+// recording control, main loop, decoder, history recorder and file store, the files in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../diagnostics/log';
 import { leLink, resetLeLink } from '../links/le';
@@ -11,23 +11,17 @@ import { resetSerialLink } from '../links/serial';
 import { traffic } from '../links/traffic';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
+import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
+import { openStorage, resetStore } from '../store/files';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelStart, vantrelStop } from './recording';
 import { wireServices } from './wiring';
 
-const files = vi.hoisted(() => ({ history: [] as string[], debug: [] as string[] }));
-vi.mock('../store/files', () => ({
-  filewriteappend_historydata: (_stamp: string, text: string) => files.history.push(text),
-  filewriteappend_debugdata: (_stamp: string, text: string) => files.debug.push(text),
-  filewriteappend: () => undefined,
-  isStorageOpen: () => false,
-  getHistory: () => undefined,
-}));
-
 let sim: SimPlatform;
+let files: MemoryFiles;
 
 function choose(unit: { address: string; name: string }): void {
   const belt = sim.controls.belt;
@@ -38,10 +32,16 @@ function choose(unit: { address: string; name: string }): void {
 }
 
 const seconds = (s: number) => vi.advanceTimersByTime(s * 1000);
+/** The lines of the files whose names begin with `prefix`, once the file service has written them. */
+async function linesOf(prefix: string): Promise<string[]> {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+  const texts = [...files.files].filter(([path]) => path.startsWith(`vantrel/${prefix}`));
+  return texts.flatMap(([, text]) => text.split('\n'));
+}
 /** Second records of the history file: index, space, position record, samples. */
-const recordLines = () => files.history.filter((line) => /^\d+ \d+,/.test(line)).length;
+const recordLines = async () => (await linesOf('data_')).filter((line) => /^\d+ \d+,/.test(line)).length;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 1, 18, 0, 0));
   resetState();
@@ -51,13 +51,15 @@ beforeEach(() => {
   resetPosition();
   traffic.lastData = 0;
   log.console_txt = '';
-  files.history.length = 0;
-  files.debug.length = 0;
+  resetStore();
+  files = new MemoryFiles({ opened: true });
   sim = createSimPlatform(leUuids, { speedMs: 4 });
   wireServices();
   // Drawing is the meters' business: this training is about what reaches the files.
   installDrawing(() => undefined);
-  installPlatform({ ...sim, settings: new MemorySettings(), system: new MemorySystemUi() });
+  installPlatform({ ...sim, files, settings: new MemorySettings(), system: new MemorySystemUi() });
+  openStorage();
+  await vi.advanceTimersByTimeAsync(0);
   blinkControls();
 });
 afterEach(() => {
@@ -67,7 +69,7 @@ afterEach(() => {
 });
 
 describe('a training over the LE link', () => {
-  it('records frames, heart rate and distance, and the watchdog restarts a unit that went silent', () => {
+  it('records frames, heart rate and distance, and the watchdog restarts a unit that went silent', async () => {
     choose(sim.controls.unit);
     vantrelStart();
     seconds(10);
@@ -92,7 +94,7 @@ describe('a training over the LE link', () => {
 
     seconds(60);
     expect(gps.gpsDistance).toBeGreaterThan(4 * 70);
-    expect(recordLines()).toBeGreaterThan(80);
+    expect(await recordLines()).toBeGreaterThan(80);
     expect(state.mDataHR.filter((hr) => hr > 0).length).toBeGreaterThan(70);
   });
 
@@ -134,7 +136,7 @@ describe('a training over the LE link', () => {
 });
 
 describe('a training over the serial link', () => {
-  it('records frames, drops garbage with a Missed line and restarts a silent unit', () => {
+  it('records frames, drops garbage with a Missed line and restarts a silent unit', async () => {
     choose(sim.controls.serialUnit);
     vantrelStart();
     seconds(10);
@@ -146,7 +148,7 @@ describe('a training over the serial link', () => {
 
     sim.controls.serialUnit.sendGarbage();
     seconds(4);
-    expect(files.debug.some((line) => line.startsWith('Missed {'))).toBe(true);
+    expect((await linesOf('debug_')).some((line) => line.startsWith('Missed {'))).toBe(true);
 
     sim.controls.serialUnit.goSilent();
     seconds(13);
@@ -155,6 +157,6 @@ describe('a training over the serial link', () => {
     const frames = state.mDataCount;
     seconds(4);
     expect(state.mDataCount - frames).toBeGreaterThan(25 * 3);
-    expect(recordLines()).toBeGreaterThan(25);
+    expect(await recordLines()).toBeGreaterThan(25);
   });
 });

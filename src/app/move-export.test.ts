@@ -10,6 +10,7 @@ import { MemoryHttps } from '../platform/memory/https';
 import { dialogState } from '../screens/dialog';
 import { openStorage, resetStore } from '../store/files';
 import { loadedTraining, sendLoadedTraining } from './move-export';
+import { wireServices } from './wiring';
 
 const address = 'athlete@example.org';
 const stamp = '2016-03-05 09:07:02';
@@ -40,6 +41,7 @@ beforeEach(async () => {
   files = new MemoryFiles({ opened: true });
   https = new MemoryHttps();
   installPlatform({ files, https, digest: new MemoryDigest({ [address]: 'f'.repeat(40) }) });
+  wireServices();
   openStorage();
   await vi.advanceTimersByTimeAsync(0);
 });

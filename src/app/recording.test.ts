@@ -181,8 +181,9 @@ describe('play, stop and lock', () => {
     const listed = listings();
     vantrelHandleStart();
     expect(state).toMatchObject({ mRunning: false, orvikStatus: 0 });
-    // The pause lets go of the position and lists the stored recordings again.
+    // The pause lets go of the position, lists the stored recordings again and lets go of the files.
     expect([doubles.position.watching(), listings()]).toEqual([false, listed + 1]);
+    expect(doubles.files.calls).toContain('release ');
     vantrelHandleStart();
     // A paused recording continues.
     expect(state.mSaveStart).toBe(T0);
@@ -316,6 +317,8 @@ describe('main loop', () => {
     expect(starts).toEqual([0, 13_000, 26_000, 39_000]);
     expect(doubles.ble.callsOf('write')).toEqual(Array(3).fill('write AA:BB omn'));
     expect(state.mRunning).toBe(true);
+    // The recording goes on: its files stay open.
+    expect(doubles.files.calls).not.toContain('release ');
   });
 
   it('shows a flowing unit green and a unit silent for more than 10 s yellow', async () => {

@@ -19,7 +19,7 @@ import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
-import { getHistory } from '../store/files';
+import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelSaveNow } from './recorder';
@@ -66,6 +66,8 @@ export function vantrelHandleStart(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (cancelRestart() || state.mRunning) {
     vantrelStop();
+    // The athlete ended the recording (the watchdog's restarts keep the files open).
+    filerelease();
   } else {
     vantrelStart();
     if (state.mSettings) frameOff();

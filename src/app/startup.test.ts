@@ -8,10 +8,16 @@ import { resetPosition } from '../links/position-state';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
-import { openStorage, resetStore } from '../store/files';
+import {
+  filewriteappend_debugdata,
+  filewriteappend_historydata,
+  openStorage,
+  resetStore,
+} from '../store/files';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
+import { STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT } from './wiring';
 
 let doubles: MemoryPlatform;
 
@@ -179,6 +185,22 @@ describe('start-up sequence', () => {
     document.getElementById('settings-close')?.click();
     document.getElementById('play')?.click();
     expect(state.mRunning).toBe(true);
+  });
+
+  it('tells a full storage in the dialog box, once', async () => {
+    onLoad();
+    doubles.app.fireDeviceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    doubles.files.quotaBytes = doubles.files.usedBytes();
+    filewriteappend_historydata('2026-03-01 10:00:00', '0 1,2,3');
+    filewriteappend_debugdata('2026-03-01 10:00:00', 'Data {}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('dialog')?.textContent).toBe(`Information${STORAGE_FULL_TEXT}`);
+    await vi.advanceTimersByTimeAsync(STORAGE_FULL_SHOWN_MS);
+    expect(hidden('dialog')).toBe(true);
+    // The history lines held are tried again and fail again: the athlete has been told.
+    await vi.advanceTimersByTimeAsync(STORAGE_FULL_SHOWN_MS);
+    expect(hidden('dialog')).toBe(true);
   });
 
   it('shows the controls bar only when it initializes, 200 ms after load', () => {

@@ -6,7 +6,7 @@ import { trainingOfLists } from '../export/training';
 import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { platform } from '../platform';
-import { isStorageOpen } from '../store/files';
+import { filedelete_historydata, getHistory, isStorageOpen } from '../store/files';
 import { sendLoadedTraining } from './move-export';
 
 export function installTestHook(devices: string): void {
@@ -17,6 +17,7 @@ export function installTestHook(devices: string): void {
     devices,
     storageOpen: isStorageOpen,
     log,
+    store: { filedelete_historydata, getHistory },
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,

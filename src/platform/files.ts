@@ -1,7 +1,8 @@
 // File service: a persistent storage root with directories and text files.
 // Paths are relative to the storage root and use "/" between their parts ("vantrel/debug.txt").
-// Every operation settles its promise when the device has finished; operations are carried out
-// in the order they were requested, so appends to one file land in request order, each whole.
+// Every operation settles its promise when the device has finished. Operations on one file are
+// carried out in the order they were requested, so appends to one file land in request order, each
+// whole; a write that fails leaves the file as it was before it.
 
 /** Reads the names of a directory's files (not of its subdirectories) a batch at a time; an empty batch means the end. */
 export interface DirectoryReader {
@@ -13,7 +14,7 @@ export interface FileService {
   open(): Promise<void>;
   /** Creates the directory if it is missing. */
   createDir(path: string): Promise<void>;
-  /** Creates the file if missing and replaces its whole content by `text`. */
+  /** Creates the file if missing and replaces its whole content by `text`; a crash leaves the old or the new. */
   replace(path: string, text: string): Promise<void>;
   /** Creates the file if missing and adds `text` at its end. */
   append(path: string, text: string): Promise<void>;
@@ -23,8 +24,17 @@ export interface FileService {
   remove(path: string): Promise<void>;
   /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */
   list(path: string): DirectoryReader;
+  /** Closes the files kept open for writing; the next operation opens what it needs again. */
+  release(): Promise<void>;
   /** Settles once every operation requested so far has finished. */
   settled(): Promise<void>;
+  /** `handler` hears what the service noticed and put right (a restart, a repaired file end). */
+  onReport(handler: (message: string) => void): void;
+}
+
+/** Whether a rejection of the file service means that the storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 /** Whether a rejection of the file service means "no such file or directory". */

@@ -11,13 +11,20 @@ import {
   fileread_history,
   fileread_infodata,
   filewrite,
+  filewrite_infodata,
   filewrite_infodata2,
+  filewrite_jsondata,
   filewriteappend,
+  filewriteappend_debugdata,
   filewriteappend_historydata,
+  filewriteappend_log,
+  installStoreHooks,
   isStorageOpen,
+  onStorageFull,
   openStorage,
   resetStore,
 } from './files';
+import { HISTORY_RETRY_MS, heldHistoryLines } from './history-writer';
 import {
   debugDataFileName,
   fileStem,
@@ -28,27 +35,11 @@ import {
 } from './names';
 
 const calls = vi.hoisted(() => ({ clear: 0, print: 0, closeDialog: 0 }));
-// The log saves through the store, so a partial mock of it would load the store a second time:
-// the log is mocked whole, with the line format of the real one.
-vi.mock('../diagnostics/log', async () => {
-  const { zeroInt } = await import('../model/stamp');
-  const log = { console_txt: '' };
-  const console_clock = () => {
-    const d = new Date();
-    return `${zeroInt(d.getHours())}:${zeroInt(d.getMinutes())}:${zeroInt(d.getSeconds())}`;
-  };
-  return {
-    log,
-    console_clock,
-    console_log: (message: string) => {
-      log.console_txt += `${console_clock()} ${message}\n`;
-    },
-    console_clear: () => calls.clear++,
-    console_save: () => {},
-  };
-});
-vi.mock('../app/metrics', () => ({ vantrelPrint: () => calls.print++ }));
-vi.mock('../screens/dialog', () => ({ closeDialog: () => calls.closeDialog++ }));
+// Only the hidden debug view's clearing is counted; the log itself is the real one.
+vi.mock('../diagnostics/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../diagnostics/log')>()),
+  console_clear: () => calls.clear++,
+}));
 
 const STAMP = '2016-03-05 09:07:02';
 let files: MemoryFiles;
@@ -71,6 +62,7 @@ beforeEach(() => {
   resetStore();
   log.console_txt = '';
   Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });
+  installStoreHooks({ redraw: () => calls.print++, closeMessage: () => calls.closeDialog++ });
   files = new MemoryFiles();
   installPlatform({ files });
 });
@@ -178,6 +170,108 @@ describe('writing', () => {
   });
 });
 
+describe('a full storage', () => {
+  const historyPath = `vantrel/${historyFileName(STAMP)}`;
+  const trafficPath = `vantrel/${debugDataFileName(STAMP)}`;
+  const record = (n: number) => `${n} record line`;
+
+  /** One record line per second, as the recorder writes them. */
+  async function recordSeconds(from: number, to: number): Promise<void> {
+    for (let n = from; n < to; n++) {
+      filewriteappend_historydata(STAMP, `${record(n)}\n`);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+  }
+
+  it('holds the history lines and writes them in order, each whole, once there is room; told once per shortage', async () => {
+    await openStore();
+    const told = vi.fn();
+    onStorageFull(told);
+    files.quotaBytes = files.usedBytes() + 5 * `${record(0)}\n\n`.length;
+    await recordSeconds(0, 20);
+    expect(told).toHaveBeenCalledOnce();
+    expect(heldHistoryLines()).toBe(15);
+    expect(files.files.get(historyPath)).toBe(
+      Array.from({ length: 5 }, (_, n) => `${record(n)}\n\n`).join(''),
+    );
+    expect(log.console_txt.match(/QuotaExceededError/g)).toHaveLength(1);
+
+    files.quotaBytes = Number.POSITIVE_INFINITY;
+    await vi.advanceTimersByTimeAsync(HISTORY_RETRY_MS);
+    await recordSeconds(20, 22);
+    expect(heldHistoryLines()).toBe(0);
+    expect(files.files.get(historyPath)!.split('\n\n')).toEqual([
+      ...Array.from({ length: 22 }, (_, n) => record(n)),
+      '',
+    ]);
+    expect(log.console_txt).toContain('room again');
+
+    // A new shortage after the room came back is told again.
+    files.quotaBytes = files.usedBytes();
+    await recordSeconds(22, 23);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives way with the link traffic: it is not written any more, while history lines still land', async () => {
+    await openStore();
+    const told = vi.fn();
+    onStorageFull(told);
+    files.quotaBytes = files.usedBytes() + 200;
+    filewriteappend_debugdata(STAMP, `Data {${'0a '.repeat(80)}} 80 25 40ms`);
+    await drain();
+    expect(told).toHaveBeenCalledOnce();
+    files.calls.length = 0;
+    for (let n = 0; n < 3; n++) {
+      filewriteappend_debugdata(STAMP, 'Data {0a} 1 0 40ms');
+      filewriteappend_historydata(STAMP, `${record(n)}\n`);
+    }
+    await drain();
+    expect(new Set(files.calls)).toEqual(new Set([`append ${historyPath}`]));
+    expect(files.files.has(trafficPath)).toBe(false);
+    expect(files.files.get(historyPath)!.split('\n\n')).toEqual([record(0), record(1), record(2), '']);
+    expect(told).toHaveBeenCalledOnce();
+  });
+});
+
+describe('reports of the file service', () => {
+  it('are logged as failures are', async () => {
+    await openStore();
+    files.reportNow('no answer for 4000 ms to append vantrel/x.txt');
+    expect(log.console_txt).toBe('09:07:02 filesystem: no answer for 4000 ms to append vantrel/x.txt\n');
+  });
+});
+
+describe('the log file and the message box', () => {
+  const debugTxt = () => files.files.get('vantrel/debug.txt');
+
+  it('appends the lines of the log to debug.txt after its start stamp', async () => {
+    await openStore();
+    filewriteappend_log('09:07:02 one\n');
+    filewriteappend_log('');
+    await drain();
+    expect(debugTxt()).toBe('2016-03-05 09:07:02\n\n09:07:02 one\n\n\n');
+  });
+
+  it('lets the lines of the log go while the storage is not open, without a failure', async () => {
+    filewriteappend_log('09:07:02 too early\n');
+    await openStore();
+    expect(debugTxt()).toBe('2016-03-05 09:07:02\n\n');
+    expect(log.console_txt).toBe('');
+  });
+
+  it('closes the message box once an info or a move file is written', async () => {
+    await openStore();
+    filewrite_infodata(STAMP, 'info');
+    await drain();
+    expect(calls.closeDialog).toBe(1);
+    filewrite_jsondata(STAMP, '{}');
+    await drain();
+    expect(calls.closeDialog).toBe(2);
+    expect(files.files.get(`vantrel/${infoFileName(STAMP)}`)).toBe('info\n');
+    expect(files.files.get(`vantrel/${moveFileName(STAMP)}`)).toBe('{}\n');
+  });
+});
+
 describe('reading', () => {
   it('calls the handler with the text and then redraws when asked; a missing file calls nothing', async () => {
     await openStore();
@@ -224,7 +318,7 @@ describe('reading', () => {
 });
 
 describe('deleting a recording', () => {
-  it('with only its history file: removes it, runs every step and refreshes the listing', async () => {
+  it('with only its history file: runs every step, the history file last, and refreshes the listing', async () => {
     await openStore();
     files.dirs.add('vantrel');
     files.files.set(`vantrel/${historyFileName(STAMP)}`, 'x\n');
@@ -236,10 +330,10 @@ describe('deleting a recording', () => {
     await drain();
     expect(calls.clear).toBe(1);
     expect(files.calls).toEqual([
-      'remove vantrel/data_20160305_090702.txt',
       'remove vantrel/data_20160305_090702.info',
       'remove vantrel/data_20160305_090702.json',
       'remove vantrel/debug_20160305_090702.txt',
+      'remove vantrel/data_20160305_090702.txt',
       'list vantrel',
       'list vantrel',
     ]);
@@ -249,16 +343,30 @@ describe('deleting a recording', () => {
     expect(state.historyFiles).toEqual(['2020-01-01 10:10:10']);
   });
 
-  it('stops at a failing step and leaves the listing alone', async () => {
+  it('cut short before its last step, leaves the recording listed, and a second deletion ends it', async () => {
     await openStore();
-    files.failWhen((op, path) => (op === 'remove' && path.endsWith('.info') ? 'busy' : undefined));
+    files.dirs.add('vantrel');
+    const names = [infoFileName, moveFileName, debugDataFileName, historyFileName].map((n) => n(STAMP));
+    for (const name of names) files.files.set(`vantrel/${name}`, 'x\n');
+    const history = `vantrel/${historyFileName(STAMP)}`;
+    files.failWhen((op, path) => (op === 'remove' && path === history ? 'busy' : undefined));
+    const left = () => [...files.files.keys()].filter((path) => path.includes(fileStem(STAMP)));
     state.historyFiles = [STAMP];
     filedelete_historydata(STAMP);
     await drain();
-    expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(2);
+    expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(4);
     expect(files.calls).not.toContain('list vantrel');
-    expect(state.historyFiles).toEqual([STAMP]);
+    expect(left()).toEqual([history]);
     expect(log.console_txt).toContain('filesystem: Error: busy');
+    fileread_history();
+    await drain();
+    expect(state.historyFiles).toEqual([STAMP]);
+
+    files.failWhen(undefined);
+    filedelete_historydata(STAMP);
+    await drain();
+    expect(left()).toEqual([]);
+    expect(state.historyFiles).toEqual([]);
   });
 });
 

@@ -2,14 +2,14 @@
 // asynchronous file operations the app uses. Every operation returns at once and calls its
 // continuation when the file service has finished; a failure is logged as "filesystem: " + the
 // error and the continuation is not called. Every replace and append adds one "\n" to its text.
+// History lines are never lost to a full storage (history-writer.ts); the link traffic gives way.
 
-import { vantrelPrint } from '../app/metrics';
 import { console_clear, console_log } from '../diagnostics/log';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
-import { fileErrorText, isNotFound } from '../platform/files';
+import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
-import { closeDialog } from '../screens/dialog';
+import { appendHistoryLine, resetHistoryWriters } from './history-writer';
 import {
   DATA_DIR,
   dataPath,
@@ -21,6 +21,11 @@ import {
   moveFileName,
   stampOfHistoryFile,
 } from './names';
+import { fail, isTrafficSuspended, resetStorageFull } from './storage-full';
+import { storeHooks } from './store-hooks';
+
+export { onStorageFull } from './storage-full';
+export { installStoreHooks } from './store-hooks';
 
 /** How long an info read may take before its handler gets the empty text. */
 export const INFO_READ_LIMIT_MS = 200;
@@ -31,10 +36,6 @@ export function isStorageOpen(): boolean {
   return store.open;
 }
 
-function fail(error: unknown): void {
-  console_log(`filesystem: ${fileErrorText(error)}`);
-}
-
 /** Runs `work` on the file service when the storage is open; otherwise logs the failure. */
 function whenOpen(work: () => void): void {
   if (store.open) work();
@@ -43,6 +44,7 @@ function whenOpen(work: () => void): void {
 
 /** Opens the app's storage, creates the data directory and starts "debug.txt" with the start stamp. */
 export function openStorage(): void {
+  platform.files.onReport((message) => console_log(`filesystem: ${message}`));
   platform.files.open().then(() => {
     store.open = true;
     createdir(DATA_DIR);
@@ -69,7 +71,7 @@ export function fileread(name: string, handler: (text: string) => void, printAft
   whenOpen(() =>
     platform.files.read(dataPath(name)).then((text) => {
       handler(text);
-      if (printAfter) vantrelPrint();
+      if (printAfter) storeHooks.redraw();
     }, fail),
   );
 }
@@ -89,12 +91,27 @@ export function filedelete(name: string, cont: (stamp: string) => void, stamp: s
   );
 }
 
+/** Appends to the history file; lines a full storage could not take are written once it has room. */
 export function filewriteappend_historydata(stamp: string, text: string): void {
-  filewriteappend(historyFileName(stamp), text, doNothing);
+  whenOpen(() => appendHistoryLine(dataPath(historyFileName(stamp)), `${text}\n`));
 }
 
+/** Appends to the link traffic file, unless the storage was found full while the app runs. */
 export function filewriteappend_debugdata(stamp: string, text: string): void {
-  filewriteappend(debugDataFileName(stamp), text, doNothing);
+  if (!isTrafficSuspended()) filewriteappend(debugDataFileName(stamp), text, doNothing);
+}
+
+/**
+ * Appends the log's collected lines to "debug.txt" (with the line break every append adds). Before
+ * the storage has opened there is nowhere to put them, and they are let go.
+ */
+export function filewriteappend_log(text: string): void {
+  if (store.open) filewriteappend(LOG_FILE, text, doNothing);
+}
+
+/** Lets go of the files kept open for the recording (it has ended). */
+export function filerelease(): void {
+  if (store.open) platform.files.release().then(doNothing, fail);
 }
 
 /** Reads the history file into `handler` (the history reader) and redraws the display after it. */
@@ -127,7 +144,7 @@ export function fileread_infodata(stamp: string, handler: (text: string) => void
 }
 
 export function filewrite_infodata(stamp: string, text: string): void {
-  filewrite(infoFileName(stamp), text, closeDialog);
+  filewrite(infoFileName(stamp), text, () => storeHooks.closeMessage());
 }
 
 /** Replaces the info file, then hands the same text to `then` (the info handler). */
@@ -137,25 +154,26 @@ export function filewrite_infodata2(stamp: string, text: string, then: (text: st
 }
 
 export function filewrite_jsondata(stamp: string, text: string): void {
-  filewrite(moveFileName(stamp), text, closeDialog);
+  filewrite(moveFileName(stamp), text, () => storeHooks.closeMessage());
 }
 
 /**
- * Deletes the four files of a recording, each after the previous one (history, info, move, debug
- * data), then refreshes the listing. A failure stops the chain at that step.
+ * Deletes the four files of a recording, each after the previous one (info, move, debug data, and
+ * last the history file, which lists the recording: a deletion cut short leaves it listed, to be
+ * deleted again), then refreshes the listing. A failure stops the chain at that step.
  */
 export function filedelete_historydata(stamp: string): void {
   console_clear();
   console_log(`filedelete_historydata ${fileStem(stamp)}`);
   filedelete(
-    historyFileName(stamp),
+    infoFileName(stamp),
     () =>
       filedelete(
-        infoFileName(stamp),
+        moveFileName(stamp),
         () =>
           filedelete(
-            moveFileName(stamp),
-            () => filedelete(debugDataFileName(stamp), checkfiles, stamp),
+            debugDataFileName(stamp),
+            () => filedelete(historyFileName(stamp), checkfiles, stamp),
             stamp,
           ),
         stamp,
@@ -200,4 +218,6 @@ export function checkfiles(_stamp: string): void {
 export function resetStore(): void {
   store.open = false;
   store.listing = 0;
+  resetHistoryWriters();
+  resetStorageFull();
 }

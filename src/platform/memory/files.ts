@@ -1,13 +1,16 @@
 import { type DirectoryReader, type FileService, namedError } from '../files';
 
-export type FileOperation = 'open' | 'createDir' | 'replace' | 'append' | 'read' | 'remove' | 'list';
+export type FileOperation =
+  'open' | 'createDir' | 'replace' | 'append' | 'read' | 'remove' | 'list' | 'release';
 
 /** Decides whether an operation on `path` fails; returns the reason, or undefined to let it pass. */
 export type FailurePredicate = (operation: FileOperation, path: string) => string | undefined;
 
 /**
  * Files kept in memory, for tests. Operations run one after another in request order, each after
- * `delayMs` (driven by timers, so fake timers control it), and can be made to fail.
+ * `delayMs` (driven by timers, so fake timers control it), and can be made to fail. With
+ * `quotaBytes` set, a write that would make the files larger than that fails as a full storage
+ * does and leaves the file as it was.
  */
 export class MemoryFiles implements FileService {
   /** File contents by path, for tests to read and to seed. */
@@ -16,12 +19,14 @@ export class MemoryFiles implements FileService {
   /** Names handed out per directory batch. */
   batchSize = 10;
   delayMs = 0;
+  quotaBytes = Number.POSITIVE_INFINITY;
   /** Requested operations in order, as "operation path". */
   readonly calls: string[] = [];
   private opened = false;
   private queue: Promise<unknown> = Promise.resolve();
   private failures: { operation: FileOperation; reason: string }[] = [];
   private predicate: FailurePredicate | undefined;
+  private report: (message: string) => void = () => undefined;
 
   constructor(options: { opened?: boolean; delayMs?: number } = {}) {
     this.opened = options.opened ?? false;
@@ -52,17 +57,11 @@ export class MemoryFiles implements FileService {
   }
 
   replace(path: string, text: string): Promise<void> {
-    return this.run('replace', path, () => {
-      this.requireDir(parentOf(path));
-      this.files.set(path, text);
-    });
+    return this.run('replace', path, () => this.write(path, text));
   }
 
   append(path: string, text: string): Promise<void> {
-    return this.run('append', path, () => {
-      this.requireDir(parentOf(path));
-      this.files.set(path, (this.files.get(path) ?? '') + text);
-    });
+    return this.run('append', path, () => this.write(path, (this.files.get(path) ?? '') + text));
   }
 
   read(path: string): Promise<string> {
@@ -96,11 +95,39 @@ export class MemoryFiles implements FileService {
     };
   }
 
+  release(): Promise<void> {
+    return this.run('release', '', () => undefined);
+  }
+
+  onReport(handler: (message: string) => void): void {
+    this.report = handler;
+  }
+
+  /** Reports `message` as the web service reports a restart or a repaired file. */
+  reportNow(message: string): void {
+    this.report(message);
+  }
+
+  /** Bytes held by all files (one byte per character: tests use plain text). */
+  usedBytes(): number {
+    let used = 0;
+    for (const text of this.files.values()) used += text.length;
+    return used;
+  }
+
   settled(): Promise<void> {
     return this.queue.then(
       () => undefined,
       () => undefined,
     );
+  }
+
+  private write(path: string, text: string): void {
+    this.requireDir(parentOf(path));
+    const growth = text.length - (this.files.get(path)?.length ?? 0);
+    if (this.usedBytes() + growth > this.quotaBytes)
+      throw namedError('QuotaExceededError', `no room for ${growth} bytes`);
+    this.files.set(path, text);
   }
 
   private requireDir(path: string): void {

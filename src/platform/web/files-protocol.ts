@@ -1,21 +1,36 @@
 // Messages between the page and the worker that owns the app's files.
 
+/** Queued requests: carried out one after another, operations on one file in request order. */
 export type FileRequest =
-  | { id: number; op: 'open' }
+  | { id: number; op: 'open'; test?: boolean }
   | { id: number; op: 'createDir'; path: string }
   | { id: number; op: 'replace'; path: string; text: string }
-  | { id: number; op: 'append'; path: string; text: string }
+  /** `at`: where the text belongs, given when a request is sent again to a new worker (see WebFiles). */
+  | { id: number; op: 'append'; path: string; text: string; at?: number }
   | { id: number; op: 'read'; path: string }
   | { id: number; op: 'remove'; path: string }
-  | { id: number; op: 'listNext'; path: string; cursor: number }
-  | { id: number; op: 'settle' };
+  /** `from`: names of this listing already handed out, skipped by a worker that starts it afresh. */
+  | { id: number; op: 'listNext'; path: string; cursor: number; from: number }
+  | { id: number; op: 'release' };
+
+/** Where a test makes the worker stop for good: before a request, or after its write, before its answer. */
+export type HangPoint = 'before' | 'after';
+
+/** Answered at once, beside the queue. */
+export type FileControl =
+  | { id: number; op: 'status' }
+  /** Only a worker opened for tests obeys it. */
+  | { id: number; op: 'hang'; when: HangPoint; path?: string };
 
 export type FileReply =
-  | { id: number; ok: true; value?: string | string[] }
-  | { id: number; ok: false; name: string; message: string };
+  /** `size`: the file's length in bytes after the request; `note`: something the worker put right. */
+  | { id: number; ok: true; value?: string | string[]; size?: number; note?: string }
+  | { id: number; ok: false; name: string; message: string }
+  /** `busyMs`: how long the request in hand has taken so far (0 when none); `idle`: nothing waits either. */
+  | { id: number; ok: 'status'; busyMs: number; idle: boolean };
 
 /** Names handed to the page per directory batch. */
 export const LIST_BATCH = 100;
 
-/** The Web Lock every tab of the app takes around each file operation. */
+/** The Web Lock the worker of every tab holds while it works on the files or keeps one open. */
 export const FILES_LOCK = 'orvik-files';

@@ -1,179 +1,228 @@
 // The one owner of the app's files in this tab: a dedicated worker working on the Origin Private
-// File System through synchronous access handles. An append writes in place at the file's end and
-// flushes before it replies, so it never copies the file and a crash keeps every flushed line.
-// Requests are carried out one at a time in arrival order, under the "orvik-files" Web Lock, so a
-// second tab of the app waits for its turn instead of meeting a locked file. Requests that pile up
-// are carried out under one taking of the lock, and a run of appends to one file is written as one
-// write, still in request order and each whole.
+// File System (files-worker-ops.ts). Requests are carried out one at a time in arrival order; the
+// appends that pile up meanwhile are written file by file, each file's texts in request order as one
+// write. The worker holds the "orvik-files" Web Lock while it works and while it keeps a file open;
+// a second tab of the app that wants the lock says so on a broadcast channel, and the files are
+// closed and the lock let go for it. The page watches the worker (files.ts): a status request is
+// answered at once with how long the request in hand has taken.
 /// <reference lib="webworker" />
-import { FILES_LOCK, type FileReply, type FileRequest, LIST_BATCH } from './files-protocol';
-
-interface SyncHandle {
-  getSize(): number;
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
-type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> };
+import {
+  FILES_LOCK,
+  type FileControl,
+  type FileReply,
+  type FileRequest,
+  type HangPoint,
+} from './files-protocol';
+import * as ops from './files-worker-ops';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-let root: FileSystemDirectoryHandle | undefined;
-/** Open directory listings by cursor; null once a listing has handed out its last name. */
-const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 const waiting: FileRequest[] = [];
 let draining = false;
+/** When the request in hand was begun (this worker's clock); undefined between requests. */
+let busySince: number | undefined;
+/** Set by an "open" for tests: only then does the worker obey "hang". */
+let testMode = false;
+let hang: { when: HangPoint; path?: string } | undefined;
 
-scope.onmessage = (event: MessageEvent<FileRequest>) => {
-  waiting.push(event.data);
+scope.onmessage = (event: MessageEvent<FileRequest | FileControl>) => {
+  const message = event.data;
+  if (message.op === 'status') {
+    const busyMs = busySince === undefined ? 0 : performance.now() - busySince;
+    post({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
+    return;
+  }
+  if (message.op === 'hang') {
+    if (testMode) hang = { when: message.when, path: message.path };
+    post({ id: message.id, ok: true });
+    return;
+  }
+  if (message.op === 'open' && message.test) testMode = true;
+  waiting.push(message);
   if (!draining) void drain();
 };
+
+// After a batch the worker lets one task pass, so that the requests already on their way are
+// served together in the next one.
+const pass = new MessageChannel();
+let passed: (() => void) | undefined;
+pass.port1.onmessage = () => passed?.();
+function letOneTaskPass(): Promise<void> {
+  return new Promise((resume) => {
+    passed = resume;
+    pass.port2.postMessage(undefined);
+  });
+}
 
 async function drain(): Promise<void> {
   draining = true;
   try {
-    while (waiting.length > 0) {
+    for (;;) {
+      if (waiting.length === 0) {
+        await letOneTaskPass();
+        if (waiting.length === 0) break;
+      }
+      busySince = performance.now();
+      await takeLock();
       const batch = waiting.splice(0);
-      await underLock(async () => {
-        let next = 0;
-        while (next < batch.length) next = await serveFrom(batch, next);
-      });
+      for (const group of groups(batch)) await serve(group);
+      if (asked || ops.keptCount() === 0) letGo();
     }
   } finally {
     draining = false;
+    busySince = undefined;
+    // Asked for the lock while the last batch was being finished.
+    if (asked) letGo();
   }
 }
 
-/** Runs `work` holding the app's file lock; a browser without Web Locks runs it as it is. */
-function underLock(work: () => Promise<void>): Promise<void> {
-  return navigator.locks ? navigator.locks.request(FILES_LOCK, work).then(() => undefined) : work();
-}
-
-/** Serves batch[start] (with the appends to the same file right after it); returns the next index. */
-async function serveFrom(batch: FileRequest[], start: number): Promise<number> {
-  const first = batch[start];
-  let end = start + 1;
-  if (first.op === 'append') {
-    while (end < batch.length) {
-      const candidate = batch[end];
-      if (candidate.op !== 'append' || candidate.path !== first.path) break;
-      end++;
+/**
+ * The batch in serving order: a run of appends becomes one group per file (in the order the files
+ * first appear, each file's texts in request order); any other request is a group of its own and
+ * ends the run. An append sent again after a restart (it has `at`) is checked on its own.
+ */
+function groups(batch: FileRequest[]): FileRequest[][] {
+  const out: FileRequest[][] = [];
+  let run = new Map<string, FileRequest[]>();
+  const endRun = (): void => {
+    out.push(...run.values());
+    run = new Map();
+  };
+  for (const request of batch) {
+    if (request.op === 'append' && request.at === undefined) {
+      const group = run.get(request.path);
+      if (group) group.push(request);
+      else run.set(request.path, [request]);
+    } else {
+      endRun();
+      out.push([request]);
     }
   }
-  const requests = batch.slice(start, end);
+  endRun();
+  return out;
+}
+
+async function serve(group: FileRequest[]): Promise<void> {
+  const first = group[0];
+  busySince = performance.now();
   try {
-    const value =
-      first.op === 'append' && requests.length > 1
-        ? await perform({ ...first, text: requests.map((r) => (r.op === 'append' ? r.text : '')).join('') })
-        : await perform(first);
-    for (const request of requests) reply({ id: request.id, ok: true, value });
+    await pauseFor('before', first);
+    const replies = await perform(group);
+    // A replace stops between writing the new text and swapping it in.
+    if (first.op !== 'replace') await pauseFor('after', first);
+    for (const reply of replies) post(reply);
   } catch (error) {
     const { name, message } = error as { name?: string; message?: string };
-    for (const request of requests) {
-      reply({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
+    for (const request of group) {
+      post({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
     }
   }
-  return end;
+  busySince = undefined;
 }
 
-function reply(message: FileReply): void {
-  scope.postMessage(message);
-}
-
-async function perform(request: FileRequest): Promise<string | string[] | undefined> {
+async function perform(group: FileRequest[]): Promise<FileReply[]> {
+  const request = group[0];
+  const id = request.id;
   switch (request.op) {
     case 'open':
-      root = await navigator.storage.getDirectory();
-      return undefined;
-    case 'settle':
-      return undefined;
-    case 'createDir': {
-      const [dir, name] = await parent(request.path);
-      await dir.getDirectoryHandle(name, { create: true });
-      return undefined;
+      await ops.openRoot();
+      return [{ id, ok: true }];
+    case 'release':
+      ops.closeKept();
+      return [{ id, ok: true }];
+    case 'createDir':
+      await ops.createDir(request.path);
+      return [{ id, ok: true }];
+    case 'replace': {
+      const size = await ops.replace(request.path, request.text, () => pauseFor('after', request));
+      return [{ id, ok: true, size }];
     }
-    case 'replace':
-      await withHandle(request.path, true, (handle) => {
-        handle.truncate(0);
-        writeAll(handle, encoder.encode(request.text), 0);
-      });
-      return undefined;
     case 'append':
-      await withHandle(request.path, true, (handle) => {
-        writeAll(handle, encoder.encode(request.text), handle.getSize());
-      });
-      return undefined;
-    case 'read':
-      return withHandle(request.path, false, (handle) => {
-        const bytes = new Uint8Array(handle.getSize());
-        handle.read(bytes, { at: 0 });
-        return decoder.decode(bytes);
-      });
-    case 'remove': {
-      const [dir, name] = await parent(request.path);
-      await dir.removeEntry(name);
-      return undefined;
+      return appendGroup(request.path, group, request.at);
+    case 'read': {
+      const { text, size } = await ops.read(request.path);
+      return [{ id, ok: true, value: text, size }];
     }
+    case 'remove':
+      await ops.remove(request.path);
+      return [{ id, ok: true, size: 0 }];
     case 'listNext':
-      return listNext(request.path, request.cursor);
+      return [{ id, ok: true, value: await ops.listNext(request.path, request.cursor, request.from) }];
   }
 }
 
-function writeAll(handle: SyncHandle, bytes: Uint8Array, at: number): void {
-  const written = handle.write(bytes, { at });
-  if (written !== bytes.length) throw new Error(`wrote ${written} of ${bytes.length} bytes`);
-  handle.flush();
+/** Writes the texts of a group as one write; each answer carries the file's length after its text. */
+async function appendGroup(path: string, group: FileRequest[], at: number | undefined): Promise<FileReply[]> {
+  const parts = group.map((request) => encoder.encode(request.op === 'append' ? request.text : ''));
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  const { size, note } = await ops.append(path, bytes, at);
+  let end = size - bytes.length;
+  return group.map((request, n) => {
+    end += parts[n].length;
+    return { id: request.id, ok: true, size: end, note: n === 0 ? note : undefined };
+  });
 }
 
-async function withHandle<T>(path: string, create: boolean, work: (handle: SyncHandle) => T): Promise<T> {
-  const [dir, name] = await parent(path);
-  const file = (await dir.getFileHandle(name, { create })) as SyncFileHandle;
-  const handle = await file.createSyncAccessHandle();
-  try {
-    return work(handle);
-  } finally {
-    handle.close();
-  }
+/** A test's stop for good, once, at the point asked for. */
+async function pauseFor(when: HangPoint, request: FileRequest): Promise<void> {
+  if (!hang || hang.when !== when) return;
+  if (hang.path !== undefined && !('path' in request && request.path === hang.path)) return;
+  hang = undefined;
+  // It counts as having lasted for ever, so a test on the page's own clock need not wait for this one.
+  busySince = Number.NEGATIVE_INFINITY;
+  await new Promise<never>(() => undefined);
 }
 
-/** The directory holding the last part of `path`, and that part's name. */
-async function parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-  const parts = path.split('/').filter(Boolean);
-  const name = parts.pop();
-  if (!name) throw Object.assign(new Error('empty path'), { name: 'TypeMismatchError' });
-  return [await directory(parts), name];
+function post(reply: FileReply): void {
+  scope.postMessage(reply);
 }
 
-async function directory(parts: string[]): Promise<FileSystemDirectoryHandle> {
-  if (!root) throw Object.assign(new Error('storage is not open'), { name: 'InvalidStateError' });
-  let dir = root;
-  for (const part of parts) dir = await dir.getDirectoryHandle(part);
-  return dir;
+// The Web Lock, held from the first request of a batch until no file is kept open, or until
+// another tab asks for it.
+const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(FILES_LOCK) : undefined;
+let releaseLock: (() => void) | undefined;
+/** Another tab waits for the lock. */
+let asked = false;
+
+if (channel) {
+  channel.onmessage = () => {
+    asked = true;
+    if (!draining) letGo();
+  };
 }
 
-async function listNext(path: string, cursor: number): Promise<string[]> {
-  let entries = cursors.get(cursor);
-  if (entries === null) {
-    cursors.delete(cursor);
-    return [];
-  }
-  if (!entries) {
-    const dir = await directory(path.split('/').filter(Boolean));
-    entries = (dir as unknown as { values(): AsyncIterator<FileSystemHandle> }).values();
-    cursors.set(cursor, entries);
-  }
-  const batch: string[] = [];
-  while (batch.length < LIST_BATCH) {
-    const next = await entries.next();
-    if (next.done) {
-      cursors.set(cursor, null);
-      break;
-    }
-    // Only files are listed: a directory is never taken for a file, whatever its name.
-    if (next.value.kind === 'file') batch.push(next.value.name);
-  }
-  return batch;
+async function takeLock(): Promise<void> {
+  if (releaseLock || !navigator.locks) return;
+  if (await requestLock(true)) return;
+  channel?.postMessage('let go');
+  await requestLock(false);
+}
+
+function requestLock(ifAvailable: boolean): Promise<boolean> {
+  return new Promise((taken) => {
+    navigator.locks
+      .request(FILES_LOCK, { ifAvailable }, (lock) => {
+        if (!lock) {
+          taken(false);
+          return undefined;
+        }
+        return new Promise<void>((release) => {
+          releaseLock = release;
+          taken(true);
+        });
+      })
+      .catch(() => taken(false));
+  });
+}
+
+function letGo(): void {
+  asked = false;
+  ops.closeKept();
+  releaseLock?.();
+  releaseLock = undefined;
 }

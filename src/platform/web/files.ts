@@ -1,18 +1,46 @@
 import { type DirectoryReader, type FileService, namedError } from '../files';
-import type { FileReply, FileRequest } from './files-protocol';
+import type { FileControl, FileReply, FileRequest, HangPoint } from './files-protocol';
+import { FileWatchdog } from './files-watchdog';
 import workerUrl from './files-worker.ts?worker&url';
 import { trustedScriptUrl } from './trusted-types';
 
-type Pending = { resolve(value: unknown): void; reject(error: Error): void };
-type Body = FileRequest extends infer R ? (R extends FileRequest ? Omit<R, 'id'> : never) : never;
+type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
+interface Waiting {
+  request: FileRequest;
+  done: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
 
-/** The Origin Private File System, through the one worker that owns the files (files-worker.ts). */
+const encoder = new TextEncoder();
+
+/**
+ * The Origin Private File System, through the one worker that owns the files (files-worker.ts).
+ * Every request waits here until it is answered. A worker that stops answering is replaced and the
+ * waiting requests are sent to the new one in their order; an append carries the place its text
+ * belongs at in the file (known from the answers so far), so text that had landed before the old
+ * worker stopped is not written twice.
+ */
 export class WebFiles implements FileService {
   private worker: Worker | undefined;
   private nextId = 1;
   private nextCursor = 1;
-  private readonly pending = new Map<number, Pending>();
-  private last: Promise<unknown> = Promise.resolve();
+  private readonly waiting = new Map<number, Waiting>();
+  private readonly controls = new Map<number, () => void>();
+  /** Length in bytes of each file after its last answered request, where an answer told it. */
+  private readonly sizes = new Map<string, number>();
+  /** Names handed out so far per listing. */
+  private readonly listed = new Map<number, number>();
+  private report: (message: string) => void = () => undefined;
+  private readonly watchdog = new FileWatchdog({
+    hasWaiting: () => this.waiting.size > 0,
+    waitsFromBefore: (statusId) => (this.waiting.keys().next().value ?? statusId) < statusId,
+    askStatus: () => this.control({ op: 'status' }),
+    restart: (silentMs) => this.restart(silentMs),
+  });
+
+  /** `testControls`: the page was opened for tests, and `hang` may be used. */
+  constructor(private readonly options: { testControls?: boolean } = {}) {}
 
   open(): Promise<void> {
     // Ask the browser to keep the app's files under storage pressure; a refusal changes nothing here.
@@ -20,9 +48,11 @@ export class WebFiles implements FileService {
     if (!this.worker) {
       if (!navigator.storage?.getDirectory)
         return Promise.reject(namedError('NotSupportedError', 'no private file system'));
-      this.worker = new Worker(trustedScriptUrl(workerUrl), { type: 'module', name: 'orvik-files' });
-      this.worker.onmessage = (event: MessageEvent<FileReply>) => this.settle(event.data);
-      this.worker.onerror = (event) => this.failAll(event.message || 'file worker failed');
+      this.worker = this.startWorker();
+      // A page hidden for good lets go of the files it keeps open.
+      window.addEventListener('pagehide', () => {
+        this.release().catch(() => undefined);
+      });
     }
     return this.send({ op: 'open' }).then(() => undefined);
   }
@@ -44,38 +74,120 @@ export class WebFiles implements FileService {
   }
   list(path: string): DirectoryReader {
     const cursor = this.nextCursor++;
-    return { readEntries: () => this.send({ op: 'listNext', path, cursor }) as Promise<string[]> };
+    return {
+      readEntries: () => this.send({ op: 'listNext', path, cursor, from: 0 }) as Promise<string[]>,
+    };
+  }
+  release(): Promise<void> {
+    return this.send({ op: 'release' }).then(() => undefined);
   }
   settled(): Promise<void> {
-    return this.last.then(
-      () => undefined,
-      () => undefined,
-    );
+    const all = [...this.waiting.values()].map((waiting) => waiting.done.catch(() => undefined));
+    return Promise.all(all).then(() => undefined);
+  }
+  onReport(handler: (message: string) => void): void {
+    this.report = handler;
   }
 
-  private send(body: Body): Promise<unknown> {
+  /** For tests only: the worker's next request (on `path`, if given) stops for good at `when`. */
+  hang(when: HangPoint, path?: string): Promise<void> {
+    if (!this.options.testControls || !this.worker)
+      return Promise.reject(namedError('NotAllowedError', 'the file service has no test controls'));
+    return new Promise((done) => this.controls.set(this.control({ op: 'hang', when, path }), done));
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(trustedScriptUrl(workerUrl), { type: 'module', name: 'orvik-files' });
+    worker.onmessage = (event: MessageEvent<FileReply>) => this.answered(event.data);
+    // A worker that can no longer answer is noticed by the watchdog; here the reason is kept.
+    worker.onerror = (event) => this.report(`file worker: ${event.message || 'failed'}`);
+    // Whatever it is asked next, a new worker opens the storage first.
+    worker.postMessage({ id: 0, op: 'open', test: this.options.testControls === true } as FileRequest);
+    return worker;
+  }
+
+  private send(body: Body<FileRequest>): Promise<unknown> {
     const worker = this.worker;
     if (!worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
+    const request = { ...body, id: this.nextId++ } as FileRequest;
+    const waiting = { request } as Waiting;
+    waiting.done = new Promise((resolve, reject) => Object.assign(waiting, { resolve, reject }));
+    this.waiting.set(request.id, waiting);
+    worker.postMessage(request);
+    this.watchdog.sent();
+    return waiting.done;
+  }
+
+  private control(body: Body<FileControl>): number {
     const id = this.nextId++;
-    const reply = new Promise<unknown>((resolve, reject) => this.pending.set(id, { resolve, reject }));
-    worker.postMessage({ ...body, id } as FileRequest);
-    this.last = reply.catch(() => undefined);
-    return reply;
+    this.worker?.postMessage({ ...body, id });
+    return id;
   }
 
-  private settle(reply: FileReply): void {
-    const waiting = this.pending.get(reply.id);
+  private answered(reply: FileReply): void {
+    if (reply.ok === 'status') {
+      this.watchdog.statusAnswered(reply.id, reply.busyMs, reply.idle);
+      return;
+    }
+    const control = this.controls.get(reply.id);
+    if (control) {
+      this.controls.delete(reply.id);
+      control();
+      return;
+    }
+    const waiting = this.waiting.get(reply.id);
     if (!waiting) return;
-    this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(namedError(reply.name, reply.message));
+    this.waiting.delete(reply.id);
+    this.watchdog.heard();
+    const { request } = waiting;
+    const path = 'path' in request ? request.path : undefined;
+    if (!reply.ok) {
+      if (path !== undefined) this.sizes.delete(path);
+      waiting.reject(namedError(reply.name, reply.message));
+      return;
+    }
+    if (path !== undefined && reply.size !== undefined) this.sizes.set(path, reply.size);
+    if (request.op === 'listNext' && Array.isArray(reply.value))
+      this.listed.set(request.cursor, (this.listed.get(request.cursor) ?? 0) + reply.value.length);
+    if (reply.note) this.report(reply.note);
+    waiting.resolve(reply.value);
   }
 
-  /** The worker is gone: what waits fails, and later requests fail at once instead of waiting forever. */
-  private failAll(message: string): void {
+  /** A new worker in place of one that stopped answering; the waiting requests go to it in order. */
+  private restart(silentMs: number): void {
+    const first = this.waiting.values().next().value?.request;
+    const what = first && 'path' in first ? `${first.op} ${first.path}` : (first?.op ?? 'nothing');
+    this.report(
+      `no answer for ${Math.round(silentMs)} ms to ${what}; the file service starts again ` +
+        `with ${this.waiting.size} requests`,
+    );
     this.worker?.terminate();
-    this.worker = undefined;
-    for (const waiting of this.pending.values()) waiting.reject(namedError('Error', message));
-    this.pending.clear();
+    for (const done of this.controls.values()) done();
+    this.controls.clear();
+    this.worker = this.startWorker();
+    const ends = new Map(this.sizes);
+    for (const { request } of this.waiting.values()) this.worker.postMessage(this.again(request, ends));
+  }
+
+  /** A waiting request as it is sent again; `ends` follows where each file ends after it. */
+  private again(request: FileRequest, ends: Map<string, number>): FileRequest {
+    switch (request.op) {
+      case 'append': {
+        const at = ends.get(request.path);
+        if (at === undefined) return request;
+        ends.set(request.path, at + encoder.encode(request.text).length);
+        return { ...request, at };
+      }
+      case 'replace':
+        ends.set(request.path, encoder.encode(request.text).length);
+        return request;
+      case 'remove':
+        ends.set(request.path, 0);
+        return request;
+      case 'listNext':
+        return { ...request, from: this.listed.get(request.cursor) ?? 0 };
+      default:
+        return request;
+    }
   }
 }

@@ -1,0 +1,281 @@
+// The file operations of the files worker on the Origin Private File System. A file being appended
+// to keeps its synchronous access handle open, so an append is a write and a flush; every other
+// operation lets go of what it opened. A write that fails (the storage is full) is cut off again, so
+// the file ends with its last whole append; a replace writes the new text beside the old file and
+// swaps it in, so that the file holds either text whole.
+/// <reference lib="webworker" />
+import { namedError } from '../files';
+import { LIST_BATCH } from './files-protocol';
+
+interface SyncHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move?(name: string): Promise<void>;
+};
+
+/** Files kept open at most; the one unused longest is closed first. */
+const KEPT_MAX = 4;
+const TAIL_CHUNK = 64 * 1024;
+const NEWLINE = 0x0a;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+let root: FileSystemDirectoryHandle | undefined;
+/** Open access handles by path, the most recently used last. */
+const kept = new Map<string, SyncHandle>();
+/** Open directory listings by cursor; null once a listing has handed out its last name. */
+const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
+
+export async function openRoot(): Promise<void> {
+  root = await navigator.storage.getDirectory();
+}
+
+export function keptCount(): number {
+  return kept.size;
+}
+
+/** Closes the handle kept for `path`, or every kept handle. */
+export function closeKept(path?: string): void {
+  for (const [keptPath, handle] of [...kept]) {
+    if (path !== undefined && keptPath !== path) continue;
+    kept.delete(keptPath);
+    try {
+      handle.close();
+    } catch {
+      // Closed already: nothing to let go of.
+    }
+  }
+}
+
+export interface AppendResult {
+  size: number;
+  note?: string;
+}
+
+/**
+ * Adds `bytes` at the end of the file. With `at` (a request sent again after a restart), bytes that
+ * already stand there are not written twice, and a part of them is completed.
+ */
+export async function append(path: string, bytes: Uint8Array, at?: number): Promise<AppendResult> {
+  const opened = await keptHandle(path);
+  const handle = opened.handle;
+  let start = handle.getSize();
+  if (at !== undefined && at <= start) {
+    const landed = landedLength(handle, bytes, at, start);
+    if (landed === bytes.length) return { size: at + bytes.length, note: opened.note };
+    if (landed >= 0) {
+      handle.truncate(at);
+      start = at;
+    }
+  }
+  writeWhole(path, handle, bytes, start);
+  return { size: start + bytes.length, note: opened.note };
+}
+
+export async function replace(path: string, text: string, beforeSwap: () => Promise<void>): Promise<number> {
+  closeKept(path);
+  const [dir, name] = await parent(path);
+  const bytes = encoder.encode(text);
+  const swapName = swapNameOf(name);
+  const swap = (await dir.getFileHandle(swapName, { create: true })) as WorkerFileHandle;
+  if (typeof swap.move !== 'function') {
+    await dir.removeEntry(swapName);
+    return replaceInPlace(dir, name, bytes);
+  }
+  const handle = await swap.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    writeWhole(undefined, handle, bytes, 0);
+  } catch (error) {
+    handle.close();
+    await dir.removeEntry(swapName).catch(() => undefined);
+    throw error;
+  }
+  handle.close();
+  await beforeSwap();
+  await swap.move(name);
+  return bytes.length;
+}
+
+export async function read(path: string): Promise<{ text: string; size: number }> {
+  const handle = kept.get(path);
+  let bytes: Uint8Array;
+  if (handle) {
+    bytes = new Uint8Array(handle.getSize());
+    handle.read(bytes, { at: 0 });
+  } else {
+    const [dir, name] = await parent(path);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    bytes = new Uint8Array(await file.arrayBuffer());
+  }
+  return { text: decoder.decode(bytes), size: bytes.length };
+}
+
+export async function remove(path: string): Promise<void> {
+  closeKept(path);
+  const [dir, name] = await parent(path);
+  await dir.removeEntry(name);
+}
+
+export async function createDir(path: string): Promise<void> {
+  const [dir, name] = await parent(path);
+  await dir.getDirectoryHandle(name, { create: true });
+}
+
+/** The next batch of names of a listing; a listing this worker does not know skips `from` names. */
+export async function listNext(path: string, cursor: number, from: number): Promise<string[]> {
+  let entries = cursors.get(cursor);
+  if (entries === null) {
+    cursors.delete(cursor);
+    return [];
+  }
+  let skip = 0;
+  if (!entries) {
+    const dir = await directory(path.split('/').filter(Boolean));
+    entries = (dir as unknown as { values(): AsyncIterator<FileSystemHandle> }).values();
+    cursors.set(cursor, entries);
+    skip = from;
+  }
+  const batch: string[] = [];
+  while (batch.length < LIST_BATCH) {
+    const next = await entries.next();
+    if (next.done) {
+      cursors.set(cursor, null);
+      break;
+    }
+    // Only files are listed: a directory is never taken for a file, whatever its name.
+    if (next.value.kind !== 'file' || isSwapName(next.value.name)) continue;
+    if (skip > 0) skip--;
+    else batch.push(next.value.name);
+  }
+  return batch;
+}
+
+/** The text a replace is written to beside the file; its leading dot keeps it out of the listing. */
+function swapNameOf(name: string): string {
+  return `.${name}.new`;
+}
+
+function isSwapName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith('.new');
+}
+
+async function keptHandle(path: string): Promise<{ handle: SyncHandle; note?: string }> {
+  const open = kept.get(path);
+  if (open) {
+    kept.delete(path);
+    kept.set(path, open);
+    return { handle: open };
+  }
+  const [dir, name] = await parent(path);
+  const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
+  const handle = await file.createSyncAccessHandle();
+  kept.set(path, handle);
+  for (const oldest of [...kept.keys()].slice(0, Math.max(0, kept.size - KEPT_MAX))) closeKept(oldest);
+  const cut = cutToLastWholeLine(handle);
+  return { handle, note: cut > 0 ? `${path}: ${cut} bytes of a cut-off last line removed` : undefined };
+}
+
+/**
+ * Every text the app writes ends with a line end, so a file that does not was cut off in the
+ * middle of a write (the browser was killed): the broken line goes, so the next append starts a
+ * line of its own. Returns the number of bytes removed.
+ */
+function cutToLastWholeLine(handle: SyncHandle): number {
+  const size = handle.getSize();
+  const last = new Uint8Array(1);
+  if (size === 0 || (handle.read(last, { at: size - 1 }) === 1 && last[0] === NEWLINE)) return 0;
+  let end = size;
+  const chunk = new Uint8Array(Math.min(TAIL_CHUNK, size));
+  while (end > 0) {
+    const start = Math.max(0, end - chunk.length);
+    const part = chunk.subarray(0, end - start);
+    handle.read(part, { at: start });
+    const newline = part.lastIndexOf(NEWLINE);
+    if (newline >= 0) {
+      end = start + newline + 1;
+      break;
+    }
+    end = start;
+  }
+  if (end === size) return 0;
+  handle.truncate(end);
+  handle.flush();
+  return size - end;
+}
+
+/**
+ * How much of `bytes` already stands in the file from `at` (the file ending at `size`): the whole
+ * length when all of it landed, less when only its beginning did, -1 when other bytes stand there.
+ */
+function landedLength(handle: SyncHandle, bytes: Uint8Array, at: number, size: number): number {
+  const there = new Uint8Array(Math.min(bytes.length, size - at));
+  handle.read(there, { at });
+  for (let i = 0; i < there.length; i++) if (there[i] !== bytes[i]) return -1;
+  return there.length;
+}
+
+/** Writes all of `bytes` at `at` and flushes; on failure the file is cut back to `at`. */
+function writeWhole(path: string | undefined, handle: SyncHandle, bytes: Uint8Array, at: number): void {
+  let written: number;
+  try {
+    written = handle.write(bytes, { at });
+    if (written === bytes.length) handle.flush();
+  } catch (error) {
+    cutBack(path, handle, at);
+    throw error;
+  }
+  if (written === bytes.length) return;
+  // Chromium reports a full storage by a short count (after writing what fitted).
+  cutBack(path, handle, at);
+  throw namedError('QuotaExceededError', `no room for ${bytes.length} bytes`);
+}
+
+function cutBack(path: string | undefined, handle: SyncHandle, at: number): void {
+  try {
+    handle.truncate(at);
+    handle.flush();
+  } catch {
+    // Opened again before the next append, its end is then put right.
+    if (path !== undefined) closeKept(path);
+  }
+}
+
+/** Without a move, the old way: the file is cut to nothing and written again. */
+async function replaceInPlace(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  bytes: Uint8Array,
+): Promise<number> {
+  const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    writeWhole(undefined, handle, bytes, 0);
+  } finally {
+    handle.close();
+  }
+  return bytes.length;
+}
+
+/** The directory holding the last part of `path`, and that part's name. */
+async function parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const parts = path.split('/').filter(Boolean);
+  const name = parts.pop();
+  if (!name) throw namedError('TypeMismatchError', 'empty path');
+  return [await directory(parts), name];
+}
+
+async function directory(parts: string[]): Promise<FileSystemDirectoryHandle> {
+  if (!root) throw namedError('InvalidStateError', 'storage is not open');
+  let dir = root;
+  for (const part of parts) dir = await dir.getDirectoryHandle(part);
+  return dir;
+}
