@@ -3,6 +3,7 @@
 // Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
 import { state } from '../model/state';
 import { platform } from '../platform';
+import { swipeKinds } from './meter-kinds';
 import { showMeterDialog } from './pickers';
 import { redraw } from './redraw';
 import { toSurface } from './screen-fit';
@@ -84,22 +85,29 @@ export function mouseUp(slot: number): void {
   if (heldMs > swipeMinHeldMs) swipe(now);
 }
 
-/** Walks the cycle tile page, main meter kinds 1 to 4, tile page; the side of the touch's start decides. */
+/** The main meter's kinds of the swipe cycle, the first and the last (codes 1 and 4). */
+const firstSwipeKind = swipeKinds[0];
+const lastSwipeKind = swipeKinds[swipeKinds.length - 1];
+
+/**
+ * Walks the cycle tile page, main meter kinds Muscle Load to Distribution, tile page; the side of the
+ * touch's start decides the way. The kinds of the cycle have consecutive codes.
+ */
 function swipe(now: number): void {
   if (state.mPage === 4) return;
   gestureState.mouseTime = now;
   let kind = Number(state.meterval[0]);
   let page: number = state.mPage;
   if (gestureState.mouseLeft > middleX) {
-    if (page === 1 && kind < 4) kind += 1;
+    if (page === 1 && kind < lastSwipeKind) kind += 1;
     else {
       page -= 1;
-      kind = 1;
+      kind = firstSwipeKind;
     }
-  } else if (page === 1 && kind > 1) kind -= 1;
+  } else if (page === 1 && kind > firstSwipeKind) kind -= 1;
   else {
     page += 1;
-    kind = 4;
+    kind = lastSwipeKind;
   }
   state.meterval[0] = kind;
   platform.settings.set('meter0', String(kind));

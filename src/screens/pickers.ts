@@ -2,29 +2,14 @@
 import { mSports, state } from '../model/state';
 import { platform } from '../platform';
 import { closeDialogNow, showList } from './dialog';
+import { type MeterKind, pickerKinds } from './meter-kinds';
 import { redraw } from './redraw';
-import type { MeterKind } from './slot-table';
-
-/** The rows of the meter picker, in the order offered; the clock is not offered. */
-export const meterChoices: readonly { text: string; kind: MeterKind }[] = [
-  { text: 'Total Muscle Load', kind: 0 },
-  { text: 'Muscle Load', kind: 1 },
-  { text: 'Balance L/R', kind: 2 },
-  { text: 'Ratio Q/H', kind: 3 },
-  { text: 'Distribution', kind: 4 },
-  { text: 'Speed', kind: 5 },
-  { text: 'Pace', kind: 6 },
-  { text: 'Distance', kind: 7 },
-  { text: 'Heart Rate', kind: 8 },
-  { text: 'Cadence', kind: 10 },
-  { text: '(None)', kind: -1 },
-];
 
 export function showMeterDialog(slot: number): void {
   if (state.mLocked) return;
   showList(
     'Select a meter to show',
-    meterChoices.map(({ text, kind }) => ({ text, action: () => setMeterDialog(slot, kind) })),
+    pickerKinds.map(({ title, kind }) => ({ text: title, action: () => setMeterDialog(slot, kind) })),
     true,
   );
 }
