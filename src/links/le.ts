@@ -27,6 +27,18 @@ export { type LeLinkState, leLink, resetLeLink } from './le-state';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start
+//
+// The stages of a start with an LE unit (the belt alone, for a serial unit: bluetooth_hr_start):
+//
+//   bluetooth_start --3 s unit scan, 3500 ms--> bluetooth_start2 --> bluetooth_real_start (connect)
+//     (a scan already flagged: at once)         (counters reset)     unit, then on its success the belt
+//
+//   unit not found or out of reach, first time:
+//   bluetooth_discover_process --5 s unit scan, cut at 1 s--> bluetooth_discover_process_hr (belt stage)
+//     --5 s belt scan, cut at 1 s--> bluetooth_real_start (connect)
+//
+// A stage after a scan is called for every device the scan reports and once more by its timer; it
+// acts on its first call only. The guards below say which counter keeps each stage's count.
 
 /** Scans for 3 s (unless a scan is flagged), then connects the unit and, after it, the belt. */
 export function bluetooth_start(): void {
@@ -63,20 +75,35 @@ export function bluetooth_start2(): void {
   bluetooth_real_start(null);
 }
 
+/** The counter of each stage that follows a scan (the names are the link's own, not the stage's). */
+const connectStageCounter = 'hrDeviceCount';
+const beltStageCounter = 'orvikDeviceCount';
+type StageCounter = typeof connectStageCounter | typeof beltStageCounter;
+
 /**
  * For the stages that follow a scan: ends the scan's flag and counts the call, true for the first
  * since the counter was reset.
  */
-function firstCall(counter: 'orvikDeviceCount' | 'hrDeviceCount'): boolean {
+function firstCall(counter: StageCounter): boolean {
   leLink.scan_started = false;
   const first = leLink[counter] === 0;
   leLink[counter] += 1;
   return first;
 }
 
+/** The connect stage's guard: true on its first call since the counters were reset. */
+function isFirstConnectStage(): boolean {
+  return firstCall(connectStageCounter);
+}
+
+/** The belt stage's guard (rescan): true on its first call since the counters were reset. */
+function isFirstBeltStage(): boolean {
+  return firstCall(beltStageCounter);
+}
+
 /** The connect stage: acts on its first call after the counters were reset. */
 export function bluetooth_real_start(_device: BleDevice | null): void {
-  if (!firstCall('hrDeviceCount')) return;
+  if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
   leLink.orvikAddress = chosenAddress('unit');
   if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
@@ -212,7 +239,7 @@ export function bluetooth_discover_process(): void {
     leLink.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
-    'orvikDeviceCount',
+    beltStageCounter,
   );
 }
 
@@ -228,7 +255,7 @@ function rescanStage(
   address: string,
   timer: 'timerOrvik' | 'timerHr',
   next: (device: BleDevice | null) => void,
-  nextCounter: 'orvikDeviceCount' | 'hrDeviceCount',
+  nextCounter: StageCounter,
 ): void {
   if (!(used && address !== '')) {
     next(null);
@@ -257,7 +284,7 @@ function rescanStage(
 }
 
 export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
-  if (!firstCall('orvikDeviceCount')) return;
+  if (!isFirstBeltStage()) return;
   console_log('bluetooth_discover_process_hr');
   rescanStage(
     'bluetooth_discover_process_hr',
@@ -266,6 +293,6 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
     leLink.hrAddress,
     'timerHr',
     bluetooth_real_start,
-    'hrDeviceCount',
+    connectStageCounter,
   );
 }
