@@ -1,9 +1,8 @@
+// @vitest-environment jsdom
 // A simulated training written by the real recorder (the unit's bytes through the decoder, the main
 // loop's passes in virtual time, the cadence detector, the file store over in-memory files) and read
 // back by the history reader: every second of the file holds what the recorder wrote for it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../screens/dialog', () => ({ showDialog: vi.fn(), closeDialog: vi.fn() }));
 
 import { gps, resetPosition } from '../links/position-state';
 import { clearCadences, getSmoothCadences } from '../model/cadence';

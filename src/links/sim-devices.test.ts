@@ -12,8 +12,6 @@ import { installLinkHooks } from './link-hooks';
 import { geolocationClear, gpsInit } from './position';
 import { gps, resetPosition } from './position-state';
 
-vi.mock('../store/files', () => ({ filewriteappend_debugdata: () => undefined }));
-
 let sim: SimPlatform;
 const unitAddress = () => sim.controls.unit.address;
 const noop = () => undefined;
