@@ -1,6 +1,7 @@
 // Cadence from the muscle signals alone: the time between bursts on each leg, accepted only when
 // the legs agree. Each whole second is analysed once, from the four seconds before it, and then
-// smoothed over the last five seconds for the dial, the history file and the summary.
+// smoothed over the last five seconds for the dial, the history file and the summary. The samples
+// are handed in by the caller (the app's state record); the stores of results are this unit's own.
 import type { AppState } from './state';
 
 /** Seconds in the analysis window. */
