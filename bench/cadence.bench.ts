@@ -1,7 +1,7 @@
 // Cadence over a ten-hour training at 25 frames per second: the cost of analysing each second once,
 // of the live smoothed reading per metrics cycle, and of the average over the whole training.
-import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/analysis/cadence';
-import { state } from '../src/core/state';
+import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 
 export async function run(): Promise<void> {
@@ -22,21 +22,21 @@ export async function run(): Promise<void> {
   let t0 = performance.now();
   for (let s = 1; s <= seconds; s++) {
     const t = (s * hz + 3) / hz;
-    getSmoothCadences(t);
+    getSmoothCadences(t, state);
   }
   const liveMs = performance.now() - t0;
 
   t0 = performance.now();
-  for (let s = 0; s < seconds; s++) getSmoothCadences(s);
+  for (let s = 0; s < seconds; s++) getSmoothCadences(s, state);
   const wholeMs = performance.now() - t0;
 
   t0 = performance.now();
-  const average = getCadenceAverage();
+  const average = getCadenceAverage(state);
   const averageMs = performance.now() - t0;
 
   clearCadences();
   t0 = performance.now();
-  for (let s = 0; s < seconds; s++) countCadence(s);
+  for (let s = 0; s < seconds; s++) countCadence(s, state);
   const rawMs = performance.now() - t0;
 
   console.log(`seconds analysed: ${seconds} (10 h at ${hz} Hz)`);

@@ -1,7 +1,7 @@
 // Throughput of the stream decoder, tokens in (as the links hand them) to samples out, against the
 // unit's own stream of 200 bytes per second (4 channels x 2 bytes x 25 frames).
-import { decodeStream, initChannels } from '../src/core/decoder-stream';
-import { initialState } from '../src/core/state';
+import { decodeStream, initChannels } from '../src/model/decoder-stream';
+import { initialState } from '../src/model/state';
 import { encodeFrames, encodeHeader, toHexTokens } from '../src/platform/sim/encoder';
 
 const STREAM_BYTES_PER_S = 200;

@@ -2,7 +2,7 @@
 // a ten-hour training at 25 frames per second, with a position fix, heart rate and cadence every second.
 import { trainingFit } from '../src/export/fit-activity';
 import { trainingGpx } from '../src/export/gpx';
-import { historyText, readHistoryText } from '../src/export/test-history';
+import { historyText, readHistoryText } from '../src/test-support/export-history';
 
 function timed<T>(make: () => T): { result: T; ms: number } {
   make(); // once to warm up

@@ -1,9 +1,10 @@
 // A long training's history file, written in Node by the app's own recorder: one record per second
 // of simulated muscle activity at 25 frames per second on 4 channels, a walking track and a belt.
-import { clearCadences } from '../src/analysis/cadence';
-import { vantrelSaveNow } from '../src/core/recorder';
-import { resetState, state } from '../src/core/state';
+
+import { vantrelSaveNow } from '../src/app/recorder';
 import { gps, resetPosition } from '../src/links/position-state';
+import { clearCadences } from '../src/model/cadence';
+import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';

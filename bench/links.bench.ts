@@ -1,8 +1,11 @@
 // The device links over a ten-hour training at 25 frames per second: every LE notification through
 // the intake (traffic line and decoder), and every 400 ms serial read through the cutting rules.
-import { state } from '../src/core/state';
+
+import { vantrelData } from '../src/app/decoder';
 import { bluetooth_orvik_notify_success, resetIntake } from '../src/links/le-intake';
+import { installLinkHooks } from '../src/links/link-hooks';
 import { bluetoothserial_handle_vantrel, resetSerialLink } from '../src/links/serial';
+import { state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import type { FileService } from '../src/platform/files';
 import type { SerialPorts } from '../src/platform/serial';
@@ -21,7 +24,9 @@ const files = {
   append: async () => undefined,
   read: async () => '',
   remove: async () => undefined,
+  release: async () => undefined,
   settled: async () => undefined,
+  onReport: () => undefined,
 } as unknown as FileService;
 
 function fresh(): void {
@@ -36,6 +41,8 @@ function fresh(): void {
 
 export async function run(): Promise<void> {
   installPlatform({ files, serial: { read: () => undefined } as unknown as SerialPorts });
+  // The links hand the unit's bytes to the app's decoder, as the app's wiring has them do.
+  installLinkHooks({ unitData: vantrelData });
   openStorage();
   await Promise.resolve();
   await Promise.resolve();

@@ -2,16 +2,17 @@
 // average load, heart rate and cadence its meters ask for), drawing left out. Measured a minute into
 // a training and ten hours into one (25 frames per second, 4 channels); goal: ten hours costs at most
 // 1.2 times a minute.
-import { clearCadences } from '../src/analysis/cadence';
+
+import { liveFigures } from '../src/app/metrics';
+import { vantrelSaveNow } from '../src/app/recorder';
+import { clearCadences } from '../src/model/cadence';
+import { resetState, state } from '../src/model/state';
 import {
-  liveFigures,
   vantrelAverageCadence,
   vantrelAverageHR,
   vantrelAvgLoad,
   vantrelMaxLoad,
-} from '../src/core/metrics';
-import { vantrelSaveNow } from '../src/core/recorder';
-import { resetState, state } from '../src/core/state';
+} from '../src/model/statistics';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';

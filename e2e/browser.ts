@@ -51,12 +51,18 @@ export interface ServedBrowser {
   readonly browser: Browser;
 }
 
-/** Serves the app and starts one Chromium for the tests of a file; both end after them. */
-export function useServedBrowser(extra: LaunchOptions = {}): ServedBrowser {
+/**
+ * Serves the app (or the build `root` gives) and starts one Chromium for the tests of a file; both end
+ * after them.
+ */
+export function useServedBrowser(
+  extra: LaunchOptions = {},
+  root: () => Promise<string> | string = () => distDir,
+): ServedBrowser {
   let served: Served | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    served = await serveApp();
+    served = await serveApp(await root());
     browser = await launchBrowser(extra);
   });
   afterAll(async () => {

@@ -1,5 +1,5 @@
-// A build of the app with settings of its own (an upload endpoint, a key), for the tests that need
-// them; the shared build of the global set-up stays as it is.
+// Builds of their own for the tests that need them: the app with settings of its own (an upload
+// endpoint, a key), and the meter gallery; the shared build of the global set-up stays as it is.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -7,6 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the meter gallery, which the app's build leaves out, into a new temporary folder and returns it. */
+export async function buildGallery(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvik-gallery-'));
+  await build({ root: projectRoot, mode: 'gallery', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
 
 /** Builds the app with the given VITE_ settings into a new temporary folder and returns it. The
  * settings take the place of any .env file's for this build only. */

@@ -2,9 +2,9 @@
 // app downloads, and the check of an exported FIT or GPX file against the history file it came from.
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import { type ExpectedSport, expectFitToMatch, expectGpxToMatch } from '../src/export/test-checks';
-import { readHistoryText, type TrainingLists } from '../src/export/test-history';
-import { decodeFitWithParser, decodeFitWithSdk, readGpx } from '../src/export/test-readers';
+import { type ExpectedSport, expectFitToMatch, expectGpxToMatch } from '../src/test-support/export-checks';
+import { readHistoryText, type TrainingLists } from '../src/test-support/export-history';
+import { decodeFitWithParser, decodeFitWithSdk, readGpx } from '../src/test-support/export-readers';
 
 export interface ExportedFile {
   name: string;

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { historyText, readHistoryLists } from '../src/export/test-history';
+import { historyText, readHistoryLists } from '../src/test-support/export-history';
 import { distDir, useServedBrowser } from './browser';
 import {
   downloaded,

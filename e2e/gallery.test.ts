@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
 import { screenshotDir, useServedBrowser } from './browser';
+import { buildGallery } from './build';
 
-const session = useServedBrowser();
+const session = useServedBrowser({}, buildGallery);
 
 it('draws every meter in every layout in Chromium without errors, and saves a screenshot', async () => {
   const page = await session.browser.newPage({ viewport: { width: 1400, height: 1000 } });

@@ -5,11 +5,14 @@ import { join } from 'node:path';
 
 const sinks =
   /\.(innerHTML|outerHTML)\s*[+]?=|insertAdjacentHTML|document\.write(ln)?\s*\(|createContextualFragment|\.srcdoc\s*=/;
-// Parsing markup into a detached document is a sink for app code, but tests may read the app's own pages.
+// Parsing markup into a detached document is a sink for app code, but tests and their support may
+// read the app's own pages.
 const appOnlySinks = /DOMParser/;
 const roots = ['src', 'e2e', 'bench', 'scripts'];
 const self = 'check-html-sinks.mjs';
 const hits = [];
+
+const isTestCode = (path) => path.endsWith('.test.ts') || path.split(/[\\/]/).includes('test-support');
 
 function walk(dir) {
   for (const name of readdirSync(dir)) {
@@ -19,7 +22,7 @@ function walk(dir) {
       readFileSync(path, 'utf8')
         .split('\n')
         .forEach((line, i) => {
-          if (sinks.test(line) || (!name.endsWith('.test.ts') && appOnlySinks.test(line)))
+          if (sinks.test(line) || (!isTestCode(path) && appOnlySinks.test(line)))
             hits.push(`${path}:${i + 1}: ${line.trim()}`);
         });
     }

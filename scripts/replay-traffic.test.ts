@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fixtureFrame, fixtureHeader } from '../src/diagnostics/fixtures/serial-traffic';
 import { dataLine } from '../src/diagnostics/traffic-file';
 import { concatBytes, encodeFrames, encodeHeader, toSerialText } from '../src/platform/sim/encoder';
+import { fixtureFrame, fixtureHeader } from '../src/test-support/serial-traffic';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const replay = (args: string[], env: NodeJS.ProcessEnv = {}) =>
@@ -42,10 +42,10 @@ async function bigTrafficFile(mb: number): Promise<{ path: string; frames: numbe
 
 describe('replay-traffic tool', () => {
   it('prints each frame on request as it is decoded, then what the decoder made of the file', () => {
-    const run = replay(['src/diagnostics/fixtures/serial-traffic.txt', '--frames']);
+    const run = replay(['src/test-support/serial-traffic.txt', '--frames']);
     expect(run.status).toBe(0);
     const lines = run.stdout.trim().split('\n');
-    expect(lines[0]).toBe('file: src/diagnostics/fixtures/serial-traffic.txt');
+    expect(lines[0]).toBe('file: src/test-support/serial-traffic.txt');
     expect(lines[1]).toBe('0\t200\t1100\t2000\t2900');
     expect(lines[32]).toBe('31\t1347\t2247\t3147\t4047');
     expect(lines.slice(33)).toEqual(

@@ -1,15 +1,11 @@
-// Picks the platform, wires it in and starts the app.
+// Picks the platform and starts the app.
 // "?devices=web" or "?devices=sim" in the address overrides the build's VITE_DEVICES (default "sim"):
 // "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
 // devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
 // HTTPS and digests are the browser's in both modes.
-import { cadenceStores } from './analysis/cadence';
-import { sendLoadedTraining } from './core/move-export';
-import { onLoad } from './core/startup';
-import { state } from './core/state';
-import { log } from './diagnostics/log';
-import { exportTraining } from './export/export-training';
-import { trainingOfLists } from './export/training';
+import { appServiceUuids, leUuids } from './app/le-services';
+import { onLoad } from './app/startup';
+import { installTestHook } from './app/test-hook';
 import { installPlatform, platform } from './platform';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
@@ -26,7 +22,6 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
-import { filedelete_historydata, getHistory, isStorageOpen } from './store/files';
 
 const query = new URLSearchParams(location.search);
 const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
@@ -46,33 +41,20 @@ installPlatform({
 });
 
 if (devices === 'sim') {
-  const sim = createSimPlatform();
+  const sim = createSimPlatform(leUuids);
   installPlatform({ ble: sim.ble, serial: sim.serial, position: sim.position });
   // The simulated devices can be made to misbehave from the browser console.
   (window as unknown as { orvikSim: unknown }).orvikSim = sim.controls;
 } else {
   installPlatform({
-    ble: new WebBle(platform.settings),
+    ble: new WebBle(platform.settings, appServiceUuids),
     serial: new WebSerialPorts(),
     position: new WebGeolocation(),
   });
 }
 
 // Browser tests reach the app's own services through this hook; it exists only with "?test=1".
-if (query.get('test') === '1') {
-  (window as unknown as { orvikTest: unknown }).orvikTest = {
-    platform,
-    state,
-    cadenceStores,
-    devices,
-    storageOpen: isStorageOpen,
-    log,
-    store: { filedelete_historydata, getHistory },
-    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
-      exportTraining(trainingOfLists(lists), kind, platform.sharing),
-    sendLoadedTraining,
-  };
-}
+if (query.get('test') === '1') installTestHook(devices);
 
 registerServiceWorker();
 if (document.readyState === 'complete') onLoad();

@@ -1,23 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { MemoryFiles } from '../platform/memory/files';
-import { openStorage, resetStore } from '../store/files';
-import { console_clear, console_clock, console_log, console_save, log } from './log';
-
-let files: MemoryFiles;
+import { console_clear, console_clock, console_log, console_save, installLogSaver, log } from './log';
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 3));
-  files = new MemoryFiles();
-  installPlatform({ files });
-  resetStore();
   log.console_txt = '';
 });
 afterEach(() => vi.useRealTimers());
-
-const debugTxt = () => files.files.get('vantrel/debug.txt');
 
 describe('general log', () => {
   it('writes a line as the two-digit local time, a space and the message', () => {
@@ -28,26 +18,14 @@ describe('general log', () => {
     expect(console_clock()).toBe('14:30:59');
   });
 
-  it('appends the collected lines to debug.txt, and an empty text at a second save', async () => {
-    openStorage();
-    await vi.runAllTimersAsync();
+  it('hands the collected lines to the saver and starts afresh; a second save hands the empty text', () => {
+    const saved: string[] = [];
+    installLogSaver((text) => saved.push(text));
     console_log('one');
     console_save();
     expect(log.console_txt).toBe('');
     console_save();
-    await vi.runAllTimersAsync();
-    expect(debugTxt()).toBe('2026-12-23 09:05:03\n\n09:05:03 one\n\n\n');
-  });
-
-  it('lets the lines go when the store is not open yet', async () => {
-    console_log('too early');
-    console_save();
-    expect(log.console_txt).toBe('');
-    openStorage();
-    await vi.runAllTimersAsync();
-    console_save();
-    await vi.runAllTimersAsync();
-    expect(debugTxt()).toBe('2026-12-23 09:05:03\n\n\n');
+    expect(saved).toEqual(['09:05:03 one\n', '']);
   });
 
   it('empties the hidden debug view and keeps the collected lines', () => {

@@ -1,10 +1,16 @@
-// The general log: time-stamped lines gathered in memory and saved to "debug.txt".
-import { zeroInt } from '../core/stamp';
-import { doNothing, filewriteappend, isStorageOpen } from '../store/files';
-import { LOG_FILE } from '../store/names';
+// The general log: time-stamped lines gathered in memory and saved to "debug.txt". The log knows no
+// file: the app installs the saver (the file store's append to "debug.txt") at start-up.
+import { zeroInt } from '../model/stamp';
 
 /** Lines not yet saved. */
 export const log = { console_txt: '' };
+
+let saver: (text: string) => void = () => undefined;
+
+/** Where `console_save` puts the collected lines. */
+export function installLogSaver(save: (text: string) => void): void {
+  saver = save;
+}
 
 /** The local clock time as hh:mm:ss. */
 export function console_clock(ms: number = Date.now()): string {
@@ -17,14 +23,11 @@ export function console_log(message: string): void {
   log.console_txt += `${console_clock()} ${message}\n`;
 }
 
-/**
- * Appends the collected lines to "debug.txt" (the store adds a line break) and starts afresh. Before
- * the store has opened there is nowhere to put them, and they are let go all the same.
- */
+/** Hands the collected lines to the saver and starts afresh. */
 export function console_save(): void {
   const text = log.console_txt;
   log.console_txt = '';
-  if (isStorageOpen()) filewriteappend(LOG_FILE, text, doNothing);
+  saver(text);
 }
 
 /** Empties the on-screen debug view, which stays hidden; the collected lines are kept. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { log } from './log';
 import { checkMuscleLimits, monitor, playSound, resetMonitor } from './monitor';
 

@@ -1,6 +1,6 @@
 // The muscle-limit monitor: once per second of a live recording it watches the left/right balance and
 // the total muscle load, and logs a prompt when a condition has lasted long enough.
-import { mlScale, state } from '../core/state';
+import { mlScale, state } from '../model/state';
 import { console_log } from './log';
 
 /** Half-widths, in per cent around 50, of the slight and the strong imbalance. */

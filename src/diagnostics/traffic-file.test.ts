@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Sample } from '../core/state';
+import type { Sample } from '../model/state';
 import { encodeFrames, encodeHeader, toLeText } from '../platform/sim/encoder';
-import { fixtureFrames, fixtureHeader, serialTrafficText } from './fixtures/serial-traffic';
+import { fixtureFrames, fixtureHeader, serialTrafficText } from '../test-support/serial-traffic';
 import {
   dataLine,
   describeReplay,
@@ -15,7 +15,7 @@ import {
   type TrafficLine,
 } from './traffic-file';
 
-const fixture = readFileSync(new URL('./fixtures/serial-traffic.txt', import.meta.url), 'utf8');
+const fixture = readFileSync(new URL('../test-support/serial-traffic.txt', import.meta.url), 'utf8');
 
 describe('traffic file replay', () => {
   it('gives back the serial fixture: unit header, frames and the lap, with the missed stretch left out', () => {

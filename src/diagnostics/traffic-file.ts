@@ -1,8 +1,8 @@
 // The link traffic files ("debug_" + stem + ".txt"): one line per block of unit bytes a link handed to
 // the decoder. Their lines are built here, and read back and replayed into the decoder, so one file
 // serves diagnostics, bug reports and test fixtures.
-import { decodeStream, initChannels } from '../core/decoder-stream';
-import { type AppState, initialState, type Sample } from '../core/state';
+import { decodeStream, initChannels } from '../model/decoder-stream';
+import { type AppState, initialState, type Sample } from '../model/state';
 
 export type TrafficLine =
   | { kind: 'data'; lineNo: number; bytes: string; tokenCount: number; added: number; gapMs: number }

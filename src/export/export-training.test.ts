@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSharing } from '../platform/memory/share';
+import { historyText, readHistoryText } from '../test-support/export-history';
+import { decodeFitWithSdk } from '../test-support/export-readers';
 import { exportFileName } from './export-files';
 import { exportTraining } from './export-training';
-import { historyText, readHistoryText } from './test-history';
-import { decodeFitWithSdk } from './test-readers';
 
 const stamp = '2016-03-05 09:07:02';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mlScale } from '../core/state';
+import { mlScale } from '../model/state';
+import { expectFitToMatch } from '../test-support/export-checks';
+import { historyText, readHistoryText } from '../test-support/export-history';
+import { decodeFitWithParser, decodeFitWithSdk } from '../test-support/export-readers';
 import { trainingFit } from './fit-activity';
-import { expectFitToMatch } from './test-checks';
-import { historyText, readHistoryText } from './test-history';
-import { decodeFitWithParser, decodeFitWithSdk } from './test-readers';
 import { type Training, trainingOfLists } from './training';
 
 const stamp = '2016-03-05 09:07:02';

@@ -1,7 +1,7 @@
 // A training as a FIT activity file: a record per second (time, position, altitude, speed, distance,
 // heart rate and cadence where the training has them, and the muscle load of the four channels as
 // developer fields), a lap per lap, the session with its totals and the activity.
-import { mlScale } from '../core/state';
+import { mlScale } from '../model/state';
 import {
   activityMessage,
   developerDataIdMessage,

@@ -1,9 +1,9 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
+import { expectGpxToMatch } from '../test-support/export-checks';
+import { historyText, readHistoryText } from '../test-support/export-history';
+import { readGpx } from '../test-support/export-readers';
 import { escapeXml, trainingGpx } from './gpx';
-import { expectGpxToMatch } from './test-checks';
-import { historyText, readHistoryText } from './test-history';
-import { readGpx } from './test-readers';
 import { trainingOfLists } from './training';
 
 const stamp = '2016-03-05 09:07:02';

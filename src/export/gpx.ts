@@ -1,7 +1,7 @@
 // A training's track as a GPX 1.1 file: one track of one segment, a point per position fix that names a
 // place, with its time, elevation, and the heart rate and cadence of its second in the track-point
 // extension that map and training tools read.
-import { sportName } from '../core/state';
+import { sportName } from '../model/state';
 import type { Training } from './training';
 import { hasPlace, trainingFixes } from './training-fixes';
 import { stampToMs } from './training-time';

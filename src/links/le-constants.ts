@@ -7,12 +7,17 @@ export const orvikCharacteristic25Uuid = 'eba11dc2-6fab-479b-a742-1a2dfad8f122';
 export const hrServiceUuid = '180d';
 export const hrCharacteristicUuid = '2a37';
 
-/** Full 128-bit form of a 16-bit Bluetooth SIG UUID, as browsers and GATT servers compare them. */
-export function fullUuid(uuid: string): string {
-  return /^[0-9a-f]{4}$/i.test(uuid)
-    ? `0000${uuid.toLowerCase()}-0000-1000-8000-00805f9b34fb`
-    : uuid.toLowerCase();
-}
+/** The services the app talks to: a browser grants access to them when the athlete chooses a device. */
+export const appServiceUuids: readonly string[] = [orvikServiceUuid, hrServiceUuid];
+
+/** The unit's and the belt's UUIDs by their role, as the simulated devices take them. */
+export const leUuids = {
+  unitService: orvikServiceUuid,
+  unitFixed: orvikCharacteristicUuid,
+  unitStream: orvikCharacteristic25Uuid,
+  beltService: hrServiceUuid,
+  beltMeasurement: hrCharacteristicUuid,
+} as const;
 
 /** ASCII text to bytes, one per character. */
 export function stringToBytes(text: string): Uint8Array {

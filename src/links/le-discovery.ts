@@ -1,23 +1,20 @@
 // Finding DaRO units and heart-rate belts for the settings screen, and restoring the chosen ones.
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
-import { setDeviceOption } from '../screens/device-select';
-import { showDialog } from '../screens/dialog';
-import { showBluetoothDialog, showBluetoothLEDialog } from '../screens/settings';
 import { hrServiceUuid, orvikServiceUuid } from './le-constants';
 import { enableBluetooth, leLink, scan } from './le-state';
+import { linkHooks } from './link-hooks';
 import { beginNoticeRound } from './notices';
 import { bluetoothserial_discover } from './serial';
 
-/** Fills the two selectors from the stored choices. */
+/** Restores the chosen unit and belt from the stored choices. */
 export function restoreDevices(): void {
   const btText = platform.settings.get('bt-device-text');
   const btVal = platform.settings.get('bt-device-val');
-  if (btText !== null && btVal !== null) setDeviceOption('bt-devices-select', btVal, btText);
+  if (btText !== null && btVal !== null) linkHooks.restoreDevice('unit', btVal, btText);
   const leText = platform.settings.get('btle-device-text');
   const leVal = platform.settings.get('btle-device-val');
-  if (leText !== null && leText !== '' && leVal !== null)
-    setDeviceOption('btle-devices-select', leVal, leText);
+  if (leText !== null && leText !== '' && leVal !== null) linkHooks.restoreDevice('belt', leVal, leText);
 }
 
 function addFound(entry: string): boolean {
@@ -58,13 +55,13 @@ export function bluetooth_discover(): void {
   console_log('bluetooth_discover');
   beginNoticeRound();
   leLink.bluetoothDevices = [];
-  showDialog('Please wait', 'Discovering Bluetooth devices...', 15000);
+  linkHooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 15000);
   enableBluetooth();
   discoverScan(
     'bluetooth_orvik_discover',
     orvikServiceUuid,
     (name) => name.startsWith('DaRO'),
-    showBluetoothDialog,
+    (entries) => linkHooks.leUnitsFound(entries),
   );
   setTimeout(bluetoothserial_discover, 3000);
 }
@@ -74,11 +71,11 @@ export function discoverDevicesLE(): void {
   console_log('discoverDevicesLE');
   beginNoticeRound();
   leLink.bluetoothDevices = [];
-  showDialog('Please wait', 'Discovering Bluetooth devices...', 10000);
+  linkHooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 10000);
   discoverScan(
     'bluetooth_hr_discover',
     hrServiceUuid,
     (name) => !name.includes('KxR'),
-    showBluetoothLEDialog,
+    (entries) => linkHooks.beltsFound(entries),
   );
 }

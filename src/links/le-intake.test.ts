@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import {
   bluetooth_hr_notify_success,
   bluetooth_orvik_notify_success,
   intake,
   resetIntake,
 } from './le-intake';
+import { installLinkHooks } from './link-hooks';
 import { traffic } from './traffic';
 
 const calls = vi.hoisted(() => ({
   data: [] as string[][],
   bt4: [] as string[][],
   lines: [] as [string, string][],
-}));
-vi.mock('../core/decoder', () => ({
-  vantrelData: (tokens: string[]) => calls.data.push([...tokens]),
-  vantrelDataBT4: (tokens: string[]) => calls.bt4.push([...tokens]),
 }));
 vi.mock('../store/files', () => ({
   filewriteappend_debugdata: (stamp: string, text: string) => calls.lines.push([stamp, text]),
@@ -46,6 +43,10 @@ beforeEach(() => {
   calls.data = [];
   calls.bt4 = [];
   calls.lines = [];
+  installLinkHooks({
+    unitData: (tokens) => calls.data.push([...tokens]),
+    unitFixedLayout: (tokens) => calls.bt4.push([...tokens]),
+  });
   state.mRunning = true;
   state.mHz = 25;
 });

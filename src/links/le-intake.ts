@@ -1,10 +1,10 @@
 // Notifications of the LE unit and the heart-rate belt: header collection, then the stream straight
 // through to the decoder with one traffic line per block; 1 Hz samples without repeats; heart rate.
-import { vantrelData, vantrelDataBT4 } from '../core/decoder';
-import { createStamp } from '../core/stamp';
-import { state } from '../core/state';
 import { console_log } from '../diagnostics/log';
+import { createStamp } from '../model/stamp';
+import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
+import { linkHooks } from './link-hooks';
 import { hexTokens, traffic } from './traffic';
 
 /** Header starts: bytes 1 to 11 of the header block (size, the value 1, channel count). */
@@ -82,7 +82,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const now = Date.now();
   const hex = toHexText(bytes);
   const tokens = hexTokens(hex);
-  if (intake.debugStamp === '') intake.debugStamp = createStamp();
+  if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
   if (state.mRunning) {
     state.orvikClientTime = now;
     state.orvikStatus = 2;
@@ -92,19 +92,19 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
       try {
         const block = intake.bt4BufferStatus ? tokens : collectHeader(hex, tokens);
         if (block) {
-          if (intake.debugStamp === '') intake.debugStamp = createStamp();
+          if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
           filewriteappend_debugdata(
             intake.debugStamp,
             `Data {${hex}} ${tokens.length} ${state.mDataCount - state.mDataCountOld} ${now - traffic.lastData}ms`,
           );
-          vantrelData(block);
+          linkHooks.unitData(block);
         }
       } catch (error) {
         console_log(error instanceof Error ? error.message : String(error));
       }
     } else if (tokens.length >= 12 && tokens[3] !== intake.lastBT4index) {
       intake.lastBT4index = tokens[3];
-      vantrelDataBT4(tokens);
+      linkHooks.unitFixedLayout(tokens);
     }
   }
   traffic.lastData = now;

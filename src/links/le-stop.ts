@@ -1,6 +1,7 @@
 // Commands to the unit, and the stop and disconnection of unit and belt.
-import { state } from '../core/state';
+
 import { console_log } from '../diagnostics/log';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import {
   hrCharacteristicUuid,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { BleCentral, BleScanRequest } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';
+import type { SerialPorts } from '../platform/serial';
 import {
   bluetooth_discover,
   bluetooth_hr_start,
@@ -19,29 +20,22 @@ import {
   restoreDevices,
 } from './le';
 import { orvikCharacteristic25Uuid, orvikCharacteristicUuid } from './le-constants';
+import { type DeviceChoice, type DeviceRole, installLinkHooks } from './link-hooks';
 
-const selectors = vi.hoisted(() => new Map<string, { value: string; text: string }>());
-vi.mock('../screens/device-select', () => ({
-  selectedDevice: (id: string) => selectors.get(id) ?? { value: '', text: '' },
-  setDeviceOption: (id: string, value: string, text: string) => selectors.set(id, { value, text }),
-}));
-const screens = vi.hoisted(() => ({
+/** The devices chosen, by role, and what the links report up. */
+const selectors = new Map<DeviceRole, DeviceChoice>();
+const screens = {
   dialogs: [] as unknown[][],
   unitLists: [] as string[][],
   beltLists: [] as string[][],
-}));
-vi.mock('../screens/dialog', () => ({ showDialog: (...args: unknown[]) => screens.dialogs.push(args) }));
-vi.mock('../screens/settings', () => ({
-  showBluetoothDialog: (list: string[]) => screens.unitLists.push([...list]),
-  showBluetoothLEDialog: (list: string[]) => screens.beltLists.push([...list]),
-}));
-const serialDiscover = vi.hoisted(() => vi.fn());
-vi.mock('./serial', () => ({ bluetoothserial_discover: serialDiscover }));
-vi.mock('./le-intake', () => ({
-  bluetooth_orvik_notify_success: vi.fn(),
-  bluetooth_hr_notify_success: vi.fn(),
-  resetHeaderCollection: vi.fn(),
-}));
+};
+/** Serial discoveries asked of the serial service. */
+let serialDiscoveries = 0;
+const serialService = {
+  discoverUnpaired: () => {
+    serialDiscoveries++;
+  },
+} as unknown as SerialPorts;
 
 const unit = 'AA:01';
 const belt = 'BB:02';
@@ -96,8 +90,8 @@ function scriptedBle() {
 let fake: ReturnType<typeof scriptedBle>;
 
 function choose(unitAddress: string, beltAddress: string): void {
-  selectors.set('bt-devices-select', { value: unitAddress, text: unitAddress ? 'DaRO 4711' : '' });
-  selectors.set('btle-devices-select', { value: beltAddress, text: beltAddress ? 'HRM Belt 1' : '' });
+  selectors.set('unit', { value: unitAddress, text: unitAddress ? 'DaRO 4711' : '' });
+  selectors.set('belt', { value: beltAddress, text: beltAddress ? 'HRM Belt 1' : '' });
 }
 
 /** Starts a recording's link and lets the 3 s scan run out; returns once the unit connect is asked for. */
@@ -114,9 +108,17 @@ beforeEach(() => {
   screens.dialogs.length = 0;
   screens.unitLists.length = 0;
   screens.beltLists.length = 0;
+  serialDiscoveries = 0;
   log.console_txt = '';
+  installLinkHooks({
+    chosenDevice: (role) => selectors.get(role) ?? { value: '', text: '' },
+    restoreDevice: (role, value, text) => selectors.set(role, { value, text }),
+    showMessage: (...args) => screens.dialogs.push(args),
+    leUnitsFound: (list) => screens.unitLists.push([...list]),
+    beltsFound: (list) => screens.beltLists.push([...list]),
+  });
   fake = scriptedBle();
-  installPlatform({ ble: fake.ble, settings: new MemorySettings() });
+  installPlatform({ ble: fake.ble, serial: serialService, settings: new MemorySettings() });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -385,9 +387,9 @@ describe('discovery', () => {
     found({ address: 'CC:03', name: 'Other' });
     found({ address: 'DD:04', name: '' });
     expect(screens.unitLists).toEqual([[`${unit};DaRO 4711`]]);
-    expect(serialDiscover).not.toHaveBeenCalled();
+    expect(serialDiscoveries).toBe(0);
     vi.advanceTimersByTime(3000);
-    expect(serialDiscover).toHaveBeenCalledOnce();
+    expect(serialDiscoveries).toBe(1);
     expect(log.console_txt).toContain(`bluetooth_orvik_discover_success: DaRO 4711 : ${unit}`);
   });
 
@@ -404,23 +406,15 @@ describe('discovery', () => {
 
 describe('start-up restore', () => {
   it.each([
-    [
-      { 'bt-device-text': 'DaRO 4711', 'bt-device-val': unit },
-      'bt-devices-select',
-      { value: unit, text: 'DaRO 4711' },
-    ],
-    [
-      { 'btle-device-text': 'HRM', 'btle-device-val': belt },
-      'btle-devices-select',
-      { value: belt, text: 'HRM' },
-    ],
-    [{ 'btle-device-text': '', 'btle-device-val': belt }, 'btle-devices-select', undefined],
-    [{ 'bt-device-text': 'DaRO 4711' }, 'bt-devices-select', undefined],
-  ])('%o fills %s with %o', (stored, id, expected) => {
+    [{ 'bt-device-text': 'DaRO 4711', 'bt-device-val': unit }, 'unit', { value: unit, text: 'DaRO 4711' }],
+    [{ 'btle-device-text': 'HRM', 'btle-device-val': belt }, 'belt', { value: belt, text: 'HRM' }],
+    [{ 'btle-device-text': '', 'btle-device-val': belt }, 'belt', undefined],
+    [{ 'bt-device-text': 'DaRO 4711' }, 'unit', undefined],
+  ])('%o restores the %s as %o', (stored, role, expected) => {
     const settings = new MemorySettings();
     for (const [k, v] of Object.entries(stored)) settings.set(k, v);
     installPlatform({ settings });
     restoreDevices();
-    expect(selectors.get(id)).toEqual(expected);
+    expect(selectors.get(role as DeviceRole)).toEqual(expected);
   });
 });

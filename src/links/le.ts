@@ -1,11 +1,11 @@
 // The Bluetooth LE link: finds DaRO units and heart-rate belts, restores the chosen ones at start-up,
 // connects unit then belt when a recording starts, starts the unit's stream, retries failures once
 // and stops both at the end. Notifications are handled by the LE intake.
-import { state } from '../core/state';
+
 import { console_log } from '../diagnostics/log';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
-import { selectedDevice } from '../screens/device-select';
 import {
   hrCharacteristicUuid,
   hrServiceUuid,
@@ -20,12 +20,25 @@ import {
 } from './le-intake';
 import { enableBluetooth, guarded, leLink, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
+import { chosenAddress } from './link-hooks';
 
 export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
 export { type LeLinkState, leLink, resetLeLink } from './le-state';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start
+//
+// The stages of a start with an LE unit (the belt alone, for a serial unit: bluetooth_hr_start):
+//
+//   bluetooth_start --3 s unit scan, 3500 ms--> bluetooth_start2 --> bluetooth_real_start (connect)
+//     (a scan already flagged: at once)         (counters reset)     unit, then on its success the belt
+//
+//   unit not found or out of reach, first time:
+//   bluetooth_discover_process --5 s unit scan, cut at 1 s--> bluetooth_discover_process_hr (belt stage)
+//     --5 s belt scan, cut at 1 s--> bluetooth_real_start (connect)
+//
+// A stage after a scan is called for every device the scan reports and once more by its timer; it
+// acts on its first call only. The guards below say which counter keeps each stage's count.
 
 /** Scans for 3 s (unless a scan is flagged), then connects the unit and, after it, the belt. */
 export function bluetooth_start(): void {
@@ -43,7 +56,7 @@ export function bluetooth_start(): void {
     false,
     (device) => console_log(`bluetooth_start2b: ${device.name} : ${device.address}`),
     (reason) => console_log(`bluetooth_start2b_failed: ${reason}`),
-    selectedDevice('bt-devices-select').value,
+    chosenAddress('unit'),
   );
   setTimeout(bluetooth_start2, 3500);
 }
@@ -62,24 +75,39 @@ export function bluetooth_start2(): void {
   bluetooth_real_start(null);
 }
 
+/** The counter of each stage that follows a scan (the names are the link's own, not the stage's). */
+const connectStageCounter = 'hrDeviceCount';
+const beltStageCounter = 'orvikDeviceCount';
+type StageCounter = typeof connectStageCounter | typeof beltStageCounter;
+
 /**
  * For the stages that follow a scan: ends the scan's flag and counts the call, true for the first
  * since the counter was reset.
  */
-function firstCall(counter: 'orvikDeviceCount' | 'hrDeviceCount'): boolean {
+function firstCall(counter: StageCounter): boolean {
   leLink.scan_started = false;
   const first = leLink[counter] === 0;
   leLink[counter] += 1;
   return first;
 }
 
+/** The connect stage's guard: true on its first call since the counters were reset. */
+function isFirstConnectStage(): boolean {
+  return firstCall(connectStageCounter);
+}
+
+/** The belt stage's guard (rescan): true on its first call since the counters were reset. */
+function isFirstBeltStage(): boolean {
+  return firstCall(beltStageCounter);
+}
+
 /** The connect stage: acts on its first call after the counters were reset. */
 export function bluetooth_real_start(_device: BleDevice | null): void {
-  if (!firstCall('hrDeviceCount')) return;
+  if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
-  leLink.orvikAddress = selectedDevice('bt-devices-select').value;
+  leLink.orvikAddress = chosenAddress('unit');
   if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
-  leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  leLink.hrAddress = chosenAddress('belt');
 }
 
 function connectOrvik(): void {
@@ -140,7 +168,7 @@ export function bluetooth_hr_start(): void {
   console_log(`bluetooth_hr_start ${leLink.scan_started}`);
   // Read now, not only when the scan reports the belt: a belt that is off at the start is then
   // still retried by the main loop's watchdog.
-  leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  leLink.hrAddress = chosenAddress('belt');
   // No belt chosen: there is nothing to look for.
   if (leLink.hrAddress === '') return;
   if (leLink.scan_started) {
@@ -155,14 +183,14 @@ export function bluetooth_hr_start(): void {
     false,
     () => bluetooth_hr_start2(),
     (reason) => console_log(`bluetooth_hr_start_failed: ${reason}`),
-    selectedDevice('btle-devices-select').value,
+    chosenAddress('belt'),
   );
 }
 
 export function bluetooth_hr_start2(): void {
   console_log('bluetooth_hr_start2');
   resetStartCounters();
-  leLink.hrAddress = selectedDevice('btle-devices-select').value;
+  leLink.hrAddress = chosenAddress('belt');
   if (leLink.hrAddress !== '') connectHr();
 }
 
@@ -211,7 +239,7 @@ export function bluetooth_discover_process(): void {
     leLink.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
-    'orvikDeviceCount',
+    beltStageCounter,
   );
 }
 
@@ -227,7 +255,7 @@ function rescanStage(
   address: string,
   timer: 'timerOrvik' | 'timerHr',
   next: (device: BleDevice | null) => void,
-  nextCounter: 'orvikDeviceCount' | 'hrDeviceCount',
+  nextCounter: StageCounter,
 ): void {
   if (!(used && address !== '')) {
     next(null);
@@ -256,7 +284,7 @@ function rescanStage(
 }
 
 export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
-  if (!firstCall('orvikDeviceCount')) return;
+  if (!isFirstBeltStage()) return;
   console_log('bluetooth_discover_process_hr');
   rescanStage(
     'bluetooth_discover_process_hr',
@@ -265,6 +293,6 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
     leLink.hrAddress,
     'timerHr',
     bluetooth_real_start,
-    'hrDeviceCount',
+    connectStageCounter,
   );
 }

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState } from '../core/state';
+import { resetState } from '../model/state';
 import { installPlatform } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';
+import type { SerialPorts } from '../platform/serial';
 import { bluetooth_discover, bluetooth_start, discoverDevicesLE, resetLeLink } from './le';
+import { installLinkHooks } from './link-hooks';
 import { beginNoticeRound, noticeBluetoothFailure, noticesTold, onLinkNotice, tellAthlete } from './notices';
-
-vi.mock('../screens/device-select', () => ({
-  selectedDevice: (id: string) =>
-    id === 'bt-devices-select' ? { value: 'AA:01', text: 'DaRO 4711' } : { value: '', text: '' },
-  setDeviceOption: vi.fn(),
-}));
-vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
-vi.mock('../screens/settings', () => ({ showBluetoothDialog: vi.fn(), showBluetoothLEDialog: vi.fn() }));
-vi.mock('./serial', () => ({ bluetoothserial_discover: vi.fn() }));
 
 /** An LE service on a device that cannot use Bluetooth: every request fails with `reason`. */
 function failingBle(reason: string): BleCentral {
@@ -29,6 +22,12 @@ function failingBle(reason: string): BleCentral {
   };
 }
 
+/** A serial service that finds no unit. */
+const noSerialUnits = {
+  discoverUnpaired: (found: (devices: []) => void) => found([]),
+  list: (found: (devices: []) => void) => found([]),
+} as unknown as SerialPorts;
+
 let shown: string[][];
 
 beforeEach(() => {
@@ -38,6 +37,10 @@ beforeEach(() => {
   beginNoticeRound();
   shown = [];
   onLinkNotice((texts) => shown.push([...texts]));
+  installLinkHooks({
+    chosenDevice: (role) =>
+      role === 'unit' ? { value: 'AA:01', text: 'DaRO 4711' } : { value: '', text: '' },
+  });
 });
 afterEach(() => {
   onLinkNotice(null);
@@ -60,7 +63,7 @@ describe('notices to the athlete', () => {
   it.each(['Bluetooth is not available in this browser', 'Bluetooth is switched off'])(
     'says "%s" once for a discovery, and again for the next one',
     async (reason) => {
-      installPlatform({ ble: failingBle(reason), settings: new MemorySettings() });
+      installPlatform({ ble: failingBle(reason), serial: noSerialUnits, settings: new MemorySettings() });
       bluetooth_discover();
       await vi.advanceTimersByTimeAsync(20_000);
       expect(shown).toEqual([[reason]]);

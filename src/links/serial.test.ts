@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { SerialDevice, SerialPorts } from '../platform/serial';
+import { type DeviceChoice, installLinkHooks } from './link-hooks';
 import {
   bluetoothserial_discover,
   bluetoothserial_handle_vantrel,
@@ -19,25 +20,16 @@ const calls = vi.hoisted(() => ({
   lines: [] as [string, string][],
   dialogs: [] as string[][],
 }));
-vi.mock('../core/decoder', async () => {
-  const { state } = await import('../core/state');
-  return {
-    // Counts whole four-channel frames, as the decoder would for aligned blocks.
-    vantrelData: (tokens: string[]) => {
-      calls.data.push([...tokens]);
-      state.mDataCountOld = state.mDataCount;
-      state.mDataCount += Math.floor(tokens.filter((t) => t.length === 2).length / 8);
-    },
-  };
-});
 vi.mock('../store/files', () => ({
   filewriteappend_debugdata: (stamp: string, text: string) => calls.lines.push([stamp, text]),
 }));
-vi.mock('../screens/settings', () => ({
-  showBluetoothserialDialog: (list: string[]) => calls.dialogs.push([...list]),
-}));
-const selected = vi.hoisted(() => ({ value: 'serial-1', text: 'KxR 0815' }));
-vi.mock('../screens/device-select', () => ({ selectedDevice: () => selected }));
+
+/** Counts whole four-channel frames, as the decoder would for aligned blocks. */
+function countingDecoder(tokens: string[]): void {
+  calls.data.push([...tokens]);
+  state.mDataCountOld = state.mDataCount;
+  state.mDataCount += Math.floor(tokens.filter((t) => t.length === 2).length / 8);
+}
 
 /** " 00" x n. */
 const bytesText = (n: number, byte = '00') => ` ${byte}`.repeat(n);
@@ -84,6 +76,8 @@ function fakeSerial() {
 }
 
 let serial: ReturnType<typeof fakeSerial>;
+/** The unit chosen on the settings screen. */
+let selected: DeviceChoice;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -95,6 +89,12 @@ beforeEach(() => {
   calls.data.length = 0;
   calls.lines.length = 0;
   calls.dialogs.length = 0;
+  selected = { value: 'serial-1', text: 'KxR 0815' };
+  installLinkHooks({
+    unitData: countingDecoder,
+    chosenDevice: () => selected,
+    serialUnitsFound: (list) => calls.dialogs.push([...list]),
+  });
   serial = fakeSerial();
   installPlatform({ serial: serial.ports });
   state.mRunning = true;

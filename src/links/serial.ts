@@ -1,14 +1,12 @@
 // The serial link to KxR units: discovery, clock and start commands, and the 400 ms read cycle that
 // cuts what arrives into blocks of whole samples for the decoder, each recorded in the traffic file.
-import { vantrelData } from '../core/decoder';
-import { zeroInt } from '../core/stamp';
-import { state } from '../core/state';
 import { console_log } from '../diagnostics/log';
+import { zeroInt } from '../model/stamp';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import type { SerialDevice } from '../platform/serial';
-import { selectedDevice } from '../screens/device-select';
-import { showBluetoothserialDialog } from '../screens/settings';
 import { filewriteappend_debugdata } from '../store/files';
+import { chosenAddress, linkHooks } from './link-hooks';
 import { hexTokens, traffic } from './traffic';
 
 export interface SerialLinkState {
@@ -83,7 +81,7 @@ export function bluetoothserial_list(): void {
   guarded(() =>
     platform.serial.list((devices) => {
       addDevices('bluetoothserial_list_success: ', devices);
-      showBluetoothserialDialog(serialLink.bluetoothserialDevices);
+      linkHooks.serialUnitsFound(serialLink.bluetoothserialDevices);
     }, failed),
   );
 }
@@ -96,7 +94,7 @@ function write(command: string): void {
 /** Connects the selected unit; sets its clock, starts its stream and begins the read cycle. */
 export function bluetoothserial_start(): void {
   console_log('bluetoothserial_start');
-  const address = selectedDevice('bt-devices-select').value;
+  const address = chosenAddress('unit');
   if (address === '') return;
   console_log(`bluetoothserial_connect ${address}`);
   guarded(() => platform.serial.connect(address, connected, failed));
@@ -122,7 +120,7 @@ function debugLine(line: string): void {
 
 /** Passes tokens to the decoder; the count of samples the call added. */
 function decode(tokens: string[]): number {
-  vantrelData(tokens);
+  linkHooks.unitData(tokens);
   return state.mDataCount - state.mDataCountOld;
 }
 

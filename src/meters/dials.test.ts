@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  degrees,
+  installSurfaces,
+  type MeterBench,
+  measureAs,
+  ring,
+  textsOf,
+} from '../test-support/surfaces';
 import { showLimitMeter, showMeter, showPaceMeter } from './dials';
-import { degrees, installSurfaces, type MeterBench, measureAs, ring, textsOf } from './test-surfaces';
 import { palette } from './theme';
 
 let bench: MeterBench;

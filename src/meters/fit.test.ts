@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fontPx, installSurfaces, type MeterBench } from '../test-support/surfaces';
 import { showLimitMeter, showMeter } from './dials';
 import { ELLIPSIS, fitLine, type Line, lineWidth, type Measure } from './fit';
 import { showDistribution } from './muscle';
-import { fontPx, installSurfaces, type MeterBench } from './test-surfaces';
 import { showClock, showDistance } from './tiles';
 
 /** Every character half as wide as its font size in pixels. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
+import { installSurfaces, type MeterBench, textsOf } from '../test-support/surfaces';
 import { loadColumns, showGraph } from './graph';
 import { graphPanel } from './graph-state';
-import { installSurfaces, type MeterBench, textsOf } from './test-surfaces';
 
 let bench: MeterBench;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // The history graph of a stored training: the muscle load as a curve over the whole recording, the
 // heart rate and speed over it, and the selection window whose averages the meters show.
-import { mlScale, smoothTime, state } from '../core/state';
+import { mlScale, smoothTime, state } from '../model/state';
 import { printTime } from './format';
 import { graphPanel } from './graph-state';
 import { graphPaddingLeft, graphPaddingTop } from './kit';

@@ -1,11 +1,11 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { degrees, installSurfaces, type MeterBench, ring } from '../test-support/surfaces';
 import { showMeter } from './dials';
 import { formatValue, paceText, printTime, splitAvg } from './format';
 import { layoutOf } from './frames';
 import { showBackground, showNone } from './kit';
 import { showDistribution } from './muscle';
-import { degrees, installSurfaces, type MeterBench, ring } from './test-surfaces';
 import { palette, setTheme } from './theme';
 
 let bench: MeterBench;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installSurfaces, type MeterBench, measureAs, ring, textsOf } from './test-surfaces';
+import { installSurfaces, type MeterBench, measureAs, ring, textsOf } from '../test-support/surfaces';
 import { clockText, hoursText, showClock, showDistance } from './tiles';
 
 let bench: MeterBench;

@@ -22,6 +22,13 @@ export interface BleScanRequest {
   expect?: string;
 }
 
+/** Full 128-bit form of a 16-bit Bluetooth SIG UUID, as browsers and GATT servers compare them. */
+export function fullUuid(uuid: string): string {
+  return /^[0-9a-f]{4}$/i.test(uuid)
+    ? `0000${uuid.toLowerCase()}-0000-1000-8000-00805f9b34fb`
+    : uuid.toLowerCase();
+}
+
 /** Reasons a connection failure carries; other texts are the service's own. */
 export const bleLost = 'Disconnected';
 export const bleNotFoundPrefix = 'Could not find peripheral';

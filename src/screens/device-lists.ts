@@ -1,7 +1,8 @@
 // The selection lists of the device discoveries: the sensor list (units found over LE, then over the
 // serial link) and the belt list. A chosen entry becomes the single entry of its selector and is stored.
-import { state } from '../core/state';
+
 import { noticesTold } from '../links/notices';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
 import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';

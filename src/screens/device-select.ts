@@ -1,13 +1,15 @@
 // The two device selectors of the settings screen: the chosen sensor unit (`bt-devices-select`) and the
 // chosen heart-rate belt (`btle-devices-select`). Each holds at most one chosen entry; its value is the
 // device's address, its text the device's name (shown as text, never as markup).
+import type { DeviceChoice, DeviceRole } from '../links/link-hooks';
 
 export type SelectorId = 'bt-devices-select' | 'btle-devices-select';
 
-export interface DeviceChoice {
-  value: string;
-  text: string;
-}
+/** The selector that shows the device chosen for each role. */
+export const selectorOf: Readonly<Record<DeviceRole, SelectorId>> = {
+  unit: 'bt-devices-select',
+  belt: 'btle-devices-select',
+};
 
 function selector(id: SelectorId): HTMLSelectElement | null {
   return typeof document === 'undefined' ? null : (document.getElementById(id) as HTMLSelectElement | null);

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { customScaleThisScreen } from '../core/screen-fit';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
+import { customScaleThisScreen } from './screen-fit';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { bindGestures, resetGestures } from './gestures';
+import { onRedraw } from './redraw';
 
 /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
 function pointer(type: string, clientX: number, isPrimary = true): Event {
@@ -21,7 +21,12 @@ function pointer(type: string, clientX: number, isPrimary = true): Event {
 
 let settings: MemorySettings;
 
+/** The page redraws the screens ask for. */
+const redraw = vi.fn();
+
 beforeEach(() => {
+  redraw.mockClear();
+  onRedraw(redraw);
   resetState();
   resetGestures();
   vi.useFakeTimers();

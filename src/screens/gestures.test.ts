@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { showMeterDialog } from './pickers';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
 import { mouseDown, mouseMove, mouseUp, resetGestures } from './gestures';
+import { onRedraw } from './redraw';
 
 let settings: MemorySettings;
 let system: MemorySystemUi;
@@ -22,7 +21,12 @@ function touch(slot: number, heldMs: number, x0 = 100, x1 = x0): void {
   mouseUp(slot);
 }
 
+/** The page redraws the screens ask for. */
+const redraw = vi.fn();
+
 beforeEach(() => {
+  redraw.mockClear();
+  onRedraw(redraw);
   resetState();
   resetGestures();
   vi.clearAllMocks();
@@ -76,7 +80,7 @@ describe('taps and long presses', () => {
   it('a 150 ms tap toggles the average view, a second one within 600 ms does not', () => {
     touch(16, 150);
     expect(settings.get('meterFrame16')).toBe('1');
-    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    expect(redraw).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(300);
     touch(16, 150); // 450 ms after the toggle
     expect(settings.get('meterFrame16')).toBe('1');
@@ -112,10 +116,10 @@ describe('swipes', () => {
   it('a 30-unit move held 101 ms is a swipe, held 100 ms nothing', () => {
     touch(13, 100, 100, 130);
     expect(state.mPage).toBe(2);
-    expect(vantrelPrintNow).not.toHaveBeenCalled();
+    expect(redraw).not.toHaveBeenCalled();
     touch(13, 101, 100, 130);
     expect(state.mPage).toBe(1);
-    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    expect(redraw).toHaveBeenCalledOnce();
   });
 
   it('forward from the tile page walks the main meter kinds and back to the tiles', () => {

@@ -1,11 +1,12 @@
 // Tile gestures on the main screen: a swipe walks the main meter's kinds and the pages, a short tap
 // switches a tile between its current and average view, a long press opens the meter picker.
 // Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
-import { vantrelPrintNow } from '../core/metrics';
-import { toSurface } from '../core/screen-fit';
-import { state } from '../core/state';
+import { state } from '../model/state';
 import { platform } from '../platform';
+import { swipeKinds } from './meter-kinds';
 import { showMeterDialog } from './pickers';
+import { redraw } from './redraw';
+import { toSurface } from './screen-fit';
 
 export const swipeMinDx = 30;
 export const swipeMinHeldMs = 100;
@@ -76,7 +77,7 @@ export function mouseUp(slot: number): void {
     } else if (heldMs < tapMaxHeldMs && now - gestureState.mouseLast > toggleGapMs) {
       const key = `meterFrame${slot}`;
       platform.settings.set(key, platform.settings.get(key) === '1' ? '0' : '1');
-      vantrelPrintNow();
+      redraw();
       gestureState.mouseLast = now;
     }
     return;
@@ -84,27 +85,34 @@ export function mouseUp(slot: number): void {
   if (heldMs > swipeMinHeldMs) swipe(now);
 }
 
-/** Walks the cycle tile page, main meter kinds 1 to 4, tile page; the side of the touch's start decides. */
+/** The main meter's kinds of the swipe cycle, the first and the last (codes 1 and 4). */
+const firstSwipeKind = swipeKinds[0];
+const lastSwipeKind = swipeKinds[swipeKinds.length - 1];
+
+/**
+ * Walks the cycle tile page, main meter kinds Muscle Load to Distribution, tile page; the side of the
+ * touch's start decides the way. The kinds of the cycle have consecutive codes.
+ */
 function swipe(now: number): void {
   if (state.mPage === 4) return;
   gestureState.mouseTime = now;
   let kind = Number(state.meterval[0]);
   let page: number = state.mPage;
   if (gestureState.mouseLeft > middleX) {
-    if (page === 1 && kind < 4) kind += 1;
+    if (page === 1 && kind < lastSwipeKind) kind += 1;
     else {
       page -= 1;
-      kind = 1;
+      kind = firstSwipeKind;
     }
-  } else if (page === 1 && kind > 1) kind -= 1;
+  } else if (page === 1 && kind > firstSwipeKind) kind -= 1;
   else {
     page += 1;
-    kind = 4;
+    kind = lastSwipeKind;
   }
   state.meterval[0] = kind;
   platform.settings.set('meter0', String(kind));
   state.mPage = page > 2 ? 1 : page < 1 ? 2 : (page as 1 | 2);
-  vantrelPrintNow();
+  redraw();
 }
 
 /** Slots of the elements that carry the gestures. */

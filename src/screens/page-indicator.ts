@@ -1,6 +1,6 @@
 // The page indicator `bullets`: five squares under the meters, one per stop of the swipe cycle
 // (square 0 the tile page, squares 1 to 4 the main-meter page with kinds 1 to 4).
-import { state } from '../core/state';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import type { Context2D } from '../platform/drawing';
 

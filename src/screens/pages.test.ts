@@ -1,26 +1,16 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
-import { checkMuscleLimits } from '../diagnostics/monitor';
 import { showLimitMeter, showMeter } from '../meters/dials';
 import { showGraph } from '../meters/graph';
 import { graphPanel } from '../meters/graph-state';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { Drawing } from '../platform/drawing';
 import { MemorySettings } from '../platform/memory/settings';
 
-vi.mock('../core/metrics', () => ({
-  vantrelMaxLoad: vi.fn(() => 0),
-  vantrelAvgLoad: vi.fn(() => 0),
-  vantrelAverageHR: vi.fn(() => 0),
-  vantrelAverageCadence: vi.fn(() => 0),
-  vantrelPrintNow: vi.fn(),
-}));
-vi.mock('../diagnostics/monitor', () => ({ checkMuscleLimits: vi.fn() }));
 vi.mock('../meters/muscle', () => ({ showDistribution: vi.fn(), showBalance: vi.fn(), showRatio: vi.fn() }));
 vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(), showPaceMeter: vi.fn() }));
 vi.mock('../meters/tiles', () => ({ showClock: vi.fn(), showDistance: vi.fn() }));
@@ -28,6 +18,7 @@ vi.mock('../meters/kit', () => ({ showNone: vi.fn() }));
 vi.mock('../meters/graph', () => ({ showGraph: vi.fn() }));
 
 import { drawUI, initMeters, setPeriod, showStamp } from './pages';
+import { onRedraw } from './redraw';
 
 let settings: MemorySettings;
 
@@ -116,10 +107,12 @@ describe('showStamp', () => {
 
 describe('setPeriod', () => {
   it('stores the period under meter2 and redraws', () => {
+    const redraw = vi.fn();
+    onRedraw(redraw);
     setPeriod(1);
     expect(state.mPeriod).toBe(1);
     expect(settings.get('meter2')).toBe('1');
-    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    expect(redraw).toHaveBeenCalledOnce();
   });
 });
 
@@ -165,16 +158,16 @@ describe('drawUI', () => {
     expect(showNone).toHaveBeenCalledWith('meter4');
   });
 
-  it('empties the load cache and recomputes it once per draw', () => {
+  it('empties the load cache and fills it again from the recording on every draw', () => {
     buildScreen();
+    // Two seconds of 25 frames, 10 in every channel: a load of 40 each second.
+    state.mChannelCount = 4;
+    state.mData = [0, 1, 2, 3].map(() => new Array(50).fill(10));
+    state.mDataCount = 50;
     state.maxLoad = 999;
     state.maxLoadCount = 9;
-    vi.mocked(vantrelMaxLoad).mockImplementationOnce(() => {
-      expect([state.maxLoad, state.maxLoadCount]).toEqual([0, 0]);
-      return 0;
-    });
     draw();
-    expect(vantrelMaxLoad).toHaveBeenCalled();
+    expect([state.maxLoad, state.maxLoadCount]).toEqual([80, 2]);
   });
 
   it('shows the lap count only while a recording runs', () => {
@@ -189,18 +182,6 @@ describe('drawUI', () => {
     state.mMarkers = [];
     draw();
     expect(lap()).toBe('');
-  });
-
-  it('hands the current loads to the muscle-limit check only while live and recording', () => {
-    buildScreen();
-    draw();
-    state.mRunning = true;
-    state.isHistory = true;
-    draw();
-    expect(checkMuscleLimits).not.toHaveBeenCalled();
-    state.isHistory = false;
-    draw();
-    expect(checkMuscleLimits).toHaveBeenCalledWith([10, 20, 30, 40]);
   });
 
   it('draws the graph of the panel in replay only, scaled to the threshold of all channels', () => {

@@ -1,37 +1,30 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
-import { vantrelMaxLoad, vantrelPrintNow } from '../core/metrics';
-import { state } from '../core/state';
-import { checkMuscleLimits } from '../diagnostics/monitor';
 import { showGraph } from '../meters/graph';
 import { graphPanel } from '../meters/graph-state';
+import { state } from '../model/state';
+import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
+import { type MeterKey, meterKind, toMeterKind } from './meter-kinds';
 import { showPageIndicator } from './page-indicator';
-import {
-  clockCall,
-  type DrawValues,
-  drawMeterCall,
-  showsAverage,
-  slotCall,
-  sportCall,
-  toMeterKind,
-} from './slot-table';
+import { redraw } from './redraw';
+import { clockCall, type DrawValues, drawMeterCall, showsAverage, slotCall, sportCall } from './slot-table';
 
 export { showStamp } from './pages-stamp';
 
 /** Default kind of each slot, and whether a stored choice may replace it. */
-const slotDefaults: readonly { slot: number; kind: number; stored: boolean }[] = [
-  { slot: 0, kind: 1, stored: true },
-  { slot: 1, kind: 9, stored: false },
-  { slot: 3, kind: 2, stored: true },
-  { slot: 4, kind: 3, stored: true },
-  { slot: 11, kind: 9, stored: false },
-  { slot: 13, kind: 1, stored: true },
-  { slot: 14, kind: 8, stored: true },
-  { slot: 15, kind: 10, stored: true },
-  { slot: 16, kind: 5, stored: true },
-  { slot: 17, kind: 3, stored: true },
-  { slot: 18, kind: 2, stored: true },
+const slotDefaults: readonly { slot: number; kind: MeterKey; stored: boolean }[] = [
+  { slot: 0, kind: 'load', stored: true },
+  { slot: 1, kind: 'clock', stored: false },
+  { slot: 3, kind: 'balance', stored: true },
+  { slot: 4, kind: 'ratio', stored: true },
+  { slot: 11, kind: 'clock', stored: false },
+  { slot: 13, kind: 'load', stored: true },
+  { slot: 14, kind: 'heartRate', stored: true },
+  { slot: 15, kind: 'cadence', stored: true },
+  { slot: 16, kind: 'speed', stored: true },
+  { slot: 17, kind: 'ratio', stored: true },
+  { slot: 18, kind: 'balance', stored: true },
 ];
 
 const pageSlots: Record<1 | 2, readonly number[]> = {
@@ -49,17 +42,17 @@ function isNumericText(value: string | null): value is string {
 export function initMeters(): void {
   for (const { slot, kind, stored } of slotDefaults) {
     const value = stored ? platform.settings.get(`meter${slot}`) : null;
-    state.meterval[slot] = isNumericText(value) ? value : kind;
+    state.meterval[slot] = isNumericText(value) ? value : meterKind(kind);
   }
   // A main meter of "0" or empty falls back to Muscle Load.
-  if (Number(state.meterval[0]) === 0) state.meterval[0] = 1;
+  if (Number(state.meterval[0]) === 0) state.meterval[0] = meterKind('load');
 }
 
 /** Sets the display period, stores it under "meter2" and redraws. */
 export function setPeriod(period: number): void {
   state.mPeriod = period;
   platform.settings.set('meter2', String(period));
-  vantrelPrintNow();
+  redraw();
 }
 
 function element(id: string): HTMLElement | null {
@@ -137,6 +130,4 @@ export function drawUI(
     const max = state.muscleScale * state.mChannelCount;
     showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, graphPanel.touchLeft);
   }
-
-  if (state.mRunning && !state.isHistory) checkMuscleLimits(chArr);
 }

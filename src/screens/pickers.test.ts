@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { closeDialogNow, showList } from './dialog';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('./dialog', () => ({ showList: vi.fn(), closeDialogNow: vi.fn() }));
 
 import { bindPickers, showMeterDialog, showSportDialog } from './pickers';
+import { onRedraw } from './redraw';
 
 let settings: MemorySettings;
 
@@ -18,7 +17,12 @@ function lastRows() {
   return { title, stamped, texts: rows.map((r) => r.text), tap: (i: number) => rows[i].action?.() };
 }
 
+/** The page redraws the screens ask for. */
+const redraw = vi.fn();
+
 beforeEach(() => {
+  redraw.mockClear();
+  onRedraw(redraw);
   resetState();
   vi.clearAllMocks();
   settings = new MemorySettings();
@@ -57,7 +61,7 @@ describe('meter picker', () => {
     expect(settings.get('meter4')).toBe(stored);
     expect(state.meterval[4]).toBe(Number(stored));
     expect(closeDialogNow).toHaveBeenCalledOnce();
-    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    expect(redraw).toHaveBeenCalledOnce();
   });
 });
 
@@ -82,7 +86,7 @@ describe('sport picker', () => {
     expect(state.mSport).toBe(93);
     expect(settings.get('vantrel-sport')).toBe('93');
     expect(closeDialogNow).toHaveBeenCalledOnce();
-    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    expect(redraw).toHaveBeenCalledOnce();
   });
 
   it('opens from a tap on any sport strip', () => {

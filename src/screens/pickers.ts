@@ -1,30 +1,15 @@
 // The meter picker (what one strip or card shows) and the sport picker (the sport of the training).
-import { vantrelPrintNow } from '../core/metrics';
-import { mSports, state } from '../core/state';
+import { mSports, state } from '../model/state';
 import { platform } from '../platform';
 import { closeDialogNow, showList } from './dialog';
-import type { MeterKind } from './slot-table';
-
-/** The rows of the meter picker, in the order offered; the clock is not offered. */
-export const meterChoices: readonly { text: string; kind: MeterKind }[] = [
-  { text: 'Total Muscle Load', kind: 0 },
-  { text: 'Muscle Load', kind: 1 },
-  { text: 'Balance L/R', kind: 2 },
-  { text: 'Ratio Q/H', kind: 3 },
-  { text: 'Distribution', kind: 4 },
-  { text: 'Speed', kind: 5 },
-  { text: 'Pace', kind: 6 },
-  { text: 'Distance', kind: 7 },
-  { text: 'Heart Rate', kind: 8 },
-  { text: 'Cadence', kind: 10 },
-  { text: '(None)', kind: -1 },
-];
+import { type MeterKind, pickerKinds } from './meter-kinds';
+import { redraw } from './redraw';
 
 export function showMeterDialog(slot: number): void {
   if (state.mLocked) return;
   showList(
     'Select a meter to show',
-    meterChoices.map(({ text, kind }) => ({ text, action: () => setMeterDialog(slot, kind) })),
+    pickerKinds.map(({ title, kind }) => ({ text: title, action: () => setMeterDialog(slot, kind) })),
     true,
   );
 }
@@ -33,7 +18,7 @@ export function setMeterDialog(slot: number, kind: MeterKind): void {
   state.meterval[slot] = kind;
   platform.settings.set(`meter${slot}`, String(kind));
   closeDialogNow();
-  vantrelPrintNow();
+  redraw();
 }
 
 export function showSportDialog(slot: number): void {
@@ -50,7 +35,7 @@ export function setSportDialog(_slot: number, id: number): void {
   state.mSport = id;
   platform.settings.set('vantrel-sport', String(id));
   closeDialogNow();
-  vantrelPrintNow();
+  redraw();
 }
 
 /** A tap on any sport strip opens the sport picker. */

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vantrelPrintNow } from '../core/metrics';
-import { resetState, state } from '../core/state';
 import { bluetooth_discover } from '../links/le';
 import { beginNoticeRound, tellAthlete } from '../links/notices';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
@@ -18,7 +17,6 @@ import {
   showPrompt,
 } from './dialog';
 
-vi.mock('../core/metrics', () => ({ vantrelPrintNow: vi.fn() }));
 vi.mock('../store/files', () => ({ getHistory: vi.fn() }));
 vi.mock('../links/le', () => ({ bluetooth_discover: vi.fn(), discoverDevicesLE: vi.fn() }));
 vi.mock('./dialog', () => ({
@@ -31,6 +29,7 @@ vi.mock('./dialog', () => ({
   dialogState: { dialogTime: 0, dialogTimeoutId: 0 },
 }));
 
+import { onRedraw } from './redraw';
 import {
   bindSettingsScreen,
   changeAthlete,
@@ -83,7 +82,12 @@ function lastList(): { title: string; texts: string[]; tap(text: string): void; 
   };
 }
 
+/** The page redraws the screens ask for. */
+const redraw = vi.fn();
+
 beforeEach(() => {
+  redraw.mockClear();
+  onRedraw(redraw);
   resetState();
   vi.clearAllMocks();
   vi.useFakeTimers();
@@ -123,7 +127,7 @@ describe('opening and closing', () => {
     document.getElementById('settings-close')?.click();
     expect(state.mSettings).toBe(false);
     expect([hidden('framesettings'), hidden('graphdiv'), hidden('bullets')]).toEqual([true, true, false]);
-    expect(vantrelPrintNow).toHaveBeenCalledOnce();
+    expect(redraw).toHaveBeenCalledOnce();
     state.isHistory = true;
     openSettings();
     closeSettings();

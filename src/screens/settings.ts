@@ -1,15 +1,15 @@
 // The settings screen `framesettings`: the chosen sensor unit and belt, the Movescount e-mail address,
 // the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
-import { vantrelPrintNow } from '../core/metrics';
-import { state } from '../core/state';
 import { console_log } from '../diagnostics/log';
 import { bluetooth_discover, discoverDevicesLE } from '../links/le';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { getHistory } from '../store/files';
 import { resetSensorDiscovery } from './device-lists';
 import { showDialog, showPrompt } from './dialog';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { setPageIndicatorVisible } from './page-indicator';
+import { redraw } from './redraw';
 
 export {
   setBluetoothDialog,
@@ -48,7 +48,7 @@ export function closeSettings(): void {
   element('framesettings')?.classList.add('hidden');
   if (state.isHistory) showGraphPanel();
   setPageIndicatorVisible(true);
-  vantrelPrintNow();
+  redraw();
 }
 
 /** Closes the settings screen when a recording starts or a stored one is opened. */

@@ -1,29 +1,22 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 
-vi.mock('../core/metrics', () => ({
+vi.mock('../model/statistics', () => ({
   vantrelMaxLoad: vi.fn(() => 12345),
   vantrelAvgLoad: vi.fn(() => 50),
   vantrelAverageHR: vi.fn(() => 131),
   vantrelAverageCadence: vi.fn(() => 77),
-  vantrelPrintNow: vi.fn(),
 }));
 vi.mock('../meters/muscle', () => ({ showDistribution: vi.fn(), showBalance: vi.fn(), showRatio: vi.fn() }));
 vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(), showPaceMeter: vi.fn() }));
 vi.mock('../meters/tiles', () => ({ showClock: vi.fn(), showDistance: vi.fn() }));
 vi.mock('../meters/kit', () => ({ showNone: vi.fn() }));
 
-import {
-  type DrawValues,
-  type MeterCall,
-  type MeterKind,
-  showsAverage,
-  slotCall,
-  toMeterKind,
-} from './slot-table';
+import { type MeterKind, toMeterKind } from './meter-kinds';
+import { type DrawValues, type MeterCall, showsAverage, slotCall } from './slot-table';
 
 // Current loads 10/20/30/40 (total 100); averages 5/5/5/5 (total 20).
 const values: DrawValues = {

@@ -1,26 +1,15 @@
 // What each meter slot shows: from a slot's kind and the values of one draw to the one meter call that
 // draws it. Kept apart from the drawing so the choice of title, values and range can be checked alone.
-import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../core/metrics';
-import { mlScale, mlScaleTotal, sportName, state } from '../core/state';
+
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { showClock, showDistance } from '../meters/tiles';
+import { mlScale, mlScaleTotal, sportName, state } from '../model/state';
+import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
+import { type MeterKind, type MeterKindEntry, meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
-
-/** Meter kind codes of a slot. */
-export type MeterKind = -1 | 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
-
-const meterKinds: readonly MeterKind[] = [-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
-
-/** The kind a stored or chosen value stands for, compared as a number; null for anything else. */
-export function toMeterKind(value: unknown): MeterKind | null {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
-    return null;
-  const n = Number(value);
-  return meterKinds.includes(n as MeterKind) ? (n as MeterKind) : null;
-}
 
 /** The values one draw hands to every slot. */
 export interface DrawValues {
@@ -107,137 +96,136 @@ export function sportCall(name: string): MeterCall {
 
 /** The clock strip or tile: seconds recorded, titled by the recording's date in replay. */
 export function clockCall(name: string): MeterCall {
-  const title = state.isHistory ? showStamp(state.historyStamp) : 'Total Time';
+  const title = state.isHistory ? showStamp(state.historyStamp) : meterKindEntry(meterKind('clock')).title;
   return { op: 'showClock', name, title, value: state.mSaveIndex, desimals: 0 };
 }
 
-/**
- * The meter call of one slot of kind `kind` in the current or average view; null for a kind that
- * has no meter (such a slot is left as it is).
- */
+/** The scale of a kind's meter; up to `thresholdMax` for a meter scaled to the threshold. */
+function scaleOf(entry: MeterKindEntry, thresholdMax: number): { min: number; max: number } {
+  if (entry.range === 'threshold') return { min: 0, max: thresholdMax };
+  return entry.range ?? { min: 0, max: 0 };
+}
+
+/** The meter call of one slot of kind `kind` in the current or average view. */
 export function slotCall(slot: number, kind: MeterKind, average: boolean, v: DrawValues): MeterCall {
   const name = `meter${slot}`;
+  const entry = meterKindEntry(kind);
   const a = average ? v.avgArr : v.chArr;
   const total = average ? v.avgTotal : v.chTotal;
-  const suffix = average ? ' avg' : '';
+  const title = `${entry.title}${average ? ' avg' : ''}`;
+  const prefix = entry.unit;
+  const desimals = entry.decimals;
+  const { min, max } = scaleOf(entry, v.scale * state.muscleScale);
   // Distance over the seconds recorded: the seconds of signal stop counting while the unit is away.
   const recordedS = state.mSaveIndex;
   const speedKmh =
     average && !state.isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
   // Left quads, left hams, right hams, right quads: the order the muscle meters lay them out.
   const quarters: [number, number, number, number] = [a[0], a[2], a[3], a[1]];
-  const loadMax = v.scale * state.muscleScale;
-  switch (kind) {
-    case -1:
+  switch (entry.key) {
+    case 'none':
       return { op: 'showNone', name };
-    case 0:
+    case 'totalLoad':
+      // The total of the whole recording has no average view.
       return {
         op: 'showLimitMeter',
         name,
-        title: 'Total Muscle Load',
-        prefix: 'MA',
+        title: entry.title,
+        prefix,
         value: vantrelMaxLoad() / mlScaleTotal,
-        min: 0,
+        min,
         limit: state.muscleScale,
-        max: 1000,
-        desimals: 0,
+        max,
+        desimals,
       };
-    case 1:
+    case 'load':
       return {
         op: 'showLimitMeter',
         name,
-        title: `Muscle Load${suffix}`,
-        prefix: 'MA/min',
+        title,
+        prefix,
         value: state.isHistory ? vantrelAvgLoad() / mlScale : total / mlScale,
-        min: 0,
+        min,
         limit: state.muscleScale,
-        max: 1000,
-        desimals: 0,
+        max,
+        desimals,
       };
-    case 2:
+    case 'balance':
       return {
         op: 'showBalance',
         name,
-        title: `Balance L/R${suffix}`,
+        title,
         title1: 'Left',
         title2: 'Right',
         value: ((a[0] + a[2]) / total) * 100,
         values: quarters,
-        min: 0,
-        max: loadMax,
-        desimals: 0,
+        min,
+        max,
+        desimals,
       };
-    case 3:
+    case 'ratio':
       return {
         op: 'showRatio',
         name,
-        title: `Ratio Q/H${suffix}`,
+        title,
         title1: 'Quads',
         title2: 'Hams',
         value: ((a[0] + a[1]) / total) * 100,
         values: quarters,
-        min: 0,
-        max: loadMax,
-        desimals: 0,
+        min,
+        max,
+        desimals,
       };
-    case 4:
+    case 'distribution':
       return {
         op: 'showDistribution',
         name,
-        title: `Distribution${suffix}`,
-        prefix: '%',
+        title,
+        prefix,
         values: [(a[0] / total) * 100, (a[2] / total) * 100, (a[3] / total) * 100, (a[1] / total) * 100],
-        min: 0,
-        max: 100,
-        desimals: 0,
+        min,
+        max,
+        desimals,
       };
-    case 5:
-      return {
-        op: 'showMeter',
-        name,
-        title: `Speed${suffix}`,
-        prefix: 'km/h',
-        value: speedKmh,
-        min: 0,
-        max: 60,
-        desimals: 1,
-      };
-    case 6:
+    case 'speed':
+      return { op: 'showMeter', name, title, prefix, value: speedKmh, min, max, desimals };
+    case 'pace':
       return {
         op: 'showPaceMeter',
         name,
-        title: `Pace${suffix}`,
-        prefix: 'min/km',
+        title,
+        prefix,
         value: speedKmh > 0.2 ? 60 / speedKmh : 0,
-        min: 0,
-        max: 15,
-        desimals: 1,
+        min,
+        max,
+        desimals,
       };
-    case 7:
-      return { op: 'showDistance', name, title: 'Distance', prefix: 'm', value: v.distanceM, desimals: 0 };
-    case 8:
+    case 'distance':
+      // A tile without an average view.
+      return { op: 'showDistance', name, title: entry.title, prefix, value: v.distanceM, desimals };
+    case 'heartRate':
       return {
         op: 'showMeter',
         name,
-        title: `Heart Rate${suffix}`,
-        prefix: 'bpm',
+        title,
+        prefix,
         value: average ? vantrelAverageHR() : state.mHR,
-        min: 0,
-        max: 240,
-        desimals: 0,
+        min,
+        max,
+        desimals,
       };
-    case 9:
+    case 'clock':
       return clockCall(name);
-    case 10:
+    case 'cadence':
       return {
         op: 'showMeter',
         name,
-        title: `Cadence${suffix}`,
-        prefix: 'rpm',
+        title,
+        prefix,
         value: average ? vantrelAverageCadence() : v.cadenceRpm,
-        min: 0,
-        max: 180,
-        desimals: 0,
+        min,
+        max,
+        desimals,
       };
   }
 }

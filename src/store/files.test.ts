@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
 import { log } from '../diagnostics/log';
+import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
 import {
@@ -11,10 +11,14 @@ import {
   fileread_history,
   fileread_infodata,
   filewrite,
+  filewrite_infodata,
   filewrite_infodata2,
+  filewrite_jsondata,
   filewriteappend,
   filewriteappend_debugdata,
   filewriteappend_historydata,
+  filewriteappend_log,
+  installStoreHooks,
   isStorageOpen,
   onStorageFull,
   openStorage,
@@ -31,27 +35,11 @@ import {
 } from './names';
 
 const calls = vi.hoisted(() => ({ clear: 0, print: 0, closeDialog: 0 }));
-// The log saves through the store, so a partial mock of it would load the store a second time:
-// the log is mocked whole, with the line format of the real one.
-vi.mock('../diagnostics/log', async () => {
-  const { zeroInt } = await import('../core/stamp');
-  const log = { console_txt: '' };
-  const console_clock = () => {
-    const d = new Date();
-    return `${zeroInt(d.getHours())}:${zeroInt(d.getMinutes())}:${zeroInt(d.getSeconds())}`;
-  };
-  return {
-    log,
-    console_clock,
-    console_log: (message: string) => {
-      log.console_txt += `${console_clock()} ${message}\n`;
-    },
-    console_clear: () => calls.clear++,
-    console_save: () => {},
-  };
-});
-vi.mock('../core/metrics', () => ({ vantrelPrint: () => calls.print++ }));
-vi.mock('../screens/dialog', () => ({ closeDialog: () => calls.closeDialog++ }));
+// Only the hidden debug view's clearing is counted; the log itself is the real one.
+vi.mock('../diagnostics/log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../diagnostics/log')>()),
+  console_clear: () => calls.clear++,
+}));
 
 const STAMP = '2016-03-05 09:07:02';
 let files: MemoryFiles;
@@ -74,6 +62,7 @@ beforeEach(() => {
   resetStore();
   log.console_txt = '';
   Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });
+  installStoreHooks({ redraw: () => calls.print++, closeMessage: () => calls.closeDialog++ });
   files = new MemoryFiles();
   installPlatform({ files });
 });
@@ -249,6 +238,37 @@ describe('reports of the file service', () => {
     await openStore();
     files.reportNow('no answer for 4000 ms to append vantrel/x.txt');
     expect(log.console_txt).toBe('09:07:02 filesystem: no answer for 4000 ms to append vantrel/x.txt\n');
+  });
+});
+
+describe('the log file and the message box', () => {
+  const debugTxt = () => files.files.get('vantrel/debug.txt');
+
+  it('appends the lines of the log to debug.txt after its start stamp', async () => {
+    await openStore();
+    filewriteappend_log('09:07:02 one\n');
+    filewriteappend_log('');
+    await drain();
+    expect(debugTxt()).toBe('2016-03-05 09:07:02\n\n09:07:02 one\n\n\n');
+  });
+
+  it('lets the lines of the log go while the storage is not open, without a failure', async () => {
+    filewriteappend_log('09:07:02 too early\n');
+    await openStore();
+    expect(debugTxt()).toBe('2016-03-05 09:07:02\n\n');
+    expect(log.console_txt).toBe('');
+  });
+
+  it('closes the message box once an info or a move file is written', async () => {
+    await openStore();
+    filewrite_infodata(STAMP, 'info');
+    await drain();
+    expect(calls.closeDialog).toBe(1);
+    filewrite_jsondata(STAMP, '{}');
+    await drain();
+    expect(calls.closeDialog).toBe(2);
+    expect(files.files.get(`vantrel/${infoFileName(STAMP)}`)).toBe('info\n');
+    expect(files.files.get(`vantrel/${moveFileName(STAMP)}`)).toBe('{}\n');
   });
 });
 

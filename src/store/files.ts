@@ -4,13 +4,11 @@
 // error and the continuation is not called. Every replace and append adds one "\n" to its text.
 // History lines are never lost to a full storage (history-writer.ts); the link traffic gives way.
 
-import { vantrelPrint } from '../core/metrics';
-import { createStamp } from '../core/stamp';
-import { state } from '../core/state';
 import { console_clear, console_log } from '../diagnostics/log';
+import { createStamp } from '../model/stamp';
+import { state } from '../model/state';
 import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
-import { closeDialog } from '../screens/dialog';
 import { appendHistoryLine, resetHistoryWriters } from './history-writer';
 import {
   DATA_DIR,
@@ -24,8 +22,10 @@ import {
   stampOfHistoryFile,
 } from './names';
 import { fail, isTrafficSuspended, resetStorageFull } from './storage-full';
+import { storeHooks } from './store-hooks';
 
 export { onStorageFull } from './storage-full';
+export { installStoreHooks } from './store-hooks';
 
 /** How long an info read may take before its handler gets the empty text. */
 export const INFO_READ_LIMIT_MS = 200;
@@ -48,7 +48,7 @@ export function openStorage(): void {
   platform.files.open().then(() => {
     store.open = true;
     createdir(DATA_DIR);
-    filewrite(LOG_FILE, `${createStamp()}\n`, doNothing);
+    filewrite(LOG_FILE, `${createStamp(Date.now())}\n`, doNothing);
   }, fail);
 }
 
@@ -71,7 +71,7 @@ export function fileread(name: string, handler: (text: string) => void, printAft
   whenOpen(() =>
     platform.files.read(dataPath(name)).then((text) => {
       handler(text);
-      if (printAfter) vantrelPrint();
+      if (printAfter) storeHooks.redraw();
     }, fail),
   );
 }
@@ -99,6 +99,14 @@ export function filewriteappend_historydata(stamp: string, text: string): void {
 /** Appends to the link traffic file, unless the storage was found full while the app runs. */
 export function filewriteappend_debugdata(stamp: string, text: string): void {
   if (!isTrafficSuspended()) filewriteappend(debugDataFileName(stamp), text, doNothing);
+}
+
+/**
+ * Appends the log's collected lines to "debug.txt" (with the line break every append adds). Before
+ * the storage has opened there is nowhere to put them, and they are let go.
+ */
+export function filewriteappend_log(text: string): void {
+  if (store.open) filewriteappend(LOG_FILE, text, doNothing);
 }
 
 /** Lets go of the files kept open for the recording (it has ended). */
@@ -136,7 +144,7 @@ export function fileread_infodata(stamp: string, handler: (text: string) => void
 }
 
 export function filewrite_infodata(stamp: string, text: string): void {
-  filewrite(infoFileName(stamp), text, closeDialog);
+  filewrite(infoFileName(stamp), text, () => storeHooks.closeMessage());
 }
 
 /** Replaces the info file, then hands the same text to `then` (the info handler). */
@@ -146,7 +154,7 @@ export function filewrite_infodata2(stamp: string, text: string, then: (text: st
 }
 
 export function filewrite_jsondata(stamp: string, text: string): void {
-  filewrite(moveFileName(stamp), text, closeDialog);
+  filewrite(moveFileName(stamp), text, () => storeHooks.closeMessage());
 }
 
 /**

@@ -1,11 +1,11 @@
 // Drawing surfaces on a real Node canvas, for tests and scripts; the pictures are the app's own PNGs.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Canvas, createCanvas, Image, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Context2D, Drawing, Picture, Surface } from '../drawing';
 
-const assetsDir = fileURLToPath(new URL('../../../assets/', import.meta.url));
+// A path, not a URL: under a simulated DOM the URL class is the DOM's own.
+const assetsDir = resolve(import.meta.dirname, '../../../assets/');
 
 export const pictureFiles: Record<string, string> = {
   'meter-img1': 'meter1b.png',

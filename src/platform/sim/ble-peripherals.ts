@@ -1,13 +1,6 @@
 // The simulated LE peripherals: the DaRO unit (25 Hz stream on its second characteristic after
 // "om4\r", 1 Hz fixed layout on its first) and a heart-rate belt. Each can be told to misbehave.
-import {
-  fullUuid,
-  hrCharacteristicUuid,
-  hrServiceUuid,
-  orvikCharacteristic25Uuid,
-  orvikCharacteristicUuid,
-  orvikServiceUuid,
-} from '../../links/le-constants';
+import { fullUuid } from '../ble';
 import { seededRandom } from './muscle-model';
 import { UnitStream, type UnitStreamOptions } from './unit-stream';
 
@@ -16,6 +9,18 @@ const unitTickMs = 100;
 const beltTickMs = 1000;
 
 type Listener = (bytes: Uint8Array) => void;
+
+/** The UUIDs the simulated unit and belt answer on: built into a real device, handed over by the app here. */
+export interface SimUuids {
+  unitService: string;
+  /** Notifications of the fixed layout at 1 frame per second. */
+  unitFixed: string;
+  /** Notifications of the streaming rate; commands are written here. */
+  unitStream: string;
+  beltService: string;
+  /** The belt's Heart Rate Measurement notifications. */
+  beltMeasurement: string;
+}
 
 /** Faults every simulated device can be told to show. */
 export interface DeviceFaults {
@@ -127,27 +132,34 @@ export abstract class SimPeripheral implements DeviceFaults {
   }
 }
 
-const char1 = fullUuid(orvikCharacteristicUuid);
-const char25 = fullUuid(orvikCharacteristic25Uuid);
-
 export class SimLeUnit extends SimPeripheral {
   readonly address: string;
   readonly name: string;
-  readonly services = [fullUuid(orvikServiceUuid)];
+  readonly services: string[];
   readonly stream: UnitStream;
+  private readonly char1: string;
+  private readonly char25: string;
   /** Commands received, as text. */
   readonly commands: string[] = [];
   private queue: number[] = [];
 
-  constructor(name = 'DaRO 4711', address = 'D5:A0:47:11:00:01', options: UnitStreamOptions = {}) {
+  constructor(
+    uuids: SimUuids,
+    name = 'DaRO 4711',
+    address = 'D5:A0:47:11:00:01',
+    options: UnitStreamOptions = {},
+  ) {
     super();
+    this.services = [fullUuid(uuids.unitService)];
+    this.char1 = fullUuid(uuids.unitFixed);
+    this.char25 = fullUuid(uuids.unitStream);
     this.name = name;
     this.address = address;
     this.stream = new UnitStream(options);
   }
 
   override write(characteristic: string, bytes: Uint8Array): void {
-    if (characteristic !== char25) return;
+    if (characteristic !== this.char25) return;
     const command = String.fromCharCode(...bytes);
     this.commands.push(command);
     if (command === 'om4\r') {
@@ -161,10 +173,10 @@ export class SimLeUnit extends SimPeripheral {
   }
 
   protected override onSubscribed(characteristic: string): void {
-    if (characteristic !== char1) return;
+    if (characteristic !== this.char1) return;
     this.stream.startFixed(Date.now());
     this.startTicking(unitTickMs, () => {
-      for (const note of this.stream.takeFixed(Date.now())) this.send(char1, note);
+      for (const note of this.stream.takeFixed(Date.now())) this.send(this.char1, note);
     });
   }
 
@@ -204,23 +216,22 @@ export class SimLeUnit extends SimPeripheral {
     const header = this.stream.takeHeader();
     if (header) {
       for (let at = 0; at < header.length; at += notificationSize) {
-        this.send(char25, header.slice(at, at + notificationSize));
+        this.send(this.char25, header.slice(at, at + notificationSize));
       }
     }
     for (const byte of this.stream.take(Date.now())) this.queue.push(byte);
     // The unit fills whole notifications; the rest waits for the next tick.
     while (this.queue.length >= notificationSize) {
-      this.send(char25, Uint8Array.from(this.queue.splice(0, notificationSize)));
+      this.send(this.char25, Uint8Array.from(this.queue.splice(0, notificationSize)));
     }
   }
 }
 
-const hrChar = fullUuid(hrCharacteristicUuid);
-
 export class SimBelt extends SimPeripheral {
   readonly address: string;
   readonly name: string;
-  readonly services = [fullUuid(hrServiceUuid)];
+  readonly services: string[];
+  private readonly hrChar: string;
   /** Send the rate in the 16-bit form. */
   wideFormat = false;
   /** A fixed rate; null follows a warm-up from rest to a steady effort. */
@@ -230,8 +241,10 @@ export class SimBelt extends SimPeripheral {
    * not start the warm-up again. */
   private warmUpFrom: number | null = null;
 
-  constructor(name = 'HRM Belt 2201', address = 'C4:8B:22:01:00:02') {
+  constructor(uuids: SimUuids, name = 'HRM Belt 2201', address = 'C4:8B:22:01:00:02') {
     super();
+    this.services = [fullUuid(uuids.beltService)];
+    this.hrChar = fullUuid(uuids.beltMeasurement);
     this.name = name;
     this.address = address;
   }
@@ -244,7 +257,7 @@ export class SimBelt extends SimPeripheral {
   }
 
   protected override onSubscribed(characteristic: string): void {
-    if (characteristic !== hrChar) return;
+    if (characteristic !== this.hrChar) return;
     this.warmUpFrom ??= Date.now();
     this.startTicking(beltTickMs, () => {
       const bpm = this.rate(Date.now());
@@ -255,7 +268,7 @@ export class SimBelt extends SimPeripheral {
         this.garbageNext = false;
         bytes = Uint8Array.from([0x00, Math.floor(this.random() * 256)]);
       }
-      this.send(hrChar, bytes);
+      this.send(this.hrChar, bytes);
     });
   }
 }

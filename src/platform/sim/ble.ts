@@ -1,8 +1,7 @@
 // A simulated LE central with two peripherals: a DaRO sensor unit and a heart-rate belt. It speaks
 // the same interface as the browser's implementation, so the app's link code runs unchanged.
-import { fullUuid } from '../../links/le-constants';
-import type { BleCentral, BleDevice, BleScanRequest } from '../ble';
-import { SimBelt, SimLeUnit, type SimPeripheral } from './ble-peripherals';
+import { type BleCentral, type BleDevice, type BleScanRequest, fullUuid } from '../ble';
+import { SimBelt, SimLeUnit, type SimPeripheral, type SimUuids } from './ble-peripherals';
 
 const scanReportDelayMs = 200;
 const connectDelayMs = 150;
@@ -14,7 +13,7 @@ export class SimBle implements BleCentral {
   readonly belt: SimBelt;
   private readonly peripherals: SimPeripheral[];
 
-  constructor(unit = new SimLeUnit(), belt = new SimBelt()) {
+  constructor(uuids: SimUuids, unit = new SimLeUnit(uuids), belt = new SimBelt(uuids)) {
     this.unit = unit;
     this.belt = belt;
     this.peripherals = [unit, belt];

@@ -1,7 +1,7 @@
 // The simulated devices behind the platform interfaces, and the small control API to make them
 // misbehave (also on the browser console as `window.orvikSim` in simulated mode).
 import { SimBle } from './ble';
-import type { SimBelt, SimLeUnit } from './ble-peripherals';
+import type { SimBelt, SimLeUnit, SimUuids } from './ble-peripherals';
 import { SimTrack, type TrackOptions } from './position';
 import { SimSerial, type SimSerialUnit } from './serial';
 
@@ -21,8 +21,11 @@ export interface SimPlatform {
   controls: SimControls;
 }
 
-export function createSimPlatform(track: TrackOptions = {}): SimPlatform {
-  const ble = new SimBle();
+export type { SimUuids } from './ble-peripherals';
+
+/** The simulated devices; `uuids` are the LE services and characteristics the app talks to. */
+export function createSimPlatform(uuids: SimUuids, track: TrackOptions = {}): SimPlatform {
+  const ble = new SimBle(uuids);
   const serial = new SimSerial();
   const position = new SimTrack(track);
   return {

@@ -67,7 +67,11 @@ describe('Web Bluetooth central', () => {
         return unit.device;
       },
     };
-    const ble = new WebBle(new MemorySettings(), () => bluetooth);
+    const ble = new WebBle(
+      new MemorySettings(),
+      ['d5ad63b5-579c-4da7-ac2c-597ecfaef76e', '180d'],
+      () => bluetooth,
+    );
     const found: string[] = [];
     ble.scan(
       { services: ['d5ad63b5-579c-4da7-ac2c-597ecfaef76e'], seconds: 5, interactive: true },
@@ -98,7 +102,7 @@ describe('Web Bluetooth central', () => {
 
   it('copies notification bytes at once, fetches characteristics again after a reconnection, and does not report an asked-for disconnection', async () => {
     const unit = fakeDevice('dev-1', 'DaRO 4711');
-    const ble = new WebBle(null, () => ({ requestDevice: async () => unit.device }));
+    const ble = new WebBle(null, [], () => ({ requestDevice: async () => unit.device }));
     ble.scan(
       { services: [], seconds: 5, interactive: true },
       () => undefined,
@@ -135,7 +139,7 @@ describe('Web Bluetooth central', () => {
   it('remembers names for devices the browser restores without one', async () => {
     const settings = new MemorySettings();
     const chosen = fakeDevice('dev-2', 'HRM Belt 1');
-    const first = new WebBle(settings, () => ({ requestDevice: async () => chosen.device }));
+    const first = new WebBle(settings, [], () => ({ requestDevice: async () => chosen.device }));
     first.scan(
       { services: ['180d'], seconds: 5, interactive: true },
       () => undefined,
@@ -143,7 +147,7 @@ describe('Web Bluetooth central', () => {
     );
     await settle();
     const restored = fakeDevice('dev-2', '');
-    const later = new WebBle(settings, () => ({
+    const later = new WebBle(settings, [], () => ({
       requestDevice: async () => {
         throw new Error('no chooser expected');
       },
@@ -170,7 +174,7 @@ describe('Web Bluetooth central', () => {
     ['User cancelled the requestDevice() chooser.', []],
   ])('a chooser that fails with NotFoundError "%s" reports %j', async (message, expected) => {
     const error = Object.assign(new Error(message), { name: 'NotFoundError' });
-    const ble = new WebBle(null, () => ({ requestDevice: () => Promise.reject(error) }));
+    const ble = new WebBle(null, [], () => ({ requestDevice: () => Promise.reject(error) }));
     const reasons: string[] = [];
     ble.scan(
       { services: ['180d'], seconds: 5, interactive: true },
@@ -182,7 +186,7 @@ describe('Web Bluetooth central', () => {
   });
 
   it('fails every request where the browser has no Bluetooth', async () => {
-    const ble = new WebBle(null, () => null);
+    const ble = new WebBle(null, [], () => null);
     const reasons: string[] = [];
     ble.scan(
       { services: [], seconds: 5, interactive: true },

@@ -1,6 +1,5 @@
 // The LE central service on Web Bluetooth. A scan is the browser's chooser (it needs the user's tap);
 // later connections use the devices chosen before. Failures carry the app's reason texts.
-import { fullUuid, hrServiceUuid, orvikServiceUuid } from '../../links/le-constants';
 import {
   type BleCentral,
   type BleDevice,
@@ -10,6 +9,7 @@ import {
   bleSwitchedOff,
   bleUnavailable,
   bleUnreachablePrefix,
+  fullUuid,
 } from '../ble';
 import type { SettingsStore } from '../settings';
 import { KnownDevices } from './ble-known';
@@ -38,11 +38,17 @@ export class WebBle implements BleCentral {
   private readonly known: KnownDevices;
   private readonly links = new Map<string, Link>();
 
+  /** The services a chosen device grants access to, full form. */
+  private readonly optionalServices: string[];
+
+  /** `services`: every service the app will use on a chosen device (the browser grants only those). */
   constructor(
     settings: SettingsStore | null = null,
+    services: readonly string[] = [],
     private readonly bluetooth: () => WebBluetooth | null = webBluetooth,
   ) {
     this.known = new KnownDevices(settings);
+    this.optionalServices = services.map(fullUuid);
   }
 
   scan(request: BleScanRequest, found: (device: BleDevice) => void, failed: (reason: string) => void): void {
@@ -75,7 +81,7 @@ export class WebBle implements BleCentral {
     report: (device: WebBluetoothDevice) => void,
     failed: (reason: string) => void,
   ): void {
-    const optionalServices = [fullUuid(orvikServiceUuid), fullUuid(hrServiceUuid)];
+    const optionalServices = this.optionalServices;
     const options =
       services.length > 0
         ? { filters: [{ services }], optionalServices }

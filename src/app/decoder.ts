@@ -1,0 +1,20 @@
+// The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
+// the sample table of the state record. The byte layouts live in decoder-stream.ts and its helpers.
+import { decodeFixedLayout, decodeStream, initChannels } from '../model/decoder-stream';
+import { state } from '../model/state';
+import { vantrelSaveNow } from './recorder';
+
+/** Starts a new sample table of `channelCount` channels at frame 0. */
+export function vantrelInit(channelCount: number): void {
+  initChannels(state, channelCount);
+}
+
+/** Decodes one block of the unit's stream; after a header block the recorder may write its header line. */
+export function vantrelData(tokens: string[]): void {
+  decodeStream(state, tokens, vantrelSaveNow, Date.now());
+}
+
+/** Decodes one fixed-layout notification (one frame of four channels, at 1 frame per second). */
+export function vantrelDataBT4(tokens: string[]): void {
+  decodeFixedLayout(state, tokens, vantrelSaveNow, Date.now());
+}

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { monitor, resetMonitor } from '../diagnostics/monitor';
+import { gps, resetPosition } from '../links/position-state';
+import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { resetState, type Sample, state } from '../model/state';
+import { type DrawArguments, installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
+
+const T0 = 1_700_000_000_000;
+const draw = vi.fn((..._figures: DrawArguments): void => undefined);
+
+/** Four channels whose frame i holds value(i, c). */
+function frames(count: number, value: (i: number, c: number) => Sample): void {
+  state.mChannelCount = 4;
+  state.mData = [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c)));
+  state.mDataCount = count;
+}
+
+function lastDraw(): unknown[] {
+  return draw.mock.calls.at(-1) as unknown[];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  resetState();
+  resetPosition();
+  resetMonitor();
+  clearCadences();
+  // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
+  for (const rpm of [80, 0, 90, 75, 66]) preloadSmoothCadence(rpm);
+  draw.mockReset();
+  installDrawing(draw);
+  state.orvikClientTime = T0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('live cycle', () => {
+  it('hands drawUI its twelve arguments in order', () => {
+    frames(100, (i) => i);
+    gps.gpsSpeed = 12.5;
+    gps.gpsDistance = 340;
+    vantrelSecond();
+    expect(draw).toHaveBeenCalledOnce();
+    // Current values over frames 25..99, averages over all 100 frames.
+    expect(lastDraw()).toEqual([
+      [62, 62, 62, 62],
+      248,
+      [49, 49, 49, 49],
+      196,
+      state.mData,
+      [],
+      1,
+      4,
+      12.5,
+      340,
+      0,
+      66,
+    ]);
+    expect(lastDraw()[4]).toBe(state.mData);
+  });
+
+  it('hands the current loads drawn to the muscle-limit monitor only while live and recording', () => {
+    frames(100, () => 300);
+    vantrelSecond();
+    state.mRunning = true;
+    state.isHistory = true;
+    vantrelSecond();
+    expect(monitor.lastCall).toBe(0);
+    state.isHistory = false;
+    vantrelSecond();
+    expect(monitor.lastCall).toBe(T0);
+    // 4 x 300 / (5/3) = 720 MA/min, above the threshold of 150: the load counter has begun.
+    expect(monitor.muscleLoadCounter).toBe(1);
+  });
+
+  it('shows no cadence once the unit is silent for more than 5 s', () => {
+    frames(100, (i) => i);
+    vi.setSystemTime(T0 + 5000);
+    vantrelSecond();
+    expect(lastDraw()[11]).toBe(66);
+    vi.setSystemTime(T0 + 5001);
+    vantrelSecond();
+    expect(lastDraw()[11]).toBe(0);
+  });
+
+  it('gives NaN without frames, and 0 current values once the unit is silent for more than 5 s', () => {
+    frames(0, () => 0);
+    vi.setSystemTime(T0 + 5000);
+    vantrelSecond();
+    expect(lastDraw().slice(0, 4)).toEqual([
+      [Number.NaN, Number.NaN, Number.NaN, Number.NaN],
+      Number.NaN,
+      [Number.NaN, Number.NaN, Number.NaN, Number.NaN],
+      Number.NaN,
+    ]);
+    vi.setSystemTime(T0 + 5001);
+    vantrelSecond();
+    expect(lastDraw().slice(0, 4)).toEqual([
+      [0, 0, 0, 0],
+      0,
+      [Number.NaN, Number.NaN, Number.NaN, Number.NaN],
+      Number.NaN,
+    ]);
+  });
+
+  it('replaces an average total of 0 by 1', () => {
+    frames(30, () => 0);
+    vantrelSecond();
+    expect(lastDraw()[3]).toBe(1);
+  });
+
+  it('skips empty slots in the averages but counts them; an empty slot makes a current value NaN', () => {
+    const column: Sample[] = [10, undefined, Number.NaN, 30];
+    frames(4, (i, c) => (c === 0 ? column[i] : 8));
+    vantrelSecond();
+    expect(lastDraw().slice(0, 4)).toEqual([[Number.NaN, 8, 8, 8], Number.NaN, [10, 8, 8, 8], 34]);
+  });
+
+  it('gives NaN totals with fewer than four channels', () => {
+    state.mChannelCount = 2;
+    state.mData = [
+      [5, 5],
+      [5, 5],
+    ];
+    state.mDataCount = 2;
+    vantrelSecond();
+    expect(lastDraw().slice(0, 4)).toEqual([[5, 5], Number.NaN, [5, 5], Number.NaN]);
+  });
+});
+
+describe('draw requests', () => {
+  it('draws at most once a second while recording; a redraw at once always draws', () => {
+    frames(25, () => 1);
+    vantrelPrint();
+    vi.advanceTimersByTime(600);
+    vantrelPrint();
+    expect(draw).toHaveBeenCalledTimes(1);
+    vantrelPrintNow();
+    expect(draw).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1000);
+    vantrelPrint();
+    expect(draw).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    vantrelPrint();
+    expect(draw).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops a request made during a draw', () => {
+    draw.mockImplementationOnce(() => vantrelPrintNow());
+    vantrelPrintNow();
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(state.printingInProgress).toBe(false);
+  });
+
+  it('lets the next request draw at once after a failed draw', () => {
+    draw.mockImplementationOnce(() => {
+      throw new Error('meter broke');
+    });
+    expect(() => vantrelPrint()).not.toThrow();
+    expect(state.lastPrint).toBe(0);
+    expect(state.printingInProgress).toBe(false);
+    vantrelPrint();
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws nothing live while a stored recording is shown', () => {
+    state.isHistory = true;
+    vantrelPrintNow();
+    expect(draw).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,100 @@
+// The metrics cycle: turns the sample table into the figures of the meters and hands them to the
+// drawing the app installs (the pages' drawUI), at most about once a second while recording; after a
+// live draw the muscle-limit monitor gets the current loads that were drawn.
+
+import { console_log } from '../diagnostics/log';
+import { checkMuscleLimits } from '../diagnostics/monitor';
+import { gps } from '../links/position-state';
+import { getSmoothCadences } from '../model/cadence';
+import { smoothTime, state } from '../model/state';
+import { channelAverages } from '../model/statistics';
+import type { drawUI } from '../screens/pages';
+
+const drawPeriodMs = 1000;
+/** No unit data for longer than this: the current values fall to 0. */
+const staleAfterMs = 5000;
+
+/** The twelve arguments drawUI takes, in its order. */
+export type DrawArguments = Parameters<typeof drawUI>;
+
+let draw: (...figures: DrawArguments) => void = () => undefined;
+
+/** The drawing of one cycle's figures. */
+export function installDrawing(drawing: (...figures: DrawArguments) => void): void {
+  draw = drawing;
+}
+
+/** Draws when a second has passed since the last draw; a request during a draw is dropped. */
+export function vantrelPrint(): void {
+  if (state.printingInProgress) return;
+  state.printingInProgress = true;
+  try {
+    const now = Date.now();
+    // The replay cycle of a stored recording is not part of this build: nothing is drawn for it here.
+    if (!state.isHistory && now - state.lastPrint > drawPeriodMs) {
+      state.lastPrint = now;
+      try {
+        vantrelSecond();
+      } catch (e) {
+        state.lastPrint = 0;
+        console_log(`vantrelPrint: ${String(e)}`);
+      }
+    }
+  } finally {
+    state.printingInProgress = false;
+  }
+}
+
+/** Draws at once. */
+export function vantrelPrintNow(): void {
+  state.lastPrint = 0;
+  vantrelPrint();
+}
+
+/** One live cycle: current values over the last seconds, averages over the whole recording, drawn;
+ * then, while recording, the monitor watches the current loads. */
+export function vantrelSecond(): void {
+  const figures = liveFigures();
+  draw(...figures);
+  if (state.mRunning && !state.isHistory) checkMuscleLimits(figures[0]);
+}
+
+/** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
+export function liveFigures(): DrawArguments {
+  const n = state.mChannelCount;
+  const frames = state.mDataCount;
+  const hz = state.mHz;
+  const now = Date.now();
+
+  const start = Math.max(0, frames - smoothTime * hz);
+  const cur: number[] = [];
+  for (let c = 0; c < n; c++) {
+    const row = state.mData[c];
+    let sum = 0;
+    for (let i = start; i < frames; i++) sum += row[i] as number;
+    cur.push(Math.trunc(sum / (frames - start)));
+  }
+  const silent = now - state.orvikClientTime > staleAfterMs;
+  if (silent) cur.fill(0);
+  const curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+
+  const { avg, avgTotal } = channelAverages();
+
+  const seconds = frames / hz;
+  // No samples, no cadence: a silent unit's last cadence is not shown on.
+  const cadence = silent ? 0 : getSmoothCadences(seconds, state);
+  return [
+    cur,
+    curTotal,
+    avg,
+    avgTotal,
+    state.mData,
+    [],
+    1,
+    seconds,
+    gps.gpsSpeed,
+    gps.gpsDistance,
+    0,
+    cadence,
+  ];
+}

@@ -1,0 +1,38 @@
+// The app's side of sending a stored training to Movescount: the training loaded into the
+// recording tables, the athlete's address, the build's settings, the dialog box, the log and the
+// move file. The history reader calls sendLoadedTraining once a training read with sending on.
+
+import { console_log } from '../diagnostics/log';
+import { moveServiceConfig } from '../export/move-config';
+import { sendTrainingMove } from '../export/move-send';
+import { type Training, trainingOfLists } from '../export/training';
+import { cadenceStores } from '../model/cadence';
+import { state } from '../model/state';
+import { showDialog } from '../screens/dialog';
+import { filewrite_jsondata } from '../store/files';
+
+/** The training in the recording tables, under the recording stamp it was loaded from. */
+export function loadedTraining(stamp: string): Training {
+  return trainingOfLists({
+    stamp,
+    hz: state.mHz,
+    channelCount: state.mChannelCount,
+    data: state.mData,
+    extra: state.mDataExtra,
+    hr: state.mDataHR,
+    cadences: cadenceStores.smoothCadences,
+    markers: state.mMarkers,
+    sport: state.mSport,
+  });
+}
+
+/** Builds the move document of the loaded training, writes its move file and uploads it. */
+export function sendLoadedTraining(stamp: string = state.historyStamp): Promise<void> {
+  return sendTrainingMove(loadedTraining(stamp), {
+    email: state.athleteName,
+    config: moveServiceConfig(),
+    showMessage: showDialog,
+    log: console_log,
+    writeMoveFile: filewrite_jsondata,
+  });
+}

@@ -1,0 +1,89 @@
+// The history recorder: writes the recording to its history file, a header line and then one record
+// line per second, by appending only, so a recording that ends without a stop keeps every written second.
+// Each line carries its own line end and the file store adds one more, so an empty line follows each.
+
+import { console_log } from '../diagnostics/log';
+import { gps } from '../links/position-state';
+import { getSmoothCadences } from '../model/cadence';
+import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
+import { createStamp } from '../model/stamp';
+import { state } from '../model/state';
+import { showDialog } from '../screens/dialog';
+import { filewriteappend_historydata } from '../store/files';
+
+/** No stamp this long after the start: the header line is written with "nosync". */
+const noSyncAfterMs = 10_000;
+const recordPeriodMs = 1000;
+/** From this lateness on, missed seconds are given up and the one-second grid restarts at now. */
+const gridRestartMs = 3000;
+
+/** Writes the header line or one record line when one is due; at most one of them per call. */
+export function vantrelSaveNow(): void {
+  const now = Date.now();
+  if (state.mSaveStamp === '') {
+    const noSync = state.mSaveStart > 0 && now - state.mSaveStart >= noSyncAfterMs;
+    if (state.mStamp !== '' || noSync) writeHeader(now);
+    return;
+  }
+  if (now - state.mSaveTime >= recordPeriodMs) writeRecord(now);
+}
+
+function writeHeader(nowMs: number): void {
+  let line: string;
+  const stamp = createStamp(nowMs);
+  try {
+    const unitStamp = state.mStamp !== '' ? state.mStamp : `nosync${nowMs - state.mSaveStart}`;
+    line = headerLine(state.mChannelCount, state.mHz, unitStamp, state.mChannelInfo);
+  } catch (e) {
+    console_log(`vantrelSaveNow: header not written: ${String(e)}`);
+    return;
+  }
+  // The stamp names the file: it is set only once the line that opens the file exists.
+  state.mSaveStamp = stamp;
+  filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  state.mSaveTime = nowMs;
+  state.mSaveStart = nowMs;
+}
+
+function writeRecord(nowMs: number): void {
+  const index = state.mSaveIndex;
+  const hz = state.mHz;
+  const extra = positionRecord({
+    timestampMs: gps.gpsTimestamp,
+    latitude: gps.gpsLatitude,
+    longitude: gps.gpsLongitude,
+    altitudeM: gps.gpsAltitude,
+    speedKmh: gps.gpsSpeed,
+    distanceM: gps.gpsDistance,
+  });
+  state.mDataExtra[index] = extra;
+  state.mDataHR[index] = state.mHR;
+
+  // Frames beyond two seconds' worth are given up, so a backlog never grows.
+  let start = state.mSaveRawIndex;
+  let end = state.mDataCount;
+  const waiting = end - start;
+  if (waiting > 2 * hz) start = end - hz;
+  else if (waiting > hz) end = start + hz;
+
+  const latenessMs = nowMs - state.mSaveTime;
+  let line: string;
+  try {
+    const block = sampleBlock(state.mData, state.mChannelCount, start, end);
+    // A second without samples has no cadence: a silent unit must not keep its last one going.
+    const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
+    const lap = state.mMarkerToSave ? 'lap ' : '';
+    line = `${index} ${extra} ${block} ${state.mHR} ${cadence} ${lap}${end - start} ${latenessMs}ms`;
+  } catch (e) {
+    console_log(`vantrelSaveNow: record ${index} not written: ${String(e)}`);
+    return;
+  }
+  if (state.mMarkerToSave) {
+    showDialog('Information', `Lap ${state.mMarkers.length} set.`, 1000);
+    state.mMarkerToSave = false;
+  }
+  state.mSaveRawIndex = end;
+  filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  state.mSaveTime = latenessMs < gridRestartMs ? state.mSaveTime + recordPeriodMs : nowMs;
+  state.mSaveIndex = index + 1;
+}

@@ -1,0 +1,256 @@
+// Recording control and the main loop: starting, pausing and stopping a training, laps, clearing the
+// tables, and the 500 ms pass that shows the sources, restarts silent links and writes and draws.
+
+import { console_clear, console_log, console_save } from '../diagnostics/log';
+import {
+  bluetooth_hr_start,
+  bluetooth_hr_stop,
+  bluetooth_hr_tryagain,
+  bluetooth_start,
+  bluetooth_stop,
+} from '../links/le';
+import { chosenAddress, linkHooks } from '../links/link-hooks';
+import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
+import { geolocationClear, gpsInit } from '../links/position';
+import { gps } from '../links/position-state';
+import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
+import { clearCadences } from '../model/cadence';
+import { state } from '../model/state';
+import { setIndicator, showControls } from '../screens/controls-bar';
+import { hideGraphPanel } from '../screens/graph-panel-visibility';
+import { frameOff } from '../screens/settings';
+import { filerelease, getHistory } from '../store/files';
+import { vantrelData, vantrelInit } from './decoder';
+import { vantrelPrint, vantrelPrintNow } from './metrics';
+import { vantrelSaveNow } from './recorder';
+
+const passPeriodMs = 500;
+const beltStartDelayMs = 1000;
+const unitSilentMs = 10_000;
+const unitRestartAfterMs = 12_000;
+const unitRestartGapMs = 500;
+const gpsStaleMs = 5000;
+const beltSilentMs = 12_000;
+const beltRetryAfterMs = 14_000;
+
+/** A unit named "KxR..." without "DaRO" in its name talks over the serial link; every other over LE. */
+export function isSerialUnitName(name: string): boolean {
+  return name.startsWith('KxR') && !name.includes('DaRO');
+}
+
+function serialUnitChosen(): boolean {
+  return isSerialUnitName(linkHooks.chosenDevice('unit').text);
+}
+
+/** The selectors start with an empty entry: only an entry with an address is a chosen device. */
+function unitChosen(): boolean {
+  return chosenAddress('unit') !== '';
+}
+
+function beltChosen(): boolean {
+  return chosenAddress('belt') !== '';
+}
+
+/** The pending second half of a watchdog restart: the recording counts as running meanwhile. */
+let restartTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelRestart(): boolean {
+  if (restartTimer === null) return false;
+  clearTimeout(restartTimer);
+  restartTimer = null;
+  return true;
+}
+
+/** Play: start, pause or resume. */
+export function vantrelHandleStart(): void {
+  if (state.mLocked || state.mPage === 4) return;
+  if (cancelRestart() || state.mRunning) {
+    vantrelStop();
+    // The athlete ended the recording (the watchdog's restarts keep the files open).
+    filerelease();
+  } else {
+    vantrelStart();
+    if (state.mSettings) frameOff();
+  }
+  showControls();
+}
+
+/** Stop: a lap while recording; the summary of a paused recording; otherwise a clear. */
+export function vantrelHandleStop(): void {
+  if (state.mLocked || state.mPage === 4) return;
+  if (state.mRunning || restartTimer !== null) {
+    const marker = state.mHz === 1 ? Math.max(state.mDataExtra.length - 1, 0) : state.mDataCount / state.mHz;
+    state.mMarkers.push(marker);
+    state.mMarkerToSave = true;
+  } else if (state.mSaveStamp !== '') {
+    state.historyStamp = state.mSaveStamp;
+    state.mPage = 4;
+    vantrelPrintNow();
+  } else {
+    vantrelClear();
+  }
+}
+
+/** Lock: toggles the lock of play and stop. */
+export function vantrelHandleLock(): void {
+  if (state.mPage === 4) return;
+  state.mLocked = !state.mLocked;
+  showControls();
+}
+
+/** Starts the links of a new recording, or of a paused one, which then continues. */
+export function vantrelStart(): void {
+  const now = Date.now();
+  state.orvikStatus = 1;
+  state.orvikLastStart = now;
+  state.hrLastStart = now;
+  if (state.isHistory) vantrelClear();
+  if (state.mSaveStart === 0) {
+    state.mSaveStart = now;
+    state.mSaveIndex = 0;
+    state.mSaveRawIndex = 0;
+    state.mStamp = '';
+    state.mSaveStamp = '';
+    // A new recording tells once more what is missing; a resume or a watchdog restart does not.
+    beginNoticeRound();
+  }
+  state.mRunning = true;
+  console_clear();
+  if (state.useOrvik) {
+    if (!unitChosen()) tellAthlete(noSensorChosen);
+    if (serialUnitChosen()) {
+      bluetoothserial_start();
+      setTimeout(bluetooth_hr_start, beltStartDelayMs);
+    } else {
+      bluetooth_start();
+    }
+  }
+  if (state.useGPS) gpsInit();
+  hideGraphPanel();
+}
+
+/** Stops the links; the recording stays as it is. */
+export function vantrelStop(): void {
+  state.mRunning = false;
+  state.orvikStatus = 0;
+  if (state.useOrvik) {
+    if (serialUnitChosen()) {
+      bluetoothserial_stop();
+      bluetooth_hr_stop();
+    } else {
+      bluetooth_stop();
+    }
+  }
+  geolocationClear();
+  getHistory();
+  console_save();
+}
+
+/** Empties the tables of the current recording. */
+export function vantrelClear(): void {
+  hideGraphPanel();
+  state.mDataCount = 0;
+  state.mChannelIndex = 0;
+  state.mData = [];
+  state.mDataExtra = [];
+  state.mMarkers = [];
+  // A lap still waiting for its record belongs to the cleared recording.
+  state.mMarkerToSave = false;
+  state.mDataHR = [];
+  state.isHistory = false;
+  state.mSaveStart = 0;
+  state.mSaveIndex = 0;
+  state.mSaveRawIndex = 0;
+  state.mStamp = '';
+  state.mSaveStamp = '';
+  state.mHR = 0;
+  gps.gpsDistance = 0;
+  vantrelInit(4);
+  clearCadences();
+  vantrelData([]);
+  vantrelPrintNow();
+}
+
+function unitPass(now: number): void {
+  // No unit chosen: nothing to wait for and nothing to restart.
+  if (!(state.mRunning && state.useOrvik && unitChosen())) {
+    setIndicator('control-orvik', 'off');
+    return;
+  }
+  const silent = state.orvikStatus === 2 && now - state.orvikClientTime > unitSilentMs;
+  if (state.orvikStatus === 1 || silent) {
+    setIndicator('control-orvik', 'waiting');
+    if (now - state.orvikLastStart > unitRestartAfterMs) {
+      vantrelStop();
+      restartTimer = setTimeout(() => {
+        restartTimer = null;
+        vantrelStart();
+      }, unitRestartGapMs);
+      state.orvikLastStart = now;
+    }
+  } else {
+    setIndicator('control-orvik', state.orvikStatus > 0 ? 'flowing' : 'off');
+  }
+}
+
+function positionPass(now: number): void {
+  if (!(state.mRunning && state.useGPS)) {
+    setIndicator('control-gps', 'off');
+    return;
+  }
+  const stale = now - gps.gpsClientTime > gpsStaleMs;
+  if (gps.gpsStatus === 1 || (gps.gpsStatus === 2 && stale)) {
+    setIndicator('control-gps', 'waiting');
+    if (stale) {
+      gps.gpsLatitude = 0;
+      gps.gpsLongitude = 0;
+      gps.gpsAltitude = 0;
+      gps.gpsSpeed = 0;
+    }
+  } else {
+    setIndicator('control-gps', gps.gpsStatus > 0 ? 'flowing' : 'off');
+  }
+}
+
+function beltPass(now: number): void {
+  // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
+  if (!(state.mRunning && state.useHR && beltChosen())) {
+    setIndicator('control-hr', 'off');
+    return;
+  }
+  if (now - state.hrClientTime > beltSilentMs) {
+    state.mHR = 0;
+    setIndicator('control-hr', 'waiting');
+    if (now - state.hrLastStart > beltRetryAfterMs) {
+      bluetooth_hr_tryagain();
+      state.hrLastStart = now;
+    }
+  } else {
+    setIndicator('control-hr', state.mHR > 0 ? 'flowing' : 'off');
+  }
+}
+
+function guarded(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    console_log(`blinkControls: ${name}: ${String(e)}`);
+  }
+}
+
+/** One pass of the main loop; the next pass follows 500 ms later whatever happens in this one. */
+export function blinkControls(): void {
+  try {
+    const now = Date.now();
+    guarded('unit', () => unitPass(now));
+    guarded('position', () => positionPass(now));
+    guarded('belt', () => beltPass(now));
+    state.blinkCount++;
+    if (state.mRunning) {
+      guarded('vantrelSaveNow', vantrelSaveNow);
+      guarded('vantrelPrint', vantrelPrint);
+    }
+  } finally {
+    setTimeout(blinkControls, passPeriodMs);
+  }
+}

@@ -1,0 +1,159 @@
+// Start-up and exit: from the loading of the screen to the first pass of the main loop, the
+// running notification, the screen kept on, and the back button's way out of the app.
+import { console_save } from '../diagnostics/log';
+import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
+import { geolocationClear, gpsInit } from '../links/position';
+import { showBackground } from '../meters/kit';
+import { setTheme } from '../meters/theme';
+import { state } from '../model/state';
+import { platform } from '../platform/index';
+import { bindControlsBar } from '../screens/controls-bar';
+import { appendDeviceOption } from '../screens/device-select';
+import { bindDialog } from '../screens/dialog';
+import { bindGestures } from '../screens/gestures';
+import { initMeters, setPeriod } from '../screens/pages';
+import { bindPickers } from '../screens/pickers';
+import { customScaleThisScreen } from '../screens/screen-fit';
+import { bindSettingsScreen, openSettings } from '../screens/settings';
+import { getHistory, openStorage } from '../store/files';
+import { vantrelData, vantrelInit } from './decoder';
+import { vantrelPrint } from './metrics';
+import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
+import { wireServices } from './wiring';
+
+export const INITIALIZE_DELAY_MS = 200;
+export const RUNNING_NOTIFICATION_ID = 1;
+export const DEFAULT_MUSCLE_SCALE = 150;
+
+/** Called once the screen has loaded: binds the screen's controls and the device-ready handlers. */
+export function onLoad(): void {
+  wireServices();
+  // The page itself never pans or zooms under a finger; gestures are the app's own.
+  document.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
+  bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
+  bindDialog();
+  bindSettingsScreen();
+  bindPickers();
+  bindGestures();
+  platform.app.onDeviceReady(openStorage);
+  platform.app.onDeviceReady(restoreDevices);
+  platform.app.onDeviceReady(onDeviceReady);
+  // A turn of the phone changes the window's size; some browsers report it only as an orientation change.
+  window.addEventListener('resize', customScaleThisScreen);
+  window.addEventListener('orientationchange', customScaleThisScreen);
+  setTimeout(initialize, INITIALIZE_DELAY_MS);
+}
+
+export function onDeviceReady(): void {
+  platform.app.onBackButton(goBack);
+  notification_show();
+  platform.notifications.onTap((id) => {
+    if (id === RUNNING_NOTIFICATION_ID) notification_show();
+  });
+  platform.awake.keepOn();
+}
+
+/** Shows "Orvik Dive is running."; it is scheduled whatever the permission query answers. */
+export function notification_show(): void {
+  const schedule = (): void =>
+    platform.notifications.schedule({
+      id: RUNNING_NOTIFICATION_ID,
+      title: 'Orvik Dive',
+      text: 'Orvik Dive is running.',
+      sound: '1sec.mp3',
+      icon: 'icon_notification.png',
+      color: '00000000',
+    });
+  platform.notifications.hasPermission().then(schedule, schedule);
+}
+
+export function notification_hide(): void {
+  platform.notifications.clear(RUNNING_NOTIFICATION_ID);
+}
+
+/** The back button: saves the log, then asks before leaving the app. */
+export function goBack(): void {
+  console_save();
+  if (!platform.system.confirm('Do you want to exit?')) return;
+  if (state.mRunning) bluetooth_orvik_disconnect();
+  notification_hide();
+  platform.awake.release();
+  // The log just saved and the seconds already recorded are written before the app ends.
+  platform.files.settled().then(
+    () => platform.app.exit(),
+    () => platform.app.exit(),
+  );
+}
+
+export function initImages(): void {
+  showBackground('meter0');
+}
+
+export function initialize(): void {
+  initImages();
+  initMeters();
+  vantrelInit(6);
+  vantrelInitialize();
+  document.getElementById('controls')?.classList.remove('hidden');
+  vantrelData([]);
+  vantrelPrint();
+  setPeriod(1);
+  const surface = document.getElementById('surface');
+  if (surface) surface.style.backgroundImage = 'url("controls/bg3.png")';
+  customScaleThisScreen();
+}
+
+/** The threshold from its stored text: 150 when not set, not a number, or outside 10 to 990. */
+export function storedMuscleScale(text: string | null): number {
+  const value = text ? Number(text) : Number.NaN;
+  return Number.isFinite(value) && value >= 10 && value <= 990 ? value : DEFAULT_MUSCLE_SCALE;
+}
+
+export function vantrelInitialize(): void {
+  const settings = platform.settings;
+  appendDeviceOption('bt-devices-select', '', '');
+  appendDeviceOption('btle-devices-select', '', '');
+
+  state.athleteName = settings.get('vantrel-athlete') ?? '';
+  setField('athletename', state.athleteName);
+  state.muscleScale = storedMuscleScale(settings.get('vantrel-musclescale'));
+  setField('musclescale', String(state.muscleScale));
+  const sport = settings.get('vantrel-sport');
+  if (sport) state.mSport = Number(sport);
+
+  // The hidden source toggles show what the stored keys hold; the flags themselves are fixed in
+  // this app, whatever the keys say.
+  for (const [key, id] of SOURCE_TOGGLES) markToggle(id, settings.get(key) === '1');
+  const sound = settings.get('vantrel-use-sound');
+  markToggle('use-sound', !sound || sound === '1');
+  state.useOrvik = true;
+  state.useHR = true;
+  state.useSound = false;
+  state.useDebug = false;
+  state.useGPS = true;
+  markToggle('use-gps', true);
+
+  setTheme('black');
+  getHistory();
+  if (state.blinkCount === 0) blinkControls();
+  gpsInit();
+  geolocationClear();
+  if (settings.get('bt-device-text') === null) openSettings();
+}
+
+/** The stored on/off keys of the sources and the hidden toggles that show them ("1" is on). */
+const SOURCE_TOGGLES: readonly [string, string][] = [
+  ['vantrel-use-orvik', 'use-orvik'],
+  ['vantrel-use-gps', 'use-gps'],
+  ['vantrel-use-hr', 'use-hr'],
+  ['vantrel-use-debug', 'use-debug'],
+];
+
+function markToggle(id: string, on: boolean): void {
+  document.getElementById(id)?.classList.toggle('useYellow', on);
+}
+
+function setField(id: string, value: string): void {
+  const field = document.getElementById(id);
+  if (field instanceof HTMLInputElement) field.value = value;
+}

@@ -1,0 +1,25 @@
+// The hook through which the browser tests reach the app's own services; main.ts installs it only for
+// a page opened with "?test=1".
+import { log } from '../diagnostics/log';
+import { exportTraining } from '../export/export-training';
+import { trainingOfLists } from '../export/training';
+import { cadenceStores } from '../model/cadence';
+import { state } from '../model/state';
+import { platform } from '../platform';
+import { filedelete_historydata, getHistory, isStorageOpen } from '../store/files';
+import { sendLoadedTraining } from './move-export';
+
+export function installTestHook(devices: string): void {
+  (window as unknown as { orvikTest: unknown }).orvikTest = {
+    platform,
+    state,
+    cadenceStores,
+    devices,
+    storageOpen: isStorageOpen,
+    log,
+    store: { filedelete_historydata, getHistory },
+    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
+      exportTraining(trainingOfLists(lists), kind, platform.sharing),
+    sendLoadedTraining,
+  };
+}

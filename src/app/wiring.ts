@@ -1,0 +1,40 @@
+// The wiring of what the services and screens report up: the links' bytes go to the decoder, their
+// device lists and messages to the settings screen and the dialog box; the file store's continuations
+// redraw and close the message box, and a full storage is told; the log saves into the file store;
+// the metrics cycle draws the pages, and the screens' redraws run the metrics cycle. The lower layers
+// import none of these; the app connects them once, at load, before anything can report.
+import { installLogSaver } from '../diagnostics/log';
+import { installLinkHooks } from '../links/link-hooks';
+import { onLinkNotice } from '../links/notices';
+import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
+import { closeDialog, showDialog } from '../screens/dialog';
+import { showLinkNotices } from '../screens/link-notices';
+import { drawUI } from '../screens/pages';
+import { onRedraw } from '../screens/redraw';
+import { showBluetoothDialog, showBluetoothLEDialog, showBluetoothserialDialog } from '../screens/settings';
+import { filewriteappend_log, installStoreHooks, onStorageFull } from '../store/files';
+import { vantrelData, vantrelDataBT4 } from './decoder';
+import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
+
+export const STORAGE_FULL_TEXT =
+  "The phone's storage is full. Free some space: the training is kept and written as soon as there is room.";
+export const STORAGE_FULL_SHOWN_MS = 10_000;
+
+export function wireServices(): void {
+  installLinkHooks({
+    unitData: vantrelData,
+    unitFixedLayout: vantrelDataBT4,
+    chosenDevice: (role) => selectedDevice(selectorOf[role]),
+    restoreDevice: (role, address, name) => setDeviceOption(selectorOf[role], address, name),
+    showMessage: showDialog,
+    leUnitsFound: showBluetoothDialog,
+    serialUnitsFound: showBluetoothserialDialog,
+    beltsFound: showBluetoothLEDialog,
+  });
+  onLinkNotice(showLinkNotices);
+  installStoreHooks({ redraw: vantrelPrint, closeMessage: closeDialog });
+  onStorageFull(() => showDialog('Information', STORAGE_FULL_TEXT, STORAGE_FULL_SHOWN_MS));
+  installLogSaver(filewriteappend_log);
+  installDrawing(drawUI);
+  onRedraw(vantrelPrintNow);
+}

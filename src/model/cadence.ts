@@ -1,0 +1,184 @@
+// Cadence from the muscle signals alone: the time between bursts on each leg, accepted only when
+// the legs agree. Each whole second is analysed once, from the four seconds before it, and then
+// smoothed over the last five seconds for the dial, the history file and the summary. The samples
+// are handed in by the caller (the app's state record); the stores of results are this unit's own.
+import type { AppState } from './state';
+
+/** Seconds in the analysis window. */
+export const cadSeconds = 4;
+/** Activity gate: the largest smoothed sample of the window must be greater than this. */
+export const cadMaxSampleValue = 10;
+/** A peak must rise above this multiple of its channel's median. */
+export const thresholdAmplitude = 1.6;
+/** Below this multiple of its median a channel counts as relaxed and the peak search re-arms. */
+export const relaxThreshold = 0.9;
+/** An accepted peak lies more than this many samples after the previous one. */
+export const samplesBetweenPeaks = 9;
+/** The two legs agree when their rates differ by less than this. */
+export const diff = 7;
+/** Bounds of a quadriceps result (exclusive). */
+export const limitMin = 20;
+export const limitMax0 = 100;
+/** Upper bound of a hamstrings result (exclusive); there is no lower one. */
+export const limitMax = 180;
+
+/** What the detector reads of a recording: the sample table, its channel count and its rate. */
+export type CadenceSamples = Pick<AppState, 'mData' | 'mChannelCount' | 'mHz'>;
+
+export interface CadenceStores {
+  /** Raw cadence by whole second; an entry is never recomputed until the stores are cleared. */
+  cadences: (number | undefined)[];
+  /** Smoothed cadence by whole second; its length is one more than the highest second holding a value. */
+  smoothCadences: (number | undefined)[];
+  /** Smoothed cadences asked for at fractional times, under the exact time; kept apart from the list. */
+  smoothCadencesAt: Map<number, number>;
+}
+
+export const cadenceStores: CadenceStores = {
+  cadences: [],
+  smoothCadences: [],
+  smoothCadencesAt: new Map(),
+};
+
+export function clearCadences(): void {
+  cadenceStores.cadences = [];
+  cadenceStores.smoothCadences = [];
+  cadenceStores.smoothCadencesAt = new Map();
+}
+
+/** Appends one second of a stored training's cadence column to the smoothed list. */
+export function preloadSmoothCadence(value: number): void {
+  cadenceStores.smoothCadences.push(value);
+}
+
+/** Trailing mean of up to three samples ending at p; 0 before the recording and wherever a sample is
+ * missing, at every position (an empty slot 0 would otherwise pass through as no number at all). */
+function smoothedAt(samples: readonly (number | undefined)[] | undefined, p: number): number {
+  if (p < 0 || samples === undefined) return 0;
+  let v: number | undefined;
+  if (p >= 2) v = ((samples[p] as number) + (samples[p - 1] as number) + (samples[p - 2] as number)) / 3;
+  else if (p === 1) v = ((samples[1] as number) + (samples[0] as number)) / 2;
+  else v = samples[0];
+  return typeof v === 'number' && !Number.isNaN(v) ? v : 0;
+}
+
+/** The element at floor(n / 2) of the ascending order: the upper of the two middle ones for even n. */
+function upperMedian(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Beat rate of one channel's normalised window in cycles per minute; 0 without two accepted peaks. */
+export function channelRate(values: readonly number[], hz: number): number {
+  const intervalsMs: number[] = [];
+  let lastPeak = 0;
+  let relaxed = true;
+  for (let i = 1; i < values.length - 1; i++) {
+    const v = values[i];
+    if (v > thresholdAmplitude) {
+      if (v > values[i - 1] && v > values[i + 1] && i - lastPeak > samplesBetweenPeaks && relaxed) {
+        if (lastPeak > 0) intervalsMs.push(((i - lastPeak) * 1000) / hz);
+        lastPeak = i;
+        relaxed = false;
+      }
+    } else if (v < relaxThreshold) {
+      relaxed = true;
+    }
+  }
+  if (intervalsMs.length === 0) return 0;
+  return Math.round(60000 / upperMedian(intervalsMs));
+}
+
+/** Combines the per-channel rates: the quadriceps pair first, then the hamstrings pair. */
+export function combineLegs(rates: readonly number[]): number {
+  if (rates.length < 4) return 0;
+  if (Math.abs(rates[0] - rates[1]) < diff) {
+    const c = Math.trunc((rates[0] + rates[1]) / 2);
+    if (c > limitMin && c < limitMax0) return c;
+  }
+  if (Math.abs(rates[2] - rates[3]) < diff) {
+    const c = Math.trunc((rates[2] + rates[3]) / 2);
+    if (c < limitMax) return c;
+  }
+  return 0;
+}
+
+function analyseSecond(s: number, samples: CadenceSamples): number {
+  const channelCount = samples.mChannelCount;
+  if (channelCount < 4) return 0;
+  const hz = samples.mHz;
+  const w = cadSeconds * hz;
+  const start = s * hz - w;
+  const windows: number[][] = [];
+  const medians: number[] = [];
+  let maxValue = 0;
+  for (let c = 0; c < channelCount; c++) {
+    const row = samples.mData[c];
+    const window = new Array<number>(w);
+    for (let j = 0; j < w; j++) {
+      const v = smoothedAt(row, start + j);
+      window[j] = v;
+      if (v > maxValue) maxValue = v;
+    }
+    windows.push(window);
+    medians.push(w > 0 ? upperMedian(window) : 0);
+  }
+  if (!(maxValue > cadMaxSampleValue)) return 0;
+  const rates = windows.map((window, c) => {
+    const median = medians[c];
+    const normalised = median > 0 ? window.map((v) => v / median) : window;
+    return channelRate(normalised, hz);
+  });
+  return combineLegs(rates);
+}
+
+/** Raw cadence of the whole second of `sec` (fraction dropped), computed from the four seconds before it. */
+export function countCadence(sec: number, samples: CadenceSamples): number {
+  const s = Math.trunc(sec);
+  const stored = cadenceStores.cadences[s];
+  if (stored !== undefined) return stored;
+  const result = analyseSecond(s, samples);
+  cadenceStores.cadences[s] = result;
+  return result;
+}
+
+function storedSmooth(t: number): number | undefined {
+  return Number.isInteger(t) ? cadenceStores.smoothCadences[t] : cadenceStores.smoothCadencesAt.get(t);
+}
+
+/** Smoothed cadence at time t in seconds, whole or fractional: the mean of the current second and the
+ * positive values of the four before it. */
+export function getSmoothCadences(t: number, samples: CadenceSamples): number {
+  if (cadenceStores.smoothCadences.length > t) {
+    const stored = storedSmooth(t);
+    if (stored !== undefined) return stored;
+  }
+  let sum = countCadence(t, samples);
+  let n = 1;
+  for (let k = 1; k <= 4 && t - k >= 0; k++) {
+    const earlier = storedSmooth(t - k);
+    if (earlier !== undefined && earlier > 0) {
+      sum += earlier;
+      n++;
+    } else {
+      const raw = countCadence(t - k, samples);
+      if (raw > 0) {
+        sum += raw;
+        n++;
+      }
+    }
+  }
+  const value = sum / n;
+  if (Number.isInteger(t)) cadenceStores.smoothCadences[t] = value;
+  else cadenceStores.smoothCadencesAt.set(t, value);
+  return value;
+}
+
+/** Mean smoothed cadence of the recording; fills empty seconds of the list on the way. 0 when empty. */
+export function getCadenceAverage(samples: CadenceSamples): number {
+  const n = cadenceStores.smoothCadences.length;
+  if (n === 0) return 0;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += getSmoothCadences(i, samples);
+  return sum / n;
+}

@@ -1,0 +1,259 @@
+// The running sums must give, to the last bit, what a pass over the whole recording gives. The
+// reference below is that pass, written out plainly; random recordings with empty slots, frames still
+// being filled, late headers, pauses, clears and replay windows are run through both.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getSmoothCadences } from './cadence';
+import { resetState, type Sample, state } from './state';
+
+/** Smoothed cadences that depend on which earlier seconds were asked for first, as the real ones do. */
+const cadence = vi.hoisted(() => {
+  type Store = { list: (number | undefined)[] };
+  const worlds: Record<'a' | 'b', Store> = { a: { list: [] }, b: { list: [] } };
+  const fake = {
+    world: 'a' as 'a' | 'b',
+    worlds,
+    stores: { smoothCadences: worlds.a.list as unknown[] },
+    clear(): void {
+      worlds.a.list = [];
+      worlds.b.list = [];
+      fake.use(fake.world);
+    },
+    use(world: 'a' | 'b'): void {
+      fake.world = world;
+      fake.stores.smoothCadences = worlds[world].list;
+    },
+    get(t: number): number {
+      const list = worlds[fake.world].list;
+      if (!Number.isInteger(t)) return 0.5;
+      if (list.length > t && list[t] !== undefined) return list[t] as number;
+      const earlier = t > 0 ? list[t - 1] : undefined;
+      const value = ((t * 7919) % 113) / 3 + (earlier !== undefined ? earlier / 7 : 0.1);
+      list[t] = value;
+      return value;
+    },
+  };
+  return fake;
+});
+
+vi.mock('./cadence', () => ({
+  cadenceStores: cadence.stores,
+  getSmoothCadences: (t: number) => cadence.get(t),
+  clearCadences: () => cadence.clear(),
+}));
+
+import {
+  channelAverages,
+  vantrelAverageCadence,
+  vantrelAverageHR,
+  vantrelAvgLoad,
+  vantrelMaxLoad,
+} from './statistics';
+
+/** What a live cycle asks for, in its order: the averages, the current cadence, then what the meters
+ * ask for. */
+function liveDraw(): { avg: number[]; avgTotal: number; cadence: number; hr: number } {
+  const { avg, avgTotal } = channelAverages();
+  getSmoothCadences(state.mDataCount / state.mHz, state);
+  state.maxLoad = 0;
+  state.maxLoadCount = 0;
+  vantrelMaxLoad();
+  return { avg, avgTotal, cadence: vantrelAverageCadence(), hr: vantrelAverageHR() };
+}
+
+// The whole-recording computations, straight from their definitions.
+const held = (v: Sample): v is number => typeof v === 'number' && !Number.isNaN(v);
+
+function refAvg(): number[] {
+  const avg: number[] = [];
+  for (let c = 0; c < state.mChannelCount; c++) {
+    let sum = 0;
+    for (let i = 0; i < state.mDataCount; i++) {
+      const v = state.mData[c][i];
+      if (held(v)) sum += v;
+    }
+    avg.push(Math.trunc(sum / state.mDataCount));
+  }
+  return avg;
+}
+
+/** In replay, whether second i lies outside the window, m being the length of channel 0's list. */
+function outsideReplayWindow(i: number, m: number, hz: number): boolean {
+  return (
+    state.isHistory && !(i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz)
+  );
+}
+
+function refLoad(): { total: number; counted: number } {
+  const hz = state.mHz;
+  const m = state.mData[0].length;
+  let total = 0;
+  let counted = 0;
+  for (let i = 0; i < m / hz; i++) {
+    if (outsideReplayWindow(i, m, hz)) continue;
+    const s: number[] = [];
+    for (let k = 0; k < state.mChannelCount; k++) {
+      s[k] = 0;
+      for (let j = 0; j < hz; j++) s[k] += Math.trunc(state.mData[k][i * hz + j] as number);
+    }
+    let d = 0;
+    for (let j = 0; j < hz; j++)
+      for (let k = 0; k < state.mChannelCount; k++) {
+        const v = state.mData[k][i * hz + j];
+        if (held(v) && v !== 0) d = j + 1;
+      }
+    if (state.mChannelCount >= 4 && d > 0) {
+      const parts = [s[0] / d, s[1] / d, s[2] / d, s[3] / d];
+      if (parts.every((p) => !Number.isNaN(p))) {
+        total += parts[0] + parts[1] + parts[2] + parts[3];
+        counted++;
+      }
+    }
+  }
+  return { total, counted };
+}
+
+function refCadence(): number {
+  const m = state.mData[0].length;
+  const hz = state.mHz;
+  let sum = 0;
+  let n = 0;
+  for (let i = 0; i < m / hz; i++) {
+    if (outsideReplayWindow(i, m, hz)) continue;
+    sum += cadence.get(i);
+    n++;
+  }
+  return n > 0 ? Math.trunc(sum / n) : 0;
+}
+
+function refHR(): number {
+  const k = state.mDataHR.length;
+  let sum = 0;
+  let n = 0;
+  for (let i = 0; i < k; i++) {
+    if (state.isHistory && !((state.mGraphLeft / 500) * k <= i && i < (state.mGraphRight / 500) * k))
+      continue;
+    if (state.mDataHR[i] > 0) {
+      sum += state.mDataHR[i];
+      n++;
+    }
+  }
+  return n > 0 ? Math.trunc(sum / n) : 0;
+}
+
+function seeded(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2 ** 32;
+  };
+}
+
+function newLists(count: number): void {
+  state.mChannelCount = count;
+  for (let c = 0; c < count; c++) state.mData[c] = [];
+}
+
+describe('running whole-recording sums', () => {
+  beforeEach(() => {
+    resetState();
+    cadence.clear();
+    cadence.use('a');
+    // The unit is sending, so every live cycle asks for the current cadence first.
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+    state.orvikClientTime = Date.now();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('match the whole-recording pass on random recording %i', (seed) => {
+    const random = seeded(seed * 7777);
+    const sample = (): Sample => {
+      const r = random();
+      if (r < 0.04) return undefined;
+      if (r < 0.07) return Number.NaN;
+      if (r < 0.25) return 0;
+      // Fractions make the order of additions show.
+      return r < 0.3 ? Math.floor(random() * 4096) + 0.1 : Math.floor(random() * 4096);
+    };
+    const writeFrame = (complete: boolean): void => {
+      for (let c = 0; c < state.mChannelCount; c++) {
+        if (!complete && c > 0 && random() < 0.5) break;
+        const v = sample();
+        if (v !== undefined) state.mData[c][state.mDataCount] = v;
+      }
+      if (complete) state.mDataCount++;
+    };
+    state.mHz = [25, 1, 5][seed % 3];
+    newLists(4);
+    state.mDataCount = 0;
+
+    for (let step = 0; step < 160; step++) {
+      const r = random();
+      if (r < 0.55) {
+        const frames = Math.floor(random() * 3 * state.mHz);
+        for (let f = 0; f < frames; f++) writeFrame(true);
+        if (random() < 0.3) writeFrame(false);
+      } else if (r < 0.62) {
+        // A second whose last frames are all zero.
+        for (let f = 0; f < state.mHz; f++) {
+          for (let c = 0; c < state.mChannelCount; c++)
+            state.mData[c][state.mDataCount] = f < state.mHz - 2 ? 100 + f : 0;
+          state.mDataCount++;
+        }
+      } else if (r < 0.66) {
+        // A header read late: new lists, the frame count stays.
+        newLists(random() < 0.7 ? 4 : 6);
+      } else if (r < 0.69) {
+        // A clear.
+        state.mData = [];
+        newLists(4);
+        state.mDataCount = 0;
+        state.mDataHR = [];
+        cadence.clear();
+      } else if (r < 0.74) {
+        state.isHistory = !state.isHistory;
+        state.mGraphLeft = Math.floor(random() * 250);
+        state.mGraphRight = state.mGraphLeft + Math.floor(random() * 260);
+      } else if (r < 0.85) {
+        state.mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
+      } else if (r < 0.9 && state.mDataHR.length > 0) {
+        // A record tried again overwrites the latest heart rate.
+        state.mDataHR[state.mDataHR.length - 1] = Math.floor(random() * 200);
+      }
+      // Otherwise a pause: nothing new arrives and the figures are asked for again.
+
+      const live = !state.isHistory;
+      cadence.use('a');
+      const drawn = live ? liveDraw() : null;
+      if (drawn) {
+        const { avg, avgTotal } = drawn;
+        const expected = refAvg();
+        expect(avg).toEqual(expected);
+        const sum =
+          Math.trunc(expected[0]) +
+          Math.trunc(expected[1]) +
+          Math.trunc(expected[2]) +
+          Math.trunc(expected[3]);
+        expect(avgTotal).toEqual(sum === 0 ? 1 : sum);
+      }
+      state.maxLoad = 0;
+      state.maxLoadCount = 0;
+      const total = vantrelMaxLoad();
+      const counted = state.maxLoadCount;
+      const average = vantrelAvgLoad();
+      const cadenceA = drawn ? drawn.cadence : vantrelAverageCadence();
+      const hrA = drawn ? drawn.hr : vantrelAverageHR();
+
+      cadence.use('b');
+      if (live) cadence.get(state.mDataCount / state.mHz);
+      const ref = refLoad();
+      expect(Object.is(total, ref.total), `total at step ${step}: ${total} vs ${ref.total}`).toBe(true);
+      expect(counted).toBe(ref.counted);
+      expect(average).toBe(ref.counted > 0 ? ref.total / ref.counted : 0);
+      expect(cadenceA).toBe(refCadence());
+      expect(hrA).toBe(refHR());
+    }
+  });
+});

@@ -1,0 +1,245 @@
+// Whole-recording sums kept as the recording grows, so a live second costs the same after ten hours as
+// after one minute. Every figure is the same number, to the last bit, that a pass over the whole
+// recording gives: the sums are built in the same order (frame by frame, then second by second).
+//
+// Slots below `mDataCount` are final: the decoder only writes slot `mDataCount`, and whatever replaces
+// the tables (a header read, a clear, a load) gives them new lists. A change of the lists, of the channel
+// count or the rate, or a shrinking recording starts the sums again.
+import { cadenceStores, getSmoothCadences } from './cadence';
+import { holdsNumber } from './record-line';
+import { type Sample, state } from './state';
+
+interface Tracked {
+  data: Sample[][] | null;
+  rows: (Sample[] | undefined)[];
+  channelCount: number;
+  hz: number;
+}
+
+const tracked: Tracked = { data: null, rows: [], channelCount: -1, hz: -1 };
+
+/** Per-channel sums of the numbers in frames 0..frames-1 (empty slots skipped). */
+const channelSums = { frames: 0, sums: [] as number[] };
+
+/** Per-second loads of whole settled seconds: NaN for a second that does not count. */
+const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
+
+/** Smoothed cadences of whole seconds as asked for, in order, and their running sum. */
+const cadenceSums = { store: null as unknown[] | null, values: [] as number[], sum: 0 };
+
+/** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
+const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
+
+function startAgain(): void {
+  tracked.data = state.mData;
+  tracked.channelCount = state.mChannelCount;
+  tracked.hz = state.mHz;
+  tracked.rows = [];
+  for (let c = 0; c < Math.max(state.mChannelCount, 4); c++) tracked.rows.push(state.mData[c]);
+  channelSums.frames = 0;
+  channelSums.sums = [];
+  secondLoads.seconds = 0;
+  secondLoads.loads = [];
+  secondLoads.total = 0;
+  secondLoads.counted = 0;
+  cadenceSums.store = null;
+  cadenceSums.values = [];
+  cadenceSums.sum = 0;
+}
+
+/** Starts the sums again when the tables they were built from have been replaced. */
+function checkTables(): void {
+  let same =
+    tracked.data === state.mData &&
+    tracked.channelCount === state.mChannelCount &&
+    tracked.hz === state.mHz &&
+    state.mDataCount >= channelSums.frames &&
+    state.mDataCount >= secondLoads.seconds * state.mHz &&
+    (state.mData[0]?.length ?? 0) >= secondLoads.seconds * state.mHz;
+  for (let c = 0; same && c < tracked.rows.length; c++) same = tracked.rows[c] === state.mData[c];
+  if (!same) startAgain();
+}
+
+/** Per-channel sums of the numbers in frames 0..mDataCount-1, empty slots skipped; one per channel. */
+export function channelSumsNow(): readonly number[] {
+  checkTables();
+  const n = state.mDataCount;
+  if (channelSums.frames < n) {
+    // Built apart and then taken over, so a failing row leaves the sums as they were.
+    const sums: number[] = [];
+    for (let k = 0; k < state.mChannelCount; k++) {
+      const row = state.mData[k];
+      let sum = channelSums.sums[k] ?? 0;
+      for (let i = channelSums.frames; i < n; i++) {
+        const v = row[i];
+        if (holdsNumber(v)) sum += v;
+      }
+      sums.push(sum);
+    }
+    channelSums.sums = sums;
+    channelSums.frames = n;
+  }
+  return channelSums.sums;
+}
+
+/**
+ * The load of second i: the sum of the four channels' means over the second's frames up to its last
+ * active one; NaN when the second does not count (an empty slot, fewer than four channels, no activity).
+ */
+export function secondLoad(i: number): number {
+  const hz = state.mHz;
+  const n = state.mChannelCount;
+  const first = i * hz;
+  try {
+    const s: number[] = [];
+    for (let k = 0; k < n; k++) {
+      const row = state.mData[k];
+      let sum = 0;
+      for (let j = 0; j < hz; j++) sum += Math.trunc(row[first + j] as number);
+      s.push(sum);
+    }
+    let d = 0;
+    for (let j = 0; j < hz; j++) {
+      for (let k = 0; k < n; k++) {
+        const v = state.mData[k][first + j];
+        if (holdsNumber(v) && v !== 0) {
+          d = j + 1;
+          break;
+        }
+      }
+    }
+    if (n < 4 || d <= 0) return Number.NaN;
+    const a = s[0] / d;
+    const b = s[1] / d;
+    const c = s[2] / d;
+    const e = s[3] / d;
+    if (Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(e)) return Number.NaN;
+    return a + b + c + e;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** Whether second i lies in the replay window, M being the length of channel 0's list. */
+function inWindow(i: number, m: number, hz: number): boolean {
+  return i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz;
+}
+
+/** Total load and the number of counted seconds, over the recording or the replay window. */
+export function loadTotal(): { total: number; counted: number } {
+  checkTables();
+  const hz = state.mHz;
+  if (!(hz > 0)) return { total: 0, counted: 0 };
+  const m = state.mData[0]?.length ?? 0;
+  const seconds = Math.ceil(m / hz);
+  // Seconds whose frames all lie below mDataCount and within channel 0's list do not change any more.
+  const settled = Math.min(Math.floor(Math.min(state.mDataCount, m) / hz), seconds);
+  for (let i = secondLoads.seconds; i < settled; i++) {
+    const load = secondLoad(i);
+    secondLoads.loads.push(load);
+    if (!Number.isNaN(load)) {
+      secondLoads.total += load;
+      secondLoads.counted++;
+    }
+  }
+  if (secondLoads.seconds < settled) secondLoads.seconds = settled;
+
+  let total = 0;
+  let counted = 0;
+  if (state.isHistory) {
+    for (let i = 0; i < seconds; i++) {
+      if (!inWindow(i, m, hz)) continue;
+      const load = i < secondLoads.seconds ? secondLoads.loads[i] : secondLoad(i);
+      if (!Number.isNaN(load)) {
+        total += load;
+        counted++;
+      }
+    }
+    return { total, counted };
+  }
+  total = secondLoads.total;
+  counted = secondLoads.counted;
+  for (let i = secondLoads.seconds; i < seconds; i++) {
+    const load = secondLoad(i);
+    if (!Number.isNaN(load)) {
+      total += load;
+      counted++;
+    }
+  }
+  return { total, counted };
+}
+
+/** Sum and count of the smoothed cadences of the recording's seconds (the replay window in replay). */
+export function cadenceTotal(): { sum: number; counted: number } {
+  checkTables();
+  const hz = state.mHz;
+  if (!(hz > 0)) return { sum: 0, counted: 0 };
+  const m = state.mData[0]?.length ?? 0;
+  const seconds = Math.ceil(m / hz);
+  if (state.isHistory) {
+    // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
+    let sum = 0;
+    let counted = 0;
+    for (let i = 0; i < seconds; i++) {
+      if (!inWindow(i, m, hz)) continue;
+      sum += getSmoothCadences(i, state);
+      counted++;
+    }
+    return { sum, counted };
+  }
+  const store = cadenceStores.smoothCadences as unknown[];
+  if (cadenceSums.store !== store || store.length < cadenceSums.values.length) {
+    cadenceSums.store = store;
+    cadenceSums.values = [];
+    cadenceSums.sum = 0;
+  }
+  for (let i = cadenceSums.values.length; i < seconds; i++) {
+    const value = getSmoothCadences(i, state);
+    cadenceSums.values.push(value);
+    cadenceSums.sum += value;
+  }
+  if (seconds >= cadenceSums.values.length)
+    return { sum: cadenceSums.sum, counted: cadenceSums.values.length };
+  // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again.
+  let sum = 0;
+  for (let i = 0; i < seconds; i++) sum += cadenceSums.values[i];
+  return { sum, counted: seconds };
+}
+
+/** Sum and count of the heart rates above 0 (the replay window in replay). */
+export function heartRateTotal(): { sum: number; counted: number } {
+  const list = state.mDataHR;
+  const length = list.length;
+  if (state.isHistory) {
+    let sum = 0;
+    let counted = 0;
+    for (let i = 0; i < length; i++) {
+      if (!((state.mGraphLeft / 500) * length <= i && i < (state.mGraphRight / 500) * length)) continue;
+      if (list[i] > 0) {
+        sum += list[i];
+        counted++;
+      }
+    }
+    return { sum, counted };
+  }
+  if (hrSums.list !== list || length - 1 < hrSums.entries) {
+    hrSums.list = list;
+    hrSums.entries = 0;
+    hrSums.sum = 0;
+    hrSums.counted = 0;
+  }
+  for (; hrSums.entries < length - 1; hrSums.entries++) {
+    const hr = list[hrSums.entries];
+    if (hr > 0) {
+      hrSums.sum += hr;
+      hrSums.counted++;
+    }
+  }
+  let { sum, counted } = hrSums;
+  const last = list[length - 1];
+  if (length > 0 && last > 0) {
+    sum += last;
+    counted++;
+  }
+  return { sum, counted };
+}

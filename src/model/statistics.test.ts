@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearCadences, preloadSmoothCadence } from './cadence';
+import { resetState, type Sample, state } from './state';
+import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from './statistics';
+
+/** Four channels whose frame i holds value(i, c). */
+function frames(count: number, value: (i: number, c: number) => Sample): void {
+  state.mChannelCount = 4;
+  state.mData = [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c)));
+  state.mDataCount = count;
+}
+
+beforeEach(() => {
+  resetState();
+  clearCadences();
+});
+
+describe('total and average load', () => {
+  it('takes a second ending in zero frames over its active frames, and skips seconds with empty slots', () => {
+    // Second 0: frames 0..19 hold 10, frames 20..24 are 0: means over d = 20. Second 1: an empty slot.
+    frames(50, (i, c) => (i < 20 ? 10 : i === 30 && c === 2 ? undefined : i < 25 ? 0 : 7));
+    expect(vantrelMaxLoad()).toBe(40);
+    expect(state.maxLoadCount).toBe(1);
+    expect(vantrelAvgLoad()).toBe(40);
+  });
+
+  it('sums per-second means over whole-number parts, counts every active second, and uses the cache', () => {
+    frames(50, (i, c) => (i < 25 ? (c === 0 && i === 0 ? 25.9 : 0) : 3));
+    // Second 0: only frame 0 active (d = 1): 25. Second 1: 3 in every channel: 12.
+    expect(vantrelMaxLoad()).toBe(37);
+    expect(vantrelAvgLoad()).toBe(18.5);
+    state.mData[0][30] = 4000;
+    expect(vantrelMaxLoad()).toBe(37);
+  });
+
+  it('counts no second without activity, with fewer than four channels, or of a second still being filled', () => {
+    frames(25, () => 0);
+    expect([vantrelMaxLoad(), vantrelAvgLoad()]).toEqual([0, 0]);
+    frames(30, () => 9);
+    state.mDataCount = 29;
+    state.maxLoad = 0;
+    state.maxLoadCount = 0;
+    expect([vantrelMaxLoad(), state.maxLoadCount]).toEqual([36, 1]);
+    state.mChannelCount = 3;
+    state.maxLoad = 0;
+    expect(vantrelMaxLoad()).toBe(0);
+  });
+
+  it('covers only the selection window in replay', () => {
+    frames(100, (i) => Math.floor(i / 25) + 1);
+    state.isHistory = true;
+    state.mGraphLeft = 125;
+    state.mGraphRight = 375;
+    // Four seconds; the window covers seconds 1 and 2 (from 1.0 to below 3.0).
+    expect(vantrelMaxLoad()).toBe(8 + 12);
+    expect(state.maxLoadCount).toBe(2);
+  });
+});
+
+describe('average heart rate and cadence', () => {
+  it.each([
+    ['only rates above 0 count', [0, 120, 0, 130], false, 125],
+    ['none above 0', [0, 0], false, 0],
+    ['no entries', [], false, 0],
+    ['the whole-number part of the mean', [100, 101], false, 100],
+    ['the replay window', [200, 120, 130, 200], true, 125],
+  ])('heart rate: %s', (_what, rates, replay, expected) => {
+    state.mDataHR = rates as number[];
+    state.isHistory = replay as boolean;
+    state.mGraphLeft = 125;
+    state.mGraphRight = 375;
+    expect(vantrelAverageHR()).toBe(expected);
+  });
+
+  it('averages the smoothed cadence of every second, zeros included, and of the window in replay', () => {
+    for (const rpm of [80, 0, 90, 75]) preloadSmoothCadence(rpm);
+    frames(100, () => 1);
+    expect(vantrelAverageCadence()).toBe(61);
+    state.isHistory = true;
+    state.mGraphLeft = 250;
+    state.mGraphRight = 500;
+    expect(vantrelAverageCadence()).toBe(82);
+    frames(0, () => 1);
+    expect(vantrelAverageCadence()).toBe(0);
+  });
+});

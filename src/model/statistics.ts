@@ -1,0 +1,44 @@
+// The whole-recording figures the meters show: the averages of the channels, the total and average
+// muscle load, the average heart rate and cadence. Over the replay window in replay.
+import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal } from './load-stats';
+import { state } from './state';
+
+/** Each channel's mean over the whole recording, whole numbers, and their sum (1 when it is 0). */
+export function channelAverages(): { avg: number[]; avgTotal: number } {
+  const n = state.mChannelCount;
+  const frames = state.mDataCount;
+  const sums = channelSumsNow();
+  const avg: number[] = [];
+  for (let c = 0; c < n; c++) avg.push(Math.trunc(sums[c] / frames));
+  let avgTotal = Math.trunc(avg[0]) + Math.trunc(avg[1]) + Math.trunc(avg[2]) + Math.trunc(avg[3]);
+  if (avgTotal === 0) avgTotal = 1;
+  return { avg, avgTotal };
+}
+
+/** Total muscle load of the recording (of the replay window in replay), cached for one draw. */
+export function vantrelMaxLoad(): number {
+  if (state.maxLoad === 0) {
+    const { total, counted } = loadTotal();
+    state.maxLoad += total;
+    state.maxLoadCount += counted;
+  }
+  return state.maxLoad;
+}
+
+/** Average muscle load per counted second; 0 when no second counted. */
+export function vantrelAvgLoad(): number {
+  vantrelMaxLoad();
+  return state.maxLoadCount > 0 ? state.maxLoad / state.maxLoadCount : 0;
+}
+
+/** Mean of the heart rates above 0, whole beats per minute; 0 when there is none. */
+export function vantrelAverageHR(): number {
+  const { sum, counted } = heartRateTotal();
+  return counted > 0 ? Math.trunc(sum / counted) : 0;
+}
+
+/** Mean smoothed cadence over the recording's seconds, whole cycles per minute; 0 without seconds. */
+export function vantrelAverageCadence(): number {
+  const { sum, counted } = cadenceTotal();
+  return counted > 0 ? Math.trunc(sum / counted) : 0;
+}

@@ -1,0 +1,16 @@
+// Test support: the app's page with the recording control in place: the controls bar bound to play,
+// stop and lock, the two device lists with their empty first entry, and the app's wiring, so the
+// links read the chosen devices from the lists and report to the screens.
+import { vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from '../app/recording';
+import { wireServices } from '../app/wiring';
+import { bindControlsBar } from '../screens/controls-bar';
+import { appendDeviceOption } from '../screens/device-select';
+import { mountPage } from './page';
+
+export function mountControls(): void {
+  mountPage();
+  appendDeviceOption('bt-devices-select', '', '');
+  appendDeviceOption('btle-devices-select', '', '');
+  wireServices();
+  bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
+}
