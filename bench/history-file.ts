@@ -54,15 +54,28 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
       state.mHR = 120 + (s % 41);
       vantrelSaveNow();
       // Lets the file service take the appends, so they do not pile up in one queue.
-      if (s % 1000 === 0) await files.settled();
+      if (s % 1000 === 0) await storeSettled(files);
     }
-    await files.settled();
+    await storeSettled(files);
     if (state.mSaveIndex !== seconds) throw new Error(`${state.mSaveIndex} of ${seconds} records written`);
     const text = files.files.get(dataPath(historyFileName(state.mSaveStamp))) ?? '';
     if (now - start !== seconds * 1000) throw new Error('the clock ran off the grid');
     return { text, samples: state.mDataCount * 4 };
   } finally {
     Date.now = realNow;
+  }
+}
+
+/**
+ * Waits until the file store has nothing left to write: the history writer sends one request at a
+ * time and the next only once the previous one is done, so the file service alone settling is not
+ * the end of the appends.
+ */
+async function storeSettled(files: MemoryFiles): Promise<void> {
+  for (let requests = -1; requests !== files.calls.length; ) {
+    requests = files.calls.length;
+    await files.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 

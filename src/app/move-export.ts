@@ -5,19 +5,20 @@
 import { console_log } from '../diagnostics/log';
 import { moveServiceConfig } from '../export/move-config';
 import { sendTrainingMove } from '../export/move-send';
-import { type Training, trainingOfLists } from '../export/training';
+import { type Training, trainingOfSeries } from '../export/training';
 import { cadenceStores } from '../model/cadence';
+import { seriesOf } from '../model/sample-column';
 import { state } from '../model/state';
 import { showDialog } from '../screens/dialog';
 import { filewrite_jsondata } from '../store/files';
 
 /** The training in the recording tables, under the recording stamp it was loaded from. */
 export function loadedTraining(stamp: string): Training {
-  return trainingOfLists({
+  return trainingOfSeries({
     stamp,
     hz: state.mHz,
     channelCount: state.mChannelCount,
-    data: state.mData,
+    data: state.mData.map(seriesOf),
     extra: state.mDataExtra,
     hr: state.mDataHR,
     cadences: cadenceStores.smoothCadences,

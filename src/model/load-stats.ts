@@ -7,6 +7,7 @@
 // count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
 import { holdsNumber } from './record-line';
+import { seriesOf } from './sample-column';
 import { type Sample, state } from './state';
 
 interface Tracked {
@@ -92,21 +93,11 @@ export function secondLoad(i: number): number {
   const first = i * hz;
   try {
     const s: number[] = [];
-    for (let k = 0; k < n; k++) {
-      const row = state.mData[k];
-      let sum = 0;
-      for (let j = 0; j < hz; j++) sum += Math.trunc(row[first + j] as number);
-      s.push(sum);
-    }
     let d = 0;
-    for (let j = 0; j < hz; j++) {
-      for (let k = 0; k < n; k++) {
-        const v = state.mData[k][first + j];
-        if (holdsNumber(v) && v !== 0) {
-          d = j + 1;
-          break;
-        }
-      }
+    for (let k = 0; k < n; k++) {
+      const channel = seriesOf(state.mData[k]);
+      s.push(channel.sum(first, first + hz, true));
+      d = Math.max(d, channel.lastNonZero(first, first + hz) - first + 1);
     }
     if (n < 4 || d <= 0) return Number.NaN;
     const a = s[0] / d;
