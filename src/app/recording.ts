@@ -182,6 +182,12 @@ export function vantrelClear(): void {
   vantrelPrintNow();
 }
 
+/** From the summary of a recording just ended to the tile page, the tables emptied for the next one. */
+export function vantrelNewTraining(): void {
+  state.mPage = 2;
+  vantrelClear();
+}
+
 function unitPass(now: number): void {
   // No unit chosen: nothing to wait for and nothing to restart.
   if (!(state.mRunning && state.useOrvik && unitChosen())) {
