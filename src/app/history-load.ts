@@ -53,21 +53,27 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
     };
     /** Runs the steps one task each while the training is still the one shown. */
     const inTasks = (steps: (() => void)[]): void => {
-      if (!stillShown()) return end();
       const step = steps.shift();
-      if (!step) return end();
+      if (!stillShown() || !step) {
+        end();
+        return;
+      }
       step();
       setTimeout(() => inTasks(steps), 0);
     };
     const slice = (): void => {
-      if (!stillShown()) return end();
+      if (!stillShown()) {
+        end();
+        return;
+      }
       let training: HistoryTraining | null;
       try {
         training = reading.step(SLICE_LINES);
       } catch (error) {
         console_log(`vantrelHistoryData: ${String(error)}`);
         vantrelPrintNow();
-        return end();
+        end();
+        return;
       }
       if (training === null) {
         if (progressShown) showLoadProgress(reading.fraction);

@@ -43,7 +43,7 @@ export function summaryFields(parts: readonly string[]): SummaryFields {
 
 /** The sport a summary shows: its sport id, or 1 for an id below 1 or none. */
 export function summarySport(fields: SummaryFields): number {
-  return fields.sport >= 1 ? fields.sport : 1;
+  return Number.isNaN(fields.sport) ? 1 : Math.max(fields.sport, 1);
 }
 
 /** 60 / v minutes per km as minutes'seconds, from its value rounded to one decimal: 6.5 is 6'30. */
@@ -92,7 +92,7 @@ export function summaryRows(parts: readonly string[], live: boolean, markerCount
     row('Distance', `${f.distanceM} m`),
     row('Speed', `${(Math.round(speedKmh * 10) / 10).toFixed(1)} km/h`, true),
     row('Pace', `${speedKmh > 0.2 ? paceText(60 / speedKmh) : '0.0'} min/km`, true),
-    row('Cadence', `${f.cadence > 0 ? f.cadence : 0} rpm`, true),
+    row('Cadence', `${Number.isNaN(f.cadence) ? 0 : Math.max(f.cadence, 0)} rpm`, true),
     row('Muscle Load', `${Math.round(total / d / mlScale)} MA/min`, true, true),
     row('Heart Rate', `${f.heartRate} bpm`, true),
     row('Total Muscle Load', `${Math.round(total / mlScaleTotal)} MA`, false, true),
