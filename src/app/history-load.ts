@@ -39,15 +39,10 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
   emptyTables();
   state.mSaveIndex = 0;
   const reading = startHistoryReading(text);
-  let progressShown = false;
-  const progress = setTimeout(() => {
-    progressShown = true;
-    showLoadProgress(reading.fraction);
-  }, PROGRESS_AFTER_MS);
+  const startedAt = Date.now();
 
   return new Promise((resolve) => {
     const end = (): void => {
-      clearTimeout(progress);
       hideLoadProgress();
       resolve();
     };
@@ -76,7 +71,7 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
         return;
       }
       if (training === null) {
-        if (progressShown) showLoadProgress(reading.fraction);
+        if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(reading.fraction);
         setTimeout(slice, 0);
         return;
       }
