@@ -12,12 +12,27 @@ import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
 import { loadedPoints } from './replay';
 
-/** Lines read in one task: some 3,000 records, a few tens of ms on a phone. */
-export const SLICE_LINES = 6000;
+/** Lines read in one task: some 2,000 records, a few tens of ms on a phone. */
+export const SLICE_LINES = 4000;
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
 
 let loads = 0;
+
+interface TaskScheduler {
+  postTask(work: () => void): Promise<unknown>;
+}
+
+/**
+ * Runs `work` in a task of its own, after what waits for the page (input, drawing). The browser's
+ * task scheduler does it at once; a timer of 0 ms would wait 4 ms each time after the first few,
+ * a tenth of a long load. Without the scheduler (and so under the tests' fake timers), a timer.
+ */
+function nextTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(work);
+  else setTimeout(work, 0);
+}
 
 /** Ends the load under way, if any. */
 export function cancelLoad(): void {
@@ -53,8 +68,12 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
         end();
         return;
       }
-      step();
-      setTimeout(() => inTasks(steps), 0);
+      try {
+        step();
+      } catch (error) {
+        console_log(`vantrelHistoryData: ${String(error)}`);
+      }
+      nextTask(() => inTasks(steps));
     };
     const slice = (): void => {
       if (!stillShown()) {
@@ -72,7 +91,7 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
       }
       if (training === null) {
         if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(reading.fraction);
-        setTimeout(slice, 0);
+        nextTask(slice);
         return;
       }
       takeTraining(training);
@@ -90,7 +109,8 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
         },
       ]);
     };
-    slice();
+    // The file's text has just arrived in this task: the reading begins in the next.
+    nextTask(slice);
   });
 }
 

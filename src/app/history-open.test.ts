@@ -245,7 +245,7 @@ describe('a long training', () => {
     }
     state.isHistory = true;
     const loading = vantrelHistoryData(historyFile(lines));
-    // The first slice is read, the tables wait for the whole training.
+    // The reading begins in a task of its own; the tables wait for the whole training.
     expect(state.mDataCount).toBe(0);
     vi.setSystemTime(Date.now() + PROGRESS_AFTER_MS);
     await vi.advanceTimersToNextTimerAsync();
