@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { fileStem, stampOfHistoryFile } from '../src/store/names';
 import { type App, advanceUntil, dialogRows, meterTexts, openApp, tapRow, visible } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
 import { dataFiles } from './sim-recording';
@@ -177,9 +178,7 @@ describe('stored trainings', () => {
     // Both trainings began within the same minute: two rows that read alike, newest first.
     const stems = (await trainingFiles(page)).filter((n) => n.endsWith('.txt') && n.startsWith('data_'));
     expect(stems).toHaveLength(2);
-    const [older, newer] = stems.map((n) =>
-      n.replace(/^data_(\d{4})(\d\d)(\d\d)_(\d\d)(\d\d)(\d\d)\.txt$/, '$1-$2-$3 $4:$5:$6'),
-    );
+    const [older, newer] = stems.map((n) => stampOfHistoryFile(n) ?? '');
     const rows = await openHistoryList(app);
     expect(rows).toEqual(['1.6.2026 08:00', '1.6.2026 08:00', 'Close']);
     await app.shot('list');
@@ -189,7 +188,7 @@ describe('stored trainings', () => {
     await loaded(app);
     expect(await appState(page)).toMatchObject({ historyStamp: older, isHistory: true, mPage: 2 });
     expect(await visible(page, 'graphdiv'), 'graph panel shown').toBe(true);
-    const olderStem = older.replaceAll('-', '').replaceAll(':', '').replace(' ', '_');
+    const olderStem = fileStem(older);
     const info = (await dataFiles(page, `^data_${olderStem}\\.info$`))[`data_${olderStem}.info`];
     const fields = info.split(';');
     expect(fields).toHaveLength(11);

@@ -5,16 +5,14 @@
 // leaves before they end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../diagnostics/log';
-import { resetLeLink } from '../links/le';
-import { resetPosition } from '../links/position-state';
-import { clearCadences } from '../model/cadence';
-import { resetState, state } from '../model/state';
+import { state } from '../model/state';
 import { bindDialog } from '../screens/dialog';
 import { drawUI } from '../screens/pages';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
-import { openStorage, resetStore } from '../store/files';
-import { mountControls } from '../test-support/controls';
-import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
+import { openStorage } from '../store/files';
+import { fileStem } from '../store/names';
+import { freshApp } from '../test-support/fresh-app';
+import type { MemoryPlatform } from '../test-support/memory-platform';
 import { PROGRESS_AFTER_MS, SLICE_LINES } from './history-load';
 import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './history-open';
 import { type DrawArguments, installDrawing } from './metrics';
@@ -25,8 +23,8 @@ const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();
 const EARLY = '2016-03-05 09:07:02';
 const LATE = '2016-03-05 09:07:45';
 const OLD = '2015-12-31 23:59:59';
-const stem = (stamp: string) => stamp.replaceAll('-', '').replaceAll(':', '').replace(' ', '_');
-const path = (stamp: string, kind: 'txt' | 'info' | 'json') => `vantrel/data_${stem(stamp)}.${kind}`;
+
+const path = (stamp: string, kind: 'txt' | 'info' | 'json') => `vantrel/data_${fileStem(stamp)}.${kind}`;
 
 /** A history file: every line followed by the empty line the file store leaves. */
 function historyFile(lines: readonly string[]): string {
@@ -82,14 +80,7 @@ function summaryButton(label: string): void {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  resetState();
-  resetPosition();
-  resetLeLink();
-  resetStore();
-  clearCadences();
-  log.console_txt = '';
-  doubles = installMemoryPlatform();
-  mountControls();
+  doubles = freshApp();
   bindDialog();
   bindSettingsScreen();
   draws = [];
@@ -209,7 +200,7 @@ describe('a training with a summary file', () => {
 describe('deleting a training', () => {
   it('asks first; "Yes" deletes its four files, empties the tables and shows the tile page', async () => {
     doubles.files.files.set(path(LATE, 'json'), '{}\n');
-    doubles.files.files.set(`vantrel/debug_${stem(LATE)}.txt`, 'traffic\n');
+    doubles.files.files.set(`vantrel/debug_${fileStem(LATE)}.txt`, 'traffic\n');
     await openFromList(0);
     summaryButton('Delete');
     expect(rows()).toEqual([`Are you sure you want to delete this (${LATE}) file?`]);
@@ -219,7 +210,7 @@ describe('deleting a training', () => {
     summaryButton('Delete');
     click('#dialog .dialog-btn:last-of-type');
     await run(0);
-    expect([...doubles.files.files.keys()].filter((p) => p.includes(stem(LATE)))).toEqual([]);
+    expect([...doubles.files.files.keys()].filter((p) => p.includes(fileStem(LATE)))).toEqual([]);
     expect(state).toMatchObject({ mPage: 2, isHistory: false, mDataCount: 0 });
     expect(hidden('dialog')).toBe(true);
     expect([...state.historyFiles].sort()).toEqual([OLD, EARLY]);
