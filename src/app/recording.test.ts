@@ -8,6 +8,7 @@ import { resetLeLink } from '../links/le';
 import { onLinkNotice } from '../links/notices';
 import { gps, resetPosition } from '../links/position-state';
 import { resetSerialLink } from '../links/serial';
+import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
 import { openStorage, resetStore } from '../store/files';
@@ -217,7 +218,7 @@ describe('play, stop and lock', () => {
   it('leaves no file when paused before the header line, and clears on stop', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mData[0] = [1, 2, 3];
+    state.mData[0] = SampleColumn.of([1, 2, 3]);
     await run(6000);
     vantrelHandleStop();
     vantrelHandleStart();
@@ -226,7 +227,7 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
     expect(state).toMatchObject({ mSaveStart: 0, mDataCount: 0, mRunning: false, mPage: 2 });
-    expect(state.mData).toEqual([[], [], [], []]);
+    expect(state.mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
     vantrelHandleStart();

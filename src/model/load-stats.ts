@@ -3,15 +3,15 @@
 // recording gives: the sums are built in the same order (frame by frame, then second by second).
 //
 // Slots below `mDataCount` are final: the decoder only writes slot `mDataCount`, and whatever replaces
-// the tables (a header read, a clear, a load) gives them new lists. A change of the lists, of the channel
-// count or the rate, or a shrinking recording starts the sums again.
+// the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
+// channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
-import { holdsNumber } from './record-line';
-import { type Sample, state } from './state';
+import type { SampleColumn } from './sample-column';
+import { state } from './state';
 
 interface Tracked {
-  data: Sample[][] | null;
-  rows: (Sample[] | undefined)[];
+  data: SampleColumn[] | null;
+  rows: (SampleColumn | undefined)[];
   channelCount: number;
   hz: number;
 }
@@ -68,11 +68,11 @@ export function channelSumsNow(): readonly number[] {
     // Built apart and then taken over, so a failing row leaves the sums as they were.
     const sums: number[] = [];
     for (let k = 0; k < state.mChannelCount; k++) {
-      const row = state.mData[k];
+      const column = state.mData[k];
       let sum = channelSums.sums[k] ?? 0;
       for (let i = channelSums.frames; i < n; i++) {
-        const v = row[i];
-        if (holdsNumber(v)) sum += v;
+        const v = column.get(i);
+        if (!Number.isNaN(v)) sum += v;
       }
       sums.push(sum);
     }
@@ -92,22 +92,10 @@ export function secondLoad(i: number): number {
   const first = i * hz;
   try {
     const s: number[] = [];
-    for (let k = 0; k < n; k++) {
-      const row = state.mData[k];
-      let sum = 0;
-      for (let j = 0; j < hz; j++) sum += Math.trunc(row[first + j] as number);
-      s.push(sum);
-    }
-    let d = 0;
-    for (let j = 0; j < hz; j++) {
-      for (let k = 0; k < n; k++) {
-        const v = state.mData[k][first + j];
-        if (holdsNumber(v) && v !== 0) {
-          d = j + 1;
-          break;
-        }
-      }
-    }
+    for (let k = 0; k < n; k++) s.push(state.mData[k].sum(first, first + hz, true));
+    let last = -1;
+    for (let k = 0; k < n; k++) last = Math.max(last, state.mData[k].lastNonZero(first, first + hz));
+    const d = last < 0 ? 0 : last - first + 1;
     if (n < 4 || d <= 0) return Number.NaN;
     const a = s[0] / d;
     const b = s[1] / d;
