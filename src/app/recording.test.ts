@@ -13,6 +13,7 @@ import { resetState, state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
 import { openStorage, resetStore } from '../store/files';
 import { mountControls } from '../test-support/controls';
+import { loggedText } from '../test-support/logged';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { installDrawing } from './metrics';
 import {
@@ -61,7 +62,9 @@ function historyLines(): string[] {
 }
 /** Log lines of an operation, as "hh:mm:ss name". */
 function logged(name: string): string[] {
-  return log.console_txt.split('\n').filter((line) => line.endsWith(` ${name}`));
+  return loggedText(doubles.files)
+    .split('\n')
+    .filter((line) => line.endsWith(` ${name}`));
 }
 /** LE start procedures begun: each asks the service to switch Bluetooth on first. */
 const leStarts = () => doubles.ble.calls.filter((call) => call === 'enable').length;
@@ -350,6 +353,22 @@ describe('main loop', () => {
       '08:00:14 bluetooth_hr_tryagain',
       '08:00:29 bluetooth_hr_tryagain',
     ]);
+  });
+
+  it('writes the log out to "debug.txt" a few seconds at a time, without waiting for a stop', async () => {
+    chooseBelt();
+    state.useOrvik = false;
+    startLoop();
+    vantrelHandleStart();
+    state.hrClientTime = T0;
+    await run(20_000);
+    const file = doubles.files.files.get('vantrel/debug.txt') ?? '';
+    expect(file).toMatch(/^2026-06-01 08:00:00\n\n(.*\n)*08:00:14 bluetooth_hr_tryagain\n/);
+    // What is still kept is younger than a batch.
+    const kept = log.console_txt.split('\n').filter((line) => line !== '');
+    expect(kept.every((line) => line >= '08:00:15')).toBe(true);
+    // The batches follow each other line by line, without empty lines between them.
+    expect(loggedText(doubles.files).split('\n').slice(2, -1)).not.toContain('');
   });
 
   it.each([
