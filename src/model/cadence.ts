@@ -3,6 +3,7 @@
 // smoothed over the last five seconds for the dial, the history file and the summary. The samples
 // are handed in by the caller (the app's state record); the stores of results are this unit's own.
 import type { SampleSeries } from './sample-column';
+import { TimedValues } from './timed-values';
 
 /** Seconds in the analysis window. */
 export const cadSeconds = 4;
@@ -35,19 +36,19 @@ export interface CadenceStores {
   /** Smoothed cadence by whole second; its length is one more than the highest second holding a value. */
   smoothCadences: (number | undefined)[];
   /** Smoothed cadences asked for at fractional times, under the exact time; kept apart from the list. */
-  smoothCadencesAt: Map<number, number>;
+  smoothCadencesAt: TimedValues;
 }
 
 export const cadenceStores: CadenceStores = {
   cadences: [],
   smoothCadences: [],
-  smoothCadencesAt: new Map(),
+  smoothCadencesAt: new TimedValues(),
 };
 
 export function clearCadences(): void {
   cadenceStores.cadences = [];
   cadenceStores.smoothCadences = [];
-  cadenceStores.smoothCadencesAt = new Map();
+  cadenceStores.smoothCadencesAt = new TimedValues();
 }
 
 /** Appends one second of a stored training's cadence column to the smoothed list. */

@@ -24,8 +24,11 @@ const channelSums = { frames: 0, sums: [] as number[] };
 /** Per-second loads of whole settled seconds: NaN for a second that does not count. */
 const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
 
-/** Smoothed cadences of whole seconds as asked for, in order, and their running sum. */
-const cadenceSums = { store: null as unknown[] | null, values: [] as number[], sum: 0 };
+/**
+ * The running sum of the smoothed cadences of seconds 0..seconds-1, as asked for in order. The values
+ * themselves stay in the cadence store, which keeps each whole second's value once it is computed.
+ */
+const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
 const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
@@ -43,7 +46,7 @@ function startAgain(): void {
   secondLoads.total = 0;
   secondLoads.counted = 0;
   cadenceSums.store = null;
-  cadenceSums.values = [];
+  cadenceSums.seconds = 0;
   cadenceSums.sum = 0;
 }
 
@@ -176,21 +179,18 @@ export function cadenceTotal(): { sum: number; counted: number } {
     return { sum, counted };
   }
   const store = cadenceStores.smoothCadences as unknown[];
-  if (cadenceSums.store !== store || store.length < cadenceSums.values.length) {
+  if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
     cadenceSums.store = store;
-    cadenceSums.values = [];
+    cadenceSums.seconds = 0;
     cadenceSums.sum = 0;
   }
-  for (let i = cadenceSums.values.length; i < seconds; i++) {
-    const value = getSmoothCadences(i, state);
-    cadenceSums.values.push(value);
-    cadenceSums.sum += value;
-  }
-  if (seconds >= cadenceSums.values.length)
-    return { sum: cadenceSums.sum, counted: cadenceSums.values.length };
-  // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again.
+  for (; cadenceSums.seconds < seconds; cadenceSums.seconds++)
+    cadenceSums.sum += getSmoothCadences(cadenceSums.seconds, state);
+  if (seconds === cadenceSums.seconds) return { sum: cadenceSums.sum, counted: seconds };
+  // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again;
+  // the store gives back the very values that were summed.
   let sum = 0;
-  for (let i = 0; i < seconds; i++) sum += cadenceSums.values[i];
+  for (let i = 0; i < seconds; i++) sum += getSmoothCadences(i, state);
   return { sum, counted: seconds };
 }
 
