@@ -85,7 +85,9 @@ function smoothWindow(series: SampleSeries | undefined, start: number, window: n
 
 /** The element at floor(n / 2) of the ascending order: the upper of the two middle ones for even n. */
 function upperMedian(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  // A typed array sorts numbers by value without a comparator; its order differs from the
+  // comparator's only between 0 and -0, which are the same median.
+  const sorted = Float64Array.from(values).sort();
   return sorted[Math.floor(sorted.length / 2)];
 }
 
