@@ -28,6 +28,8 @@ interface PageFigures {
   records: number;
   columnBytes: number;
   keptLogChars: number;
+  /** Characters of "debug.txt" and the log's kept lines. */
+  logChars: number;
 }
 
 interface Heap {
@@ -40,6 +42,7 @@ interface Hooked {
     platform: { files: { settled(): Promise<void> } };
     state: { mDataCount: number; mHz: number; mSaveIndex: number; mData: { byteLength: number }[] };
     log: { console_txt: string };
+    logText(): Promise<string>;
   };
 }
 
@@ -53,6 +56,7 @@ async function heapNow(page: Page): Promise<Heap> {
       records: t.state.mSaveIndex,
       columnBytes: t.state.mData.reduce((sum, column) => sum + column.byteLength, 0),
       keptLogChars: t.log.console_txt.length,
+      logChars: (await t.logText()).length,
     };
   });
   const cdp = await page.context().newCDPSession(page);
@@ -79,6 +83,7 @@ interface RunResult {
   seconds: number;
   records: number;
   keptLogChars: number;
+  logCharsPerS: number;
 }
 
 async function oneRun(session: { url: string; browser: Browser }): Promise<RunResult> {
@@ -97,6 +102,7 @@ async function oneRun(session: { url: string; browser: Browser }): Promise<RunRe
       seconds,
       records: after.figures.records - before.figures.records,
       keptLogChars: after.figures.keptLogChars,
+      logCharsPerS: (after.figures.logChars - before.figures.logChars) / seconds,
     };
   } finally {
     await context.close();
@@ -119,7 +125,8 @@ export async function run(): Promise<void> {
       console.log(
         `run ${n + 1}: ${result.bytesPerS.toFixed(0)} B per recorded second over ${result.seconds.toFixed(0)} s` +
           ` (${result.records} records; sample columns ${result.columnBytesPerS.toFixed(0)} B/s;` +
-          ` log lines kept at the end: ${result.keptLogChars} characters)` +
+          ` log lines kept at the end: ${result.keptLogChars} characters;` +
+          ` debug.txt grew ${result.logCharsPerS.toFixed(0)} characters per second)` +
           ` in ${((performance.now() - started) / 1000).toFixed(0)} s`,
       );
     }
