@@ -95,6 +95,15 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A recording with the belt as the only Bluetooth source, its last notification at T0. */
+function recordFromBeltAlone(): void {
+  chooseBelt();
+  state.useOrvik = false;
+  startLoop();
+  vantrelHandleStart();
+  state.hrClientTime = T0;
+}
+
 function startLoop(): void {
   if (!loopStarted) blinkControls();
   loopStarted = true;
@@ -338,11 +347,7 @@ describe('main loop', () => {
   });
 
   it('zeroes a silent belt after 12 s and retries it first after more than 14 s', async () => {
-    chooseBelt();
-    state.useOrvik = false;
-    startLoop();
-    vantrelHandleStart();
-    state.hrClientTime = T0;
+    recordFromBeltAlone();
     state.mHR = 130;
     await run(12_000);
     expect([state.mHR, colour('control-hr')]).toEqual([130, 'rgb(0, 193, 86)']);
@@ -356,11 +361,7 @@ describe('main loop', () => {
   });
 
   it('writes the log out to "debug.txt" a few seconds at a time, without waiting for a stop', async () => {
-    chooseBelt();
-    state.useOrvik = false;
-    startLoop();
-    vantrelHandleStart();
-    state.hrClientTime = T0;
+    recordFromBeltAlone();
     await run(20_000);
     const file = doubles.files.files.get('vantrel/debug.txt') ?? '';
     expect(file).toMatch(/^2026-06-01 08:00:00\n\n(.*\n)*08:00:14 bluetooth_hr_tryagain\n/);
