@@ -63,5 +63,7 @@ export interface TestHook {
   devices: string;
   storageOpen(): boolean;
   log: { console_txt: string };
+  /** "debug.txt" as written so far and the lines the log still keeps. */
+  logText(): Promise<string>;
   store: { filedelete_historydata(stamp: string): void; getHistory(): void };
 }

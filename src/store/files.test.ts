@@ -19,6 +19,7 @@ import {
   filewriteappend_historydata,
   filewriteappend_log,
   installStoreHooks,
+  isLogWritable,
   isStorageOpen,
   onStorageFull,
   openStorage,
@@ -212,8 +213,9 @@ describe('a full storage', () => {
     expect(told).toHaveBeenCalledTimes(2);
   });
 
-  it('gives way with the link traffic: it is not written any more, while history lines still land', async () => {
+  it('gives way with the link traffic and the log batches: they are not written any more, while history lines still land', async () => {
     await openStore();
+    expect(isLogWritable()).toBe(true);
     const told = vi.fn();
     onStorageFull(told);
     files.quotaBytes = files.usedBytes() + 200;
@@ -230,6 +232,7 @@ describe('a full storage', () => {
     expect(files.files.has(trafficPath)).toBe(false);
     expect(files.files.get(historyPath)!.split('\n\n')).toEqual([record(0), record(1), record(2), '']);
     expect(told).toHaveBeenCalledOnce();
+    expect(isLogWritable()).toBe(false);
   });
 });
 

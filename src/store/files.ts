@@ -109,6 +109,14 @@ export function filewriteappend_log(text: string): void {
   if (store.open) filewriteappend(LOG_FILE, text, doNothing);
 }
 
+/**
+ * Whether the log may write a batch now: the storage is open and has not been found full. A full
+ * storage keeps its room for the history; the log's lines then wait for a save.
+ */
+export function isLogWritable(): boolean {
+  return store.open && !isTrafficSuspended();
+}
+
 /** Lets go of the files kept open for the recording (it has ended). */
 export function filerelease(): void {
   if (store.open) platform.files.release().then(doNothing, fail);
