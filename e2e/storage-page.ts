@@ -39,6 +39,8 @@ export function readDataFile(page: Page, name: string): Promise<string | null> {
 }
 
 export interface TestHook {
+  /** Settles once everything the app asked its store to write so far is written. */
+  filessettled(): Promise<void>;
   platform: {
     files: {
       append(path: string, text: string): Promise<void>;

@@ -7,7 +7,7 @@ import { cadenceStores } from '../model/cadence';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { platform } from '../platform';
-import { filedelete_historydata, getHistory, isStorageOpen } from '../store/files';
+import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
 import { dataPath, LOG_FILE } from '../store/names';
 import { sendLoadedTraining } from './move-export';
 
@@ -24,6 +24,8 @@ export function installTestHook(devices: string): void {
     columnsOf: (lists: readonly (readonly (number | undefined)[])[]) =>
       lists.map((list) => SampleColumn.of(list)),
     store: { filedelete_historydata, getHistory },
+    /** Settles once everything asked to be written so far is written. */
+    filessettled,
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
@@ -36,7 +38,7 @@ export function installTestHook(devices: string): void {
  */
 async function logText(): Promise<string> {
   console_flush(Number.POSITIVE_INFINITY);
-  await platform.files.settled();
+  await filessettled();
   const written = await platform.files.read(dataPath(LOG_FILE)).catch(() => '');
   return written + log.console_txt;
 }

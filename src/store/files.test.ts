@@ -10,6 +10,7 @@ import {
   fileread,
   fileread_history,
   fileread_infodata,
+  filessettled,
   filewrite,
   filewrite_infodata,
   filewrite_infodata2,
@@ -145,6 +146,25 @@ describe('writing', () => {
     const lines = files.files.get(`vantrel/${historyFileName(STAMP)}`)!.split('\n');
     expect(lines).toEqual([...Array.from({ length: 30 }, (_, i) => `line ${i} ${'x'.repeat(i)}`), '']);
     expect(order).toEqual([0, 1, 2]);
+  });
+
+  it('settles only once the history lines queued behind a slow append have landed too', async () => {
+    await openStore(35);
+    for (let i = 0; i < 3; i++) {
+      filewriteappend_historydata(STAMP, `first ${i}`);
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    let settled = false;
+    filessettled().then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(36);
+    // The first line has landed; the two that piled up behind it are not handed over yet.
+    expect(files.files.get(`vantrel/${historyFileName(STAMP)}`)).toBe('first 0\n');
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(36);
+    expect(settled).toBe(true);
+    expect(files.files.get(`vantrel/${historyFileName(STAMP)}`)).toBe('first 0\nfirst 1\nfirst 2\n');
   });
 
   it('logs a failed append and does not call its continuation; the next append still lands', async () => {
