@@ -1,6 +1,7 @@
 // Cadence over a ten-hour training at 25 frames per second: the cost of analysing each second once,
 // of the live smoothed reading per metrics cycle, and of the average over the whole training.
 import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { SampleColumn } from '../src/model/sample-column';
 import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 
@@ -13,7 +14,7 @@ export async function run(): Promise<void> {
     const frame = model.nextFrame();
     for (let c = 0; c < 4; c++) channels[c].push(frame[c]);
   }
-  state.mData = channels;
+  state.mData = channels.map((channel) => SampleColumn.of(channel));
   state.mChannelCount = 4;
   state.mHz = hz;
   clearCadences();

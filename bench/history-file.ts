@@ -4,11 +4,12 @@
 import { vantrelSaveNow } from '../src/app/recorder';
 import { gps, resetPosition } from '../src/links/position-state';
 import { clearCadences } from '../src/model/cadence';
+import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
-import { openStorage, resetStore } from '../src/store/files';
+import { filessettled, openStorage, resetStore } from '../src/store/files';
 import { dataPath, historyFileName } from '../src/store/names';
 
 const hz = 25;
@@ -28,7 +29,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     openStorage();
     await files.settled();
     state.mChannelCount = 4;
-    state.mData = [[], [], [], []];
+    state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
     state.mHz = hz;
     state.mStamp = '05.03.2016 09:07:02';
     state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
@@ -39,7 +40,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     const start = now;
     for (let s = 0; s < seconds; s++) {
       for (const frame of model.frames(hz)) {
-        for (let c = 0; c < 4; c++) state.mData[c][state.mDataCount] = frame[c];
+        for (let c = 0; c < 4; c++) state.mData[c].set(state.mDataCount, frame[c]);
         state.mDataCount++;
       }
       now += 1000;
@@ -54,28 +55,15 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
       state.mHR = 120 + (s % 41);
       vantrelSaveNow();
       // Lets the file service take the appends, so they do not pile up in one queue.
-      if (s % 1000 === 0) await storeSettled(files);
+      if (s % 1000 === 0) await filessettled();
     }
-    await storeSettled(files);
+    await filessettled();
     if (state.mSaveIndex !== seconds) throw new Error(`${state.mSaveIndex} of ${seconds} records written`);
     const text = files.files.get(dataPath(historyFileName(state.mSaveStamp))) ?? '';
     if (now - start !== seconds * 1000) throw new Error('the clock ran off the grid');
     return { text, samples: state.mDataCount * 4 };
   } finally {
     Date.now = realNow;
-  }
-}
-
-/**
- * Waits until the file store has nothing left to write: the history writer sends one request at a
- * time and the next only once the previous one is done, so the file service alone settling is not
- * the end of the appends.
- */
-async function storeSettled(files: MemoryFiles): Promise<void> {
-  for (let requests = -1; requests !== files.calls.length; ) {
-    requests = files.calls.length;
-    await files.settled();
-    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 

@@ -5,6 +5,7 @@ import { vantrelData } from '../src/app/decoder';
 import { bluetooth_orvik_notify_success, resetIntake } from '../src/links/le-intake';
 import { installLinkHooks } from '../src/links/link-hooks';
 import { bluetoothserial_handle_vantrel, resetSerialLink } from '../src/links/serial';
+import { SampleColumn } from '../src/model/sample-column';
 import { state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import type { FileService } from '../src/platform/files';
@@ -32,7 +33,7 @@ const files = {
 function fresh(): void {
   state.mRunning = true;
   state.mHz = hz;
-  state.mData = [[], [], [], []];
+  state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
   state.mDataCount = 0;
   state.mChannelIndex = 0;
   state.mStamp = '';

@@ -5,7 +5,7 @@
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, startHistoryReading } from '../model/history-reader';
-import { type Sample, state } from '../model/state';
+import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { vantrelPrintNow } from './metrics';
@@ -118,10 +118,7 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
 function takeTraining(t: HistoryTraining): void {
   state.mChannelCount = t.channelCount;
   state.mHz = t.hz;
-  // The channels stay the compact columns they were read into. The table of a recording being made
-  // is held in plain lists, so whatever reads a table that may be a loaded one reads its channels
-  // through seriesOf, which takes either.
-  state.mData = t.data as unknown as Sample[][];
+  state.mData = t.data;
   state.mDataCount = t.frameCount;
   state.mDataExtra = t.extra;
   state.mDataHR = t.heartRates;

@@ -7,7 +7,6 @@ import { moveServiceConfig } from '../export/move-config';
 import { sendTrainingMove } from '../export/move-send';
 import { type Training, trainingOfSeries } from '../export/training';
 import { cadenceStores } from '../model/cadence';
-import { seriesOf } from '../model/sample-column';
 import { state } from '../model/state';
 import { showDialog } from '../screens/dialog';
 import { filewrite_jsondata } from '../store/files';
@@ -18,7 +17,7 @@ export function loadedTraining(stamp: string): Training {
     stamp,
     hz: state.mHz,
     channelCount: state.mChannelCount,
-    data: state.mData.map(seriesOf),
+    data: state.mData,
     extra: state.mDataExtra,
     hr: state.mDataHR,
     cadences: cadenceStores.smoothCadences,

@@ -4,7 +4,6 @@ import { getSmoothCadences } from '../model/cadence';
 import { readNumber, readWholeNumber } from '../model/number-text';
 import { positionField, positionFields } from '../model/position-record';
 import { pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
-import { seriesOf } from '../model/sample-column';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
 
@@ -32,7 +31,7 @@ export function loadedPoints(): LoadedPoints {
   if (cached && cached.key.length === key.length && cached.key.every((k, i) => k === key[i]))
     return cached.points;
   const frames = state.mDataCount;
-  const { points, graph } = replayPoints(state.mData.map(seriesOf), state.mChannelCount, frames);
+  const { points, graph } = replayPoints(state.mData, state.mChannelCount, frames);
   const loaded = { points, graph, count: pointBounds(frames).length - 1 };
   cached = { key, points: loaded };
   return loaded;

@@ -15,7 +15,7 @@ import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
-import { getHistory, openStorage } from '../store/files';
+import { filessettled, getHistory, openStorage } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
@@ -79,7 +79,7 @@ export function goBack(): void {
   notification_hide();
   platform.awake.release();
   // The log just saved and the seconds already recorded are written before the app ends.
-  platform.files.settled().then(
+  filessettled().then(
     () => platform.app.exit(),
     () => platform.app.exit(),
   );

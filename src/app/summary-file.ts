@@ -2,8 +2,8 @@
 // file keeps it: the model builds the line; the app adds the sport and the two averages and shows
 // what went wrong in a system alert.
 import { getCadenceAverage } from '../model/cadence';
-import { seriesOf } from '../model/sample-column';
-import { type Sample, state } from '../model/state';
+import type { SampleSeries } from '../model/sample-column';
+import { state } from '../model/state';
 import { vantrelAverageHR } from '../model/statistics';
 import { createInfoFile as summaryLine } from '../model/summary-line';
 import { platform } from '../platform';
@@ -27,7 +27,7 @@ function wholeTrainingHR(): number {
 /** The summary line of a training under `stamp`; "" when the stamp has no date and time part. */
 export function createInfoFile(
   stamp: string,
-  data: readonly (readonly Sample[])[],
+  data: readonly SampleSeries[],
   extra: readonly (string | undefined)[],
   markers: readonly number[],
 ): string {
@@ -35,7 +35,7 @@ export function createInfoFile(
   try {
     built = summaryLine({
       stamp,
-      data: data.map(seriesOf),
+      data,
       extra,
       markers,
       channelCount: state.mChannelCount,

@@ -1,7 +1,7 @@
 // A stored training as the exports read it: the tables loaded back from its history file, and the
 // few settings the documents carry. The exports never read the app's state record themselves, so the
 // same training can be exported from a test fixture, a worker or the replay without any set-up.
-import { type SampleSeries, seriesOfList } from '../model/sample-column';
+import type { SampleSeries } from '../model/sample-column';
 
 export interface Training {
   /** Recording stamp, YYYY-MM-DD hh:mm:ss in the phone's local time: when the training began. */
@@ -27,9 +27,26 @@ export interface Training {
   readonly sport: number;
 }
 
-/** A training over the channels of a sample table, each a series. */
+/** A training over plain lists, as tests and the replay tables hold them. */
+export function trainingOfLists(
+  fields: Omit<Training, 'slots' | 'sample'> & {
+    readonly data: readonly (readonly (number | undefined)[])[];
+  },
+): Training {
+  const { data, ...rest } = fields;
+  return {
+    ...rest,
+    slots: (channel) => data[channel]?.length ?? 0,
+    sample: (channel, frame) => {
+      const value = data[channel]?.[frame];
+      return typeof value === 'number' ? value : Number.NaN;
+    },
+  };
+}
+
+/** A training over sample series, as the recording tables and the history reader hold them. */
 export function trainingOfSeries(
-  fields: Omit<Training, 'slots' | 'sample'> & { readonly data: readonly SampleSeries[] },
+  fields: Omit<Training, 'slots' | 'sample'> & { readonly data: readonly (SampleSeries | undefined)[] },
 ): Training {
   const { data, ...rest } = fields;
   return {
@@ -37,13 +54,4 @@ export function trainingOfSeries(
     slots: (channel) => data[channel]?.length ?? 0,
     sample: (channel, frame) => data[channel]?.get(frame) ?? Number.NaN,
   };
-}
-
-/** A training over plain lists, as tests hold them. */
-export function trainingOfLists(
-  fields: Omit<Training, 'slots' | 'sample'> & {
-    readonly data: readonly (readonly (number | undefined)[])[];
-  },
-): Training {
-  return trainingOfSeries({ ...fields, data: fields.data.map(seriesOfList) });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
 import { installSurfaces, type MeterBench, textsOf } from '../test-support/surfaces';
@@ -22,7 +23,7 @@ function record(
   state.mChannelCount = 4;
   state.mHz = hz;
   state.mDataCount = count;
-  state.mData = [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, j) => at(c, j)));
+  state.mData = [0, 1, 2, 3].map((c) => SampleColumn.of(Array.from({ length: count }, (_, j) => at(c, j))));
 }
 
 function draw(): void {

@@ -1,6 +1,5 @@
 // The history graph of a stored training: the muscle load as a curve over the whole recording, the
 // heart rate and speed over it, and the selection window whose averages the meters show.
-import { seriesOf } from '../model/sample-column';
 import { mlScale, smoothTime, state } from '../model/state';
 import { printTime } from './format';
 import { graphPanel } from './graph-state';
@@ -31,8 +30,9 @@ export function loadColumns(dataWidth: number): number[] {
   starts[columns] = count;
   const sums = new Float64Array(columns);
   for (let c = 0; c < state.mChannelCount; c++) {
-    const samples = seriesOf(state.mData[c]);
-    for (let k = 0; k < columns; k++) sums[k] += samples.sum(starts[k], starts[k + 1], true);
+    const samples = state.mData[c];
+    for (let k = 0; k < columns; k++)
+      sums[k] += samples === undefined ? Number.NaN : samples.sum(starts[k], starts[k + 1], true);
   }
   const raw = Array.from(sums, (sum) => sum / step);
   const smoothed = new Array<number>(columns);

@@ -207,14 +207,3 @@ export function seriesOfList(list: readonly (number | undefined)[]): SampleSerie
     },
   };
 }
-
-const noSamples = seriesOfList([]);
-
-/**
- * A channel of the sample table as a series, however it is held: a column (a loaded training) or a
- * plain list (a recording being made); a channel that is not there reads as an empty one.
- */
-export function seriesOf(channel: SampleSeries | readonly (number | undefined)[] | undefined): SampleSeries {
-  if (channel === undefined) return noSamples;
-  return Array.isArray(channel) ? seriesOfList(channel) : (channel as SampleSeries);
-}
