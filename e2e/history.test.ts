@@ -10,8 +10,7 @@ import { fileStem, stampOfHistoryFile } from '../src/store/names';
 import { type App, advanceUntil, dialogRows, meterTexts, openApp, tapRow, visible } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
 import { dataFiles } from './sim-recording';
-import type { TestHook } from './storage-page';
-import { waitForStorage } from './storage-page';
+import { type TestHook, waitForStorage } from './storage-page';
 
 const session = useServedBrowser();
 
@@ -20,6 +19,7 @@ beforeAll(() => {
 });
 
 interface HistoryHook extends TestHook {
+  logText(): Promise<string>;
   state: TestHook['state'] & {
     mPage: number;
     isHistory: boolean;
@@ -38,10 +38,10 @@ function appState(page: Page): Promise<{
   mMarkers: number[];
   log: string;
 }> {
-  return page.evaluate(() => {
-    const { state, log } = (window as unknown as { orvikTest: HistoryHook }).orvikTest;
-    const { mPage, isHistory, historyStamp, mSaveIndex, mMarkers } = state;
-    return { mPage, isHistory, historyStamp, mSaveIndex, mMarkers: [...mMarkers], log: log.console_txt };
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { orvikTest: HistoryHook }).orvikTest;
+    const { mPage, isHistory, historyStamp, mSaveIndex, mMarkers } = hook.state;
+    return { mPage, isHistory, historyStamp, mSaveIndex, mMarkers: [...mMarkers], log: await hook.logText() };
   });
 }
 

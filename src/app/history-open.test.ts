@@ -4,7 +4,6 @@
 // summary page), the upload after a load, the deletion and its question, and loads the athlete
 // leaves before they end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
 import { state } from '../model/state';
 import { bindDialog } from '../screens/dialog';
 import { drawUI } from '../screens/pages';
@@ -12,6 +11,7 @@ import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { openStorage } from '../store/files';
 import { fileStem } from '../store/names';
 import { freshApp } from '../test-support/fresh-app';
+import { loggedText } from '../test-support/logged';
 import type { MemoryPlatform } from '../test-support/memory-platform';
 import { PROGRESS_AFTER_MS, SLICE_LINES } from './history-load';
 import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './history-open';
@@ -139,7 +139,7 @@ describe('a training without a summary file', () => {
     );
     // The replay drew the loaded training: three seconds.
     expect(draws.at(-1)?.[7]).toBe(3);
-    expect(log.console_txt).not.toContain('vantrelPrint');
+    expect(loggedText(doubles.files)).not.toContain('vantrelPrint');
   });
 
   it('is not given a summary file when the athlete left it before the file was checked', async () => {
@@ -248,6 +248,8 @@ describe('a long training', () => {
     await loading;
     expect([state.mDataCount, state.mSaveIndex]).toEqual([records, records]);
     expect(hidden('load-progress')).toBe(true);
-    expect(log.console_txt.match(/vantrelHistoryData: line 25 is not a whole record/g)).toHaveLength(1);
+    expect(
+      loggedText(doubles.files).match(/vantrelHistoryData: line 25 is not a whole record/g),
+    ).toHaveLength(1);
   });
 });
