@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import { type MeterKey, meterKind, toMeterKind } from './meter-kinds';
 import { showPageIndicator } from './page-indicator';
 import { redraw } from './redraw';
-import { clockCall, type DrawValues, drawMeterCall, showsAverage, slotCall, sportCall } from './slot-table';
+import { type DrawValues, drawMeterCall, showsAverage, slotCall, sportCall } from './slot-table';
+import { drawSummaryPage } from './summary-page';
 
 export { showStamp } from './pages-stamp';
 
@@ -116,9 +117,7 @@ export function drawUI(
     cadenceRpm: cadence,
   };
   if (page === 4) {
-    // The strips of the summary page; its rows are the summary page's own.
-    drawMeterCall(clockCall('meter31'));
-    drawMeterCall(sportCall('meter32'));
+    drawSummaryPage();
   } else {
     for (const slot of pageSlots[page]) drawSlot(slot, values);
   }
