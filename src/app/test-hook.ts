@@ -3,9 +3,11 @@
 import { log } from '../diagnostics/log';
 import { exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
+import { showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { platform } from '../platform';
+import { drawUI } from '../screens/pages';
 import { filedelete_historydata, getHistory, isStorageOpen } from '../store/files';
 import { sendLoadedTraining } from './move-export';
 
@@ -21,5 +23,8 @@ export function installTestHook(devices: string): void {
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
+    // The benchmarks time the pages' redraw and the history graph in the app's own page.
+    drawUI,
+    showGraph,
   };
 }

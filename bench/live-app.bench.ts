@@ -1,0 +1,129 @@
+// A live training in Chromium, in real time: the built app recording from the simulated unit and belt
+// through the real file worker. Over several windows of seconds it takes how long the page's main
+// thread was busy (the DevTools protocol's TaskDuration) and how many messages went to the file worker
+// and came back, per recorded second. Unthrottled and with the CPU slowed 4 times.
+// Goals: at most 25 ms of the main thread per recorded second at 4x (2.5 %); the worker messages of
+// one second travel as one batch: at most one message each way per recorded second.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { atRate, pageSession, THROTTLES, throttle, withBrowser } from './browser';
+import { type Figure, median, medianAtMost } from './report';
+
+const WINDOWS = 4;
+const WINDOW_MS = 8000;
+const goals = { busyMsPerSecond: 25, messagesPerSecond: 1 };
+
+/** Runs in the page before the app: counts the messages to and from every worker. */
+function countWorkerMessages(): void {
+  const counts = { toWorker: 0, fromWorker: 0 };
+  (window as unknown as { workerMessages: typeof counts }).workerMessages = counts;
+  const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    counts.toWorker++;
+    post.apply(this, args);
+  } as typeof Worker.prototype.postMessage;
+  const Original = Worker;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', () => counts.fromWorker++);
+    }
+  };
+}
+
+interface Sample {
+  busyMs: number;
+  seconds: number;
+  toWorker: number;
+  fromWorker: number;
+}
+
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const task = metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+  const page_ = (await page.evaluate(() => {
+    const w = window as unknown as {
+      workerMessages: { toWorker: number; fromWorker: number };
+      orvikTest: { state: { mSaveIndex: number } };
+    };
+    return { seconds: w.orvikTest.state.mSaveIndex, ...w.workerMessages };
+  })) as Omit<Sample, 'busyMs'>;
+  return { busyMs: task * 1000, ...page_ };
+}
+
+async function recordLive(browser: Browser, url: string, rate: number): Promise<Sample[]> {
+  const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
+  try {
+    await context.addInitScript(() => {
+      localStorage.setItem('bt-device-text', 'DaRO 4711');
+      localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
+      localStorage.setItem('btle-device-text', 'HRM Belt 2201');
+      localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
+    });
+    await context.addInitScript(countWorkerMessages);
+    const page = await context.newPage();
+    await page.goto(`${url}?devices=sim&test=1`);
+    await page.waitForFunction(() => {
+      const hook = (window as unknown as { orvikTest?: { state: { blinkCount: number } } }).orvikTest;
+      return (hook?.state.blinkCount ?? 0) > 0;
+    });
+    await page.click('#play');
+    // Recording, with the unit's stream and the belt's rate coming in.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { orvikTest: { state: { mSaveIndex: number } } }).orvikTest.state.mSaveIndex >
+        3,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const cdp = await pageSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await throttle(cdp, rate);
+    await page.waitForTimeout(2000);
+    const windows: Sample[] = [];
+    let before = await sample(page, cdp);
+    for (let n = 0; n < WINDOWS; n++) {
+      await page.waitForTimeout(WINDOW_MS);
+      const after = await sample(page, cdp);
+      windows.push({
+        busyMs: after.busyMs - before.busyMs,
+        seconds: after.seconds - before.seconds,
+        toWorker: after.toWorker - before.toWorker,
+        fromWorker: after.fromWorker - before.fromWorker,
+      });
+      before = after;
+    }
+    return windows;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  return withBrowser(async (browser, url) => {
+    const figures: Figure[] = [];
+    for (const rate of THROTTLES) {
+      const windows = await recordLive(browser, url, rate);
+      const per = (key: keyof Sample) => windows.map((w) => w[key] / Math.max(1, w.seconds));
+      console.log(
+        `${atRate(rate)}: ${windows.map((w) => `${w.seconds} s`).join(', ')} recorded in windows of ` +
+          `${WINDOW_MS / 1000} s; median busy ${median(per('busyMs')).toFixed(1)} ms per second`,
+      );
+      const label = `live recorded second (${atRate(rate)})`;
+      figures.push(medianAtMost(`${label}: main thread busy`, per('busyMs'), goals.busyMsPerSecond, 'ms'));
+      figures.push(
+        medianAtMost(`${label}: messages to the file worker`, per('toWorker'), goals.messagesPerSecond, ''),
+      );
+      figures.push(
+        medianAtMost(
+          `${label}: messages from the file worker`,
+          per('fromWorker'),
+          goals.messagesPerSecond,
+          '',
+        ),
+      );
+    }
+    return figures;
+  });
+}
