@@ -184,3 +184,38 @@ describe('heart rate and speed', () => {
     expect(speed.points.map(([x]) => Math.round(x))).toEqual([70, 403]);
   });
 });
+
+describe('while the selection window is dragged', () => {
+  it('keeps its curves: the recording is gone through again only when it is another one', () => {
+    record(10_000, 25);
+    state.mDataHR = Array.from({ length: 400 }, (_, i) => 100 + (i % 50));
+    state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${i % 30},10,0`);
+    let reads = 0;
+    state.mData = state.mData.map(
+      (list) =>
+        new Proxy(list, {
+          get(target, key, receiver) {
+            if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+            return Reflect.get(target, key, receiver);
+          },
+        }),
+    );
+    draw();
+    expect(reads).toBe(40_000);
+    const curves = strokes(bench.drawing, 'graph');
+    for (const [left, right] of [
+      [100, 300],
+      [120, 340],
+    ]) {
+      state.mGraphLeft = left;
+      state.mGraphRight = right;
+      draw();
+      expect(strokes(bench.drawing, 'graph')).toEqual(curves);
+    }
+    expect(reads).toBe(40_000);
+    expect(bench.drawing.pixel('graph', 70 + 330, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    record(10_000, 25, () => 50);
+    draw();
+    expect(loadCurve().points).not.toEqual(curves[0].points);
+  });
+});
