@@ -31,25 +31,40 @@ function countWorkerMessages(): void {
 }
 
 interface Sample {
+  /** Main thread busy, and time passed, in ms. */
   busyMs: number;
-  seconds: number;
+  elapsedMs: number;
+  /** Seconds recorded. */
+  records: number;
   toWorker: number;
   fromWorker: number;
 }
 
+type Counts = Omit<Sample, 'busyMs' | 'elapsedMs'>;
+
+/** The counts just after the next record was written, so that windows hold whole seconds. */
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        workerMessages: { toWorker: number; fromWorker: number };
+        orvikTest: { state: { mSaveIndex: number } };
+      };
+      return { records: w.orvikTest.state.mSaveIndex, ...w.workerMessages };
+    }) as Promise<Counts>;
+  const before = (await read()).records;
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { orvikTest: { state: { mSaveIndex: number } } }).orvikTest.state.mSaveIndex > n,
+    before,
+    { polling: 10 },
+  );
+  const counts = await read();
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  const task = metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
-  const page_ = (await page.evaluate(() => {
-    const w = window as unknown as {
-      workerMessages: { toWorker: number; fromWorker: number };
-      orvikTest: { state: { mSaveIndex: number } };
-    };
-    return { seconds: w.orvikTest.state.mSaveIndex, ...w.workerMessages };
-  })) as Omit<Sample, 'busyMs'>;
-  return { busyMs: task * 1000, ...page_ };
+  const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
+  return { busyMs: metric('TaskDuration'), elapsedMs: metric('Timestamp'), ...counts };
 }
 
 async function recordLive(browser: Browser, url: string, rate: number): Promise<Sample[]> {
@@ -84,11 +99,12 @@ async function recordLive(browser: Browser, url: string, rate: number): Promise<
     const windows: Sample[] = [];
     let before = await sample(page, cdp);
     for (let n = 0; n < WINDOWS; n++) {
-      await page.waitForTimeout(WINDOW_MS);
+      await page.waitForTimeout(WINDOW_MS - 1000);
       const after = await sample(page, cdp);
       windows.push({
         busyMs: after.busyMs - before.busyMs,
-        seconds: after.seconds - before.seconds,
+        elapsedMs: after.elapsedMs - before.elapsedMs,
+        records: after.records - before.records,
         toWorker: after.toWorker - before.toWorker,
         fromWorker: after.fromWorker - before.fromWorker,
       });
@@ -105,24 +121,21 @@ export async function run(): Promise<Figure[]> {
     const figures: Figure[] = [];
     for (const rate of THROTTLES) {
       const windows = await recordLive(browser, url, rate);
-      const per = (key: keyof Sample) => windows.map((w) => w[key] / Math.max(1, w.seconds));
+      const busy = windows.map((w) => (w.busyMs * 1000) / w.elapsedMs);
+      const per = (key: 'toWorker' | 'fromWorker') => windows.map((w) => w[key] / Math.max(1, w.records));
       console.log(
-        `${atRate(rate)}: ${windows.map((w) => `${w.seconds} s`).join(', ')} recorded in windows of ` +
-          `${WINDOW_MS / 1000} s; median busy ${median(per('busyMs')).toFixed(1)} ms per second`,
+        `${atRate(rate)}: ${windows.map((w) => `${w.records} s`).join(', ')} recorded in windows of ` +
+          `about ${WINDOW_MS / 1000} s; median busy ${median(busy).toFixed(1)} ms per second`,
       );
       const label = `live recorded second (${atRate(rate)})`;
-      figures.push(medianAtMost(`${label}: main thread busy`, per('busyMs'), goals.busyMsPerSecond, 'ms'));
-      figures.push(
-        medianAtMost(`${label}: messages to the file worker`, per('toWorker'), goals.messagesPerSecond, ''),
-      );
-      figures.push(
-        medianAtMost(
-          `${label}: messages from the file worker`,
-          per('fromWorker'),
-          goals.messagesPerSecond,
-          '',
-        ),
-      );
+      figures.push(medianAtMost(`${label}: main thread busy`, busy, goals.busyMsPerSecond, 'ms'));
+      for (const [key, what] of [
+        ['toWorker', 'to'],
+        ['fromWorker', 'from'],
+      ] as const)
+        figures.push(
+          medianAtMost(`${label}: messages ${what} the file worker`, per(key), goals.messagesPerSecond, ''),
+        );
     }
     return figures;
   });

@@ -41,7 +41,7 @@ export function readDataFile(page: Page, name: string): Promise<string | null> {
 export interface TestHook {
   platform: {
     files: {
-      append(path: string, text: string): Promise<void>;
+      append(path: string, text: string, mayWait?: boolean): Promise<void>;
       replace(path: string, text: string): Promise<void>;
       read(path: string): Promise<string>;
       list(path: string): { readEntries(): Promise<string[]> };

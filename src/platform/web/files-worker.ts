@@ -4,7 +4,8 @@
 // write. The worker holds the "orvik-files" Web Lock while it works and while it keeps a file open;
 // a second tab of the app that wants the lock says so on a broadcast channel, and the files are
 // closed and the lock let go for it. The page watches the worker (files.ts): a status request is
-// answered at once with how long the request in hand has taken.
+// answered at once with how long the request in hand has taken. Requests come in batches (one
+// message each); the answers of what one pass serves go back as one message, each after its write.
 /// <reference lib="webworker" />
 import {
   FILES_LOCK,
@@ -25,22 +26,30 @@ let busySince: number | undefined;
 let testMode = false;
 let hang: { when: HangPoint; path?: string } | undefined;
 
-scope.onmessage = (event: MessageEvent<FileRequest | FileControl>) => {
+scope.onmessage = (event: MessageEvent<FileRequest | FileRequest[] | FileControl>) => {
   const message = event.data;
+  if (Array.isArray(message)) {
+    for (const request of message) take(request);
+    return;
+  }
   if (message.op === 'status') {
     const busyMs = busySince === undefined ? 0 : performance.now() - busySince;
-    post({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
+    scope.postMessage({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
     return;
   }
   if (message.op === 'hang') {
     if (testMode) hang = { when: message.when, path: message.path };
-    post({ id: message.id, ok: true });
+    scope.postMessage({ id: message.id, ok: true });
     return;
   }
-  if (message.op === 'open' && message.test) testMode = true;
-  waiting.push(message);
-  if (!draining) void drain();
+  take(message);
 };
+
+function take(request: FileRequest): void {
+  if (request.op === 'open' && request.test) testMode = true;
+  waiting.push(request);
+  if (!draining) void drain();
+}
 
 // After a batch the worker lets one task pass, so that the requests already on their way are
 // served together in the next one.
@@ -65,7 +74,13 @@ async function drain(): Promise<void> {
       busySince = performance.now();
       await takeLock();
       const batch = waiting.splice(0);
-      for (const group of groups(batch)) await serve(group);
+      for (const group of groups(batch)) {
+        // What was served is answered before a step that may take long or stall (opening a file,
+        // reading, replacing): a new worker is sent again only what went unanswered.
+        if (!(group[0].op === 'append' && ops.isKept(group[0].path))) sendAnswers();
+        await serve(group);
+      }
+      sendAnswers();
       if (asked || ops.keptCount() === 0) letGo();
     }
   } finally {
@@ -110,14 +125,23 @@ async function serve(group: FileRequest[]): Promise<void> {
     const replies = await perform(group);
     // A replace stops between writing the new text and swapping it in.
     if (first.op !== 'replace') await pauseFor('after', first);
-    for (const reply of replies) post(reply);
+    answers.push(...replies);
   } catch (error) {
     const { name, message } = error as { name?: string; message?: string };
     for (const request of group) {
-      post({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
+      answers.push({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
     }
   }
   busySince = undefined;
+}
+
+/** The answers of the requests served so far in this pass, in the order they were served. */
+let answers: FileReply[] = [];
+
+function sendAnswers(): void {
+  if (answers.length === 0) return;
+  scope.postMessage(answers);
+  answers = [];
 }
 
 async function perform(group: FileRequest[]): Promise<FileReply[]> {
@@ -168,18 +192,15 @@ async function appendGroup(path: string, group: FileRequest[], at: number | unde
   });
 }
 
-/** A test's stop for good, once, at the point asked for. */
+/** A test's stop for good, once, at the point asked for; what was served before it is answered. */
 async function pauseFor(when: HangPoint, request: FileRequest): Promise<void> {
   if (!hang || hang.when !== when) return;
   if (hang.path !== undefined && !('path' in request && request.path === hang.path)) return;
   hang = undefined;
+  sendAnswers();
   // It counts as having lasted for ever, so a test on the page's own clock need not wait for this one.
   busySince = Number.NEGATIVE_INFINITY;
   await new Promise<never>(() => undefined);
-}
-
-function post(reply: FileReply): void {
-  scope.postMessage(reply);
 }
 
 // The Web Lock, held from the first request of a batch until no file is kept open, or until
