@@ -8,7 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { atRate, pageSession, THROTTLES, throttle, withBrowser } from './browser';
 import { type Figure, median, medianAtMost } from './report';
 
-const WINDOWS = 4;
+const WINDOWS = 6;
 const WINDOW_MS = 8000;
 const goals = { busyMsPerSecond: 25, messagesPerSecond: 1 };
 

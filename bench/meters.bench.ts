@@ -45,20 +45,27 @@ window.benchPages = (rounds, page) => {
   }
   return times;
 };
-window.benchGraph = (dragRounds) => {
+// A ten-hour recording in the tables, as a loaded training leaves them.
+window.loadTenHours = () => {
   const t = window.orvikTest;
   const s = t.state;
   const hz = 25, seconds = 36000, count = hz * seconds;
   s.mHz = hz;
   s.mChannelCount = 4;
   s.mDataCount = count;
-  s.mData = [0, 1, 2, 3].map((c) => {
+  const lists = [0, 1, 2, 3].map((c) => {
     const list = new Array(count);
     for (let j = 0; j < count; j++) list[j] = Math.round(60 + 120 * Math.abs(Math.sin(j / 9.6 + c)));
     return list;
   });
+  // Sample columns where the app keeps its samples in them, lists otherwise.
+  s.mData = t.columnsOf ? t.columnsOf(lists) : lists;
   s.mDataHR = Array.from({ length: seconds }, (_, i) => 95 + (i % 70));
   s.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0');
+};
+window.benchGraph = (dragRounds) => {
+  const t = window.orvikTest;
+  const s = t.state;
   const ctx = document.getElementById('graph').getContext('2d');
   const draw = () => {
     const start = performance.now();
@@ -119,6 +126,9 @@ export async function run(): Promise<Figure[]> {
         figures.push(medianAtMost(label, times, goals.redrawMedianMs, 'ms'));
         figures.push(atMost(`${label}, longest`, Math.max(...times), goals.redrawMaxMs, 'ms'));
       }
+      await page.evaluate('loadTenHours()');
+      // The page idles between a load and its first drawing, as the app's loader does.
+      await page.waitForTimeout(500);
       const graph = (await page.evaluate(`benchGraph(${DRAG_ROUNDS})`)) as { first: number; drag: number[] };
       const label = `10-hour graph (${atRate(rate)})`;
       figures.push(atMost(`${label}, first drawing`, graph.first, goals.graphFirstMs, 'ms'));

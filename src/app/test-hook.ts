@@ -3,6 +3,8 @@
 import { log } from '../diagnostics/log';
 import { exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
+import { bluetooth_orvik_notify_success, resetIntake } from '../links/le-intake';
+import { bluetoothserial_handle_vantrel, resetSerialLink } from '../links/serial';
 import { showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
@@ -23,8 +25,9 @@ export function installTestHook(devices: string): void {
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
-    // The benchmarks time the pages' redraw and the history graph in the app's own page.
+    // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
     drawUI,
     showGraph,
+    links: { bluetooth_orvik_notify_success, bluetoothserial_handle_vantrel, resetIntake, resetSerialLink },
   };
 }

@@ -12,35 +12,32 @@ import type { Pen } from './pen';
 export const windowSpan = 500;
 
 /**
- * The points [x0, y0, x1, y1, ...] of a line through (xs, ys), with at most one point per pixel
- * column (the mean of those that fall in one) and points that are not numbers skipped: the line runs
- * on from the last drawable point.
+ * The points [x0, y0, x1, y1, ...] of a line through the points (x(i), y(i)) for i below `count`,
+ * with at most one point per pixel column (the mean of those that fall in one) and points that are
+ * not numbers skipped: the line runs on from the last drawable point.
  */
-export function curvePoints(xs: ArrayLike<number>, ys: ArrayLike<number>): number[] {
+export function curvePoints(count: number, x: (i: number) => number, y: (i: number) => number): number[] {
   const points: number[] = [];
   let column = Number.NaN;
   let x0 = 0;
   let ySum = 0;
   let n = 0;
-  const flush = () => {
-    if (n > 0) points.push(x0, ySum / n);
-  };
-  for (let i = 0; i < xs.length; i++) {
-    const x = xs[i];
-    const y = ys[i];
-    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-    const col = Math.floor(x);
+  for (let i = 0; i < count; i++) {
+    const xi = x(i);
+    const yi = y(i);
+    if (!Number.isFinite(xi) || !Number.isFinite(yi)) continue;
+    const col = Math.floor(xi);
     if (col !== column) {
-      flush();
+      if (n > 0) points.push(x0, ySum / n);
       column = col;
-      x0 = x;
+      x0 = xi;
       ySum = 0;
       n = 0;
     }
-    ySum += y;
+    ySum += yi;
     n++;
   }
-  flush();
+  if (n > 0) points.push(x0, ySum / n);
   return points;
 }
 
@@ -73,49 +70,61 @@ export function loadCurve(
     const count = columns.length;
     const perSecond = windowSpan / state.mHz;
     const stretch = count > 1 && count < perSecond ? perSecond / count : 1;
-    const xs = new Float64Array(Math.max(0, count - 2));
-    const ys = new Float64Array(xs.length);
-    for (let i = 1; i <= count - 2; i++) {
-      const height = Math.min(dataHeight, Math.max(0, (columns[i] / mlScale / max) * dataHeight));
-      xs[i - 1] = graphPaddingLeft + i * stretch;
-      ys[i - 1] = zeroY - height;
-    }
-    return curvePoints(xs, ys);
+    // Columns 1 to count - 2.
+    return curvePoints(
+      Math.max(0, count - 2),
+      (i) => graphPaddingLeft + (i + 1) * stretch,
+      (i) => zeroY - Math.min(dataHeight, Math.max(0, (columns[i + 1] / mlScale / max) * dataHeight)),
+    );
   });
 }
 
 /** A per-second curve over the whole plot width: value i at x = 70 + 500·i/n, 0 on the zero line. */
-function secondsCurve(values: ArrayLike<number>, yScale: number, zeroY: number): number[] {
-  const n = values.length;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    xs[i] = graphPaddingLeft + (windowSpan * i) / n;
-    ys[i] = zeroY - values[i] * yScale;
-  }
-  return curvePoints(xs, ys);
+function secondsCurve(n: number, value: (i: number) => number, yScale: number, zeroY: number): number[] {
+  return curvePoints(
+    n,
+    (i) => graphPaddingLeft + (windowSpan * i) / n,
+    (i) => zeroY - value(i) * yScale,
+  );
 }
 
 /** The heart rates of the recorded seconds, 240 bpm at the top of the plot (higher ones above it). */
 export function heartRateCurve(zeroY: number, dataHeight: number): number[] {
   const rates = state.mDataHR;
   return keptWhileSame(heartRateKept, [rates, rates.length, zeroY, dataHeight], () =>
-    secondsCurve(rates, dataHeight / 240, zeroY),
+    secondsCurve(rates.length, (i) => rates[i], dataHeight / 240, zeroY),
   );
 }
 
-/** Speed in km/h of a position record: the whole part of its fifth field; an absent record is a gap. */
-function recordSpeed(record: string | undefined): number {
+/**
+ * Speed in km/h of a position record: the whole part of its fifth field, as parseInt reads it; an
+ * absent record is a gap. Plain digits are read in place (a ten-hour training has 36,000 records).
+ */
+export function recordSpeed(record: string | undefined): number {
   if (typeof record !== 'string') return Number.NaN;
   let at = 0;
-  for (let field = 0; field < 4 && at >= 0; field++) at = record.indexOf(',', at) + 1 || -1;
-  return at < 0 ? Number.NaN : Number.parseInt(record.slice(at), 10);
+  for (let field = 0; field < 4; field++) {
+    const comma = record.indexOf(',', at);
+    if (comma < 0) return Number.NaN;
+    at = comma + 1;
+  }
+  let whole = 0;
+  let end = at;
+  for (; end < record.length && end - at < 15; end++) {
+    const digit = record.charCodeAt(end) - 48;
+    if (digit < 0 || digit > 9) break;
+    whole = whole * 10 + digit;
+  }
+  const next = record.charCodeAt(end) - 48;
+  // A sign, a space, or more digits than a double holds: parseInt's own reading.
+  if (end === at || (next >= 0 && next <= 9)) return Number.parseInt(record.slice(at), 10);
+  return whole;
 }
 
 /** The speeds of the position records, 40 km/h at the top of the plot. */
 export function speedCurve(zeroY: number, dataHeight: number): number[] {
   const extra = state.mDataExtra;
   return keptWhileSame(speedKept, [extra, extra.length, zeroY, dataHeight], () =>
-    secondsCurve(extra.map(recordSpeed), dataHeight / 40, zeroY),
+    secondsCurve(extra.length, (i) => recordSpeed(extra[i]), dataHeight / 40, zeroY),
   );
 }
