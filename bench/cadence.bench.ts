@@ -4,6 +4,7 @@
 // is a twenty-fifth of the 25 ms a live second may cost); the average of ten hours, which a replay
 // asks for at every redraw, at most 5 ms.
 import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { SampleColumn } from '../src/model/sample-column';
 import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 import { atMost, type Figure } from './report';
@@ -19,7 +20,7 @@ export async function run(): Promise<Figure[]> {
     const frame = model.nextFrame();
     for (let c = 0; c < 4; c++) channels[c].push(frame[c]);
   }
-  state.mData = channels;
+  state.mData = channels.map((channel) => SampleColumn.of(channel));
   state.mChannelCount = 4;
   state.mHz = hz;
   clearCadences();

@@ -4,6 +4,7 @@
 import { vantrelSaveNow } from '../src/app/recorder';
 import { gps, resetPosition } from '../src/links/position-state';
 import { clearCadences } from '../src/model/cadence';
+import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
@@ -28,7 +29,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     openStorage();
     await files.settled();
     state.mChannelCount = 4;
-    state.mData = [[], [], [], []];
+    state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
     state.mHz = hz;
     state.mStamp = '05.03.2016 09:07:02';
     state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
@@ -39,7 +40,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     const start = now;
     for (let s = 0; s < seconds; s++) {
       for (const frame of model.frames(hz)) {
-        for (let c = 0; c < 4; c++) state.mData[c][state.mDataCount] = frame[c];
+        for (let c = 0; c < 4; c++) state.mData[c].set(state.mDataCount, frame[c]);
         state.mDataCount++;
       }
       now += 1000;

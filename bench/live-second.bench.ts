@@ -8,6 +8,7 @@
 import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
 import { clearCadences } from '../src/model/cadence';
+import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
 import {
   vantrelAverageCadence,
@@ -36,7 +37,7 @@ const pattern = model.frames(hz * 10);
 function addSecond(): void {
   for (let f = 0; f < hz; f++) {
     const frame = pattern[state.mDataCount % pattern.length];
-    for (let c = 0; c < 4; c++) state.mData[c][state.mDataCount] = frame[c];
+    for (let c = 0; c < 4; c++) state.mData[c].set(state.mDataCount, frame[c]);
     state.mDataCount++;
   }
   clock.now += 1000;
@@ -73,7 +74,7 @@ async function timeSecondAt(seconds: number, samples: number, perSample: number)
   openStorage();
   await settleFiles();
   state.mChannelCount = 4;
-  state.mData = [[], [], [], []];
+  state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
   state.mHz = hz;
   state.mStamp = '05.03.2016 09:07:02';
   state.mSaveStart = clock.now;
@@ -105,12 +106,12 @@ function wholePass(): number {
   let total = 0;
   for (let c = 0; c < 4; c++) {
     let sum = 0;
-    for (let i = 0; i < state.mDataCount; i++) sum += state.mData[c][i] as number;
+    for (let i = 0; i < state.mDataCount; i++) sum += state.mData[c].get(i);
     total += sum;
   }
   for (let i = 0; i < state.mDataCount / hz; i++) {
     for (let c = 0; c < 4; c++)
-      for (let j = 0; j < hz; j++) total += Math.trunc(state.mData[c][i * hz + j] as number);
+      for (let j = 0; j < hz; j++) total += Math.trunc(state.mData[c].get(i * hz + j));
   }
   return total;
 }

@@ -155,9 +155,7 @@ function readHistoryFiles(page: Page): Promise<Record<string, string>> {
 /** The history files once every line the app has handed to the file service has landed. */
 export async function historyFiles(page: Page): Promise<Record<string, string>> {
   await page.evaluate(() =>
-    (
-      window as unknown as { orvikTest: { platform: { files: { settled(): Promise<void> } } } }
-    ).orvikTest.platform.files.settled(),
+    (window as unknown as { orvikTest: { filessettled(): Promise<void> } }).orvikTest.filessettled(),
   );
   return readHistoryFiles(page);
 }

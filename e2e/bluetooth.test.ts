@@ -163,6 +163,13 @@ function app<T>(read: string): Promise<T> {
   return page.evaluate(`(() => { const t = window.orvikTest; return ${read}; })()`) as Promise<T>;
 }
 
+/** The general log as a whole: "debug.txt" as written so far and the lines still kept. */
+function logText(): Promise<string> {
+  return page.evaluate(() =>
+    (window as unknown as { orvikTest: { logText(): Promise<string> } }).orvikTest.logText(),
+  );
+}
+
 const advance = async (ms: number) => {
   for (let left = ms; left > 0; left -= 100) await page.clock.runFor(Math.min(100, left));
 };
@@ -282,6 +289,7 @@ describe('Web Bluetooth against emulated peripherals', () => {
   });
 
   it('records from the unit and the belt: om4 written, header and frames decoded, heart rate taken', async () => {
+    const logFrom = (await logText()).length;
     await page.click('#play');
     await waitFor(async () => radio.writes.length > 0, 'the start command');
     expect(radio.writes[0]).toEqual({ uuid: orvik25Hz, text: 'om4\r' });
@@ -297,14 +305,11 @@ describe('Web Bluetooth against emulated peripherals', () => {
     }
     expect(await app<string>('t.state.mStamp')).toBe('01.06.2026 08:00:03');
     expect(await app<number>('t.state.mDataCount')).toBe(50);
-    expect(await app<number>('t.state.mData[0][1]')).toBe(101);
+    expect(await app<number>('t.state.mData[0].get(1)')).toBe(101);
 
     // The position watch of the recording gets the browser's position.
-    await waitFor(
-      async () => (await app<string>('t.log.console_txt')).includes('60.17, 24.94'),
-      'a position report',
-    );
-    expect(await app<string>('t.log.console_txt')).toMatch(
+    await waitFor(async () => (await logText()).slice(logFrom).includes('60.17, 24.94'), 'a position report');
+    expect((await logText()).slice(logFrom)).toMatch(
       /Initialize GPS\n(.*\n)*.* 60\.17, 24\.94, null, null, 12\n/,
     );
 
@@ -315,11 +320,12 @@ describe('Web Bluetooth against emulated peripherals', () => {
   });
 
   it('reports a lost connection as "Disconnected", reconnects once and starts the stream again', async () => {
+    const logFrom = (await logText()).length;
     const writesBefore = radio.writes.length;
     await radio.disconnect(unit.address);
     await waitFor(async () => radio.writes.length > writesBefore, 'the start command after reconnecting');
     expect(radio.writes.at(-1)).toEqual({ uuid: orvik25Hz, text: 'om4\r' });
-    const log = await app<string>('t.log.console_txt');
+    const log = (await logText()).slice(logFrom);
     expect(log).toContain('bluetooth_orvik_connect_failed: Disconnected');
     expect(log.indexOf('bluetooth_orvik_tryagain')).toBeGreaterThan(log.indexOf('Disconnected'));
 
@@ -369,6 +375,7 @@ describe('Web Bluetooth against emulated peripherals', () => {
   });
 
   it('an unreachable unit is reported with "Peripheral", rescanned once and then connected', async () => {
+    const logFrom = (await logText()).length;
     await page.click('#play');
     await waitFor(async () => radio.writes.at(-1)?.text === 'omn\r', 'the stop command');
     await advance(600);
@@ -378,7 +385,7 @@ describe('Web Bluetooth against emulated peripherals', () => {
     const writes = radio.writes.length;
     await page.click('#play');
     await waitFor(async () => radio.writes.length > writes, 'the start command after the rescan');
-    const log = await app<string>('t.log.console_txt');
+    const log = (await logText()).slice(logFrom);
     expect(log).toMatch(
       /bluetooth_orvik_connect_failed: Peripheral \S+ could not be connected: NetworkError/,
     );

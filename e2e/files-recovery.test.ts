@@ -53,7 +53,7 @@ async function appendWithHang(when: 'before' | 'after', path: string | undefined
           const text = await files.read(file);
           if (text !== expected) run.wrong.push(`${file}: ${text.length} characters, not ${expected.length}`);
         }
-        run.log = w.orvikTest.log.console_txt;
+        run.log = await w.orvikTest.logText();
         run.done = true;
       };
       const more = (): void => {

@@ -49,7 +49,7 @@ it(`holds ${APPENDS} appends alternating over three files, each landing once and
             wrong.push(`${path} line ${n}: ${text}`);
         });
       }
-      return { ms, wrong, log: hook.log.console_txt };
+      return { ms, wrong, log: await hook.logText() };
     },
     { total: APPENDS, fileCount: 3, inFlight: 16, releaseEvery: 10_000 },
   );

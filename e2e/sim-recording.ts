@@ -32,7 +32,7 @@ export async function openSimApp(
 export function dataFiles(page: Page, pattern: string): Promise<Record<string, string>> {
   return page.evaluate(async (source) => {
     const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;
-    await hook.platform.files.settled();
+    await hook.filessettled();
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('vantrel');
     const out: Record<string, string> = {};
     for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {

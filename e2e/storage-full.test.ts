@@ -65,8 +65,8 @@ it('tells the athlete once that the storage is full and writes every second once
   await page.screenshot({ path: join(screenshotDir, 'storage-full-message.png') });
   await advance(page, 30_000);
   expect((await counts()).fullShown).toBe(1);
-  const logWhileFull = await page.evaluate(
-    () => (window as unknown as { orvikTest: TestHook }).orvikTest.log.console_txt,
+  const logWhileFull = await page.evaluate(() =>
+    (window as unknown as { orvikTest: TestHook }).orvikTest.logText(),
   );
   expect(logWhileFull).toContain('QuotaExceededError');
   console.log(

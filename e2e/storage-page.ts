@@ -39,6 +39,8 @@ export function readDataFile(page: Page, name: string): Promise<string | null> {
 }
 
 export interface TestHook {
+  /** Settles once everything the app asked its store to write so far is written. */
+  filessettled(): Promise<void>;
   platform: {
     files: {
       append(path: string, text: string, mayWait?: boolean): Promise<void>;
@@ -63,5 +65,7 @@ export interface TestHook {
   devices: string;
   storageOpen(): boolean;
   log: { console_txt: string };
+  /** "debug.txt" as written so far and the lines the log still keeps. */
+  logText(): Promise<string>;
   store: { filedelete_historydata(stamp: string): void; getHistory(): void };
 }

@@ -39,6 +39,7 @@ interface UploadHook extends TestHook {
   state: TestHook['state'] & Record<string, unknown>;
   cadenceStores: { smoothCadences: number[] };
   sendLoadedTraining(): Promise<void>;
+  columnsOf(lists: readonly (readonly number[])[]): unknown[];
   log: { console_txt: string };
 }
 
@@ -67,7 +68,7 @@ beforeAll(async () => {
       historyStamp: '2016-03-05 09:07:02',
       mHz: 1,
       mChannelCount: 4,
-      mData: data,
+      mData: hook.columnsOf(data),
       mDataExtra: extra,
       mDataHR: hr,
       mMarkers: markers,
@@ -176,8 +177,8 @@ describe('the move upload in Chromium', () => {
     expect(await dialog()).toEqual({ title: 'Information', rows: ['Movescount email address is missing.'] });
     expect(service.received.length).toBe(before);
 
-    const logged = await page.evaluate(
-      () => (window as unknown as { orvikTest: UploadHook }).orvikTest.log.console_txt,
+    const logged = await page.evaluate(() =>
+      (window as unknown as { orvikTest: UploadHook }).orvikTest.logText(),
     );
     expect(logged).toContain('sendMovescountFile: status 201');
     const userKey = createHash('sha1').update(address).digest('hex');

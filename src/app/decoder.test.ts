@@ -9,6 +9,7 @@ import {
   encodeLapMark,
   toHexTokens,
 } from '../platform/sim/encoder';
+import { slotsOf } from '../test-support/columns';
 import { vantrelData, vantrelDataBT4, vantrelInit } from './decoder';
 import { vantrelSaveNow } from './recorder';
 
@@ -19,7 +20,7 @@ const hex = (...parts: Part[]): string[] => toHexTokens(concatBytes(parts.map((p
 /** The decoded frames, one row of channel samples per slot. */
 const frames = (): (number | undefined)[][] =>
   Array.from({ length: state.mDataCount }, (_, n) =>
-    Array.from({ length: state.mChannelCount }, (_, c) => state.mData[c]?.[n]),
+    Array.from({ length: state.mChannelCount }, (_, c) => state.mData[c]?.get(n)),
   );
 
 // Samples whose low bytes stay clear of 0x50..0x5F, so no word but a real channel-0 word passes the sync test.
@@ -181,7 +182,7 @@ describe('header block', () => {
     vantrelData(hex(encodeFrame(C)));
     vantrelData(hex(header303, encodeFrame(A)));
     expect(state.mDataCount).toBe(2);
-    expect(state.mData[0]).toEqual([undefined, A[0]]);
+    expect(slotsOf(state.mData[0])).toEqual([Number.NaN, A[0]]);
   });
 
   it('reads 6 channels with their names, and passes over a second header while a stamp is set', () => {
@@ -279,7 +280,7 @@ describe('vantrelInit', () => {
     vantrelData(hex(encodeFrame([1, 2, 3, 4, 5, 6])));
     state.mDataExtra = ['x'];
     vantrelInit(4);
-    expect(state.mData).toEqual([[], [], [], [], [5], [6]]);
+    expect(state.mData.map(slotsOf)).toEqual([[], [], [], [], [5], [6]]);
     expect([state.mChannelCount, state.mDataCount, state.mChannelIndex]).toEqual([4, 0, 0]);
     expect(state.mDataExtra).toEqual([]);
   });

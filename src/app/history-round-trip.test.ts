@@ -15,6 +15,7 @@ import { concatBytes, encodeFrames, encodeHeader, encodeLapMark, toHexTokens } f
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import { openStorage, resetStore } from '../store/files';
 import { dataPath, historyFileName } from '../store/names';
+import { slotsOf } from '../test-support/columns';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelSaveNow } from './recorder';
 
@@ -90,13 +91,13 @@ async function recordTraining(options: {
   }, 400);
   const loop = setInterval(() => {
     const before = { index: state.mSaveIndex, raw: state.mSaveRawIndex, count: state.mDataCount };
-    const numbers = [0, 1, 2, 3].map((c) => [0, 1, 2, 3].every((i) => holdsNumber(state.mData[c]?.[i])));
+    const numbers = [0, 1, 2, 3].map((c) => [0, 1, 2, 3].every((i) => holdsNumber(state.mData[c]?.get(i))));
     const lap = state.mMarkerToSave;
     vantrelSaveNow();
     if (state.mSaveIndex === before.index) return;
     const end = state.mSaveRawIndex;
     const start = before.count - before.raw > 2 * hz ? end - hz : before.raw;
-    const samples = [0, 1, 2, 3].map((c) => state.mData[c].slice(start, end) as number[]);
+    const samples = [0, 1, 2, 3].map((c) => slotsOf(state.mData[c]).slice(start, end));
     const cadence = Math.trunc(getSmoothCadences(before.count / hz, state));
     written.push({ start, end, numbers, samples, cadence, lap });
   }, 500);

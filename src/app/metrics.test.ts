@@ -3,6 +3,7 @@ import { monitor, resetMonitor } from '../diagnostics/monitor';
 import { gps, resetPosition } from '../links/position-state';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
 import { resetState, type Sample, state } from '../model/state';
+import { columnsOf } from '../test-support/columns';
 import { type DrawArguments, installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
 
 const T0 = 1_700_000_000_000;
@@ -11,7 +12,7 @@ const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 /** Four channels whose frame i holds value(i, c). */
 function frames(count: number, value: (i: number, c: number) => Sample): void {
   state.mChannelCount = 4;
-  state.mData = [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c)));
+  state.mData = columnsOf([0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c))));
   state.mDataCount = count;
 }
 
@@ -118,10 +119,10 @@ describe('live cycle', () => {
 
   it('gives NaN totals with fewer than four channels', () => {
     state.mChannelCount = 2;
-    state.mData = [
+    state.mData = columnsOf([
       [5, 5],
       [5, 5],
-    ];
+    ]);
     state.mDataCount = 2;
     vantrelSecond();
     expect(lastDraw().slice(0, 4)).toEqual([[5, 5], Number.NaN, [5, 5], Number.NaN]);

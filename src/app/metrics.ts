@@ -68,12 +68,7 @@ export function liveFigures(): DrawArguments {
 
   const start = Math.max(0, frames - smoothTime * hz);
   const cur: number[] = [];
-  for (let c = 0; c < n; c++) {
-    const row = state.mData[c];
-    let sum = 0;
-    for (let i = start; i < frames; i++) sum += row[i] as number;
-    cur.push(Math.trunc(sum / (frames - start)));
-  }
+  for (let c = 0; c < n; c++) cur.push(Math.trunc(state.mData[c].sum(start, frames) / (frames - start)));
   const silent = now - state.orvikClientTime > staleAfterMs;
   if (silent) cur.fill(0);
   const curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);

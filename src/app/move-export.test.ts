@@ -9,6 +9,7 @@ import { MemoryFiles } from '../platform/memory/files';
 import { MemoryHttps } from '../platform/memory/https';
 import { dialogState } from '../screens/dialog';
 import { openStorage, resetStore } from '../store/files';
+import { columnsOf } from '../test-support/columns';
 import { loadedTraining, sendLoadedTraining } from './move-export';
 import { wireServices } from './wiring';
 
@@ -57,12 +58,12 @@ describe('sendLoadedTraining', () => {
     Object.assign(state, {
       mHz: 1,
       mChannelCount: 4,
-      mData: [
+      mData: columnsOf([
         [4, 6],
         [2, 2],
         [1, 0],
         [1, 0],
-      ],
+      ]),
       mDataHR: [100, 101],
       mMarkers: [2],
       mSport: 3,

@@ -5,7 +5,7 @@
 import { console_log } from '../diagnostics/log';
 import { moveServiceConfig } from '../export/move-config';
 import { sendTrainingMove } from '../export/move-send';
-import { type Training, trainingOfLists } from '../export/training';
+import { type Training, trainingOfSeries } from '../export/training';
 import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { showDialog } from '../screens/dialog';
@@ -13,7 +13,7 @@ import { filewrite_jsondata } from '../store/files';
 
 /** The training in the recording tables, under the recording stamp it was loaded from. */
 export function loadedTraining(stamp: string): Training {
-  return trainingOfLists({
+  return trainingOfSeries({
     stamp,
     hz: state.mHz,
     channelCount: state.mChannelCount,

@@ -11,6 +11,7 @@ import { gps, resetPosition } from '../links/position-state';
 import { createStamp } from '../model/stamp';
 import { resetState, state } from '../model/state';
 import { showDialog } from '../screens/dialog';
+import { columnsOf } from '../test-support/columns';
 import { vantrelSaveNow } from './recorder';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
@@ -32,7 +33,7 @@ function records(): string[] {
 /** Appends frames whose samples are the frame number in every channel. */
 function addFrames(count: number): void {
   for (let f = 0; f < count; f++) {
-    for (let c = 0; c < state.mChannelCount; c++) state.mData[c][state.mDataCount] = state.mDataCount;
+    for (let c = 0; c < state.mChannelCount; c++) state.mData[c].set(state.mDataCount, state.mDataCount);
     state.mDataCount++;
   }
 }
@@ -53,7 +54,7 @@ beforeEach(() => {
   io.cadence = 84.9;
   vi.mocked(showDialog).mockClear();
   state.mChannelCount = 4;
-  state.mData = [[], [], [], []];
+  state.mData = columnsOf([[], [], [], []]);
   state.mChannelInfo = ['', '', '', ''];
   state.mSaveStart = T0 - 2000;
 });

@@ -8,10 +8,12 @@ import { resetLeLink } from '../links/le';
 import { onLinkNotice } from '../links/notices';
 import { gps, resetPosition } from '../links/position-state';
 import { resetSerialLink } from '../links/serial';
+import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
 import { openStorage, resetStore } from '../store/files';
 import { mountControls } from '../test-support/controls';
+import { loggedText } from '../test-support/logged';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { installDrawing } from './metrics';
 import {
@@ -60,7 +62,9 @@ function historyLines(): string[] {
 }
 /** Log lines of an operation, as "hh:mm:ss name". */
 function logged(name: string): string[] {
-  return log.console_txt.split('\n').filter((line) => line.endsWith(` ${name}`));
+  return loggedText(doubles.files)
+    .split('\n')
+    .filter((line) => line.endsWith(` ${name}`));
 }
 /** LE start procedures begun: each asks the service to switch Bluetooth on first. */
 const leStarts = () => doubles.ble.calls.filter((call) => call === 'enable').length;
@@ -90,6 +94,15 @@ beforeEach(async () => {
   loopStarted = false;
 });
 afterEach(() => vi.useRealTimers());
+
+/** A recording with the belt as the only Bluetooth source, its last notification at T0. */
+function recordFromBeltAlone(): void {
+  chooseBelt();
+  state.useOrvik = false;
+  startLoop();
+  vantrelHandleStart();
+  state.hrClientTime = T0;
+}
 
 function startLoop(): void {
   if (!loopStarted) blinkControls();
@@ -217,7 +230,7 @@ describe('play, stop and lock', () => {
   it('leaves no file when paused before the header line, and clears on stop', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mData[0] = [1, 2, 3];
+    state.mData[0] = SampleColumn.of([1, 2, 3]);
     await run(6000);
     vantrelHandleStop();
     vantrelHandleStart();
@@ -226,7 +239,7 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
     expect(state).toMatchObject({ mSaveStart: 0, mDataCount: 0, mRunning: false, mPage: 2 });
-    expect(state.mData).toEqual([[], [], [], []]);
+    expect(state.mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
     vantrelHandleStart();
@@ -334,11 +347,7 @@ describe('main loop', () => {
   });
 
   it('zeroes a silent belt after 12 s and retries it first after more than 14 s', async () => {
-    chooseBelt();
-    state.useOrvik = false;
-    startLoop();
-    vantrelHandleStart();
-    state.hrClientTime = T0;
+    recordFromBeltAlone();
     state.mHR = 130;
     await run(12_000);
     expect([state.mHR, colour('control-hr')]).toEqual([130, 'rgb(0, 193, 86)']);
@@ -349,6 +358,18 @@ describe('main loop', () => {
       '08:00:14 bluetooth_hr_tryagain',
       '08:00:29 bluetooth_hr_tryagain',
     ]);
+  });
+
+  it('writes the log out to "debug.txt" a few seconds at a time, without waiting for a stop', async () => {
+    recordFromBeltAlone();
+    await run(20_000);
+    const file = doubles.files.files.get('vantrel/debug.txt') ?? '';
+    expect(file).toMatch(/^2026-06-01 08:00:00\n\n(.*\n)*08:00:14 bluetooth_hr_tryagain\n/);
+    // What is still kept is younger than a batch.
+    const kept = log.console_txt.split('\n').filter((line) => line !== '');
+    expect(kept.every((line) => line >= '08:00:15')).toBe(true);
+    // The batches follow each other line by line, without empty lines between them.
+    expect(loggedText(doubles.files).split('\n').slice(2, -1)).not.toContain('');
   });
 
   it.each([

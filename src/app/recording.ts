@@ -1,7 +1,7 @@
 // Recording control and the main loop: starting, pausing and stopping a training, laps, clearing the
 // tables, and the 500 ms pass that shows the sources, restarts silent links and writes and draws.
 
-import { console_clear, console_log, console_save } from '../diagnostics/log';
+import { console_clear, console_flush, console_log, console_save } from '../diagnostics/log';
 import {
   bluetooth_hr_start,
   bluetooth_hr_stop,
@@ -250,6 +250,8 @@ export function blinkControls(): void {
       guarded('vantrelSaveNow', vantrelSaveNow);
       guarded('vantrelPrint', vantrelPrint);
     }
+    // The log goes out in batches as it gathers, so a crash loses only its last seconds.
+    guarded('console_flush', () => console_flush(now));
   } finally {
     setTimeout(blinkControls, passPeriodMs);
   }

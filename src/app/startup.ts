@@ -16,7 +16,7 @@ import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { anyShownLacking, isShown } from '../screens/shown-meters';
-import { getHistory, openStorage } from '../store/files';
+import { filessettled, getHistory, openStorage } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
@@ -80,7 +80,7 @@ export function goBack(): void {
   notification_hide();
   platform.awake.release();
   // The log just saved and the seconds already recorded are written before the app ends.
-  platform.files.settled().then(
+  filessettled().then(
     () => platform.app.exit(),
     () => platform.app.exit(),
   );

@@ -1,16 +1,18 @@
 // The hook through which the browser tests reach the app's own services; main.ts installs it only for
 // a page opened with "?test=1".
-import { log } from '../diagnostics/log';
+import { console_flush, log } from '../diagnostics/log';
 import { exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
 import { bluetooth_orvik_notify_success, resetIntake } from '../links/le-intake';
 import { bluetoothserial_handle_vantrel, resetSerialLink } from '../links/serial';
 import { showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
+import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
-import { filedelete_historydata, getHistory, isStorageOpen } from '../store/files';
+import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
+import { dataPath, LOG_FILE } from '../store/names';
 import { sendLoadedTraining } from './move-export';
 
 export function installTestHook(devices: string): void {
@@ -21,7 +23,13 @@ export function installTestHook(devices: string): void {
     devices,
     storageOpen: isStorageOpen,
     log,
+    logText,
+    /** Sample columns of plain lists, for a test to load a training into the state record. */
+    columnsOf: (lists: readonly (readonly (number | undefined)[])[]) =>
+      lists.map((list) => SampleColumn.of(list)),
     store: { filedelete_historydata, getHistory },
+    /** Settles once everything asked to be written so far is written. */
+    filessettled,
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
@@ -30,4 +38,15 @@ export function installTestHook(devices: string): void {
     showGraph,
     links: { bluetooth_orvik_notify_success, bluetoothserial_handle_vantrel, resetIntake, resetSerialLink },
   };
+}
+
+/**
+ * The general log as a whole: the lines it keeps are written out as a batch is (unless it cannot
+ * write yet), then "debug.txt" as written so far and whatever is still kept.
+ */
+async function logText(): Promise<string> {
+  console_flush(Number.POSITIVE_INFINITY);
+  await filessettled();
+  const written = await platform.files.read(dataPath(LOG_FILE)).catch(() => '');
+  return written + log.console_txt;
 }

@@ -12,7 +12,7 @@ import { showLinkNotices } from '../screens/link-notices';
 import { drawUI } from '../screens/pages';
 import { onRedraw } from '../screens/redraw';
 import { showBluetoothDialog, showBluetoothLEDialog, showBluetoothserialDialog } from '../screens/settings';
-import { filewriteappend_log, installStoreHooks, onStorageFull } from '../store/files';
+import { filewriteappend_log, installStoreHooks, isLogWritable, onStorageFull } from '../store/files';
 import { vantrelData, vantrelDataBT4 } from './decoder';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 
@@ -34,7 +34,7 @@ export function wireServices(): void {
   onLinkNotice(showLinkNotices);
   installStoreHooks({ redraw: vantrelPrint, closeMessage: closeDialog });
   onStorageFull(() => showDialog('Information', STORAGE_FULL_TEXT, STORAGE_FULL_SHOWN_MS));
-  installLogSaver(filewriteappend_log);
+  installLogSaver(filewriteappend_log, isLogWritable);
   installDrawing(drawUI);
   onRedraw(vantrelPrintNow);
 }

@@ -1,6 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { console_clear, console_clock, console_log, console_save, installLogSaver, log } from './log';
+import {
+  console_clear,
+  console_clock,
+  console_flush,
+  console_log,
+  console_save,
+  installLogSaver,
+  LOG_BATCH_CHARS,
+  LOG_BATCH_MS,
+  log,
+} from './log';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -41,5 +51,42 @@ describe('general log', () => {
     expect(document.getElementById('debug3')?.textContent).toBe('');
     expect(document.getElementById('debug4')?.textContent).toBe('');
     expect(log.console_txt).toBe('09:05:03 kept\n');
+  });
+
+  it('writes the kept lines out once the oldest is a batch old or their text is long, not before', () => {
+    const saved: string[] = [];
+    let ready = true;
+    installLogSaver(
+      (text) => saved.push(text),
+      () => ready,
+    );
+    console_log('first');
+    vi.advanceTimersByTime(LOG_BATCH_MS - 1);
+    console_log('second');
+    console_flush();
+    expect(saved).toEqual([]);
+    vi.advanceTimersByTime(1);
+    console_flush();
+    // The append adds the last line break.
+    expect(saved).toEqual(['09:05:03 first\n09:05:07 second']);
+    expect(log.console_txt).toBe('');
+
+    // A batch's age counts from its own first line.
+    console_log('third');
+    console_flush();
+    expect(saved).toHaveLength(1);
+    const long = 'x'.repeat(LOG_BATCH_CHARS);
+    console_log(long);
+    console_flush();
+    expect(saved.at(-1)).toBe(`09:05:08 third\n09:05:08 ${long}`);
+
+    // A saver that cannot write yet keeps the lines; a save hands them on as they are.
+    ready = false;
+    console_log('kept');
+    vi.advanceTimersByTime(LOG_BATCH_MS);
+    console_flush();
+    expect(log.console_txt).toBe('09:05:08 kept\n');
+    console_save();
+    expect(saved.at(-1)).toBe('09:05:08 kept\n');
   });
 });

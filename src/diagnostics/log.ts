@@ -1,15 +1,36 @@
-// The general log: time-stamped lines gathered in memory and saved to "debug.txt". The log knows no
+// The general log: time-stamped lines written out to "debug.txt" as they gather. The log knows no
 // file: the app installs the saver (the file store's append to "debug.txt") at start-up.
+//
+// Lines are kept only until the main loop's next pass finds a batch due (a few seconds old, or a
+// long text), so the log costs no memory however long the app runs and a crash loses only its last
+// moments. A save (at stop and at the back button) writes whatever is kept at once.
 import { zeroInt } from '../model/stamp';
 
 /** Lines not yet saved. */
 export const log = { console_txt: '' };
 
-let saver: (text: string) => void = () => undefined;
+/** Kept lines are written out once the oldest of them is this old... */
+export const LOG_BATCH_MS = 5000;
+/** ...or once their text is this long (some hundred lines). */
+export const LOG_BATCH_CHARS = 16_384;
 
-/** Where `console_save` puts the collected lines. */
-export function installLogSaver(save: (text: string) => void): void {
-  saver = save;
+interface LogSaver {
+  save(text: string): void;
+  /** Whether a batch can be written now; until then the lines are kept. */
+  ready(): boolean;
+}
+
+let saver: LogSaver = { save: () => undefined, ready: () => false };
+
+/** When the first line of `console_txt` was logged. */
+const kept = { sinceMs: 0 };
+
+/**
+ * Where the log puts its lines: `save` gets the text of a save or a batch; batches wait for `ready`.
+ * Without a saver the lines are kept until a save lets them go.
+ */
+export function installLogSaver(save: (text: string) => void, ready: () => boolean = () => true): void {
+  saver = { save, ready };
 }
 
 /** The local clock time as hh:mm:ss. */
@@ -20,14 +41,28 @@ export function console_clock(ms: number = Date.now()): string {
 
 /** Appends one line to the log. */
 export function console_log(message: string): void {
-  log.console_txt += `${console_clock()} ${message}\n`;
+  const now = Date.now();
+  if (log.console_txt === '') kept.sinceMs = now;
+  log.console_txt += `${console_clock(now)} ${message}\n`;
 }
 
 /** Hands the collected lines to the saver and starts afresh. */
 export function console_save(): void {
   const text = log.console_txt;
   log.console_txt = '';
-  saver(text);
+  saver.save(text);
+}
+
+/**
+ * Writes the kept lines out when a batch is due. The batch goes without its last line break, which
+ * the append adds, so the batches of the file read as the lines were logged.
+ */
+export function console_flush(now: number = Date.now()): void {
+  const text = log.console_txt;
+  if (text === '' || (text.length < LOG_BATCH_CHARS && now - kept.sinceMs < LOG_BATCH_MS)) return;
+  if (!saver.ready()) return;
+  log.console_txt = '';
+  saver.save(text.endsWith('\n') ? text.slice(0, -1) : text);
 }
 
 /** Empties the on-screen debug view, which stays hidden; the collected lines are kept. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Sample } from '../model/state';
-import { encodeFrames, encodeHeader, toLeText } from '../platform/sim/encoder';
+import { concatBytes, encodeFrames, encodeHeader, encodeLapMark, toLeText } from '../platform/sim/encoder';
 import { fixtureFrames, fixtureHeader, serialTrafficText } from '../test-support/serial-traffic';
 import {
   dataLine,
@@ -108,6 +108,34 @@ describe('replay line by line', () => {
     expect(seen).toHaveLength(1);
     replay.feed(block(bytes.slice(12)));
     expect(seen).toEqual(fixtureFrames.slice(0, 3));
+  });
+
+  it('numbers the frames and laps of a long file right across the table starting again', () => {
+    // 12,000 frames in blocks of 7 and a half frames, a lap before frame 10,000.
+    const frames = Array.from({ length: 12_000 }, (_, n) => [n % 4096, (n * 7) % 4096, 3, n % 5]);
+    const bytes = concatBytes([
+      encodeFrames(frames.slice(0, 10_000)),
+      encodeLapMark(),
+      encodeFrames(frames.slice(10_000)),
+    ]);
+    const seen: number[] = [];
+    const replay = startReplay((n, samples) => {
+      expect(samples).toEqual(frames[n]);
+      seen.push(n);
+    });
+    for (let at = 0, lineNo = 1; at < bytes.length; at += 60, lineNo++) {
+      const part = bytes.subarray(at, at + 60);
+      replay.feed({
+        kind: 'data',
+        lineNo,
+        bytes: toLeText(part),
+        tokenCount: part.length,
+        added: 0,
+        gapMs: 40,
+      });
+    }
+    expect(seen).toEqual(frames.map((_, n) => n));
+    expect(replay.summary()).toMatchObject({ frames: 12_000, markers: [10_000 / 25] });
   });
 
   it('keeps the first missed and unreadable lines to show and counts the rest', () => {

@@ -2,6 +2,7 @@
 // the decoder. Their lines are built here, and read back and replayed into the decoder, so one file
 // serves diagnostics, bug reports and test fixtures.
 import { decodeStream, initChannels } from '../model/decoder-stream';
+import { SampleColumn } from '../model/sample-column';
 import { type AppState, initialState, type Sample } from '../model/state';
 
 export type TrafficLine =
@@ -79,7 +80,7 @@ export interface ReplayResult extends ReplaySummary {
   samples: Sample[][];
 }
 
-/** Receives each decoded frame: its number from 0 and one sample per channel (undefined where none). */
+/** Receives each decoded frame: its number from 0 and one sample per channel (NaN or undefined where none). */
 export type FrameSink = (frame: number, samples: readonly Sample[]) => void;
 
 export interface TrafficReplay {
@@ -92,10 +93,14 @@ export interface TrafficReplay {
 /** How many missed and unreadable lines a replay keeps to show; it counts the rest. */
 export const DEFAULT_DETAIL_LIMIT = 20;
 
+/** Frames the replay's table holds at most before it starts again from the frame being filled. */
+const TABLE_FRAMES = 4096;
+
 /**
  * A replay fed one line at a time, from a cleared sample table of 4 channels as at the start of a
- * recording. After each block the frames it completed go to `onFrame` and leave the table, so the
- * replay holds one frame at most however long the file. Missed lines never reached the decoder.
+ * recording. After each block the frames it completed go to `onFrame`; the table lets them go every
+ * few thousand frames, so the replay holds little however long the file. Missed lines never reached
+ * the decoder.
  */
 export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_DETAIL_LIMIT): TrafficReplay {
   const st: AppState = initialState();
@@ -115,25 +120,29 @@ export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_
     frames: 0,
     markers: st.mMarkers,
   };
-  /** Frames handed on and dropped from the table before the current block. */
-  let delivered = 0;
+  /** Frames dropped from the front of the table: its frame n is frame `dropped` + n of the replay. */
+  let dropped = 0;
+  /** Frames of the table already handed on. */
+  let handed = 0;
 
   const deliver = (): void => {
     const done = st.mDataCount;
-    const lists = st.mData.slice(0, st.mChannelCount);
-    for (let n = 0; n < done; n++)
+    const columns = st.mData.slice(0, st.mChannelCount);
+    for (let n = handed; n < done; n++)
       onFrame?.(
-        delivered + n,
-        lists.map((list) => list?.[n]),
+        dropped + n,
+        columns.map((column) => column?.get(n)),
       );
-    // The frame being filled stays, moved to the front of the table.
-    for (const list of st.mData) {
-      if (!list) continue;
-      const partial = list[done];
-      list.length = 0;
-      if (partial !== undefined) list[0] = partial;
-    }
-    delivered += done;
+    handed = done;
+    if (done < TABLE_FRAMES) return;
+    // The frame being filled stays, moved to the front of a new table.
+    st.mData = st.mData.map((column) => {
+      const fresh = new SampleColumn();
+      if (column.length > done) fresh.set(0, column.get(done));
+      return fresh;
+    });
+    dropped += done;
+    handed = 0;
     st.mDataCount = 0;
   };
 
@@ -144,8 +153,8 @@ export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_
           seen.blocks++;
           const lapsBefore = st.mMarkers.length;
           decodeStream(st, trafficTokens(line.bytes), () => seen.headers++, 0);
-          // The decoder counts a lap from the start of the table; the table starts `delivered` frames in.
-          for (let i = lapsBefore; i < st.mMarkers.length; i++) st.mMarkers[i] += delivered / st.mHz;
+          // The decoder counts a lap from the start of the table; the table starts `dropped` frames in.
+          for (let i = lapsBefore; i < st.mMarkers.length; i++) st.mMarkers[i] += dropped / st.mHz;
           deliver();
           break;
         }
@@ -166,7 +175,7 @@ export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_
         hz: st.mHz,
         stamp: st.mStamp,
         names: st.mChannelInfo.slice(0, st.mChannelCount),
-        frames: delivered,
+        frames: dropped + handed,
         markers: [...st.mMarkers],
       };
     },
@@ -213,5 +222,8 @@ export function describeReplay(result: ReplaySummary): string[] {
 
 /** One decoded frame as a tab-separated line: its number, then each channel's sample. */
 export function frameLine(frame: number, samples: readonly Sample[]): string {
-  return [frame, ...samples.map((sample) => String(sample ?? ''))].join('\t');
+  return [
+    frame,
+    ...samples.map((sample) => (sample === undefined || Number.isNaN(sample) ? '' : String(sample))),
+  ].join('\t');
 }

@@ -1,6 +1,7 @@
 // A stored training as the exports read it: the tables loaded back from its history file, and the
 // few settings the documents carry. The exports never read the app's state record themselves, so the
 // same training can be exported from a test fixture, a worker or the replay without any set-up.
+import type { SampleSeries } from '../model/sample-column';
 
 export interface Training {
   /** Recording stamp, YYYY-MM-DD hh:mm:ss in the phone's local time: when the training began. */
@@ -40,5 +41,17 @@ export function trainingOfLists(
       const value = data[channel]?.[frame];
       return typeof value === 'number' ? value : Number.NaN;
     },
+  };
+}
+
+/** A training over sample series, as the recording tables and the history reader hold them. */
+export function trainingOfSeries(
+  fields: Omit<Training, 'slots' | 'sample'> & { readonly data: readonly (SampleSeries | undefined)[] },
+): Training {
+  const { data, ...rest } = fields;
+  return {
+    ...rest,
+    slots: (channel) => data[channel]?.length ?? 0,
+    sample: (channel, frame) => data[channel]?.get(frame) ?? Number.NaN,
   };
 }

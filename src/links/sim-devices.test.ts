@@ -6,6 +6,7 @@ import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
+import { slotsOf } from '../test-support/columns';
 import { leUuids } from './le-constants';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success, resetIntake } from './le-intake';
 import { installLinkHooks } from './link-hooks';
@@ -55,7 +56,11 @@ describe('simulated LE unit', () => {
     vi.advanceTimersByTime(1000);
     expect(state.mDataCount).toBe(4);
     expect(state.mMarkers).toHaveLength(1);
-    expect(state.mData[0].slice(0, 4).every((v) => typeof v === 'number' && v >= 0 && v < 4096)).toBe(true);
+    expect(
+      slotsOf(state.mData[0])
+        .slice(0, 4)
+        .every((v) => v >= 0 && v < 4096),
+    ).toBe(true);
   });
 
   it('is not found while out of range and reports a lost connection as "Disconnected"', () => {

@@ -29,12 +29,9 @@ export function loadColumns(dataWidth: number): number[] {
   starts[columns] = count;
   const sums = new Float64Array(columns);
   for (let c = 0; c < state.mChannelCount; c++) {
-    const samples = state.mData[c] ?? [];
-    for (let k = 0; k < columns; k++) {
-      let sum = 0;
-      for (let j = starts[k], end = starts[k + 1]; j < end; j++) sum += Math.trunc(samples[j] as number);
-      sums[k] += sum;
-    }
+    const samples = state.mData[c];
+    for (let k = 0; k < columns; k++)
+      sums[k] += samples === undefined ? Number.NaN : samples.sum(starts[k], starts[k + 1], true);
   }
   const raw = Array.from(sums, (sum) => sum / step);
   const smoothed = new Array<number>(columns);

@@ -10,6 +10,7 @@ import {
   getSmoothCadences,
   preloadSmoothCadence,
 } from './cadence';
+import { SampleColumn } from './sample-column';
 import { resetState, type Sample, state } from './state';
 
 /** A channel of `length` samples on a floor, with a triangular burst (mid, top, mid) every `period`
@@ -38,7 +39,7 @@ function burstChannel(
 }
 
 function load(channels: Sample[][], hz = 25): void {
-  state.mData = channels;
+  state.mData = channels.map((channel) => SampleColumn.of(channel));
   state.mChannelCount = channels.length;
   state.mHz = hz;
   state.mDataCount = channels[0]?.length ?? 0;

@@ -2,7 +2,8 @@
 // the legs agree. Each whole second is analysed once, from the four seconds before it, and then
 // smoothed over the last five seconds for the dial, the history file and the summary. The samples
 // are handed in by the caller (the app's state record); the stores of results are this unit's own.
-import type { AppState } from './state';
+import type { SampleSeries } from './sample-column';
+import { TimedValues } from './timed-values';
 
 /** Seconds in the analysis window. */
 export const cadSeconds = 4;
@@ -23,7 +24,11 @@ export const limitMax0 = 100;
 export const limitMax = 180;
 
 /** What the detector reads of a recording: the sample table, its channel count and its rate. */
-export type CadenceSamples = Pick<AppState, 'mData' | 'mChannelCount' | 'mHz'>;
+export interface CadenceSamples {
+  readonly mData: readonly (SampleSeries | undefined)[];
+  readonly mChannelCount: number;
+  readonly mHz: number;
+}
 
 export interface CadenceStores {
   /** Raw cadence by whole second; an entry is never recomputed until the stores are cleared. */
@@ -31,19 +36,19 @@ export interface CadenceStores {
   /** Smoothed cadence by whole second; its length is one more than the highest second holding a value. */
   smoothCadences: (number | undefined)[];
   /** Smoothed cadences asked for at fractional times, under the exact time; kept apart from the list. */
-  smoothCadencesAt: Map<number, number>;
+  smoothCadencesAt: TimedValues;
 }
 
 export const cadenceStores: CadenceStores = {
   cadences: [],
   smoothCadences: [],
-  smoothCadencesAt: new Map(),
+  smoothCadencesAt: new TimedValues(),
 };
 
 export function clearCadences(): void {
   cadenceStores.cadences = [];
   cadenceStores.smoothCadences = [];
-  cadenceStores.smoothCadencesAt = new Map();
+  cadenceStores.smoothCadencesAt = new TimedValues();
 }
 
 /** Appends one second of a stored training's cadence column to the smoothed list. */
@@ -51,20 +56,38 @@ export function preloadSmoothCadence(value: number): void {
   cadenceStores.smoothCadences.push(value);
 }
 
-/** Trailing mean of up to three samples ending at p; 0 before the recording and wherever a sample is
- * missing, at every position (an empty slot 0 would otherwise pass through as no number at all). */
-function smoothedAt(samples: readonly (number | undefined)[] | undefined, p: number): number {
-  if (p < 0 || samples === undefined) return 0;
-  let v: number | undefined;
-  if (p >= 2) v = ((samples[p] as number) + (samples[p - 1] as number) + (samples[p - 2] as number)) / 3;
-  else if (p === 1) v = ((samples[1] as number) + (samples[0] as number)) / 2;
-  else v = samples[0];
-  return typeof v === 'number' && !Number.isNaN(v) ? v : 0;
+/**
+ * The trailing means of up to three samples ending at each position start..start+window.length-1:
+ * 0 before the recording and wherever a sample is missing, at every position (an empty slot 0 would
+ * otherwise pass through as no number at all). Each sample is read once.
+ */
+function smoothWindow(series: SampleSeries | undefined, start: number, window: number[]): void {
+  if (series === undefined) {
+    window.fill(0);
+    return;
+  }
+  // The samples at p-2 and p-1 as the window moves on; reads before the recording are never used.
+  let older = series.get(start - 2);
+  let old = series.get(start - 1);
+  for (let j = 0; j < window.length; j++) {
+    const p = start + j;
+    const v = series.get(p);
+    let mean: number;
+    if (p >= 2) mean = (v + old + older) / 3;
+    else if (p === 1) mean = (v + old) / 2;
+    else if (p === 0) mean = v;
+    else mean = 0;
+    window[j] = Number.isNaN(mean) ? 0 : mean;
+    older = old;
+    old = v;
+  }
 }
 
 /** The element at floor(n / 2) of the ascending order: the upper of the two middle ones for even n. */
 function upperMedian(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  // A typed array sorts numbers by value without a comparator; its order differs from the
+  // comparator's only between 0 and -0, which are the same median.
+  const sorted = Float64Array.from(values).sort();
   return sorted[Math.floor(sorted.length / 2)];
 }
 
@@ -113,13 +136,9 @@ function analyseSecond(s: number, samples: CadenceSamples): number {
   const medians: number[] = [];
   let maxValue = 0;
   for (let c = 0; c < channelCount; c++) {
-    const row = samples.mData[c];
     const window = new Array<number>(w);
-    for (let j = 0; j < w; j++) {
-      const v = smoothedAt(row, start + j);
-      window[j] = v;
-      if (v > maxValue) maxValue = v;
-    }
+    smoothWindow(samples.mData[c], start, window);
+    for (let j = 0; j < w; j++) if (window[j] > maxValue) maxValue = window[j];
     windows.push(window);
     medians.push(w > 0 ? upperMedian(window) : 0);
   }

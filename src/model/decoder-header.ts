@@ -1,6 +1,7 @@
 // The unit's header block, read at its marker m (the bytes 0x01 0x2F or 0x01 0xBB, the low half of
 // the block size S = 23 + 70 x channels): channel count, rate, device stamp and channel names.
 import { bigEndian, NOT_HEX } from './decoder-bytes';
+import { SampleColumn } from './sample-column';
 import { zeroInt } from './stamp';
 import type { AppState } from './state';
 
@@ -47,7 +48,7 @@ export function readHeader(st: AppState, bytes: Uint16Array, length: number, m: 
   const channelCount = bigEndian(bytes, m + COUNT_AT, 4);
   st.mChannelCount = channelCount;
   // mDataCount stays: frames decoded before the header leave empty slots before the new ones.
-  for (let c = 0; c < channelCount; c++) st.mData[c] = [];
+  for (let c = 0; c < channelCount; c++) st.mData[c] = new SampleColumn();
   st.mHz = bigEndian(bytes, m + RATE_AT, 4);
   const day = bytes[m + DAY_AT];
   const month = bytes[m + DAY_AT + 1];

@@ -10,8 +10,10 @@ import {
   headerSize,
   toHexTokens,
 } from '../platform/sim/encoder';
+import { slotsOf } from '../test-support/columns';
 import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
 import { decodeStream, initChannels } from './decoder-stream';
+import { SampleColumn } from './sample-column';
 import { zeroInt } from './stamp';
 import { type AppState, initialState } from './state';
 
@@ -31,8 +33,8 @@ function refLap(st: AppState): void {
 }
 
 function refStore(st: AppState, c: number, v: number): void {
-  st.mData[c] ??= [];
-  st.mData[c][st.mDataCount] = v;
+  st.mData[c] ??= new SampleColumn();
+  st.mData[c].set(st.mDataCount, v);
 }
 
 function refAdvance(st: AppState): void {
@@ -59,7 +61,7 @@ function refReadHeader(st: AppState, b: number[], m: number, onHeader: () => voi
   const rate = be(m + 10, 4);
   if (n > MAX_HEADER_CHANNELS || rate < MIN_HEADER_RATE || rate > MAX_HEADER_RATE) return;
   st.mChannelCount = n;
-  for (let c = 0; c < n; c++) st.mData[c] = [];
+  for (let c = 0; c < n; c++) st.mData[c] = new SampleColumn();
   st.mHz = be(m + 10, 4);
   const z = (at: number) => zeroInt(b[at]);
   st.mStamp = `${z(m + 14)}.${z(m + 15)}.${zeroInt(be(m + 16, 2))} ${z(m + 18)}:${z(m + 19)}:${z(m + 20)}`;
@@ -202,7 +204,8 @@ function freshState({ channels, hz, stamp }: { channels: number; hz: number; sta
 }
 
 function decoded(st: AppState) {
-  const { mData, mDataCount, mChannelIndex, mChannelCount, mHz, mStamp, mChannelInfo, mMarkers } = st;
+  const { mDataCount, mChannelIndex, mChannelCount, mHz, mStamp, mChannelInfo, mMarkers } = st;
+  const mData = st.mData.map(slotsOf);
   return { mData, mDataCount, mChannelIndex, mChannelCount, mHz, mStamp, mChannelInfo, mMarkers };
 }
 
@@ -315,7 +318,8 @@ describe('a clean stream cut into blocks of whole frames', () => {
           else count++;
         }
         expect(st.mDataCount).toBe(frames.length);
-        for (let c = 0; c < fields.channelCount; c++) expect(st.mData[c]).toEqual(frames.map((f) => f[c]));
+        for (let c = 0; c < fields.channelCount; c++)
+          expect(slotsOf(st.mData[c])).toEqual(frames.map((f) => f[c]));
         expect(st.mMarkers).toEqual(laps);
         expect(st.mChannelIndex).toBe(0);
         expect(st.mHz).toBe(fields.hz);
@@ -344,7 +348,7 @@ describe('a clean stream cut into blocks of whole frames', () => {
             0,
           );
           expect(st.mDataCount).toBe(list.length);
-          expect(st.mData[3]).toEqual(list.map((f) => f[3]));
+          expect(slotsOf(st.mData[3])).toEqual(list.map((f) => f[3]));
         },
       ),
       { numRuns: 200 },

@@ -2,13 +2,14 @@
 // given: no platform object, so it runs in Node, in the app and in the traffic replay tool alike.
 import { headerSizeAt, isChannel0Word, NOT_HEX, tokenByte, tokensToBytes, wordSample } from './decoder-bytes';
 import { canReadHeader, readHeader } from './decoder-header';
+import { SampleColumn } from './sample-column';
 import { createStamp } from './stamp';
 import type { AppState } from './state';
 
 /** Gives channels 0 to n-1 new empty lists and starts decoding at frame 0; other lists stay. */
 export function initChannels(st: AppState, channelCount: number): void {
   st.mChannelCount = channelCount;
-  for (let c = 0; c < channelCount; c++) st.mData[c] = [];
+  for (let c = 0; c < channelCount; c++) st.mData[c] = new SampleColumn();
   st.mDataExtra = [];
   st.mChannelIndex = 0;
   st.mDataCount = 0;
@@ -20,13 +21,14 @@ export function recordLap(st: AppState): void {
   st.mMarkerToSave = true;
 }
 
+/** Writes a sample (NaN for a word that did not decode) into slot `mDataCount` of the channel. */
 function store(st: AppState, channel: number, sample: number): void {
-  let list = st.mData[channel];
-  if (list === undefined) {
-    list = [];
-    st.mData[channel] = list;
+  let column = st.mData[channel];
+  if (column === undefined) {
+    column = new SampleColumn();
+    st.mData[channel] = column;
   }
-  list[st.mDataCount] = sample;
+  column.set(st.mDataCount, sample);
 }
 
 function advanceChannel(st: AppState): void {

@@ -3,6 +3,7 @@
 // being filled, late headers, pauses, clears and replay windows are run through both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { SampleColumn } from './sample-column';
 import { resetState, type Sample, state } from './state';
 
 /** Smoothed cadences that depend on which earlier seconds were asked for first, as the real ones do. */
@@ -61,14 +62,14 @@ function liveDraw(): { avg: number[]; avgTotal: number; cadence: number; hr: num
 }
 
 // The whole-recording computations, straight from their definitions.
-const held = (v: Sample): v is number => typeof v === 'number' && !Number.isNaN(v);
+const held = (v: number): boolean => !Number.isNaN(v);
 
 function refAvg(): number[] {
   const avg: number[] = [];
   for (let c = 0; c < state.mChannelCount; c++) {
     let sum = 0;
     for (let i = 0; i < state.mDataCount; i++) {
-      const v = state.mData[c][i];
+      const v = state.mData[c].get(i);
       if (held(v)) sum += v;
     }
     avg.push(Math.trunc(sum / state.mDataCount));
@@ -93,12 +94,12 @@ function refLoad(): { total: number; counted: number } {
     const s: number[] = [];
     for (let k = 0; k < state.mChannelCount; k++) {
       s[k] = 0;
-      for (let j = 0; j < hz; j++) s[k] += Math.trunc(state.mData[k][i * hz + j] as number);
+      for (let j = 0; j < hz; j++) s[k] += Math.trunc(state.mData[k].get(i * hz + j));
     }
     let d = 0;
     for (let j = 0; j < hz; j++)
       for (let k = 0; k < state.mChannelCount; k++) {
-        const v = state.mData[k][i * hz + j];
+        const v = state.mData[k].get(i * hz + j);
         if (held(v) && v !== 0) d = j + 1;
       }
     if (state.mChannelCount >= 4 && d > 0) {
@@ -152,7 +153,7 @@ function seeded(seed: number): () => number {
 
 function newLists(count: number): void {
   state.mChannelCount = count;
-  for (let c = 0; c < count; c++) state.mData[c] = [];
+  for (let c = 0; c < count; c++) state.mData[c] = new SampleColumn();
 }
 
 describe('running whole-recording sums', () => {
@@ -181,7 +182,7 @@ describe('running whole-recording sums', () => {
       for (let c = 0; c < state.mChannelCount; c++) {
         if (!complete && c > 0 && random() < 0.5) break;
         const v = sample();
-        if (v !== undefined) state.mData[c][state.mDataCount] = v;
+        if (v !== undefined) state.mData[c].set(state.mDataCount, v);
       }
       if (complete) state.mDataCount++;
     };
@@ -199,7 +200,7 @@ describe('running whole-recording sums', () => {
         // A second whose last frames are all zero.
         for (let f = 0; f < state.mHz; f++) {
           for (let c = 0; c < state.mChannelCount; c++)
-            state.mData[c][state.mDataCount] = f < state.mHz - 2 ? 100 + f : 0;
+            state.mData[c].set(state.mDataCount, f < state.mHz - 2 ? 100 + f : 0);
           state.mDataCount++;
         }
       } else if (r < 0.66) {

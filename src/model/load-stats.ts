@@ -3,15 +3,15 @@
 // recording gives: the sums are built in the same order (frame by frame, then second by second).
 //
 // Slots below `mDataCount` are final: the decoder only writes slot `mDataCount`, and whatever replaces
-// the tables (a header read, a clear, a load) gives them new lists. A change of the lists, of the channel
-// count or the rate, or a shrinking recording starts the sums again.
+// the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
+// channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
-import { holdsNumber } from './record-line';
-import { type Sample, state } from './state';
+import type { SampleColumn } from './sample-column';
+import { state } from './state';
 
 interface Tracked {
-  data: Sample[][] | null;
-  rows: (Sample[] | undefined)[];
+  data: SampleColumn[] | null;
+  rows: (SampleColumn | undefined)[];
   channelCount: number;
   hz: number;
 }
@@ -24,8 +24,11 @@ const channelSums = { frames: 0, sums: [] as number[] };
 /** Per-second loads of whole settled seconds: NaN for a second that does not count. */
 const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
 
-/** Smoothed cadences of whole seconds as asked for, in order, and their running sum. */
-const cadenceSums = { store: null as unknown[] | null, values: [] as number[], sum: 0 };
+/**
+ * The running sum of the smoothed cadences of seconds 0..seconds-1, as asked for in order. The values
+ * themselves stay in the cadence store, which keeps each whole second's value once it is computed.
+ */
+const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
 const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
@@ -43,7 +46,7 @@ function startAgain(): void {
   secondLoads.total = 0;
   secondLoads.counted = 0;
   cadenceSums.store = null;
-  cadenceSums.values = [];
+  cadenceSums.seconds = 0;
   cadenceSums.sum = 0;
 }
 
@@ -68,11 +71,11 @@ export function channelSumsNow(): readonly number[] {
     // Built apart and then taken over, so a failing row leaves the sums as they were.
     const sums: number[] = [];
     for (let k = 0; k < state.mChannelCount; k++) {
-      const row = state.mData[k];
+      const column = state.mData[k];
       let sum = channelSums.sums[k] ?? 0;
       for (let i = channelSums.frames; i < n; i++) {
-        const v = row[i];
-        if (holdsNumber(v)) sum += v;
+        const v = column.get(i);
+        if (!Number.isNaN(v)) sum += v;
       }
       sums.push(sum);
     }
@@ -92,22 +95,10 @@ export function secondLoad(i: number): number {
   const first = i * hz;
   try {
     const s: number[] = [];
-    for (let k = 0; k < n; k++) {
-      const row = state.mData[k];
-      let sum = 0;
-      for (let j = 0; j < hz; j++) sum += Math.trunc(row[first + j] as number);
-      s.push(sum);
-    }
-    let d = 0;
-    for (let j = 0; j < hz; j++) {
-      for (let k = 0; k < n; k++) {
-        const v = state.mData[k][first + j];
-        if (holdsNumber(v) && v !== 0) {
-          d = j + 1;
-          break;
-        }
-      }
-    }
+    for (let k = 0; k < n; k++) s.push(state.mData[k].sum(first, first + hz, true));
+    let last = -1;
+    for (let k = 0; k < n; k++) last = Math.max(last, state.mData[k].lastNonZero(first, first + hz));
+    const d = last < 0 ? 0 : last - first + 1;
     if (n < 4 || d <= 0) return Number.NaN;
     const a = s[0] / d;
     const b = s[1] / d;
@@ -188,21 +179,18 @@ export function cadenceTotal(): { sum: number; counted: number } {
     return { sum, counted };
   }
   const store = cadenceStores.smoothCadences as unknown[];
-  if (cadenceSums.store !== store || store.length < cadenceSums.values.length) {
+  if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
     cadenceSums.store = store;
-    cadenceSums.values = [];
+    cadenceSums.seconds = 0;
     cadenceSums.sum = 0;
   }
-  for (let i = cadenceSums.values.length; i < seconds; i++) {
-    const value = getSmoothCadences(i, state);
-    cadenceSums.values.push(value);
-    cadenceSums.sum += value;
-  }
-  if (seconds >= cadenceSums.values.length)
-    return { sum: cadenceSums.sum, counted: cadenceSums.values.length };
-  // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again.
+  for (; cadenceSums.seconds < seconds; cadenceSums.seconds++)
+    cadenceSums.sum += getSmoothCadences(cadenceSums.seconds, state);
+  if (seconds === cadenceSums.seconds) return { sum: cadenceSums.sum, counted: seconds };
+  // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again;
+  // the store gives back the very values that were summed.
   let sum = 0;
-  for (let i = 0; i < seconds; i++) sum += cadenceSums.values[i];
+  for (let i = 0; i < seconds; i++) sum += getSmoothCadences(i, state);
   return { sum, counted: seconds };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { columnsOf } from '../test-support/columns';
 import { headerLine, positionRecord, sampleBlock } from './record-line';
 import type { Sample } from './state';
 
@@ -118,9 +119,9 @@ describe('sample block', () => {
       '{NaN NaN 7, 5 6 7}',
     ],
   ] as [string, Sample[][], number, number, string][])('%s', (_what, data, start, end, expected) => {
-    expect(sampleBlock(data, data.length, start, end)).toBe(expected);
+    expect(sampleBlock(columnsOf(data), data.length, start, end)).toBe(expected);
   });
   it('fails for a channel without a sample list', () => {
-    expect(() => sampleBlock([[1, 2, 3, 4]], 2, 0, 1)).toThrow();
+    expect(() => sampleBlock(columnsOf([[1, 2, 3, 4]]), 2, 0, 1)).toThrow();
   });
 });

@@ -1,4 +1,5 @@
 // Text forms of the history file: the header line, the position record and the sample block of a record.
+import type { SampleSeries } from './sample-column';
 import type { Sample } from './state';
 
 /** Whether a sample slot holds a number (an empty slot or a word that did not decode does not). */
@@ -54,12 +55,16 @@ export function positionRecord(fix: PositionFix): string {
   ].join(',');
 }
 
+function holds(series: SampleSeries, i: number): boolean {
+  return !Number.isNaN(series.get(i));
+}
+
 /**
  * The sample block of frames start..end-1. A channel whose first four frames do not all hold numbers
- * keeps only its separators; a written slot without a number reads "NaN".
+ * keeps only its separators; a slot without a number reads "NaN".
  */
 export function sampleBlock(
-  data: readonly (readonly Sample[])[],
+  data: readonly SampleSeries[],
   channelCount: number,
   start: number,
   end: number,
@@ -68,15 +73,15 @@ export function sampleBlock(
   if (frames <= 0) return '{}';
   const parts: string[] = [];
   for (let c = 0; c < channelCount; c++) {
-    const row = data[c];
-    if (!(holdsNumber(row[0]) && holdsNumber(row[1]) && holdsNumber(row[2]) && holdsNumber(row[3]))) {
+    const series = data[c];
+    if (!(holds(series, 0) && holds(series, 1) && holds(series, 2) && holds(series, 3))) {
       parts.push(' '.repeat(frames - 1));
       continue;
     }
     let text = '';
     for (let i = start; i < end; i++) {
-      const v = row[i];
-      text += (i === start ? '' : ' ') + (holdsNumber(v) ? String(v) : 'NaN');
+      const v = series.get(i);
+      text += (i === start ? '' : ' ') + (Number.isNaN(v) ? 'NaN' : String(v));
     }
     parts.push(text);
   }

@@ -1,13 +1,17 @@
 // The one application state record: all working data of the app, alive from load to exit.
 // Every unit reads and writes these fields directly; everything runs on one thread, so no locks.
+import type { SampleColumn } from './sample-column';
 
-/** A sample slot: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
+/** A sample slot in a plain list: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
 export type Sample = number | undefined;
 
 export interface AppState {
   // Recording tables
-  /** The sample table: mData[c][n] is channel c in frame n (0 left quads, 1 right quads, 2 left hams, 3 right hams). */
-  mData: Sample[][];
+  /**
+   * The sample table: mData[c].get(n) is channel c in frame n (0 left quads, 1 right quads, 2 left hams,
+   * 3 right hams); NaN where the slot holds no number.
+   */
+  mData: SampleColumn[];
   /** Number of complete frames in mData. */
   mDataCount: number;
   mChannelCount: number;

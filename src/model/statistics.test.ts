@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearCadences, preloadSmoothCadence } from './cadence';
+import { SampleColumn } from './sample-column';
 import { resetState, type Sample, state } from './state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from './statistics';
 
 /** Four channels whose frame i holds value(i, c). */
 function frames(count: number, value: (i: number, c: number) => Sample): void {
   state.mChannelCount = 4;
-  state.mData = [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c)));
+  state.mData = [0, 1, 2, 3].map((c) =>
+    SampleColumn.of(Array.from({ length: count }, (_, i) => value(i, c))),
+  );
   state.mDataCount = count;
 }
 
@@ -29,7 +32,7 @@ describe('total and average load', () => {
     // Second 0: only frame 0 active (d = 1): 25. Second 1: 3 in every channel: 12.
     expect(vantrelMaxLoad()).toBe(37);
     expect(vantrelAvgLoad()).toBe(18.5);
-    state.mData[0][30] = 4000;
+    state.mData[0].set(30, 4000);
     expect(vantrelMaxLoad()).toBe(37);
   });
 

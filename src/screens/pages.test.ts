@@ -6,6 +6,7 @@ import { graphPanel } from '../meters/graph-state';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
+import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { Drawing } from '../platform/drawing';
@@ -162,7 +163,7 @@ describe('drawUI', () => {
     buildScreen();
     // Two seconds of 25 frames, 10 in every channel: a load of 40 each second.
     state.mChannelCount = 4;
-    state.mData = [0, 1, 2, 3].map(() => new Array(50).fill(10));
+    state.mData = [0, 1, 2, 3].map(() => SampleColumn.of(new Array(50).fill(10)));
     state.mDataCount = 50;
     state.maxLoad = 999;
     state.maxLoadCount = 9;

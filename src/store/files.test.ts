@@ -10,6 +10,7 @@ import {
   fileread,
   fileread_history,
   fileread_infodata,
+  filessettled,
   filewrite,
   filewrite_infodata,
   filewrite_infodata2,
@@ -19,6 +20,7 @@ import {
   filewriteappend_historydata,
   filewriteappend_log,
   installStoreHooks,
+  isLogWritable,
   isStorageOpen,
   onStorageFull,
   openStorage,
@@ -146,6 +148,25 @@ describe('writing', () => {
     expect(order).toEqual([0, 1, 2]);
   });
 
+  it('settles only once the history lines queued behind a slow append have landed too', async () => {
+    await openStore(35);
+    for (let i = 0; i < 3; i++) {
+      filewriteappend_historydata(STAMP, `first ${i}`);
+      await vi.advanceTimersByTimeAsync(5);
+    }
+    let settled = false;
+    filessettled().then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(36);
+    // The first line has landed; the two that piled up behind it are not handed over yet.
+    expect(files.files.get(`vantrel/${historyFileName(STAMP)}`)).toBe('first 0\n');
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(36);
+    expect(settled).toBe(true);
+    expect(files.files.get(`vantrel/${historyFileName(STAMP)}`)).toBe('first 0\nfirst 1\nfirst 2\n');
+  });
+
   it('logs a failed append and does not call its continuation; the next append still lands', async () => {
     await openStore();
     files.failNext('append', 'disk full');
@@ -212,8 +233,9 @@ describe('a full storage', () => {
     expect(told).toHaveBeenCalledTimes(2);
   });
 
-  it('gives way with the link traffic: it is not written any more, while history lines still land', async () => {
+  it('gives way with the link traffic and the log batches: they are not written any more, while history lines still land', async () => {
     await openStore();
+    expect(isLogWritable()).toBe(true);
     const told = vi.fn();
     onStorageFull(told);
     files.quotaBytes = files.usedBytes() + 200;
@@ -230,6 +252,7 @@ describe('a full storage', () => {
     expect(files.files.has(trafficPath)).toBe(false);
     expect(files.files.get(historyPath)!.split('\n\n')).toEqual([record(0), record(1), record(2), '']);
     expect(told).toHaveBeenCalledOnce();
+    expect(isLogWritable()).toBe(false);
   });
 });
 

@@ -9,7 +9,7 @@ import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
 import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
-import { appendHistoryLine, resetHistoryWriters } from './history-writer';
+import { appendHistoryLine, historyLinesSent, resetHistoryWriters } from './history-writer';
 import {
   DATA_DIR,
   dataPath,
@@ -117,7 +117,23 @@ export function filewriteappend_log(text: string): void {
   if (store.open) filewriteappend_soon(LOG_FILE, text);
 }
 
+/**
+ * Whether the log may write a batch now: the storage is open and has not been found full. A full
+ * storage keeps its room for the history; the log's lines then wait for a save.
+ */
+export function isLogWritable(): boolean {
+  return store.open && !isTrafficSuspended();
+}
+
 /** Lets go of the files kept open for the recording (it has ended). */
+/**
+ * Settles once everything the app has asked the store to write so far is written: the history lines
+ * still queued (but not those held while the storage is full), then every file operation.
+ */
+export function filessettled(): Promise<void> {
+  return historyLinesSent().then(() => platform.files.settled());
+}
+
 export function filerelease(): void {
   if (store.open) platform.files.release().then(doNothing, fail);
 }

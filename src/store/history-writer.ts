@@ -21,6 +21,29 @@ interface Writer {
 }
 
 const writers = new Map<string, Writer>();
+/** Callers waiting until no history line waits to be written (held lines do not count). */
+let drainWaiters: (() => void)[] = [];
+
+function drained(): boolean {
+  for (const writer of writers.values()) if (!writer.holding) return false;
+  return true;
+}
+
+function wakeIfDrained(): void {
+  if (drainWaiters.length === 0 || !drained()) return;
+  const waiters = drainWaiters;
+  drainWaiters = [];
+  for (const wake of waiters) wake();
+}
+
+/**
+ * Settles once every history line appended so far has been handed to the file service, except lines
+ * held while the storage is full (they wait for room, which may never come before the app ends).
+ */
+export function historyLinesSent(): Promise<void> {
+  if (drained()) return Promise.resolve();
+  return new Promise((resolve) => drainWaiters.push(resolve));
+}
 
 /** Appends `text` (with its line end) to the history file at `path`, after any lines still held. */
 export function appendHistoryLine(path: string, text: string): void {
@@ -58,6 +81,7 @@ function write(path: string, writer: Writer): void {
       }
       if (writer.lines.length === 0) writers.delete(path);
       else write(path, writer);
+      wakeIfDrained();
     },
     (error: unknown) => {
       writer.writing = false;
@@ -70,6 +94,7 @@ function write(path: string, writer: Writer): void {
       if (!writer.holding) {
         writer.holding = true;
         fail(error);
+        wakeIfDrained();
       }
       writer.retry = setTimeout(() => {
         writer.retry = undefined;
@@ -83,4 +108,5 @@ function write(path: string, writer: Writer): void {
 export function resetHistoryWriters(): void {
   for (const writer of writers.values()) clearTimeout(writer.retry);
   writers.clear();
+  wakeIfDrained();
 }

@@ -4,6 +4,7 @@
 
 import { type Training, trainingOfLists } from '../export/training';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
+import { SampleColumn } from '../model/sample-column';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 
 export interface HistoryOptions {
@@ -34,13 +35,13 @@ export function historyText(options: HistoryOptions = {}): string {
   const seconds = options.seconds ?? 120;
   const laps = new Set(options.laps ?? []);
   const model = createMuscleModel({ cadenceRpm: 80, hz, seed: 3 });
-  const data: number[][] = [[], [], [], []];
+  const data = [0, 1, 2, 3].map(() => new SampleColumn());
   const lines = [headerLine(4, hz, stamp, [])];
   let distanceM = 0;
   let fixTime = 0;
   for (let i = 0; i < seconds; i++) {
     for (const frame of model.frames(hz)) {
-      for (let c = 0; c < 4; c++) data[c].push(frame[c]);
+      for (let c = 0; c < 4; c++) data[c].set(data[c].length, frame[c]);
     }
     const fix = !options.noFix?.(i);
     if (fix) {

@@ -8,6 +8,7 @@ import { showBackground, showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { setTheme } from '../meters/theme';
 import { showClock, showDistance } from '../meters/tiles';
+import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { installPlatform, platform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
@@ -116,11 +117,15 @@ function recording(seconds = 1800): void {
   state.mChannelCount = 4;
   state.mDataCount = count;
   state.mData = [0, 1, 2, 3].map((c) =>
-    Array.from({ length: count }, (_, j) => {
-      const t = j / hz;
-      const effort = t < seconds / 2 || t > seconds / 2 + 100 ? 1 : 0.2;
-      return Math.round(60 + 120 * effort * Math.abs(Math.sin(t * 2.6 + c)) * (1 + 0.3 * Math.sin(t / 200)));
-    }),
+    SampleColumn.of(
+      Array.from({ length: count }, (_, j) => {
+        const t = j / hz;
+        const effort = t < seconds / 2 || t > seconds / 2 + 100 ? 1 : 0.2;
+        return Math.round(
+          60 + 120 * effort * Math.abs(Math.sin(t * 2.6 + c)) * (1 + 0.3 * Math.sin(t / 200)),
+        );
+      }),
+    ),
   );
   state.mDataHR = Array.from({ length: seconds }, (_, s) => Math.round(95 + 70 * (1 - Math.exp(-s / 400))));
   state.mDataExtra = Array.from({ length: seconds }, (_, s) => {

@@ -1,0 +1,146 @@
+// Heap growth per recorded second of a live training in Chromium: the app with its simulated unit,
+// belt and position track records for an hour on the page's own clock, and the page's heap (the
+// JavaScript heap and the typed arrays' backing stores, after a forced collection) is taken before
+// and after. Goal: at most twice the raw samples, 400 bytes per second at 4 channels and 25 frames
+// per second.
+import type { Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { openSimApp } from '../e2e/sim-recording';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { type Figure, medianAtMost } from './report';
+
+/** The app as `npm run bench` builds it. */
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const RUNS = 3;
+/** Recorded before the first measurement, so start-up and the first chunks are behind it. */
+const WARM_UP_MS = 10 * 60_000;
+const MEASURED_MS = 60 * 60_000;
+const STEP_MS = 5000;
+/** Raw samples: 4 channels x 25 frames per second x 2 bytes. */
+const RAW_BYTES_PER_S = 4 * 25 * 2;
+const GOAL_BYTES_PER_S = 2 * RAW_BYTES_PER_S;
+
+interface PageFigures {
+  /** Seconds of samples decoded so far (frames / rate). */
+  seconds: number;
+  records: number;
+  columnBytes: number;
+  keptLogChars: number;
+  /** Characters of "debug.txt" and the log's kept lines. */
+  logChars: number;
+}
+
+interface Heap {
+  bytes: number;
+  figures: PageFigures;
+}
+
+interface Hooked {
+  orvikTest: {
+    platform: { files: { settled(): Promise<void> } };
+    state: { mDataCount: number; mHz: number; mSaveIndex: number; mData: { byteLength: number }[] };
+    log: { console_txt: string };
+    logText(): Promise<string>;
+  };
+}
+
+/** The page's heap once its file traffic has settled and garbage is collected. */
+async function heapNow(page: Page): Promise<Heap> {
+  const figures = await page.evaluate(async () => {
+    const t = (window as unknown as Hooked).orvikTest;
+    await t.platform.files.settled();
+    return {
+      seconds: t.state.mDataCount / t.state.mHz,
+      records: t.state.mSaveIndex,
+      columnBytes: t.state.mData.reduce((sum, column) => sum + column.byteLength, 0),
+      keptLogChars: t.log.console_txt.length,
+      logChars: (await t.logText()).length,
+    };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return { bytes: usage.usedSize + (usage.backingStorageSize ?? 0), figures };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function record(page: Page, ms: number): Promise<void> {
+  for (let at = 0; at < ms; at += STEP_MS) await page.clock.runFor(STEP_MS);
+}
+
+interface RunResult {
+  bytesPerS: number;
+  columnBytesPerS: number;
+  seconds: number;
+  records: number;
+  keptLogChars: number;
+  logCharsPerS: number;
+}
+
+async function oneRun(session: { url: string; browser: Browser }): Promise<RunResult> {
+  const { context, page } = await openSimApp(session, new Date('2026-06-01T06:00:00'));
+  try {
+    await page.clock.runFor(1000);
+    await page.click('#play');
+    await record(page, WARM_UP_MS);
+    const before = await heapNow(page);
+    await record(page, MEASURED_MS);
+    const after = await heapNow(page);
+    const seconds = after.figures.seconds - before.figures.seconds;
+    return {
+      bytesPerS: (after.bytes - before.bytes) / seconds,
+      columnBytesPerS: (after.figures.columnBytes - before.figures.columnBytes) / seconds,
+      seconds,
+      records: after.figures.records - before.figures.records,
+      keptLogChars: after.figures.keptLogChars,
+      logCharsPerS: (after.figures.logChars - before.figures.logChars) / seconds,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  const { server, url } = (await startStaticServer({ root: distDir })) as { server: Server; url: string };
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const results: RunResult[] = [];
+  try {
+    for (let n = 0; n < RUNS; n++) {
+      const started = performance.now();
+      const result = await oneRun({ url, browser });
+      results.push(result);
+      console.log(
+        `run ${n + 1}: ${result.bytesPerS.toFixed(0)} B per recorded second over ${result.seconds.toFixed(0)} s` +
+          ` (${result.records} records; sample columns ${result.columnBytesPerS.toFixed(0)} B/s;` +
+          ` log lines kept at the end: ${result.keptLogChars} characters;` +
+          ` debug.txt grew ${result.logCharsPerS.toFixed(0)} characters per second)` +
+          ` in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+  return [
+    medianAtMost(
+      `heap per recorded second (${RUNS} runs of ${MEASURED_MS / 60_000} min)`,
+      results.map((r) => r.bytesPerS),
+      GOAL_BYTES_PER_S,
+      'B',
+    ),
+  ];
+}
