@@ -67,7 +67,7 @@ export function filewriteappend(name: string, text: string, cont: () => void): v
 }
 
 /**
- * An append made often (link traffic, the log), which may wait up to a second for the next other
+ * An append made often (link traffic, the log), which may wait a second or so for the next other
  * request (the history line of the second) to travel with it; it keeps its place in the order.
  */
 function filewriteappend_soon(name: string, text: string): void {

@@ -5,7 +5,7 @@
 // a second tab of the app that wants the lock says so on a broadcast channel, and the files are
 // closed and the lock let go for it. The page watches the worker (files.ts): a status request is
 // answered at once with how long the request in hand has taken. Requests come in batches (one
-// message each); the answers of what one pass serves go back as one message, each after its write.
+// message each); the answers of a run of appends go back as one message, each after its write.
 /// <reference lib="webworker" />
 import {
   FILES_LOCK,
@@ -33,6 +33,8 @@ scope.onmessage = (event: MessageEvent<FileRequest | FileRequest[] | FileControl
     return;
   }
   if (message.op === 'status') {
+    // What is served already is answered first: the page counts it as done, not as in hand.
+    sendAnswers();
     const busyMs = busySince === undefined ? 0 : performance.now() - busySince;
     scope.postMessage({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
     return;
@@ -74,13 +76,16 @@ async function drain(): Promise<void> {
       busySince = performance.now();
       await takeLock();
       const batch = waiting.splice(0);
-      for (const group of groups(batch)) {
-        // What was served is answered before a step that may take long or stall (opening a file,
-        // reading, replacing): a new worker is sent again only what went unanswered.
-        if (!(group[0].op === 'append' && ops.isKept(group[0].path))) sendAnswers();
-        await serve(group);
+      for (const run of runs(batch)) {
+        for (const group of run) {
+          // What was served is answered before a step that may take long or stall (opening a
+          // file): a new worker is sent again only what went unanswered.
+          const first = group[0];
+          if (!(first.op === 'append' && ops.isKept(first.path))) sendAnswers();
+          await serve(group);
+        }
+        sendAnswers();
       }
-      sendAnswers();
       if (asked || ops.keptCount() === 0) letGo();
     }
   } finally {
@@ -92,15 +97,16 @@ async function drain(): Promise<void> {
 }
 
 /**
- * The batch in serving order: a run of appends becomes one group per file (in the order the files
- * first appear, each file's texts in request order); any other request is a group of its own and
- * ends the run. An append sent again after a restart (it has `at`) is checked on its own.
+ * The batch in serving order, in runs answered together: a run of appends becomes one group per
+ * file (in the order the files first appear, each file's texts in request order); any other request
+ * is a run of its own and ends the run before it. An append sent again after a restart (it has
+ * `at`) is checked on its own.
  */
-function groups(batch: FileRequest[]): FileRequest[][] {
-  const out: FileRequest[][] = [];
+function runs(batch: FileRequest[]): FileRequest[][][] {
+  const out: FileRequest[][][] = [];
   let run = new Map<string, FileRequest[]>();
   const endRun = (): void => {
-    out.push(...run.values());
+    if (run.size > 0) out.push([...run.values()]);
     run = new Map();
   };
   for (const request of batch) {
@@ -110,7 +116,7 @@ function groups(batch: FileRequest[]): FileRequest[][] {
       else run.set(request.path, [request]);
     } else {
       endRun();
-      out.push([request]);
+      out.push([[request]]);
     }
   }
   endRun();
@@ -125,18 +131,22 @@ async function serve(group: FileRequest[]): Promise<void> {
     const replies = await perform(group);
     // A replace stops between writing the new text and swapping it in.
     if (first.op !== 'replace') await pauseFor('after', first);
-    answers.push(...replies);
+    for (const reply of replies) answered(reply);
   } catch (error) {
     const { name, message } = error as { name?: string; message?: string };
     for (const request of group) {
-      answers.push({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
+      answered({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
     }
   }
   busySince = undefined;
 }
 
-/** The answers of the requests served so far in this pass, in the order they were served. */
+/** The answers of the requests served so far and not sent yet, in the order they were served. */
 let answers: FileReply[] = [];
+
+function answered(reply: FileReply): void {
+  answers.push(reply);
+}
 
 function sendAnswers(): void {
   if (answers.length === 0) return;

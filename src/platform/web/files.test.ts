@@ -77,7 +77,7 @@ describe('requests travel in batches', () => {
     expect(worker.batches().at(-1)).toEqual(['read vantrel/data_1.txt']);
   });
 
-  it('an append that may wait waits a second at most, and none when the service is asked to settle', () => {
+  it('an append that may wait waits a second and a half at most, and none when the service is asked to settle', () => {
     files.append('vantrel/debug_1.txt', 'a\n', true);
     vi.advanceTimersByTime(APPEND_WAIT_MS - 1);
     expect(worker.batches()).toHaveLength(1);

@@ -16,8 +16,12 @@ interface Waiting {
 
 const encoder = new TextEncoder();
 
-/** How long an append that may wait waits at most for another request to travel with. */
-export const APPEND_WAIT_MS = 1000;
+/**
+ * How long an append that may wait waits at most for another request to travel with: longer than
+ * a second, so that while a training is recorded the next history line (every second, give or take
+ * the main loop's pass) takes it along.
+ */
+export const APPEND_WAIT_MS = 1500;
 
 /**
  * The Origin Private File System, through the one worker that owns the files (files-worker.ts).
@@ -27,7 +31,7 @@ export const APPEND_WAIT_MS = 1000;
  * worker stopped is not written twice.
  *
  * Messages are costly for the page, so requests travel in batches: an append that may wait (link
- * traffic, the log) waits for the next other request, a second at most, and goes with it in one
+ * traffic, the log) waits for the next other request, a second and a half at most, and goes with it in one
  * message. The worker answers what it serves in one pass with one message. A second of a live
  * training is thus one message each way.
  */
@@ -125,7 +129,7 @@ export class WebFiles implements FileService {
     return worker;
   }
 
-  /** Sends a request, with the appends waiting before it; `mayWait`: it waits for the next one (a second at most). */
+  /** Sends a request, with the appends waiting before it; `mayWait`: it waits for the next one. */
   private send(body: Body<FileRequest>, mayWait = false): Promise<unknown> {
     if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
     const request = { ...body, id: this.nextId++ } as FileRequest;
