@@ -26,7 +26,7 @@ window.benchLinks = async (kind, header, second, seconds) => {
   const fresh = () => {
     s.mHz = 25;
     s.mChannelCount = 4;
-    s.mData = t.columnsOf ? t.columnsOf([[], [], [], []]) : [[], [], [], []];
+    s.mData = t.columnsOf([[], [], [], []]);
     s.mDataCount = 0;
     s.mChannelIndex = 0;
     s.mStamp = '';

@@ -6,7 +6,8 @@
 // slowed CPU is made by stopping the page's thread now and then, and other programs share the
 // machine, so a single pass puts stalls that have nothing to do with the drawing on some redraws.
 // Goals: a page redraw at most a quarter of a 60 Hz frame (median), none above half a frame; the
-// graph's first drawing at most 100 ms, a redraw while dragged at most a quarter of a frame (median).
+// graph's first drawing (five of them, the first on code not yet optimised) at most 100 ms, a redraw
+// while dragged at most a quarter of a frame (median).
 import type { Page } from 'playwright-core';
 import { atRate, FRAME_MS, pageSession, THROTTLES, throttle, withBrowser } from './browser';
 import { atMost, type Figure, medianAtMost, spreadText } from './report';
@@ -14,6 +15,7 @@ import { atMost, type Figure, medianAtMost, spreadText } from './report';
 const ROUNDS = 300;
 const PASSES = 3;
 const DRAG_ROUNDS = 40;
+const FIRST_ROUNDS = 5;
 const goals = { redrawMedianMs: FRAME_MS / 4, redrawMaxMs: FRAME_MS / 2, graphFirstMs: 100 };
 
 /** Runs in the app's page (sent as source text: the TypeScript runner would add helpers it lacks). */
@@ -58,12 +60,14 @@ window.loadTenHours = () => {
     for (let j = 0; j < count; j++) list[j] = Math.round(60 + 120 * Math.abs(Math.sin(j / 9.6 + c)));
     return list;
   });
-  // Sample columns where the app keeps its samples in them, lists otherwise.
-  s.mData = t.columnsOf ? t.columnsOf(lists) : lists;
+  s.mData = t.columnsOf(lists);
   s.mDataHR = Array.from({ length: seconds }, (_, i) => 95 + (i % 70));
-  s.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0');
+  // Records cut from one text, as the history reader cuts them from the file.
+  s.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0')
+    .join('\\n')
+    .split('\\n');
 };
-window.benchGraph = (dragRounds) => {
+window.benchGraph = (firstRounds, dragRounds) => {
   const t = window.orvikTest;
   const s = t.state;
   const ctx = document.getElementById('graph').getContext('2d');
@@ -75,14 +79,22 @@ window.benchGraph = (dragRounds) => {
   };
   s.mGraphLeft = 0;
   s.mGraphRight = 500;
-  const first = draw();
+  // A first drawing of each recording goes through all of it; new tables of the same samples make
+  // the graph go through them again.
+  const first = [];
+  for (let i = 0; i < firstRounds; i++) {
+    s.mData = s.mData.slice();
+    s.mDataHR = s.mDataHR.slice();
+    s.mDataExtra = s.mDataExtra.slice();
+    first.push(draw());
+  }
   const drag = [];
   for (let i = 0; i < dragRounds; i++) {
     s.mGraphLeft = 100 + i;
     s.mGraphRight = 300 + 2 * i;
     drag.push(draw());
   }
-  s.mData = [[], [], [], []];
+  s.mData = t.columnsOf([[], [], [], []]);
   s.mDataCount = 0;
   s.mDataHR = [];
   s.mDataExtra = [];
@@ -129,9 +141,21 @@ export async function run(): Promise<Figure[]> {
       await page.evaluate('loadTenHours()');
       // The page idles between a load and its first drawing, as the app's loader does.
       await page.waitForTimeout(500);
-      const graph = (await page.evaluate(`benchGraph(${DRAG_ROUNDS})`)) as { first: number; drag: number[] };
+      const graph = (await page.evaluate(`benchGraph(${FIRST_ROUNDS}, ${DRAG_ROUNDS})`)) as {
+        first: number[];
+        drag: number[];
+      };
       const label = `10-hour graph (${atRate(rate)})`;
-      figures.push(atMost(`${label}, first drawing`, graph.first, goals.graphFirstMs, 'ms'));
+      console.log(`${label}: the very first drawing ${graph.first[0].toFixed(1)} ms`);
+      figures.push(
+        atMost(
+          `${label}, first drawing, longest`,
+          Math.max(...graph.first),
+          goals.graphFirstMs,
+          'ms',
+          spreadText(graph.first, 'ms'),
+        ),
+      );
       figures.push(medianAtMost(`${label}, redraw while dragged`, graph.drag, goals.redrawMedianMs, 'ms'));
       await page.close();
     }
