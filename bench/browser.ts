@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type LaunchOptions, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import type { Figure } from './report';
 
 /** The app's build (npm run bench builds it first). */
 export const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -51,6 +52,17 @@ export async function withBrowser<T>(
   } finally {
     await served.close();
   }
+}
+
+/** Serves the build and starts a Chromium; the figures `measure` takes at each CPU slow-down in turn. */
+export function atEachThrottle(
+  measure: (browser: Browser, url: string, rate: Throttle) => Promise<Figure[]>,
+): Promise<Figure[]> {
+  return withBrowser(async (browser, url) => {
+    const figures: Figure[] = [];
+    for (const rate of THROTTLES) figures.push(...(await measure(browser, url, rate)));
+    return figures;
+  });
 }
 
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {

@@ -10,7 +10,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { encodeFrames, encodeHeader, toSerialText } from '../src/platform/sim/encoder';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
-import { atRate, pageSession, THROTTLES, throttle, withBrowser } from './browser';
+import { atEachThrottle, atRate, pageSession, throttle } from './browser';
 import { atMost, type Figure } from './report';
 
 const SECONDS = 3600;
@@ -106,12 +106,11 @@ export async function run(): Promise<Figure[]> {
   const serialRead = toSerialText(second.subarray(0, 80));
   const le = [Array.from(header), { bytes: Array.from(second) }, SECONDS];
   const serial = [[], { header: toSerialText(header), read: serialRead }, SECONDS];
-  return withBrowser(async (browser, url) => {
-    const figures: Figure[] = [];
-    for (const rate of THROTTLES) {
-      const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
-      // A unit chosen before: no settings screen, nothing started.
-      await context.addInitScript(() => localStorage.setItem('bt-device-text', ''));
+  return atEachThrottle(async (browser, url, rate) => {
+    const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
+    // A unit chosen before: no settings screen, nothing started.
+    await context.addInitScript(() => localStorage.setItem('bt-device-text', ''));
+    try {
       const page = await context.newPage();
       await page.goto(`${url}?devices=sim&test=1`);
       // Started: the storage open and the start-up's own clearing of the tables done.
@@ -131,7 +130,7 @@ export async function run(): Promise<Figure[]> {
         `${atRate(rate)}: ${leRun.calls} LE notifications (${leRun.frames} frames), ` +
           `${serialRun.calls} serial reads (${serialRun.frames} frames) over ${SECONDS} s`,
       );
-      figures.push(
+      return [
         atMost(
           `LE notification, with its traffic line (${atRate(rate)})`,
           leRun.usPerCall,
@@ -144,9 +143,9 @@ export async function run(): Promise<Figure[]> {
           goals.serialReadUs,
           'µs',
         ),
-      );
+      ];
+    } finally {
       await context.close();
     }
-    return figures;
   });
 }

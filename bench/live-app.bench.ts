@@ -5,30 +5,14 @@
 // Goals: at most 25 ms of the main thread per recorded second at 4x (2.5 %); the worker messages of
 // one second travel as one batch: at most one message each way per recorded second.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { atRate, pageSession, THROTTLES, throttle, withBrowser } from './browser';
+import { simDevicesChosen } from '../e2e/sim-recording';
+import { countWorkerMessages } from '../e2e/worker-messages';
+import { atEachThrottle, atRate, pageSession, throttle } from './browser';
 import { type Figure, median, medianAtMost } from './report';
 
 const WINDOWS = 6;
 const WINDOW_MS = 8000;
 const goals = { busyMsPerSecond: 25, messagesPerSecond: 1 };
-
-/** Runs in the page before the app: counts the messages to and from every worker. */
-function countWorkerMessages(): void {
-  const counts = { toWorker: 0, fromWorker: 0 };
-  (window as unknown as { workerMessages: typeof counts }).workerMessages = counts;
-  const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
-  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    counts.toWorker++;
-    post.apply(this, args);
-  } as typeof Worker.prototype.postMessage;
-  const Original = Worker;
-  window.Worker = class extends Original {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      this.addEventListener('message', () => counts.fromWorker++);
-    }
-  };
-}
 
 interface Sample {
   /** Main thread busy, and time passed, in ms. */
@@ -70,12 +54,7 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
 async function recordLive(browser: Browser, url: string, rate: number): Promise<Sample[]> {
   const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
   try {
-    await context.addInitScript(() => {
-      localStorage.setItem('bt-device-text', 'DaRO 4711');
-      localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
-      localStorage.setItem('btle-device-text', 'HRM Belt 2201');
-      localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
-    });
+    await context.addInitScript(simDevicesChosen);
     await context.addInitScript(countWorkerMessages);
     const page = await context.newPage();
     await page.goto(`${url}?devices=sim&test=1`);
@@ -117,26 +96,25 @@ async function recordLive(browser: Browser, url: string, rate: number): Promise<
 }
 
 export async function run(): Promise<Figure[]> {
-  return withBrowser(async (browser, url) => {
-    const figures: Figure[] = [];
-    for (const rate of THROTTLES) {
-      const windows = await recordLive(browser, url, rate);
-      const busy = windows.map((w) => (w.busyMs * 1000) / w.elapsedMs);
-      const per = (key: 'toWorker' | 'fromWorker') => windows.map((w) => w[key] / Math.max(1, w.records));
-      console.log(
-        `${atRate(rate)}: ${windows.map((w) => `${w.records} s`).join(', ')} recorded in windows of ` +
-          `about ${WINDOW_MS / 1000} s; median busy ${median(busy).toFixed(1)} ms per second`,
-      );
-      const label = `live recorded second (${atRate(rate)})`;
-      figures.push(medianAtMost(`${label}: main thread busy`, busy, goals.busyMsPerSecond, 'ms'));
-      for (const [key, what] of [
-        ['toWorker', 'to'],
-        ['fromWorker', 'from'],
-      ] as const)
-        figures.push(
-          medianAtMost(`${label}: messages ${what} the file worker`, per(key), goals.messagesPerSecond, ''),
-        );
-    }
-    return figures;
+  return atEachThrottle(async (browser, url, rate) => {
+    const windows = await recordLive(browser, url, rate);
+    const busy = windows.map((w) => (w.busyMs * 1000) / w.elapsedMs);
+    const per = (key: 'toWorker' | 'fromWorker') => windows.map((w) => w[key] / Math.max(1, w.records));
+    console.log(
+      `${atRate(rate)}: ${windows.map((w) => `${w.records} s`).join(', ')} recorded in windows of ` +
+        `about ${WINDOW_MS / 1000} s; median busy ${median(busy).toFixed(1)} ms per second`,
+    );
+    const label = `live recorded second (${atRate(rate)})`;
+    return [
+      medianAtMost(`${label}: main thread busy`, busy, goals.busyMsPerSecond, 'ms'),
+      ...(['to', 'from'] as const).map((what) =>
+        medianAtMost(
+          `${label}: messages ${what} the file worker`,
+          per(what === 'to' ? 'toWorker' : 'fromWorker'),
+          goals.messagesPerSecond,
+          '',
+        ),
+      ),
+    ];
   });
 }

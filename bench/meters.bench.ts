@@ -9,7 +9,7 @@
 // graph's first drawing (five of them, the first on code not yet optimised) at most 100 ms, a redraw
 // while dragged at most a quarter of a frame (median).
 import type { Page } from 'playwright-core';
-import { atRate, FRAME_MS, pageSession, THROTTLES, throttle, withBrowser } from './browser';
+import { atEachThrottle, atRate, FRAME_MS, pageSession, throttle } from './browser';
 import { atMost, type Figure, medianAtMost, spreadText } from './report';
 
 const ROUNDS = 300;
@@ -115,50 +115,48 @@ async function openApp(page: Page, url: string): Promise<void> {
 }
 
 export async function run(): Promise<Figure[]> {
-  return withBrowser(async (browser, url) => {
+  return atEachThrottle(async (browser, url, rate) => {
     const figures: Figure[] = [];
-    for (const rate of THROTTLES) {
-      const page = await browser.newPage({ viewport: { width: 640, height: 960 } });
-      await openApp(page, url);
-      const cdp = await pageSession(page);
-      await throttle(cdp, rate);
-      // Warm the code paths and the page's layers first.
-      for (const p of [2, 1]) await page.evaluate(`benchPages(20, ${p})`);
-      for (const p of [2, 1]) {
-        const passes: number[][] = [];
-        for (let n = 0; n < PASSES; n++)
-          passes.push((await page.evaluate(`benchPages(${ROUNDS}, ${p})`)) as number[]);
-        const times = passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
-        const label = `page ${p} redraw (${atRate(rate)})`;
-        const single = passes.flat();
-        console.log(
-          `${label}: quickest pass of ${PASSES}: ${spreadText(times, 'ms')}; single redraws: ` +
-            `${spreadText(single, 'ms')}, ${single.filter((t) => t > goals.redrawMaxMs).length} of ${single.length} above half a frame`,
-        );
-        figures.push(medianAtMost(label, times, goals.redrawMedianMs, 'ms'));
-        figures.push(atMost(`${label}, longest`, Math.max(...times), goals.redrawMaxMs, 'ms'));
-      }
-      await page.evaluate('loadTenHours()');
-      // The page idles between a load and its first drawing, as the app's loader does.
-      await page.waitForTimeout(500);
-      const graph = (await page.evaluate(`benchGraph(${FIRST_ROUNDS}, ${DRAG_ROUNDS})`)) as {
-        first: number[];
-        drag: number[];
-      };
-      const label = `10-hour graph (${atRate(rate)})`;
-      console.log(`${label}: the very first drawing ${graph.first[0].toFixed(1)} ms`);
-      figures.push(
-        atMost(
-          `${label}, first drawing, longest`,
-          Math.max(...graph.first),
-          goals.graphFirstMs,
-          'ms',
-          spreadText(graph.first, 'ms'),
-        ),
+    const page = await browser.newPage({ viewport: { width: 640, height: 960 } });
+    await openApp(page, url);
+    const cdp = await pageSession(page);
+    await throttle(cdp, rate);
+    // Warm the code paths and the page's layers first.
+    for (const p of [2, 1]) await page.evaluate(`benchPages(20, ${p})`);
+    for (const p of [2, 1]) {
+      const passes: number[][] = [];
+      for (let n = 0; n < PASSES; n++)
+        passes.push((await page.evaluate(`benchPages(${ROUNDS}, ${p})`)) as number[]);
+      const times = passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
+      const label = `page ${p} redraw (${atRate(rate)})`;
+      const single = passes.flat();
+      console.log(
+        `${label}: quickest pass of ${PASSES}: ${spreadText(times, 'ms')}; single redraws: ` +
+          `${spreadText(single, 'ms')}, ${single.filter((t) => t > goals.redrawMaxMs).length} of ${single.length} above half a frame`,
       );
-      figures.push(medianAtMost(`${label}, redraw while dragged`, graph.drag, goals.redrawMedianMs, 'ms'));
-      await page.close();
+      figures.push(medianAtMost(label, times, goals.redrawMedianMs, 'ms'));
+      figures.push(atMost(`${label}, longest`, Math.max(...times), goals.redrawMaxMs, 'ms'));
     }
+    await page.evaluate('loadTenHours()');
+    // The page idles between a load and its first drawing, as the app's loader does.
+    await page.waitForTimeout(500);
+    const graph = (await page.evaluate(`benchGraph(${FIRST_ROUNDS}, ${DRAG_ROUNDS})`)) as {
+      first: number[];
+      drag: number[];
+    };
+    const label = `10-hour graph (${atRate(rate)})`;
+    console.log(`${label}: the very first drawing ${graph.first[0].toFixed(1)} ms`);
+    figures.push(
+      atMost(
+        `${label}, first drawing, longest`,
+        Math.max(...graph.first),
+        goals.graphFirstMs,
+        'ms',
+        spreadText(graph.first, 'ms'),
+      ),
+    );
+    figures.push(medianAtMost(`${label}, redraw while dragged`, graph.drag, goals.redrawMedianMs, 'ms'));
+    await page.close();
     return figures;
   });
 }

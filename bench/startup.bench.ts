@@ -3,7 +3,7 @@
 // whose pictures had all arrived. Unthrottled and with the CPU slowed 4 times; repeated, so one noisy
 // start does not decide. Goal: the first meter frame within 1.5 s.
 import type { Browser } from 'playwright-core';
-import { atRate, pageSession, SLOW_NETWORK, THROTTLES, throttle, withBrowser } from './browser';
+import { atEachThrottle, atRate, pageSession, SLOW_NETWORK, throttle } from './browser';
 import { type Figure, medianAtMost, shortNumber, spreadText } from './report';
 
 const STARTS = 5;
@@ -76,28 +76,15 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<S
 }
 
 export async function run(): Promise<Figure[]> {
-  return withBrowser(async (browser, url) => {
-    const figures: Figure[] = [];
-    for (const rate of THROTTLES) {
-      const starts: Start[] = [];
-      for (let n = 0; n < STARTS; n++) starts.push(await coldStart(browser, url, rate));
-      const label = `first meter frame, slow network (${atRate(rate)})`;
-      console.log(
-        `${label}: ${spreadText(
-          starts.map((s) => s.firstFrameMs),
-          'ms',
-        )}; about ${shortNumber(starts[0].requests)} requests, ` +
-          `${shortNumber(starts[0].bytes / 1024)} KiB finished loading meanwhile`,
-      );
-      figures.push(
-        medianAtMost(
-          label,
-          starts.map((s) => s.firstFrameMs),
-          goals.firstFrameMs,
-          'ms',
-        ),
-      );
-    }
-    return figures;
+  return atEachThrottle(async (browser, url, rate) => {
+    const starts: Start[] = [];
+    for (let n = 0; n < STARTS; n++) starts.push(await coldStart(browser, url, rate));
+    const label = `first meter frame, slow network (${atRate(rate)})`;
+    const times = starts.map((s) => s.firstFrameMs);
+    console.log(
+      `${label}: ${spreadText(times, 'ms')}; about ${shortNumber(starts[0].requests)} requests, ` +
+        `${shortNumber(starts[0].bytes / 1024)} KiB finished loading meanwhile`,
+    );
+    return [medianAtMost(label, times, goals.firstFrameMs, 'ms')];
   });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchPersistent, useServedProfile } from './browser';
 import { readDataFile, type TestHook, testLine, waitForStorage } from './storage-page';
+import { countWorkerMessages, type WorkerMessages } from './worker-messages';
 
 const session = useServedProfile('storage');
 
@@ -66,27 +67,12 @@ describe('files in the private file system', () => {
 
   it('appends that may wait travel with the next append: one message each way, each line whole and in order', async () => {
     const context = await launchPersistent(session.profile);
-    await context.addInitScript(() => {
-      const counts = { toWorker: 0, fromWorker: 0 };
-      (window as unknown as { workerMessages: typeof counts }).workerMessages = counts;
-      const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
-      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-        counts.toWorker++;
-        post.apply(this, args);
-      } as typeof Worker.prototype.postMessage;
-      const Original = Worker;
-      window.Worker = class extends Original {
-        constructor(url: string | URL, options?: WorkerOptions) {
-          super(url, options);
-          this.addEventListener('message', () => counts.fromWorker++);
-        }
-      };
-    });
+    await context.addInitScript(countWorkerMessages);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     const seen = await page.evaluate(async () => {
-      const w = window as unknown as { orvikTest: TestHook; workerMessages: Record<string, number> };
+      const w = window as unknown as { orvikTest: TestHook; workerMessages: WorkerMessages };
       const files = w.orvikTest.platform.files;
       const traffic = 'vantrel/debug_20160305_090702.txt';
       const history = 'vantrel/data_20160305_090703.txt';

@@ -26,6 +26,9 @@ function draw({ load, speedKmh }: Live = { load: 100, speedKmh: 10 }): void {
   drawUI(cur, 4 * load, [90, 90, 90, 90], 360, [], [], 1, 60, speedKmh, 1000, 0, 80);
 }
 
+const tilePage = ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18'];
+const mainPage = ['meter0', 'meter1', 'meter2', 'meter3', 'meter4'];
+
 /** The meter surfaces drawn on since the last look, in order. */
 function drawnSurfaces(): string[] {
   const drawn = bench.drawing.calls.filter((c) => c.name === 'clearRect' && c.surface.startsWith('meter'));
@@ -36,16 +39,7 @@ function drawnSurfaces(): string[] {
 describe('a redraw of the tile page', () => {
   it('draws only the meters whose value or view changed', () => {
     draw();
-    expect(drawnSurfaces()).toEqual([
-      'meter11',
-      'meter12',
-      'meter13',
-      'meter14',
-      'meter15',
-      'meter16',
-      'meter17',
-      'meter18',
-    ]);
+    expect(drawnSurfaces()).toEqual(tilePage);
     draw();
     expect(drawnSurfaces()).toEqual([]);
     state.mSaveIndex = 61;
@@ -68,7 +62,7 @@ describe('a redraw of the tile page', () => {
     expect(drawnSurfaces()).toEqual(['meter15']);
     palette.color_value = '#fefefe';
     draw();
-    expect(drawnSurfaces()).toHaveLength(8);
+    expect(drawnSurfaces()).toEqual(tilePage);
     palette.color_value = '#ffffff';
   });
 
@@ -90,21 +84,10 @@ describe('a redraw of the tile page', () => {
 
 it('a swipe to the main-meter page draws the meters of that page, and back only what changed there', () => {
   draw();
+  drawnSurfaces();
   state.mPage = 1;
   draw();
-  expect(drawnSurfaces().filter((id) => !['meter11', 'meter12'].includes(id))).toEqual([
-    'meter13',
-    'meter14',
-    'meter15',
-    'meter16',
-    'meter17',
-    'meter18',
-    'meter0',
-    'meter1',
-    'meter2',
-    'meter3',
-    'meter4',
-  ]);
+  expect(drawnSurfaces()).toEqual(mainPage);
   state.mPage = 2;
   state.mHR = 150;
   draw();
