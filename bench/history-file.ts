@@ -9,7 +9,7 @@ import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
-import { openStorage, resetStore } from '../src/store/files';
+import { filessettled, openStorage, resetStore } from '../src/store/files';
 import { dataPath, historyFileName } from '../src/store/names';
 
 const hz = 25;
@@ -55,9 +55,9 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
       state.mHR = 120 + (s % 41);
       vantrelSaveNow();
       // Lets the file service take the appends, so they do not pile up in one queue.
-      if (s % 1000 === 0) await files.settled();
+      if (s % 1000 === 0) await filessettled();
     }
-    await files.settled();
+    await filessettled();
     if (state.mSaveIndex !== seconds) throw new Error(`${state.mSaveIndex} of ${seconds} records written`);
     const text = files.files.get(dataPath(historyFileName(state.mSaveStamp))) ?? '';
     if (now - start !== seconds * 1000) throw new Error('the clock ran off the grid');

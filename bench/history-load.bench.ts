@@ -1,10 +1,10 @@
 // Loading a ten-hour training (36,000 records at 25 frames per second and 4 channels, written by the
-// app's own recorder) through the history reader in Chromium, against JSON.parse of one flat array of
-// the same numbers in the same page: the browser's native parser is the yardstick. The reader goes a
-// slice of lines at a time, yielding between slices as the app does, so the page keeps answering.
-// Goals: the sliced load takes at most 1.0 times the JSON.parse time, no slice (task) takes above
-// 100 ms, also with the CPU slowed 4 times as on a phone, and the loaded training adds at most 4 bytes
-// of heap per sample. A missed goal makes the run fail.
+// app's own recorder) through the app's loader (vantrelHistoryData) in Chromium, against JSON.parse
+// of one flat array of the same numbers in the same page: the browser's native parser is the
+// yardstick. The loader goes a slice of lines per task and readies the first replay draw a task at a
+// time, so the page keeps answering. Goals: the load takes at most 1.0 times the JSON.parse time, no
+// task of it takes above 100 ms, also with the CPU slowed 4 times as on a phone, and the loaded
+// training adds at most 4 bytes of heap per sample. A missed goal makes the run fail.
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
@@ -12,8 +12,6 @@ import { recordedHistory, sameNumbersAsJson } from './history-file';
 import type { Figure } from './report';
 
 const RECORDS = 36_000;
-/** Lines per slice: 1,000 records and their empty lines, about 0.4 MB of text. */
-const SLICE_LINES = 2000;
 const ROUNDS = 7;
 const ORIGIN = 'http://bench.invalid';
 const THROTTLED = 4;
@@ -39,28 +37,39 @@ async function readerScript(): Promise<string> {
 
 /** Runs in the page, as source text (the TypeScript runner would add helpers the page does not have). */
 const PAGE_HELPERS = `
-window.loadSliced = async (sliceLines) => {
+// The app's loader, every task of it timed: the call itself and each task it schedules.
+window.loadSliced = async () => {
   const text = window.historyText;
-  const yieldToPage = () => new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-  const start = performance.now();
-  const reading = historyReader.startHistoryReading(text);
-  let longestMs = 0;
-  let slices = 0;
-  for (;;) {
+  const tasks = [];
+  const timed = (work) => (...args) => {
     const t0 = performance.now();
-    const training = reading.step(sliceLines);
-    longestMs = Math.max(longestMs, performance.now() - t0);
-    slices++;
-    if (training) {
-      window.training = training;
-      return { totalMs: performance.now() - start, longestMs, slices, records: training.records, problem: training.problem };
-    }
-    await yieldToPage();
+    try { return work(...args); } finally { tasks.push(performance.now() - t0); }
+  };
+  const setTimeoutBefore = window.setTimeout;
+  const postTaskBefore = scheduler.postTask;
+  window.setTimeout = (work, ms, ...args) => setTimeoutBefore(timed(work), ms, ...args);
+  scheduler.postTask = (work, options) => postTaskBefore.call(scheduler, timed(work), options);
+  historyReader.resetState();
+  historyReader.clearCadences();
+  historyReader.state.isHistory = true;
+  const start = performance.now();
+  try {
+    let loading;
+    timed(() => { loading = historyReader.vantrelHistoryData(text); })();
+    await loading;
+  } finally {
+    window.setTimeout = setTimeoutBefore;
+    scheduler.postTask = postTaskBefore;
   }
+  const totalMs = performance.now() - start;
+  const s = historyReader.state;
+  window.training = { data: s.mData, channelCount: s.mChannelCount, hz: s.mHz, frameCount: s.mDataCount, extra: s.mDataExtra, markers: s.mMarkers };
+  return { totalMs, longestMs: Math.max(...tasks), slices: tasks.length, records: s.mSaveIndex, problem: '' };
+};
+window.unload = () => {
+  historyReader.resetState();
+  historyReader.clearCadences();
+  window.training = null;
 };
 window.parseJsonMs = () => {
   const t0 = performance.now();
@@ -162,11 +171,11 @@ export async function run(): Promise<Figure[]> {
       const w = window as unknown as { historyText: string | null };
       w.historyText = await (await fetch('/history.txt')).text();
     });
-    const first = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
-    await page.evaluate('window.historyText = null');
+    const first = (await page.evaluate('loadSliced()')) as Sliced;
+    await page.evaluate('window.historyText = null; window.training = null');
     const grownBytes = (await heapBytes()) - before;
     const bytesPerSample = grownBytes / samples;
-    await page.evaluate('window.training = null');
+    await page.evaluate('unload()');
     if (first.records !== RECORDS || first.problem !== '')
       throw new Error(`read ${first.records}: ${first.problem}`);
 
@@ -182,16 +191,17 @@ export async function run(): Promise<Figure[]> {
     let slices = 0;
     for (let round = 0; round < ROUNDS; round++) {
       jsonMs.push(((await page.evaluate('parseJsonMs()')) as { ms: number }).ms);
-      await page.evaluate('window.training = null');
-      const sliced = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
+      await page.evaluate('unload()');
+      const sliced = (await page.evaluate('loadSliced()')) as Sliced;
       slicedMs.push(sliced.totalMs);
       longestMs = Math.max(longestMs, sliced.longestMs);
       slices = sliced.slices;
-      await page.evaluate('window.training = null');
+      await page.evaluate('unload()');
       wholeMs.push(((await page.evaluate('loadWholeMs()')) as { ms: number }).ms);
     }
+    await page.evaluate('unload()');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
-    const throttled = (await page.evaluate(`loadSliced(${SLICE_LINES})`)) as Sliced;
+    const throttled = (await page.evaluate('loadSliced()')) as Sliced;
     const throttledAfter = (await page.evaluate('afterLoadMs()')) as AfterLoad;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const after = (await page.evaluate('afterLoadMs()')) as AfterLoad;
@@ -205,18 +215,23 @@ export async function run(): Promise<Figure[]> {
     const json = median(jsonMs);
     const sliced = median(slicedMs);
     console.log(
-      `medians of ${ROUNDS} rounds: JSON.parse ${json.toFixed(1)} ms; reader in ${slices} slices` +
-        ` ${sliced.toFixed(1)} ms, in one go ${median(wholeMs).toFixed(1)} ms;` +
-        ` at ${THROTTLED}x slowed CPU, in slices ${throttled.totalMs.toFixed(0)} ms`,
+      `medians of ${ROUNDS} rounds: JSON.parse ${json.toFixed(1)} ms; vantrelHistoryData in ${slices} tasks` +
+        ` ${sliced.toFixed(1)} ms (the reader alone in one go ${median(wholeMs).toFixed(1)} ms);` +
+        ` at ${THROTTLED}x slowed CPU ${throttled.totalMs.toFixed(0)} ms`,
     );
     console.log(`heap growth from the load: ${(grownBytes / 1e6).toFixed(1)} MB`);
     const ratio = sliced / json;
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const checks: [string, string, string, boolean][] = [
-      ['load in slices / JSON.parse', ratio.toFixed(2), `<= ${goals.loadRatio}`, ratio <= goals.loadRatio],
-      ['longest slice', ms(longestMs), `<= ${goals.longestTaskMs} ms`, longestMs <= goals.longestTaskMs],
+      ['load / JSON.parse', ratio.toFixed(2), `<= ${goals.loadRatio}`, ratio <= goals.loadRatio],
       [
-        `longest slice at ${THROTTLED}x slowed CPU`,
+        'longest task of the load',
+        ms(longestMs),
+        `<= ${goals.longestTaskMs} ms`,
+        longestMs <= goals.longestTaskMs,
+      ],
+      [
+        `longest task at ${THROTTLED}x slowed CPU`,
         ms(throttled.longestMs),
         `<= ${goals.longestTaskMs} ms`,
         throttled.longestMs <= goals.longestTaskMs,

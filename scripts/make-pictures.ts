@@ -36,7 +36,7 @@ export function madeFiles(): Map<string, Buffer> {
     files.set(`controls/${name}.png`, png(controlButton(glyph, false)));
     files.set(`controls/${name}_gray.png`, png(controlButton(glyph, true)));
   }
-  for (const name of ['saveback', 'savedelete', 'savesend', 'savedone']) {
+  for (const name of ['saveback', 'savedelete', 'savesend', 'savedone', 'savenew']) {
     files.set(`controls/${name}.png`, png(summaryButton(summaryGlyphs[name])));
   }
   files.set('controls/saveempty.png', png(summaryButton(undefined)));

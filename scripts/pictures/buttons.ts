@@ -123,6 +123,21 @@ export const summaryGlyphs: Record<string, Glyph> = {
       ],
     );
   },
+  savenew(picture, s, colour) {
+    roundStroke(
+      picture,
+      colour,
+      10,
+      [
+        [s * 0.5, 34],
+        [s * 0.5, 86],
+      ],
+      [
+        [s * 0.4, 60],
+        [s * 0.6, 60],
+      ],
+    );
+  },
   savedone(picture, s, colour) {
     roundStroke(picture, colour, 10, [
       [s * 0.39, 62],

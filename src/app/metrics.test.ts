@@ -164,9 +164,14 @@ describe('draw requests', () => {
     expect(draw).toHaveBeenCalledTimes(2);
   });
 
-  it('draws nothing live while a stored recording is shown', () => {
+  it('draws a stored recording shown in replay at every request, with the replay figures', () => {
+    frames(100, (i) => i);
     state.isHistory = true;
-    vantrelPrintNow();
-    expect(draw).not.toHaveBeenCalled();
+    vantrelPrint();
+    vi.advanceTimersByTime(600);
+    vantrelPrint();
+    expect(draw).toHaveBeenCalledTimes(2);
+    // The replay hands no sample data, and the window's width as the scale.
+    expect([lastDraw()[4], lastDraw()[6]]).toEqual([[], 500]);
   });
 });

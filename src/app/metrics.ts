@@ -1,6 +1,7 @@
 // The metrics cycle: turns the sample table into the figures of the meters and hands them to the
 // drawing the app installs (the pages' drawUI), at most about once a second while recording; after a
-// live draw the muscle-limit monitor gets the current loads that were drawn.
+// live draw the muscle-limit monitor gets the current loads that were drawn. A stored training shown
+// in replay is drawn by the replay cycle instead, at every request.
 
 import { console_log } from '../diagnostics/log';
 import { checkMuscleLimits } from '../diagnostics/monitor';
@@ -8,14 +9,13 @@ import { gps } from '../links/position-state';
 import { getSmoothCadences } from '../model/cadence';
 import { smoothTime, state } from '../model/state';
 import { channelAverages } from '../model/statistics';
-import type { drawUI } from '../screens/pages';
+import { type DrawArguments, replayFigures } from './replay';
+
+export type { DrawArguments } from './replay';
 
 const drawPeriodMs = 1000;
 /** No unit data for longer than this: the current values fall to 0. */
 const staleAfterMs = 5000;
-
-/** The twelve arguments drawUI takes, in its order. */
-export type DrawArguments = Parameters<typeof drawUI>;
 
 let draw: (...figures: DrawArguments) => void = () => undefined;
 
@@ -24,17 +24,20 @@ export function installDrawing(drawing: (...figures: DrawArguments) => void): vo
   draw = drawing;
 }
 
-/** Draws when a second has passed since the last draw; a request during a draw is dropped. */
+/**
+ * Draws when a second has passed since the last draw, and in replay at every request; a request
+ * during a draw is dropped.
+ */
 export function vantrelPrint(): void {
   if (state.printingInProgress) return;
   state.printingInProgress = true;
   try {
     const now = Date.now();
-    // The replay cycle of a stored recording is not part of this build: nothing is drawn for it here.
-    if (!state.isHistory && now - state.lastPrint > drawPeriodMs) {
+    if (state.isHistory || now - state.lastPrint > drawPeriodMs) {
       state.lastPrint = now;
       try {
-        vantrelSecond();
+        if (state.isHistory) vantrelHistory();
+        else vantrelSecond();
       } catch (e) {
         state.lastPrint = 0;
         console_log(`vantrelPrint: ${String(e)}`);
@@ -49,6 +52,11 @@ export function vantrelPrint(): void {
 export function vantrelPrintNow(): void {
   state.lastPrint = 0;
   vantrelPrint();
+}
+
+/** One replay cycle: the stored training's figures over the selection window, drawn. */
+export function vantrelHistory(): void {
+  draw(...replayFigures());
 }
 
 /** One live cycle: current values over the last seconds, averages over the whole recording, drawn;

@@ -4,17 +4,15 @@
 // log, the history file in the memory file service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../diagnostics/log';
-import { resetLeLink } from '../links/le';
 import { onLinkNotice } from '../links/notices';
-import { gps, resetPosition } from '../links/position-state';
-import { resetSerialLink } from '../links/serial';
+import { gps } from '../links/position-state';
 import { SampleColumn } from '../model/sample-column';
-import { resetState, state } from '../model/state';
+import { state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
-import { openStorage, resetStore } from '../store/files';
-import { mountControls } from '../test-support/controls';
+import { openStorage } from '../store/files';
+import { freshApp } from '../test-support/fresh-app';
 import { loggedText } from '../test-support/logged';
-import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
+import type { MemoryPlatform } from '../test-support/memory-platform';
 import { installDrawing } from './metrics';
 import {
   blinkControls,
@@ -73,14 +71,7 @@ let loopStarted = false;
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  resetState();
-  resetPosition();
-  resetLeLink();
-  resetSerialLink();
-  resetStore();
-  log.console_txt = '';
-  doubles = installMemoryPlatform();
-  mountControls();
+  doubles = freshApp();
   draws = 0;
   installDrawing(() => draws++);
   messages = [];

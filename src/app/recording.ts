@@ -146,18 +146,24 @@ export function vantrelStop(): void {
   console_save();
 }
 
-/** Empties the tables of the current recording. */
-export function vantrelClear(): void {
-  hideGraphPanel();
+/** Empties the tables of the current recording: samples, positions, heart rates, laps, cadences. */
+export function emptyTables(): void {
   state.mDataCount = 0;
   state.mChannelIndex = 0;
   state.mData = [];
   state.mDataExtra = [];
   state.mMarkers = [];
-  // A lap still waiting for its record belongs to the cleared recording.
+  // A lap still waiting for its record belongs to the emptied recording.
   state.mMarkerToSave = false;
   state.mDataHR = [];
-  state.isHistory = false;
+  vantrelInit(4);
+  clearCadences();
+}
+
+/** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
+ * rate and travelled distance. */
+export function resetRecordingState(): void {
+  emptyTables();
   state.mSaveStart = 0;
   state.mSaveIndex = 0;
   state.mSaveRawIndex = 0;
@@ -165,10 +171,21 @@ export function vantrelClear(): void {
   state.mSaveStamp = '';
   state.mHR = 0;
   gps.gpsDistance = 0;
-  vantrelInit(4);
-  clearCadences();
+}
+
+/** Empties the tables of the current recording and leaves replay. */
+export function vantrelClear(): void {
+  hideGraphPanel();
+  resetRecordingState();
+  state.isHistory = false;
   vantrelData([]);
   vantrelPrintNow();
+}
+
+/** From the summary of a recording just ended to the tile page, the tables emptied for the next one. */
+export function vantrelNewTraining(): void {
+  state.mPage = 2;
+  vantrelClear();
 }
 
 function unitPass(now: number): void {

@@ -1,20 +1,26 @@
 // The wiring of what the services and screens report up: the links' bytes go to the decoder, their
 // device lists and messages to the settings screen and the dialog box; the file store's continuations
 // redraw and close the message box, and a full storage is told; the log saves into the file store;
-// the metrics cycle draws the pages, and the screens' redraws run the metrics cycle. The lower layers
+// the metrics cycle draws the pages, and the screens' redraws run the metrics cycle; the history list
+// and the summary page open, load and delete stored trainings through the app. The lower layers
 // import none of these; the app connects them once, at load, before anything can report.
 import { installLogSaver } from '../diagnostics/log';
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
+import { state } from '../model/state';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
 import { closeDialog, showDialog } from '../screens/dialog';
+import { installHistoryActions } from '../screens/history-actions';
 import { showLinkNotices } from '../screens/link-notices';
 import { drawUI } from '../screens/pages';
 import { onRedraw } from '../screens/redraw';
 import { showBluetoothDialog, showBluetoothLEDialog, showBluetoothserialDialog } from '../screens/settings';
 import { filewriteappend_log, installStoreHooks, isLogWritable, onStorageFull } from '../store/files';
 import { vantrelData, vantrelDataBT4 } from './decoder';
+import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
+import { vantrelNewTraining } from './recording';
+import { createInfoFile } from './summary-file';
 
 export const STORAGE_FULL_TEXT =
   "The phone's storage is full. Free some space: the training is kept and written as soon as there is room.";
@@ -37,4 +43,11 @@ export function wireServices(): void {
   installLogSaver(filewriteappend_log, isLogWritable);
   installDrawing(drawUI);
   onRedraw(vantrelPrintNow);
+  installHistoryActions({
+    findInfoDialog,
+    openHistoryDialog,
+    deleteHistoryConfirm,
+    newTraining: vantrelNewTraining,
+    liveSummaryLine: (stamp) => createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers),
+  });
 }

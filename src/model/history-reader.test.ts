@@ -189,10 +189,15 @@ describe('reading in slices', () => {
       const reading = startHistoryReading(text);
       let t: HistoryTraining | null = null;
       let steps = 0;
+      const fractions = [reading.fraction];
       while (!t) {
         t = reading.step(size);
+        fractions.push(reading.fraction);
         steps++;
       }
+      // The share read grows with every slice and is whole once the training is read.
+      expect(fractions.every((f, i) => i === 0 || f >= fractions[i - 1])).toBe(true);
+      expect([fractions[0] < 0.1, fractions.at(-1)]).toEqual([true, 1]);
       // Each slice reads at most its number of lines; the finished training stays as it is.
       expect(steps).toBe(Math.ceil((text.split('\n').length - 1) / size));
       expect(reading.step(size)).toBe(t);

@@ -23,6 +23,8 @@ export interface HistoryReading {
   /** Reads at most `maxLines` (at least one) further lines; the training once the whole text is read,
    * and from then on, else null. */
   step(maxLines: number): HistoryTraining | null;
+  /** The share of the text read so far, from 0 to 1. */
+  readonly fraction: number;
 }
 
 // The bounds the decoder puts on a unit's header. A header outside them was edited or damaged: a
@@ -62,6 +64,9 @@ export function startHistoryReading(text: string): HistoryReading {
   let finished = false;
 
   return {
+    get fraction(): number {
+      return finished || text.length === 0 ? 1 : Math.min(pos / text.length, 1);
+    },
     step(maxLines: number): HistoryTraining | null {
       if (finished) return t;
       let sliceEnd = pos;

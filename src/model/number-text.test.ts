@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readNumber, readWholeNumber } from './number-text';
+import { plainDecimal, readNumber, readWholeNumber } from './number-text';
 
 describe('numbers in file text', () => {
   it.each([
@@ -31,5 +32,31 @@ describe('numbers in file text', () => {
 
   it('reads a missing field as NaN', () => {
     expect(readNumber(undefined)).toBeNaN();
+  });
+});
+
+describe('plain decimals', () => {
+  it.each([
+    [1e-7, '0.0000001'],
+    [-1.25e-7, '-0.000000125'],
+    [4.5e-10, '0.00000000045'],
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [45.12345, '45.12345'],
+    [0, '0'],
+    [-0, '0'],
+    [1234.5678, '1234.5678'],
+  ])('%d is written %s', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+  });
+
+  it('reads back to the same number, without an exponent, for any finite number', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const text = plainDecimal(n);
+        expect(text).not.toMatch(/e/i);
+        expect(readNumber(text)).toBe(n === 0 ? 0 : n);
+      }),
+    );
   });
 });

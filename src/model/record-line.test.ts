@@ -56,6 +56,11 @@ describe('position record', () => {
       '1457165225000,45.12345,7.65432,0,0,1234.5678,0',
     ],
     [
+      'coordinates near 0 and a distance as small, without an exponent',
+      { latitude: 1e-7, longitude: -2.5e-8, distanceM: 3e-9 },
+      '1457165225000,0.0000001,-0.000000025,15.20,10.80,0.000000003,0',
+    ],
+    [
       'no fix yet',
       { timestampMs: 0, latitude: 0, longitude: 0, altitudeM: 0, speedKmh: 0, distanceM: 0 },
       '0,0,0,0,0,0,0',

@@ -1,4 +1,5 @@
 // Text forms of the history file: the header line, the position record and the sample block of a record.
+import { plainDecimal } from './number-text';
 import type { SampleSeries } from './sample-column';
 import type { Sample } from './state';
 
@@ -35,22 +36,25 @@ export interface PositionFix {
   distanceM: number;
 }
 
-/** `String(n)` is the shortest decimal text that reads back to the same double. */
 function twoDecimalsOrZero(v: number): string {
   return v === 0 ? '0' : v.toFixed(2);
 }
 
-/** The seven comma-separated fields of a second's position. */
+/**
+ * The seven comma-separated fields of a second's position. Coordinates and distance are written in
+ * full precision (the shortest text that reads back to the same number) and without an exponent, so
+ * any tool reads them alike.
+ */
 export function positionRecord(fix: PositionFix): string {
   const altitude =
     fix.altitudeM === null || fix.altitudeM === undefined ? 'null' : twoDecimalsOrZero(fix.altitudeM);
   return [
-    String(fix.timestampMs),
-    String(fix.latitude),
-    String(fix.longitude),
+    plainDecimal(fix.timestampMs),
+    plainDecimal(fix.latitude),
+    plainDecimal(fix.longitude),
     altitude,
     twoDecimalsOrZero(fix.speedKmh),
-    String(fix.distanceM),
+    plainDecimal(fix.distanceM),
     '0',
   ].join(',');
 }

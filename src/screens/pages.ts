@@ -9,7 +9,8 @@ import { type MeterKey, meterKind, toMeterKind } from './meter-kinds';
 import { showPageIndicator } from './page-indicator';
 import { redraw } from './redraw';
 import { drawChanged } from './shown-meters';
-import { clockCall, type DrawValues, showsAverage, slotCall, sportCall } from './slot-table';
+import { type DrawValues, showsAverage, slotCall, sportCall } from './slot-table';
+import { drawSummaryPage } from './summary-page';
 
 export { showStamp } from './pages-stamp';
 
@@ -119,9 +120,7 @@ export function drawUI(
     cadenceRpm: cadence,
   };
   if (page === 4) {
-    // The strips of the summary page; its rows are the summary page's own.
-    drawChanged(clockCall('meter31'));
-    drawChanged(sportCall('meter32'));
+    drawSummaryPage();
   } else {
     for (const slot of pageSlots[page]) drawSlot(slot, values);
   }

@@ -8,6 +8,7 @@ import { getHistory } from '../store/files';
 import { resetSensorDiscovery } from './device-lists';
 import { showDialog, showPrompt } from './dialog';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
+import { showHistoryDialog } from './history-list';
 import { setPageIndicatorVisible } from './page-indicator';
 import { redraw } from './redraw';
 
@@ -139,6 +140,7 @@ export function bindSettingsScreen(): void {
   onTap('btn-discover-le', discoverDevicesLE);
   onTap('btn-athletename', changeAthlete);
   onTap('btn-musclescale', changeMuscleScale);
+  onTap('btn-athletehistory', showHistoryDialog);
   const manualsUrl = String(import.meta.env.VITE_MANUALS_URL ?? '');
   const manuals = element('btn-manuals');
   if (manuals) manuals.textContent = manualsUrl;

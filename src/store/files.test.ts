@@ -25,6 +25,7 @@ import {
   onStorageFull,
   openStorage,
   resetStore,
+  whenHistoryListed,
 } from './files';
 import { HISTORY_RETRY_MS, heldHistoryLines } from './history-writer';
 import {
@@ -349,8 +350,11 @@ describe('deleting a recording', () => {
     state.historyFiles = [STAMP, '2020-01-01 10:10:10'];
     files.calls.length = 0;
     log.console_txt = 'earlier\n';
-    filedelete_historydata(STAMP);
+    // What follows the deletion sees the listing without the recording.
+    const seen: string[][] = [];
+    filedelete_historydata(STAMP, () => seen.push([...state.historyFiles]));
     await drain();
+    expect(seen).toEqual([['2020-01-01 10:10:10']]);
     expect(calls.clear).toBe(1);
     expect(files.calls).toEqual([
       'remove vantrel/data_20160305_090702.info',
@@ -433,5 +437,31 @@ describe('listing the stored recordings', () => {
     fileread_history();
     await vi.advanceTimersByTimeAsync(500);
     expect(state.historyFiles).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
+  });
+
+  it('lets what waits for the listing run once the newest one has ended, at once when none runs', async () => {
+    await openStore(10);
+    files.batchSize = 1;
+    files.files.set('vantrel/data_20160305_090702.txt', '');
+    files.files.set('vantrel/data_20180606_121212.txt', '');
+    const seen: string[][] = [];
+    const look = () => seen.push([...state.historyFiles]);
+    fileread_history();
+    whenHistoryListed(look);
+    await vi.advanceTimersByTimeAsync(15);
+    fileread_history();
+    whenHistoryListed(look);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    const both = ['2016-03-05 09:07:02', '2018-06-06 12:12:12'];
+    expect(seen).toEqual([both, both]);
+    whenHistoryListed(look);
+    expect(seen).toHaveLength(3);
+    // A listing that fails ends there too.
+    files.dirs.delete('vantrel');
+    fileread_history();
+    whenHistoryListed(look);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen.at(-1)).toEqual([]);
   });
 });

@@ -30,7 +30,14 @@ export { installStoreHooks } from './store-hooks';
 /** How long an info read may take before its handler gets the empty text. */
 export const INFO_READ_LIMIT_MS = 200;
 
-const store = { open: false, listing: 0 };
+const store = {
+  open: false,
+  /** The number of the newest listing, and whether it has come to its end. */
+  listing: 0,
+  listed: true,
+  /** What waits for the newest listing to end. */
+  whenListed: [] as (() => void)[],
+};
 
 export function isStorageOpen(): boolean {
   return store.open;
@@ -184,22 +191,23 @@ export function filewrite_jsondata(stamp: string, text: string): void {
 /**
  * Deletes the four files of a recording, each after the previous one (info, move, debug data, and
  * last the history file, which lists the recording: a deletion cut short leaves it listed, to be
- * deleted again), then refreshes the listing. A failure stops the chain at that step.
+ * deleted again), then refreshes the listing; `then` runs once that listing has ended. A failure
+ * stops the chain at that step.
  */
-export function filedelete_historydata(stamp: string): void {
+export function filedelete_historydata(stamp: string, then: () => void = doNothing): void {
   console_clear();
   console_log(`filedelete_historydata ${fileStem(stamp)}`);
+  const last = (s: string): void => {
+    checkfiles(s);
+    whenHistoryListed(then);
+  };
   filedelete(
     infoFileName(stamp),
     () =>
       filedelete(
         moveFileName(stamp),
         () =>
-          filedelete(
-            debugDataFileName(stamp),
-            () => filedelete(historyFileName(stamp), checkfiles, stamp),
-            stamp,
-          ),
+          filedelete(debugDataFileName(stamp), () => filedelete(historyFileName(stamp), last, stamp), stamp),
         stamp,
       ),
     stamp,
@@ -213,20 +221,48 @@ export function filedelete_historydata(stamp: string): void {
 export function fileread_history(): void {
   const listing = ++store.listing;
   state.historyFiles = [];
-  if (!store.open) return;
+  store.listed = false;
+  if (!store.open) {
+    listed(listing);
+    return;
+  }
   const files = state.historyFiles;
   const reader = platform.files.list(DATA_DIR);
   const next = (): void => {
-    reader.readEntries().then((names) => {
-      if (listing !== store.listing || names.length === 0) return;
-      for (const name of names) {
-        const stamp = stampOfHistoryFile(name);
-        if (stamp !== undefined) files.push(stamp);
-      }
-      next();
-    }, fail);
+    reader.readEntries().then(
+      (names) => {
+        if (listing !== store.listing) return;
+        if (names.length === 0) {
+          listed(listing);
+          return;
+        }
+        for (const name of names) {
+          const stamp = stampOfHistoryFile(name);
+          if (stamp !== undefined) files.push(stamp);
+        }
+        next();
+      },
+      (error: unknown) => {
+        fail(error);
+        // What was listed before the failure is all there is.
+        listed(listing);
+      },
+    );
   };
   next();
+}
+
+/** The listing `listing` has ended: if it is the newest, what waits for it runs. */
+function listed(listing: number): void {
+  if (listing !== store.listing) return;
+  store.listed = true;
+  for (const then of store.whenListed.splice(0)) then();
+}
+
+/** Runs `then` once the newest listing has ended; at once when none is under way. */
+export function whenHistoryListed(then: () => void): void {
+  if (store.listed) then();
+  else store.whenListed.push(then);
 }
 
 export function getHistory(): void {
@@ -242,6 +278,8 @@ export function checkfiles(_stamp: string): void {
 export function resetStore(): void {
   store.open = false;
   store.listing = 0;
+  store.listed = true;
+  store.whenListed = [];
   resetHistoryWriters();
   resetStorageFull();
 }

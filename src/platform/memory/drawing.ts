@@ -203,4 +203,5 @@ export const appSurfaces: Record<string, [number, number]> = {
   ),
   ...Object.fromEntries([13, 14, 15, 16, 17, 18].map((n) => [`meter${n}`, [320, 240]])),
   graph: [640, 180],
+  bullets: [640, 20],
 };

@@ -1,0 +1,180 @@
+// Stored trainings in the built app in Chromium, with their files in the private file system: the
+// summary page of a ten-hour training and of a one-minute one, from the tap on its row in the
+// history list until the page with its rows has been drawn (it reads only the summary file, so its
+// length must not matter); and Done on the ten-hour training, from the tap until its replay is drawn,
+// with the longest task the page ran meanwhile, also with the CPU slowed 4 times. Goal: each summary page within 50 ms. A missed goal
+// makes the run fail.
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { readHistory } from '../src/model/history-reader';
+import { createInfoFile } from '../src/model/summary-line';
+import { recordedHistory } from './history-file';
+
+const ROUNDS = 7;
+const TEN_HOURS = 36_000;
+const THROTTLED = 4;
+const goals = { summaryMs: 50 };
+
+interface Stored {
+  stamp: string;
+  text: string;
+  info: string;
+}
+
+async function stored(stamp: string, seconds: number): Promise<Stored> {
+  const { text } = await recordedHistory(seconds);
+  const t = readHistory(text);
+  const { line } = createInfoFile({
+    stamp,
+    data: t.data,
+    extra: t.extra,
+    markers: t.markers,
+    channelCount: t.channelCount,
+    hz: t.hz,
+    sport: 4,
+    averageHR: 140,
+    averageCadence: 84,
+  });
+  return { stamp, text, info: line };
+}
+
+const stem = (stamp: string) => stamp.replaceAll('-', '').replaceAll(':', '').replace(' ', '_');
+
+/** Runs in the page: opens the history list and times the tap on row `row` until the summary is drawn. */
+const PAGE_SUMMARY = `async (row) => {
+  document.getElementById('settings').click();
+  document.getElementById('btn-athletehistory').click();
+  const rows = () => document.querySelectorAll('#dialog .dialog-item');
+  while (rows().length < 3) await new Promise((r) => setTimeout(r, 10));
+  const summary = document.getElementById('summary');
+  summary.replaceChildren();
+  delete summary.dataset.shown;
+  const t0 = performance.now();
+  rows()[row].click();
+  await new Promise((done) => {
+    const look = () => {
+      if (summary.querySelector('.summary-row')) requestAnimationFrame(() => setTimeout(done, 0));
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+  return performance.now() - t0;
+}`;
+
+/** Runs in the page: Done on the summary shown, timed until the replay is drawn, with the longest task. */
+const PAGE_DONE = `async (records) => {
+  const state = window.orvikTest.state;
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const t0 = performance.now();
+  document.querySelector('#summary .summary-btn[aria-label="Done"]').click();
+  while (state.mSaveIndex !== records || !document.getElementById('load-progress').classList.contains('hidden'))
+    await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const ms = performance.now() - t0;
+  await new Promise((r) => setTimeout(r, 300));
+  observer.disconnect();
+  return { ms, longest };
+}`;
+
+async function putFiles(page: Page, trainings: readonly Stored[]): Promise<void> {
+  for (const { stamp, text, info } of trainings) {
+    await page.evaluate(
+      async ({ name, text, info }) => {
+        const files = (window as unknown as { orvikTest: { platform: { files: FilesHook } } }).orvikTest
+          .platform.files;
+        await files.replace(`vantrel/data_${name}.txt`, text);
+        await files.replace(`vantrel/data_${name}.info`, `${info}\n`);
+        await files.settled();
+      },
+      { name: stem(stamp), text, info },
+    );
+  }
+}
+
+interface FilesHook {
+  replace(path: string, text: string): Promise<void>;
+  settled(): Promise<void>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  // Newest first in the list: the one-minute training is row 0, the ten-hour one row 1.
+  const long = await stored('2026-03-05 09:07:00', TEN_HOURS);
+  const short = await stored('2026-03-06 09:07:00', 60);
+  const { server, url } = await startStaticServer({ root: resolve(import.meta.dirname, '..', 'dist') });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  let passed = true;
+  try {
+    const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
+    await context.addInitScript(() => {
+      localStorage.setItem('bt-device-text', 'DaRO 4711');
+      localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
+    });
+    const page = await context.newPage();
+    await page.goto(`${url}?devices=sim&test=1`);
+    await page.waitForFunction(() =>
+      (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
+    );
+    await putFiles(page, [long, short]);
+
+    const times: Record<'long' | 'short', number[]> = { long: [], short: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      // The ten-hour training last: its summary is the one Done then opens.
+      for (const [which, row] of [
+        ['short', 0],
+        ['long', 1],
+      ] as const)
+        times[which].push((await page.evaluate(`(${PAGE_SUMMARY})(${row})`)) as number);
+    }
+    type Done = { ms: number; longest: number };
+    const done = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
+    // Once more on a CPU slowed as a phone's is.
+    await page.evaluate(`(${PAGE_SUMMARY})(1)`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+    const slowDone = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    console.log(
+      `summary page, tap to drawn, median (longest) of ${ROUNDS}: ten hours ${ms(median(times.long))}` +
+        ` (${ms(Math.max(...times.long))}), one minute ${ms(median(times.short))} (${ms(Math.max(...times.short))})`,
+    );
+    const longest = (d: Done) => (d.longest > 0 ? ms(d.longest) : 'below 50 ms');
+    console.log(
+      `Done on the ten-hour training, tap to replay drawn: ${ms(done.ms)}, longest task ${longest(done)};` +
+        ` at ${THROTTLED}x slowed CPU ${ms(slowDone.ms)}, longest task ${longest(slowDone)}`,
+    );
+    const checks: [string, number][] = [
+      ['summary page of ten hours', median(times.long)],
+      ['summary page of one minute', median(times.short)],
+    ];
+    for (const [figure, value] of checks) {
+      const pass = value <= goals.summaryMs;
+      console.log(
+        `${figure.padEnd(40)} ${ms(value).padStart(10)}   goal <= ${goals.summaryMs} ms  ${pass ? 'pass' : 'FAIL'}`,
+      );
+      passed &&= pass;
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  if (!passed) {
+    console.log('summary page: a goal was missed');
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,295 @@
+// Stored trainings as a new athlete meets them, in headless Chromium on the page's own clock: two
+// trainings recorded with the simulated devices, the summary right after each, the history list,
+// a training opened without its summary file (its replay, and the file made on the way), its
+// summary page from that file, its replay, its upload, and its deletion; and a history file that a
+// crash cut mid-line.
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fileStem, stampOfHistoryFile } from '../src/store/names';
+import { type App, advanceUntil, dialogRows, meterTexts, openApp, tapRow, visible } from './app-page';
+import { screenshotDir, useServedBrowser } from './browser';
+import { dataFiles } from './sim-recording';
+import { type TestHook, waitForStorage } from './storage-page';
+
+const session = useServedBrowser();
+
+beforeAll(() => {
+  mkdirSync(screenshotDir, { recursive: true });
+});
+
+interface HistoryHook extends TestHook {
+  logText(): Promise<string>;
+  state: TestHook['state'] & {
+    mPage: number;
+    isHistory: boolean;
+    historyStamp: string;
+    mSaveIndex: number;
+    mMarkers: number[];
+  };
+}
+
+/** The fields of the app's state and log that the checks read. */
+function appState(page: Page): Promise<{
+  mPage: number;
+  isHistory: boolean;
+  historyStamp: string;
+  mSaveIndex: number;
+  mMarkers: number[];
+  log: string;
+}> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { orvikTest: HistoryHook }).orvikTest;
+    const { mPage, isHistory, historyStamp, mSaveIndex, mMarkers } = hook.state;
+    return { mPage, isHistory, historyStamp, mSaveIndex, mMarkers: [...mMarkers], log: await hook.logText() };
+  });
+}
+
+async function loaded(app: App): Promise<void> {
+  const done = async () => (await appState(app.page)).mSaveIndex > 0;
+  expect(await advanceUntil(app, done, 3000), 'the training loaded').toBe(true);
+  // The summary file is checked, and made, after the load.
+  await app.advance(500);
+}
+
+/**
+ * Lets the file service answer before the page's clock moves on: the clock runs far ahead of real
+ * time, and a summary file's read must answer within 200 ms of the page's time.
+ */
+async function filesAnswer(app: App): Promise<void> {
+  await app.page.evaluate(() =>
+    (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.settled(),
+  );
+  await app.advance(500);
+}
+
+/** Opens row `n` of the history list; its summary file is read. */
+async function openRow(app: App, n: number): Promise<void> {
+  await app.page.locator('#dialog .dialog-item').nth(n).click();
+  await filesAnswer(app);
+}
+
+/** The app with the simulated unit and belt already chosen, on a paused clock. */
+async function openTrainedApp(): Promise<App> {
+  const app = await openApp(session, {
+    shotPrefix: 'history',
+    initScript: () => {
+      localStorage.setItem('bt-device-text', 'DaRO 4711');
+      localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
+      localStorage.setItem('btle-device-text', 'HRM Belt 2201');
+      localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
+    },
+  });
+  await waitForStorage(app.page);
+  return app;
+}
+
+/** The shown page (1, 2 or 4). */
+async function pageShown(page: Page): Promise<number> {
+  for (const p of [1, 2, 4]) if (await visible(page, `page${p}`)) return p;
+  return 0;
+}
+
+/** The summary rows as label and value (the label without its "AVG" tag). */
+function summaryRows(page: Page): Promise<Record<string, string>> {
+  return page.$$eval('#summary .summary-row', (rows) =>
+    Object.fromEntries(
+      rows.map((row, i) => [
+        row.querySelector('.dialog-label')?.firstChild?.textContent || `row ${i}`,
+        row.querySelector('.dialog-value')?.textContent ?? '',
+      ]),
+    ),
+  );
+}
+
+function summaryButtons(page: Page): Promise<string[]> {
+  return page.$$eval('#summary .summary-btn', (buttons) =>
+    buttons.map((b) => b.getAttribute('aria-label') ?? ''),
+  );
+}
+
+async function pressSummary(app: App, label: string): Promise<void> {
+  await app.page.click(`#summary .summary-btn[aria-label="${label}"]`);
+  await app.advance(250);
+}
+
+/** Records `seconds` of training with laps at the given seconds, pauses and stops: the live summary. */
+async function recordTraining(app: App, seconds: number, laps: number[]): Promise<void> {
+  await app.page.click('#play');
+  let at = 0;
+  for (const lap of [...laps, seconds]) {
+    await app.advance((lap - at) * 1000);
+    at = lap;
+    if (lap !== seconds) await app.page.click('#stop');
+  }
+  await app.page.click('#play');
+  await app.advance(1000);
+  await app.page.click('#stop');
+  await app.advance(500);
+  expect(await pageShown(app.page)).toBe(4);
+}
+
+/** The history list through the settings screen's "Open history file". */
+async function openHistoryList(app: App): Promise<string[]> {
+  await app.page.click('#settings');
+  await app.advance(250);
+  await app.page.click('#btn-athletehistory');
+  await app.advance(250);
+  expect(await app.page.locator('#dialog-title').textContent()).toBe('Open history file');
+  return dialogRows(app.page);
+}
+
+/** The stems of the training files of the data directory, by kind. */
+async function trainingFiles(page: Page): Promise<string[]> {
+  return Object.keys(await dataFiles(page, '^(data|debug)_\\d{8}_\\d{6}\\.')).sort();
+}
+
+describe('stored trainings', () => {
+  it('are summed up, listed newest first, opened, replayed, sent and deleted', async () => {
+    const app = await openTrainedApp();
+    const { page } = app;
+
+    // A first training with two laps: its summary right after the stop, from memory.
+    await recordTraining(app, 40, [15, 25]);
+    const live = await summaryRows(page);
+    expect(live.Laps).toBe('3');
+    expect(Number.parseInt(live.Distance, 10)).toBeGreaterThan(20);
+    expect(live.Speed).toMatch(/^\d+\.\d km\/h$/);
+    expect(live.Pace).toMatch(/^\d+'\d\d min\/km$/);
+    expect(Number.parseInt(live['Heart Rate'], 10)).toBeGreaterThan(50);
+    expect(Number.parseInt(live['Total Muscle Load'], 10)).toBeGreaterThan(0);
+    const [left, right] = live['Balance L/R'].split(' / ').map((v) => Number.parseInt(v, 10));
+    expect(left + right).toBeGreaterThanOrEqual(99);
+    expect(await summaryButtons(page)).toEqual(['New training', 'Delete', 'Send', 'Done']);
+    expect(await visible(page, 'graphdiv'), 'graph panel shown').toBe(false);
+    await app.shot('summary-live');
+
+    // Play, stop and lock do nothing here; the first button leads on to the next training.
+    await page.click('#play');
+    await app.advance(500);
+    expect(await pageShown(page)).toBe(4);
+    await pressSummary(app, 'New training');
+    expect(await pageShown(page)).toBe(2);
+    await recordTraining(app, 20, []);
+    expect((await summaryRows(page)).Laps).toBe('1');
+    await pressSummary(app, 'New training');
+    expect(await pageShown(page)).toBe(2);
+
+    // Both trainings began within the same minute: two rows that read alike, newest first.
+    const stems = (await trainingFiles(page)).filter((n) => n.endsWith('.txt') && n.startsWith('data_'));
+    expect(stems).toHaveLength(2);
+    const [older, newer] = stems.map((n) => stampOfHistoryFile(n) ?? '');
+    const rows = await openHistoryList(app);
+    expect(rows).toEqual(['1.6.2026 08:00', '1.6.2026 08:00', 'Close']);
+    await app.shot('list');
+
+    // The older one has no summary file yet: it opens in replay, and the file is made.
+    await openRow(app, 1);
+    await loaded(app);
+    expect(await appState(page)).toMatchObject({ historyStamp: older, isHistory: true, mPage: 2 });
+    expect(await visible(page, 'graphdiv'), 'graph panel shown').toBe(true);
+    const olderStem = fileStem(older);
+    const info = (await dataFiles(page, `^data_${olderStem}\\.info$`))[`data_${olderStem}.info`];
+    const fields = info.split(';');
+    expect(fields).toHaveLength(11);
+    expect([fields[9], fields[10]]).toEqual(['3', '\n']);
+    expect(Number(fields[1])).toBeGreaterThan(25);
+
+    // From the list again: now its summary page, from the summary file alone.
+    expect(await openHistoryList(app)).toHaveLength(3);
+    await openRow(app, 1);
+    expect(await pageShown(page)).toBe(4);
+    const stored = await summaryRows(page);
+    expect(stored.Laps).toBe('3');
+    // The file holds the seconds written, the live summary every frame in memory: close, not equal.
+    const load = (rows: Record<string, string>) => Number.parseInt(rows['Total Muscle Load'], 10);
+    expect(Math.abs(load(stored) - load(live))).toBeLessThanOrEqual(load(live) * 0.1);
+    expect(await summaryButtons(page)).toEqual(['Back to the history list', 'Delete', 'Send', 'Done']);
+    expect((await meterTexts(page, 'meter31')).join(' ')).toContain('1.6.2026 08:00');
+    await app.shot('summary-stored');
+
+    // Done: the replay on the tile page, the meters showing the stored training.
+    await pressSummary(app, 'Done');
+    await app.advance(1000);
+    expect(await pageShown(page)).toBe(2);
+    expect(await visible(page, 'graphdiv'), 'graph panel shown').toBe(true);
+    expect((await meterTexts(page, 'meter11')).join(' ')).toContain('1.6.2026 08:00');
+    const heart = await meterTexts(page, 'meter14');
+    expect(
+      heart.some((t) => Number.parseInt(t, 10) > 50),
+      heart.join(' | '),
+    ).toBe(true);
+    await app.shot('replay');
+
+    // Back to the list, then its summary's back button leads to the list again.
+    await openHistoryList(app);
+    await openRow(app, 1);
+    await pressSummary(app, 'Back to the history list');
+    // The list waits for the listing that opening the settings screen started.
+    await filesAnswer(app);
+    expect(await dialogRows(page)).toEqual(rows);
+    await openRow(app, 1);
+
+    // Send: loaded, its move file written (this build has no service to send to, and says so).
+    await pressSummary(app, 'Send');
+    await app.advance(1000);
+    expect(await trainingFiles(page)).toContain(`data_${olderStem}.json`);
+    await app.advance(3000);
+
+    // Delete, first "No" (once the guard has passed), then "Yes".
+    await openHistoryList(app);
+    await openRow(app, 1);
+    await pressSummary(app, 'Delete');
+    expect(await dialogRows(page)).toEqual([`Are you sure you want to delete this (${older}) file?`]);
+    await app.advance(1200);
+    await page.locator('#dialog .dialog-btn', { hasText: 'No' }).click();
+    expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
+    expect(await pageShown(page)).toBe(4);
+    await pressSummary(app, 'Delete');
+    await app.shot('delete-question');
+    await page.locator('#dialog .dialog-btn', { hasText: 'Yes' }).click();
+    await app.advance(500);
+    expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
+    expect(await pageShown(page)).toBe(2);
+    expect((await trainingFiles(page)).filter((n) => n.includes(olderStem))).toEqual([]);
+    expect(await openHistoryList(app)).toEqual(['1.6.2026 08:00', 'Close']);
+    await openRow(app, 0);
+    expect((await appState(page)).historyStamp).toBe(newer);
+    await app.context.close();
+  });
+
+  it('opens a history file whose last line a crash cut short', async () => {
+    const app = await openTrainedApp();
+    const { page } = app;
+    const block = '{10 20, 30 40, 50 60, 70 80}';
+    const text = [
+      '4 2 05.03.2016 09:07:02 ',
+      '',
+      `0 1457165225000,45.1,7.6,0,0,1.5,0 ${block} 120 80 2 1000ms`,
+      '',
+      `1 1457165226000,45.1,7.6,0,0,3,0 ${block} 121 80 lap 2 1000ms`,
+      '',
+      `2 1457165227000,45.1,7.6,0,0,4.5,0 ${block} 122 80 2 1000ms`,
+      '',
+      `3 1457165228000,45.1,7.6,0,0,6,0 {10 2`,
+    ].join('\n');
+    await page.evaluate((t) => {
+      const h = (window as unknown as { orvikTest: TestHook }).orvikTest;
+      return h.platform.files.append('vantrel/data_20160305_090702.txt', t);
+    }, text);
+    expect(await openHistoryList(app)).toEqual(['5.3.2016 09:07', 'Close']);
+    await tapRow(page, '5.3.2016 09:07');
+    await loaded(app);
+    const shown = await appState(page);
+    expect([shown.mSaveIndex, shown.mMarkers]).toEqual([3, [2, 3]]);
+    expect(shown.log).toContain('line 9 is not a whole record and left out');
+    const info = await dataFiles(page, '^data_20160305_090702\\.info$');
+    expect(info['data_20160305_090702.info']).toMatch(/^5;3;/);
+
+    // Its summary page follows from the file just made.
+    await openHistoryList(app);
+    await openRow(app, 0);
+    expect(await summaryRows(page)).toMatchObject({ Laps: '2', Distance: '5 m', 'Heart Rate': '121 bpm' });
+    await app.context.close();
+  });
+});

@@ -1,0 +1,129 @@
+// Loading a stored training's history file into the tables of the state record, a slice of lines
+// per task so that the page keeps answering while a long file is read, with an indication of how far
+// it has come once it takes longer than a moment. The training read goes into the tables only when
+// it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
+import { console_log } from '../diagnostics/log';
+import { preloadSmoothCadence } from '../model/cadence';
+import { type HistoryTraining, startHistoryReading } from '../model/history-reader';
+import { state } from '../model/state';
+import { vantrelMaxLoad } from '../model/statistics';
+import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { vantrelPrintNow } from './metrics';
+import { emptyTables } from './recording';
+import { loadedPoints } from './replay';
+
+/** Lines read in one task: some 2,000 records, a few tens of ms on a phone. */
+export const SLICE_LINES = 4000;
+/** A load that has not ended after this long shows how far it has come. */
+export const PROGRESS_AFTER_MS = 300;
+
+let loads = 0;
+
+interface TaskScheduler {
+  postTask(work: () => void): Promise<unknown>;
+}
+
+/**
+ * Runs `work` in a task of its own, after what waits for the page (input, drawing). The browser's
+ * task scheduler does it at once; a timer of 0 ms would wait 4 ms each time after the first few,
+ * a tenth of a long load. Without the scheduler (and so under the tests' fake timers), a timer.
+ */
+function nextTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(work);
+  else setTimeout(work, 0);
+}
+
+/** Ends the load under way, if any. */
+export function cancelLoad(): void {
+  loads++;
+}
+
+/** A question a continuation asks after the load: is the training it loaded still the one shown? */
+export type StillShown = () => boolean;
+
+/**
+ * Reads the text of `stamp`'s history file into the tables (the header, each record's samples,
+ * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
+ * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
+ */
+export function loadHistory(text: string, loaded: (stillShown: StillShown) => void): Promise<void> {
+  const load = ++loads;
+  const stamp = state.historyStamp;
+  const stillShown: StillShown = () => load === loads && state.isHistory && state.historyStamp === stamp;
+  emptyTables();
+  state.mSaveIndex = 0;
+  const reading = startHistoryReading(text);
+  const startedAt = Date.now();
+
+  return new Promise((resolve) => {
+    const end = (): void => {
+      hideLoadProgress();
+      resolve();
+    };
+    /** Runs the steps one task each while the training is still the one shown. */
+    const inTasks = (steps: (() => void)[]): void => {
+      const step = steps.shift();
+      if (!stillShown() || !step) {
+        end();
+        return;
+      }
+      try {
+        step();
+      } catch (error) {
+        console_log(`vantrelHistoryData: ${String(error)}`);
+      }
+      nextTask(() => inTasks(steps));
+    };
+    const slice = (): void => {
+      if (!stillShown()) {
+        end();
+        return;
+      }
+      let training: HistoryTraining | null;
+      try {
+        training = reading.step(SLICE_LINES);
+      } catch (error) {
+        console_log(`vantrelHistoryData: ${String(error)}`);
+        vantrelPrintNow();
+        end();
+        return;
+      }
+      if (training === null) {
+        if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(reading.fraction);
+        nextTask(slice);
+        return;
+      }
+      takeTraining(training);
+      // What the first replay draw needs is made ready a task at a time.
+      inTasks([
+        () => loadedPoints(),
+        () => {
+          state.maxLoad = 0;
+          state.maxLoadCount = 0;
+          vantrelMaxLoad();
+        },
+        () => {
+          loaded(stillShown);
+          vantrelPrintNow();
+        },
+      ]);
+    };
+    // The file's text has just arrived in this task: the reading begins in the next.
+    nextTask(slice);
+  });
+}
+
+/** The training read becomes the tables of the state record. */
+function takeTraining(t: HistoryTraining): void {
+  state.mChannelCount = t.channelCount;
+  state.mHz = t.hz;
+  state.mData = t.data;
+  state.mDataCount = t.frameCount;
+  state.mDataExtra = t.extra;
+  state.mDataHR = t.heartRates;
+  state.mMarkers = t.markers;
+  state.mSaveIndex = t.records;
+  for (const cadence of t.cadences) preloadSmoothCadence(cadence);
+  if (t.problem !== '') console_log(t.problem);
+}

@@ -1,0 +1,119 @@
+// A stored training chosen from the history list: its summary page from its summary file, or, when
+// it has none, its replay, for which the file is read and the summary file made on the way. Also
+// the deletion of a stored training.
+import { console_clear, console_log } from '../diagnostics/log';
+import { state } from '../model/state';
+import { closeDialogNow } from '../screens/dialog';
+import { showGraphPanel } from '../screens/graph-panel-visibility';
+import { showHistoryDialog } from '../screens/history-list';
+import { closeSettings, frameOff, openSettings } from '../screens/settings';
+import {
+  filecheck_infodata,
+  filedelete_historydata,
+  fileread_historydata,
+  fileread_infodata,
+  filewrite_infodata,
+  filewrite_infodata2,
+} from '../store/files';
+import { cancelLoad, loadHistory, type StillShown } from './history-load';
+import { sendLoadedTraining } from './move-export';
+import { resetRecordingState, vantrelClear } from './recording';
+import { createInfoFile } from './summary-file';
+
+/** Counts the trainings opened for replay. */
+let opened = 0;
+
+/** Opens a training from the list: its summary file is read within 200 ms into vantrelInfoData. */
+export function findInfoDialog(stamp: string): void {
+  console_clear();
+  state.infoStamp = stamp;
+  fileread_infodata(stamp, vantrelInfoData);
+}
+
+/** The summary page when the summary file has a line; otherwise the training is loaded for replay. */
+export function vantrelInfoData(text: string): void {
+  const line = text.split('\n')[0].trim();
+  if (line !== '') showInfoDialog(state.infoStamp, line);
+  else openHistoryDialog(state.infoStamp, false);
+}
+
+/** Shows the summary page of a stored training from its summary line; its recording is not loaded. */
+export function showInfoDialog(stamp: string, info: string): void {
+  state.mPage = 4;
+  // A row picked from the list: the list closes at once.
+  closeDialogNow();
+  state.historyStamp = stamp;
+  state.historyInfo = info;
+  state.isHistory = true;
+  closeSettings();
+}
+
+/**
+ * Loads a stored training for replay on the tile page (and uploads it after the load when `send` is
+ * set): the recording state is emptied, the graph panel shown and the history file read.
+ */
+export function openHistoryDialog(stamp: string, send: boolean): void {
+  cancelLoad();
+  const request = ++opened;
+  state.mPage = 2;
+  resetRecordingState();
+  state.historyStamp = stamp;
+  state.historySend = send;
+  closeDialogNow();
+  showGraphPanel();
+  state.isHistory = true;
+  // Only the text of the training opened last is loaded, whichever read answers first.
+  fileread_historydata(stamp, (text) => {
+    if (request === opened && state.isHistory && state.historyStamp === stamp) void vantrelHistoryData(text);
+  });
+  frameOff();
+}
+
+/** Reads the text of the history file of `historyStamp` into the tables; then the upload, when asked
+ * for, and the check of the summary file. */
+export function vantrelHistoryData(text: string): Promise<void> {
+  return loadHistory(text, afterLoad);
+}
+
+function afterLoad(stillShown: StillShown): void {
+  const stamp = state.historyStamp;
+  if (state.historySend) {
+    state.historySend = false;
+    sendLoadedTraining(stamp).catch((error: unknown) => console_log(`vantrelHistoryData: ${String(error)}`));
+  }
+  if (stamp === '') return;
+  // By the time the file has answered, the athlete may have moved on: the tables are then another's.
+  filecheck_infodata(stamp, (text) => {
+    if (stillShown()) vantrelCheckInfoData(text);
+  });
+}
+
+/** Makes the summary file of the loaded training when it has none (or an empty one). */
+export function vantrelCheckInfoData(text: string): void {
+  if (text.trim() !== '') return;
+  const stamp = state.historyStamp;
+  const line = createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers);
+  if (!state.mSettings) {
+    filewrite_infodata(stamp, line);
+    return;
+  }
+  filewrite_infodata2(stamp, line, (written) => {
+    state.infoStamp = stamp;
+    vantrelInfoData(written);
+  });
+}
+
+/**
+ * Deletes the four files of a stored training and empties the tables; the tile page follows. When
+ * the settings screen is open, it opens anew with the list, once the listing no longer holds the
+ * training.
+ */
+export function deleteHistoryConfirm(stamp: string): void {
+  state.mPage = 2;
+  filedelete_historydata(stamp, () => {
+    if (state.mSettings) showHistoryDialog();
+  });
+  vantrelClear();
+  closeDialogNow();
+  if (state.mSettings) openSettings();
+}

@@ -1,0 +1,94 @@
+// The replay cycle over a training loaded from its history file: the figures each replay draw hands
+// drawUI, over the whole training and over stretches of it chosen with the graph panel's window.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearCadences } from '../model/cadence';
+import { resetState, state } from '../model/state';
+import { vantrelHistoryData } from './history-open';
+import { type DrawArguments, installDrawing } from './metrics';
+import { replayFigures } from './replay';
+
+const draw = vi.fn((..._figures: DrawArguments): void => undefined);
+
+/**
+ * A 100-second training at 25 frames per second: channel c holds 10 (c + 1) in every frame (frame 7
+ * of channel 0 holds no number), the athlete covers 2 m a second at 7.2 km/h with a seventh position
+ * field of 3, and the cadence is 84.
+ */
+function trainingText(): string {
+  const lines = ['4 25 05.03.2016 09:07:02 '];
+  for (let s = 0; s < 100; s++) {
+    const blocks = [1, 2, 3, 4].map((c) =>
+      Array.from({ length: 25 }, (_, f) => (s === 0 && c === 1 && f === 7 ? 'NaN' : String(10 * c))).join(
+        ' ',
+      ),
+    );
+    lines.push(
+      `${s} ${1457165225000 + s * 1000},45.5,7.6,0,7.20,${2 * s},3 {${blocks.join(', ')}} 130 84 25 1000ms`,
+    );
+  }
+  return lines.map((line) => `${line}\n\n`).join('');
+}
+
+async function load(text: string): Promise<void> {
+  const loading = vantrelHistoryData(text);
+  await vi.runAllTimersAsync();
+  await loading;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  resetState();
+  clearCadences();
+  draw.mockReset();
+  installDrawing(draw);
+  state.isHistory = true;
+  await load(trainingText());
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the replay cycle', () => {
+  it('draws the loaded training over the whole window: 499 points over 100 s', () => {
+    expect(draw).toHaveBeenCalled();
+    const [cur, curTotal, avg, avgTotal, data, graph, scale, sec, speed, distance, heart, cadence] =
+      draw.mock.calls.at(-1) as DrawArguments;
+    // Point 1 holds frame 7, which has no number: channel 0 sums one point fewer.
+    expect(cur).toEqual([4980, 9980, 14970, 19960]);
+    expect([curTotal, avgTotal]).toEqual([49890, 49890]);
+    expect(avg).toEqual(cur);
+    expect([data, graph.length, scale, sec]).toEqual([[], 499, 500, 100]);
+    // Records 0 to 99 lie under the window; t1 = 0 and t2 = 100 (500 x 2500 / 499 / 25 is 100.2).
+    expect([distance, heart, cadence]).toEqual([198, 3, 84]);
+    expect(speed).toBeCloseTo((198 / 100) * 3.6, 12);
+  });
+
+  it.each([
+    ['a stretch', 100, 200, [1000, 2000, 3000, 4000], 10000, 38, (38 / 20) * 3.6],
+    // t1 and t2 both 20: the speed is the mean of the records' speeds.
+    ['under one second', 100, 101, [10, 20, 30, 40], 100, 0, 7.2],
+    // Nothing under the window: the sums are 0, the current total stands in as 1.
+    ['of no width', 250, 250, [0, 0, 0, 0], 1, 0, 0],
+  ])('limits the figures to the window: %s', (_what, left, right, cur, curTotal, distance, speed) => {
+    state.mGraphLeft = left;
+    state.mGraphRight = right;
+    const figures = replayFigures();
+    expect([figures[0], figures[1], figures[2], figures[6], figures[9]]).toEqual([
+      cur,
+      curTotal,
+      cur,
+      right - left,
+      distance,
+    ]);
+    expect(figures[3]).toBe(cur.reduce((a, b) => a + b));
+    expect(figures[8]).toBeCloseTo(speed, 12);
+    expect([figures[10], figures[11]]).toEqual(left === right ? [0, 0] : [3, 84]);
+  });
+
+  it('reduces the channels to points once per load', async () => {
+    const graph = replayFigures()[5];
+    state.mGraphLeft = 30;
+    expect(replayFigures()[5]).toBe(graph);
+    await load(trainingText());
+    expect(replayFigures()[5]).not.toBe(graph);
+    expect(replayFigures()[5]).toEqual(graph);
+  });
+});

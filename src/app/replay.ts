@@ -1,0 +1,112 @@
+// The replay of a stored training: its channels reduced to the graph panel's points once per load,
+// and the figures of each replay draw, limited to the panel's selection window.
+import { getSmoothCadences } from '../model/cadence';
+import { readNumber, readWholeNumber } from '../model/number-text';
+import { positionField, positionFields } from '../model/position-record';
+import { pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
+import { state } from '../model/state';
+import type { drawUI } from '../screens/pages';
+
+/** The twelve arguments drawUI takes, in its order. */
+export type DrawArguments = Parameters<typeof drawUI>;
+
+/** The position record's seventh field (always 0 as written). */
+const heartField = 6;
+
+interface LoadedPoints extends ReplayPoints {
+  /** Points per channel (also when there is no channel). */
+  count: number;
+}
+
+/** The points of the tables they were computed from; the same tables give the same points. */
+let cached: { key: readonly unknown[]; points: LoadedPoints } | null = null;
+
+function tablesKey(): unknown[] {
+  return [state.mData, state.mDataCount, state.mChannelCount, ...state.mData];
+}
+
+/** The replay points of the training in the tables, computed once for them. */
+export function loadedPoints(): LoadedPoints {
+  const key = tablesKey();
+  if (cached && cached.key.length === key.length && cached.key.every((k, i) => k === key[i]))
+    return cached.points;
+  const frames = state.mDataCount;
+  const { points, graph } = replayPoints(state.mData, state.mChannelCount, frames);
+  const loaded = { points, graph, count: pointBounds(frames).length - 1 };
+  cached = { key, points: loaded };
+  return loaded;
+}
+
+/**
+ * One replay draw's figures: per channel the sum of its points in the selection window, and over
+ * the seconds of those points the distance covered, the speed, the heart rate of the position
+ * records and the cadence; the graph of all points, the window's width as the scale of the balance
+ * and ratio meters, and the seconds loaded.
+ */
+export function replayFigures(): DrawArguments {
+  const frames = state.mDataCount;
+  const n = state.mChannelCount;
+  const hz = state.mHz;
+  const left = state.mGraphLeft;
+  const right = state.mGraphRight;
+  const { points, graph, count: p } = loadedPoints();
+
+  const cur: number[] = [];
+  let speedSum = 0;
+  let distance = 0;
+  let distance0: number | undefined;
+  let heartSum = 0;
+  let cadenceSum = 0;
+  let count = 0;
+  // The window's seconds are walked once per channel, as the sums of each channel are.
+  for (let c = 0; c < n; c++) {
+    let sum = 0;
+    for (let j = Math.max(0, Math.ceil(left)); j < right; j++) {
+      const point = points[c][j];
+      if (point !== undefined && !Number.isNaN(point)) sum += point;
+      const r = Math.trunc((j * frames) / p / hz);
+      const record = state.mDataExtra[r];
+      if (record === undefined) continue;
+      speedSum += readNumber(positionField(record, positionFields.speedKmh));
+      distance = readWholeNumber(positionField(record, positionFields.distanceM));
+      distance0 ??= distance;
+      heartSum += readWholeNumber(positionField(record, heartField));
+      cadenceSum += getSmoothCadences(r, state);
+      count++;
+    }
+    cur.push(sum);
+  }
+  distance -= distance0 ?? 0;
+
+  let speed = 0;
+  let heart = 0;
+  let cadence = 0;
+  if (count > 0) {
+    const t1 = Math.trunc((left * frames) / p / hz);
+    const t2 = Math.trunc((right * frames) / p / hz);
+    speed = t2 - t1 > 0 ? (distance / (t2 - t1)) * 3.6 : speedSum / count;
+    heart = heartSum / count;
+    cadence = cadenceSum / count;
+  } else {
+    distance = 0;
+  }
+
+  let curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+  if (curTotal === 0) curTotal = 1;
+  const avg = cur.map(Math.trunc);
+  const avgTotal = avg[0] + avg[1] + avg[2] + avg[3];
+  return [
+    cur,
+    curTotal,
+    avg,
+    avgTotal,
+    [],
+    graph,
+    right - left,
+    frames / hz,
+    speed,
+    distance,
+    heart,
+    cadence,
+  ];
+}

@@ -1,0 +1,29 @@
+// What the history list and the summary page ask of the app: open a stored training (its summary
+// or its replay), load it, delete it, start afresh, and the summary line of the recording in
+// memory. The app installs them at start-up; the screens only call them.
+export interface HistoryActions {
+  /** A training chosen from the list: its summary page, or its replay when it has no summary file. */
+  findInfoDialog(stamp: string): void;
+  /** Loads a training for replay, and uploads it after the load when `send` is set. */
+  openHistoryDialog(stamp: string, send: boolean): void;
+  /** Deletes a training whose deletion the athlete confirmed. */
+  deleteHistoryConfirm(stamp: string): void;
+  /** Leaves the summary of the recording just ended for the tile page, ready for the next one. */
+  newTraining(): void;
+  /** The summary line of the recording in memory, under its stamp. */
+  liveSummaryLine(stamp: string): string;
+}
+
+const nothing = (): void => undefined;
+
+export const historyActions: HistoryActions = {
+  findInfoDialog: nothing,
+  openHistoryDialog: nothing,
+  deleteHistoryConfirm: nothing,
+  newTraining: nothing,
+  liveSummaryLine: () => '',
+};
+
+export function installHistoryActions(actions: Partial<HistoryActions>): void {
+  Object.assign(historyActions, actions);
+}

@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+// The summary page as drawUI builds it on the app's page: strips, rows and the four buttons, live
+// and in replay, with the app's actions as spies.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { graphPanel } from '../meters/graph-state';
+import { resetState, state } from '../model/state';
+import { resetStore } from '../store/files';
+import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
+import { mountPage } from '../test-support/page';
+import { installHistoryActions } from './history-actions';
+import { drawUI } from './pages';
+
+const STAMP = '2016-03-05 09:07:02';
+const LINE = '5000;1500;30000;20000;40000;10000;4;142;84.6;3;';
+const actions = {
+  findInfoDialog: vi.fn(),
+  openHistoryDialog: vi.fn(),
+  deleteHistoryConfirm: vi.fn(),
+  newTraining: vi.fn(),
+  liveSummaryLine: vi.fn(() => LINE),
+};
+let doubles: MemoryPlatform;
+
+function draw(): void {
+  drawUI([0, 0, 0, 0], 1, [0, 0, 0, 0], 1, [], [], 1, 0, 0, 0, 0, 0);
+}
+
+function buttons(): { label: string; picture: string }[] {
+  return [...document.querySelectorAll('#summary .summary-btn')].map((b) => ({
+    label: b.getAttribute('aria-label') ?? '',
+    picture: b.querySelector('img')?.getAttribute('src') ?? '',
+  }));
+}
+
+function press(label: string): void {
+  (document.querySelector(`#summary .summary-btn[aria-label="${label}"]`) as HTMLElement).click();
+}
+
+/** The texts drawn on a strip by its latest drawing. */
+function stripTexts(id: string): string[] {
+  return doubles.drawing.texts.filter((t) => t.surface === id).map((t) => t.text);
+}
+
+beforeEach(() => {
+  resetState();
+  resetStore();
+  doubles = installMemoryPlatform();
+  mountPage();
+  for (const spy of Object.values(actions)) spy.mockClear();
+  installHistoryActions(actions);
+  state.mPage = 4;
+  state.historyStamp = STAMP;
+});
+
+describe('the summary page', () => {
+  it('in replay: the rows of the summary file, with their AVG tags and separators', () => {
+    state.isHistory = true;
+    state.historyInfo = LINE;
+    draw();
+    const rows = [...document.querySelectorAll('#summary .summary-row')];
+    expect(rows).toHaveLength(12);
+    const row = (label: string) =>
+      rows.find((r) => r.querySelector('.dialog-label')?.firstChild?.textContent === label);
+    expect(row('Speed')?.querySelector('.avg-tag')?.textContent).toBe('AVG');
+    expect(row('Distance')?.querySelector('.avg-tag')).toBeNull();
+    expect(
+      rows.filter((r) => r.classList.contains('separated')).map((r) => r.firstChild?.firstChild?.textContent),
+    ).toEqual(['Muscle Load', 'Total Muscle Load']);
+    expect(row('Laps')?.querySelector('.dialog-value')?.textContent).toBe('3');
+    // The clock strip shows the training's date and its duration; the sport is the training's.
+    expect(stripTexts('meter31')).toEqual(expect.arrayContaining(['5.3.2016 09:07']));
+    expect(state.mSport).toBe(4);
+    expect(actions.liveSummaryLine).not.toHaveBeenCalled();
+  });
+
+  it('in replay: back to the list, delete, send and done', () => {
+    state.isHistory = true;
+    state.historyInfo = LINE;
+    draw();
+    expect(buttons()).toEqual([
+      { label: 'Back to the history list', picture: 'controls/saveback.png' },
+      { label: 'Delete', picture: 'controls/savedelete.png' },
+      { label: 'Send', picture: 'controls/savesend.png' },
+      { label: 'Done', picture: 'controls/savedone.png' },
+    ]);
+    press('Send');
+    press('Done');
+    expect(actions.openHistoryDialog.mock.calls).toEqual([
+      [STAMP, true],
+      [STAMP, false],
+    ]);
+    press('Delete');
+    expect(document.querySelector('#dialog .dialog-item')?.textContent).toBe(
+      `Are you sure you want to delete this (${STAMP}) file?`,
+    );
+    (document.querySelectorAll('#dialog .dialog-btn')[1] as HTMLElement).click();
+    expect(actions.deleteHistoryConfirm).toHaveBeenCalledExactlyOnceWith(STAMP);
+    press('Back to the history list');
+    expect([state.mSettings, state.mPage]).toEqual([true, 2]);
+    expect(document.getElementById('dialog-title')?.textContent).toBe('Open history file');
+  });
+
+  it('live: the line of the tables in memory, and the way on to the next training', () => {
+    state.mSaveIndex = 1499;
+    state.mMarkers = [600, 1200];
+    draw();
+    expect(actions.liveSummaryLine).toHaveBeenCalledWith(STAMP);
+    // A recording just ended counts its end as a lap too.
+    expect(document.querySelector('#summary .summary-row .dialog-value')?.textContent).toBe('4');
+    expect(stripTexts('meter31')).toEqual(expect.arrayContaining(['Total Time']));
+    expect(buttons().map((b) => b.picture)).toEqual([
+      'controls/savenew.png',
+      'controls/savedelete.png',
+      'controls/savesend.png',
+      'controls/savedone.png',
+    ]);
+    press('New training');
+    expect(actions.newTraining).toHaveBeenCalledOnce();
+  });
+
+  it('folds the graph panel away and keeps its buttons through a redraw that changes nothing', () => {
+    state.isHistory = true;
+    state.historyInfo = LINE;
+    const panel = document.getElementById('graphdiv') as HTMLElement;
+    panel.classList.remove('hidden');
+    panel.style.height = '180px';
+    graphPanel.gdTarget = 180;
+    draw();
+    expect([panel.classList.contains('hidden'), panel.style.height, graphPanel.gdTarget]).toEqual([
+      true,
+      '40px',
+      40,
+    ]);
+    const first = document.querySelector('#summary .summary-btn');
+    draw();
+    expect(document.querySelector('#summary .summary-btn')).toBe(first);
+    state.historyInfo = LINE.replace('5000', '6000');
+    draw();
+    expect(document.querySelector('#summary .summary-btn')).not.toBe(first);
+  });
+
+  it('leaves the rows out for a short line, and keeps the way back without a stamp', () => {
+    state.isHistory = true;
+    state.historyInfo = '5000;';
+    draw();
+    expect(document.querySelectorAll('#summary .summary-row')).toHaveLength(0);
+    expect(buttons()).toHaveLength(4);
+    state.historyStamp = '';
+    draw();
+    expect(buttons().map((b) => b.label)).toEqual(['Back to the history list']);
+  });
+});

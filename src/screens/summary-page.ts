@@ -1,0 +1,133 @@
+// The summary page (page 4) of one training: the clock and sport strips, the rows of its summary
+// line, and four buttons that lead on. Live, right after a recording ended, the line is made from
+// the tables in memory; in replay it is the stored training's summary file, and its recording is
+// not loaded. Its first button leads back: to the history list in replay, and, live, on to the next
+// training (the tile page with the tables emptied), so the page is never a dead end.
+import { graphPanel } from '../meters/graph-state';
+import { showClock } from '../meters/tiles';
+import { state } from '../model/state';
+import { dialogItem } from './dialog-content';
+import { hideGraphPanel } from './graph-panel-visibility';
+import { historyActions } from './history-actions';
+import { deleteHistoryDialog, showHistoryDialog } from './history-list';
+import { showStamp } from './pages-stamp';
+import { openSettings } from './settings';
+import { drawMeterCall, sportCall } from './slot-table';
+import { type SummaryRow, summaryFields, summaryParts, summaryRows, summarySport } from './summary-rows';
+
+interface SummaryButton {
+  picture: string;
+  label: string;
+  press(stamp: string): void;
+}
+
+const backButton: SummaryButton = {
+  picture: 'controls/saveback.png',
+  label: 'Back to the history list',
+  press: () => {
+    openSettings();
+    showHistoryDialog();
+  },
+};
+
+const newTrainingButton: SummaryButton = {
+  picture: 'controls/savenew.png',
+  label: 'New training',
+  press: () => historyActions.newTraining(),
+};
+
+const onwardButtons: readonly SummaryButton[] = [
+  { picture: 'controls/savedelete.png', label: 'Delete', press: deleteHistoryDialog },
+  {
+    picture: 'controls/savesend.png',
+    label: 'Send',
+    press: (stamp) => historyActions.openHistoryDialog(stamp, true),
+  },
+  {
+    picture: 'controls/savedone.png',
+    label: 'Done',
+    press: (stamp) => historyActions.openHistoryDialog(stamp, false),
+  },
+];
+
+function element(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+/** The graph panel is hidden and folded, as the summary has no graph. */
+function foldGraphPanel(): void {
+  hideGraphPanel();
+  const panel = element('graphdiv');
+  if (panel) panel.style.height = '40px';
+  graphPanel.gdTarget = 40;
+}
+
+/** Draws the summary page of `historyStamp`: live from the tables, in replay from its summary line. */
+export function drawSummaryPage(): void {
+  const live = !state.isHistory;
+  const stamp = state.historyStamp;
+  let rows: SummaryRow[] = [];
+  let clock = { title: 'Total Time', seconds: state.mSaveIndex };
+  if (stamp !== '') {
+    const line = live ? historyActions.liveSummaryLine(stamp) : state.historyInfo;
+    const parts = summaryParts(line);
+    const fields = summaryFields(parts);
+    if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };
+    // The sport of the summary shown becomes the current one (it is not stored).
+    state.mSport = summarySport(fields);
+    rows = summaryRows(parts, live, state.mMarkers.length);
+  }
+  showClock('meter31', clock.title, clock.seconds, 0);
+  drawMeterCall(sportCall('meter32'));
+  // The way back (or on) is there whatever the line holds; the others need a training to act on.
+  const first = live ? newTrainingButton : backButton;
+  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp);
+  foldGraphPanel();
+}
+
+/** Puts the rows and buttons into `summary`, unless it already shows exactly these. */
+function showRows(rows: readonly SummaryRow[], buttons: readonly SummaryButton[], stamp: string): void {
+  const summary = element('summary');
+  if (!summary) return;
+  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp]);
+  // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
+  if (summary.dataset.shown === key) return;
+  summary.dataset.shown = key;
+  const content: HTMLElement[] = rows.map(summaryRow);
+  if (buttons.length > 0) content.push(buttonRow(buttons, stamp));
+  summary.replaceChildren(...content);
+}
+
+function summaryRow(row: SummaryRow): HTMLElement {
+  const item = dialogItem({ label: row.label, text: row.value });
+  item.classList.add('summary-row');
+  if (row.separated) item.classList.add('separated');
+  if (row.avg) {
+    const tag = document.createElement('span');
+    tag.className = 'avg-tag';
+    tag.textContent = 'AVG';
+    item.firstElementChild?.append(tag);
+  }
+  return item;
+}
+
+function buttonRow(buttons: readonly SummaryButton[], stamp: string): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'summary-buttons';
+  for (const { picture, label, press } of buttons) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'summary-btn';
+    button.setAttribute('aria-label', label);
+    const image = document.createElement('img');
+    image.src = picture;
+    image.alt = '';
+    button.append(image);
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      press(stamp);
+    });
+    line.append(button);
+  }
+  return line;
+}
