@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { graphPanel } from '../meters/graph-state';
 import { resetState, state } from '../model/state';
+import { seededRandom } from '../test-support/replay-walk';
 import { bindGraphPanel, moveGraphdiv, resetGraphPanel } from './graph-panel';
 import { graphPanelHeight } from './graph-panel-visibility';
 import { onRedraw } from './redraw';
@@ -80,11 +81,7 @@ describe('a touch on the expanded panel', () => {
   });
 
   it('keeps 0 <= left <= right <= 500 whatever the touches', () => {
-    let seed = 7;
-    const random = () => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed / 2 ** 32;
-    };
+    const random = seededRandom(7);
     for (let i = 0; i < 2000; i++) {
       moveGraphdiv(random() * 700 - 30, below(61 + random() * 119));
       expect(0 <= state.mGraphLeft && state.mGraphLeft <= state.mGraphRight).toBe(true);
