@@ -68,7 +68,7 @@ function figuresOf(text: string, { left, right }: Window): { load: number; hr: n
       for (const c of second) load += c.reduce((a, b) => a + b, 0) / active;
       loadSeconds++;
     }
-    cadence += lists.cadences[s];
+    cadence += lists.cadences?.[s] ?? Number.NaN;
     cadenceSeconds++;
   }
   const rates = lists.hr.filter((hr, i) => hr > 0 && inWindow(i, lists.hr.length));

@@ -9,6 +9,7 @@ import { state } from '../model/state';
 import { platform } from '../platform';
 import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
 import { dataPath, LOG_FILE } from '../store/names';
+import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
 
 export function installTestHook(devices: string): void {
@@ -29,6 +30,8 @@ export function installTestHook(devices: string): void {
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
+    // The window benchmark times one replay redraw as a moved window asks for it.
+    vantrelPrintNow,
   };
 }
 
