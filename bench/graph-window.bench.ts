@@ -62,8 +62,8 @@ interface FilesHook {
 async function putFile(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate(
     async ({ name, text }) => {
-      const files = (window as unknown as { orvikTest: { platform: { files: FilesHook } } }).orvikTest.platform
-        .files;
+      const files = (window as unknown as { orvikTest: { platform: { files: FilesHook } } }).orvikTest
+        .platform.files;
       await files.replace(`vantrel/data_${name}.txt`, text);
       await files.settled();
     },
@@ -81,7 +81,8 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 async function redraws(page: Page): Promise<number[]> {
   await page.evaluate(`(${PAGE_REDRAWS})(20)`);
   const passes: number[][] = [];
-  for (let n = 0; n < PASSES; n++) passes.push((await page.evaluate(`(${PAGE_REDRAWS})(${ROUNDS})`)) as number[]);
+  for (let n = 0; n < PASSES; n++)
+    passes.push((await page.evaluate(`(${PAGE_REDRAWS})(${ROUNDS})`)) as number[]);
   return passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
 }
 
@@ -94,7 +95,11 @@ export async function run(): Promise<void> {
   const texts = [];
   for (const t of trainings) texts.push(await recordedHistory(t.seconds));
   const { server, url } = await startStaticServer({ root: resolve(import.meta.dirname, '..', 'dist') });
-  const browser = await chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
   let passed = true;
   try {
     const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
@@ -120,7 +125,9 @@ export async function run(): Promise<void> {
     }
     const ratio = medians[1] / medians[0];
     const pass = ratio <= goals.ratio;
-    console.log(`ten hours against one minute: ${ratio.toFixed(2)}x   goal <= ${goals.ratio}x  ${pass ? 'pass' : 'FAIL'}`);
+    console.log(
+      `ten hours against one minute: ${ratio.toFixed(2)}x   goal <= ${goals.ratio}x  ${pass ? 'pass' : 'FAIL'}`,
+    );
     passed &&= pass;
   } finally {
     await browser.close();
