@@ -33,7 +33,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_000_000);
   resetState();
-  document.body.innerHTML = '<div id="surface"><div id="graphdiv"><canvas id="graph"></canvas></div></div>';
+  const surface = document.createElement('div');
+  surface.id = 'surface';
+  const panel = document.createElement('div');
+  panel.id = 'graphdiv';
+  surface.append(panel);
+  document.body.replaceChildren(surface);
   resetGraphPanel();
   redraw.mockClear();
   onRedraw(redraw);
