@@ -1,8 +1,8 @@
 // One redraw of a replay as a moved selection window asks for it (the replay cycle, drawUI with the
 // tile page, and the history graph), timed in the built app in Chromium over a one-minute and a
 // ten-hour stored training, each opened from the history list as the athlete opens it. Each redraw
-// is timed until its pixels are drawn, over the same run of windows in three passes, each redraw
-// counting with its quickest pass (other programs share the machine). Goals: the ten-hour redraw at
+// is finished until its pixels are drawn; the same run of windows is timed in three passes, each
+// block of redraws counting with its quickest pass (other programs share the machine). Goals: the ten-hour redraw at
 // most twice the one-minute one, and at most half a 60 Hz frame.
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -10,7 +10,8 @@ import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { recordedHistory } from './history-file';
 
-const ROUNDS = 200;
+const BLOCKS = 40;
+const BLOCK = 10;
 const PASSES = 3;
 const FRAME_MS = 1000 / 60;
 const goals = { redrawMs: FRAME_MS / 2, ratio: 2 };
@@ -34,20 +35,26 @@ const PAGE_OPEN = `async ({ row, records }) => {
   await new Promise((r) => setTimeout(r, 500));
 }`;
 
-/** Runs in the page: the same run of window moves, each redraw timed until its pixels are drawn. */
-const PAGE_REDRAWS = `(rounds) => {
+/**
+ * Runs in the page: the same run of window moves, each redraw finished (its pixels drawn) before the
+ * next; timed by blocks of `block` redraws, as the page's clock counts in tenths of a millisecond.
+ */
+const PAGE_REDRAWS = `(blocks, block) => {
   const hook = window.orvikTest;
   const state = hook.state;
   const ids = ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18', 'graph'];
   const finish = () => { for (const id of ids) document.getElementById(id).getContext('2d').getImageData(0, 0, 1, 1); };
   const times = [];
-  for (let i = 0; i < rounds; i++) {
-    state.mGraphLeft = 40 + ((i * 37) % 160) + 0.25;
-    state.mGraphRight = 260 + ((i * 53) % 240);
+  for (let b = 0; b < blocks; b++) {
     const start = performance.now();
-    hook.vantrelPrintNow();
-    finish();
-    times.push(performance.now() - start);
+    for (let k = 0; k < block; k++) {
+      const i = b * block + k;
+      state.mGraphLeft = 40 + ((i * 37) % 160) + 0.25;
+      state.mGraphRight = 260 + ((i * 53) % 240);
+      hook.vantrelPrintNow();
+      finish();
+    }
+    times.push((performance.now() - start) / block);
   }
   state.mGraphLeft = 0;
   state.mGraphRight = 500;
@@ -79,10 +86,10 @@ function spread(values: readonly number[]): { min: number; median: number; max: 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function redraws(page: Page): Promise<number[]> {
-  await page.evaluate(`(${PAGE_REDRAWS})(20)`);
+  await page.evaluate(`(${PAGE_REDRAWS})(2, ${BLOCK})`);
   const passes: number[][] = [];
   for (let n = 0; n < PASSES; n++)
-    passes.push((await page.evaluate(`(${PAGE_REDRAWS})(${ROUNDS})`)) as number[]);
+    passes.push((await page.evaluate(`(${PAGE_REDRAWS})(${BLOCKS}, ${BLOCK})`)) as number[]);
   return passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
 }
 
