@@ -1,11 +1,17 @@
 // Cadence over a ten-hour training at 25 frames per second: the cost of analysing each second once,
 // of the live smoothed reading per metrics cycle, and of the average over the whole training.
+// Goals: a second analysed, and the live reading, at most 250 µs each (on a phone, four times that
+// is a twenty-fifth of the 25 ms a live second may cost); the average of ten hours, which a replay
+// asks for at every redraw, at most 5 ms.
 import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
+import { atMost, type Figure } from './report';
 
-export async function run(): Promise<void> {
+const goals = { perSecondUs: 250, liveReadingUs: 250, averageMs: 5 };
+
+export async function run(): Promise<Figure[]> {
   const hz = 25;
   const seconds = 10 * 3600;
   const model = createMuscleModel({ cadenceRpm: 85, hz, seed: 1 });
@@ -40,13 +46,13 @@ export async function run(): Promise<void> {
   for (let s = 0; s < seconds; s++) countCadence(s, state);
   const rawMs = performance.now() - t0;
 
-  console.log(`seconds analysed: ${seconds} (10 h at ${hz} Hz)`);
   console.log(
-    `raw cadence, each second once: ${rawMs.toFixed(0)} ms total, ${((rawMs / seconds) * 1000).toFixed(1)} us per second`,
+    `${seconds} seconds analysed (10 h at ${hz} Hz) in ${rawMs.toFixed(0)} ms; smoothed list of every ` +
+      `second ${wholeMs.toFixed(0)} ms; average ${average.toFixed(1)} rpm`,
   );
-  console.log(
-    `live smoothed reading, once per second: ${((liveMs / seconds) * 1000).toFixed(1)} us per call (analysis included)`,
-  );
-  console.log(`smoothed list of every second: ${wholeMs.toFixed(0)} ms`);
-  console.log(`average over the training: ${averageMs.toFixed(2)} ms (value ${average.toFixed(1)} rpm)`);
+  return [
+    atMost('raw cadence of a second, each once', (rawMs / seconds) * 1000, goals.perSecondUs, 'µs'),
+    atMost('live smoothed reading, analysis included', (liveMs / seconds) * 1000, goals.liveReadingUs, 'µs'),
+    atMost('average over a ten-hour training', averageMs, goals.averageMs, 'ms'),
+  ];
 }

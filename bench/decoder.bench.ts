@@ -3,6 +3,7 @@
 import { decodeStream, initChannels } from '../src/model/decoder-stream';
 import { initialState } from '../src/model/state';
 import { encodeFrames, encodeHeader, toHexTokens } from '../src/platform/sim/encoder';
+import { atLeast, type Figure } from './report';
 
 const STREAM_BYTES_PER_S = 200;
 const GOAL_FACTOR = 10_000;
@@ -46,7 +47,7 @@ function junkBlocks(count: number, markers: boolean): string[][] {
   });
 }
 
-function measure(label: string, blocks: string[][], withStamp: boolean): number {
+function measure(label: string, blocks: string[][], withStamp: boolean): Figure {
   const st = initialState();
   initChannels(st, 4);
   st.mStamp = withStamp ? '01.01.2026 00:00:00' : '';
@@ -62,20 +63,17 @@ function measure(label: string, blocks: string[][], withStamp: boolean): number 
     elapsedMs = performance.now() - start;
   }
   const perS = (bytes * 1000) / elapsedMs;
-  const factor = perS / STREAM_BYTES_PER_S;
-  console.log(
-    `${label.padEnd(44)} ${(perS / 1e6).toFixed(2).padStart(7)} MB/s  ` +
-      `${Math.round(factor).toLocaleString('en').padStart(9)} x the stream` +
-      `  ${factor >= GOAL_FACTOR ? 'meets' : 'MISSES'} the goal of ${GOAL_FACTOR.toLocaleString('en')} x`,
-  );
-  return perS;
+  console.log(`${label}: ${(perS / 1e6).toFixed(2)} MB/s`);
+  return atLeast(`${label}, times the stream`, perS / STREAM_BYTES_PER_S, GOAL_FACTOR, 'x');
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   console.log(`blocks of 80 to 450 bytes; the unit streams ${STREAM_BYTES_PER_S} bytes per second`);
-  measure('clean stream of 4-channel frames', cleanBlocks(2000), true);
-  measure('pure junk, no channel-0 word', junkBlocks(2000, false), true);
-  measure('junk with header markers every 37 bytes', junkBlocks(2000, true), false);
+  const figures = [
+    measure('clean stream of 4-channel frames', cleanBlocks(2000), true),
+    measure('pure junk, no channel-0 word', junkBlocks(2000, false), true),
+    measure('junk with header markers every 37 bytes', junkBlocks(2000, true), false),
+  ];
   const header = [
     ...toHexTokens(
       encodeHeader({
@@ -86,5 +84,6 @@ export async function run(): Promise<void> {
     ),
     ...cleanBlocks(1)[0],
   ];
-  measure('header block with frames (LE header buffer)', [header], false);
+  figures.push(measure('header block with frames (LE header buffer)', [header], false));
+  return figures;
 }

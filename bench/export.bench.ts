@@ -1,8 +1,12 @@
 // Making the exported files of a long training: a FIT activity file and a GPX track of a one-hour and
 // a ten-hour training at 25 frames per second, with a position fix, heart rate and cadence every second.
+// Goal: each file of the ten-hour training made within a second, as the athlete waits for it.
 import { trainingFit } from '../src/export/fit-activity';
 import { trainingGpx } from '../src/export/gpx';
 import { historyText, readHistoryText } from '../src/test-support/export-history';
+import { atMost, type Figure } from './report';
+
+const goalTenHoursMs = 1000;
 
 function timed<T>(make: () => T): { result: T; ms: number } {
   make(); // once to warm up
@@ -11,7 +15,8 @@ function timed<T>(make: () => T): { result: T; ms: number } {
   return { result, ms: performance.now() - t0 };
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   for (const hours of [1, 10]) {
     const seconds = hours * 3600;
     const training = readHistoryText(historyText({ seconds, laps: [600, 1800] }), '2016-03-05 09:07:02', 3);
@@ -21,5 +26,11 @@ export async function run(): Promise<void> {
       `${hours} h (${seconds} s): FIT ${fit.ms.toFixed(0)} ms, ${(fit.result.length / 1024).toFixed(0)} KiB; ` +
         `GPX ${gpx.ms.toFixed(0)} ms, ${(gpx.result.length / 1024).toFixed(0)} KiB`,
     );
+    if (hours === 10)
+      figures.push(
+        atMost('FIT file of a ten-hour training', fit.ms, goalTenHoursMs, 'ms'),
+        atMost('GPX file of a ten-hour training', gpx.ms, goalTenHoursMs, 'ms'),
+      );
   }
+  return figures;
 }

@@ -1,17 +1,24 @@
 // Cost of one history-line append through the app's file service (the private file system worker)
 // to a file already holding ten hours of lines, against the same append to an empty file; then a
 // burst of appends alternating over the history file and a traffic file, as a recording makes them.
-// Measured in a private window (the browser keeps its files in memory) and on a profile on disk.
+// Measured in a private window (the browser keeps its files in memory) and on a profile on disk,
+// unthrottled and with the CPU slowed 4 times. Goal: an append to the ten-hour file costs at most 1.5
+// times one to an empty file. Each measurement has a time limit: a stalled file service fails it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { atRate, pageSession, THROTTLES, throttle } from './browser';
+import { atMost, type Figure, withTimeLimit } from './report';
 
 const LINES_10_HOURS = 36_000;
 const ROUNDS = 10;
 const APPENDS_PER_ROUND = 50;
+const RATIO_GOAL = 1.5;
+/** Far longer than a measurement takes, even on a slowed CPU. */
+const MEASURE_LIMIT_MS = 180_000;
 
 /** Runs in the page: fills the 10-hour file, then times appends to both files in alternating rounds. */
 const PAGE_MEASURE = `async (lines, rounds, perRound) => {
@@ -58,19 +65,23 @@ interface Figures {
   lineBytes: number;
 }
 
-async function measure(context: BrowserContext, url: string): Promise<Figures> {
+async function measure(context: BrowserContext, url: string, rate: number): Promise<Figures> {
   const page = await context.newPage();
-  await page.goto(`${url}?test=1`);
-  await page.waitForFunction(() =>
-    (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
-  );
-  // Sent as source text: the TypeScript runner would add helpers the page does not have.
-  return (await page.evaluate(
-    `(${PAGE_MEASURE})(${LINES_10_HOURS}, ${ROUNDS}, ${APPENDS_PER_ROUND})`,
-  )) as Figures;
+  try {
+    await page.goto(`${url}?test=1`);
+    await page.waitForFunction(() =>
+      (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
+    );
+    await throttle(await pageSession(page), rate);
+    // Sent as source text: the TypeScript runner would add helpers the page does not have.
+    const figures = page.evaluate(`(${PAGE_MEASURE})(${LINES_10_HOURS}, ${ROUNDS}, ${APPENDS_PER_ROUND})`);
+    return (await withTimeLimit(figures, MEASURE_LIMIT_MS, 'the appends')) as Figures;
+  } finally {
+    await page.close();
+  }
 }
 
-function report(where: string, result: Figures): void {
+function report(where: string, result: Figures): Figure {
   const ratio = result.bigMs / result.emptyMs;
   console.log(`${where}:`);
   console.log(
@@ -84,23 +95,29 @@ function report(where: string, result: Figures): void {
   console.log(
     `  burst of ${ROUNDS * APPENDS_PER_ROUND} appends alternating with a traffic file: ${result.alternatingMs.toFixed(3)} ms per line`,
   );
-  console.log(`  ratio: ${ratio.toFixed(2)} (goal: at most 1.5) ${ratio <= 1.5 ? 'met' : 'NOT met'}`);
+  return atMost(`append to the 10-hour file / to an empty one, ${where}`, ratio, RATIO_GOAL, '');
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const root = resolve(import.meta.dirname, '..', 'dist');
   const { server, url } = (await startStaticServer({ root })) as { server: { close(): void }; url: string };
   const options = { executablePath: requireChromium(), headless: true, args: chromiumArgs };
   const browser = await chromium.launch(options);
   const profile = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
+  const figures: Figure[] = [];
   try {
-    report('private window (files in memory)', await measure(await browser.newContext(), url));
-    const onDisk = await chromium.launchPersistentContext(profile, options);
-    try {
-      report('profile on disk', await measure(onDisk, url));
-    } finally {
-      await onDisk.close();
+    for (const rate of THROTTLES) {
+      const memory = await browser.newContext();
+      figures.push(report(`in memory (${atRate(rate)})`, await measure(memory, url, rate)));
+      await memory.close();
+      const onDisk = await chromium.launchPersistentContext(profile, options);
+      try {
+        figures.push(report(`on disk (${atRate(rate)})`, await measure(onDisk, url, rate)));
+      } finally {
+        await onDisk.close();
+      }
     }
+    return figures;
   } finally {
     await browser.close();
     server.close();

@@ -4,16 +4,14 @@
 // is finished until its pixels are drawn; the same run of windows is timed in three passes, each
 // block of redraws counting with its quickest pass (other programs share the machine). Goals: the ten-hour redraw at
 // most twice the one-minute one, and at most half a 60 Hz frame.
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
-import { startStaticServer } from '../scripts/static-server.mjs';
+import type { Page } from 'playwright-core';
+import { FRAME_MS, withBrowser } from './browser';
 import { recordedHistory } from './history-file';
+import { atMost, type Figure, median, medianAtMost } from './report';
 
 const BLOCKS = 40;
 const BLOCK = 10;
 const PASSES = 3;
-const FRAME_MS = 1000 / 60;
 const goals = { redrawMs: FRAME_MS / 2, ratio: 2 };
 
 /** Runs in the page: opens row `row` of the history list and waits until its replay is drawn. */
@@ -78,13 +76,6 @@ async function putFile(page: Page, name: string, text: string): Promise<void> {
   );
 }
 
-function spread(values: readonly number[]): { min: number; median: number; max: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-}
-
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-
 async function redraws(page: Page): Promise<number[]> {
   await page.evaluate(`(${PAGE_REDRAWS})(2, ${BLOCK})`);
   const passes: number[][] = [];
@@ -93,22 +84,15 @@ async function redraws(page: Page): Promise<number[]> {
   return passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const trainings = [
     { label: 'one minute', name: '20260306_090700', seconds: 60, row: 0 },
     { label: 'ten hours', name: '20260305_090700', seconds: 36_000, row: 1 },
   ];
   // One after the other: the recorder writes through the app's one state record.
-  const texts = [];
+  const texts: Awaited<ReturnType<typeof recordedHistory>>[] = [];
   for (const t of trainings) texts.push(await recordedHistory(t.seconds));
-  const { server, url } = await startStaticServer({ root: resolve(import.meta.dirname, '..', 'dist') });
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  let passed = true;
-  try {
+  return withBrowser(async (browser, url) => {
     const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
     await context.addInitScript(() => {
       localStorage.setItem('bt-device-text', 'DaRO 4711');
@@ -120,25 +104,17 @@ export async function run(): Promise<void> {
       (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
     );
     for (const [i, t] of trainings.entries()) await putFile(page, t.name, texts[i].text);
+    const figures: Figure[] = [];
     const medians: number[] = [];
     for (const t of trainings) {
       await page.evaluate(`(${PAGE_OPEN})(${JSON.stringify({ row: t.row, records: t.seconds })})`);
-      const { min, median, max } = spread(await redraws(page));
-      medians.push(median);
-      console.log(`window redraw, ${t.label}: min / median / max ${ms(min)} / ${ms(median)} / ${ms(max)}`);
-      const pass = median <= goals.redrawMs;
-      console.log(`  median ${ms(median)}   goal <= ${ms(goals.redrawMs)}  ${pass ? 'pass' : 'FAIL'}`);
-      passed &&= pass;
+      const times = await redraws(page);
+      medians.push(median(times));
+      figures.push(medianAtMost(`window redraw, ${t.label}`, times, goals.redrawMs, 'ms'));
     }
-    const ratio = medians[1] / medians[0];
-    const pass = ratio <= goals.ratio;
-    console.log(
-      `ten hours against one minute: ${ratio.toFixed(2)}x   goal <= ${goals.ratio}x  ${pass ? 'pass' : 'FAIL'}`,
+    figures.push(
+      atMost('window redraw, ten hours against one minute', medians[1] / medians[0], goals.ratio, 'x'),
     );
-    passed &&= pass;
-  } finally {
-    await browser.close();
-    server.close();
-  }
-  if (!passed) process.exitCode = 1;
+    return figures;
+  });
 }

@@ -2,13 +2,14 @@
 // belt and position track records for an hour on the page's own clock, and the page's heap (the
 // JavaScript heap and the typed arrays' backing stores, after a forced collection) is taken before
 // and after. Goal: at most twice the raw samples, 400 bytes per second at 4 channels and 25 frames
-// per second. A missed goal makes the run fail.
+// per second.
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import { openSimApp } from '../e2e/sim-recording';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { type Figure, medianAtMost } from './report';
 
 /** The app as `npm run bench` builds it. */
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -109,7 +110,7 @@ async function oneRun(session: { url: string; browser: Browser }): Promise<RunRe
   }
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const { server, url } = (await startStaticServer({ root: distDir })) as { server: Server; url: string };
   const browser = await chromium.launch({
     executablePath: requireChromium(),
@@ -134,15 +135,12 @@ export async function run(): Promise<void> {
     await browser.close();
     await new Promise<void>((done) => server.close(() => done()));
   }
-  const sorted = results.map((r) => r.bytesPerS).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const pass = median <= GOAL_BYTES_PER_S;
-  console.log(
-    `${'heap per recorded second (median)'.padEnd(40)} ${`${median.toFixed(0)} B`.padStart(10)}   goal <= ${GOAL_BYTES_PER_S} B   ${pass ? 'pass' : 'FAIL'}` +
-      `   (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)} over ${RUNS} runs of ${MEASURED_MS / 60_000} min)`,
-  );
-  if (!pass) {
-    console.log('heap: a goal was missed');
-    process.exitCode = 1;
-  }
+  return [
+    medianAtMost(
+      `heap per recorded second (${RUNS} runs of ${MEASURED_MS / 60_000} min)`,
+      results.map((r) => r.bytesPerS),
+      GOAL_BYTES_PER_S,
+      'B',
+    ),
+  ];
 }

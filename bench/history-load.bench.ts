@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import { recordedHistory, sameNumbersAsJson } from './history-file';
+import type { Figure } from './report';
 
 const RECORDS = 36_000;
 const ROUNDS = 7;
@@ -131,7 +132,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const madeAt = performance.now();
   const { text, samples } = await recordedHistory(RECORDS);
   const json = sameNumbersAsJson(text);
@@ -151,7 +152,6 @@ export async function run(): Promise<void> {
     headless: true,
     args: [...chromiumArgs, '--js-flags=--expose-gc'],
   });
-  let passed = true;
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
@@ -243,17 +243,8 @@ export async function run(): Promise<void> {
         bytesPerSample <= goals.bytesPerSample,
       ],
     ];
-    for (const [figure, measured, goal, pass] of checks) {
-      console.log(
-        `${figure.padEnd(40)} ${measured.padStart(10)}   goal ${goal.padEnd(10)} ${pass ? 'pass' : 'FAIL'}`,
-      );
-    }
-    passed = checks.every((check) => check[3]);
+    return checks.map(([figure, measured, goal, pass]) => ({ figure, measured, goal, pass }));
   } finally {
     await browser.close();
-  }
-  if (!passed) {
-    console.log('history load: a goal was missed');
-    process.exitCode = 1;
   }
 }

@@ -1,7 +1,9 @@
 // One second of live work: the history record plus the figures of a live draw (with the total and
 // average load, heart rate and cadence its meters ask for), drawing left out. Measured a minute into
-// a training and ten hours into one (25 frames per second, 4 channels); goal: ten hours costs at most
-// 1.2 times a minute.
+// a training and ten hours into one (25 frames per second, 4 channels), several samples at each
+// length (each the median of a run of seconds), so that one noisy sample does not decide. Goals: ten
+// hours costs at most 1.2 times a minute (medians of the samples), and a second at ten hours at most
+// 500 µs (on a phone, four times that is a twelfth of the 25 ms a live second may cost).
 
 import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
@@ -18,6 +20,7 @@ import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 import { openStorage, resetStore } from '../src/store/files';
+import { atMost, type Figure, median, spreadText } from './report';
 
 const hz = 25;
 const clock = { now: 0 };
@@ -55,8 +58,15 @@ async function settleFiles(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Records `seconds` of a training through the live path, then times `measured` more seconds. */
-async function timeSecondAt(seconds: number, measured: number): Promise<number[]> {
+const SAMPLES = 5;
+const SECONDS_PER_SAMPLE = 200;
+const goals = { ratio: 1.2, tenHoursUs: 500 };
+
+/**
+ * Records `seconds` of a training through the live path, then times `samples` runs of `perSample`
+ * more seconds; each sample is the median of its run.
+ */
+async function timeSecondAt(seconds: number, samples: number, perSample: number): Promise<number[]> {
   resetState();
   resetStore();
   clearCadences();
@@ -75,16 +85,20 @@ async function timeSecondAt(seconds: number, measured: number): Promise<number[]
     if (s % 500 === 0) await settleFiles();
   }
   await settleFiles();
-  const times: number[] = [];
-  for (let s = 0; s < measured; s++) {
-    addSecond();
-    const t0 = performance.now();
-    liveSecond();
-    times.push(performance.now() - t0);
-    if (s % 100 === 0) await settleFiles();
+  const medians: number[] = [];
+  for (let n = 0; n < samples; n++) {
+    const times: number[] = [];
+    for (let s = 0; s < perSample; s++) {
+      addSecond();
+      const t0 = performance.now();
+      liveSecond();
+      times.push(performance.now() - t0);
+      if (s % 100 === 0) await settleFiles();
+    }
+    medians.push(median(times));
+    await settleFiles();
   }
-  await settleFiles();
-  return times;
+  return medians;
 }
 
 /** One pass over the whole recording: the averages and per-second loads without running sums. */
@@ -102,37 +116,38 @@ function wholePass(): number {
   return total;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   const realNow = Date.now;
   Date.now = () => clock.now;
   clock.now = new Date(2026, 2, 5, 9, 7, 0).getTime();
   try {
-    // Warm the code paths first so both figures are taken on optimised code.
-    await timeSecondAt(600, 200);
-    const measured = 600;
-    const minute = median(await timeSecondAt(60, measured));
+    // Warm the code paths first so both lengths are measured on optimised code.
+    await timeSecondAt(600, 1, SECONDS_PER_SAMPLE);
+    const minute: number[] = [];
+    for (let n = 0; n < SAMPLES; n++) minute.push(...(await timeSecondAt(60, 1, SECONDS_PER_SAMPLE)));
     const startedAt = performance.now();
-    const tenHours = median(await timeSecondAt(10 * 3600, measured));
+    const tenHours = await timeSecondAt(10 * 3600, SAMPLES, SECONDS_PER_SAMPLE);
     const buildMs = performance.now() - startedAt;
     const passStart = performance.now();
     sink += wholePass();
     const passMs = performance.now() - passStart;
-    const minuteAgain = median(await timeSecondAt(60, measured));
-    const base = Math.min(minute, minuteAgain);
+    const us = (ms: number[]) => ms.map((v) => v * 1000);
+    console.log(`live second from 1 min (${SAMPLES} samples): ${spreadText(us(minute), 'µs')}`);
+    console.log(`live second from 10 h (${SAMPLES} samples): ${spreadText(us(tenHours), 'µs')}`);
     console.log(
-      `live second from 1 min: ${(base * 1000).toFixed(1)} µs (median of the ${measured} seconds after it)`,
+      `one whole-recording pass at 10 h, for comparison: ${passMs.toFixed(1)} ms; ` +
+        `ten hours through the live path: ${(buildMs / 1000).toFixed(1)} s`,
     );
-    console.log(
-      `live second from 10 h:  ${(tenHours * 1000).toFixed(1)} µs (median of the ${measured} seconds after it)`,
-    );
-    console.log(`ratio 10 h / 1 min:     ${(tenHours / base).toFixed(2)} (goal <= 1.2)`);
-    console.log(`one whole-recording pass at 10 h, for comparison: ${passMs.toFixed(1)} ms`);
-    console.log(`ten hours through the live path: ${(buildMs / 1000).toFixed(1)} s`);
+    return [
+      atMost('live second at 10 h / at 1 min, medians', median(tenHours) / median(minute), goals.ratio, ''),
+      atMost(
+        'live second at 10 h, median',
+        median(us(tenHours)),
+        goals.tenHoursUs,
+        'µs',
+        spreadText(us(tenHours), 'µs'),
+      ),
+    ];
   } finally {
     Date.now = realNow;
     if (sink === -1) console.log(sink);

@@ -1,10 +1,14 @@
 // The move document of a ten-hour training at 25 frames per second with heart rate, cadence and a
-// position fix every second: how long building it takes and how large it is.
+// position fix every second: how long building it takes and how large it is. Goal: built within a
+// second, as the athlete waits for the upload to begin.
 import { createMovescountFile } from '../src/export/move-document';
 import { trainingOfLists } from '../src/export/training';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
+import { atMost, type Figure } from './report';
 
-export async function run(): Promise<void> {
+const goalMs = 1000;
+
+export async function run(): Promise<Figure[]> {
   const hz = 25;
   const seconds = 10 * 3600;
   const model = createMuscleModel({ cadenceRpm: 85, hz, seed: 1 });
@@ -33,7 +37,6 @@ export async function run(): Promise<void> {
   const t0 = performance.now();
   const text = createMovescountFile(training);
   const buildMs = performance.now() - t0;
-  console.log(
-    `ten hours: built in ${buildMs.toFixed(0)} ms, ${(text.length / 1024 / 1024).toFixed(1)} MiB of text`,
-  );
+  console.log(`ten hours: ${(text.length / 1024 / 1024).toFixed(1)} MiB of text`);
+  return [atMost('move document of a ten-hour training', buildMs, goalMs, 'ms')];
 }

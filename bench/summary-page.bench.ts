@@ -11,6 +11,7 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 import { readHistory } from '../src/model/history-reader';
 import { createInfoFile } from '../src/model/summary-line';
 import { recordedHistory } from './history-file';
+import { atMost, type Figure, median } from './report';
 
 const ROUNDS = 7;
 const TEN_HOURS = 36_000;
@@ -102,12 +103,7 @@ interface FilesHook {
   settled(): Promise<void>;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-export async function run(): Promise<void> {
+export async function run(): Promise<Figure[]> {
   // Newest first in the list: the one-minute training is row 0, the ten-hour one row 1.
   const long = await stored('2026-03-05 09:07:00', TEN_HOURS);
   const short = await stored('2026-03-06 09:07:00', 60);
@@ -117,7 +113,6 @@ export async function run(): Promise<void> {
     headless: true,
     args: chromiumArgs,
   });
-  let passed = true;
   try {
     const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
     await context.addInitScript(() => {
@@ -159,22 +154,12 @@ export async function run(): Promise<void> {
         ` at ${THROTTLED}x slowed CPU ${ms(slowDone.ms)}, longest task ${longest(slowDone)}`,
     );
     const checks: [string, number][] = [
-      ['summary page of ten hours', median(times.long)],
-      ['summary page of one minute', median(times.short)],
+      ['summary page of ten hours, median', median(times.long)],
+      ['summary page of one minute, median', median(times.short)],
     ];
-    for (const [figure, value] of checks) {
-      const pass = value <= goals.summaryMs;
-      console.log(
-        `${figure.padEnd(40)} ${ms(value).padStart(10)}   goal <= ${goals.summaryMs} ms  ${pass ? 'pass' : 'FAIL'}`,
-      );
-      passed &&= pass;
-    }
+    return checks.map(([figure, value]) => atMost(figure, value, goals.summaryMs, 'ms'));
   } finally {
     await browser.close();
     server.close();
-  }
-  if (!passed) {
-    console.log('summary page: a goal was missed');
-    process.exitCode = 1;
   }
 }

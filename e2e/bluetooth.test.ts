@@ -341,15 +341,21 @@ describe('Web Bluetooth against emulated peripherals', () => {
     const before = radio.operations.length;
     await page.click('#play');
     await waitFor(async () => radio.writes.at(-1)?.text === 'omn\r', 'the stop command');
-    await advance(500);
-    expect(radio.operations.slice(before)).toContain('unsubscribe-from-notifications eba11dc2');
-    const connected = await page.evaluate(async () => {
-      const devices = await (
-        navigator as unknown as { bluetooth: { getDevices(): Promise<{ gatt: { connected: boolean } }[]> } }
-      ).bluetooth.getDevices();
-      return devices.map((d) => d.gatt.connected);
-    });
-    expect(connected).toEqual([false, false]);
+    // The write's answer, the unsubscription and the disconnections come back from the emulation
+    // as real replies, not on the page's clock: wait for each rather than for a fixed time.
+    await waitFor(
+      async () => radio.operations.slice(before).includes('unsubscribe-from-notifications eba11dc2'),
+      'the notifications to stop',
+    );
+    const connected = async (): Promise<boolean[]> =>
+      page.evaluate(async () => {
+        const devices = await (
+          navigator as unknown as { bluetooth: { getDevices(): Promise<{ gatt: { connected: boolean } }[]> } }
+        ).bluetooth.getDevices();
+        return devices.map((d) => d.gatt.connected);
+      });
+    await waitFor(async () => (await connected()).every((c) => !c), 'unit and belt to disconnect');
+    expect(await connected()).toEqual([false, false]);
   });
 
   it('after a reload finds the chosen unit again without the chooser and shows its stored name', async () => {
@@ -361,11 +367,12 @@ describe('Web Bluetooth against emulated peripherals', () => {
     );
     chooseNext('none');
     await page.reload();
-    await advance(500);
-    const selected = await page
-      .locator('#bt-devices-select')
-      .evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent);
-    expect(selected).toBe(unit.name);
+    const selected = async (): Promise<string | undefined> =>
+      page
+        .locator('#bt-devices-select')
+        .evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent ?? undefined);
+    await waitFor(async () => (await selected()) === unit.name, 'the stored unit to be listed');
+    expect(await selected()).toBe(unit.name);
     const writes = radio.writes.length;
     if (await page.locator('#framesettings').isVisible()) await page.click('#settings-close');
     await page.click('#play');

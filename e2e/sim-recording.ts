@@ -7,6 +7,14 @@ import type { TestHook } from './storage-page';
 /** A record line of the history file, whole. */
 export const RECORD_LINE = /^\d+ [^ ]+ \{[^{}]*\} \d+ -?\d+ (lap )?\d+ \d+ms$/;
 
+/** In the page before the app: the simulated DaRO unit and belt are the chosen devices. */
+export function simDevicesChosen(): void {
+  localStorage.setItem('bt-device-text', 'DaRO 4711');
+  localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
+  localStorage.setItem('btle-device-text', 'HRM Belt 2201');
+  localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
+}
+
 /** Opens the app with the simulated DaRO unit and belt chosen; `init` runs in the page before it. */
 export async function openSimApp(
   session: ServedBrowser,
@@ -14,12 +22,7 @@ export async function openSimApp(
   init: () => void = () => undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await session.browser.newContext({ viewport: { width: 640, height: 960 } });
-  await context.addInitScript(() => {
-    localStorage.setItem('bt-device-text', 'DaRO 4711');
-    localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
-    localStorage.setItem('btle-device-text', 'HRM Belt 2201');
-    localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
-  });
+  await context.addInitScript(simDevicesChosen);
   await context.addInitScript(init);
   const page = await context.newPage();
   await page.clock.install({ time: startTime });

@@ -33,6 +33,49 @@ describe('start-up in Chromium', () => {
     await context.close();
   });
 
+  it('draws its first meter frame with only the card image; the other pictures and the service worker come after', async () => {
+    const context = await session.browser.newContext({ viewport: { width: 640, height: 960 } });
+    await context.addInitScript(() => {
+      // A unit chosen before: the first screen is the tile page, without the settings screen over it.
+      localStorage.setItem('bt-device-text', 'DaRO 7');
+      const w = window as unknown as { firstFrameAt?: number; workerAt?: number };
+      const proto = CanvasRenderingContext2D.prototype;
+      const fillText = proto.fillText;
+      proto.fillText = function (this: CanvasRenderingContext2D, ...args: [string, number, number]) {
+        if (this.canvas.id === 'meter18') w.firstFrameAt ??= performance.now();
+        fillText.apply(this, args);
+      };
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+      navigator.serviceWorker.register = (...args) => {
+        w.workerAt = performance.now();
+        return register(...args);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(`${session.url}?test=1`);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { firstFrameAt: number; workerAt: number };
+      const asked = Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => [new URL(entry.name).pathname.slice(1), entry.startTime - w.firstFrameAt]),
+      );
+      return { asked, workerAfter: w.workerAt - w.firstFrameAt };
+    });
+    expect(seen.asked['graph220bg.png']).toBeLessThan(0);
+    for (const name of ['meter1b.png', 'meter2b.png', 'meter3b.png', 'meter4b.png', 'settingsbg.png'])
+      expect(seen.asked[name], name).toBeGreaterThan(0);
+    expect(seen.workerAfter).toBeGreaterThan(0);
+    // Once it has arrived, the start picture is on the main meter (under the tile page).
+    const meter0 = await page.evaluate(() => {
+      const ctx = (document.getElementById('meter0') as HTMLCanvasElement).getContext('2d')!;
+      return [...ctx.getImageData(0, 0, 640, 640).data].some((v, i) => i % 4 !== 3 && v !== 0);
+    });
+    expect(meter0).toBe(true);
+    await context.close();
+  });
+
   it('reads the settings keys at start-up into the state and the settings fields', async () => {
     const context = await session.browser.newContext();
     await context.addInitScript(() => {

@@ -43,7 +43,7 @@ export interface TestHook {
   filessettled(): Promise<void>;
   platform: {
     files: {
-      append(path: string, text: string): Promise<void>;
+      append(path: string, text: string, mayWait?: boolean): Promise<void>;
       replace(path: string, text: string): Promise<void>;
       read(path: string): Promise<string>;
       list(path: string): { readEntries(): Promise<string[]> };

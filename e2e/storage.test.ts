@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { launchPersistent, useServedProfile } from './browser';
 import { readDataFile, type TestHook, testLine, waitForStorage } from './storage-page';
+import { countWorkerMessages, type WorkerMessages } from './worker-messages';
 
 const session = useServedProfile('storage');
 
@@ -61,6 +62,43 @@ describe('files in the private file system', () => {
       return files.read('vantrel/r.txt');
     });
     expect(text).toBe('0123456789\n');
+    await context.close();
+  });
+
+  it('appends that may wait travel with the next append: one message each way, each line whole and in order', async () => {
+    const context = await launchPersistent(session.profile);
+    await context.addInitScript(countWorkerMessages);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${session.url}?test=1`);
+    await waitForStorage(page);
+    const seen = await page.evaluate(async () => {
+      const w = window as unknown as { orvikTest: TestHook; workerMessages: WorkerMessages };
+      const files = w.orvikTest.platform.files;
+      const traffic = 'vantrel/debug_20160305_090702.txt';
+      const history = 'vantrel/data_20160305_090703.txt';
+      await files.append(traffic, 'start\n');
+      await files.append(history, 'start\n');
+      const before = { ...w.workerMessages };
+      // A second of a training: a traffic line per notification, then the second's history line.
+      const done: Promise<void>[] = [];
+      for (let n = 0; n < 10; n++) {
+        done.push(files.append(traffic, `notification ${n}\n`, true));
+        await new Promise((next) => setTimeout(next, 5));
+      }
+      done.push(files.append(history, 'record 0\n'));
+      await Promise.all(done);
+      return {
+        to: w.workerMessages.toWorker - before.toWorker,
+        from: w.workerMessages.fromWorker - before.fromWorker,
+        traffic: await files.read(traffic),
+        history: await files.read(history),
+      };
+    });
+    expect([seen.to, seen.from]).toEqual([1, 1]);
+    expect(seen.traffic).toBe(
+      `start\n${Array.from({ length: 10 }, (_, n) => `notification ${n}\n`).join('')}`,
+    );
+    expect(seen.history).toBe('start\nrecord 0\n');
     await context.close();
   });
 });

@@ -1,7 +1,8 @@
 // A small static file server for the built app (npm start, browser tests, benchmarks).
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -17,7 +18,36 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** A request handler that answers with the files under `root`. */
+/** Texts worth compressing; pictures and sounds are compressed already. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/** Compressed files by path, encoding and version (modification time and size), made once each. */
+const compressed = new Map();
+
+/** The encoding the client takes that the server prefers: Brotli, then gzip, else none. */
+function encodingFor(req, path) {
+  if (!compressible.has(extname(path))) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+function compressedFile(path, encoding, stat) {
+  const key = `${encoding} ${stat.mtimeMs} ${stat.size} ${path}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const bytes = readFileSync(path);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(bytes, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+/** A request handler that answers with the files under `root`, texts compressed when the client takes it. */
 export function staticHandler(root) {
   const base = resolve(root);
   return (req, res) => {
@@ -27,17 +57,27 @@ export function staticHandler(root) {
       res.writeHead(403).end();
       return;
     }
+    let stat;
     try {
       if (statSync(path).isDirectory()) path = join(path, 'index.html');
-      statSync(path);
+      stat = statSync(path);
     } catch {
       res.writeHead(404).end('not found');
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': types[extname(path)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
+    };
+    if (compressible.has(extname(path))) headers.vary = 'accept-encoding';
+    const encoding = encodingFor(req, path);
+    if (encoding) {
+      const body = compressedFile(path, encoding, stat);
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(path).pipe(res);
   };
 }

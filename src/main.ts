@@ -4,7 +4,7 @@
 // devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
 // HTTPS and digests are the browser's in both modes.
 import { appServiceUuids, leUuids } from './app/le-services';
-import { onLoad } from './app/startup';
+import { onLoad, whenFirstScreenShown } from './app/startup';
 import { installTestHook } from './app/test-hook';
 import { installPlatform, platform } from './platform';
 import { createSimPlatform } from './platform/sim';
@@ -56,6 +56,8 @@ if (devices === 'sim') {
 // Browser tests reach the app's own services through this hook; it exists only with "?test=1".
 if (query.get('test') === '1') installTestHook(devices);
 
-registerServiceWorker();
+// The service worker keeps every file of the build: fetched while the first screen loads, they would
+// hold it up on a slow network.
+whenFirstScreenShown().then(registerServiceWorker);
 if (document.readyState === 'complete') onLoad();
 else window.addEventListener('load', onLoad, { once: true });

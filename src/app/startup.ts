@@ -1,9 +1,9 @@
 // Start-up and exit: from the loading of the screen to the first pass of the main loop, the
 // running notification, the screen kept on, and the back button's way out of the app.
-import { console_save } from '../diagnostics/log';
+import { console_log, console_save } from '../diagnostics/log';
 import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
 import { geolocationClear, gpsInit } from '../links/position';
-import { showBackground } from '../meters/kit';
+import { lacksPicture, prepareFaces, showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
 import { state } from '../model/state';
 import { platform } from '../platform/index';
@@ -16,9 +16,10 @@ import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
+import { anyShownLacking, isShown } from '../screens/shown-meters';
 import { filessettled, getHistory, openStorage } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
-import { vantrelPrint } from './metrics';
+import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
 import { wireServices } from './wiring';
 
@@ -103,6 +104,35 @@ export function initialize(): void {
   const surface = document.getElementById('surface');
   if (surface) surface.style.backgroundImage = 'url("controls/bg3.png")';
   customScaleThisScreen();
+  showRestOfScreen();
+}
+
+let firstScreen: () => void = () => undefined;
+const firstScreenShown = new Promise<void>((done) => {
+  firstScreen = done;
+});
+
+/** Settles once the first screen is drawn with all its pictures: what is not needed at once may load. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreenShown;
+}
+
+/**
+ * After the first meter frame, which waited only for the pictures of the first screen: the others
+ * are fetched, what was drawn without them is drawn again, and the faces are stretched to the main
+ * meter's size before it first shows one.
+ */
+function showRestOfScreen(): void {
+  platform.drawing
+    .picturesReady()
+    .then(() => {
+      // The start picture, unless a meter has been drawn over it meanwhile.
+      if (lacksPicture('meter0') && !isShown('meter0')) initImages();
+      if (anyShownLacking()) vantrelPrintNow();
+      prepareFaces('meter0');
+    })
+    .catch((error: unknown) => console_log(`pictures: ${String(error)}`))
+    .finally(() => firstScreen());
 }
 
 /** The threshold from its stored text: 150 when not set, not a number, or outside 10 to 990. */

@@ -3,10 +3,14 @@
 import { console_flush, log } from '../diagnostics/log';
 import { exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
+import { bluetooth_orvik_notify_success, resetIntake } from '../links/le-intake';
+import { bluetoothserial_handle_vantrel, resetSerialLink } from '../links/serial';
+import { showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { platform } from '../platform';
+import { drawUI } from '../screens/pages';
 import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
@@ -32,6 +36,10 @@ export function installTestHook(devices: string): void {
     sendLoadedTraining,
     // The window benchmark times one replay redraw as a moved window asks for it.
     vantrelPrintNow,
+    // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
+    drawUI,
+    showGraph,
+    links: { bluetooth_orvik_notify_success, bluetoothserial_handle_vantrel, resetIntake, resetSerialLink },
   };
 }
 

@@ -1,7 +1,10 @@
 // The frames shared by the meters: layout choice, card, strip and dial frames, big and strip values.
+import { platform } from '../platform';
+import type { PictureId } from '../platform/drawing';
 import { faceRing } from './face-geometry';
 import { fitLine } from './fit';
 import { splitAvg } from './format';
+import { stretchedCopy } from './layers';
 import type { Pen } from './pen';
 import { sweepPolygon } from './sweep';
 import { palette } from './theme';
@@ -26,11 +29,15 @@ function titleWithTag(pen: Pen, title: string, top: number, tagDrop: number): vo
   if (tag) pen.text(tag, 40 + pen.measure(`${text} `, 17), top + tagDrop, 13, palette.color_yellow);
 }
 
-/** Ground, card image, corner mark, title with its AVG tag. */
+/** Ground, card image and corner mark (drawn once, then copied), title with its AVG tag. */
 export function cardFrame(pen: Pen, title: string): void {
-  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
-  pen.picture('meter220-bg', false);
-  cornerMark(pen);
+  const ground = palette.color_background;
+  const line = palette.color_line;
+  pen.backdrop(`card on ${ground}, corner ${line}`, 'meter220-bg', (backdrop) => {
+    backdrop.rect(0, 0, backdrop.w, backdrop.h, ground);
+    backdrop.picture('meter220-bg', false);
+    cornerMark(backdrop);
+  });
   titleWithTag(pen, title, 10, 14);
 }
 
@@ -161,5 +168,22 @@ export function rangeSweep(pen: Pen, value: number, min: number, max: number): v
 }
 
 export function face(pen: Pen, n: 1 | 2 | 3 | 4): void {
-  pen.picture(`meter-img${n}`);
+  pen.picture(faceId(n));
+}
+
+function faceId(n: 1 | 2 | 3 | 4): PictureId {
+  return `meter-img${n}`;
+}
+
+/**
+ * Stretches the faces that have arrived to the size of the dial `name` ahead of its first drawing,
+ * which then only copies them.
+ */
+export function prepareFaces(name: string): void {
+  const drawing = platform.drawing;
+  const side = drawing.surface(name).width;
+  for (const n of [1, 2, 3, 4] as const) {
+    const picture = drawing.picture(faceId(n));
+    if (drawing.isLoaded(picture)) stretchedCopy(picture, side, side, true);
+  }
 }

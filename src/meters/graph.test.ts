@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
 import { installSurfaces, type MeterBench, textsOf } from '../test-support/surfaces';
 import { loadColumns, showGraph } from './graph';
+import { recordSpeed } from './graph-curves';
 import { graphPanel } from './graph-state';
 
 let bench: MeterBench;
@@ -183,5 +185,62 @@ describe('heart rate and speed', () => {
     expect(() => draw()).not.toThrow();
     const speed = strokes(bench.drawing, 'graph').find((s) => s.colour === '#67a867')!;
     expect(speed.points.map(([x]) => Math.round(x))).toEqual([70, 403]);
+  });
+});
+
+describe('while the selection window is dragged', () => {
+  it('keeps its curves: the recording is gone through again only when it is another one', () => {
+    record(10_000, 25);
+    state.mDataHR = Array.from({ length: 400 }, (_, i) => 100 + (i % 50));
+    state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${i % 30},10,0`);
+    // Every read of the samples goes through a column's get or sum.
+    const reads = state.mData.flatMap((column) => [vi.spyOn(column, 'get'), vi.spyOn(column, 'sum')]);
+    const readCount = () => reads.reduce((n, spy) => n + spy.mock.calls.length, 0);
+    draw();
+    const first = readCount();
+    expect(first).toBeGreaterThan(0);
+    const curves = strokes(bench.drawing, 'graph');
+    for (const [left, right] of [
+      [100, 300],
+      [120, 340],
+    ]) {
+      state.mGraphLeft = left;
+      state.mGraphRight = right;
+      draw();
+      expect(strokes(bench.drawing, 'graph')).toEqual(curves);
+    }
+    expect(readCount()).toBe(first);
+    expect(bench.drawing.pixel('graph', 70 + 330, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    record(10_000, 25, () => 50);
+    draw();
+    expect(loadCurve().points).not.toEqual(curves[0].points);
+  });
+});
+
+describe('the speed of a position record', () => {
+  it.each([
+    ['t,1,2,3,20.9,10,0', 20],
+    ['t,1,2,3,007,10,0', 7],
+    ['t,1,2,3,-3.5,10,0', -3],
+    ['t,1,2,3, 7,10,0', 7],
+    ['t,1,2,3,+5', 5],
+    ['t,1,2,3,,10,0', Number.NaN],
+    ['t,1,2,3,x', Number.NaN],
+    ['t,1,2,3', Number.NaN],
+    ['t,1,2,3,12345678901234567890', Number.parseInt('12345678901234567890', 10)],
+  ])('%j reads %s', (record, speed) => {
+    expect(recordSpeed(record)).toBe(speed);
+  });
+
+  it('is the whole part parseInt reads from the fifth field, whatever the text', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom('0', '7', '9', '.', ',', '-', '+', ' ', 'e', 'x') }),
+        (text) => {
+          const record = `t,1,2,3,${text}`;
+          expect(recordSpeed(record)).toBe(Number.parseInt(record.split(',').slice(4).join(','), 10));
+        },
+      ),
+    );
   });
 });

@@ -1,14 +1,13 @@
 // The history graph of a stored training: the muscle load as a curve over the whole recording, the
 // heart rate and speed over it, and the selection window whose averages the meters show.
-import { mlScale, smoothTime, state } from '../model/state';
+import { smoothTime, state } from '../model/state';
 import { printTime } from './format';
+import { heartRateCurve, loadCurve, speedCurve, strokeCurve, windowSpan } from './graph-curves';
 import { graphPanel } from './graph-state';
+import { type Kept, keptWhileSame } from './kept';
 import { graphPaddingLeft, graphPaddingTop } from './kit';
-import { openPen, type Pen } from './pen';
+import { openPen } from './pen';
 import { palette } from './theme';
-
-/** Graph width in x positions of the selection window (mGraphLeft/mGraphRight run 0..500). */
-const windowSpan = 500;
 
 /**
  * The load columns of the whole recording: every channel's samples summed per column and divided by
@@ -45,68 +44,14 @@ export function loadColumns(dataWidth: number): number[] {
   return smoothed;
 }
 
-/**
- * A line through points, with at most one point per pixel column (the mean of those that fall in one)
- * and points that are not numbers skipped: the line runs on from the last drawable point.
- */
-function polyline(pen: Pen, xs: ArrayLike<number>, ys: ArrayLike<number>, colour: string): void {
-  const ctx = pen.ctx;
-  ctx.beginPath();
-  let started = false;
-  let column = Number.NaN;
-  let x0 = 0;
-  let ySum = 0;
-  let n = 0;
-  const flush = () => {
-    if (n === 0) return;
-    const y = ySum / n;
-    if (!started) ctx.moveTo(x0, y);
-    else ctx.lineTo(x0, y);
-    started = true;
-  };
-  for (let i = 0; i < xs.length; i++) {
-    const x = xs[i];
-    const y = ys[i];
-    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
-    const col = Math.floor(x);
-    if (col !== column) {
-      flush();
-      column = col;
-      x0 = x;
-      ySum = 0;
-      n = 0;
-    }
-    ySum += y;
-    n++;
-  }
-  flush();
-  pen.stroke(colour, 3);
-}
+const columnsKept: Kept<number[]> = {};
 
-/** A per-second curve over the whole plot width: value i at x = 70 + 500·i/n, 0 on the zero line. */
-function secondsCurve(
-  pen: Pen,
-  values: ArrayLike<number>,
-  yScale: number,
-  zeroY: number,
-  colour: string,
-): void {
-  const n = values.length;
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    xs[i] = graphPaddingLeft + (windowSpan * i) / n;
-    ys[i] = zeroY - values[i] * yScale;
-  }
-  polyline(pen, xs, ys, colour);
-}
-
-/** Speed in km/h of a position record: the whole part of its fifth field; an absent record is a gap. */
-function recordSpeed(record: string | undefined): number {
-  if (typeof record !== 'string') return Number.NaN;
-  let at = 0;
-  for (let field = 0; field < 4 && at >= 0; field++) at = record.indexOf(',', at) + 1 || -1;
-  return at < 0 ? Number.NaN : Number.parseInt(record.slice(at), 10);
+/** The load columns, worked out again only for another recording or width (see graph-curves.ts). */
+function recordingColumns(dataWidth: number): number[] {
+  const channels = state.mData.slice(0, state.mChannelCount);
+  return keptWhileSame(columnsKept, [state.mData, state.mDataCount, dataWidth, ...channels], () =>
+    loadColumns(dataWidth),
+  );
 }
 
 /**
@@ -134,23 +79,13 @@ export function showGraph(
   pen.ctx.clearRect(left, top, dataWidth, dataHeight);
   pen.rect(left, top, dataWidth, dataHeight, '#111111');
 
-  const columns = loadColumns(dataWidth);
+  const columns = recordingColumns(dataWidth);
   const start = Math.trunc(state.mGraphLeft);
   const end = Math.trunc(state.mGraphRight);
   pen.rect(left + start, top, end - start, dataHeight, '#222222');
 
-  const count = columns.length;
-  const perSecond = windowSpan / state.mHz;
-  const stretch = count > 1 && count < perSecond ? perSecond / count : 1;
-  const xs = new Float64Array(Math.max(0, count - 2));
-  const ys = new Float64Array(xs.length);
-  for (let i = 1; i <= count - 2; i++) {
-    const height = Math.min(dataHeight, Math.max(0, (columns[i] / mlScale / max) * dataHeight));
-    xs[i - 1] = left + i * stretch;
-    ys[i - 1] = zeroY - height;
-  }
   pen.ctx.lineJoin = 'round';
-  polyline(pen, xs, ys, '#ffdd00');
+  strokeCurve(pen, loadCurve(columns, max, zeroY, dataHeight), '#ffdd00');
 
   pen.text(String(title), w / 2, 5, 16, '#ffdd00', 'center');
   if (graphPanel.gdTarget === 180) {
@@ -160,6 +95,6 @@ export function showGraph(
     pen.text(printTime(seconds(end)), left + end - o, top, 16, '#ffffff', 'left');
   }
 
-  secondsCurve(pen, state.mDataHR, dataHeight / 240, zeroY, palette.color_alert);
-  secondsCurve(pen, state.mDataExtra.map(recordSpeed), dataHeight / 40, zeroY, '#67a867');
+  strokeCurve(pen, heartRateCurve(zeroY, dataHeight), palette.color_alert);
+  strokeCurve(pen, speedCurve(zeroY, dataHeight), '#67a867');
 }

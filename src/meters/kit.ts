@@ -1,8 +1,10 @@
 // The drawing kit shared by the meters and the history graph.
 import { platform } from '../platform';
 import { openPen } from './pen';
+import { surfaceMark } from './surface-marks';
 
 export { printTime } from './format';
+export { prepareFaces } from './frames';
 
 /** Offset in pixels of the graph's plot area from the top-left corner of its surface. */
 export const graphPaddingLeft = 70;
@@ -22,4 +24,9 @@ export function showBackground(name: string): void {
 /** Clears `name` to transparent: a tile set to no meter. */
 export function showNone(name: string): void {
   openPen(name).clear();
+}
+
+/** Whether the latest drawing of `name` lacks a picture that was still on its way. */
+export function lacksPicture(name: string): boolean {
+  return surfaceMark(platform.drawing.surface(name).ctx)?.lacking ?? false;
 }

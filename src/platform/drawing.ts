@@ -39,13 +39,25 @@ export interface Surface {
 export type PictureId =
   'meter-img1' | 'meter-img2' | 'meter-img3' | 'meter-img4' | 'meter-bg' | 'meter220-bg';
 
+/** A surface off the screen, drawn once and then drawn from as a picture. */
+export interface Layer extends Surface {
+  readonly picture: Picture;
+}
+
 export interface Drawing {
   /** The surface of the element `id`; throws when there is none. Its size is read at each call. */
   surface(id: string): Surface;
   /** The picture `id`; throws when there is none. */
   picture(id: string): Picture;
-  /** Settles when every picture has loaded (or failed to), so a first drawing can wait for its faces. */
+  /** Whether a picture has arrived and draws what it shows (one still on its way draws nothing). */
+  isLoaded(picture: Picture): boolean;
+  /**
+   * Fetches the pictures not fetched yet (the page asks at first only for those of its first screen)
+   * and settles when every picture has loaded or failed to.
+   */
   picturesReady(): Promise<void>;
+  /** A new surface of its own, off the screen; `opaque`: every pixel of it will be drawn opaque. */
+  layer(width: number, height: number, opaque: boolean): Layer;
   /** Sets the colour behind everything on the screen. */
   setScreenBackground(colour: string): void;
 }

@@ -16,8 +16,12 @@ export interface FileService {
   createDir(path: string): Promise<void>;
   /** Creates the file if missing and replaces its whole content by `text`; a crash leaves the old or the new. */
   replace(path: string, text: string): Promise<void>;
-  /** Creates the file if missing and adds `text` at its end. */
-  append(path: string, text: string): Promise<void>;
+  /**
+   * Creates the file if missing and adds `text` at its end. `mayWait`: the append may wait, for a
+   * second or two at most, for the next other request, so that appends made often (link traffic)
+   * travel together with it; it keeps its place in the order all the same.
+   */
+  append(path: string, text: string, mayWait?: boolean): Promise<void>;
   /** The whole file as text; rejects with a "NotFoundError" when the file is missing. */
   read(path: string): Promise<string>;
   /** Removes the file; rejects with a "NotFoundError" when it does not exist. */

@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import { type MeterKey, meterKind, toMeterKind } from './meter-kinds';
 import { showPageIndicator } from './page-indicator';
 import { redraw } from './redraw';
-import { type DrawValues, drawMeterCall, showsAverage, slotCall, sportCall } from './slot-table';
+import { drawChanged } from './shown-meters';
+import { type DrawValues, showsAverage, slotCall, sportCall } from './slot-table';
 import { drawSummaryPage } from './summary-page';
 
 export { showStamp } from './pages-stamp';
@@ -64,14 +65,15 @@ function showOnlyPage(page: 1 | 2 | 4): void {
   for (const p of [1, 2, 4] as const) element(`page${p}`)?.classList.toggle('hidden', p !== page);
 }
 
+/** Draws a slot's meter, unless its surface already shows what it would draw. */
 function drawSlot(slot: number, values: DrawValues): void {
   if (sportSlots.has(slot)) {
-    drawMeterCall(sportCall(`meter${slot}`));
+    drawChanged(sportCall(`meter${slot}`));
     return;
   }
   const kind = toMeterKind(state.meterval[slot]);
   if (kind === null) return;
-  drawMeterCall(slotCall(slot, kind, showsAverage(slot), values));
+  drawChanged(slotCall(slot, kind, showsAverage(slot), values));
 }
 
 function showLapCount(): void {
@@ -81,8 +83,9 @@ function showLapCount(): void {
 }
 
 /**
- * Redraws the visible page, and in replay the graph of the panel under it. `mAvgData` and `hr` are
- * not read (the heart-rate meter reads `mHR`); `graphArr` is the replay graph's series.
+ * Redraws the visible page (each meter whose surface does not already show what it would draw), and
+ * in replay the graph of the panel under it. `mAvgData` and `hr` are not read (the heart-rate meter
+ * reads `mHR`); `graphArr` is the replay graph's series.
  */
 export function drawUI(
   chArr: number[],

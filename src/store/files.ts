@@ -73,6 +73,14 @@ export function filewriteappend(name: string, text: string, cont: () => void): v
   whenOpen(() => platform.files.append(dataPath(name), `${text}\n`).then(() => cont(), fail));
 }
 
+/**
+ * An append made often (link traffic, the log), which may wait a second or so for the next other
+ * request (the history line of the second) to travel with it; it keeps its place in the order.
+ */
+function filewriteappend_soon(name: string, text: string): void {
+  whenOpen(() => platform.files.append(dataPath(name), `${text}\n`, true).then(doNothing, fail));
+}
+
 /** Reads the whole file; a missing or unreadable file is logged and does not call the handler. */
 export function fileread(name: string, handler: (text: string) => void, printAfter: boolean): void {
   whenOpen(() =>
@@ -105,7 +113,7 @@ export function filewriteappend_historydata(stamp: string, text: string): void {
 
 /** Appends to the link traffic file, unless the storage was found full while the app runs. */
 export function filewriteappend_debugdata(stamp: string, text: string): void {
-  if (!isTrafficSuspended()) filewriteappend(debugDataFileName(stamp), text, doNothing);
+  if (!isTrafficSuspended()) filewriteappend_soon(debugDataFileName(stamp), text);
 }
 
 /**
@@ -113,7 +121,7 @@ export function filewriteappend_debugdata(stamp: string, text: string): void {
  * the storage has opened there is nowhere to put them, and they are let go.
  */
 export function filewriteappend_log(text: string): void {
-  if (store.open) filewriteappend(LOG_FILE, text, doNothing);
+  if (store.open) filewriteappend_soon(LOG_FILE, text);
 }
 
 /**

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Canvas, createCanvas, Image, type SKRSContext2D } from '@napi-rs/canvas';
-import type { Context2D, Drawing, Picture, Surface } from '../drawing';
+import type { Context2D, Drawing, Layer, Picture, Surface } from '../drawing';
 
 // A path, not a URL: under a simulated DOM the URL class is the DOM's own.
 const assetsDir = resolve(import.meta.dirname, '../../../assets/');
@@ -107,8 +107,19 @@ export class MemoryDrawing implements Drawing {
     return image;
   }
 
+  isLoaded(_picture: Picture): boolean {
+    // The pictures are read from their files when first asked for.
+    return true;
+  }
+
   picturesReady(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** Layers are real canvases too; what is drawn into them is not recorded. */
+  layer(width: number, height: number, _opaque: boolean): Layer {
+    const canvas = createCanvas(width, height);
+    return { width, height, ctx: canvas.getContext('2d') as unknown as Context2D, picture: canvas };
   }
 
   setScreenBackground(colour: string): void {

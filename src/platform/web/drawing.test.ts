@@ -27,3 +27,16 @@ it('sets the colour behind the screen', () => {
   new WebDrawing().setScreenBackground('#000000');
   expect(document.body.style.backgroundColor).toBe('rgb(0, 0, 0)');
 });
+
+it('fetches a picture named in data-src only when the pictures are asked for', async () => {
+  const later = document.createElement('img');
+  later.id = 'meter-img2';
+  later.dataset.src = './meter2b.png';
+  document.querySelector('.pictures')!.append(later);
+  for (const image of document.querySelectorAll('img')) image.decode = () => Promise.resolve();
+  const drawing = new WebDrawing();
+  expect(later.getAttribute('src')).toBeNull();
+  expect(drawing.isLoaded(later)).toBe(false);
+  await drawing.picturesReady();
+  expect(later.getAttribute('src')).toBe('./meter2b.png');
+});

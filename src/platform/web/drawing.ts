@@ -1,6 +1,10 @@
-import type { Context2D, Drawing, Picture, Surface } from '../drawing';
+import type { Context2D, Drawing, Layer, Picture, Surface } from '../drawing';
 
-/** Canvases and <img> pictures of the page, by element id. */
+/**
+ * Canvases and <img> pictures of the page, by element id. A picture the first screen does not need
+ * names its file in `data-src` and is fetched only when the pictures are asked for, so that it does
+ * not hold up the page's first drawing.
+ */
 export class WebDrawing implements Drawing {
   constructor(private readonly doc: Document = document) {}
 
@@ -18,9 +22,27 @@ export class WebDrawing implements Drawing {
     return image;
   }
 
+  isLoaded(picture: Picture): boolean {
+    return !(picture instanceof HTMLImageElement) || (picture.complete && picture.naturalWidth > 0);
+  }
+
   picturesReady(): Promise<void> {
     const images = [...this.doc.querySelectorAll<HTMLImageElement>('.pictures img')];
+    for (const image of images) {
+      const file = image.dataset.src;
+      if (file && !image.getAttribute('src')) image.src = file;
+    }
     return Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() => undefined);
+  }
+
+  layer(width: number, height: number, opaque: boolean): Layer {
+    const canvas = this.doc.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    // Copying a canvas that has no transparency is cheaper.
+    const ctx = canvas.getContext('2d', { alpha: !opaque });
+    if (!ctx) throw new Error('No 2-D context for a layer');
+    return { width, height, ctx: ctx as Context2D, picture: canvas };
   }
 
   setScreenBackground(colour: string): void {

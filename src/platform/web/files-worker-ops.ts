@@ -41,6 +41,11 @@ export function keptCount(): number {
   return kept.size;
 }
 
+/** Whether the file is kept open for appending. */
+export function isKept(path: string): boolean {
+  return kept.has(path);
+}
+
 /** Closes the handle kept for `path`, or every kept handle. */
 export function closeKept(path?: string): void {
   for (const [keptPath, handle] of [...kept]) {

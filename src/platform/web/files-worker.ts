@@ -4,7 +4,8 @@
 // write. The worker holds the "orvik-files" Web Lock while it works and while it keeps a file open;
 // a second tab of the app that wants the lock says so on a broadcast channel, and the files are
 // closed and the lock let go for it. The page watches the worker (files.ts): a status request is
-// answered at once with how long the request in hand has taken.
+// answered at once with how long the request in hand has taken. Requests come in batches (one
+// message each); the answers of a run of appends go back as one message, each after its write.
 /// <reference lib="webworker" />
 import {
   FILES_LOCK,
@@ -25,22 +26,32 @@ let busySince: number | undefined;
 let testMode = false;
 let hang: { when: HangPoint; path?: string } | undefined;
 
-scope.onmessage = (event: MessageEvent<FileRequest | FileControl>) => {
+scope.onmessage = (event: MessageEvent<FileRequest | FileRequest[] | FileControl>) => {
   const message = event.data;
+  if (Array.isArray(message)) {
+    for (const request of message) take(request);
+    return;
+  }
   if (message.op === 'status') {
+    // What is served already is answered first: the page counts it as done, not as in hand.
+    sendAnswers();
     const busyMs = busySince === undefined ? 0 : performance.now() - busySince;
-    post({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
+    scope.postMessage({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
     return;
   }
   if (message.op === 'hang') {
     if (testMode) hang = { when: message.when, path: message.path };
-    post({ id: message.id, ok: true });
+    scope.postMessage({ id: message.id, ok: true });
     return;
   }
-  if (message.op === 'open' && message.test) testMode = true;
-  waiting.push(message);
-  if (!draining) void drain();
+  take(message);
 };
+
+function take(request: FileRequest): void {
+  if (request.op === 'open' && request.test) testMode = true;
+  waiting.push(request);
+  if (!draining) void drain();
+}
 
 // After a batch the worker lets one task pass, so that the requests already on their way are
 // served together in the next one.
@@ -65,7 +76,16 @@ async function drain(): Promise<void> {
       busySince = performance.now();
       await takeLock();
       const batch = waiting.splice(0);
-      for (const group of groups(batch)) await serve(group);
+      for (const run of runs(batch)) {
+        for (const group of run) {
+          // What was served is answered before a step that may take long or stall (opening a
+          // file): a new worker is sent again only what went unanswered.
+          const first = group[0];
+          if (!(first.op === 'append' && ops.isKept(first.path))) sendAnswers();
+          await serve(group);
+        }
+        sendAnswers();
+      }
       if (asked || ops.keptCount() === 0) letGo();
     }
   } finally {
@@ -77,15 +97,16 @@ async function drain(): Promise<void> {
 }
 
 /**
- * The batch in serving order: a run of appends becomes one group per file (in the order the files
- * first appear, each file's texts in request order); any other request is a group of its own and
- * ends the run. An append sent again after a restart (it has `at`) is checked on its own.
+ * The batch in serving order, in runs answered together: a run of appends becomes one group per
+ * file (in the order the files first appear, each file's texts in request order); any other request
+ * is a run of its own and ends the run before it. An append sent again after a restart (it has
+ * `at`) is checked on its own.
  */
-function groups(batch: FileRequest[]): FileRequest[][] {
-  const out: FileRequest[][] = [];
+function runs(batch: FileRequest[]): FileRequest[][][] {
+  const out: FileRequest[][][] = [];
   let run = new Map<string, FileRequest[]>();
   const endRun = (): void => {
-    out.push(...run.values());
+    if (run.size > 0) out.push([...run.values()]);
     run = new Map();
   };
   for (const request of batch) {
@@ -95,7 +116,7 @@ function groups(batch: FileRequest[]): FileRequest[][] {
       else run.set(request.path, [request]);
     } else {
       endRun();
-      out.push([request]);
+      out.push([[request]]);
     }
   }
   endRun();
@@ -110,14 +131,27 @@ async function serve(group: FileRequest[]): Promise<void> {
     const replies = await perform(group);
     // A replace stops between writing the new text and swapping it in.
     if (first.op !== 'replace') await pauseFor('after', first);
-    for (const reply of replies) post(reply);
+    for (const reply of replies) answered(reply);
   } catch (error) {
     const { name, message } = error as { name?: string; message?: string };
     for (const request of group) {
-      post({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
+      answered({ id: request.id, ok: false, name: name ?? 'Error', message: message ?? String(error) });
     }
   }
   busySince = undefined;
+}
+
+/** The answers of the requests served so far and not sent yet, in the order they were served. */
+let answers: FileReply[] = [];
+
+function answered(reply: FileReply): void {
+  answers.push(reply);
+}
+
+function sendAnswers(): void {
+  if (answers.length === 0) return;
+  scope.postMessage(answers);
+  answers = [];
 }
 
 async function perform(group: FileRequest[]): Promise<FileReply[]> {
@@ -168,18 +202,15 @@ async function appendGroup(path: string, group: FileRequest[], at: number | unde
   });
 }
 
-/** A test's stop for good, once, at the point asked for. */
+/** A test's stop for good, once, at the point asked for; what was served before it is answered. */
 async function pauseFor(when: HangPoint, request: FileRequest): Promise<void> {
   if (!hang || hang.when !== when) return;
   if (hang.path !== undefined && !('path' in request && request.path === hang.path)) return;
   hang = undefined;
+  sendAnswers();
   // It counts as having lasted for ever, so a test on the page's own clock need not wait for this one.
   busySince = Number.NEGATIVE_INFINITY;
   await new Promise<never>(() => undefined);
-}
-
-function post(reply: FileReply): void {
-  scope.postMessage(reply);
 }
 
 // The Web Lock, held from the first request of a batch until no file is kept open, or until

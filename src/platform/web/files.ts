@@ -7,6 +7,8 @@ import { trustedScriptUrl } from './trusted-types';
 type Body<R> = R extends { id: number } ? Omit<R, 'id'> : never;
 interface Waiting {
   request: FileRequest;
+  /** Sent to the worker (not still in the outbox). */
+  posted: boolean;
   done: Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -15,17 +17,33 @@ interface Waiting {
 const encoder = new TextEncoder();
 
 /**
+ * How long an append that may wait waits at most for another request to travel with: longer than
+ * a second, so that while a training is recorded the next history line (every second, give or take
+ * the main loop's pass) takes it along.
+ */
+export const APPEND_WAIT_MS = 1500;
+
+/**
  * The Origin Private File System, through the one worker that owns the files (files-worker.ts).
  * Every request waits here until it is answered. A worker that stops answering is replaced and the
  * waiting requests are sent to the new one in their order; an append carries the place its text
  * belongs at in the file (known from the answers so far), so text that had landed before the old
  * worker stopped is not written twice.
+ *
+ * Messages are costly for the page, so requests travel in batches: an append that may wait (link
+ * traffic, the log) waits for the next other request, a second and a half at most, and goes with it in one
+ * message. The worker answers what it serves in one pass with one message. A second of a live
+ * training is thus one message each way.
  */
 export class WebFiles implements FileService {
   private worker: Worker | undefined;
   private nextId = 1;
   private nextCursor = 1;
   private readonly waiting = new Map<number, Waiting>();
+  /** Appends that may wait, not sent yet, in request order. */
+  private outbox: FileRequest[] = [];
+  /** Sends the outbox once its first append has waited long enough. */
+  private sendTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly controls = new Map<number, () => void>();
   /** Length in bytes of each file after its last answered request, where an answer told it. */
   private readonly sizes = new Map<string, number>();
@@ -63,8 +81,8 @@ export class WebFiles implements FileService {
   replace(path: string, text: string): Promise<void> {
     return this.send({ op: 'replace', path, text }).then(() => undefined);
   }
-  append(path: string, text: string): Promise<void> {
-    return this.send({ op: 'append', path, text }).then(() => undefined);
+  append(path: string, text: string, mayWait = false): Promise<void> {
+    return this.send({ op: 'append', path, text }, mayWait).then(() => undefined);
   }
   read(path: string): Promise<string> {
     return this.send({ op: 'read', path }) as Promise<string>;
@@ -82,6 +100,7 @@ export class WebFiles implements FileService {
     return this.send({ op: 'release' }).then(() => undefined);
   }
   settled(): Promise<void> {
+    this.postOutbox();
     const all = [...this.waiting.values()].map((waiting) => waiting.done.catch(() => undefined));
     return Promise.all(all).then(() => undefined);
   }
@@ -98,7 +117,11 @@ export class WebFiles implements FileService {
 
   private startWorker(): Worker {
     const worker = new Worker(trustedScriptUrl(workerUrl), { type: 'module', name: 'orvik-files' });
-    worker.onmessage = (event: MessageEvent<FileReply>) => this.answered(event.data);
+    worker.onmessage = (event: MessageEvent<FileReply | FileReply[]>) => {
+      const replies = event.data;
+      if (Array.isArray(replies)) for (const reply of replies) this.answered(reply);
+      else this.answered(replies);
+    };
     // A worker that can no longer answer is noticed by the watchdog; here the reason is kept.
     worker.onerror = (event) => this.report(`file worker: ${event.message || 'failed'}`);
     // Whatever it is asked next, a new worker opens the storage first.
@@ -106,19 +129,37 @@ export class WebFiles implements FileService {
     return worker;
   }
 
-  private send(body: Body<FileRequest>): Promise<unknown> {
-    const worker = this.worker;
-    if (!worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
+  /** Sends a request, with the appends waiting before it; `mayWait`: it waits for the next one. */
+  private send(body: Body<FileRequest>, mayWait = false): Promise<unknown> {
+    if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
     const request = { ...body, id: this.nextId++ } as FileRequest;
-    const waiting = { request } as Waiting;
+    const waiting = { request, posted: false } as Waiting;
     waiting.done = new Promise((resolve, reject) => Object.assign(waiting, { resolve, reject }));
     this.waiting.set(request.id, waiting);
-    worker.postMessage(request);
-    this.watchdog.sent();
+    this.outbox.push(request);
+    if (!mayWait) this.postOutbox();
+    else this.sendTimer ??= setTimeout(() => this.postOutbox(), APPEND_WAIT_MS);
     return waiting.done;
   }
 
+  /** Sends the queued requests, in their order, as one message. */
+  private postOutbox(): void {
+    clearTimeout(this.sendTimer);
+    this.sendTimer = undefined;
+    const batch = this.outbox;
+    if (batch.length === 0 || !this.worker) return;
+    this.outbox = [];
+    for (const request of batch) {
+      const waiting = this.waiting.get(request.id);
+      if (waiting) waiting.posted = true;
+    }
+    this.worker.postMessage(batch);
+    this.watchdog.sent();
+  }
+
+  /** A control goes at once, after whatever was requested before it. */
   private control(body: Body<FileControl>): number {
+    this.postOutbox();
     const id = this.nextId++;
     this.worker?.postMessage({ ...body, id });
     return id;
@@ -153,7 +194,10 @@ export class WebFiles implements FileService {
     waiting.resolve(reply.value);
   }
 
-  /** A new worker in place of one that stopped answering; the waiting requests go to it in order. */
+  /**
+   * A new worker in place of one that stopped answering; the requests it was sent and that wait go
+   * to the new one in order (those still in the outbox follow them as they would have).
+   */
   private restart(silentMs: number): void {
     const first = this.waiting.values().next().value?.request;
     const what = first && 'path' in first ? `${first.op} ${first.path}` : (first?.op ?? 'nothing');
@@ -166,7 +210,10 @@ export class WebFiles implements FileService {
     this.controls.clear();
     this.worker = this.startWorker();
     const ends = new Map(this.sizes);
-    for (const { request } of this.waiting.values()) this.worker.postMessage(this.again(request, ends));
+    const again: FileRequest[] = [];
+    for (const { request, posted } of this.waiting.values())
+      if (posted) again.push(this.again(request, ends));
+    if (again.length > 0) this.worker.postMessage(again);
   }
 
   /** A waiting request as it is sent again; `ends` follows where each file ends after it. */

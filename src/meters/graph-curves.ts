@@ -1,0 +1,130 @@
+// The curves of the history graph as the points they are stroked through, at most one per pixel
+// column. Each is worked out again only when what it is drawn from changes, so that dragging the
+// selection window redraws the graph without going through the recording again. A recording's
+// written samples, heart rates and position records are never changed in place: a recording grows
+// (its counts change) or is replaced by new tables.
+import { mlScale, state } from '../model/state';
+import { type Kept, keptWhileSame } from './kept';
+import { graphPaddingLeft } from './kit';
+import type { Pen } from './pen';
+
+/** Graph width in x positions of the selection window (mGraphLeft/mGraphRight run 0..500). */
+export const windowSpan = 500;
+
+/**
+ * The points [x0, y0, x1, y1, ...] of a line through the points (x(i), y(i)) for i below `count`,
+ * with at most one point per pixel column (the mean of those that fall in one) and points that are
+ * not numbers skipped: the line runs on from the last drawable point.
+ */
+export function curvePoints(count: number, x: (i: number) => number, y: (i: number) => number): number[] {
+  const points: number[] = [];
+  let column = Number.NaN;
+  let x0 = 0;
+  let ySum = 0;
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const xi = x(i);
+    const yi = y(i);
+    if (!Number.isFinite(xi) || !Number.isFinite(yi)) continue;
+    const col = Math.floor(xi);
+    if (col !== column) {
+      if (n > 0) points.push(x0, ySum / n);
+      column = col;
+      x0 = xi;
+      ySum = 0;
+      n = 0;
+    }
+    ySum += yi;
+    n++;
+  }
+  if (n > 0) points.push(x0, ySum / n);
+  return points;
+}
+
+/** Strokes a line 3 pixels wide through the points. */
+export function strokeCurve(pen: Pen, points: readonly number[], colour: string): void {
+  const ctx = pen.ctx;
+  ctx.beginPath();
+  for (let i = 0; i < points.length; i += 2) {
+    if (i === 0) ctx.moveTo(points[0], points[1]);
+    else ctx.lineTo(points[i], points[i + 1]);
+  }
+  pen.stroke(colour, 3);
+}
+
+const loadKept: Kept<number[]> = {};
+const heartRateKept: Kept<number[]> = {};
+const speedKept: Kept<number[]> = {};
+
+/**
+ * The load curve through columns 1 to count - 2, each as high as its load against `max` (held within
+ * the plot); stretched over 500/mHz x positions when there are fewer columns than that.
+ */
+export function loadCurve(
+  columns: readonly number[],
+  max: number,
+  zeroY: number,
+  dataHeight: number,
+): number[] {
+  return keptWhileSame(loadKept, [columns, max, zeroY, dataHeight, state.mHz], () => {
+    const count = columns.length;
+    const perSecond = windowSpan / state.mHz;
+    const stretch = count > 1 && count < perSecond ? perSecond / count : 1;
+    // Columns 1 to count - 2.
+    return curvePoints(
+      Math.max(0, count - 2),
+      (i) => graphPaddingLeft + (i + 1) * stretch,
+      (i) => zeroY - Math.min(dataHeight, Math.max(0, (columns[i + 1] / mlScale / max) * dataHeight)),
+    );
+  });
+}
+
+/** A per-second curve over the whole plot width: value i at x = 70 + 500·i/n, 0 on the zero line. */
+function secondsCurve(n: number, value: (i: number) => number, yScale: number, zeroY: number): number[] {
+  return curvePoints(
+    n,
+    (i) => graphPaddingLeft + (windowSpan * i) / n,
+    (i) => zeroY - value(i) * yScale,
+  );
+}
+
+/** The heart rates of the recorded seconds, 240 bpm at the top of the plot (higher ones above it). */
+export function heartRateCurve(zeroY: number, dataHeight: number): number[] {
+  const rates = state.mDataHR;
+  return keptWhileSame(heartRateKept, [rates, rates.length, zeroY, dataHeight], () =>
+    secondsCurve(rates.length, (i) => rates[i], dataHeight / 240, zeroY),
+  );
+}
+
+/**
+ * Speed in km/h of a position record: the whole part of its fifth field, as parseInt reads it; an
+ * absent record is a gap. Plain digits are read in place (a ten-hour training has 36,000 records).
+ */
+export function recordSpeed(record: string | undefined): number {
+  if (typeof record !== 'string') return Number.NaN;
+  let at = 0;
+  for (let field = 0; field < 4; field++) {
+    const comma = record.indexOf(',', at);
+    if (comma < 0) return Number.NaN;
+    at = comma + 1;
+  }
+  let whole = 0;
+  let end = at;
+  for (; end < record.length && end - at < 15; end++) {
+    const digit = record.charCodeAt(end) - 48;
+    if (digit < 0 || digit > 9) break;
+    whole = whole * 10 + digit;
+  }
+  const next = record.charCodeAt(end) - 48;
+  // A sign, a space, or more digits than a double holds: parseInt's own reading.
+  if (end === at || (next >= 0 && next <= 9)) return Number.parseInt(record.slice(at), 10);
+  return whole;
+}
+
+/** The speeds of the position records, 40 km/h at the top of the plot. */
+export function speedCurve(zeroY: number, dataHeight: number): number[] {
+  const extra = state.mDataExtra;
+  return keptWhileSame(speedKept, [extra, extra.length, zeroY, dataHeight], () =>
+    secondsCurve(extra.length, (i) => recordSpeed(extra[i]), dataHeight / 40, zeroY),
+  );
+}

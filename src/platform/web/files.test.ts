@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+// The page's side of the file service against a stand-in worker: what travels in which message.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APPEND_WAIT_MS, WebFiles } from './files';
+import type { FileReply, FileRequest } from './files-protocol';
+import { STALL_LIMIT_MS } from './files-watchdog';
+
+type Message = FileRequest | FileRequest[] | { id: number; op: string };
+
+/** Keeps what the page posts; answers only when the test says. */
+class FakeWorker {
+  static started: FakeWorker[] = [];
+  readonly messages: Message[] = [];
+  onmessage: ((event: { data: FileReply | FileReply[] }) => void) | null = null;
+  onerror: unknown = null;
+  terminated = false;
+  constructor() {
+    FakeWorker.started.push(this);
+  }
+  postMessage(message: Message): void {
+    this.messages.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  /** The requests of every message after the first (the open each worker is started with). */
+  batches(): string[][] {
+    return this.messages
+      .slice(1)
+      .map((m) => (Array.isArray(m) ? m : [m]).map((r) => `${r.op} ${'path' in r ? r.path : ''}`.trim()));
+  }
+  answer(replies: FileReply[]): void {
+    this.onmessage?.({ data: replies });
+  }
+}
+
+let files: WebFiles;
+let worker: FakeWorker;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  FakeWorker.started = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  Object.defineProperty(navigator, 'storage', {
+    configurable: true,
+    value: { getDirectory: () => Promise.resolve({}), persist: () => Promise.resolve(true) },
+  });
+  files = new WebFiles();
+  const opened = files.open();
+  worker = FakeWorker.started[0];
+  worker.answer([{ id: 1, ok: true }]);
+  await opened;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const ids = (message: Message | undefined) => (Array.isArray(message) ? message.map((r) => r.id) : []);
+
+describe('requests travel in batches', () => {
+  it('appends that may wait go with the next other request, in their order, as one message', () => {
+    files.append('vantrel/debug_1.txt', 'a\n', true);
+    files.append('vantrel/debug_1.txt', 'b\n', true);
+    files.append('vantrel/debug.txt', 'log\n', true);
+    expect(worker.batches()).toEqual([['open']]);
+    files.append('vantrel/data_1.txt', 'second\n');
+    expect(worker.batches()).toEqual([
+      ['open'],
+      [
+        'append vantrel/debug_1.txt',
+        'append vantrel/debug_1.txt',
+        'append vantrel/debug.txt',
+        'append vantrel/data_1.txt',
+      ],
+    ]);
+    files.read('vantrel/data_1.txt');
+    expect(worker.batches().at(-1)).toEqual(['read vantrel/data_1.txt']);
+  });
+
+  it('an append that may wait waits a second and a half at most, and none when the service is asked to settle', () => {
+    files.append('vantrel/debug_1.txt', 'a\n', true);
+    vi.advanceTimersByTime(APPEND_WAIT_MS - 1);
+    expect(worker.batches()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(worker.batches().at(-1)).toEqual(['append vantrel/debug_1.txt']);
+    files.append('vantrel/debug_1.txt', 'b\n', true);
+    void files.settled();
+    expect(worker.batches().at(-1)).toEqual(['append vantrel/debug_1.txt']);
+    expect(worker.batches()).toHaveLength(3);
+  });
+
+  it('one message of answers settles each of its requests', async () => {
+    const done: string[] = [];
+    files.append('vantrel/debug_1.txt', 'a\n', true).then(() => done.push('a'));
+    files.append('vantrel/data_1.txt', 'second\n').then(
+      () => done.push('second'),
+      (error: Error) => done.push(error.name),
+    );
+    const [a, second] = ids(worker.messages.at(-1));
+    worker.answer([
+      { id: a, ok: true, size: 2 },
+      { id: second, ok: false, name: 'QuotaExceededError', message: 'full' },
+    ]);
+    await vi.runAllTimersAsync();
+    expect(done).toEqual(['a', 'QuotaExceededError']);
+  });
+});
+
+it('a new worker in place of a stalled one is sent again what the old one was sent; what waited follows it', async () => {
+  files.append('vantrel/data_1.txt', 'first\n');
+  files.append('vantrel/debug_1.txt', 'waiting\n', true);
+  // Unanswered for the stall limit, and the status asked then goes unanswered as long.
+  await vi.advanceTimersByTimeAsync(2 * STALL_LIMIT_MS);
+  expect(worker.terminated).toBe(true);
+  const next = FakeWorker.started[1];
+  // The waiting append went out with the status request, so it is sent again too, in order.
+  expect(next.batches()).toEqual([['append vantrel/data_1.txt', 'append vantrel/debug_1.txt']]);
+  files.append('vantrel/debug_1.txt', 'later\n', true);
+  files.append('vantrel/data_1.txt', 'second\n');
+  expect(next.batches().at(-1)).toEqual(['append vantrel/debug_1.txt', 'append vantrel/data_1.txt']);
+});

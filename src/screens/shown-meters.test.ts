@@ -1,0 +1,95 @@
+// The pages' redraw over real meters on Node canvases: what each redraw draws on which surface.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { showBackground } from '../meters/kit';
+import { palette } from '../meters/theme';
+import { resetState, state } from '../model/state';
+import type { Picture } from '../platform/drawing';
+import { installSurfaces, type MeterBench } from '../test-support/surfaces';
+import { drawUI, initMeters } from './pages';
+import { anyShownLacking } from './shown-meters';
+
+let bench: MeterBench;
+beforeEach(() => {
+  resetState();
+  bench = installSurfaces();
+  bench.drawing.define('bullets', 640, 20);
+  initMeters();
+});
+
+interface Live {
+  load: number;
+  speedKmh: number;
+}
+
+function draw({ load, speedKmh }: Live = { load: 100, speedKmh: 10 }): void {
+  const cur = [load, load, load, load];
+  drawUI(cur, 4 * load, [90, 90, 90, 90], 360, [], [], 1, 60, speedKmh, 1000, 0, 80);
+}
+
+const tilePage = ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18'];
+const mainPage = ['meter0', 'meter1', 'meter2', 'meter3', 'meter4'];
+
+/** The meter surfaces drawn on since the last look, in order. */
+function drawnSurfaces(): string[] {
+  const drawn = bench.drawing.calls.filter((c) => c.name === 'clearRect' && c.surface.startsWith('meter'));
+  bench.drawing.clearRecords();
+  return drawn.map((c) => c.surface);
+}
+
+describe('a redraw of the tile page', () => {
+  it('draws only the meters whose value or view changed', () => {
+    draw();
+    expect(drawnSurfaces()).toEqual(tilePage);
+    draw();
+    expect(drawnSurfaces()).toEqual([]);
+    state.mSaveIndex = 61;
+    state.mHR = 141;
+    draw();
+    expect(drawnSurfaces()).toEqual(['meter11', 'meter14']);
+    draw({ load: 120, speedKmh: 10 });
+    // Muscle load, and ratio and balance, which are handed the loads beside their shares.
+    expect(drawnSurfaces()).toEqual(['meter13', 'meter17', 'meter18']);
+    bench.settings.set('meterFrame16', '1');
+    draw({ load: 120, speedKmh: 10 });
+    expect(drawnSurfaces()).toEqual(['meter16']);
+  });
+
+  it('draws a meter again whose surface was drawn on since, or under another palette', () => {
+    draw();
+    drawnSurfaces();
+    showBackground('meter15');
+    draw();
+    expect(drawnSurfaces()).toEqual(['meter15']);
+    palette.color_value = '#fefefe';
+    draw();
+    expect(drawnSurfaces()).toEqual(tilePage);
+    palette.color_value = '#ffffff';
+  });
+
+  it('draws a meter again that was drawn before its picture had arrived', () => {
+    const card = bench.drawing.picture('meter220-bg');
+    let arrived = false;
+    vi.spyOn(bench.drawing, 'isLoaded').mockImplementation((picture: Picture) => arrived || picture !== card);
+    draw();
+    drawnSurfaces();
+    expect(anyShownLacking()).toBe(true);
+    arrived = true;
+    draw();
+    expect(drawnSurfaces()).toEqual(['meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18']);
+    expect(anyShownLacking()).toBe(false);
+    draw();
+    expect(drawnSurfaces()).toEqual([]);
+  });
+});
+
+it('a swipe to the main-meter page draws the meters of that page, and back only what changed there', () => {
+  draw();
+  drawnSurfaces();
+  state.mPage = 1;
+  draw();
+  expect(drawnSurfaces()).toEqual(mainPage);
+  state.mPage = 2;
+  state.mHR = 150;
+  draw();
+  expect(drawnSurfaces()).toEqual(['meter14']);
+});
