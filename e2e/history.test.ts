@@ -9,6 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fileStem, stampOfHistoryFile } from '../src/store/names';
 import { type App, advanceUntil, dialogRows, meterTexts, openApp, tapRow, visible } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
+import { filesAnswer, openHistoryList } from './history-page';
 import { dataFiles } from './sim-recording';
 import { type TestHook, waitForStorage } from './storage-page';
 
@@ -49,17 +50,6 @@ async function loaded(app: App): Promise<void> {
   const done = async () => (await appState(app.page)).mSaveIndex > 0;
   expect(await advanceUntil(app, done, 3000), 'the training loaded').toBe(true);
   // The summary file is checked, and made, after the load.
-  await app.advance(500);
-}
-
-/**
- * Lets the file service answer before the page's clock moves on: the clock runs far ahead of real
- * time, and a summary file's read must answer within 200 ms of the page's time.
- */
-async function filesAnswer(app: App): Promise<void> {
-  await app.page.evaluate(() =>
-    (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.settled(),
-  );
   await app.advance(500);
 }
 
@@ -127,16 +117,6 @@ async function recordTraining(app: App, seconds: number, laps: number[]): Promis
   await app.page.click('#stop');
   await app.advance(500);
   expect(await pageShown(app.page)).toBe(4);
-}
-
-/** The history list through the settings screen's "Open history file". */
-async function openHistoryList(app: App): Promise<string[]> {
-  await app.page.click('#settings');
-  await app.advance(250);
-  await app.page.click('#btn-athletehistory');
-  await app.advance(250);
-  expect(await app.page.locator('#dialog-title').textContent()).toBe('Open history file');
-  return dialogRows(app.page);
 }
 
 /** The stems of the training files of the data directory, by kind. */
