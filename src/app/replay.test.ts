@@ -1,8 +1,10 @@
 // The replay cycle over a training loaded from its history file: the figures each replay draw hands
 // drawUI, over the whole training and over stretches of it chosen with the graph panel's window.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearCadences } from '../model/cadence';
+import { clearCadences, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
 import { resetState, state } from '../model/state';
+import { columnsOf, slotsOf } from '../test-support/columns';
+import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { type DrawArguments, installDrawing } from './metrics';
 import { replayFigures } from './replay';
@@ -90,5 +92,107 @@ describe('the replay cycle', () => {
     await load(trainingText());
     expect(replayFigures()[5]).not.toBe(graph);
     expect(replayFigures()[5]).toEqual(graph);
+  });
+});
+
+/**
+ * The replay cycle's figures as the replay describes them, from the tables: each channel walked for
+ * its points, then the window's points and the records under them.
+ */
+function describedFigures(): DrawArguments {
+  const frames = state.mDataCount;
+  const hz = state.mHz;
+  const left = state.mGraphLeft;
+  const right = state.mGraphRight;
+  const points = state.mData.slice(0, state.mChannelCount).map((column) => walk(slotsOf(column), frames));
+  const p = frames <= 1 ? 0 : frames <= 500 ? frames - 1 : 499;
+  const graph: number[] = [];
+  for (let j = Math.max(0, p - 500); j < p; j++) graph.push(points.reduce((sum, c) => sum + c[j], 0));
+  const cur: number[] = [];
+  let speedSum = 0;
+  let distance = 0;
+  let distance0: number | undefined;
+  let heartSum = 0;
+  let cadenceSum = 0;
+  let count = 0;
+  for (const channel of points) {
+    let sum = 0;
+    for (let j = 0; j < 500; j++) {
+      if (!(left <= j && j < right)) continue;
+      if (channel[j] !== undefined && !Number.isNaN(channel[j])) sum += channel[j];
+      const record = state.mDataExtra[Math.trunc((j * frames) / p / hz)];
+      if (record === undefined) continue;
+      const fields = record.split(',');
+      speedSum += Number(fields[4]);
+      distance = Math.trunc(Number(fields[5]));
+      distance0 ??= distance;
+      heartSum += Math.trunc(Number(fields[6]));
+      cadenceSum += getSmoothCadences(Math.trunc((j * frames) / p / hz), state);
+      count++;
+    }
+    cur.push(sum);
+  }
+  distance -= distance0 ?? 0;
+  let [speed, heart, cadence] = [0, 0, 0];
+  if (count > 0) {
+    const t1 = Math.trunc((left * frames) / p / hz);
+    const t2 = Math.trunc((right * frames) / p / hz);
+    speed = t2 - t1 > 0 ? (distance / (t2 - t1)) * 3.6 : speedSum / count;
+    heart = heartSum / count;
+    cadence = cadenceSum / count;
+  } else distance = 0;
+  let curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+  if (curTotal === 0) curTotal = 1;
+  const avg = cur.map(Math.trunc);
+  const avgTotal = avg[0] + avg[1] + avg[2] + avg[3];
+  return [
+    cur,
+    curTotal,
+    avg,
+    avgTotal,
+    [],
+    graph,
+    right - left,
+    frames / hz,
+    speed,
+    distance,
+    heart,
+    cadence,
+  ];
+}
+
+describe('the window over the points kept from the load', () => {
+  it('gives exactly the figures of walking the frames at every draw, on random recordings', () => {
+    const random = seededRandom(2024);
+    for (let recording = 0; recording < 40; recording++) {
+      const hz = random() < 0.3 ? 1 : 25;
+      const seconds = Math.floor(random() ** 2 * 2400);
+      const frames = seconds * hz;
+      const channels = 4 + Math.floor(random() * 3);
+      state.mHz = hz;
+      state.mChannelCount = channels;
+      state.mDataCount = frames;
+      state.mData = columnsOf(
+        Array.from({ length: channels }, () =>
+          Array.from({ length: frames }, () => (random() < 0.01 ? undefined : Math.floor(random() * 4096))),
+        ),
+      );
+      // Some trainings have fewer position records than seconds.
+      const records = random() < 0.2 ? Math.floor(seconds / 2) : seconds;
+      let metres = 0;
+      state.mDataExtra = Array.from({ length: records }, (_, s) => {
+        metres += Math.floor(random() * 6);
+        return `${s},45.5,7.6,0,${(random() * 30).toFixed(2)},${metres},${Math.floor(random() * 3)}`;
+      });
+      clearCadences();
+      for (let s = 0; s < seconds; s++) preloadSmoothCadence(Math.floor(random() * 120));
+      for (let draw = 0; draw < 8; draw++) {
+        const a = random() < 0.2 ? 0 : random() * 500;
+        const b = random() < 0.2 ? 500 : random() * 500;
+        state.mGraphLeft = Math.min(a, b);
+        state.mGraphRight = random() < 0.1 ? state.mGraphLeft : Math.max(a, b);
+        expect(replayFigures()).toEqual(describedFigures());
+      }
+    }
   });
 });

@@ -3,7 +3,7 @@
 import { getSmoothCadences } from '../model/cadence';
 import { readNumber, readWholeNumber } from '../model/number-text';
 import { positionField, positionFields } from '../model/position-record';
-import { pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
+import { graphUnits, pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
 
@@ -13,26 +13,65 @@ export type DrawArguments = Parameters<typeof drawUI>;
 /** The position record's seventh field (always 0 as written). */
 const heartField = 6;
 
+/** What the window's draws read of the position record under each graph unit, read once per load. */
+interface UnitRecords {
+  /** The record (second) under unit j, or -1 where the tables hold none. */
+  record: Int32Array;
+  speedKmh: Float64Array;
+  distanceM: Float64Array;
+  heart: Float64Array;
+}
+
 interface LoadedPoints extends ReplayPoints {
   /** Points per channel (also when there is no channel). */
   count: number;
+  units: UnitRecords;
 }
 
 /** The points of the tables they were computed from; the same tables give the same points. */
 let cached: { key: readonly unknown[]; points: LoadedPoints } | null = null;
 
 function tablesKey(): unknown[] {
-  return [state.mData, state.mDataCount, state.mChannelCount, ...state.mData];
+  return [
+    state.mData,
+    state.mDataCount,
+    state.mChannelCount,
+    state.mHz,
+    state.mDataExtra,
+    state.mDataExtra.length,
+    ...state.mData,
+  ];
 }
 
-/** The replay points of the training in the tables, computed once for them. */
+/** Unit j stands for record trunc(j x N / P / mHz); its fields as the window's sums read them. */
+function unitRecords(frames: number, count: number): UnitRecords {
+  const units: UnitRecords = {
+    record: new Int32Array(graphUnits).fill(-1),
+    speedKmh: new Float64Array(graphUnits),
+    distanceM: new Float64Array(graphUnits),
+    heart: new Float64Array(graphUnits),
+  };
+  for (let j = 0; j < graphUnits; j++) {
+    const r = Math.trunc((j * frames) / count / state.mHz);
+    const record = state.mDataExtra[r];
+    if (record === undefined) continue;
+    units.record[j] = r;
+    units.speedKmh[j] = readNumber(positionField(record, positionFields.speedKmh));
+    units.distanceM[j] = readWholeNumber(positionField(record, positionFields.distanceM));
+    units.heart[j] = readWholeNumber(positionField(record, heartField));
+  }
+  return units;
+}
+
+/** The replay points of the training in the tables, and the records under them, computed once for them. */
 export function loadedPoints(): LoadedPoints {
   const key = tablesKey();
   if (cached && cached.key.length === key.length && cached.key.every((k, i) => k === key[i]))
     return cached.points;
   const frames = state.mDataCount;
   const { points, graph } = replayPoints(state.mData, state.mChannelCount, frames);
-  const loaded = { points, graph, count: pointBounds(frames).length - 1 };
+  const count = pointBounds(frames).length - 1;
+  const loaded = { points, graph, count, units: unitRecords(frames, count) };
   cached = { key, points: loaded };
   return loaded;
 }
@@ -49,7 +88,7 @@ export function replayFigures(): DrawArguments {
   const hz = state.mHz;
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
-  const { points, graph, count: p } = loadedPoints();
+  const { points, graph, count: p, units } = loadedPoints();
 
   const cur: number[] = [];
   let speedSum = 0;
@@ -64,13 +103,12 @@ export function replayFigures(): DrawArguments {
     for (let j = Math.max(0, Math.ceil(left)); j < right; j++) {
       const point = points[c][j];
       if (point !== undefined && !Number.isNaN(point)) sum += point;
-      const r = Math.trunc((j * frames) / p / hz);
-      const record = state.mDataExtra[r];
-      if (record === undefined) continue;
-      speedSum += readNumber(positionField(record, positionFields.speedKmh));
-      distance = readWholeNumber(positionField(record, positionFields.distanceM));
+      const r = units.record[j];
+      if (r < 0) continue;
+      speedSum += units.speedKmh[j];
+      distance = units.distanceM[j];
       distance0 ??= distance;
-      heartSum += readWholeNumber(positionField(record, heartField));
+      heartSum += units.heart[j];
       cadenceSum += getSmoothCadences(r, state);
       count++;
     }

@@ -11,6 +11,7 @@ import { bindControlsBar } from '../screens/controls-bar';
 import { appendDeviceOption } from '../screens/device-select';
 import { bindDialog } from '../screens/dialog';
 import { bindGestures } from '../screens/gestures';
+import { bindGraphPanel } from '../screens/graph-panel';
 import { initMeters, setPeriod } from '../screens/pages';
 import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
@@ -36,6 +37,7 @@ export function onLoad(): void {
   bindSettingsScreen();
   bindPickers();
   bindGestures();
+  bindGraphPanel();
   platform.app.onDeviceReady(openStorage);
   platform.app.onDeviceReady(restoreDevices);
   platform.app.onDeviceReady(onDeviceReady);

@@ -13,6 +13,7 @@ import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
 import { dataPath, LOG_FILE } from '../store/names';
+import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
 
 export function installTestHook(devices: string): void {
@@ -33,6 +34,8 @@ export function installTestHook(devices: string): void {
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
+    // The window benchmark times one replay redraw as a moved window asks for it.
+    vantrelPrintNow,
     // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
     drawUI,
     showGraph,

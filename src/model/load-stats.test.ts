@@ -215,8 +215,10 @@ describe('running whole-recording sums', () => {
         cadence.clear();
       } else if (r < 0.74) {
         state.isHistory = !state.isHistory;
-        state.mGraphLeft = Math.floor(random() * 250);
-        state.mGraphRight = state.mGraphLeft + Math.floor(random() * 260);
+        // Edges where a finger leaves them: whole units or between them.
+        const whole = random() < 0.5;
+        state.mGraphLeft = whole ? Math.floor(random() * 250) : random() * 250;
+        state.mGraphRight = state.mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
         state.mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
       } else if (r < 0.9 && state.mDataHR.length > 0) {

@@ -111,9 +111,18 @@ export function secondLoad(i: number): number {
   }
 }
 
-/** Whether second i lies in the replay window, M being the length of channel 0's list. */
-function inWindow(i: number, m: number, hz: number): boolean {
-  return i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz;
+/**
+ * The whole numbers i below `count` with `from` <= i < `to`, as a range [first, end): for a whole
+ * number i, i >= x exactly when i >= ceil(x), and i < x exactly when i < ceil(x).
+ */
+function wholeRange(from: number, to: number, count: number): [number, number] {
+  return [Math.max(0, Math.ceil(from)), Math.min(count, Math.ceil(to))];
+}
+
+/** The seconds of the replay window, M being the length of channel 0's list: those i with
+ * mGraphLeft / 500 x M / mHz <= i < mGraphRight / 500 x M / mHz. */
+function windowSeconds(seconds: number, m: number, hz: number): [number, number] {
+  return wholeRange(((state.mGraphLeft / 500) * m) / hz, ((state.mGraphRight / 500) * m) / hz, seconds);
 }
 
 /** Total load and the number of counted seconds, over the recording or the replay window. */
@@ -138,8 +147,8 @@ export function loadTotal(): { total: number; counted: number } {
   let total = 0;
   let counted = 0;
   if (state.isHistory) {
-    for (let i = 0; i < seconds; i++) {
-      if (!inWindow(i, m, hz)) continue;
+    const [first, end] = windowSeconds(seconds, m, hz);
+    for (let i = first; i < end; i++) {
       const load = i < secondLoads.seconds ? secondLoads.loads[i] : secondLoad(i);
       if (!Number.isNaN(load)) {
         total += load;
@@ -171,8 +180,8 @@ export function cadenceTotal(): { sum: number; counted: number } {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
     let sum = 0;
     let counted = 0;
-    for (let i = 0; i < seconds; i++) {
-      if (!inWindow(i, m, hz)) continue;
+    const [first, end] = windowSeconds(seconds, m, hz);
+    for (let i = first; i < end; i++) {
       sum += getSmoothCadences(i, state);
       counted++;
     }
@@ -201,8 +210,12 @@ export function heartRateTotal(): { sum: number; counted: number } {
   if (state.isHistory) {
     let sum = 0;
     let counted = 0;
-    for (let i = 0; i < length; i++) {
-      if (!((state.mGraphLeft / 500) * length <= i && i < (state.mGraphRight / 500) * length)) continue;
+    const [first, end] = wholeRange(
+      (state.mGraphLeft / 500) * length,
+      (state.mGraphRight / 500) * length,
+      length,
+    );
+    for (let i = first; i < end; i++) {
       if (list[i] > 0) {
         sum += list[i];
         counted++;

@@ -1,34 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { walk } from '../test-support/replay-walk';
 import { pointBounds, replayPoints } from './replay-points';
 import { SampleColumn } from './sample-column';
-
-/**
- * The walk, step by step as the replay describes it: a running position from 0, growing by 1 / step
- * after each frame; before a frame is added, a change of the position's whole-number part against
- * the previous frame's closes the point being collected; the point open at the end is dropped.
- */
-function walk(values: readonly number[], frames: number): number[] {
-  const step = frames <= 500 ? 1 : frames / 500;
-  const points: number[] = [];
-  let position = 0;
-  let previousWhole: number | undefined;
-  let sum = 0;
-  let count = 0;
-  for (let j = 0; j < frames; j++) {
-    const whole = Math.trunc(position);
-    if (previousWhole !== undefined && whole !== previousWhole) {
-      points.push(sum / count);
-      sum = 0;
-      count = 0;
-    }
-    sum += values[j];
-    count++;
-    previousWhole = whole;
-    position += 1 / step;
-  }
-  return points;
-}
 
 /** A channel of n frames; every slot listed in `empty` holds no number. */
 function channel(n: number, value: (j: number) => number, empty: readonly number[] = []): SampleColumn {

@@ -1,4 +1,13 @@
-// Showing and hiding the graph panel `graphdiv` (its gestures and animation live with the replay screens).
+// Showing, hiding and sizing the graph panel `graphdiv` (its gestures and animation are in
+// graph-panel.ts). The panel lies at the bottom edge of the surface and grows upwards.
+import { graphPanel } from '../meters/graph-state';
+
+/** The panel's heights: collapsed, only the graph's title band seen, and expanded, all of it. */
+export const collapsedHeightPx = 40;
+export const expandedHeightPx = 180;
+
+/** The height the panel has now, in surface units. */
+let heightPx = collapsedHeightPx;
 
 function panel(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('graphdiv');
@@ -10,4 +19,21 @@ export function showGraphPanel(): void {
 
 export function hideGraphPanel(): void {
   panel()?.classList.add('hidden');
+}
+
+export function graphPanelHeight(): number {
+  return heightPx;
+}
+
+export function setGraphPanelHeight(height: number): void {
+  heightPx = height;
+  const el = panel();
+  if (el) el.style.height = `${height}px`;
+}
+
+/** Hidden and collapsed, heading nowhere else: where nothing shows the graph. */
+export function foldGraphPanel(): void {
+  hideGraphPanel();
+  setGraphPanelHeight(collapsedHeightPx);
+  graphPanel.gdTarget = collapsedHeightPx;
 }

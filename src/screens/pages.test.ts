@@ -185,7 +185,7 @@ describe('drawUI', () => {
     expect(lap()).toBe('');
   });
 
-  it('draws the graph of the panel in replay only, scaled to the threshold of all channels', () => {
+  it('draws the graph of the panel in replay only, outside the summary page, scaled to the threshold of all channels', () => {
     buildScreen();
     draw();
     expect(showGraph).not.toHaveBeenCalled();
@@ -197,6 +197,10 @@ describe('drawUI', () => {
     drawUI([10, 20, 30, 40], 100, [5, 5, 5, 5], 20, [], series, 0.5, 10, 12, 100, 0, 80);
     expect(showGraph).toHaveBeenCalledExactlyOnceWith('graph', 'Graph', 'uVs', series, 0, 800, 500, 110, 321);
     graphPanel.touchLeft = 0;
+    // Not under the summary page, which hides the panel.
+    state.mPage = 4;
+    draw();
+    expect(showGraph).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -128,7 +128,8 @@ export function drawUI(
   showLapCount();
   showPageIndicator();
 
-  if (state.isHistory) {
+  // The summary page hides the panel: its graph waits for the next page that shows it.
+  if (state.isHistory && page !== 4) {
     const max = state.muscleScale * state.mChannelCount;
     showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, graphPanel.touchLeft);
   }

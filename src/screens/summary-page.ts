@@ -4,12 +4,11 @@
 // not loaded. Its first button leads back: to the history list in replay, and, live, on to the next
 // training (the tile page with the tables emptied), so the page is never a dead end. A stored
 // training can also be exported, through a button of its own below the four.
-import { graphPanel } from '../meters/graph-state';
 import { showClock } from '../meters/tiles';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
 import { showExportDialog } from './export-choice';
-import { hideGraphPanel } from './graph-panel-visibility';
+import { foldGraphPanel } from './graph-panel-visibility';
 import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
 import { showStamp } from './pages-stamp';
@@ -54,14 +53,6 @@ const onwardButtons: readonly SummaryButton[] = [
 
 function element(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
-}
-
-/** The graph panel is hidden and folded, as the summary has no graph. */
-function foldGraphPanel(): void {
-  hideGraphPanel();
-  const panel = element('graphdiv');
-  if (panel) panel.style.height = '40px';
-  graphPanel.gdTarget = 40;
 }
 
 /** Draws the summary page of `historyStamp`: live from the tables, in replay from its summary line. */

@@ -19,6 +19,8 @@ export interface HistoryOptions {
   noAltitude?: (second: number) => boolean;
   heartRate?: (second: number) => number;
   cadence?: (second: number) => number;
+  /** The frames of each second; by default those of the simulated unit pedalling at 80 rpm. */
+  frames?: (second: number) => number[][];
 }
 
 /** A route walked north-east from 60.17 N 24.94 E at 3 m/s, climbing from 12 m. */
@@ -40,7 +42,7 @@ export function historyText(options: HistoryOptions = {}): string {
   let distanceM = 0;
   let fixTime = 0;
   for (let i = 0; i < seconds; i++) {
-    for (const frame of model.frames(hz)) {
+    for (const frame of options.frames?.(i) ?? model.frames(hz)) {
       for (let c = 0; c < 4; c++) data[c].set(data[c].length, frame[c]);
     }
     const fix = !options.noFix?.(i);

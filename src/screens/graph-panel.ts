@@ -1,0 +1,152 @@
+// The graph panel of a replay: a touch on the collapsed panel expands it; on the expanded panel a
+// touch moves the nearer edge of the selection window, whose stretch the meters average, and a touch
+// in its top band collapses it in a few short steps. It works whether the controls are locked or not.
+// Positions are surface units; times are wall-clock milliseconds.
+import { graphPanel } from '../meters/graph-state';
+import { graphPaddingLeft } from '../meters/kit';
+import { graphUnits } from '../model/replay-points';
+import { state } from '../model/state';
+import {
+  collapsedHeightPx,
+  expandedHeightPx,
+  graphPanelHeight,
+  setGraphPanelHeight,
+} from './graph-panel-visibility';
+import { redraw } from './redraw';
+import { SURFACE_HEIGHT_PX, toSurface } from './screen-fit';
+
+/** A touch this far below the expanded panel's top edge, or nearer, collapses it. */
+export const collapseBandPx = 60;
+/** While a finger moves the window, the page is redrawn at most this often. */
+export const moveRedrawGapMs = 300;
+export const animationStepMs = 20;
+const animationStepPx = 40;
+/** A collapsing panel lower than this goes straight to its collapsed height. */
+const snapBelowPx = 80;
+/** The animation ends this near to its target height. */
+const arrivedWithinPx = 20;
+
+/** When a touch on the panel last redrew the page. */
+export const panelTouch = { lastmovePrint: 0 };
+
+let animationTimer: ReturnType<typeof setTimeout> | undefined;
+
+function cancelAnimation(): void {
+  if (animationTimer !== undefined) clearTimeout(animationTimer);
+  animationTimer = undefined;
+}
+
+/** What one touch position did to the panel. */
+export type PanelTouchResult = 'expanded' | 'moved' | 'collapsing';
+
+/**
+ * Moves the window edge nearer to graph unit u there, the right one when both are as near (so the
+ * midway between the edges moves the right one). When the edges meet, a touch left of them moves
+ * the left one, so that the window never turns inside out.
+ */
+function moveNearerEdge(u: number): void {
+  const left = state.mGraphLeft;
+  const right = state.mGraphRight;
+  const toLeft = Math.abs(u - left);
+  const toRight = Math.abs(u - right);
+  if (toLeft < toRight || (left === right && u < left)) state.mGraphLeft = Math.max(0, u);
+  else state.mGraphRight = Math.min(graphUnits, u);
+}
+
+/** A touch starting or moving on the panel at (x, y) of the surface. */
+export function moveGraphdiv(x: number, y: number): PanelTouchResult {
+  const previous = graphPanel.touchLeft;
+  graphPanel.touchLeft = x;
+  const height = graphPanelHeight();
+  const belowTopPx = y - (SURFACE_HEIGHT_PX - height);
+  if (graphPanel.gdTarget === collapsedHeightPx || belowTopPx > collapseBandPx) {
+    // The touch that expands the panel does not move the window.
+    const expanding = height < expandedHeightPx;
+    if (expanding) graphPanel.touchLeft = previous;
+    cancelAnimation();
+    setGraphPanelHeight(expandedHeightPx);
+    graphPanel.gdTarget = expandedHeightPx;
+    moveNearerEdge(graphPanel.touchLeft - graphPaddingLeft);
+    const now = Date.now();
+    if (now - panelTouch.lastmovePrint > moveRedrawGapMs) {
+      redraw();
+      panelTouch.lastmovePrint = now;
+    }
+    return expanding ? 'expanded' : 'moved';
+  }
+  graphPanel.gdTarget = collapsedHeightPx;
+  graphPanel.touchLeft = previous;
+  cancelAnimation();
+  scrollGraphDiv();
+  return 'collapsing';
+}
+
+/** The touch on the panel ended: the page shows the window as it is now. */
+export function endmoveGraphdiv(): void {
+  redraw();
+}
+
+/** One step of the panel towards its target height; the next follows in 20 ms until it is there. */
+export function scrollGraphDiv(): void {
+  animationTimer = undefined;
+  const target = graphPanel.gdTarget;
+  let height = graphPanelHeight();
+  if (height < target) height = Math.min(expandedHeightPx, height + animationStepPx);
+  else if (height > target) {
+    height -= animationStepPx;
+    if (height < snapBelowPx) height = collapsedHeightPx;
+  }
+  setGraphPanelHeight(height);
+  if (Math.abs(height - target) > arrivedWithinPx)
+    animationTimer = setTimeout(scrollGraphDiv, animationStepMs);
+  else if (height === expandedHeightPx) redraw();
+}
+
+/** Back to the start: collapsed, no touch yet, the window where it is. */
+export function resetGraphPanel(): void {
+  cancelAnimation();
+  setGraphPanelHeight(collapsedHeightPx);
+  graphPanel.gdTarget = collapsedHeightPx;
+  graphPanel.touchLeft = 0;
+  panelTouch.lastmovePrint = 0;
+}
+
+/**
+ * Attaches touch and mouse handling to the panel. A touch that expanded the panel or began its
+ * collapse has done its part: its further moves do nothing until it lifts.
+ */
+export function bindGraphPanel(): void {
+  const panel = document.getElementById('graphdiv');
+  if (!panel) return;
+  let pointer: number | undefined;
+  let done = false;
+  const at = (event: PointerEvent) => {
+    const { x, y } = toSurface(event.clientX, event.clientY);
+    done = moveGraphdiv(x, y) !== 'moved';
+  };
+  panel.addEventListener('pointerdown', (event) => {
+    if (!event.isPrimary) return;
+    event.preventDefault();
+    pointer = event.pointerId;
+    panel.setPointerCapture?.(event.pointerId);
+    at(event);
+  });
+  panel.addEventListener('pointermove', (event) => {
+    if (event.pointerId !== pointer) return;
+    event.preventDefault();
+    if (!done) at(event);
+  });
+  const end = (event: PointerEvent) => {
+    if (event.pointerId !== pointer) return;
+    event.preventDefault();
+    pointer = undefined;
+    endmoveGraphdiv();
+  };
+  panel.addEventListener('pointerup', end);
+  // A touch the system took over ends too: the page shows where the window was left.
+  panel.addEventListener('pointercancel', end);
+  // Keeps the page from scrolling or zooming under the finger.
+  for (const type of ['touchstart', 'touchmove'] as const) {
+    panel.addEventListener(type, (event) => event.preventDefault(), { passive: false });
+  }
+}
