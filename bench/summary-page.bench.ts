@@ -2,7 +2,9 @@
 // summary page of a ten-hour training and of a one-minute one, from the tap on its row in the
 // history list until the page with its rows has been drawn (it reads only the summary file, so its
 // length must not matter); and Done on the ten-hour training, from the tap until its replay is drawn,
-// with the longest task the page ran meanwhile, also with the CPU slowed 4 times. Goal: each summary page within 50 ms. A missed goal
+// with the longest task the page ran meanwhile, also with the CPU slowed 4 times; and Export of the
+// ten-hour training as a FIT file, from the choice of "FIT file" until the file reaches the share
+// sheet, chosen at once or after a moment. Goal: each summary page within 50 ms. A missed goal
 // makes the run fail.
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -83,6 +85,33 @@ const PAGE_DONE = `async (records) => {
   return { ms, longest };
 }`;
 
+/**
+ * Runs in the page: Export on the summary shown, "FIT file" chosen after `choiceMs`, timed from the
+ * choice until the file is handed to the share sheet (the stand-in below notes when).
+ */
+const PAGE_EXPORT = `async (choiceMs) => {
+  window.sharedAt = 0;
+  document.querySelector('#summary .summary-export').click();
+  await new Promise((r) => setTimeout(r, choiceMs));
+  const fit = [...document.querySelectorAll('#dialog .dialog-item')].find((r) => r.textContent === 'FIT file');
+  const t0 = performance.now();
+  fit.click();
+  while (!window.sharedAt) await new Promise((r) => setTimeout(r, 5));
+  return window.sharedAt - t0;
+}`;
+
+/** In the page: a share sheet that takes any file and notes when it was handed one. */
+function shareSheetStandIn(): void {
+  const w = window as unknown as { sharedAt: number };
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async () => {
+      w.sharedAt = performance.now();
+    },
+  });
+}
+
 async function putFiles(page: Page, trainings: readonly Stored[]): Promise<void> {
   for (const { stamp, text, info } of trainings) {
     await page.evaluate(
@@ -119,6 +148,7 @@ export async function run(): Promise<Figure[]> {
       localStorage.setItem('bt-device-text', 'DaRO 4711');
       localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
     });
+    await context.addInitScript(shareSheetStandIn);
     const page = await context.newPage();
     await page.goto(`${url}?devices=sim&test=1`);
     await page.waitForFunction(() =>
@@ -142,7 +172,16 @@ export async function run(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
     const slowDone = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const exportMs: Record<string, number> = {};
+    for (const rate of [THROTTLED, 1]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (const choiceMs of [0, 2000]) {
+        await page.evaluate(`(${PAGE_SUMMARY})(1)`);
+        exportMs[`${rate}x, chosen after ${choiceMs} ms`] = (await page.evaluate(
+          `(${PAGE_EXPORT})(${choiceMs})`,
+        )) as number;
+      }
+    }
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     console.log(
       `summary page, tap to drawn, median (longest) of ${ROUNDS}: ten hours ${ms(median(times.long))}` +
@@ -152,6 +191,11 @@ export async function run(): Promise<Figure[]> {
     console.log(
       `Done on the ten-hour training, tap to replay drawn: ${ms(done.ms)}, longest task ${longest(done)};` +
         ` at ${THROTTLED}x slowed CPU ${ms(slowDone.ms)}, longest task ${longest(slowDone)}`,
+    );
+    console.log(
+      `Export of the ten-hour training, "FIT file" to share sheet: ${Object.entries(exportMs)
+        .map(([how, v]) => `${how} ${ms(v)}`)
+        .join('; ')}`,
     );
     const checks: [string, number][] = [
       ['summary page of ten hours, median', median(times.long)],

@@ -30,6 +30,8 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** Runs in the page before the app, e.g. to take a browser service away. */
   initScript?: () => void;
+  /** Runs on the new context before the page opens, e.g. to put a stand-in for a browser service in. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Opens the app on a page whose time moves only when the test lets it. */
@@ -54,6 +56,7 @@ export async function openApp(session: ServedBrowser, options: OpenOptions = {})
   });
   await context.addInitScript(recordMeterTexts);
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const systemBoxes: string[] = [];
   page.on('dialog', (dialog) => {

@@ -20,15 +20,17 @@ interface SharedInPage {
 
 /**
  * Gives the context's pages a share sheet that takes files of the `accepts` media types and keeps
- * what it is handed (Chromium on Linux has none of its own).
+ * what it is handed (Chromium on Linux has none of its own). `acceptShares` changes the types later.
  */
 export async function stubWebShare(context: BrowserContext, accepts: readonly string[]): Promise<void> {
   await context.addInitScript((types) => {
     const kept: SharedInPage[] = [];
-    (window as unknown as { sharedFiles: SharedInPage[] }).sharedFiles = kept;
+    const w = window as unknown as { sharedFiles: SharedInPage[]; shareAccepts: readonly string[] };
+    w.sharedFiles = kept;
+    w.shareAccepts = types;
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
-      value: (data: ShareData) => (data.files ?? []).every((file) => types.includes(file.type)),
+      value: (data: ShareData) => (data.files ?? []).every((file) => w.shareAccepts.includes(file.type)),
     });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
@@ -43,6 +45,13 @@ export async function stubWebShare(context: BrowserContext, accepts: readonly st
       },
     });
   }, accepts);
+}
+
+/** The media types the stand-in share sheet takes from now on; none: the browser cannot share files. */
+export function acceptShares(page: Page, types: readonly string[]): Promise<void> {
+  return page.evaluate((t) => {
+    (window as unknown as { shareAccepts: readonly string[] }).shareAccepts = t;
+  }, types);
 }
 
 /** The files the stand-in share sheet was handed. */

@@ -1,6 +1,7 @@
 // Exporting a stored training in headless Chromium: the FIT and GPX files downloaded where the browser
 // cannot share files, or handed to the share sheet where it can, read back and checked against the
-// history file. The export code arrives in a chunk of its own, on the first export only.
+// history file. The export code arrives in a chunk of its own, on the first export only, and is kept
+// by the service worker with the rest of the build.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -47,6 +48,8 @@ describe('exporting a training', () => {
       expect(entryCode).not.toContain(marker);
     }
     expect(entryCode).toContain(`import(\`./${chunk}\`)`);
+    // The service worker keeps it with the rest of the build, so a first export works offline too.
+    expect(readFileSync(join(distDir, 'sw.js'), 'utf8')).toContain(`assets/${chunk}`);
   });
 
   it('downloads the FIT and GPX files without Web Share; the export chunk loads at the first export', async () => {

@@ -7,78 +7,27 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fileStem, stampOfHistoryFile } from '../src/store/names';
-import { type App, advanceUntil, dialogRows, meterTexts, openApp, tapRow, visible } from './app-page';
+import { dialogRows, meterTexts, tapRow, visible } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
-import { filesAnswer, openHistoryList } from './history-page';
+import {
+  appState,
+  filesAnswer,
+  loaded,
+  openHistoryList,
+  openRow,
+  openTrainedApp,
+  pageShown,
+  pressSummary,
+  recordTraining,
+} from './history-page';
 import { dataFiles } from './sim-recording';
-import { type TestHook, waitForStorage } from './storage-page';
+import type { TestHook } from './storage-page';
 
 const session = useServedBrowser();
 
 beforeAll(() => {
   mkdirSync(screenshotDir, { recursive: true });
 });
-
-interface HistoryHook extends TestHook {
-  logText(): Promise<string>;
-  state: TestHook['state'] & {
-    mPage: number;
-    isHistory: boolean;
-    historyStamp: string;
-    mSaveIndex: number;
-    mMarkers: number[];
-  };
-}
-
-/** The fields of the app's state and log that the checks read. */
-function appState(page: Page): Promise<{
-  mPage: number;
-  isHistory: boolean;
-  historyStamp: string;
-  mSaveIndex: number;
-  mMarkers: number[];
-  log: string;
-}> {
-  return page.evaluate(async () => {
-    const hook = (window as unknown as { orvikTest: HistoryHook }).orvikTest;
-    const { mPage, isHistory, historyStamp, mSaveIndex, mMarkers } = hook.state;
-    return { mPage, isHistory, historyStamp, mSaveIndex, mMarkers: [...mMarkers], log: await hook.logText() };
-  });
-}
-
-async function loaded(app: App): Promise<void> {
-  const done = async () => (await appState(app.page)).mSaveIndex > 0;
-  expect(await advanceUntil(app, done, 3000), 'the training loaded').toBe(true);
-  // The summary file is checked, and made, after the load.
-  await app.advance(500);
-}
-
-/** Opens row `n` of the history list; its summary file is read. */
-async function openRow(app: App, n: number): Promise<void> {
-  await app.page.locator('#dialog .dialog-item').nth(n).click();
-  await filesAnswer(app);
-}
-
-/** The app with the simulated unit and belt already chosen, on a paused clock. */
-async function openTrainedApp(): Promise<App> {
-  const app = await openApp(session, {
-    shotPrefix: 'history',
-    initScript: () => {
-      localStorage.setItem('bt-device-text', 'DaRO 4711');
-      localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
-      localStorage.setItem('btle-device-text', 'HRM Belt 2201');
-      localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
-    },
-  });
-  await waitForStorage(app.page);
-  return app;
-}
-
-/** The shown page (1, 2 or 4). */
-async function pageShown(page: Page): Promise<number> {
-  for (const p of [1, 2, 4]) if (await visible(page, `page${p}`)) return p;
-  return 0;
-}
 
 /** The summary rows as label and value (the label without its "AVG" tag). */
 function summaryRows(page: Page): Promise<Record<string, string>> {
@@ -98,27 +47,6 @@ function summaryButtons(page: Page): Promise<string[]> {
   );
 }
 
-async function pressSummary(app: App, label: string): Promise<void> {
-  await app.page.click(`#summary .summary-btn[aria-label="${label}"]`);
-  await app.advance(250);
-}
-
-/** Records `seconds` of training with laps at the given seconds, pauses and stops: the live summary. */
-async function recordTraining(app: App, seconds: number, laps: number[]): Promise<void> {
-  await app.page.click('#play');
-  let at = 0;
-  for (const lap of [...laps, seconds]) {
-    await app.advance((lap - at) * 1000);
-    at = lap;
-    if (lap !== seconds) await app.page.click('#stop');
-  }
-  await app.page.click('#play');
-  await app.advance(1000);
-  await app.page.click('#stop');
-  await app.advance(500);
-  expect(await pageShown(app.page)).toBe(4);
-}
-
 /** The stems of the training files of the data directory, by kind. */
 async function trainingFiles(page: Page): Promise<string[]> {
   return Object.keys(await dataFiles(page, '^(data|debug)_\\d{8}_\\d{6}\\.')).sort();
@@ -126,7 +54,7 @@ async function trainingFiles(page: Page): Promise<string[]> {
 
 describe('stored trainings', () => {
   it('are summed up, listed newest first, opened, replayed, sent and deleted', async () => {
-    const app = await openTrainedApp();
+    const app = await openTrainedApp(session, 'history');
     const { page } = app;
 
     // A first training with two laps: its summary right after the stop, from memory.
@@ -239,7 +167,7 @@ describe('stored trainings', () => {
   });
 
   it('opens a history file whose last line a crash cut short', async () => {
-    const app = await openTrainedApp();
+    const app = await openTrainedApp(session, 'history');
     const { page } = app;
     const block = '{10 20, 30 40, 50 60, 70 80}';
     const text = [

@@ -4,35 +4,21 @@
 // it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
-import { type HistoryTraining, startHistoryReading } from '../model/history-reader';
+import type { HistoryTraining } from '../model/history-reader';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { nextTask, readHistoryInSlices } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
 import { loadedPoints } from './replay';
 
-/** Lines read in one task: some 2,000 records, a few tens of ms on a phone. */
-export const SLICE_LINES = 4000;
+export { SLICE_LINES } from './history-slices';
+
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
 
 let loads = 0;
-
-interface TaskScheduler {
-  postTask(work: () => void): Promise<unknown>;
-}
-
-/**
- * Runs `work` in a task of its own, after what waits for the page (input, drawing). The browser's
- * task scheduler does it at once; a timer of 0 ms would wait 4 ms each time after the first few,
- * a tenth of a long load. Without the scheduler (and so under the tests' fake timers), a timer.
- */
-function nextTask(work: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler) void scheduler.postTask(work);
-  else setTimeout(work, 0);
-}
 
 /** Ends the load under way, if any. */
 export function cancelLoad(): void {
@@ -53,8 +39,10 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
   const stillShown: StillShown = () => load === loads && state.isHistory && state.historyStamp === stamp;
   emptyTables();
   state.mSaveIndex = 0;
-  const reading = startHistoryReading(text);
   const startedAt = Date.now();
+  const progress = (fraction: number): void => {
+    if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(fraction);
+  };
 
   return new Promise((resolve) => {
     const end = (): void => {
@@ -75,42 +63,33 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
       }
       nextTask(() => inTasks(steps));
     };
-    const slice = (): void => {
-      if (!stillShown()) {
-        end();
-        return;
-      }
-      let training: HistoryTraining | null;
-      try {
-        training = reading.step(SLICE_LINES);
-      } catch (error) {
+    readHistoryInSlices(text, stillShown, progress).then(
+      (training) => {
+        if (training === null) {
+          end();
+          return;
+        }
+        takeTraining(training);
+        // What the first replay draw needs is made ready a task at a time.
+        inTasks([
+          () => loadedPoints(),
+          () => {
+            state.maxLoad = 0;
+            state.maxLoadCount = 0;
+            vantrelMaxLoad();
+          },
+          () => {
+            loaded(stillShown);
+            vantrelPrintNow();
+          },
+        ]);
+      },
+      (error: unknown) => {
         console_log(`vantrelHistoryData: ${String(error)}`);
         vantrelPrintNow();
         end();
-        return;
-      }
-      if (training === null) {
-        if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(reading.fraction);
-        nextTask(slice);
-        return;
-      }
-      takeTraining(training);
-      // What the first replay draw needs is made ready a task at a time.
-      inTasks([
-        () => loadedPoints(),
-        () => {
-          state.maxLoad = 0;
-          state.maxLoadCount = 0;
-          vantrelMaxLoad();
-        },
-        () => {
-          loaded(stillShown);
-          vantrelPrintNow();
-        },
-      ]);
-    };
-    // The file's text has just arrived in this task: the reading begins in the next.
-    nextTask(slice);
+      },
+    );
   });
 }
 

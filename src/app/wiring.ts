@@ -2,8 +2,8 @@
 // device lists and messages to the settings screen and the dialog box; the file store's continuations
 // redraw and close the message box, and a full storage is told; the log saves into the file store;
 // the metrics cycle draws the pages, and the screens' redraws run the metrics cycle; the history list
-// and the summary page open, load and delete stored trainings through the app. The lower layers
-// import none of these; the app connects them once, at load, before anything can report.
+// and the summary page open, load, delete and export stored trainings through the app. The lower
+// layers import none of these; the app connects them once, at load, before anything can report.
 import { installLogSaver } from '../diagnostics/log';
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
@@ -21,6 +21,7 @@ import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './histo
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
 import { createInfoFile } from './summary-file';
+import { exportStoredTraining, prepareExport } from './training-export';
 
 export const STORAGE_FULL_TEXT =
   "The phone's storage is full. Free some space: the training is kept and written as soon as there is room.";
@@ -47,6 +48,8 @@ export function wireServices(): void {
     findInfoDialog,
     openHistoryDialog,
     deleteHistoryConfirm,
+    prepareExport,
+    exportTraining: (stamp, kind) => void exportStoredTraining(stamp, kind),
     newTraining: vantrelNewTraining,
     liveSummaryLine: (stamp) => createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers),
   });

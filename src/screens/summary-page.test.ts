@@ -16,6 +16,8 @@ const actions = {
   findInfoDialog: vi.fn(),
   openHistoryDialog: vi.fn(),
   deleteHistoryConfirm: vi.fn(),
+  prepareExport: vi.fn(),
+  exportTraining: vi.fn(),
   newTraining: vi.fn(),
   liveSummaryLine: vi.fn(() => LINE),
 };
@@ -116,6 +118,23 @@ describe('the summary page', () => {
     ]);
     press('New training');
     expect(actions.newTraining).toHaveBeenCalledOnce();
+    expect(document.querySelector('#summary .summary-export')).toBeNull();
+  });
+
+  it('in replay: Export below the buttons offers a FIT or a GPX file and gets ready meanwhile', () => {
+    state.isHistory = true;
+    state.historyInfo = LINE;
+    draw();
+    const exportButton = document.querySelector('#summary .summary-export') as HTMLElement;
+    expect(exportButton.previousElementSibling?.className).toBe('summary-buttons');
+    exportButton.click();
+    expect(actions.prepareExport).toHaveBeenCalledExactlyOnceWith(STAMP);
+    expect(document.getElementById('dialog-title')?.textContent).toBe('Export');
+    const choices = [...document.querySelectorAll<HTMLElement>('#dialog .dialog-item')];
+    expect(choices.map((row) => row.textContent)).toEqual(['FIT file', 'GPX file', 'Close']);
+    choices[1].click();
+    expect(actions.exportTraining).toHaveBeenCalledExactlyOnceWith(STAMP, 'gpx');
+    expect(document.getElementById('dialog')?.classList.contains('hidden')).toBe(true);
   });
 
   it('folds the graph panel away and keeps its buttons through a redraw that changes nothing', () => {

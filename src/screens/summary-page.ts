@@ -2,10 +2,12 @@
 // line, and four buttons that lead on. Live, right after a recording ended, the line is made from
 // the tables in memory; in replay it is the stored training's summary file, and its recording is
 // not loaded. Its first button leads back: to the history list in replay, and, live, on to the next
-// training (the tile page with the tables emptied), so the page is never a dead end.
+// training (the tile page with the tables emptied), so the page is never a dead end. A stored
+// training can also be exported, through a button of its own below the four.
 import { showClock } from '../meters/tiles';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
+import { showExportDialog } from './export-choice';
 import { foldGraphPanel } from './graph-panel-visibility';
 import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
@@ -72,21 +74,40 @@ export function drawSummaryPage(): void {
   drawMeterCall(sportCall('meter32'));
   // The way back (or on) is there whatever the line holds; the others need a training to act on.
   const first = live ? newTrainingButton : backButton;
-  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp);
+  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp, !live && stamp !== '');
   foldGraphPanel();
 }
 
-/** Puts the rows and buttons into `summary`, unless it already shows exactly these. */
-function showRows(rows: readonly SummaryRow[], buttons: readonly SummaryButton[], stamp: string): void {
+/** Puts the rows and buttons (and the export, when `exportable`) into `summary`, unless it already
+ * shows exactly these. */
+function showRows(
+  rows: readonly SummaryRow[],
+  buttons: readonly SummaryButton[],
+  stamp: string,
+  exportable: boolean,
+): void {
   const summary = element('summary');
   if (!summary) return;
-  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp]);
+  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable]);
   // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
   if (summary.dataset.shown === key) return;
   summary.dataset.shown = key;
   const content: HTMLElement[] = rows.map(summaryRow);
   if (buttons.length > 0) content.push(buttonRow(buttons, stamp));
+  if (exportable) content.push(exportButton(stamp));
   summary.replaceChildren(...content);
+}
+
+function exportButton(stamp: string): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'summary-export';
+  button.textContent = 'Export';
+  button.addEventListener('click', (event) => {
+    event.preventDefault();
+    showExportDialog(stamp);
+  });
+  return button;
 }
 
 function summaryRow(row: SummaryRow): HTMLElement {

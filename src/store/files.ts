@@ -150,6 +150,18 @@ export function fileread_historydata(stamp: string, handler: (text: string) => v
   fileread(historyFileName(stamp), handler, true);
 }
 
+/** The text of the history file, for an export; a failure is logged like any other and rejects. */
+export function readHistoryFileText(stamp: string): Promise<string> {
+  if (!store.open) {
+    fail('storage is not open');
+    return Promise.reject(new Error('storage is not open'));
+  }
+  return platform.files.read(dataPath(historyFileName(stamp))).catch((error: unknown) => {
+    fail(error);
+    throw error;
+  });
+}
+
 /**
  * Reads the info file; the handler gets its text, or "" when no text has come within 200 ms
  * (missing, unreadable or slow). It is called exactly once; a later delivery is ignored.

@@ -8,6 +8,7 @@ import { MemoryFiles } from '../platform/memory/files';
 import { MemoryPosition } from '../platform/memory/position';
 import { MemorySerial } from '../platform/memory/serial';
 import { MemorySettings } from '../platform/memory/settings';
+import { MemoryFileSharing } from '../platform/memory/share';
 import { MemorySystemUi } from '../platform/memory/system';
 
 export interface MemoryPlatform {
@@ -21,6 +22,7 @@ export interface MemoryPlatform {
   serial: MemorySerial;
   position: MemoryPosition;
   drawing: MemoryDrawing;
+  sharing: MemoryFileSharing;
 }
 
 export function installMemoryPlatform(settings: Record<string, string> = {}): MemoryPlatform {
@@ -35,6 +37,7 @@ export function installMemoryPlatform(settings: Record<string, string> = {}): Me
     serial: new MemorySerial(),
     position: new MemoryPosition(),
     drawing: new MemoryDrawing(),
+    sharing: new MemoryFileSharing(),
   };
   installPlatform(doubles satisfies Partial<Platform>);
   return doubles;

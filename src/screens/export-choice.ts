@@ -1,0 +1,26 @@
+// The choice of file when the athlete exports a stored training from its summary page: a small list
+// in the dialog box. What the export does is the app's (history-actions.ts).
+import type { ExportKind } from '../export/export-training';
+import { closeDialog, closeDialogNow, type DialogRow, showList } from './dialog';
+import { historyActions } from './history-actions';
+
+export const exportChoiceTitle = 'Export';
+
+const kinds: readonly (readonly [string, ExportKind])[] = [
+  ['FIT file', 'fit'],
+  ['GPX file', 'gpx'],
+];
+
+/** Offers the kinds of file for the training of `stamp`; the export gets ready while the athlete chooses. */
+export function showExportDialog(stamp: string): void {
+  historyActions.prepareExport(stamp);
+  const rows: DialogRow[] = kinds.map(([text, kind]) => ({
+    text,
+    action: () => {
+      closeDialogNow();
+      historyActions.exportTraining(stamp, kind);
+    },
+  }));
+  rows.push({ text: 'Close', action: closeDialog });
+  showList(exportChoiceTitle, rows, false);
+}
