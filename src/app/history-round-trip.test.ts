@@ -4,18 +4,17 @@
 // back by the history reader: every second of the file holds what the recorder wrote for it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { gps, resetPosition } from '../links/position-state';
-import { clearCadences, getSmoothCadences } from '../model/cadence';
+import { gps } from '../links/position-state';
+import { getSmoothCadences } from '../model/cadence';
 import { readHistory } from '../model/history-reader';
 import { holdsNumber } from '../model/record-line';
-import { resetState, state } from '../model/state';
-import { installPlatform } from '../platform';
-import { MemoryFiles } from '../platform/memory/files';
+import { state } from '../model/state';
+import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, encodeLapMark, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
-import { openStorage, resetStore } from '../store/files';
 import { dataPath, historyFileName } from '../store/names';
 import { slotsOf } from '../test-support/columns';
+import { freshStore } from '../test-support/fresh-store';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelSaveNow } from './recorder';
 
@@ -37,16 +36,7 @@ interface Written {
 let files: MemoryFiles;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  resetState();
-  resetPosition();
-  resetStore();
-  clearCadences();
-  files = new MemoryFiles();
-  installPlatform({ files });
-  openStorage();
-  await vi.advanceTimersByTimeAsync(0);
+  files = await freshStore(T0);
 });
 afterEach(() => vi.useRealTimers());
 

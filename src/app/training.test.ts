@@ -27,16 +27,15 @@ vi.mock('../links/position', () => ({
   geolocationClear: () => hooks.gpsStop(),
 }));
 
-import { gps, resetPosition } from '../links/position-state';
+import { gps } from '../links/position-state';
 import { createStamp } from '../model/stamp';
-import { resetState, state } from '../model/state';
-import { installPlatform } from '../platform';
-import { MemoryFiles } from '../platform/memory/files';
+import { state } from '../model/state';
+import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import { setDeviceOption } from '../screens/device-select';
-import { openStorage, resetStore } from '../store/files';
 import { mountControls } from '../test-support/controls';
+import { freshStore } from '../test-support/fresh-store';
 import { vantrelData, vantrelInit } from './decoder';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelClear } from './recording';
@@ -215,15 +214,7 @@ function checkRecord(
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  resetState();
-  resetPosition();
-  resetStore();
-  files = new MemoryFiles();
-  installPlatform({ files });
-  openStorage();
-  await vi.advanceTimersByTimeAsync(0);
+  files = await freshStore(T0);
   mountControls();
   draws = 0;
   installDrawing(() => draws++);
