@@ -96,21 +96,24 @@ const PAGE_EXPORT = `async (choiceMs) => {
   const fit = [...document.querySelectorAll('#dialog .dialog-item')].find((r) => r.textContent === 'FIT file');
   const t0 = performance.now();
   fit.click();
-  while (!window.sharedAt) await new Promise((r) => setTimeout(r, 5));
+  while (!window.sharedAt) {
+    if (performance.now() - t0 > 30000) throw new Error('the file did not reach the share sheet');
+    await new Promise((r) => setTimeout(r, 5));
+  }
   return window.sharedAt - t0;
 }`;
 
-/** In the page: a share sheet that takes any file and notes when it was handed one. */
-function shareSheetStandIn(): void {
-  const w = window as unknown as { sharedAt: number };
+/**
+ * In the page: a share sheet that takes any file and notes when it was handed one. A text, as the
+ * page scripts above are: a compiled function would carry helpers the page does not have.
+ */
+const SHARE_SHEET_STAND_IN = `(() => {
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(navigator, 'share', {
     configurable: true,
-    value: async () => {
-      w.sharedAt = performance.now();
-    },
+    value: async () => { window.sharedAt = performance.now(); },
   });
-}
+})()`;
 
 async function putFiles(page: Page, trainings: readonly Stored[]): Promise<void> {
   for (const { stamp, text, info } of trainings) {
@@ -148,7 +151,7 @@ export async function run(): Promise<Figure[]> {
       localStorage.setItem('bt-device-text', 'DaRO 4711');
       localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
     });
-    await context.addInitScript(shareSheetStandIn);
+    await context.addInitScript(SHARE_SHEET_STAND_IN);
     const page = await context.newPage();
     await page.goto(`${url}?devices=sim&test=1`);
     await page.waitForFunction(() =>
