@@ -1,11 +1,12 @@
 // One redraw of a replay as a moved selection window asks for it (the replay cycle, drawUI with the
 // tile page, and the history graph), timed in the built app in Chromium over a one-minute and a
-// ten-hour stored training, each opened from the history list as the athlete opens it. Each redraw
-// is finished until its pixels are drawn; the same run of windows is timed in three passes, each
-// block of redraws counting with its quickest pass (other programs share the machine). Goals: the ten-hour redraw at
-// most twice the one-minute one, and at most half a 60 Hz frame.
+// ten-hour stored training, each opened from the history list as the athlete opens it, unthrottled
+// and with the CPU slowed 4 times. Each redraw is finished until its pixels are drawn; the same run
+// of windows is timed in three passes, each block of redraws counting with its quickest pass (other
+// programs share the machine). Goals: the ten-hour redraw at most twice the one-minute one, and at
+// most half a 60 Hz frame.
 import type { Page } from 'playwright-core';
-import { FRAME_MS, withBrowser } from './browser';
+import { atRate, FRAME_MS, pageSession, THROTTLES, throttle, withBrowser } from './browser';
 import { recordedHistory } from './history-file';
 import { atMost, type Figure, median, medianAtMost } from './report';
 
@@ -104,17 +105,36 @@ export async function run(): Promise<Figure[]> {
       (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
     );
     for (const [i, t] of trainings.entries()) await putFile(page, t.name, texts[i].text);
-    const figures: Figure[] = [];
-    const medians: number[] = [];
+    // Each training is opened once: a second time its summary page would show.
+    const cdp = await pageSession(page);
+    const redrawTimes = new Map<string, number[]>();
     for (const t of trainings) {
       await page.evaluate(`(${PAGE_OPEN})(${JSON.stringify({ row: t.row, records: t.seconds })})`);
-      const times = await redraws(page);
-      medians.push(median(times));
-      figures.push(medianAtMost(`window redraw, ${t.label}`, times, goals.redrawMs, 'ms'));
+      for (const rate of THROTTLES) {
+        await throttle(cdp, rate);
+        redrawTimes.set(`${t.label} (${atRate(rate)})`, await redraws(page));
+      }
+      await throttle(cdp, 1);
     }
-    figures.push(
-      atMost('window redraw, ten hours against one minute', medians[1] / medians[0], goals.ratio, 'x'),
-    );
+    const figures: Figure[] = [];
+    for (const rate of THROTTLES) {
+      const [short, long] = trainings.map((t) => redrawTimes.get(`${t.label} (${atRate(rate)})`) ?? []);
+      for (const [t, times] of [
+        [trainings[0], short],
+        [trainings[1], long],
+      ] as const)
+        figures.push(
+          medianAtMost(`window redraw, ${t.label} (${atRate(rate)})`, times, goals.redrawMs, 'ms'),
+        );
+      figures.push(
+        atMost(
+          `window redraw, ten hours against one minute (${atRate(rate)})`,
+          median(long) / median(short),
+          goals.ratio,
+          'x',
+        ),
+      );
+    }
     return figures;
   });
 }

@@ -4,7 +4,7 @@ import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
 import { installSurfaces, type MeterBench, textsOf } from '../test-support/surfaces';
-import { loadColumns, showGraph } from './graph';
+import { drawGraphWhole, loadColumns, showGraph } from './graph';
 import { recordSpeed } from './graph-curves';
 import { graphPanel } from './graph-state';
 
@@ -28,9 +28,21 @@ function record(
   state.mData = [0, 1, 2, 3].map((c) => SampleColumn.of(Array.from({ length: count }, (_, j) => at(c, j))));
 }
 
+/** The graph drawn whole, each part on the surface itself. */
 function draw(): void {
   bench.drawing.clearRecords();
+  drawGraphWhole('graph', 'Graph', state.muscleScale * state.mChannelCount, 500, 110);
+}
+
+/** The graph as the pages draw it: from its layers, while the recording is the same. */
+function show(): void {
+  bench.drawing.clearRecords();
   showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+}
+
+function graphPixels(): Uint8ClampedArray {
+  const canvas = bench.drawing.canvases.get('graph')!;
+  return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
 /** The stroked lines of a surface with their colours and points. */
@@ -189,31 +201,73 @@ describe('heart rate and speed', () => {
 });
 
 describe('while the selection window is dragged', () => {
+  /** A recording whose heart rate and speed run through the band of the window's times. */
+  function hardRecording(): void {
+    record(10_000, 25, (c, j) => 80 + ((j * (c + 3)) % 140));
+    state.mDataHR = Array.from({ length: 400 }, (_, i) => 150 + ((i * 7) % 95));
+    state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${20 + ((i * 3) % 25)},10,0`);
+  }
+
+  it.each([
+    [0, 500],
+    [100, 300],
+    [120.6, 340.2],
+    [250, 251],
+    [10, 40],
+    [0, 0],
+    [499, 500],
+    [480, 500],
+  ])('draws the window %s..%s, closed and open, as drawing the graph whole', (left, right) => {
+    hardRecording();
+    for (const target of [40, 180] as const) {
+      graphPanel.gdTarget = target;
+      state.mGraphLeft = left;
+      state.mGraphRight = right;
+      draw();
+      const whole = graphPixels().slice();
+      show();
+      const shown = graphPixels();
+      // Exact but in the band of the window's times, whose boxes are drawn again clipped: there a
+      // curve's soft edge may be shaded a few levels apart.
+      let exactMisses = 0;
+      let worstInBand = 0;
+      for (let i = 0; i < whole.length; i++) {
+        const y = Math.floor(i / 4 / 640);
+        const apart = Math.abs(whole[i] - shown[i]);
+        if (target === 180 && y >= 41 && y < 75) worstInBand = Math.max(worstInBand, apart);
+        else if (apart > 0) exactMisses++;
+      }
+      expect(exactMisses, `bytes that differ outside the times' band, panel at ${target}`).toBe(0);
+      expect(worstInBand).toBeLessThanOrEqual(16);
+    }
+  });
+
   it('keeps its curves: the recording is gone through again only when it is another one', () => {
-    record(10_000, 25);
-    state.mDataHR = Array.from({ length: 400 }, (_, i) => 100 + (i % 50));
-    state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${i % 30},10,0`);
+    hardRecording();
     // Every read of the samples goes through a column's get or sum.
     const reads = state.mData.flatMap((column) => [vi.spyOn(column, 'get'), vi.spyOn(column, 'sum')]);
     const readCount = () => reads.reduce((n, spy) => n + spy.mock.calls.length, 0);
-    draw();
+    show();
     const first = readCount();
     expect(first).toBeGreaterThan(0);
-    const curves = strokes(bench.drawing, 'graph');
     for (const [left, right] of [
       [100, 300],
       [120, 340],
     ]) {
       state.mGraphLeft = left;
       state.mGraphRight = right;
-      draw();
-      expect(strokes(bench.drawing, 'graph')).toEqual(curves);
+      show();
     }
     expect(readCount()).toBe(first);
-    expect(bench.drawing.pixel('graph', 70 + 330, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    expect(bench.drawing.pixel('graph', 70 + 330, 150).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    expect(bench.drawing.pixel('graph', 70 + 350, 150).slice(0, 3)).toEqual([0x11, 0x11, 0x11]);
+    const before = graphPixels().slice();
     record(10_000, 25, () => 50);
+    show();
+    expect(graphPixels()).not.toEqual(before);
+    const after = graphPixels().slice();
     draw();
-    expect(loadCurve().points).not.toEqual(curves[0].points);
+    expect(graphPixels()).toEqual(after);
   });
 });
 

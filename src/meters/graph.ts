@@ -1,12 +1,14 @@
 // The history graph of a stored training: the muscle load as a curve over the whole recording, the
 // heart rate and speed over it, and the selection window whose averages the meters show.
 import { smoothTime, state } from '../model/state';
+import { platform } from '../platform';
+import type { Picture } from '../platform/drawing';
 import { printTime } from './format';
 import { heartRateCurve, loadCurve, speedCurve, strokeCurve, windowSpan } from './graph-curves';
 import { graphPanel } from './graph-state';
 import { type Kept, keptWhileSame } from './kept';
 import { graphPaddingLeft, graphPaddingTop } from './kit';
-import { openPen } from './pen';
+import { openPen, type Pen, penOn } from './pen';
 import { palette } from './theme';
 
 /**
@@ -54,9 +56,114 @@ function recordingColumns(dataWidth: number): number[] {
   );
 }
 
+/** What the graph shows besides the selection window; the same while the window is dragged. */
+export interface GraphScene {
+  title: string;
+  dataWidth: number;
+  dataHeight: number;
+  /** The curves' points [x0, y0, x1, y1, ...], each with its x rising. */
+  load: readonly number[];
+  heartRate: readonly number[];
+  speed: readonly number[];
+}
+
+/** From and to, as x positions. */
+type Span = readonly [number, number];
+
+/** The scene of the recording in the state tables, its curves kept while they are the same. */
+function sceneOf(title: string, max: number, dataWidth: number, dataHeight: number): GraphScene {
+  const zeroY = graphPaddingTop + dataHeight;
+  return {
+    title: String(title),
+    dataWidth,
+    dataHeight,
+    load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
+    heartRate: heartRateCurve(zeroY, dataHeight),
+    speed: speedCurve(zeroY, dataHeight),
+  };
+}
+
+/** The window's edge times, shown while the panel is open: [text, x, align] of the start and end. */
+function windowTimes(start: number, end: number): [string, number, 'right' | 'left'][] {
+  const o = end - start < 50 ? 0 : 20;
+  const seconds = (x: number) => Math.trunc(((x / windowSpan) * state.mDataCount) / state.mHz);
+  return [
+    [printTime(seconds(start)), graphPaddingLeft + start + o, 'right'],
+    [printTime(seconds(end)), graphPaddingLeft + end - o, 'left'],
+  ];
+}
+
+/** The points of a curve that the stretch `near` needs: those in it and one on either side. */
+function pointsNear(points: readonly number[], near: Span | undefined): readonly number[] {
+  const count = points.length / 2;
+  if (!near || count === 0) return points;
+  let first = 0;
+  while (first + 1 < count && points[2 * (first + 1)] < near[0]) first++;
+  let last = count - 1;
+  while (last > first && points[2 * (last - 1)] > near[1]) last--;
+  return points.slice(2 * first, 2 * last + 2);
+}
+
+/**
+ * Draws the graph whole: ground, plot, selection window from `window[0]` to `window[1]`, load
+ * curve, title, the window's times when `times`, heart rate and speed. With `near`, the curves are
+ * stroked only through the points that stretch of x needs (for a drawing clipped to it).
+ */
+export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boolean, near?: Span): void {
+  const { w, h } = pen;
+  const left = graphPaddingLeft;
+  const top = graphPaddingTop;
+  const [start, end] = window;
+  pen.clear();
+  pen.rect(0, 30, w, h - 30, '#000000');
+  pen.ctx.clearRect(left, top, scene.dataWidth, scene.dataHeight);
+  pen.rect(left, top, scene.dataWidth, scene.dataHeight, '#111111');
+  pen.rect(left + start, top, end - start, scene.dataHeight, '#222222');
+  pen.ctx.lineJoin = 'round';
+  strokeCurve(pen, pointsNear(scene.load, near), '#ffdd00');
+  pen.text(scene.title, w / 2, 5, 16, '#ffdd00', 'center');
+  if (times)
+    for (const [text, x, align] of windowTimes(start, end)) pen.text(text, x, top, 16, '#ffffff', align);
+  strokeCurve(pen, pointsNear(scene.heartRate, near), palette.color_alert);
+  strokeCurve(pen, pointsNear(scene.speed, near), '#67a867');
+}
+
+interface GraphLayers {
+  /** The graph without a selection window, and with one over the whole plot; neither with times. */
+  outside: Picture;
+  inside: Picture;
+}
+
+const layersKept: Kept<GraphLayers> = {};
+
+function graphLayers(scene: GraphScene, w: number, h: number): GraphLayers {
+  const { title, dataWidth, dataHeight, load, heartRate, speed } = scene;
+  return keptWhileSame(layersKept, [load, heartRate, speed, title, dataWidth, dataHeight, w, h], () => {
+    const paint = (window: Span) => {
+      const layer = platform.drawing.layer(w, h, false);
+      paintGraph(penOn(layer), scene, window, false);
+      return layer.picture;
+    };
+    return { outside: paint([0, 0]), inside: paint([0, dataWidth]) };
+  });
+}
+
+/** Around a window time: the text's box and a few pixels more, as whole pixels. */
+const timeBoxMarginPx = 4;
+const timeBoxHeightPx = 30;
+/** Points this far beyond a box are stroked too, so that the line's width and joins in it are whole. */
+const strokeReachPx = 8;
+
 /**
  * Draws the graph of the recording in the state tables. Of the arguments only name, title, max
  * (the load that fills the plot), dataWidth and dataHeight are used.
+ *
+ * While the window moves only it changes: the graph is copied from two layers drawn once per
+ * recording (outside the window from the one without it, inside from the one with it over the whole
+ * plot), pixel for pixel what drawing it whole gives. The window's times lie under the heart rate
+ * and speed curves: each time's box is drawn again whole, clipped to it, with the curves through
+ * the points near it. There the rasteriser may shade a curve's soft edge a few levels differently
+ * (a clip changes how it sums coverage), which the eye cannot tell.
  */
 export function showGraph(
   name: string,
@@ -70,31 +177,58 @@ export function showGraph(
   _touchLeft: number,
 ): void {
   const pen = openPen(name);
-  const { w, h } = pen;
-  const left = graphPaddingLeft;
-  const top = graphPaddingTop;
-  const zeroY = top + dataHeight;
-  pen.clear();
-  pen.rect(0, 30, w, h - 30, '#000000');
-  pen.ctx.clearRect(left, top, dataWidth, dataHeight);
-  pen.rect(left, top, dataWidth, dataHeight, '#111111');
-
-  const columns = recordingColumns(dataWidth);
+  const scene = sceneOf(title, max, dataWidth, dataHeight);
   const start = Math.trunc(state.mGraphLeft);
   const end = Math.trunc(state.mGraphRight);
-  pen.rect(left + start, top, end - start, dataHeight, '#222222');
-
-  pen.ctx.lineJoin = 'round';
-  strokeCurve(pen, loadCurve(columns, max, zeroY, dataHeight), '#ffdd00');
-
-  pen.text(String(title), w / 2, 5, 16, '#ffdd00', 'center');
-  if (graphPanel.gdTarget === 180) {
-    const o = end - start < 50 ? 0 : 20;
-    const seconds = (x: number) => Math.trunc(((x / windowSpan) * state.mDataCount) / state.mHz);
-    pen.text(printTime(seconds(start)), left + start + o, top, 16, '#ffffff', 'right');
-    pen.text(printTime(seconds(end)), left + end - o, top, 16, '#ffffff', 'left');
+  const times = graphPanel.gdTarget === 180;
+  if (!(start >= 0 && start <= end && end <= dataWidth)) {
+    // A window the panel never makes (outside the plot, or turned inside out): drawn whole.
+    paintGraph(pen, scene, [start, end], times);
+    return;
   }
+  const { outside, inside } = graphLayers(scene, pen.w, pen.h);
+  const { ctx } = pen;
+  const left = graphPaddingLeft;
+  const top = graphPaddingTop;
+  pen.clear();
+  ctx.drawImage(outside, 0, 0);
+  if (end > start)
+    ctx.drawImage(
+      inside,
+      left + start,
+      top,
+      end - start,
+      dataHeight,
+      left + start,
+      top,
+      end - start,
+      dataHeight,
+    );
+  if (!times) return;
+  for (const [text, x, align] of windowTimes(start, end)) {
+    const width = pen.measure(text, 16);
+    const from = Math.floor(align === 'right' ? x - width : x) - timeBoxMarginPx;
+    const to = Math.ceil(align === 'right' ? x : x + width) + timeBoxMarginPx;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(from, top - timeBoxMarginPx, to - from, timeBoxHeightPx + timeBoxMarginPx);
+    ctx.clip();
+    paintGraph(penOn({ width: pen.w, height: pen.h, ctx }), scene, [start, end], true, [
+      from - strokeReachPx,
+      to + strokeReachPx,
+    ]);
+    ctx.restore();
+  }
+}
 
-  strokeCurve(pen, heartRateCurve(zeroY, dataHeight), palette.color_alert);
-  strokeCurve(pen, speedCurve(zeroY, dataHeight), '#67a867');
+/** The graph drawn whole on the surface, each part in its turn: what showGraph's copies draw. */
+export function drawGraphWhole(
+  name: string,
+  title: string,
+  max: number,
+  dataWidth: number,
+  dataHeight: number,
+): void {
+  const window: Span = [Math.trunc(state.mGraphLeft), Math.trunc(state.mGraphRight)];
+  paintGraph(openPen(name), sceneOf(title, max, dataWidth, dataHeight), window, graphPanel.gdTarget === 180);
 }

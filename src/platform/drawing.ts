@@ -23,7 +23,23 @@ export interface Context2D {
   stroke(): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
+  drawImage(image: Picture, dx: number, dy: number): void;
   drawImage(image: Picture, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: Picture,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  save(): void;
+  restore(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
 }
 
 /** A picture as the drawing service holds it (an <img> in the browser). */

@@ -116,10 +116,21 @@ export class MemoryDrawing implements Drawing {
     return Promise.resolve();
   }
 
-  /** Layers are real canvases too; what is drawn into them is not recorded. */
+  /**
+   * Layers are real canvases too; what is drawn into them is not recorded, and texts are not inked
+   * there either, as on the surfaces.
+   */
   layer(width: number, height: number, _opaque: boolean): Layer {
     const canvas = createCanvas(width, height);
-    return { width, height, ctx: canvas.getContext('2d') as unknown as Context2D, picture: canvas };
+    const ctx = new Proxy(canvas.getContext('2d'), {
+      get(target, key) {
+        const value = Reflect.get(target, key);
+        if (key === 'fillText') return () => undefined;
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+      set: (target, key, value) => Reflect.set(target, key, value),
+    });
+    return { width, height, ctx: ctx as unknown as Context2D, picture: canvas };
   }
 
   setScreenBackground(colour: string): void {
