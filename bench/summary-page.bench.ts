@@ -4,8 +4,8 @@
 // length must not matter); and Done on the ten-hour training, from the tap until its replay is drawn,
 // with the longest task the page ran meanwhile, also with the CPU slowed 4 times; and Export of the
 // ten-hour training as a FIT file, from the choice of "FIT file" until the file reaches the share
-// sheet, chosen at once or after a moment. Goal: each summary page within 50 ms. A missed goal
-// makes the run fail.
+// sheet, chosen at once or after a moment. Goals: each summary page within 50 ms, and each export
+// within the 5 s that a tap lets the page share. A missed goal makes the run fail.
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
@@ -18,7 +18,8 @@ import { atMost, type Figure, median } from './report';
 const ROUNDS = 7;
 const TEN_HOURS = 36_000;
 const THROTTLED = 4;
-const goals = { summaryMs: 50 };
+// Chromium lets a page share for 5 s after a tap; a file handed over later would be downloaded instead.
+const goals = { summaryMs: 50, exportMs: 5000 };
 
 interface Stored {
   stamp: string;
@@ -204,7 +205,12 @@ export async function run(): Promise<Figure[]> {
       ['summary page of ten hours, median', median(times.long)],
       ['summary page of one minute, median', median(times.short)],
     ];
-    return checks.map(([figure, value]) => atMost(figure, value, goals.summaryMs, 'ms'));
+    return [
+      ...checks.map(([figure, value]) => atMost(figure, value, goals.summaryMs, 'ms')),
+      ...Object.entries(exportMs).map(([how, value]) =>
+        atMost(`FIT export of ten hours, choice to share sheet (${how})`, value, goals.exportMs, 'ms'),
+      ),
+    ];
   } finally {
     await browser.close();
     server.close();

@@ -93,7 +93,39 @@ async function shownFigures(page: Page): Promise<{ load: number[]; hr: number[];
 }
 
 interface PanelHook extends TestHook {
-  state: TestHook['state'] & { mGraphLeft: number; mGraphRight: number; mSaveIndex: number };
+  state: TestHook['state'] & {
+    mGraphLeft: number;
+    mGraphRight: number;
+    mSaveIndex: number;
+    muscleScale: number;
+    mChannelCount: number;
+  };
+  drawGraphWhole(name: string, title: string, max: number, dataWidth: number, dataHeight: number): void;
+}
+
+/**
+ * The graph as the page drew it, against the graph drawn whole: the bytes that differ outside the
+ * band of the window's times, and the largest difference inside it (where the times' boxes are
+ * drawn again clipped, and a curve's soft edge may be shaded a few levels apart).
+ */
+function graphAgainstWhole(page: Page): Promise<{ outside: number; worstInBand: number }> {
+  return page.evaluate(() => {
+    const hook = (window as unknown as { orvikTest: PanelHook }).orvikTest;
+    const canvas = document.getElementById('graph') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const shown = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    hook.drawGraphWhole('graph', 'Graph', hook.state.muscleScale * hook.state.mChannelCount, 500, 110);
+    const whole = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let outside = 0;
+    let worstInBand = 0;
+    for (let i = 0; i < whole.length; i++) {
+      const y = Math.floor(i / 4 / canvas.width);
+      const apart = Math.abs(whole[i] - shown[i]);
+      if (y >= 41 && y < 75) worstInBand = Math.max(worstInBand, apart);
+      else if (apart > 0) outside++;
+    }
+    return { outside, worstInBand };
+  });
 }
 
 function windowEdges(page: Page): Promise<Window> {
@@ -194,6 +226,10 @@ describe('the graph panel of a replay', () => {
     expect(hard.load).toBeGreaterThan(1.5 * whole.load);
     // The graph's edge labels: 1:40 and 2:40 into the training.
     expect(await meterTexts(page, 'graph')).toEqual(expect.arrayContaining(['0:01:40', '0:02:40']));
+    // The graph copied from its layers is the graph drawn whole, also with its times inked.
+    const against = await graphAgainstWhole(page);
+    expect(against.outside).toBe(0);
+    expect(against.worstInBand).toBeLessThanOrEqual(16);
     await app.shot('expanded-window');
     await page.locator('#graphdiv').screenshot({ path: join(screenshotDir, 'graph-panel-window.png') });
 

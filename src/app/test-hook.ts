@@ -5,7 +5,7 @@ import { exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
 import { bluetooth_orvik_notify_success, resetIntake } from '../links/le-intake';
 import { bluetoothserial_handle_vantrel, resetSerialLink } from '../links/serial';
-import { showGraph } from '../meters/graph';
+import { drawGraphWhole, showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
@@ -39,6 +39,8 @@ export function installTestHook(devices: string): void {
     // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
     drawUI,
     showGraph,
+    /** The history graph drawn whole, each part on the surface itself, as its copies must look. */
+    drawGraphWhole,
     links: { bluetooth_orvik_notify_success, bluetoothserial_handle_vantrel, resetIntake, resetSerialLink },
   };
 }
