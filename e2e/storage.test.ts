@@ -79,11 +79,19 @@ describe('files in the private file system', () => {
       await files.append(traffic, 'start\n');
       await files.append(history, 'start\n');
       const before = { ...w.workerMessages };
-      // A second of a training: a traffic line per notification, then the second's history line.
+      // A second of a training: a traffic line per notification, each in a task of its own, then
+      // the second's history line. The tasks are not spaced by timers: on a loaded machine a run of
+      // timers could outlast the second and a half a traffic line may wait, and send it alone.
+      const nextTask = () =>
+        new Promise((next) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = next;
+          channel.port2.postMessage(0);
+        });
       const done: Promise<void>[] = [];
       for (let n = 0; n < 10; n++) {
         done.push(files.append(traffic, `notification ${n}\n`, true));
-        await new Promise((next) => setTimeout(next, 5));
+        await nextTask();
       }
       done.push(files.append(history, 'record 0\n'));
       await Promise.all(done);
