@@ -95,9 +95,10 @@ describe('files in the private file system', () => {
       }
       done.push(files.append(history, 'record 0\n'));
       await Promise.all(done);
+      // Batches only: on a loaded machine the watchdog may also ask how long the batch is taking.
       return {
-        to: w.workerMessages.toWorker - before.toWorker,
-        from: w.workerMessages.fromWorker - before.fromWorker,
+        to: w.workerMessages.batchesToWorker - before.batchesToWorker,
+        from: w.workerMessages.batchesFromWorker - before.batchesFromWorker,
         traffic: await files.read(traffic),
         history: await files.read(history),
       };
