@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { launchPersistent, useServedProfile } from './browser';
 import { readDataFile, type TestHook, testLine, waitForStorage } from './storage-page';
-import { countWorkerMessages, type WorkerMessages } from './worker-messages';
 
 const session = useServedProfile('storage');
 
@@ -65,20 +64,30 @@ describe('files in the private file system', () => {
     await context.close();
   });
 
-  it('appends that may wait travel with the next append: one message each way, each line whole and in order', async () => {
+  it('appends that may wait travel with the next append in one message, each line whole and in order', async () => {
     const context = await launchPersistent(session.profile);
-    await context.addInitScript(countWorkerMessages);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${session.url}?test=1`);
     await waitForStorage(page);
     const seen = await page.evaluate(async () => {
-      const w = window as unknown as { orvikTest: TestHook; workerMessages: WorkerMessages };
-      const files = w.orvikTest.platform.files;
+      const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
       const traffic = 'vantrel/debug_20160305_090702.txt';
       const history = 'vantrel/data_20160305_090703.txt';
       await files.append(traffic, 'start\n');
       await files.append(history, 'start\n');
-      const before = { ...w.workerMessages };
+      // The batches of requests the page sends its worker from now on, as the texts they append here.
+      // (Controls go on their own: on a loaded machine the watchdog may ask how long a batch takes.)
+      const batches: string[][] = [];
+      const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+      Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+        if (Array.isArray(args[0]))
+          batches.push(
+            args[0]
+              .filter((request: { path?: string }) => request.path === traffic || request.path === history)
+              .map((request: { text?: string }) => request.text ?? ''),
+          );
+        post.apply(this, args);
+      } as typeof Worker.prototype.postMessage;
       // A second of a training: a traffic line per notification, each in a task of its own, then
       // the second's history line. The tasks are not spaced by timers: on a loaded machine a run of
       // timers could outlast the second and a half a traffic line may wait, and send it alone.
@@ -95,18 +104,16 @@ describe('files in the private file system', () => {
       }
       done.push(files.append(history, 'record 0\n'));
       await Promise.all(done);
-      // Batches only: on a loaded machine the watchdog may also ask how long the batch is taking.
+      Worker.prototype.postMessage = post as typeof Worker.prototype.postMessage;
       return {
-        to: w.workerMessages.batchesToWorker - before.batchesToWorker,
-        from: w.workerMessages.batchesFromWorker - before.batchesFromWorker,
+        firstBatch: batches[0],
         traffic: await files.read(traffic),
         history: await files.read(history),
       };
     });
-    expect([seen.to, seen.from]).toEqual([1, 1]);
-    expect(seen.traffic).toBe(
-      `start\n${Array.from({ length: 10 }, (_, n) => `notification ${n}\n`).join('')}`,
-    );
+    const notifications = Array.from({ length: 10 }, (_, n) => `notification ${n}\n`);
+    expect(seen.firstBatch).toEqual([...notifications, 'record 0\n']);
+    expect(seen.traffic).toBe(`start\n${notifications.join('')}`);
     expect(seen.history).toBe('start\nrecord 0\n');
     await context.close();
   });

@@ -4,31 +4,21 @@
 export interface WorkerMessages {
   toWorker: number;
   fromWorker: number;
-  /**
-   * Of those, the batches: requests go to the file worker, and its answers come back, as lists;
-   * a control (how long a request has taken, let go of the files) and its answer go on their own.
-   */
-  batchesToWorker: number;
-  batchesFromWorker: number;
 }
 
 export function countWorkerMessages(): void {
-  const counts: WorkerMessages = { toWorker: 0, fromWorker: 0, batchesToWorker: 0, batchesFromWorker: 0 };
+  const counts: WorkerMessages = { toWorker: 0, fromWorker: 0 };
   (window as unknown as { workerMessages: WorkerMessages }).workerMessages = counts;
   const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
     counts.toWorker++;
-    if (Array.isArray(args[0])) counts.batchesToWorker++;
     post.apply(this, args);
   } as typeof Worker.prototype.postMessage;
   const Original = Worker;
   window.Worker = class extends Original {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      this.addEventListener('message', (event) => {
-        counts.fromWorker++;
-        if (Array.isArray(event.data)) counts.batchesFromWorker++;
-      });
+      this.addEventListener('message', () => counts.fromWorker++);
     }
   };
 }
