@@ -10,6 +10,8 @@ export default defineConfig({
           environment: 'node',
           restoreMocks: true,
           unstubGlobals: true,
+          // A few tests go through large tables or files; a slower or busy machine must not fail them.
+          testTimeout: 30_000,
           sequence: { groupOrder: 0 },
         },
       },

@@ -40,6 +40,11 @@ function show(): void {
   showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
 }
 
+/** Whether two images are the same, byte for byte (a deep equality goes slowly over 460,800 bytes). */
+function sameBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
 function graphPixels(): Uint8ClampedArray {
   const canvas = bench.drawing.canvases.get('graph')!;
   return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
@@ -264,10 +269,10 @@ describe('while the selection window is dragged', () => {
     const before = graphPixels().slice();
     record(10_000, 25, () => 50);
     show();
-    expect(graphPixels()).not.toEqual(before);
+    expect(sameBytes(graphPixels(), before)).toBe(false);
     const after = graphPixels().slice();
     draw();
-    expect(graphPixels()).toEqual(after);
+    expect(sameBytes(graphPixels(), after)).toBe(true);
   });
 });
 
