@@ -7,7 +7,7 @@ import { columnsOf, slotsOf } from '../test-support/columns';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { type DrawArguments, installDrawing } from './metrics';
-import { replayFigures } from './replay';
+import { replayFigures, windowFigures } from './replay';
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 
@@ -132,33 +132,11 @@ function describedFigures(): DrawArguments {
     }
     cur.push(sum);
   }
-  distance -= distance0 ?? 0;
-  let [speed, heart, cadence] = [0, 0, 0];
-  if (count > 0) {
-    const t1 = Math.trunc((left * frames) / p / hz);
-    const t2 = Math.trunc((right * frames) / p / hz);
-    speed = t2 - t1 > 0 ? (distance / (t2 - t1)) * 3.6 : speedSum / count;
-    heart = heartSum / count;
-    cadence = cadenceSum / count;
-  } else distance = 0;
-  let curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
-  if (curTotal === 0) curTotal = 1;
-  const avg = cur.map(Math.trunc);
-  const avgTotal = avg[0] + avg[1] + avg[2] + avg[3];
-  return [
-    cur,
-    curTotal,
-    avg,
-    avgTotal,
-    [],
+  return windowFigures(
+    { cur, speedSum, distance: distance - (distance0 ?? 0), heartSum, cadenceSum, count },
     graph,
-    right - left,
-    frames / hz,
-    speed,
-    distance,
-    heart,
-    cadence,
-  ];
+    p,
+  );
 }
 
 describe('the window over the points kept from the load', () => {

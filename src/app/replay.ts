@@ -83,9 +83,7 @@ export function loadedPoints(): LoadedPoints {
  * and ratio meters, and the seconds loaded.
  */
 export function replayFigures(): DrawArguments {
-  const frames = state.mDataCount;
   const n = state.mChannelCount;
-  const hz = state.mHz;
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
   const { points, graph, count: p, units } = loadedPoints();
@@ -114,8 +112,33 @@ export function replayFigures(): DrawArguments {
     }
     cur.push(sum);
   }
-  distance -= distance0 ?? 0;
+  return windowFigures(
+    { cur, speedSum, distance: distance - (distance0 ?? 0), heartSum, cadenceSum, count },
+    graph,
+    p,
+  );
+}
 
+/** What the window's walk sums up: per channel its points, and over the seconds of those points. */
+export interface WindowSums {
+  cur: number[];
+  speedSum: number;
+  /** Metres between the first and the last position record under the window. */
+  distance: number;
+  heartSum: number;
+  cadenceSum: number;
+  /** The points walked that have a position record. */
+  count: number;
+}
+
+/** The replay draw's figures from the window's sums over `p` points; `graph` is all points. */
+export function windowFigures(sums: WindowSums, graph: number[], p: number): DrawArguments {
+  const frames = state.mDataCount;
+  const hz = state.mHz;
+  const left = state.mGraphLeft;
+  const right = state.mGraphRight;
+  const { cur, speedSum, heartSum, cadenceSum, count } = sums;
+  let { distance } = sums;
   let speed = 0;
   let heart = 0;
   let cadence = 0;
