@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type LaunchOptions, type Page } from 'playwright-core';
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { launchOptions } from '../e2e/chromium';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import type { Figure } from './report';
 
@@ -28,12 +28,7 @@ export async function serve(root: string = distDir): Promise<Served> {
 }
 
 export function launch(extra: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    ...extra,
-    args: [...chromiumArgs, ...(extra.args ?? [])],
-  });
+  return chromium.launch(launchOptions(extra));
 }
 
 /** Serves the build and starts a Chromium for `work`; both end after it, whatever happens. */

@@ -6,11 +6,10 @@
 // times one to an empty file. Each measurement has a time limit: a stalled file service fails it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
-import { startStaticServer } from '../scripts/static-server.mjs';
-import { atRate, pageSession, THROTTLES, throttle } from './browser';
+import { launchOptions } from '../e2e/chromium';
+import { atRate, launch, pageSession, serve, THROTTLES, throttle } from './browser';
 import { atMost, type Figure, withTimeLimit } from './report';
 
 const LINES_10_HOURS = 36_000;
@@ -99,10 +98,8 @@ function report(where: string, result: Figures): Figure {
 }
 
 export async function run(): Promise<Figure[]> {
-  const root = resolve(import.meta.dirname, '..', 'dist');
-  const { server, url } = (await startStaticServer({ root })) as { server: { close(): void }; url: string };
-  const options = { executablePath: requireChromium(), headless: true, args: chromiumArgs };
-  const browser = await chromium.launch(options);
+  const { url, close } = await serve();
+  const browser = await launch();
   const profile = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
   const figures: Figure[] = [];
   try {
@@ -110,7 +107,7 @@ export async function run(): Promise<Figure[]> {
       const memory = await browser.newContext();
       figures.push(report(`in memory (${atRate(rate)})`, await measure(memory, url, rate)));
       await memory.close();
-      const onDisk = await chromium.launchPersistentContext(profile, options);
+      const onDisk = await chromium.launchPersistentContext(profile, launchOptions());
       try {
         figures.push(report(`on disk (${atRate(rate)})`, await measure(onDisk, url, rate)));
       } finally {
@@ -120,7 +117,7 @@ export async function run(): Promise<Figure[]> {
     return figures;
   } finally {
     await browser.close();
-    server.close();
+    await close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -3,16 +3,10 @@
 // JavaScript heap and the typed arrays' backing stores, after a forced collection) is taken before
 // and after. Goal: at most twice the raw samples, 400 bytes per second at 4 channels and 25 frames
 // per second.
-import type { Server } from 'node:http';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { openSimApp } from '../e2e/sim-recording';
-import { startStaticServer } from '../scripts/static-server.mjs';
+import { launch, serve } from './browser';
 import { type Figure, medianAtMost } from './report';
-
-/** The app as `npm run bench` builds it. */
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 const RUNS = 3;
 /** Recorded before the first measurement, so start-up and the first chunks are behind it. */
@@ -111,12 +105,8 @@ async function oneRun(session: { url: string; browser: Browser }): Promise<RunRe
 }
 
 export async function run(): Promise<Figure[]> {
-  const { server, url } = (await startStaticServer({ root: distDir })) as { server: Server; url: string };
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const { url, close } = await serve();
+  const browser = await launch();
   const results: RunResult[] = [];
   try {
     for (let n = 0; n < RUNS; n++) {
@@ -133,7 +123,7 @@ export async function run(): Promise<Figure[]> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.close(() => done()));
+    await close();
   }
   return [
     medianAtMost(

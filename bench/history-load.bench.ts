@@ -5,11 +5,11 @@
 // time, so the page keeps answering. Goals: the load takes at most 1.0 times the JSON.parse time, no
 // task of it takes above 100 ms, also with the CPU slowed 4 times as on a phone, and the loaded
 // training adds at most 4 bytes of heap per sample. A missed goal makes the run fail.
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { launch, pageSession, throttle } from './browser';
 import { recordedHistory, sameNumbersAsJson } from './history-file';
-import type { Figure } from './report';
+import { type Figure, median } from './report';
 
 const RECORDS = 36_000;
 const ROUNDS = 7;
@@ -127,11 +127,6 @@ async function openPage(page: Page, files: Record<string, string>): Promise<void
   await page.evaluate(PAGE_HELPERS);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export async function run(): Promise<Figure[]> {
   const madeAt = performance.now();
   const { text, samples } = await recordedHistory(RECORDS);
@@ -147,14 +142,10 @@ export async function run(): Promise<Figure[]> {
     '/history.txt': text,
     '/numbers.json': json,
   };
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    args: [...chromiumArgs, '--js-flags=--expose-gc'],
-  });
+  const browser = await launch({ args: ['--js-flags=--expose-gc'] });
   try {
     const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await pageSession(page);
     await openPage(page, files);
     const heapBytes = async (): Promise<number> => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -200,10 +191,10 @@ export async function run(): Promise<Figure[]> {
       wholeMs.push(((await page.evaluate('loadWholeMs()')) as { ms: number }).ms);
     }
     await page.evaluate('unload()');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+    await throttle(cdp, THROTTLED);
     const throttled = (await page.evaluate('loadSliced()')) as Sliced;
     const throttledAfter = (await page.evaluate('afterLoadMs()')) as AfterLoad;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttle(cdp, 1);
     const after = (await page.evaluate('afterLoadMs()')) as AfterLoad;
     console.log(`summary line of the loaded training: ${after.line}`);
     console.log(

@@ -6,12 +6,10 @@
 // ten-hour training as a FIT file, from the choice of "FIT file" until the file reaches the share
 // sheet, chosen at once or after a moment. Goals: each summary page within 50 ms, and each export
 // within the 5 s that a tap lets the page share. A missed goal makes the run fail.
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
-import { startStaticServer } from '../scripts/static-server.mjs';
+import type { Page } from 'playwright-core';
 import { readHistory } from '../src/model/history-reader';
 import { createInfoFile } from '../src/model/summary-line';
+import { launch, pageSession, serve, throttle } from './browser';
 import { recordedHistory } from './history-file';
 import { atMost, type Figure, median } from './report';
 
@@ -140,12 +138,8 @@ export async function run(): Promise<Figure[]> {
   // Newest first in the list: the one-minute training is row 0, the ten-hour one row 1.
   const long = await stored('2026-03-05 09:07:00', TEN_HOURS);
   const short = await stored('2026-03-06 09:07:00', 60);
-  const { server, url } = await startStaticServer({ root: resolve(import.meta.dirname, '..', 'dist') });
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const { url, close } = await serve();
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
     await context.addInitScript(() => {
@@ -173,12 +167,12 @@ export async function run(): Promise<Figure[]> {
     const done = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
     // Once more on a CPU slowed as a phone's is.
     await page.evaluate(`(${PAGE_SUMMARY})(1)`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLED });
+    const cdp = await pageSession(page);
+    await throttle(cdp, THROTTLED);
     const slowDone = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
     const exportMs: Record<string, number> = {};
     for (const rate of [THROTTLED, 1]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await throttle(cdp, rate);
       for (const choiceMs of [0, 2000]) {
         await page.evaluate(`(${PAGE_SUMMARY})(1)`);
         exportMs[`${rate}x, chosen after ${choiceMs} ms`] = (await page.evaluate(
@@ -213,6 +207,6 @@ export async function run(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    server.close();
+    await close();
   }
 }

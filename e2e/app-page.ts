@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type ServedBrowser, screenshotDir } from './browser';
+import { dataFiles } from './sim-recording';
 
 export const green = 'rgb(0, 193, 86)';
 export const yellow = 'rgb(255, 221, 0)';
@@ -140,27 +141,9 @@ export async function pressAt(page: Page, id: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** The history files of the private file system, by name, with their text. */
-function readHistoryFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('vantrel');
-    const out: Record<string, string> = {};
-    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (handle.kind === 'file' && /^data_\d{8}_\d{6}\.txt$/.test(name)) {
-        out[name] = await (await (handle as FileSystemFileHandle).getFile()).text();
-      }
-    }
-    return out;
-  });
-}
-
 /** The history files once every line the app has handed to the file service has landed. */
-export async function historyFiles(page: Page): Promise<Record<string, string>> {
-  await page.evaluate(() =>
-    (window as unknown as { orvikTest: { filessettled(): Promise<void> } }).orvikTest.filessettled(),
-  );
-  return readHistoryFiles(page);
+export function historyFiles(page: Page): Promise<Record<string, string>> {
+  return dataFiles(page, '^data_\\d{8}_\\d{6}\\.txt$');
 }
 
 /** Chooses the first listed unit whose name begins with `prefix` through the sensor discovery. */

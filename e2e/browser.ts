@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type LaunchOptions } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { chromiumArgs, requireChromium } from './chromium';
+import { launchOptions } from './chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = resolve(here, '..', 'dist');
@@ -22,15 +22,6 @@ export interface Served {
 export async function serveApp(root: string = distDir): Promise<Served> {
   const { server, url } = (await startStaticServer({ root })) as { server: Server; url: string };
   return { url, close: () => new Promise<void>((done) => server.close(() => done())) };
-}
-
-export function launchOptions(extra: LaunchOptions = {}): LaunchOptions {
-  return {
-    executablePath: requireChromium(),
-    headless: true,
-    ...extra,
-    args: [...chromiumArgs, ...(extra.args ?? [])],
-  };
 }
 
 export function launchBrowser(extra: LaunchOptions = {}): Promise<Browser> {

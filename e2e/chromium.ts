@@ -1,6 +1,7 @@
 // Finds the Chromium that browser tests and benchmarks drive, and the flags it needs here.
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { LaunchOptions } from 'playwright-core';
 
 /** The executable names a Chromium goes by on PATH. */
 export const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -53,3 +54,13 @@ export const chromiumArgs = [
   '--enable-blink-features=WebBluetooth,WebBluetoothGetDevices',
   '--enable-features=WebBluetoothNewPermissionsBackend',
 ];
+
+/** Options for a headless launch of the Chromium found, with its flags and those of `extra`. */
+export function launchOptions(extra: LaunchOptions = {}): LaunchOptions {
+  return {
+    executablePath: requireChromium(),
+    headless: true,
+    ...extra,
+    args: [...chromiumArgs, ...(extra.args ?? [])],
+  };
+}

@@ -2,18 +2,16 @@
 // answers come (a few in flight, as a recording and its links make them), on a profile on disk, with
 // the files let go now and then as at the end of a recording. Every append must land once, in order.
 import { expect, it } from 'vitest';
-import { launchPersistent, useServedProfile } from './browser';
-import { type TestHook, waitForStorage } from './storage-page';
+import { useServedProfile } from './browser';
+import { openAppOn } from './kill';
+import type { TestHook } from './storage-page';
 
 const APPENDS = 120_000;
 
 const session = useServedProfile('soak');
 
 it(`holds ${APPENDS} appends alternating over three files, each landing once and in order`, async () => {
-  const context = await launchPersistent(session.profile);
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`${session.url}?test=1`);
-  await waitForStorage(page);
+  const { context, page } = await openAppOn(session.profile, session.url);
   const result = await page.evaluate(
     async ({ total, fileCount, inFlight, releaseEvery }) => {
       const hook = (window as unknown as { orvikTest: TestHook }).orvikTest;

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { launchPersistent, useServedProfile } from './browser';
+import { useServedProfile } from './browser';
+import { openAppOn } from './kill';
 import { readDataFile, type TestHook, testLine, waitForStorage } from './storage-page';
 
 const session = useServedProfile('storage');
 
 describe('files in the private file system', () => {
   it('keeps the files over a reload and a restart; debug.txt starts again with a new stamp', async () => {
-    let context = await launchPersistent(session.profile);
-    let page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${session.url}?test=1`);
-    await waitForStorage(page);
+    let { context, page } = await openAppOn(session.profile, session.url);
     await page.evaluate(
       (lines) => {
         const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
@@ -33,10 +31,7 @@ describe('files in the private file system', () => {
     expect(await readDataFile(page, 'debug.txt')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n\n$/);
     await context.close();
 
-    context = await launchPersistent(session.profile);
-    page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${session.url}?test=1`);
-    await waitForStorage(page);
+    ({ context, page } = await openAppOn(session.profile, session.url));
     expect(await readDataFile(page, 'data_20160305_090702.txt')).toBe(expected);
     const listed = await page.evaluate(async () => {
       const reader = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.list('vantrel');
@@ -50,10 +45,7 @@ describe('files in the private file system', () => {
   });
 
   it('replaces a long file by a short text exactly', async () => {
-    const context = await launchPersistent(session.profile);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${session.url}?test=1`);
-    await waitForStorage(page);
+    const { context, page } = await openAppOn(session.profile, session.url);
     const text = await page.evaluate(async () => {
       const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
       await files.replace('vantrel/r.txt', 'z'.repeat(100));
@@ -65,10 +57,7 @@ describe('files in the private file system', () => {
   });
 
   it('appends that may wait travel with the next append in one message, each line whole and in order', async () => {
-    const context = await launchPersistent(session.profile);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${session.url}?test=1`);
-    await waitForStorage(page);
+    const { context, page } = await openAppOn(session.profile, session.url);
     const seen = await page.evaluate(async () => {
       const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
       const traffic = 'vantrel/debug_20160305_090702.txt';

@@ -40,7 +40,6 @@ interface UploadHook extends TestHook {
   cadenceStores: { smoothCadences: number[] };
   sendLoadedTraining(): Promise<void>;
   columnsOf(lists: readonly (readonly number[])[]): unknown[];
-  log: { console_txt: string };
 }
 
 let service: MoveService;
@@ -61,11 +60,11 @@ beforeAll(async () => {
   await waitForStorage(page);
   // From here on no dialog timer fires unless a test moves the page's clock.
   await page.clock.pauseAt(new Date('2026-06-01T08:01:00Z'));
-  await page.evaluate(({ data, extra, hr, cadences, markers, sport }) => {
+  await page.evaluate(({ stamp, data, extra, hr, cadences, markers, sport }) => {
     const hook = (window as unknown as { orvikTest: UploadHook }).orvikTest;
     hook.cadenceStores.smoothCadences = cadences;
     Object.assign(hook.state, {
-      historyStamp: '2016-03-05 09:07:02',
+      historyStamp: stamp,
       mHz: 1,
       mChannelCount: 4,
       mData: hook.columnsOf(data),

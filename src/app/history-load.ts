@@ -13,8 +13,6 @@ import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
 import { loadedPoints } from './replay';
 
-export { SLICE_LINES } from './history-slices';
-
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
 

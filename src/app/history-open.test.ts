@@ -13,8 +13,9 @@ import { fileStem } from '../store/names';
 import { freshApp } from '../test-support/fresh-app';
 import { loggedText } from '../test-support/logged';
 import type { MemoryPlatform } from '../test-support/memory-platform';
-import { PROGRESS_AFTER_MS, SLICE_LINES } from './history-load';
+import { PROGRESS_AFTER_MS } from './history-load';
 import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './history-open';
+import { SLICE_LINES } from './history-slices';
 import { type DrawArguments, installDrawing } from './metrics';
 import { vantrelClear } from './recording';
 

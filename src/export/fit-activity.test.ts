@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { mlScale } from '../model/state';
 import { expectFitToMatch } from '../test-support/export-checks';
-import { historyText, readHistoryText } from '../test-support/export-history';
+import {
+  historyText,
+  listTraining,
+  readHistoryText,
+  type TrainingLists,
+} from '../test-support/export-history';
 import { decodeFitWithParser, decodeFitWithSdk } from '../test-support/export-readers';
 import { trainingFit } from './fit-activity';
-import { type Training, trainingOfLists } from './training';
+import type { Training } from './training';
 
 const stamp = '2016-03-05 09:07:02';
 const running = { sport: 'running', subSport: 'generic' };
@@ -19,19 +24,8 @@ async function expectBothReadersToMatch(training: Training, sport = running) {
   return sdk;
 }
 
-function small(fields: Partial<Parameters<typeof trainingOfLists>[0]>): Training {
-  return trainingOfLists({
-    stamp,
-    hz: 1,
-    channelCount: 4,
-    data: [[], [], [], []],
-    extra: [],
-    hr: [],
-    cadences: [],
-    markers: [],
-    sport: 3,
-    ...fields,
-  });
+function small(fields: Partial<TrainingLists>): Training {
+  return listTraining({ stamp, sport: 3, ...fields });
 }
 
 describe('FIT activity file', () => {

@@ -24,7 +24,7 @@ import { type Fix, hasPlace } from './training-fixes';
 import { stampToMs } from './training-time';
 
 /** The developer fields of each record: a channel's mean of the second as muscle load. */
-export const muscleFields = [
+const muscleFields = [
   { name: 'Left quadriceps load', units: 'MA/min' },
   { name: 'Right quadriceps load', units: 'MA/min' },
   { name: 'Left hamstrings load', units: 'MA/min' },
@@ -71,10 +71,11 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   const { seconds, fixes } = figures;
   const muscle = secondMeans(training);
   const withMuscle = muscle.seconds.length > 0;
+  const present = recordFieldsOf(training, fixes);
   const context: SpanContext = {
     start,
     ...fitSport(training.sport),
-    hasDistance: fixes.some((fix) => fix.distanceM !== undefined),
+    hasDistance: present.includes('distance'),
   };
 
   const writer = new FitWriter();
@@ -82,7 +83,6 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   if (withMuscle) writeMuscleFieldDescriptions(writer);
   writer.write(eventMessage, [start, FitEnum.eventTimer, FitEnum.eventTypeStart]);
 
-  const present = recordFieldsOf(training, fixes);
   const record = recordMessage(present, withMuscle ? muscleDeveloperFields : []);
   const fixAt = new Map(fixes.map((fix) => [fix.second, fix]));
   const meanIndex = new Map(muscle.seconds.map((second, v) => [second, v]));

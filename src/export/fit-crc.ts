@@ -5,10 +5,10 @@ const table = [
   0x9c01, 0x8801, 0x4400,
 ];
 
-/** The check value of bytes[start..end), continuing from `crc` (0 for a fresh one). */
-export function fitCrc(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  let value = crc;
-  for (let i = start; i < end; i++) {
+/** The check value of the first `end` bytes. */
+export function fitCrc(bytes: Uint8Array, end = bytes.length): number {
+  let value = 0;
+  for (let i = 0; i < end; i++) {
     const byte = bytes[i];
     let tmp = table[value & 0xf];
     value = ((value >> 4) & 0x0fff) ^ tmp ^ table[byte & 0xf];

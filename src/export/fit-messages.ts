@@ -68,7 +68,7 @@ export const eventMessage: FitMessage = {
 };
 
 /** The record fields a training may fill; a file's record layout holds those the training has. */
-export const recordFields = {
+const recordFields = {
   timestamp: { num: 253, type: 'uint32' },
   positionLat: { num: 0, type: 'sint32' },
   positionLong: { num: 1, type: 'sint32' },

@@ -147,8 +147,8 @@ export class FitWriter {
     view.setUint16(2, profileVersion, true);
     view.setUint32(4, dataSize, true);
     this.bytes.set([0x2e, 0x46, 0x49, 0x54], 8); // ".FIT"
-    view.setUint16(12, fitCrc(this.bytes, 0, 12), true);
-    view.setUint16(this.length, fitCrc(this.bytes, 0, this.length), true);
+    view.setUint16(12, fitCrc(this.bytes, 12), true);
+    view.setUint16(this.length, fitCrc(this.bytes, this.length), true);
     return this.bytes.slice(0, this.length + 2);
   }
 

@@ -1,10 +1,9 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { expectGpxToMatch } from '../test-support/export-checks';
-import { historyText, readHistoryText } from '../test-support/export-history';
+import { historyText, listTraining, readHistoryText } from '../test-support/export-history';
 import { readGpx } from '../test-support/export-readers';
 import { escapeXml, trainingGpx } from './gpx';
-import { trainingOfLists } from './training';
 
 const stamp = '2016-03-05 09:07:02';
 
@@ -13,17 +12,7 @@ function xml(text: string): Document {
 }
 
 function oneSecondTraining(extra: string[], hr: number[], cadences: (number | undefined)[]) {
-  return trainingOfLists({
-    stamp,
-    hz: 1,
-    channelCount: 4,
-    data: [[], [], [], []],
-    extra,
-    hr,
-    cadences,
-    markers: [extra.length - 1],
-    sport: 4,
-  });
+  return listTraining({ stamp, extra, hr, cadences, markers: [extra.length - 1], sport: 4 });
 }
 
 describe('GPX track', () => {

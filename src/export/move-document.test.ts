@@ -1,24 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { listTraining, type TrainingLists } from '../test-support/export-history';
 import { createMovescountFile, formatStamp } from './move-document';
 import { fixed, shortest } from './move-numbers';
-import { type Training, trainingOfLists } from './training';
+import type { Training } from './training';
 
-type Lists = Parameters<typeof trainingOfLists>[0];
-
-function training(fields: Partial<Lists>): Training {
-  const data = fields.data ?? [[], [], [], []];
-  return trainingOfLists({
-    stamp: '2014-05-29 10:59:58',
-    hz: 1,
-    channelCount: data.length,
-    extra: [],
-    hr: [],
-    cadences: [],
-    markers: [],
-    sport: 1,
-    ...fields,
-    data,
-  });
+function training(fields: Partial<TrainingLists>): Training {
+  return listTraining({ stamp: '2014-05-29 10:59:58', ...fields });
 }
 
 interface MoveDocument {
@@ -124,7 +111,7 @@ describe('createMovescountFile', () => {
 
   const muscleMembers = ['EMGChannels', 'TotalEMG', 'AvgEMG', 'LeftEMG', 'RightHamstringsProportion'];
 
-  it.each<[string, Partial<Lists>, (doc: MoveDocument, text: string) => void]>([
+  it.each<[string, Partial<TrainingLists>, (doc: MoveDocument, text: string) => void]>([
     [
       'no muscle signal: heart-rate-only samples for every second from 0, no muscle members',
       {

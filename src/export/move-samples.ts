@@ -1,13 +1,11 @@
 // The sample sets of the move document: one per valid second with the muscle activity smoothed over
 // three valid seconds, heart rate and cadence; or, for a training without muscle signal, one per
 // stored heart rate.
+import { smoothTime } from '../model/state';
 import { truncated } from './move-numbers';
 import type { SecondTime } from './move-time';
 import type { SecondMeans } from './second-means';
 import type { Training } from './training';
-
-/** Valid seconds in the moving average of the muscle activity. */
-export const smoothTime = 3;
 
 function heartRate(training: Training, second: number): string {
   return truncated(training.hr[second] ?? Number.NaN);

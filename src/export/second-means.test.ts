@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { listTraining } from '../test-support/export-history';
 import { secondMeans } from './second-means';
-import { type Training, trainingOfLists } from './training';
+import type { Training } from './training';
 
 function training(hz: number, data: (number | undefined)[][]): Training {
-  return trainingOfLists({
-    stamp: '2016-03-05 09:07:02',
-    hz,
-    channelCount: data.length,
-    data,
-    extra: [],
-    hr: [],
-    cadences: [],
-    markers: [],
-    sport: 1,
-  });
+  return listTraining({ hz, data });
 }
 
 describe('secondMeans', () => {

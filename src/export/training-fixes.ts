@@ -23,7 +23,7 @@ function field(fields: readonly string[], i: number): number | undefined {
 }
 
 /** The fix of one position record, or undefined when it holds none. */
-export function positionFix(record: string | undefined, second: number): Fix | undefined {
+function positionFix(record: string | undefined, second: number): Fix | undefined {
   if (typeof record !== 'string') return undefined;
   const fields = record.split(',');
   const latitude = field(fields, 1);

@@ -4,9 +4,9 @@ process.env.TZ = 'Europe/Helsinki';
 
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { afterAll, describe, expect, it } from 'vitest';
+import { listTraining } from '../test-support/export-history';
 import { trainingFit } from './fit-activity';
 import { trainingGpx } from './gpx';
-import { trainingOfLists } from './training';
 import { stampToMs } from './training-time';
 
 afterAll(() => {
@@ -14,14 +14,10 @@ afterAll(() => {
 });
 
 function walk(stamp: string, seconds: number) {
-  return trainingOfLists({
+  return listTraining({
     stamp,
-    hz: 1,
-    channelCount: 4,
-    data: [[], [], [], []],
     extra: Array.from({ length: seconds }, (_, i) => `0,60.17,24.94,10.00,3.60,${i},0`),
     hr: Array.from({ length: seconds }, () => 120),
-    cadences: [],
     markers: [seconds - 1],
     sport: 12,
   });

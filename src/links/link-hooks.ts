@@ -33,29 +33,20 @@ export interface LinkHooks {
 
 const nothing = (): void => undefined;
 
-function initialHooks(): LinkHooks {
-  return {
-    unitData: nothing,
-    unitFixedLayout: nothing,
-    chosenDevice: () => ({ value: '', text: '' }),
-    restoreDevice: nothing,
-    showMessage: nothing,
-    leUnitsFound: nothing,
-    serialUnitsFound: nothing,
-    beltsFound: nothing,
-  };
-}
-
 /** The hooks in use. */
-export const linkHooks: LinkHooks = initialHooks();
+export const linkHooks: LinkHooks = {
+  unitData: nothing,
+  unitFixedLayout: nothing,
+  chosenDevice: () => ({ value: '', text: '' }),
+  restoreDevice: nothing,
+  showMessage: nothing,
+  leUnitsFound: nothing,
+  serialUnitsFound: nothing,
+  beltsFound: nothing,
+};
 
 export function installLinkHooks(hooks: Partial<LinkHooks>): void {
   Object.assign(linkHooks, hooks);
-}
-
-/** For tests: the hooks of a fresh load. */
-export function resetLinkHooks(): void {
-  Object.assign(linkHooks, initialHooks());
 }
 
 /** The address of the device chosen for a role; "" when none is. */

@@ -6,6 +6,7 @@
 // line that is not a whole record is left out (the records around it are kept), and the result says so
 // in one log text. The reading can go a slice of lines at a time, so a ten-hour file never holds the
 // page for long; each slice ends with a whole line.
+import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
 import { type LineSource, markerNow, readRecordLine, type TrainingTables } from './history-record';
 import { readWholeNumber } from './number-text';
 import { SampleColumn } from './sample-column';
@@ -27,11 +28,9 @@ export interface HistoryReading {
   readonly fraction: number;
 }
 
-// The bounds the decoder puts on a unit's header. A header outside them was edited or damaged: a
-// rate of millions would have every record fill millions of slots per channel and exhaust the memory
-// on a long file, so such a file is not read at all. Real units send 4 or 6 channels at 25 or 1.
-const maxChannels = 255;
-const maxHz = 1000;
+// The file's header is held to the bounds the decoder puts on a unit's header. A header outside them
+// was edited or damaged: a rate of millions would have every record fill millions of slots per
+// channel and exhaust the memory on a long file, so such a file is not read at all.
 /** Line numbers named in the log text; the rest are counted. */
 const namedLines = 5;
 
@@ -41,7 +40,11 @@ export function startHistoryReading(text: string): HistoryReading {
   const header = text.slice(0, trimmedEnd(text, 0, headerEnd)).split(' ');
   const channelCount = readWholeNumber(header[0]);
   const hz = readWholeNumber(header[1]);
-  const headerRead = channelCount >= 1 && channelCount <= maxChannels && hz >= 1 && hz <= maxHz;
+  const headerRead =
+    channelCount >= 1 &&
+    channelCount <= MAX_HEADER_CHANNELS &&
+    hz >= MIN_HEADER_RATE &&
+    hz <= MAX_HEADER_RATE;
   const t: HistoryTraining = {
     channelCount: headerRead ? channelCount : 0,
     hz: headerRead ? hz : 1,

@@ -191,8 +191,10 @@ function readBlock(src: LineSource, from: number, close: number, hz: number): nu
     const digitsOnly = q >= end || ch === SPACE || (ch === COMMA && codes[q + 1] === SPACE);
     if (!digitsOnly) q = fieldEnd(codes, q, end);
     if (r < hz) {
-      if (digitsOnly && q > p && q - p <= maxFastDigits && value < SampleColumn.noNumber) words[r] = value;
-      else takeOutside(r, digitsOnly && q > p && q - p <= maxFastDigits ? value : fieldNumber(src, p, q));
+      // Plain digits, few enough to be exact: `value` is the field's number.
+      const read = digitsOnly && q > p && q - p <= maxFastDigits;
+      if (read && value < SampleColumn.noNumber) words[r] = value;
+      else takeOutside(r, read ? value : fieldNumber(src, p, q));
       r++;
     }
     if (q >= end || codes[q] === COMMA) break;

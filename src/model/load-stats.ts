@@ -144,23 +144,22 @@ export function loadTotal(): { total: number; counted: number } {
   }
   if (secondLoads.seconds < settled) secondLoads.seconds = settled;
 
-  let total = 0;
-  let counted = 0;
   if (state.isHistory) {
     const [first, end] = windowSeconds(seconds, m, hz);
-    for (let i = first; i < end; i++) {
-      const load = i < secondLoads.seconds ? secondLoads.loads[i] : secondLoad(i);
-      if (!Number.isNaN(load)) {
-        total += load;
-        counted++;
-      }
-    }
-    return { total, counted };
+    return addLoads(0, 0, first, end);
   }
-  total = secondLoads.total;
-  counted = secondLoads.counted;
-  for (let i = secondLoads.seconds; i < seconds; i++) {
-    const load = secondLoad(i);
+  return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
+}
+
+/** `total` and `counted` with the loads of seconds first..end-1 that count added, settled ones as kept. */
+function addLoads(
+  total: number,
+  counted: number,
+  first: number,
+  end: number,
+): { total: number; counted: number } {
+  for (let i = first; i < end; i++) {
+    const load = i < secondLoads.seconds ? secondLoads.loads[i] : secondLoad(i);
     if (!Number.isNaN(load)) {
       total += load;
       counted++;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { walk } from '../test-support/replay-walk';
+import { seededRandom, walk } from '../test-support/replay-walk';
 import { pointBounds, replayPoints } from './replay-points';
 import { SampleColumn } from './sample-column';
 
@@ -65,11 +65,8 @@ describe('replay points', () => {
         fc.integer({ min: 1, max: 6 }),
         fc.integer(),
         (frames, channelCount, seed) => {
-          let x = seed >>> 0;
-          const next = () => {
-            x = (Math.imul(x, 1103515245) + 12345) >>> 0;
-            return x >>> 16;
-          };
+          const random = seededRandom(seed);
+          const next = () => Math.floor(random() * 2 ** 16);
           const lists = Array.from({ length: channelCount }, () =>
             Array.from({ length: frames }, () => (next() % 50 === 0 ? Number.NaN : next() % 4096)),
           );

@@ -4,7 +4,7 @@ import type { ExportKind } from '../export/export-training';
 import { closeDialog, closeDialogNow, type DialogRow, showList } from './dialog';
 import { historyActions } from './history-actions';
 
-export const exportChoiceTitle = 'Export';
+const title = 'Export';
 
 const kinds: readonly (readonly [string, ExportKind])[] = [
   ['FIT file', 'fit'],
@@ -22,5 +22,5 @@ export function showExportDialog(stamp: string): void {
     },
   }));
   rows.push({ text: 'Close', action: closeDialog });
-  showList(exportChoiceTitle, rows, false);
+  showList(title, rows, false);
 }

@@ -11,6 +11,7 @@ import { showExportDialog } from './export-choice';
 import { foldGraphPanel } from './graph-panel-visibility';
 import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
+import { meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
 import { openSettings } from './settings';
 import { drawMeterCall, sportCall } from './slot-table';
@@ -60,7 +61,7 @@ export function drawSummaryPage(): void {
   const live = !state.isHistory;
   const stamp = state.historyStamp;
   let rows: SummaryRow[] = [];
-  let clock = { title: 'Total Time', seconds: state.mSaveIndex };
+  let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: state.mSaveIndex };
   if (stamp !== '') {
     const line = live ? historyActions.liveSummaryLine(stamp) : state.historyInfo;
     const parts = summaryParts(line);

@@ -132,7 +132,6 @@ export function isLogWritable(): boolean {
   return store.open && !isTrafficSuspended();
 }
 
-/** Lets go of the files kept open for the recording (it has ended). */
 /**
  * Settles once everything the app has asked the store to write so far is written: the history lines
  * still queued (but not those held while the storage is full), then every file operation.
@@ -141,6 +140,7 @@ export function filessettled(): Promise<void> {
   return historyLinesSent().then(() => platform.files.settled());
 }
 
+/** Lets go of the files kept open for the recording (it has ended). */
 export function filerelease(): void {
   if (store.open) platform.files.release().then(doNothing, fail);
 }

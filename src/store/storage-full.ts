@@ -19,7 +19,7 @@ export function fail(error: unknown): void {
   if (isStorageFull(error)) storageFull();
 }
 
-export function storageFull(): void {
+function storageFull(): void {
   if (!storage.trafficSuspended) {
     storage.trafficSuspended = true;
     console_log('filesystem: the storage is full; link traffic is not written any more');

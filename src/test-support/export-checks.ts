@@ -1,4 +1,4 @@
-// Test support: an exported FIT or GPX file, read back by the readers of test-readers.ts, compared
+// Test support: an exported FIT or GPX file, read back by the readers of export-readers.ts, compared
 // with the figures of the training it was made from. The expected figures are worked out here
 // straight from the training's tables, by the app's rules, not by the export code.
 import { expect } from 'vitest';
@@ -58,6 +58,14 @@ function near(
   return Math.abs(actual - expected) <= tolerance ? expected : actual;
 }
 
+/** The developer fields of a file with muscle load, in their order. */
+const muscleFields = [
+  { name: 'Left quadriceps load', units: 'MA/min' },
+  { name: 'Right quadriceps load', units: 'MA/min' },
+  { name: 'Left hamstrings load', units: 'MA/min' },
+  { name: 'Right hamstrings load', units: 'MA/min' },
+];
+
 const degreeTolerance = 1e-7; // a semicircle is 8.4e-8 degrees
 // Half a step of each stored form, and a little for the decimal arithmetic.
 const tolerance = { altitudeM: 0.1 + 1e-9, speedMs: 0.0005 + 1e-9, distanceM: 0.005 + 1e-9 };
@@ -77,12 +85,6 @@ function held(value: number | undefined, [min, max]: readonly [number, number]):
 function expectedRecords(training: Training): FitRecord[] {
   const start = startMs(training);
   const { seconds: valid, means } = secondMeans(training);
-  const names = [
-    'Left quadriceps load',
-    'Right quadriceps load',
-    'Left hamstrings load',
-    'Right hamstrings load',
-  ];
   const records: FitRecord[] = [];
   for (let i = 0; i < seconds(training); i++) {
     const fix = recordFix(training.extra[i]);
@@ -90,7 +92,7 @@ function expectedRecords(training: Training): FitRecord[] {
     const v = valid.indexOf(i);
     const developer: Record<string, number> = {};
     if (v >= 0) {
-      names.forEach((name, k) => {
+      muscleFields.forEach(({ name }, k) => {
         developer[name] = Math.fround(means[k][v] / mlScale);
       });
     }
@@ -172,16 +174,7 @@ export function expectFitToMatch(fit: DecodedFit, training: Training, sport: Exp
   expect(fit.fileType).toBe('activity');
   const records = expectedRecords(training);
   const hasMuscle = records.some((r) => Object.keys(r.developer).length > 0);
-  expect(fit.developerFields).toEqual(
-    hasMuscle
-      ? [
-          { name: 'Left quadriceps load', units: 'MA/min' },
-          { name: 'Right quadriceps load', units: 'MA/min' },
-          { name: 'Left hamstrings load', units: 'MA/min' },
-          { name: 'Right hamstrings load', units: 'MA/min' },
-        ]
-      : [],
-  );
+  expect(fit.developerFields).toEqual(hasMuscle ? muscleFields : []);
   const actual = fit.records.map((r, i) => {
     const e = records[i] ?? ({} as Partial<FitRecord>);
     return {

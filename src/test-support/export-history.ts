@@ -73,6 +73,24 @@ function wholeNumber(text: string | undefined): number {
 
 export type TrainingLists = Parameters<typeof trainingOfLists>[0];
 
+/** A small training of plain lists: one frame per second, four empty channels and empty tables but for
+ * `fields`; as many channels as `data` has. */
+export function listTraining(fields: Partial<TrainingLists> = {}): Training {
+  const data = fields.data ?? [[], [], [], []];
+  return trainingOfLists({
+    stamp: '2016-03-05 09:07:02',
+    hz: 1,
+    channelCount: data.length,
+    extra: [],
+    hr: [],
+    cadences: [],
+    markers: [],
+    sport: 1,
+    ...fields,
+    data,
+  });
+}
+
 /** Reads a history file's text into a training, by the loader's rules. */
 export function readHistoryText(text: string, stamp: string, sport = 1): Training {
   return trainingOfLists(readHistoryLists(text, stamp, sport));

@@ -96,14 +96,11 @@ export async function replace(path: string, text: string, beforeSwap: () => Prom
   }
   const handle = await swap.createSyncAccessHandle();
   try {
-    handle.truncate(0);
-    writeWhole(undefined, handle, bytes, 0);
+    writeAllAndClose(handle, bytes);
   } catch (error) {
-    handle.close();
     await dir.removeEntry(swapName).catch(() => undefined);
     throw error;
   }
-  handle.close();
   await beforeSwap();
   await swap.move(name);
   return bytes.length;
@@ -260,14 +257,18 @@ async function replaceInPlace(
   bytes: Uint8Array,
 ): Promise<number> {
   const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
-  const handle = await file.createSyncAccessHandle();
+  writeAllAndClose(await file.createSyncAccessHandle(), bytes);
+  return bytes.length;
+}
+
+/** Makes `bytes` the whole content of the file, then closes its handle, also when the write fails. */
+function writeAllAndClose(handle: SyncHandle, bytes: Uint8Array): void {
   try {
     handle.truncate(0);
     writeWhole(undefined, handle, bytes, 0);
   } finally {
     handle.close();
   }
-  return bytes.length;
 }
 
 /** The directory holding the last part of `path`, and that part's name. */
