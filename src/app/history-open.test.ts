@@ -121,25 +121,24 @@ describe('the history list', () => {
 });
 
 describe('a training without a summary file', () => {
-  it('opens in replay on the tile page, and its summary file is made from the loaded tables', async () => {
+  it('opens on its summary page, whose rows come from the loaded tables, and its summary file is made', async () => {
     // A replay before left the window narrowed: the summary is still of the whole training.
     state.mGraphRight = 100;
     await openFromList(1);
-    expect(state).toMatchObject({ mPage: 2, isHistory: true, historyStamp: EARLY, mSettings: false });
+    expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: EARLY, mSettings: false });
     expect([state.mDataCount, state.mDataExtra.length, state.mDataHR, state.mMarkers]).toEqual([
       3,
       3,
       [142, 0, 139],
       [1, 2],
     ]);
-    expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([false, true, true]);
+    expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([true, true, true]);
+    expect(state.historyInfo).toBe(`1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;`);
     // Totals 20;40;60;80 over 3 s; 1235 m, the fixes only; the heart rates above 0 of all three
     // seconds; cadences 84, 85, 0; the lap and the end marker.
     expect(doubles.files.files.get(path(EARLY, 'info'))).toBe(
       `1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;\n`,
     );
-    // The replay drew the loaded training: three seconds.
-    expect(draws.at(-1)?.[7]).toBe(3);
     expect(loggedText(doubles.files)).not.toContain('vantrelPrint');
   });
 

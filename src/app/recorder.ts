@@ -8,12 +8,15 @@ import { getSmoothCadences } from '../model/cadence';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
-import { showDialog } from '../screens/dialog';
+import { cue } from '../screens/cues';
+import { showToast } from '../screens/toast';
 import { filewriteappend_historydata } from '../store/files';
 
 /** No stamp this long after the start: the header line is written with "nosync". */
 const noSyncAfterMs = 10_000;
 const recordPeriodMs = 1000;
+/** How long the note of a lap just set is shown. */
+const lapNoteShownMs = 2500;
 /** From this lateness on, missed seconds are given up and the one-second grid restarts at now. */
 const gridRestartMs = 3000;
 
@@ -79,7 +82,8 @@ function writeRecord(nowMs: number): void {
     return;
   }
   if (state.mMarkerToSave) {
-    showDialog('Information', `Lap ${state.mMarkers.length} set.`, 1000);
+    showToast(`Lap ${state.mMarkers.length} set.`, lapNoteShownMs);
+    cue();
     state.mMarkerToSave = false;
   }
   state.mSaveRawIndex = end;

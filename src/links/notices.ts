@@ -1,9 +1,10 @@
 // What the athlete must be told about the links in words: Bluetooth missing or switched off, no sensor
-// chosen. The links know nothing of screens; the app registers the one handler that shows the texts.
+// chosen, the position service refused. The links know nothing of screens; the app registers the one handler that shows the texts.
 // A text is told once per round (a discovery, a recording), however often the links meet the problem.
 import { bleSwitchedOff, bleUnavailable } from '../platform/ble';
 
 export const noSensorChosen = 'No sensor chosen';
+export const positionDenied = 'The position service is not allowed';
 
 /** Gets every text told in the current round, the newest last. */
 export type NoticeHandler = (texts: readonly string[]) => void;

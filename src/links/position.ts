@@ -3,6 +3,7 @@
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
 import type { PositionError, PositionReport } from '../platform/position';
+import { positionDenied, tellAthlete } from './notices';
 import { gps } from './position-state';
 
 /** Reports this inaccurate or worse are ignored. */
@@ -66,7 +67,11 @@ export function gpsSuccess(report: PositionReport): void {
   );
 }
 
+/** The position service's code for a watch the athlete or the browser did not allow. */
+const permissionDenied = 1;
+
 export function gpsError(error: PositionError): void {
   gps.gpsStatus = 0;
   console_log(`GPS error: ${error.code} - ${error.message}`);
+  if (error.code === permissionDenied) tellAthlete(positionDenied);
 }

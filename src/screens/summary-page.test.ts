@@ -116,9 +116,10 @@ describe('the summary page', () => {
       'controls/savesend.png',
       'controls/savedone.png',
     ]);
+    // The training just ended can be exported at once.
+    expect(document.querySelector('#summary .summary-export')).not.toBeNull();
     press('New training');
     expect(actions.newTraining).toHaveBeenCalledOnce();
-    expect(document.querySelector('#summary .summary-export')).toBeNull();
   });
 
   it('in replay: Export below the buttons offers a FIT or a GPX file and gets ready meanwhile', () => {

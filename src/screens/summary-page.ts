@@ -2,8 +2,8 @@
 // line, and four buttons that lead on. Live, right after a recording ended, the line is made from
 // the tables in memory; in replay it is the stored training's summary file, and its recording is
 // not loaded. Its first button leads back: to the history list in replay, and, live, on to the next
-// training (the tile page with the tables emptied), so the page is never a dead end. A stored
-// training can also be exported, through a button of its own below the four.
+// training (the tile page with the tables emptied), so the page is never a dead end. The training
+// can also be exported, through a button of its own below the four.
 import { showClock } from '../meters/tiles';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
@@ -75,7 +75,7 @@ export function drawSummaryPage(): void {
   drawMeterCall(sportCall('meter32'));
   // The way back (or on) is there whatever the line holds; the others need a training to act on.
   const first = live ? newTrainingButton : backButton;
-  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp, !live && stamp !== '');
+  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp, stamp !== '');
   foldGraphPanel();
 }
 
