@@ -16,16 +16,16 @@ const draw = vi.fn((..._figures: DrawArguments): void => undefined);
  * of channel 0 holds no number), the athlete covers 2 m a second at 7.2 km/h with a seventh position
  * field of 3, and the cadence is 84.
  */
-function trainingText(): string {
+function trainingText(seconds = 100, metresPerSecond = 2): string {
   const lines = ['4 25 05.03.2016 09:07:02 '];
-  for (let s = 0; s < 100; s++) {
+  for (let s = 0; s < seconds; s++) {
     const blocks = [1, 2, 3, 4].map((c) =>
       Array.from({ length: 25 }, (_, f) => (s === 0 && c === 1 && f === 7 ? 'NaN' : String(10 * c))).join(
         ' ',
       ),
     );
     lines.push(
-      `${s} ${1457165225000 + s * 1000},45.5,7.6,0,7.20,${2 * s},3 {${blocks.join(', ')}} 130 84 25 1000ms`,
+      `${s} ${1457165225000 + s * 1000},45.5,7.6,0,7.20,${metresPerSecond * s},3 {${blocks.join(', ')}} 130 84 25 1000ms`,
     );
   }
   return lines.map((line) => `${line}\n\n`).join('');
@@ -115,19 +115,24 @@ function describedFigures(): DrawArguments {
   let heartSum = 0;
   let cadenceSum = 0;
   let count = 0;
+  // A short training (a point per frame, fewer than 500) has its points spread over the 500 units.
+  const short = frames <= 500;
+  const pointOf = (j: number) => (short ? Math.trunc((j * p) / 500) : j);
+  const secondOf = (j: number) => Math.trunc(short ? ((j / 500) * frames) / hz : (j * frames) / p / hz);
   for (const channel of points) {
     let sum = 0;
     for (let j = 0; j < 500; j++) {
       if (!(left <= j && j < right)) continue;
-      if (channel[j] !== undefined && !Number.isNaN(channel[j])) sum += channel[j];
-      const record = state.mDataExtra[Math.trunc((j * frames) / p / hz)];
+      const point = channel[pointOf(j)];
+      if (point !== undefined && !Number.isNaN(point)) sum += point;
+      const record = state.mDataExtra[secondOf(j)];
       if (record === undefined) continue;
       const fields = record.split(',');
       speedSum += Number(fields[4]);
       distance = Math.trunc(Number(fields[5]));
       distance0 ??= distance;
       heartSum += Math.trunc(Number(fields[6]));
-      cadenceSum += getSmoothCadences(Math.trunc((j * frames) / p / hz), state);
+      cadenceSum += getSmoothCadences(secondOf(j), state);
       count++;
     }
     cur.push(sum);
@@ -138,6 +143,23 @@ function describedFigures(): DrawArguments {
     p,
   );
 }
+
+describe('a training shorter than 20 s (fewer frames than graph units)', () => {
+  it('spreads its points over the whole window: its speed is its own, its halves its own', async () => {
+    await load(trainingText(14, 3));
+    state.mGraphLeft = 0;
+    state.mGraphRight = 500;
+    const whole = replayFigures();
+    // 39 m from the first record to the last over 14 s: 10.0 km/h, not 39 / 20 s.
+    expect(whole[8]).toBeCloseTo((39 / 14) * 3.6, 6);
+    state.mGraphRight = 250;
+    const firstHalf = replayFigures();
+    expect(firstHalf[9]).toBe(18);
+    expect(firstHalf[8]).toBeCloseTo((18 / 7) * 3.6, 6);
+    // Every point lies under the window: half the window holds half the load.
+    expect(firstHalf[0][1] / whole[0][1]).toBeCloseTo(0.5, 1);
+  });
+});
 
 describe('the window over the points kept from the load', () => {
   it('gives exactly the figures of walking the frames at every draw, on random recordings', () => {

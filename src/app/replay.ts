@@ -3,7 +3,14 @@
 import { getSmoothCadences } from '../model/cadence';
 import { readNumber, readWholeNumber } from '../model/number-text';
 import { positionField, positionFields } from '../model/position-record';
-import { graphUnits, pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
+import {
+  graphUnits,
+  pointBounds,
+  type ReplayPoints,
+  replayPoints,
+  unitPoint,
+  unitSeconds,
+} from '../model/replay-points';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
 
@@ -43,7 +50,7 @@ function tablesKey(): unknown[] {
   ];
 }
 
-/** Unit j stands for record trunc(j x N / P / mHz); its fields as the window's sums read them. */
+/** Unit j stands for the record of its second (unitSeconds); its fields as the window's sums read them. */
 function unitRecords(frames: number, count: number): UnitRecords {
   const units: UnitRecords = {
     record: new Int32Array(graphUnits).fill(-1),
@@ -52,7 +59,7 @@ function unitRecords(frames: number, count: number): UnitRecords {
     heart: new Float64Array(graphUnits),
   };
   for (let j = 0; j < graphUnits; j++) {
-    const r = Math.trunc((j * frames) / count / state.mHz);
+    const r = Math.trunc(unitSeconds(j, frames, count, state.mHz));
     const record = state.mDataExtra[r];
     if (record === undefined) continue;
     units.record[j] = r;
@@ -99,7 +106,7 @@ export function replayFigures(): DrawArguments {
   for (let c = 0; c < n; c++) {
     let sum = 0;
     for (let j = Math.max(0, Math.ceil(left)); j < right; j++) {
-      const point = points[c][j];
+      const point = points[c][unitPoint(j, state.mDataCount, p)];
       if (point !== undefined && !Number.isNaN(point)) sum += point;
       const r = units.record[j];
       if (r < 0) continue;
@@ -143,8 +150,8 @@ export function windowFigures(sums: WindowSums, graph: number[], p: number): Dra
   let heart = 0;
   let cadence = 0;
   if (count > 0) {
-    const t1 = Math.trunc((left * frames) / p / hz);
-    const t2 = Math.trunc((right * frames) / p / hz);
+    const t1 = Math.trunc(unitSeconds(left, frames, p, hz));
+    const t2 = Math.trunc(unitSeconds(right, frames, p, hz));
     speed = t2 - t1 > 0 ? (distance / (t2 - t1)) * 3.6 : speedSum / count;
     heart = heartSum / count;
     cadence = cadenceSum / count;
