@@ -100,12 +100,18 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('the history list', () => {
-  it('lists the trainings newest first; two of the same minute are two rows', async () => {
+  it('lists the trainings newest first, told apart within a minute, with what their summaries say', async () => {
     openSettings();
     click('#btn-athletehistory');
     await run(0);
     expect(document.getElementById('dialog-title')?.textContent).toBe('Open history file');
-    expect(rows()).toEqual(['5.3.2016 09:07', '5.3.2016 09:07', '31.12.2015 23:59', 'Close']);
+    // Cycling for 1500 s over 5000 m; the others have no summary file yet.
+    expect(rows()).toEqual([
+      '5.3.2016 09:07:45\nCycling · 0:25:00 · 5.00 km',
+      '5.3.2016 09:07:02',
+      '31.12.2015 23:59',
+      'Close',
+    ]);
     (document.querySelectorAll('#dialog .dialog-item')[1] as HTMLElement).click();
     await run(300);
     expect(state.historyStamp).toBe(EARLY);
@@ -203,7 +209,7 @@ describe('deleting a training', () => {
     doubles.files.files.set(`vantrel/debug_${fileStem(LATE)}.txt`, 'traffic\n');
     await openFromList(0);
     summaryButton('Delete');
-    expect(rows()).toEqual([`Are you sure you want to delete this (${LATE}) file?`]);
+    expect(rows()).toEqual(['Are you sure you want to delete this (5.3.2016 09:07:45) file?']);
     click('#dialog .dialog-btn:first-of-type');
     expect(hidden('dialog')).toBe(true);
     expect(doubles.files.files.has(path(LATE, 'txt'))).toBe(true);
@@ -222,7 +228,7 @@ describe('deleting a training', () => {
     deleteHistoryConfirm(EARLY);
     await run(0);
     expect(state.mSettings).toBe(true);
-    expect(rows()).toEqual(['5.3.2016 09:07', '31.12.2015 23:59', 'Close']);
+    expect(rows()).toEqual(['5.3.2016 09:07\nCycling · 0:25:00 · 5.00 km', '31.12.2015 23:59', 'Close']);
   });
 });
 

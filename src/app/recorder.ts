@@ -81,13 +81,13 @@ function writeRecord(nowMs: number): void {
     console_log(`vantrelSaveNow: record ${index} not written: ${String(e)}`);
     return;
   }
-  if (state.mMarkerToSave) {
-    showToast(`Lap ${state.mMarkers.length} set.`, lapNoteShownMs);
-    cue();
-    state.mMarkerToSave = false;
-  }
   state.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  if (state.mMarkerToSave) {
+    state.mMarkerToSave = false;
+    showToast(`Lap ${state.mMarkers.length} set.`, lapNoteShownMs);
+    cue();
+  }
   state.mSaveTime = latenessMs < gridRestartMs ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

@@ -161,7 +161,7 @@ export function emptyTables(): void {
 }
 
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
- * rate and travelled distance. */
+ * rate, travelled distance and speed. */
 export function resetRecordingState(): void {
   emptyTables();
   state.mSaveStart = 0;
@@ -171,6 +171,8 @@ export function resetRecordingState(): void {
   state.mSaveStamp = '';
   state.mHR = 0;
   gps.gpsDistance = 0;
+  // The last fix's speed belongs to the recording that ended: an idle page shows no pace.
+  gps.gpsSpeed = 0;
 }
 
 /** Empties the tables of the current recording and leaves replay. */

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { graphPanel } from '../meters/graph-state';
 import { resetState, state } from '../model/state';
 import { seededRandom } from '../test-support/replay-walk';
-import { beginPanelTouch, bindGraphPanel, endmoveGraphdiv, moveGraphdiv, resetGraphPanel } from './graph-panel';
+import {
+  beginPanelTouch,
+  bindGraphPanel,
+  endmoveGraphdiv,
+  moveGraphdiv,
+  resetGraphPanel,
+} from './graph-panel';
 import { graphPanelHeight } from './graph-panel-visibility';
 import { onRedraw } from './redraw';
 import { customScaleThisScreen } from './screen-fit';

@@ -93,7 +93,7 @@ describe('the summary page', () => {
     ]);
     press('Delete');
     expect(document.querySelector('#dialog .dialog-item')?.textContent).toBe(
-      `Are you sure you want to delete this (${STAMP}) file?`,
+      'Are you sure you want to delete this (5.3.2016 09:07) file?',
     );
     (document.querySelectorAll('#dialog .dialog-btn')[1] as HTMLElement).click();
     expect(actions.deleteHistoryConfirm).toHaveBeenCalledExactlyOnceWith(STAMP);
