@@ -41,7 +41,16 @@ describe('after a training at 360 x 740', () => {
     expect(rows.length).toBe(2);
     await openRow(app, 0);
     await app.advance(2000);
+    await app.page.evaluate(() => (window as unknown as { orvikTest: { platform: { files: { settled(): Promise<void> } } } }).orvikTest.platform.files.settled());
+    await app.advance(500);
     await app.shot('opened');
+    await app.page.click('#summary .summary-btn[aria-label="Done"]');
+    await app.advance(2000);
+    await app.shot('replay');
+    const box = (await app.page.locator('#graphdiv').boundingBox())!;
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await app.advance(500);
+    await app.shot('graph-open');
     expect(await pageShown(app.page)).toBe(4);
     expect((await appState(app.page)).mPage).toBe(4);
     expect(await dialogRows(app.page)).toEqual([]);

@@ -7,6 +7,7 @@ import { appServiceUuids, leUuids } from './app/le-services';
 import { onLoad, whenFirstScreenShown } from './app/startup';
 import { installTestHook } from './app/test-hook';
 import { installPlatform, platform } from './platform';
+import { devicesMode } from './platform/devices-mode';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
 import { WebAwake } from './platform/web/awake';
@@ -24,7 +25,7 @@ import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
 
 const query = new URLSearchParams(location.search);
-const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
+const devices = devicesMode(location.search, import.meta.env.VITE_DEVICES);
 
 installPlatform({
   settings: new WebSettings(),

@@ -13,6 +13,7 @@ import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
 import { meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
+import { scrollsUnderFinger } from './scroll-box';
 import { openSettings } from './settings';
 import { drawMeterCall, sportCall } from './slot-table';
 import { type SummaryRow, summaryFields, summaryParts, summaryRows, summarySport } from './summary-rows';
@@ -89,6 +90,7 @@ function showRows(
 ): void {
   const summary = element('summary');
   if (!summary) return;
+  scrollsUnderFinger(summary);
   const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable]);
   // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
   if (summary.dataset.shown === key) return;
