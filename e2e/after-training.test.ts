@@ -1,58 +1,181 @@
-// After a training, as an athlete on a phone meets it: record with laps and a drop-out, stop, the
-// summary with its export, the history list's rows, a training opened from it (its summary first),
-// the lap table against the file's own lines, the graph panel's window dragged across its middle,
-// and a reopened training with the whole window. Screenshots of each screen are kept for review.
+// After a training, as an athlete on a phone meets it, at 360 x 740 and 640 x 960 with touch: record
+// with laps and a drop-out, stop, the summary with its export, the history list's rows, a training
+// opened from it (its summary first), the graph panel's window dragged across its middle, handles,
+// the clock strip's span, and a reopened training with the whole window. Screenshots of each screen
+// are kept for review.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, dialogRows } from './app-page';
+import { type App, advanceUntil, dialogRows, meterTexts } from './app-page';
 import { useServedBrowser } from './browser';
-import {
-  appState,
-  openHistoryList,
-  openRow,
-  openTrainedApp,
-  pageShown,
-  recordTraining,
-} from './history-page';
+import { appState, filesAnswer, openHistoryList, openRow, openTrainedApp, pageShown } from './history-page';
 
 const session = useServedBrowser();
-let app: App;
 
-beforeAll(async () => {
-  app = await openTrainedApp(session, 'after-360', undefined, {
-    viewport: { width: 360, height: 740 },
-    isMobile: true,
-    hasTouch: true,
+interface GraphState {
+  left: number;
+  right: number;
+}
+
+function graphWindow(page: Page): Promise<GraphState> {
+  return page.evaluate(() => {
+    const s = (window as unknown as { orvikTest: { state: { mGraphLeft: number; mGraphRight: number } } })
+      .orvikTest.state;
+    return { left: s.mGraphLeft, right: s.mGraphRight };
   });
-});
+}
 
-afterAll(async () => {
-  await app?.context.close();
-});
+/** Where graph unit u of the graph panel lies on the page. */
+async function unitAt(page: Page, u: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('#graph').boundingBox())!;
+  const scale = box.width / 640;
+  return { x: box.x + (70 + u) * scale, y: box.y + 110 * scale };
+}
 
-describe('after a training at 360 x 740', () => {
-  it('walks from the stop to the stored summary', async () => {
-    await recordTraining(app, 40, [12, 25]);
-    await app.shot('summary-live');
+/** The height of an element on the page, in CSS pixels of the window. */
+async function heightOf(page: Page, selector: string): Promise<number> {
+  return (await page.locator(selector).first().boundingBox())!.height;
+}
+
+describe.each([
+  { width: 360, height: 740 },
+  { width: 640, height: 960 },
+])('after a training at $width x $height', ({ width, height }) => {
+  let app: App;
+  const shot = (name: string) => (width === 360 ? app.shot(name) : Promise.resolve());
+
+  beforeAll(async () => {
+    app = await openTrainedApp(session, `after-${width}`, undefined, {
+      viewport: { width, height },
+      hasTouch: true,
+    });
+  });
+
+  afterAll(async () => {
+    await app?.context.close();
+  });
+
+  it('records with laps and a drop-out; the lap note hides no meter and lets a tap through', async () => {
+    await app.page.click('#play');
+    await app.advance(12_000);
+    await app.page.click('#stop');
+    await app.advance(1500);
+    expect(await app.page.locator('#toast').textContent()).toBe('Lap 1 set.');
+    expect(await app.page.locator('#dialog').isVisible(), 'no box over the meters').toBe(false);
+    await shot('lap-note');
+    const note = (await app.page.locator('#toast').boundingBox())!;
+    const cards = (await app.page.locator('#meter17').boundingBox())!;
+    expect(note.y).toBeGreaterThanOrEqual(cards.y + cards.height - 1);
+    // The unit falls silent for longer than its watchdog allows, and comes back.
+    await app.page.evaluate(() =>
+      (window as unknown as { orvikSim: { unit: { goSilent(): void } } }).orvikSim.unit.goSilent(),
+    );
+    await app.advance(14_000);
+    await app.page.evaluate(() =>
+      (window as unknown as { orvikSim: { unit: { resume(): void } } }).orvikSim.unit.resume(),
+    );
+    await app.advance(12_000);
+    await app.page.click('#stop');
+    await app.advance(8000);
+    await app.page.click('#play');
+    await app.advance(1000);
+    await app.page.click('#stop');
+    await app.advance(500);
+    expect(await pageShown(app.page)).toBe(4);
+  });
+
+  it('offers Export on the summary right after the stop, whole and within the page', async () => {
+    await shot('summary-live');
+    const exportButton = app.page.locator('#summary .summary-export');
+    expect(await exportButton.count()).toBe(1);
+    const summary = (await app.page.locator('#summary').boundingBox())!;
+    const box = (await exportButton.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(summary.y + summary.height + 0.5);
+    const scale = width / 640;
+    expect(box.height).toBeGreaterThanOrEqual(44 * (width / 360) * scale * (360 / width) - 0.5);
+  });
+
+  it('gives every button of the summary and the settings a height a finger can hit', async () => {
+    // 44 CSS pixels on a phone 360 wide are 78 units of the surface.
+    const least = (78 * width) / 640 - 0.5;
+    for (const selector of ['#summary .summary-btn', '#summary .summary-export', '#play', '#stop', '#lock'])
+      expect(await heightOf(app.page, selector), selector).toBeGreaterThanOrEqual(least);
     await app.page.click('#summary .summary-btn[aria-label="New training"]');
     await app.advance(500);
-    await app.shot('tiles-after');
+    await app.page.click('#settings');
+    await app.advance(250);
+    await shot('settings');
+    for (const selector of [
+      '#btn-discover',
+      '#btn-discover-le',
+      '#btn-athletename',
+      '#btn-musclescale',
+      '#btn-athletehistory',
+      '#settings-done',
+    ])
+      expect(await heightOf(app.page, selector), selector).toBeGreaterThanOrEqual(least);
+    expect(await app.page.locator('#help-row').isVisible(), 'no Help without a manuals address').toBe(false);
+    await app.page.click('#settings-done');
+    await app.advance(250);
+    expect(await app.page.locator('#framesettings').isVisible()).toBe(false);
+  });
+
+  it('opens a training from the list on its summary at once, and then lists its sport, duration and distance', async () => {
     const rows = await openHistoryList(app);
-    await app.shot('history-list');
-    expect(rows.length).toBe(2);
+    await filesAnswer(app);
+    // No summary file yet: the date and time alone.
+    expect(rows).toEqual(['1.6.2026 08:00', 'Close']);
     await openRow(app, 0);
-    await app.advance(2000);
-    await app.page.evaluate(() => (window as unknown as { orvikTest: { platform: { files: { settled(): Promise<void> } } } }).orvikTest.platform.files.settled());
-    await app.advance(500);
-    await app.shot('opened');
-    await app.page.click('#summary .summary-btn[aria-label="Done"]');
-    await app.advance(2000);
-    await app.shot('replay');
-    const box = (await app.page.locator('#graphdiv').boundingBox())!;
-    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await app.advance(500);
-    await app.shot('graph-open');
     expect(await pageShown(app.page)).toBe(4);
-    expect((await appState(app.page)).mPage).toBe(4);
-    expect(await dialogRows(app.page)).toEqual([]);
+    const done = async () => (await app.page.locator('#summary .summary-row').count()) > 0;
+    expect(await advanceUntil(app, done, 5000), 'the rows of the training read').toBe(true);
+    await shot('summary-stored');
+    await app.page.click('#summary .summary-btn[aria-label="Back to the history list"]');
+    await app.advance(250);
+    await filesAnswer(app);
+    expect((await dialogRows(app.page))[0]).toMatch(
+      /^1\.6\.2026 08:00\nNot specified sport · 0:00:\d\d · \d+ m$/,
+    );
+    await shot('history-list');
+    await openRow(app, 0);
+    expect(await pageShown(app.page)).toBe(4);
+  });
+
+  it('drags an edge of the window across its middle by its handle, and the clock shows the span', async () => {
+    await app.page.click('#summary .summary-btn[aria-label="Done"]');
+    const loaded = async () => (await appState(app.page)).mSaveIndex > 0;
+    expect(await advanceUntil(app, loaded, 5000)).toBe(true);
+    await shot('replay');
+    // A touch on the collapsed panel expands it.
+    const panel = (await app.page.locator('#graphdiv').boundingBox())!;
+    await app.page.mouse.click(panel.x + panel.width / 2, panel.y + panel.height / 2);
+    await app.advance(500);
+    // The left edge from 0, past the middle of the window (250), to 330.
+    const from = await unitAt(app.page, 0);
+    const to = await unitAt(app.page, 330);
+    await app.page.mouse.move(from.x + 1, from.y);
+    await app.page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await app.page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y);
+      await app.advance(100);
+    }
+    await app.page.mouse.up();
+    await app.advance(500);
+    const window = await graphWindow(app.page);
+    expect(window.left).toBeGreaterThan(320);
+    expect(window.right).toBe(500);
+    await shot('graph-window');
+    const clock = await meterTexts(app.page, 'meter11');
+    expect(clock[0]).toMatch(/^0:00:\d\d – 0:00:\d\d$/);
+  });
+
+  it('reopens a training with the whole window', async () => {
+    await app.page.click('#settings');
+    await app.advance(250);
+    await app.page.click('#btn-athletehistory');
+    await app.advance(250);
+    await openRow(app, 0);
+    await app.page.click('#summary .summary-btn[aria-label="Done"]');
+    await app.advance(1000);
+    expect(await graphWindow(app.page)).toEqual({ left: 0, right: 500 });
   });
 });
