@@ -5,7 +5,7 @@
 // are kept for review.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, advanceUntil, dialogRows, meterTexts } from './app-page';
+import { type App, advanceUntil, dialogRows, historyFiles, meterTexts, records } from './app-page';
 import { useServedBrowser } from './browser';
 import { appState, filesAnswer, openHistoryList, openRow, openTrainedApp, pageShown } from './history-page';
 
@@ -34,6 +34,30 @@ async function unitAt(page: Page, u: number): Promise<{ x: number; y: number }> 
 /** The height of an element on the page, in CSS pixels of the window. */
 async function heightOf(page: Page, selector: string): Promise<number> {
   return (await page.locator(selector).first().boundingBox())!.height;
+}
+
+/** The lap table's rows hold each lap's time and average heart rate as the history file's lines give them. */
+async function expectLapTableOfFile(app: App): Promise<void> {
+  const table = app.page.locator('#summary .lap-table tbody tr');
+  const shown = async () => (await table.count()) > 0;
+  expect(await advanceUntil(app, shown, 5000), 'the lap table').toBe(true);
+  const [text] = Object.values(await historyFiles(app.page));
+  const lines = records(text);
+  // At 25 frames a second a lap takes the line marked "lap" as its last second.
+  const ends = lines.flatMap((line, i) => (line.lap ? [i + 1] : []));
+  const bounds = [0, ...ends, lines.length];
+  const expected = bounds.slice(1).map((to, k) => {
+    const rates = lines
+      .slice(bounds[k], to)
+      .map((l) => l.hr)
+      .filter((hr) => hr > 0);
+    const mean = rates.reduce((a, b) => a + b, 0) / rates.length;
+    return [String(k + 1), `00:${String(to - bounds[k]).padStart(2, '0')}`, String(Math.round(mean))];
+  });
+  const rows = await table.evaluateAll((trs) =>
+    trs.map((tr) => [...tr.children].map((td) => td.textContent ?? '')),
+  );
+  expect(rows.map(([n, time, , , hr]) => [n, time, hr])).toEqual(expected);
 }
 
 describe.each([
@@ -129,6 +153,9 @@ describe.each([
     const done = async () => (await app.page.locator('#summary .summary-row').count()) > 0;
     expect(await advanceUntil(app, done, 5000), 'the rows of the training read').toBe(true);
     await shot('summary-stored');
+    await expectLapTableOfFile(app);
+    await app.page.locator('#summary .lap-table').scrollIntoViewIfNeeded();
+    await shot('lap-table');
     await app.page.click('#summary .summary-btn[aria-label="Back to the history list"]');
     await app.advance(250);
     await filesAnswer(app);

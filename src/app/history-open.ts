@@ -21,6 +21,7 @@ import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
 import { resetRecordingState, vantrelClear } from './recording';
 import { createInfoFile } from './summary-file';
+import { readSummaryLaps } from './summary-laps';
 
 /** Counts the trainings opened for replay. */
 let opened = 0;
@@ -56,6 +57,7 @@ export function showInfoDialog(stamp: string, info: string): void {
   state.historyInfo = info;
   state.isHistory = true;
   closeSettings();
+  readSummaryLaps(stamp);
 }
 
 /**

@@ -29,7 +29,13 @@ export function showHistoryDialog(): void {
     newestFirst.forEach((stamp, i) => {
       const item = items[i];
       fileread_infodata_quietly(stamp, (line) => {
-        if (item?.isConnected) item.textContent = historyRowText(stamp, stamps, line);
+        if (!item?.isConnected) return;
+        const [when, details] = historyRowText(stamp, stamps, line).split('\n');
+        if (details === undefined) return;
+        const small = document.createElement('span');
+        small.className = 'history-details';
+        small.textContent = details;
+        item.replaceChildren(`${when}\n`, small);
       });
     });
   });
