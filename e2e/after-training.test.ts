@@ -3,7 +3,7 @@
 // opened from it (its summary first), the graph panel's window dragged across its middle, handles,
 // the clock strip's span, and a reopened training with the whole window. Screenshots of each screen
 // are kept for review.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, advanceUntil, dialogRows, historyFiles, meterTexts, records } from './app-page';
 import { useServedBrowser } from './browser';
@@ -34,6 +34,25 @@ async function unitAt(page: Page, u: number): Promise<{ x: number; y: number }> 
 /** The height of an element on the page, in CSS pixels of the window. */
 async function heightOf(page: Page, selector: string): Promise<number> {
   return (await page.locator(selector).first().boundingBox())!.height;
+}
+
+/** Keeps the app's vibrations in the page. */
+async function recordVibrations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`
+    window.vibrations = [];
+    navigator.vibrate = (ms) => { window.vibrations.push(ms); return true; };
+  `);
+}
+
+function simUnit(page: Page, what: 'goSilent' | 'resume'): Promise<void> {
+  return page.evaluate(
+    (call) => (window as unknown as { orvikSim: { unit: Record<string, () => void> } }).orvikSim.unit[call](),
+    what,
+  );
+}
+
+function vibrations(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...(window as unknown as { vibrations: number[] }).vibrations]);
 }
 
 /** The lap table's rows hold each lap's time and average heart rate as the history file's lines give them. */
@@ -68,7 +87,7 @@ describe.each([
   const shot = (name: string) => (width === 360 ? app.shot(name) : Promise.resolve());
 
   beforeAll(async () => {
-    app = await openTrainedApp(session, `after-${width}`, undefined, {
+    app = await openTrainedApp(session, `after-${width}`, recordVibrations, {
       viewport: { width, height },
       hasTouch: true,
     });
@@ -89,15 +108,16 @@ describe.each([
     const note = (await app.page.locator('#toast').boundingBox())!;
     const cards = (await app.page.locator('#meter17').boundingBox())!;
     expect(note.y).toBeGreaterThanOrEqual(cards.y + cards.height - 1);
-    // The unit falls silent for longer than its watchdog allows, and comes back.
-    await app.page.evaluate(() =>
-      (window as unknown as { orvikSim: { unit: { goSilent(): void } } }).orvikSim.unit.goSilent(),
-    );
-    await app.advance(14_000);
-    await app.page.evaluate(() =>
-      (window as unknown as { orvikSim: { unit: { resume(): void } } }).orvikSim.unit.resume(),
-    );
+    // The unit falls silent for longer than its watchdog allows, and comes back: a short vibration each.
+    expect(await vibrations(app.page)).toEqual([80]);
+    await simUnit(app.page, 'goSilent');
     await app.advance(12_000);
+    expect(await app.page.locator('#toast').textContent()).toBe('Orvik unit lost.');
+    expect(await vibrations(app.page)).toEqual([80, 80]);
+    await simUnit(app.page, 'resume');
+    const back = async () => (await vibrations(app.page)).length === 3;
+    expect(await advanceUntil(app, back, 20_000), 'the unit back').toBe(true);
+    await app.advance(4000);
     await app.page.click('#stop');
     await app.advance(8000);
     await app.page.click('#play');

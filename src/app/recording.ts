@@ -21,6 +21,7 @@ import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
+import { resetLinkCues, watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelSaveNow } from './recorder';
 
@@ -106,6 +107,7 @@ export function vantrelStart(): void {
   state.hrLastStart = now;
   if (state.isHistory) vantrelClear();
   if (state.mSaveStart === 0) {
+    resetLinkCues();
     state.mSaveStart = now;
     state.mSaveIndex = 0;
     state.mSaveRawIndex = 0;
@@ -197,6 +199,8 @@ function unitPass(now: number): void {
     return;
   }
   const silent = state.orvikStatus === 2 && now - state.orvikClientTime > unitSilentMs;
+  const unitQuietMs = now - state.orvikClientTime;
+  watchLinkCue('unit', state.orvikStatus === 2 && !silent, unitQuietMs, unitSilentMs);
   if (state.orvikStatus === 1 || silent) {
     setIndicator('control-orvik', 'waiting');
     if (now - state.orvikLastStart > unitRestartAfterMs) {
@@ -237,6 +241,8 @@ function beltPass(now: number): void {
     setIndicator('control-hr', 'off');
     return;
   }
+  const beltQuietMs = now - state.hrClientTime;
+  watchLinkCue('belt', state.mHR > 0 && beltQuietMs <= beltSilentMs, beltQuietMs, beltSilentMs);
   if (now - state.hrClientTime > beltSilentMs) {
     state.mHR = 0;
     setIndicator('control-hr', 'waiting');
