@@ -36,6 +36,24 @@ async function heightOf(page: Page, selector: string): Promise<number> {
   return (await page.locator(selector).first().boundingBox())!.height;
 }
 
+/** Whether each colour is on the canvas `id` (in at least a few pixels). */
+function coloursOn(page: Page, id: string, colours: string[]): Promise<boolean[]> {
+  return page.evaluate(
+    ([canvasId, wanted]) => {
+      const canvas = document.getElementById(canvasId) as HTMLCanvasElement;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      return wanted.map((colour) => {
+        const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4)
+          if (data[i] === r && data[i + 1] === g && data[i + 2] === b) count++;
+        return count >= 5;
+      });
+    },
+    [id, colours] as const,
+  );
+}
+
 /** Keeps the app's vibrations in the page. */
 async function recordVibrations(context: BrowserContext): Promise<void> {
   await context.addInitScript(`
@@ -176,6 +194,22 @@ describe.each([
     await expectLapTableOfFile(app);
     await app.page.locator('#summary .lap-table').scrollIntoViewIfNeeded();
     await shot('lap-table');
+    // The muscle chart holds each muscle's colour, the route its start, end and track.
+    expect(await coloursOn(app.page, 'muscle-chart', ['#ffdd00', '#ff8a00', '#4fc3f7', '#67a867'])).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(await coloursOn(app.page, 'route-map', ['#00c156', '#dd0000', '#ffdd00'])).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await app.page.locator('#muscle-chart').scrollIntoViewIfNeeded();
+    await shot('muscle-chart');
+    await app.page.locator('#route-map').scrollIntoViewIfNeeded();
+    await shot('route');
     await app.page.click('#summary .summary-btn[aria-label="Back to the history list"]');
     await app.advance(250);
     await filesAnswer(app);

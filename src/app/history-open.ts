@@ -20,8 +20,8 @@ import {
 import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
 import { resetRecordingState, vantrelClear } from './recording';
+import { readSummaryDetails } from './summary-details-read';
 import { createInfoFile } from './summary-file';
-import { readSummaryLaps } from './summary-laps';
 
 /** Counts the trainings opened for replay. */
 let opened = 0;
@@ -57,7 +57,7 @@ export function showInfoDialog(stamp: string, info: string): void {
   state.historyInfo = info;
   state.isHistory = true;
   closeSettings();
-  readSummaryLaps(stamp);
+  readSummaryDetails(stamp);
 }
 
 /**

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { lapCells, setSummaryLaps, summaryLaps } from './lap-table';
+import { lapCells } from './lap-table';
+import { setSummaryDetails, summaryDetails } from './summary-details';
 
 const lap = { seconds: 330, distanceM: 1000, heartRate: 151.6, loadPerMin: 142.4, leftPercent: 52.4 };
 
@@ -16,10 +18,13 @@ describe('a lap of the lap table', () => {
   });
 
   it('is shown for the training it was read for, and only with more than one lap', () => {
-    setSummaryLaps('2026-06-01 08:00:00', [lap, lap]);
-    expect(summaryLaps('2026-06-01 08:00:00')).toHaveLength(2);
-    expect(summaryLaps('2026-06-01 09:00:00')).toEqual([]);
-    setSummaryLaps('2026-06-01 08:00:00', [lap]);
-    expect(summaryLaps('2026-06-01 08:00:00')).toEqual([]);
+    const muscles = { loads: [], leftPercent: new Float64Array(0), seconds: 0, laps: [] };
+    const route = { points: [], lapStarts: [] };
+    const tables = (stamp: string) => summaryDetails(stamp).elements.map((e) => e.className);
+    setSummaryDetails('2026-06-01 08:00:00', { laps: [lap, lap], muscles, route });
+    expect(tables('2026-06-01 08:00:00')).toEqual(['lap-table']);
+    expect(tables('2026-06-01 09:00:00')).toEqual([]);
+    setSummaryDetails('2026-06-01 08:00:00', { laps: [lap], muscles, route });
+    expect(tables('2026-06-01 08:00:00')).toEqual([]);
   });
 });

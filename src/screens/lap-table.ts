@@ -1,22 +1,9 @@
 // The lap table of a stored training's summary page: per lap its time, distance, pace, average heart
-// rate, muscle load and left/right balance. The app hands the laps over once it has read the
-// training's history file; until then, and for a training without laps set, there is none.
+// rate, muscle load and left/right balance.
 import { printTime } from '../meters/format';
 import type { LapFigures } from '../model/lap-figures';
 import { distanceText } from './history-rows';
 import { paceText } from './summary-rows';
-
-let shown: { stamp: string; laps: readonly LapFigures[] } | null = null;
-
-/** The laps of the training of `stamp`, for its summary page. */
-export function setSummaryLaps(stamp: string, laps: readonly LapFigures[]): void {
-  shown = { stamp, laps };
-}
-
-/** The laps to show on the summary page of `stamp`: none until they are read, none for a single lap. */
-export function summaryLaps(stamp: string): readonly LapFigures[] {
-  return shown?.stamp === stamp && shown.laps.length > 1 ? shown.laps : [];
-}
 
 const headings = ['Lap', 'Time', 'Dist.', 'Pace', 'HR', 'MA/min', 'L/R %'];
 

@@ -3,8 +3,8 @@
 // the tables in memory; in replay it is the stored training's summary file, and its recording is
 // not loaded. Its first button leads back: to the history list in replay, and, live, on to the next
 // training (the tile page with the tables emptied), so the page is never a dead end. The training
-// can also be exported, through a button of its own below the four; a stored one shows its laps
-// under it once its history file has been read.
+// can also be exported, through a button of its own below the four; a stored one shows its laps,
+// muscles and route under it once its history file has been read.
 import { showClock } from '../meters/tiles';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
@@ -12,12 +12,12 @@ import { showExportDialog } from './export-choice';
 import { foldGraphPanel } from './graph-panel-visibility';
 import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
-import { lapTable, summaryLaps } from './lap-table';
 import { meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
 import { scrollsUnderFinger } from './scroll-box';
 import { openSettings } from './settings';
 import { drawMeterCall, sportCall } from './slot-table';
+import { summaryDetails, summaryDetailsKey } from './summary-details';
 import { type SummaryRow, summaryFields, summaryParts, summaryRows, summarySport } from './summary-rows';
 
 interface SummaryButton {
@@ -93,16 +93,18 @@ function showRows(
   const summary = element('summary');
   if (!summary) return;
   scrollsUnderFinger(summary);
-  const laps = state.isHistory ? summaryLaps(stamp) : [];
-  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable, laps]);
+  const detailsKey = state.isHistory ? summaryDetailsKey(stamp) : '';
+  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable, detailsKey]);
   // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
   if (summary.dataset.shown === key) return;
   summary.dataset.shown = key;
   const content: HTMLElement[] = rows.map(summaryRow);
   if (buttons.length > 0) content.push(buttonRow(buttons, stamp));
   if (exportable) content.push(exportButton(stamp));
-  if (laps.length > 0) content.push(lapTable(laps));
+  const details = detailsKey === '' ? null : summaryDetails(stamp);
+  if (details) content.push(...details.elements);
   summary.replaceChildren(...content);
+  details?.draw();
 }
 
 function exportButton(stamp: string): HTMLElement {
