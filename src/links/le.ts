@@ -22,7 +22,7 @@ import { enableBluetooth, guarded, leLink, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
 import { chosenAddress } from './link-hooks';
 
-export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
+export { bluetooth_discover, discoverDevicesLE, noBeltFound, restoreDevices } from './le-discovery';
 export { type LeLinkState, leLink, resetLeLink } from './le-state';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
