@@ -50,7 +50,7 @@ export function showRoute(name: string, route: Route): void {
   const y = (i: number) => y0 - (north[i] - minN) / perPx;
   pen.ctx.lineJoin = 'round';
   const line: number[] = [];
-  points.forEach((_, i) => line.push(x(i), y(i)));
+  for (let i = 0; i < points.length; i++) line.push(x(i), y(i));
   strokeCurve(pen, line, palette.color_active);
   route.lapStarts.forEach((i, n) => {
     dot(pen, x(i), y(i), 7, palette.color_value);

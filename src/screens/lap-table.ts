@@ -40,7 +40,7 @@ export function lapTable(laps: readonly LapFigures[]): HTMLElement {
   const head = document.createElement('thead');
   head.append(row(headings, 'th'));
   const body = document.createElement('tbody');
-  laps.forEach((lap, i) => body.append(row(lapCells(lap, i + 1), 'td')));
+  for (const [i, lap] of laps.entries()) body.append(row(lapCells(lap, i + 1), 'td'));
   table.append(head, body);
   return table;
 }

@@ -70,8 +70,9 @@ export function drawSummaryPage(): void {
     const parts = summaryParts(line);
     const fields = summaryFields(parts);
     if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };
-    // The sport of the summary shown becomes the current one (it is not stored).
-    state.mSport = summarySport(fields);
+    // The sport of the summary shown becomes the current one (it is not stored); a page still
+    // waiting for its line leaves it, as the line will be made with it.
+    if (line !== '') state.mSport = summarySport(fields);
     rows = summaryRows(parts, live, state.mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
