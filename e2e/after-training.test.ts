@@ -186,6 +186,10 @@ describe.each([
     await filesAnswer(app);
     // No summary file yet: the date and time alone.
     expect(rows).toEqual(['1.6.2026 08:00', 'Close']);
+    const least = (78 * width) / 640 - 0.5;
+    expect(await heightOf(app.page, '#dialog .dialog-item'), 'a row of the list').toBeGreaterThanOrEqual(
+      least,
+    );
     await openRow(app, 0);
     expect(await pageShown(app.page)).toBe(4);
     const done = async () => (await app.page.locator('#summary .summary-row').count()) > 0;
