@@ -9,6 +9,7 @@ import {
   bluetooth_start,
   bluetooth_stop,
 } from '../links/le';
+import { beltRole, unitRole } from '../links/le-roles';
 import { chosenAddress, linkHooks } from '../links/link-hooks';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
@@ -26,12 +27,8 @@ import { vantrelSaveNow } from './recorder';
 
 const passPeriodMs = 500;
 const beltStartDelayMs = 1000;
-const unitSilentMs = 10_000;
-const unitRestartAfterMs = 12_000;
 const unitRestartGapMs = 500;
 const gpsStaleMs = 5000;
-const beltSilentMs = 12_000;
-const beltRetryAfterMs = 14_000;
 
 /** A unit named "KxR..." without "DaRO" in its name talks over the serial link; every other over LE. */
 export function isSerialUnitName(name: string): boolean {
@@ -191,13 +188,14 @@ export function vantrelNewTraining(): void {
 function unitPass(now: number): void {
   // No unit chosen: nothing to wait for and nothing to restart.
   if (!(state.mRunning && state.useOrvik && unitChosen())) {
-    setIndicator('control-orvik', 'off');
+    setIndicator(unitRole.indicator, 'off');
     return;
   }
-  const silent = state.orvikStatus === 2 && now - state.orvikClientTime > unitSilentMs;
+  const { silentMs, restartAfterMs } = unitRole.watchdog;
+  const silent = state.orvikStatus === 2 && now - state.orvikClientTime > silentMs;
   if (state.orvikStatus === 1 || silent) {
-    setIndicator('control-orvik', 'waiting');
-    if (now - state.orvikLastStart > unitRestartAfterMs) {
+    setIndicator(unitRole.indicator, 'waiting');
+    if (now - state.orvikLastStart > restartAfterMs) {
       vantrelStop();
       restartTimer = setTimeout(() => {
         restartTimer = null;
@@ -206,7 +204,7 @@ function unitPass(now: number): void {
       state.orvikLastStart = now;
     }
   } else {
-    setIndicator('control-orvik', state.orvikStatus > 0 ? 'flowing' : 'off');
+    setIndicator(unitRole.indicator, state.orvikStatus > 0 ? 'flowing' : 'off');
   }
 }
 
@@ -232,18 +230,19 @@ function positionPass(now: number): void {
 function beltPass(now: number): void {
   // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
   if (!(state.mRunning && state.useHR && beltChosen())) {
-    setIndicator('control-hr', 'off');
+    setIndicator(beltRole.indicator, 'off');
     return;
   }
-  if (now - state.hrClientTime > beltSilentMs) {
+  const { silentMs, restartAfterMs } = beltRole.watchdog;
+  if (now - state.hrClientTime > silentMs) {
     state.mHR = 0;
-    setIndicator('control-hr', 'waiting');
-    if (now - state.hrLastStart > beltRetryAfterMs) {
+    setIndicator(beltRole.indicator, 'waiting');
+    if (now - state.hrLastStart > restartAfterMs) {
       bluetooth_hr_tryagain();
       state.hrLastStart = now;
     }
   } else {
-    setIndicator('control-hr', state.mHR > 0 ? 'flowing' : 'off');
+    setIndicator(beltRole.indicator, state.mHR > 0 ? 'flowing' : 'off');
   }
 }
 

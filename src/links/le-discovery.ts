@@ -1,7 +1,7 @@
 // Finding DaRO units and heart-rate belts for the settings screen, and restoring the chosen ones.
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
-import { hrServiceUuid, orvikServiceUuid } from './le-constants';
+import { beltRole, unitRole } from './le-roles';
 import { enableBluetooth, leLink, scan } from './le-state';
 import { linkHooks } from './link-hooks';
 import { beginNoticeRound } from './notices';
@@ -59,7 +59,7 @@ export function bluetooth_discover(): void {
   enableBluetooth();
   discoverScan(
     'bluetooth_orvik_discover',
-    orvikServiceUuid,
+    unitRole.service,
     (name) => name.startsWith('DaRO'),
     (entries) => linkHooks.leUnitsFound(entries),
   );
@@ -74,7 +74,7 @@ export function discoverDevicesLE(): void {
   linkHooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 10000);
   discoverScan(
     'bluetooth_hr_discover',
-    hrServiceUuid,
+    beltRole.service,
     (name) => !name.includes('KxR'),
     (entries) => linkHooks.beltsFound(entries),
   );

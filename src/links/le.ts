@@ -4,21 +4,11 @@
 
 import { console_log } from '../diagnostics/log';
 import { state } from '../model/state';
-import { platform } from '../platform';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
-import {
-  hrCharacteristicUuid,
-  hrServiceUuid,
-  orvikCharacteristic25Uuid,
-  orvikCharacteristicUuid,
-  orvikServiceUuid,
-} from './le-constants';
-import {
-  bluetooth_hr_notify_success,
-  bluetooth_orvik_notify_success,
-  resetHeaderCollection,
-} from './le-intake';
-import { enableBluetooth, guarded, leLink, scan } from './le-state';
+import { connectRole, subscribeRole } from './le-engine';
+import { resetHeaderCollection } from './le-intake';
+import { beltRole, unitRole } from './le-roles';
+import { enableBluetooth, leLink, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
 import { chosenAddress } from './link-hooks';
 
@@ -51,7 +41,7 @@ export function bluetooth_start(): void {
   leLink.scan_started = true;
   scan(
     'bluetooth_start2b',
-    orvikServiceUuid,
+    unitRole.service,
     3,
     false,
     (device) => console_log(`bluetooth_start2b: ${device.name} : ${device.address}`),
@@ -106,61 +96,34 @@ export function bluetooth_real_start(_device: BleDevice | null): void {
   if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
   leLink.orvikAddress = chosenAddress('unit');
-  if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
+  if (unitRole.used() && leLink.orvikAddress !== '') connectOrvik();
   leLink.hrAddress = chosenAddress('belt');
 }
 
 function connectOrvik(): void {
-  const address = leLink.orvikAddress;
-  console_log(`bluetooth_connect ${address}`);
-  guarded('bluetooth_orvik_connect', () =>
-    platform.ble.connect(address, bluetooth_orvik_connect_success, bluetooth_orvik_connect_failed),
-  );
+  connectRole(unitRole, leLink.orvikAddress, bluetooth_orvik_connect_success, bluetooth_orvik_connect_failed);
 }
 
 function connectHr(): void {
-  const address = leLink.hrAddress;
-  console_log(`bluetooth_hr_connect ${address}`);
-  guarded('bluetooth_hr_connect', () =>
-    platform.ble.connect(address, bluetooth_hr_connect_success, bluetooth_hr_connect_failed),
-  );
+  connectRole(beltRole, leLink.hrAddress, bluetooth_hr_connect_success, bluetooth_hr_connect_failed);
 }
 
 export function bluetooth_orvik_connect_success(): void {
   console_log('bluetooth_orvik_connect_success');
-  const characteristic = state.mHz === 1 ? orvikCharacteristicUuid : orvikCharacteristic25Uuid;
   if (state.mHz !== 1) resetHeaderCollection();
-  console_log(`bluetooth_notify ${state.mHz}`);
-  guarded('bluetooth_orvik_notify', () =>
-    platform.ble.startNotification(
-      leLink.orvikAddress,
-      orvikServiceUuid,
-      characteristic,
-      bluetooth_orvik_notify_success,
-      (reason) => console_log(`bluetooth_orvik_notify_failed: ${reason}`),
-    ),
-  );
+  subscribeRole(unitRole, leLink.orvikAddress, state.mHz);
   if (state.mHz !== 1) {
     clearTimeout(leLink.timerOm4);
     leLink.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
   }
   leLink.orvikTry = 0;
-  if (state.useHR && leLink.hrAddress !== '') connectHr();
+  if (beltRole.used() && leLink.hrAddress !== '') connectHr();
 }
 
 export function bluetooth_hr_connect_success(): void {
   console_log('bluetooth_hr_connect_success');
   leLink.hrTry = 0;
-  console_log('bluetooth_hr_notify');
-  guarded('bluetooth_hr_notify', () =>
-    platform.ble.startNotification(
-      leLink.hrAddress,
-      hrServiceUuid,
-      hrCharacteristicUuid,
-      bluetooth_hr_notify_success,
-      (reason) => console_log(`bluetooth_hr_notify_failed: ${reason}`),
-    ),
-  );
+  subscribeRole(beltRole, leLink.hrAddress, state.mHz);
 }
 
 /** The belt alone, for recordings with a serial unit. Leaves `scan_started` set. */
@@ -178,7 +141,7 @@ export function bluetooth_hr_start(): void {
   leLink.scan_started = true;
   scan(
     'bluetooth_hr_start',
-    hrServiceUuid,
+    beltRole.service,
     5,
     false,
     () => bluetooth_hr_start2(),
@@ -205,13 +168,13 @@ export function bluetooth_orvik_connect_failed(reason: string): void {
   } else if (reason.startsWith(bleNotFoundPrefix) || reason.startsWith(bleUnreachablePrefix)) {
     leLink.orvikTry += 1;
     if (first) bluetooth_discover_process();
-    else if (state.useHR && leLink.hrAddress !== '') connectHr();
+    else if (beltRole.used() && leLink.hrAddress !== '') connectHr();
   }
 }
 
 export function bluetooth_orvik_tryagain(): void {
   console_log('bluetooth_orvik_tryagain');
-  if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
+  if (unitRole.used() && leLink.orvikAddress !== '') connectOrvik();
 }
 
 export function bluetooth_hr_connect_failed(reason: string): void {
@@ -219,12 +182,12 @@ export function bluetooth_hr_connect_failed(reason: string): void {
   if (reason === bleLost) return;
   const first = leLink.hrTry === 0;
   leLink.hrTry += 1;
-  if (first && state.useHR && leLink.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
+  if (first && beltRole.used() && leLink.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
 }
 
 export function bluetooth_hr_tryagain(): void {
   console_log('bluetooth_hr_tryagain');
-  if (state.useHR && leLink.hrAddress !== '') connectHr();
+  if (beltRole.used() && leLink.hrAddress !== '') connectHr();
 }
 
 /** Rescan: the unit, then the belt, then the connect stage, each scan cut short after 1000 ms. */
@@ -234,8 +197,8 @@ export function bluetooth_discover_process(): void {
   leLink.hrDeviceCount = 0;
   rescanStage(
     'bluetooth_discover_process',
-    orvikServiceUuid,
-    state.useOrvik,
+    unitRole.service,
+    unitRole.used(),
     leLink.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
@@ -288,8 +251,8 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
   console_log('bluetooth_discover_process_hr');
   rescanStage(
     'bluetooth_discover_process_hr',
-    hrServiceUuid,
-    state.useHR,
+    beltRole.service,
+    beltRole.used(),
     leLink.hrAddress,
     'timerHr',
     bluetooth_real_start,

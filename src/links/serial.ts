@@ -1,6 +1,7 @@
 // The serial link to KxR units: discovery, clock and start commands, and the 400 ms read cycle that
 // cuts what arrives into blocks of whole samples for the decoder, each recorded in the traffic file.
 import { console_log } from '../diagnostics/log';
+import { dataLine, missedLine } from '../diagnostics/traffic-file';
 import { zeroInt } from '../model/stamp';
 import { state } from '../model/state';
 import { platform } from '../platform';
@@ -144,9 +145,9 @@ export function bluetoothserial_handle_vantrel(received: string): void {
       const n = hexTokens(text).length;
       if (state.mStamp === '') {
         const added = decode(hexTokens(serialLink.missedData));
-        debugLine(`Data {${serialLink.missedData}} ${n} ${added} ${gapMs}ms`);
+        debugLine(dataLine(serialLink.missedData, n, added, gapMs));
       } else {
-        debugLine(`Missed {${serialLink.missedData}} ${n} 0 ${gapMs}ms`);
+        debugLine(missedLine(serialLink.missedData, n, gapMs));
       }
       serialLink.missedCount = 0;
     } else {
@@ -158,14 +159,14 @@ export function bluetoothserial_handle_vantrel(received: string): void {
   if (state.mStamp === '' || tokens.length % tokensPerFrame === 0) {
     serialLink.missedCount = 0;
     const added = decode(tokens);
-    debugLine(`Data {${text}} ${tokens.length} ${added} ${gapMs}ms`);
+    debugLine(dataLine(text, tokens.length, added, gapMs));
   } else if (serialLink.missedCount === 0 && tokens.length > cutTokens) {
     const head = text.slice(0, cutChars);
     serialLink.missedData = text.slice(cutChars);
     serialLink.missedCount = 1;
     const headTokens = hexTokens(head);
     const added = decode(headTokens);
-    debugLine(`Data {${head}} ${headTokens.length} ${added} ${gapMs}ms`);
+    debugLine(dataLine(head, headTokens.length, added, gapMs));
   } else {
     serialLink.missedData += text;
     serialLink.missedCount += 1;
