@@ -7,6 +7,7 @@ import { console_log } from '../diagnostics/log';
 import { checkMuscleLimits } from '../diagnostics/monitor';
 import { gps } from '../links/position-state';
 import { getSmoothCadences } from '../model/cadence';
+import { channelSum } from '../model/channels';
 import { smoothTime, state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import { type DrawArguments, replayFigures } from './replay';
@@ -79,7 +80,7 @@ export function liveFigures(): DrawArguments {
   for (let c = 0; c < n; c++) cur.push(Math.trunc(state.mData[c].sum(start, frames) / (frames - start)));
   const silent = now - state.orvikClientTime > staleAfterMs;
   if (silent) cur.fill(0);
-  const curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+  const curTotal = channelSum(cur, Math.trunc);
 
   const { avg, avgTotal } = channelAverages();
 

@@ -16,6 +16,7 @@ import { geolocationClear, gpsInit } from '../links/position';
 import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { clearCadences } from '../model/cadence';
+import { MUSCLE_CHANNELS } from '../model/channels';
 import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
@@ -153,7 +154,7 @@ export function emptyTables(): void {
   // A lap still waiting for its record belongs to the emptied recording.
   state.mMarkerToSave = false;
   state.mDataHR = [];
-  vantrelInit(4);
+  vantrelInit(MUSCLE_CHANNELS);
   clearCadences();
 }
 

@@ -1,6 +1,7 @@
 // The replay of a stored training: its channels reduced to the graph panel's points once per load,
 // and the figures of each replay draw, limited to the panel's selection window.
 import { getSmoothCadences } from '../model/cadence';
+import { channelSum } from '../model/channels';
 import { readNumber, readWholeNumber } from '../model/number-text';
 import { positionField, positionFields } from '../model/position-record';
 import { graphUnits, pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
@@ -152,10 +153,10 @@ export function windowFigures(sums: WindowSums, graph: number[], p: number): Dra
     distance = 0;
   }
 
-  let curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+  let curTotal = channelSum(cur, Math.trunc);
   if (curTotal === 0) curTotal = 1;
   const avg = cur.map(Math.trunc);
-  const avgTotal = avg[0] + avg[1] + avg[2] + avg[3];
+  const avgTotal = channelSum(avg);
   return [
     cur,
     curTotal,

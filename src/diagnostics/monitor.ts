@@ -1,5 +1,7 @@
 // The muscle-limit monitor: once per second of a live recording it watches the left/right balance and
 // the total muscle load, and logs a prompt when a condition has lasted long enough.
+
+import { channelSum, partShare } from '../model/channels';
 import { mlScale, state } from '../model/state';
 import { console_log } from './log';
 
@@ -39,15 +41,15 @@ function rightCount(counter: number): number {
   return counter >= 0 ? counter + 1 : 0;
 }
 
-/** `loads`: left quadriceps, right quadriceps, left hamstrings, right hamstrings. */
+/** `loads`: the current load of each muscle channel. */
 export function checkMuscleLimits(loads: number[]): void {
   const now = Date.now();
   if (!(now - monitor.lastCall > 1000)) return;
   monitor.lastCall = now;
   let prompted = false;
   const m = monitor;
-  const total = loads[0] + loads[1] + loads[2] + loads[3];
-  const leftShare = ((loads[0] + loads[2]) / total) * 100;
+  const total = channelSum(loads);
+  const leftShare = partShare(loads, 'left', total);
   const load = total / mlScale;
 
   if (load > 50) {

@@ -1,6 +1,8 @@
 // A training as a FIT activity file: a record per second (time, position, altitude, speed, distance,
 // heart rate and cadence where the training has them, and the muscle load of the four channels as
 // developer fields), a lap per lap, the session with its totals and the activity.
+
+import { muscleChannels } from '../model/channels';
 import { mlScale } from '../model/state';
 import {
   activityMessage,
@@ -24,12 +26,10 @@ import { type Fix, hasPlace } from './training-fixes';
 import { stampToMs } from './training-time';
 
 /** The developer fields of each record: a channel's mean of the second as muscle load. */
-const muscleFields = [
-  { name: 'Left quadriceps load', units: 'MA/min' },
-  { name: 'Right quadriceps load', units: 'MA/min' },
-  { name: 'Left hamstrings load', units: 'MA/min' },
-  { name: 'Right hamstrings load', units: 'MA/min' },
-] as const;
+const muscleFields = muscleChannels.map((channel) => ({
+  name: `${channel.label} load`,
+  units: channel.unit,
+}));
 
 /** Identifies the app's developer fields in every file it writes (a fixed, made-up identifier). */
 const applicationId = Uint8Array.from([

@@ -1,6 +1,8 @@
 // The move document: a stored training as one JSON text in the form the Movescount training log
 // accepts. It is written member by member in a fixed order and layout, so the same training always
 // gives the same text, byte for byte.
+
+import { channelSum, muscleChannels, partSum } from '../model/channels';
 import { platform } from '../platform/index';
 import { fixed, shortest, truncated } from './move-numbers';
 import { heartRateSampleSets, muscleSampleSets } from './move-samples';
@@ -61,17 +63,17 @@ function buildMembers(training: Training, time: SecondTime, members: Member[]): 
   if (durationS > 0) members.push([`"AvgSpeed":${fixed(track.distanceM / durationS, 1)}`]);
   members.push([`"MaxSpeed":${fixed(track.topSpeedKmh / 3.6, 1)}`]);
   if (!muscle) return;
-  const [t0, t1, t2, t3] = seconds.totals;
-  const total = t0 + t1 + t2 + t3;
+  const totals = seconds.totals;
+  const total = channelSum(totals);
   const shares: [string, number][] = [
-    ['LeftEMG', t0 + t2],
-    ['RightEMG', t1 + t3],
-    ['FrontEMG', t0 + t1],
-    ['BackEMG', t2 + t3],
-    ['LeftQuadricepsProportion', t0],
-    ['RightQuadricepsProportion', t1],
-    ['LeftHamstringsProportion', t2],
-    ['RightHamstringsProportion', t3],
+    ['LeftEMG', partSum(totals, 'left')],
+    ['RightEMG', partSum(totals, 'right')],
+    ['FrontEMG', partSum(totals, 'quadriceps')],
+    ['BackEMG', partSum(totals, 'hamstrings')],
+    ...muscleChannels.map((channel): [string, number] => [
+      `${channel.label.replace(/(^| )(\w)/g, (_, _space, first: string) => first.toUpperCase())}Proportion`,
+      totals[channel.index],
+    ]),
   ];
   members.push([`"TotalEMG":${truncated(total)}`], [`"AvgEMG":${truncated(total / durationS)}`]);
   for (const [name, part] of shares) members.push([`"${name}":${shortest((part / total) * 100)}`]);

@@ -2,6 +2,8 @@
 //   distance;duration;total 0;total 1;total 2;total 3;sport;average heart rate;average cadence;markers;
 // Distance and duration are whole metres and seconds, the totals the sum over the seconds of each
 // channel's mean in that second; every field is followed by ";".
+
+import { channelZeros, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
 import { readNumber, readWholeNumber } from './number-text';
 import { positionField, positionFields } from './position-record';
 import type { SampleSeries } from './sample-column';
@@ -40,7 +42,7 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
   try {
     const totals = channelTotals(input.data, input.channelCount, input.hz);
     const distance = fixDistance(input.extra);
-    const frames = input.data[0]?.length ?? 0;
+    const frames = input.data[SLOT_CHANNEL]?.length ?? 0;
     const add = (field: number) => {
       line += `${field};`;
     };
@@ -58,17 +60,17 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
 }
 
 /**
- * Per channel 0 to 3 (all 0 with fewer than four channels), the sum over the seconds of the channel's
+ * Per muscle channel (all 0 with fewer channels than that), the sum over the seconds of the channel's
  * mean in that second, taken over the second's frames up to its last one in which any channel holds a
  * number other than 0 (at 1 frame per second, every second counts, zeros included). A second counts
- * only when the four means are numbers. The seconds run over channel 0's slots; a last, partial
+ * only when the muscle channels' means are numbers. The seconds run over the table's slots; a last, partial
  * second covers the slots it has.
  */
 function channelTotals(data: readonly SampleSeries[], channelCount: number, hz: number): number[] {
-  const totals = [0, 0, 0, 0];
-  if (channelCount < 4) return totals;
-  const slots = data[0]?.length ?? 0;
-  const means = [0, 0, 0, 0];
+  const totals: number[] = channelZeros();
+  if (channelCount < MUSCLE_CHANNELS) return totals;
+  const slots = data[SLOT_CHANNEL]?.length ?? 0;
+  const means = channelZeros();
   for (let i = 0; i < slots / hz; i++) {
     const first = i * hz;
     const end = Math.min(first + hz, slots);
@@ -77,12 +79,12 @@ function channelTotals(data: readonly SampleSeries[], channelCount: number, hz: 
       d = Math.max(d, data[k].lastNonZero(first, end) - first + 1);
     if (d === 0) continue;
     let numbers = true;
-    for (let k = 0; k < 4; k++) {
+    for (let k = 0; k < MUSCLE_CHANNELS; k++) {
       means[k] = data[k].sum(first, end, true) / d;
       numbers &&= !Number.isNaN(means[k]);
     }
     if (!numbers) continue;
-    for (let k = 0; k < 4; k++) totals[k] += means[k];
+    for (let k = 0; k < MUSCLE_CHANNELS; k++) totals[k] += means[k];
   }
   return totals;
 }
