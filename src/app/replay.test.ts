@@ -2,12 +2,13 @@
 // drawUI, over the whole training and over stretches of it chosen with the graph panel's window.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCadences, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
+import { MUSCLE_CHANNELS } from '../model/channels';
 import { resetState, state } from '../model/state';
 import { columnsOf, slotsOf } from '../test-support/columns';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { type DrawArguments, installDrawing } from './metrics';
-import { replayFigures, windowFigures } from './replay';
+import { replayFigures } from './replay';
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 
@@ -97,7 +98,8 @@ describe('the replay cycle', () => {
 
 /**
  * The replay cycle's figures as the replay describes them, from the tables: each channel walked for
- * its points, then the window's points and the records under them.
+ * its points, then the window's points and the records under them, and the figures drawn from those
+ * sums, all worked out here without the replay's own code.
  */
 function describedFigures(): DrawArguments {
   const frames = state.mDataCount;
@@ -132,11 +134,28 @@ function describedFigures(): DrawArguments {
     }
     cur.push(sum);
   }
-  return windowFigures(
-    { cur, speedSum, distance: distance - (distance0 ?? 0), heartSum, cadenceSum, count },
+  // The speed over the seconds from the window's left edge to its right one, or, where they are the
+  // same second, the mean of the records' speeds; nothing under the window gives zeros.
+  const t1 = Math.trunc((left * frames) / p / hz);
+  const t2 = Math.trunc((right * frames) / p / hz);
+  const walked = count > 0 ? distance - (distance0 ?? 0) : 0;
+  const speed = count === 0 ? 0 : t2 > t1 ? (walked / (t2 - t1)) * 3.6 : speedSum / count;
+  const muscle = cur.slice(0, MUSCLE_CHANNELS).map(Math.trunc);
+  const total = muscle.reduce((sum, value) => sum + value, 0);
+  return [
+    cur,
+    total === 0 ? 1 : total,
+    cur.map(Math.trunc),
+    total,
+    [],
     graph,
-    p,
-  );
+    right - left,
+    frames / hz,
+    speed,
+    walked,
+    count > 0 ? heartSum / count : 0,
+    count > 0 ? cadenceSum / count : 0,
+  ];
 }
 
 describe('the window over the points kept from the load', () => {

@@ -95,6 +95,20 @@ describe('muscle-limit monitor', () => {
     expect(evaluate(steps)).toEqual(expected);
   });
 
+  // A quarter per cent either side of each limit: 3 (slight) and 6 (strong) around 50.
+  it.each<[number, string[]]>([
+    [56.25, ['5: Alert: Your muscle balance is focused strongly on the left.']],
+    [55.75, ['5: Notification: Your muscle balance is slightly on the left.']],
+    [53.25, ['5: Notification: Your muscle balance is slightly on the left.']],
+    [52.75, []],
+    [47.25, []],
+    [46.75, ['5: Notification: Your muscle balance is slightly on the right.']],
+    [44.25, ['5: Notification: Your muscle balance is slightly on the right.']],
+    [43.75, ['5: Alert: Your muscle balance is focused strongly on the right.']],
+  ])('a left share of %s %% for 5 s prompts %j', (share, expected) => {
+    expect(evaluate([[leftShare(share), 5]])).toEqual(expected);
+  });
+
   it('resets the balance counters at a total load of 0, whose share is not a number', () => {
     evaluate([[leftShare(60), 3]]);
     expect([monitor.balanceCounter1, monitor.balanceCounter2]).toEqual([-3, -3]);

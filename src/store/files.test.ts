@@ -182,6 +182,22 @@ describe('writing', () => {
     expect(log.console_txt).toContain('filesystem: Error: disk full');
   });
 
+  it('a history append that fails for another reason than a full storage loses its lines only; those queued behind it land without waiting for another', async () => {
+    await openStore();
+    files.failNext('append', 'device busy');
+    const path = `vantrel/${historyFileName(STAMP)}`;
+    filewriteappend_historydata(STAMP, 'lost');
+    filewriteappend_historydata(STAMP, 'second');
+    filewriteappend_historydata(STAMP, 'third');
+    await drain();
+    expect(files.files.get(path)).toBe('second\nthird\n');
+    expect(heldHistoryLines()).toBe(0);
+    expect(log.console_txt).toContain('filesystem: Error: device busy');
+    filewriteappend_historydata(STAMP, 'fourth');
+    await drain();
+    expect(files.files.get(path)).toBe('second\nthird\nfourth\n');
+  });
+
   it('hands the remembered text to the info handler after the info file is written', async () => {
     await openStore();
     const then = vi.fn();
