@@ -17,6 +17,7 @@ import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { clearCadences } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
+import { recordLap } from '../model/decoder-stream';
 import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
@@ -77,9 +78,7 @@ export function vantrelHandleStart(): void {
 export function vantrelHandleStop(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (state.mRunning || restartTimer !== null) {
-    const marker = state.mHz === 1 ? Math.max(state.mDataExtra.length - 1, 0) : state.mDataCount / state.mHz;
-    state.mMarkers.push(marker);
-    state.mMarkerToSave = true;
+    recordLap(state);
   } else if (state.mSaveStamp !== '') {
     state.historyStamp = state.mSaveStamp;
     state.mPage = 4;

@@ -1,7 +1,7 @@
 // The hook through which the browser tests reach the app's own services; main.ts installs it only for
 // a page opened with "?test=1".
 import { console_flush, log } from '../diagnostics/log';
-import { exportTraining } from '../export/export-training';
+import { type ExportKind, exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
 import { bluetooth_orvik_notify_success, resetIntake } from '../links/le-intake';
 import { bluetoothserial_handle_vantrel, resetSerialLink } from '../links/serial';
@@ -31,7 +31,7 @@ export function installTestHook(devices: string): void {
     store: { filedelete_historydata, getHistory },
     /** Settles once everything asked to be written so far is written. */
     filessettled,
-    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
+    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: ExportKind) =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
     // The window benchmark times one replay redraw as a moved window asks for it.
