@@ -4,13 +4,13 @@
 // in replay is drawn by the replay cycle instead, at every request.
 
 import { console_log } from '../diagnostics/log';
-import { checkMuscleLimits } from '../diagnostics/monitor';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { channelSum } from '../model/channels';
 import { smoothTime, state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import { type DrawArguments, replayFigures } from './replay';
+import { appServices } from './services';
 
 export type { DrawArguments } from './replay';
 
@@ -65,7 +65,7 @@ export function vantrelHistory(): void {
 export function vantrelSecond(): void {
   const figures = liveFigures();
   draw(...figures);
-  if (state.mRunning && !state.isHistory) checkMuscleLimits(figures[0]);
+  if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures[0]);
 }
 
 /** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
@@ -96,8 +96,8 @@ export function liveFigures(): DrawArguments {
     [],
     1,
     seconds,
-    gps.gpsSpeed,
-    gps.gpsDistance,
+    links().position.gpsSpeed,
+    links().position.gpsDistance,
     0,
     cadence,
   ];

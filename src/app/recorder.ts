@@ -3,7 +3,7 @@
 // Each line carries its own line end and the file store adds one more, so an empty line follows each.
 
 import { console_log } from '../diagnostics/log';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
@@ -46,6 +46,7 @@ function writeHeader(nowMs: number): void {
 }
 
 function writeRecord(nowMs: number): void {
+  const gps = links().position;
   const index = state.mSaveIndex;
   const hz = state.mHz;
   const extra = positionRecord({

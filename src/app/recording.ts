@@ -10,10 +10,10 @@ import {
   bluetooth_stop,
 } from '../links/le';
 import { beltRole, unitRole } from '../links/le-roles';
-import { chosenAddress, linkHooks } from '../links/link-hooks';
+import { chosenAddress } from '../links/link-hooks';
+import { links } from '../links/link-set';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
-import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { clearCadences } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
@@ -38,7 +38,7 @@ export function isSerialUnitName(name: string): boolean {
 }
 
 function serialUnitChosen(): boolean {
-  return isSerialUnitName(linkHooks.chosenDevice('unit').text);
+  return isSerialUnitName(links().hooks.chosenDevice('unit').text);
 }
 
 /** The selectors start with an empty entry: only an entry with an address is a chosen device. */
@@ -167,7 +167,7 @@ export function resetRecordingState(): void {
   state.mStamp = '';
   state.mSaveStamp = '';
   state.mHR = 0;
-  gps.gpsDistance = 0;
+  links().position.gpsDistance = 0;
 }
 
 /** Empties the tables of the current recording and leaves replay. */
@@ -209,6 +209,7 @@ function unitPass(now: number): void {
 }
 
 function positionPass(now: number): void {
+  const gps = links().position;
   if (!(state.mRunning && state.useGPS)) {
     setIndicator('control-gps', 'off');
     return;

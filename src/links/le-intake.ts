@@ -2,48 +2,19 @@
 // through to the decoder with one traffic line per block; 1 Hz samples without repeats; heart rate.
 import { console_log } from '../diagnostics/log';
 import { dataLine } from '../diagnostics/traffic-file';
-import { findHeaderStart, HEADER_TOKENS_4 } from '../model/decoder-header';
+import { findHeaderStart } from '../model/decoder-header';
 import { readHeartRate } from '../model/heart-rate';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
-import { linkHooks } from './link-hooks';
-import { hexTokens, traffic } from './traffic';
+import { links } from './link-set';
+import { hexTokens } from './traffic';
 
-export interface IntakeState {
-  /** The header being collected. */
-  bt4Buffer: string[];
-  /** The header is complete; notifications go straight through. */
-  bt4BufferStatus: boolean;
-  /** Tokens to collect: the size of the header block found (303 or 443). */
-  bufferlength: number;
-  /** Index byte of the last 1 Hz notification passed on. */
-  lastBT4index: string;
-  /** Names the traffic file of the LE stream. */
-  debugStamp: string;
-}
-
-export const intake: IntakeState = {
-  bt4Buffer: [],
-  bt4BufferStatus: false,
-  bufferlength: HEADER_TOKENS_4,
-  lastBT4index: '',
-  debugStamp: '',
-};
-
-/** For tests: everything back to the state at load. */
-export function resetIntake(): void {
-  Object.assign(intake, {
-    bt4Buffer: [],
-    bt4BufferStatus: false,
-    bufferlength: HEADER_TOKENS_4,
-    lastBT4index: '',
-    debugStamp: '',
-  });
-}
+export type { IntakeState } from './link-set';
 
 /** Waits for a new header: called on every unit connection at the streaming rate. */
 export function resetHeaderCollection(): void {
+  const intake = links().intake;
   intake.bt4Buffer = [];
   intake.bt4BufferStatus = false;
 }
@@ -57,6 +28,7 @@ export function toHexText(bytes: ArrayLike<number>): string {
 
 /** The block to hand on once the header is complete, or null while it is being collected. */
 function collectHeader(hex: string, tokens: string[]): string[] | null {
+  const intake = links().intake;
   if (intake.bt4Buffer.length === 0) {
     const start = findHeaderStart(hex);
     if (start) {
@@ -73,6 +45,7 @@ function collectHeader(hex: string, tokens: string[]): string[] | null {
 }
 
 export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
+  const { intake, traffic, hooks } = links();
   const now = Date.now();
   const hex = toHexText(bytes);
   const tokens = hexTokens(hex);
@@ -92,14 +65,14 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
             intake.debugStamp,
             dataLine(hex, tokens.length, added, now - traffic.lastData),
           );
-          linkHooks.unitData(block);
+          hooks.unitData(block);
         }
       } catch (error) {
         console_log(error instanceof Error ? error.message : String(error));
       }
     } else if (tokens.length >= 12 && tokens[3] !== intake.lastBT4index) {
       intake.lastBT4index = tokens[3];
-      linkHooks.unitFixedLayout(tokens);
+      hooks.unitFixedLayout(tokens);
     }
   }
   traffic.lastData = now;

@@ -6,7 +6,8 @@ import { platform } from '../platform';
 import { orvikCharacteristic25Uuid, orvikServiceUuid, stringToBytes } from './le-constants';
 import { disconnectRole, unsubscribeRole } from './le-engine';
 import { beltRole, unitRole } from './le-roles';
-import { guarded, leLink } from './le-state';
+import { guarded } from './le-state';
+import { links } from './link-set';
 
 /** Writes a command to the unit's stream characteristic; `done` follows success and failure alike. */
 export function writeCommand(command: string, done: () => void): void {
@@ -14,7 +15,7 @@ export function writeCommand(command: string, done: () => void): void {
   console_log(`bluetooth_write ${name}`);
   guarded('bluetooth_write', () =>
     platform.ble.writeWithoutResponse(
-      leLink.orvikAddress,
+      links().le.orvikAddress,
       orvikServiceUuid,
       orvikCharacteristic25Uuid,
       stringToBytes(command),
@@ -31,19 +32,19 @@ export function writeCommand(command: string, done: () => void): void {
 }
 
 export function disconnectOrvik(then: () => void): void {
-  disconnectRole(unitRole, leLink.orvikAddress, then);
+  disconnectRole(unitRole, links().le.orvikAddress, then);
 }
 
 export function disconnectHr(then: () => void): void {
-  disconnectRole(beltRole, leLink.hrAddress, then);
+  disconnectRole(beltRole, links().le.hrAddress, then);
 }
 
 /** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
 export function bluetooth_stop(): void {
   console_log('bluetooth_stop');
-  if (!(unitRole.used() && leLink.orvikAddress !== '') || state.mHz === 1) return;
+  if (!(unitRole.used() && links().le.orvikAddress !== '') || state.mHz === 1) return;
   writeCommand('omn\r', () =>
-    unsubscribeRole(unitRole, leLink.orvikAddress, () => bluetooth_orvik_disconnect()),
+    unsubscribeRole(unitRole, links().le.orvikAddress, () => bluetooth_orvik_disconnect()),
   );
 }
 
@@ -51,13 +52,13 @@ export function bluetooth_stop(): void {
 export function bluetooth_orvik_disconnect(): void {
   console_log('bluetooth_orvik_disconnect');
   disconnectOrvik(() => {
-    if (beltRole.used() && leLink.hrAddress !== '') disconnectHr(() => undefined);
+    if (beltRole.used() && links().le.hrAddress !== '') disconnectHr(() => undefined);
   });
 }
 
 /** Stops the belt's notifications, then disconnects it. */
 export function bluetooth_hr_stop(): void {
   console_log('bluetooth_hr_stop');
-  if (leLink.hrAddress === '') return;
-  unsubscribeRole(beltRole, leLink.hrAddress, () => disconnectHr(() => undefined));
+  if (links().le.hrAddress === '') return;
+  unsubscribeRole(beltRole, links().le.hrAddress, () => disconnectHr(() => undefined));
 }

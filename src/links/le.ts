@@ -8,12 +8,13 @@ import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from
 import { connectRole, subscribeRole } from './le-engine';
 import { resetHeaderCollection } from './le-intake';
 import { beltRole, unitRole } from './le-roles';
-import { enableBluetooth, leLink, scan } from './le-state';
+import { enableBluetooth, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
 import { chosenAddress } from './link-hooks';
+import { links } from './link-set';
 
 export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
-export { type LeLinkState, leLink, resetLeLink } from './le-state';
+export type { LeLinkState } from './le-state';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start
@@ -32,13 +33,13 @@ export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from '.
 
 /** Scans for 3 s (unless a scan is flagged), then connects the unit and, after it, the belt. */
 export function bluetooth_start(): void {
-  console_log(`bluetooth_start ${leLink.scan_started}`);
+  console_log(`bluetooth_start ${links().le.scan_started}`);
   enableBluetooth();
-  if (leLink.scan_started) {
+  if (links().le.scan_started) {
     bluetooth_start2();
     return;
   }
-  leLink.scan_started = true;
+  links().le.scan_started = true;
   scan(
     'bluetooth_start2b',
     unitRole.service,
@@ -53,10 +54,10 @@ export function bluetooth_start(): void {
 
 /** A start procedure begins: failures are acted on again and every stage acts on its next call. */
 function resetStartCounters(): void {
-  leLink.orvikTry = 0;
-  leLink.hrTry = 0;
-  leLink.orvikDeviceCount = 0;
-  leLink.hrDeviceCount = 0;
+  links().le.orvikTry = 0;
+  links().le.hrTry = 0;
+  links().le.orvikDeviceCount = 0;
+  links().le.hrDeviceCount = 0;
 }
 
 export function bluetooth_start2(): void {
@@ -75,9 +76,9 @@ type StageCounter = typeof connectStageCounter | typeof beltStageCounter;
  * since the counter was reset.
  */
 function firstCall(counter: StageCounter): boolean {
-  leLink.scan_started = false;
-  const first = leLink[counter] === 0;
-  leLink[counter] += 1;
+  links().le.scan_started = false;
+  const first = links().le[counter] === 0;
+  links().le[counter] += 1;
   return first;
 }
 
@@ -95,50 +96,55 @@ function isFirstBeltStage(): boolean {
 export function bluetooth_real_start(_device: BleDevice | null): void {
   if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
-  leLink.orvikAddress = chosenAddress('unit');
-  if (unitRole.used() && leLink.orvikAddress !== '') connectOrvik();
-  leLink.hrAddress = chosenAddress('belt');
+  links().le.orvikAddress = chosenAddress('unit');
+  if (unitRole.used() && links().le.orvikAddress !== '') connectOrvik();
+  links().le.hrAddress = chosenAddress('belt');
 }
 
 function connectOrvik(): void {
-  connectRole(unitRole, leLink.orvikAddress, bluetooth_orvik_connect_success, bluetooth_orvik_connect_failed);
+  connectRole(
+    unitRole,
+    links().le.orvikAddress,
+    bluetooth_orvik_connect_success,
+    bluetooth_orvik_connect_failed,
+  );
 }
 
 function connectHr(): void {
-  connectRole(beltRole, leLink.hrAddress, bluetooth_hr_connect_success, bluetooth_hr_connect_failed);
+  connectRole(beltRole, links().le.hrAddress, bluetooth_hr_connect_success, bluetooth_hr_connect_failed);
 }
 
 export function bluetooth_orvik_connect_success(): void {
   console_log('bluetooth_orvik_connect_success');
   if (state.mHz !== 1) resetHeaderCollection();
-  subscribeRole(unitRole, leLink.orvikAddress, state.mHz);
+  subscribeRole(unitRole, links().le.orvikAddress, state.mHz);
   if (state.mHz !== 1) {
-    clearTimeout(leLink.timerOm4);
-    leLink.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
+    clearTimeout(links().le.timerOm4);
+    links().le.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
   }
-  leLink.orvikTry = 0;
-  if (beltRole.used() && leLink.hrAddress !== '') connectHr();
+  links().le.orvikTry = 0;
+  if (beltRole.used() && links().le.hrAddress !== '') connectHr();
 }
 
 export function bluetooth_hr_connect_success(): void {
   console_log('bluetooth_hr_connect_success');
-  leLink.hrTry = 0;
-  subscribeRole(beltRole, leLink.hrAddress, state.mHz);
+  links().le.hrTry = 0;
+  subscribeRole(beltRole, links().le.hrAddress, state.mHz);
 }
 
 /** The belt alone, for recordings with a serial unit. Leaves `scan_started` set. */
 export function bluetooth_hr_start(): void {
-  console_log(`bluetooth_hr_start ${leLink.scan_started}`);
+  console_log(`bluetooth_hr_start ${links().le.scan_started}`);
   // Read now, not only when the scan reports the belt: a belt that is off at the start is then
   // still retried by the main loop's watchdog.
-  leLink.hrAddress = chosenAddress('belt');
+  links().le.hrAddress = chosenAddress('belt');
   // No belt chosen: there is nothing to look for.
-  if (leLink.hrAddress === '') return;
-  if (leLink.scan_started) {
+  if (links().le.hrAddress === '') return;
+  if (links().le.scan_started) {
     bluetooth_hr_start2();
     return;
   }
-  leLink.scan_started = true;
+  links().le.scan_started = true;
   scan(
     'bluetooth_hr_start',
     beltRole.service,
@@ -153,53 +159,53 @@ export function bluetooth_hr_start(): void {
 export function bluetooth_hr_start2(): void {
   console_log('bluetooth_hr_start2');
   resetStartCounters();
-  leLink.hrAddress = chosenAddress('belt');
-  if (leLink.hrAddress !== '') connectHr();
+  links().le.hrAddress = chosenAddress('belt');
+  if (links().le.hrAddress !== '') connectHr();
 }
 
 // ---- failures and retries
 
 export function bluetooth_orvik_connect_failed(reason: string): void {
   console_log(`bluetooth_orvik_connect_failed: ${reason}`);
-  const first = leLink.orvikTry === 0;
+  const first = links().le.orvikTry === 0;
   if (reason === bleLost) {
-    leLink.orvikTry += 1;
+    links().le.orvikTry += 1;
     if (first) disconnectOrvik(bluetooth_orvik_tryagain);
   } else if (reason.startsWith(bleNotFoundPrefix) || reason.startsWith(bleUnreachablePrefix)) {
-    leLink.orvikTry += 1;
+    links().le.orvikTry += 1;
     if (first) bluetooth_discover_process();
-    else if (beltRole.used() && leLink.hrAddress !== '') connectHr();
+    else if (beltRole.used() && links().le.hrAddress !== '') connectHr();
   }
 }
 
 export function bluetooth_orvik_tryagain(): void {
   console_log('bluetooth_orvik_tryagain');
-  if (unitRole.used() && leLink.orvikAddress !== '') connectOrvik();
+  if (unitRole.used() && links().le.orvikAddress !== '') connectOrvik();
 }
 
 export function bluetooth_hr_connect_failed(reason: string): void {
   console_log(`bluetooth_hr_connect_failed: ${reason}`);
   if (reason === bleLost) return;
-  const first = leLink.hrTry === 0;
-  leLink.hrTry += 1;
-  if (first && beltRole.used() && leLink.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
+  const first = links().le.hrTry === 0;
+  links().le.hrTry += 1;
+  if (first && beltRole.used() && links().le.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
 }
 
 export function bluetooth_hr_tryagain(): void {
   console_log('bluetooth_hr_tryagain');
-  if (beltRole.used() && leLink.hrAddress !== '') connectHr();
+  if (beltRole.used() && links().le.hrAddress !== '') connectHr();
 }
 
 /** Rescan: the unit, then the belt, then the connect stage, each scan cut short after 1000 ms. */
 export function bluetooth_discover_process(): void {
   console_log('bluetooth_discover_process');
-  leLink.orvikDeviceCount = 0;
-  leLink.hrDeviceCount = 0;
+  links().le.orvikDeviceCount = 0;
+  links().le.hrDeviceCount = 0;
   rescanStage(
     'bluetooth_discover_process',
     unitRole.service,
     unitRole.used(),
-    leLink.orvikAddress,
+    links().le.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
     beltStageCounter,
@@ -225,7 +231,7 @@ function rescanStage(
     return;
   }
   // Flagged before the scan so that a device reported at once still clears it.
-  leLink.scan_started = true;
+  links().le.scan_started = true;
   scan(
     operation,
     service,
@@ -235,13 +241,13 @@ function rescanStage(
     (reason) => console_log(`${operation}_failed: ${reason}`),
     address,
   );
-  clearTimeout(leLink[timer]);
-  leLink[timer] = setTimeout(() => {
+  clearTimeout(links().le[timer]);
+  links().le[timer] = setTimeout(() => {
     // Once the next stage has run, a flag still set is that stage's own scan: it stays for that
     // stage's own timer, which would otherwise find it cleared and never go on.
-    if (!leLink.scan_started || leLink[nextCounter] > 0) return;
+    if (!links().le.scan_started || links().le[nextCounter] > 0) return;
     // Cleared before the next stage runs: a stage that scans flags its own scan, which must stay flagged.
-    leLink.scan_started = false;
+    links().le.scan_started = false;
     next(null);
   }, 1000);
 }
@@ -253,7 +259,7 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
     'bluetooth_discover_process_hr',
     beltRole.service,
     beltRole.used(),
-    leLink.hrAddress,
+    links().le.hrAddress,
     'timerHr',
     bluetooth_real_start,
     connectStageCounter,

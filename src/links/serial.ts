@@ -7,24 +7,11 @@ import { state } from '../model/state';
 import { platform } from '../platform';
 import type { SerialDevice } from '../platform/serial';
 import { filewriteappend_debugdata } from '../store/files';
-import { chosenAddress, linkHooks } from './link-hooks';
-import { hexTokens, traffic } from './traffic';
+import { chosenAddress } from './link-hooks';
+import { links } from './link-set';
+import { hexTokens } from './traffic';
 
-export interface SerialLinkState {
-  /** Units found by the current discovery, "address;name", no duplicates. */
-  bluetoothserialDevices: string[];
-  /** Pending text that did not yet form whole samples. */
-  missedData: string;
-  /** Reads the pending text has been carried through. */
-  missedCount: number;
-}
-
-export const serialLink: SerialLinkState = { bluetoothserialDevices: [], missedData: '', missedCount: 0 };
-
-/** For tests: the state at load. */
-export function resetSerialLink(): void {
-  Object.assign(serialLink, { bluetoothserialDevices: [], missedData: '', missedCount: 0 });
-}
+export type { SerialLinkState } from './link-set';
 
 const readIntervalMs = 400;
 const om4DelayMs = 200;
@@ -55,6 +42,7 @@ export function getClock(ms: number = Date.now()): string {
 }
 
 function addDevices(title: string, devices: SerialDevice[]): void {
+  const serialLink = links().serial;
   console_log(title);
   for (const device of devices) {
     if (!device.name) continue;
@@ -68,7 +56,7 @@ function addDevices(title: string, devices: SerialDevice[]): void {
 /** Unpaired units in range, then the paired ones, then the selection dialog. */
 export function bluetoothserial_discover(): void {
   console_log('bluetoothserial_discover');
-  serialLink.bluetoothserialDevices = [];
+  links().serial.bluetoothserialDevices = [];
   guarded(() =>
     platform.serial.discoverUnpaired((devices) => {
       addDevices('bluetoothserial_discover_success: ', devices);
@@ -82,7 +70,7 @@ export function bluetoothserial_list(): void {
   guarded(() =>
     platform.serial.list((devices) => {
       addDevices('bluetoothserial_list_success: ', devices);
-      linkHooks.serialUnitsFound(serialLink.bluetoothserialDevices);
+      links().hooks.serialUnitsFound(links().serial.bluetoothserialDevices);
     }, failed),
   );
 }
@@ -121,12 +109,13 @@ function debugLine(line: string): void {
 
 /** Passes tokens to the decoder; the count of samples the call added. */
 function decode(tokens: string[]): number {
-  linkHooks.unitData(tokens);
+  links().hooks.unitData(tokens);
   return state.mDataCount - state.mDataCountOld;
 }
 
 /** Handles one read result and schedules the next read, while a recording runs. */
 export function bluetoothserial_handle_vantrel(received: string): void {
+  const { serial: serialLink, traffic } = links();
   const now = Date.now();
   if (!state.mRunning) {
     traffic.lastData = now;
