@@ -2,7 +2,6 @@
 // heart rate and cadence where the training has them, and the muscle load of the four channels as
 // developer fields), a lap per lap, the session with its totals and the activity.
 
-import { muscleChannels } from '../model/channels';
 import { mlScale } from '../model/state';
 import {
   activityMessage,
@@ -25,11 +24,17 @@ import { type SpanFigures, type TrainingFigures, trainingFigures } from './train
 import { type Fix, hasPlace } from './training-fixes';
 import { stampToMs } from './training-time';
 
-/** The developer fields of each record: a channel's mean of the second as muscle load. */
-const muscleFields = muscleChannels.map((channel) => ({
-  name: `${channel.label} load`,
-  units: channel.unit,
-}));
+/**
+ * The developer fields of each record: a channel's mean of the second as muscle load, one per muscle
+ * channel in the channel table's order. The names are written out here, not made from the table's
+ * labels, so that they travel in the export chunk and not in the code the app starts with.
+ */
+const muscleFields = [
+  { name: 'Left quadriceps load', units: 'MA/min' },
+  { name: 'Right quadriceps load', units: 'MA/min' },
+  { name: 'Left hamstrings load', units: 'MA/min' },
+  { name: 'Right hamstrings load', units: 'MA/min' },
+] as const;
 
 /** Identifies the app's developer fields in every file it writes (a fixed, made-up identifier). */
 const applicationId = Uint8Array.from([
