@@ -2,7 +2,6 @@
 // notifications and their handler, whether the app uses it, the names its operations are logged
 // under, the indicator that shows it and the limits of the main loop's watchdog. The LE engine
 // (le-engine.ts) and the watchdog read these records; the link's procedures (le.ts) say when.
-import { state } from '../model/state';
 import {
   hrCharacteristicUuid,
   hrServiceUuid,
@@ -13,6 +12,12 @@ import {
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import type { DeviceRole } from './link-hooks';
 
+/** The state record's flags that switch the sources on. */
+export interface SourceFlags {
+  readonly useOrvik: boolean;
+  readonly useHR: boolean;
+}
+
 export interface LeRole {
   readonly role: DeviceRole;
   readonly service: string;
@@ -22,8 +27,8 @@ export interface LeRole {
   readonly stopOn: string;
   /** Handles each notification: parses it (model/) and keeps the value. */
   readonly notified: (bytes: Uint8Array) => void;
-  /** Whether the app uses the role at all. */
-  used(): boolean;
+  /** Whether the app uses the role at all, by the source flags of the state record. */
+  used(flags: SourceFlags): boolean;
   /** The names of its operations in the log. */
   readonly logs: {
     /** Logged with the address before a connection. */
@@ -54,7 +59,7 @@ export const unitRole: LeRole = {
   notifyOn: (hz) => (hz === 1 ? orvikCharacteristicUuid : orvikCharacteristic25Uuid),
   stopOn: orvikCharacteristic25Uuid,
   notified: bluetooth_orvik_notify_success,
-  used: () => state.useOrvik,
+  used: (flags) => flags.useOrvik,
   logs: {
     connect: 'bluetooth_connect',
     connectCall: 'bluetooth_orvik_connect',
@@ -75,7 +80,7 @@ export const beltRole: LeRole = {
   notifyOn: () => hrCharacteristicUuid,
   stopOn: hrCharacteristicUuid,
   notified: bluetooth_hr_notify_success,
-  used: () => state.useHR,
+  used: (flags) => flags.useHR,
   logs: {
     connect: 'bluetooth_hr_connect',
     connectCall: 'bluetooth_hr_connect',
