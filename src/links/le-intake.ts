@@ -10,8 +10,6 @@ import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
 import { hexTokens } from './traffic';
 
-export type { IntakeState } from './link-set';
-
 /** Waits for a new header: called on every unit connection at the streaming rate. */
 export function resetHeaderCollection(): void {
   const intake = links().intake;

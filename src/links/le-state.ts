@@ -1,10 +1,9 @@
-// State of the Bluetooth LE link, and the guarded calls to the LE central service its parts share.
+// The guarded calls to the LE central service that the parts of the LE link share (the link's state
+// lives in the links in use, link-set.ts).
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
 import type { BleDevice } from '../platform/ble';
 import { noticeBluetoothFailure } from './notices';
-
-export type { LeLinkState } from './link-set';
 
 export function reasonText(reason: unknown): string {
   return reason instanceof Error ? reason.message : String(reason);

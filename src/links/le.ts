@@ -14,7 +14,6 @@ import { chosenAddress } from './link-hooks';
 import { links } from './link-set';
 
 export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
-export type { LeLinkState } from './le-state';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start

@@ -3,7 +3,7 @@
 // about Bluetooth itself goes through `onLinkNotice`, notices.ts.)
 import { type DeviceRole, type LinkHooks, links } from './link-set';
 
-export type { DeviceChoice, DeviceRole, LinkHooks } from './link-set';
+export type { DeviceChoice, DeviceRole } from './link-set';
 
 export function installLinkHooks(hooks: Partial<LinkHooks>): void {
   Object.assign(links().hooks, hooks);

@@ -6,8 +6,6 @@ import { links, type NoticeHandler } from './link-set';
 
 export const noSensorChosen = 'No sensor chosen';
 
-export type { NoticeHandler } from './link-set';
-
 export function onLinkNotice(show: NoticeHandler | null): void {
   links().notices.handler = show;
 }

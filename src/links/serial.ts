@@ -11,8 +11,6 @@ import { chosenAddress } from './link-hooks';
 import { links } from './link-set';
 import { hexTokens } from './traffic';
 
-export type { SerialLinkState } from './link-set';
-
 const readIntervalMs = 400;
 const om4DelayMs = 200;
 /** Bytes per frame of the four-channel unit. */
