@@ -41,7 +41,7 @@ export function startHistoryReading(text: string): HistoryReading {
   const channelCount = readWholeNumber(header[0]);
   const hz = readWholeNumber(header[1]);
   const headerRead =
-    channelCount >= 1 &&
+    channelCount >= 0 &&
     channelCount <= MAX_HEADER_CHANNELS &&
     hz >= MIN_HEADER_RATE &&
     hz <= MAX_HEADER_RATE;
@@ -54,6 +54,7 @@ export function startHistoryReading(text: string): HistoryReading {
     heartRates: [],
     cadences: [],
     markers: [],
+    lateness: [],
     records: 0,
     unreadLines: [],
     problem: '',

@@ -27,6 +27,8 @@ export interface TrainingTables {
   cadences: number[];
   /** Lap markers: seconds read up to the lap, or the record index at 1 frame per second. */
   markers: number[];
+  /** Lateness of each record (ms after the previous record's due time), which holds the pauses. */
+  lateness: number[];
   /** Records read. */
   records: number;
 }
@@ -99,6 +101,7 @@ export function readRecordLine(t: TrainingTables, src: LineSource, start: number
   t.records++;
   t.heartRates.push(tailNumber(src, 0));
   t.cadences.push(tailNumber(src, 1));
+  t.lateness.push(fieldNumber(src, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
   return text.slice(space + 1, positionEnd);
 }
