@@ -200,14 +200,12 @@ function checkRecord(
   if (before.waiting > 2 * hz) start = end - hz;
   else if (before.waiting > hz) end = start + hz;
   expect(Number(count)).toBe(end - start);
-  // A channel writes its numbers once its first four frames hold numbers.
+  // The unit sends a number in every channel of every frame: each channel writes its numbers.
   const channel = (c: number): string =>
-    before.frameCount >= 4
-      ? sent
-          .slice(start, end)
-          .map((f) => f[c])
-          .join(' ')
-      : ' '.repeat(end - start - 1);
+    sent
+      .slice(start, end)
+      .map((f) => f[c])
+      .join(' ');
   const expected = end === start ? '' : [0, 1, 2, 3].map(channel).join(', ');
   expect(block, `record ${index}`).toBe(expected);
   return { frames: end - start, lateMs: Number(late) };
@@ -292,7 +290,7 @@ describe('a training', () => {
     expect(await historyLines(createStamp(T0 + 2250))).toHaveLength(lines.length);
   });
 
-  it('at 1 frame per second on the serial link: empty channel parts until the fourth frame', async () => {
+  it('at 1 frame per second on the serial link: every channel written from the first frame', async () => {
     chooseDevices({ address: '00:11', name: 'KxR1234' });
     const unit = scriptedUnit({ hz: 1 });
     const run = driver();
@@ -309,9 +307,7 @@ describe('a training', () => {
     const records = lines.slice(1);
     expect(records).toHaveLength(run.due.size);
     for (const [i, line] of records.entries()) checkRecord(line, i, run.due.get(i) as Due, unit.sent);
-    expect(records[0]).toMatch(/ \{, , , \} 14\d \d+ 1 \d+ms$/);
-    const first = unit.sent[3];
-    expect(records.find((l) => l.includes(`{${first.join(', ')}}`))).toBeDefined();
+    expect(records[0]).toContain(` {${unit.sent[0].join(', ')}} `);
     // The lap at 1 frame per second is the index of the latest position record.
     expect(state.mMarkers).toEqual([records.findIndex((l) => l.includes(' lap ')) - 1]);
   });

@@ -49,7 +49,8 @@ describe('FIT activity file', () => {
     ]);
     // 3 m for every fix after the first: 150 seconds less the first and the 12 of the gap.
     expect(fit.session).toMatchObject({ elapsedS: 150, distanceM: 411, maxSpeedMs: 3, numLaps: 3 });
-    expect(fit.session.startMs).toBe(new Date(2016, 2, 5, 9, 7, 2).getTime());
+    // The fixes' UTC times put the 09:07:02 stamp in a zone an hour east of UTC.
+    expect(fit.session.startMs).toBe(Date.UTC(2016, 2, 5, 8, 7, 2));
     expect(fit.records[0].developer['Left quadriceps load']).toBeGreaterThan(0);
     expect(fit.records[61]).not.toHaveProperty('latitude', expect.anything());
   });

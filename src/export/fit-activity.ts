@@ -159,7 +159,7 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
     FitEnum.activityManual,
     FitEnum.eventActivity,
     FitEnum.eventTypeStop,
-    end + Math.round(times.zoneOffsetMs / 1000),
+    end + Math.round(times.zoneOffsetAt(times.startMs + figures.session.endMs) / 1000),
   ]);
   return writer.finish();
 }

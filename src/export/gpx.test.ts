@@ -29,7 +29,10 @@ describe('GPX track', () => {
     expectGpxToMatch(read, training);
     expect(read.points).toHaveLength(77);
     expect(read.name).toBe('Running 2016-03-05 09:07');
-    expect(read.points[0]).toMatchObject({ time: '2016-03-05T09:07:05Z', heartRate: undefined });
+    // The fixes' UTC times put the 09:07:02 stamp an hour east of UTC.
+    expect(read.points[0]).toMatchObject({ time: '2016-03-05T08:07:05Z', heartRate: undefined });
+    // The fix lost for 10 s begins a second segment.
+    expect(read.segments).toBe(2);
   });
 
   it('reports no track for a training without a fix that names a place', () => {

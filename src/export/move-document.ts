@@ -42,13 +42,15 @@ function marks(markers: readonly number[]): string[] {
 /** Pushes the document's members in their order onto `members`; a failure leaves those pushed so far. */
 function buildMembers(training: Training, stampTime: SecondTime, members: Member[]): void {
   // Each second at the time it began, pauses included, on the wall clock of the recording.
-  const { offsetMs } = recordOffsets(training);
-  const time: SecondTime = (second) => stampTime(Math.round((offsetMs[second] ?? second * 1000) / 1000));
+  const lateness = training.lateness?.length ?? 0;
+  const { offsetMs } = recordOffsets(training, lateness);
+  const last = lateness > 0 ? offsetMs[lateness - 1] : -1000;
+  const time: SecondTime = (second) =>
+    stampTime(
+      Math.round((second < lateness ? offsetMs[second] : last + (second - lateness + 1) * 1000) / 1000),
+    );
   const muscle = hasMuscleSignal(training);
   const seconds = secondMeans(training);
-  // The recorded seconds: the records, or the frames where a training has no records.
-  const durationS = Math.max(training.hz > 0 ? training.slots(0) / training.hz : 0, training.extra.length);
-  const distanceM = spanDistance(recordDistances(training.extra), 0, training.extra.length);
   members.push([`"ActivityID":${truncated(training.sport)}`]);
   if (muscle) members.push(['"EMGChannels":[1,2,4,8,16]']);
   members.push([`"LocalStartTime":${JSON.stringify(time(0))}`]);
@@ -63,6 +65,9 @@ function buildMembers(training: Training, stampTime: SecondTime, members: Member
   if (training.markers.length > 0) {
     members.push(['"Marks":', '[', ...elementLines(marks(training.markers)), ']']);
   }
+  // The recorded seconds: the records, or the frames where a training has no records.
+  const durationS = Math.max(training.hz > 0 ? training.slots(0) / training.hz : 0, training.extra.length);
+  const distanceM = spanDistance(recordDistances(training.extra), 0, training.extra.length);
   members.push([`"Distance":${fixed(distanceM, 0)}`]);
   members.push([`"Duration":${fixed(durationS, 1)}`]);
   if (durationS > 0) members.push([`"AvgSpeed":${fixed(distanceM / durationS, 1)}`]);

@@ -14,8 +14,9 @@ const stampForm = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 /** The recorder's grid: a record per second, given up from this lateness on. */
 const recordPeriodMs = 1000;
 const gridRestartMs = 3000;
-/** Every zone's offset from UTC is a multiple of a quarter of an hour. */
+/** Every zone's offset from UTC is a multiple of a quarter of an hour, and at most 14 hours. */
 const zoneStepMs = 15 * 60_000;
+const largestZoneMs = 14 * 3_600_000;
 
 function stampParts(stamp: string): number[] {
   const parts = stampForm.exec(stamp.trim());
@@ -46,8 +47,9 @@ export function stampToMs(stamp: string): number {
 export interface RecordTimes {
   /** The instant of the header line, ms since the epoch. */
   readonly startMs: number;
-  /** The offset of the recording's wall clock from UTC at the start, ms (local = UTC + offset). */
-  readonly zoneOffsetMs: number;
+  /** The offset of the recording's wall clock from UTC at an instant, ms (local = UTC + offset): the
+   * one the fixes give, or without fixes the phone's zone at that instant. */
+  zoneOffsetAt(instantMs: number): number;
   /** When record i's second began, ms after the start. */
   readonly offsetMs: Float64Array;
   /** Whether the grid restarted at record i (a pause or a stall before it); never for record 0. */
@@ -60,9 +62,14 @@ export function trainingSeconds(training: Training): number {
   return Math.max(framed, training.extra.length, training.hr.length);
 }
 
-/** When each of the training's seconds began, after its start, as its lateness fields tell. */
-export function recordOffsets(training: Training): Pick<RecordTimes, 'offsetMs' | 'afterGap'> {
-  const seconds = trainingSeconds(training);
+/**
+ * When each of the training's seconds began, after its start, as its lateness fields tell: for
+ * `seconds` seconds, those beyond the lateness fields on the grid after the last.
+ */
+export function recordOffsets(
+  training: Training,
+  seconds = trainingSeconds(training),
+): Pick<RecordTimes, 'offsetMs' | 'afterGap'> {
   const offsetMs = new Float64Array(seconds);
   const afterGap = new Uint8Array(seconds);
   let dueMs = 0;
@@ -85,14 +92,19 @@ export function recordOffsets(training: Training): Pick<RecordTimes, 'offsetMs' 
 export function recordTimes(training: Training): RecordTimes {
   const { offsetMs, afterGap } = recordOffsets(training);
   const wallMs = stampWallMs(training.stamp);
-  const zoneOffsetMs = fixZoneOffset(training, wallMs, offsetMs) ?? wallMs - stampToMs(training.stamp);
-  return { startMs: wallMs - zoneOffsetMs, zoneOffsetMs, offsetMs, afterGap };
+  const fixOffsetMs = fixZoneOffset(training, wallMs, offsetMs);
+  if (fixOffsetMs !== undefined) {
+    return { startMs: wallMs - fixOffsetMs, zoneOffsetAt: () => fixOffsetMs, offsetMs, afterGap };
+  }
+  const zoneOffsetAt = (instantMs: number) => -new Date(instantMs).getTimezoneOffset() * 60_000;
+  return { startMs: stampToMs(training.stamp), zoneOffsetAt, offsetMs, afterGap };
 }
 
 /**
  * The zone offset the position fixes give the stamp: each fix's UTC time less its record's offset is
  * the start as UTC, and the wall reading less that, rounded to the quarter hour, the offset (the
- * median over the fixes, so a stale or odd fix time does not decide it); undefined without fixes.
+ * median over the fixes, so a stale or odd fix time does not decide it); undefined without fixes, or
+ * when their times give no offset a zone can have (a position service with a wrong clock).
  */
 function fixZoneOffset(training: Training, wallMs: number, offsetMs: Float64Array): number | undefined {
   const estimates: number[] = [];
@@ -103,7 +115,8 @@ function fixZoneOffset(training: Training, wallMs: number, offsetMs: Float64Arra
   });
   if (estimates.length === 0) return undefined;
   estimates.sort((a, b) => a - b);
-  return Math.round(estimates[Math.floor(estimates.length / 2)] / zoneStepMs) * zoneStepMs;
+  const offset = Math.round(estimates[Math.floor(estimates.length / 2)] / zoneStepMs) * zoneStepMs;
+  return Math.abs(offset) <= largestZoneMs ? offset : undefined;
 }
 
 /** The stamp's date and time as a file name part: "2016-03-05-0907". */
