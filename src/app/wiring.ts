@@ -7,7 +7,6 @@
 import { installLogSaver } from '../diagnostics/log';
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
-import { state } from '../model/state';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
 import { closeDialog, showDialog } from '../screens/dialog';
 import { installHistoryActions } from '../screens/history-actions';

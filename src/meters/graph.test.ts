@@ -1,4 +1,3 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
