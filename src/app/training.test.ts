@@ -29,16 +29,21 @@ vi.mock('../links/position', () => ({
 
 import { gps } from '../links/position-state';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
+import { mlScale, mlScaleTotal, state } from '../model/state';
+import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import { setDeviceOption } from '../screens/device-select';
+import { summaryParts, summaryRows } from '../screens/summary-rows';
 import { mountControls } from '../test-support/controls';
 import { freshStore } from '../test-support/fresh-store';
 import { vantrelData, vantrelInit } from './decoder';
+import { openHistoryDialog } from './history-open';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelClear } from './recording';
+import { replayFigures } from './replay';
+import { recordedSummaryLine } from './summary-file';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
@@ -47,7 +52,13 @@ let files: MemoryFiles;
 let draws = 0;
 
 /** The unit: after connecting for 2 s it sends its header, then every 400 ms the frames due since. */
-function scriptedUnit(options: { hz: number; names?: string[]; silent?: boolean }) {
+function scriptedUnit(options: {
+  hz: number;
+  names?: string[];
+  silent?: boolean;
+  /** Whether the unit is silent (or out of range) `ms` after T0: the frames of that time are lost. */
+  away?: (ms: number) => boolean;
+}) {
   const model = createMuscleModel({ cadenceRpm: 80, hz: options.hz, seed: 7 });
   const unit = { sent: [] as number[][] };
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -65,6 +76,10 @@ function scriptedUnit(options: { hz: number; names?: string[]; silent?: boolean 
         parts.push(encodeHeader({ channelCount: 4, hz: options.hz, time: unitTime, names: options.names }));
       }
       const due = Math.floor(((now - streamFrom) * options.hz) / 1000) - delivered;
+      if (options.away?.(now - T0)) {
+        delivered += due;
+        return;
+      }
       const frames = model.frames(due);
       delivered += due;
       unit.sent.push(...frames);
@@ -332,5 +347,75 @@ describe('a training', () => {
     // recorder for a pass, and the next pass catches up.
     expect(records.map((l) => l.split(' ')[0]).map(Number)).toEqual(records.map((_, i) => i));
     expect(records).toHaveLength(19);
+  });
+});
+
+describe('one training, one set of figures', () => {
+  /** The figures the summary page shows of a summary line, by label. */
+  const shown = (line: string) =>
+    Object.fromEntries(summaryRows(summaryParts(line), state.mMarkers.length).map((r) => [r.label, r.value]));
+
+  it('right after stop, opened again and in replay over the whole window', async () => {
+    chooseDevices({ address: 'C0:01', name: 'DaRO1234' });
+    // Silent for 26 s and then out of range for 16 s; the watchdog restarts the link meanwhile.
+    scriptedUnit({ hz: 25, away: (ms) => (ms > 40_000 && ms < 66_000) || (ms > 120_000 && ms < 136_000) });
+    const run = driver();
+    blinkControls();
+    await run.to(250);
+    click('play');
+    await run.to(30_250);
+    // Two presses before the next record are one lap, as the file records it.
+    click('stop');
+    await run.to(30_400);
+    click('stop');
+    await run.to(90_250);
+    click('stop');
+    await run.to(150_250);
+    // A pause of 20 s.
+    click('play');
+    await run.to(170_250);
+    click('play');
+    await run.to(200_250);
+    click('play');
+    click('stop');
+    expect(state.mPage).toBe(4);
+    const stamp = state.historyStamp;
+    const recordedS = state.mSaveIndex;
+    // Fewer seconds carried samples than were recorded.
+    expect(state.mDataCount / 25).toBeLessThan(recordedS - 30);
+    const live = recordedSummaryLine(stamp);
+    const liveRows = shown(live);
+    expect(live.split(';')[1]).toBe(String(recordedS));
+    expect(liveRows.Laps).toBe('3');
+
+    // Opened again from its history file: the summary file is made on the way.
+    openHistoryDialog(stamp, false);
+    const stem = stamp.replace(/[-: ]/g, (ch) => (ch === ' ' ? '_' : ''));
+    for (let tries = 0; tries < 200 && !files.files.has(`vantrel/data_${stem}.info`); tries++)
+      await vi.advanceTimersByTimeAsync(50);
+    await files.settled();
+    const stored = (files.files.get(`vantrel/data_${stem}.info`) ?? '').trim();
+    expect(stored).toBe(live);
+
+    // The replay, whole window.
+    state.mGraphLeft = 0;
+    state.mGraphRight = 500;
+    state.maxLoad = 0;
+    state.maxLoadCount = 0;
+    const figures = replayFigures();
+    const speedKmh = figures[8];
+    const pace = 60 / speedKmh;
+    const replayRows = {
+      Laps: String(state.mMarkers.length),
+      Distance: `${figures[9]} m`,
+      Speed: `${speedKmh.toFixed(1)} km/h`,
+      Pace: `${Math.trunc(Math.round(pace * 10) / 10)}'${String((Math.round(pace * 10) % 10) * 6).padStart(2, '0')} min/km`,
+      Cadence: `${vantrelAverageCadence()} rpm`,
+      'Muscle Load': `${Math.round(vantrelAvgLoad() / mlScale)} MA/min`,
+      'Heart Rate': `${vantrelAverageHR()} bpm`,
+      'Total Muscle Load': `${Math.round(vantrelMaxLoad() / mlScaleTotal)} MA`,
+    };
+    expect(liveRows).toMatchObject(replayRows);
+    expect(figures[7]).toBe(recordedS);
   });
 });
