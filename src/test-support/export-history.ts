@@ -23,6 +23,8 @@ export interface HistoryOptions {
   frames?: (second: number) => number[][];
   /** Each record's lateness field, ms; 1000 (on the grid) by default. */
   lateness?: (second: number) => number;
+  /** The UTC time of the fix of each second with one; by default 08:07:02 UTC + the second. */
+  fixTimeMs?: (second: number) => number;
 }
 
 /** A route walked north-east from 60.17 N 24.94 E at 3 m/s, climbing from 12 m. */
@@ -51,7 +53,7 @@ export function historyText(options: HistoryOptions = {}): string {
     const fix = !options.noFix?.(i);
     if (fix) {
       distanceM += i > 0 ? route.speedMs : 0;
-      fixTime = Date.UTC(2016, 2, 5, 8, 7, 2 + i);
+      fixTime = options.fixTimeMs?.(i) ?? Date.UTC(2016, 2, 5, 8, 7, 2 + i);
     }
     const position = positionRecord({
       timestampMs: fixTime,
