@@ -33,6 +33,22 @@ export interface TrainingTables {
   records: number;
 }
 
+/** The tables of a training with `channelCount` empty channels and nothing read yet. */
+export function emptyTables(channelCount: number, hz: number): TrainingTables {
+  return {
+    channelCount,
+    hz,
+    data: Array.from({ length: channelCount }, () => new SampleColumn()),
+    frameCount: 0,
+    extra: [],
+    heartRates: [],
+    cadences: [],
+    markers: [],
+    lateness: [],
+    records: 0,
+  };
+}
+
 /** The text being read and its character codes: codes[i] is the code of text[base + i]. */
 export interface LineSource {
   text: string;

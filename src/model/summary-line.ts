@@ -9,9 +9,9 @@
 // - average heart rate over the seconds with a rate above 0; average cadence over every recorded
 //   second (a second without samples counts 0), as the muscle load average over the duration does;
 // - markers: the laps the file records and the end of the training.
-import { readRecordLine, type TrainingTables } from './history-record';
+import { emptyTables, readRecordLine } from './history-record';
 import { recordDistances, spanDistance } from './position-record';
-import { SampleColumn, type SampleSeries } from './sample-column';
+import type { SampleSeries } from './sample-column';
 
 /** What the summary counts of a training's records, added record by record. */
 export interface SummaryTally {
@@ -144,18 +144,7 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
  * file's reader reads it, so the recording's summary is the one its file gives.
  */
 export function tallyRecordLine(tally: SummaryTally, channelCount: number, hz: number, line: string): void {
-  const t: TrainingTables = {
-    channelCount,
-    hz,
-    data: Array.from({ length: channelCount }, () => new SampleColumn()),
-    frameCount: 0,
-    extra: [],
-    heartRates: [],
-    cadences: [],
-    markers: [],
-    lateness: [],
-    records: 0,
-  };
+  const t = emptyTables(channelCount, hz);
   const codes = new Uint8Array(line.length);
   // "?" for a character beyond one byte, as the reader takes it: no digit, space or separator.
   for (let i = 0; i < line.length; i++) {
