@@ -62,6 +62,25 @@ describe('GPX track', () => {
     ]);
   });
 
+  it("keeps to GPX 1.1's order of elements: the track's name, its sport's type, then its segments", () => {
+    const text = historyText({ seconds: 30, noFix: (i) => i >= 10 && i < 20, noAltitude: (i) => i === 3 });
+    const document = xml(trainingGpx(readHistoryText(text, stamp, 4)) ?? '');
+    const children = (element: Element | null | undefined) =>
+      [...(element?.children ?? [])].map((c) => c.localName);
+    const root = document.documentElement;
+    expect(children(root)).toEqual(['metadata', 'trk']);
+    expect(children(root.querySelector('metadata'))).toEqual(['name', 'time']);
+    expect(children(root.querySelector('trk'))).toEqual(['name', 'type', 'trkseg', 'trkseg']);
+    expect(root.querySelector('trk > type')?.textContent).toBe('Cycling');
+    // Within a point: elevation, time, extensions, each where there is one.
+    const order = ['ele', 'time', 'extensions'];
+    for (const point of root.getElementsByTagName('trkpt')) {
+      const names = children(point);
+      expect(names).toEqual(order.filter((name) => names.includes(name)));
+      expect(names).toContain('time');
+    }
+  });
+
   it('escapes texts as XML', () => {
     expect(escapeXml(`<b a='1'>"Tom" & Jerry</b>`)).toBe(
       '&#60;b a=&#39;1&#39;&#62;&#34;Tom&#34; &#38; Jerry&#60;/b&#62;',
