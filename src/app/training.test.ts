@@ -405,7 +405,13 @@ describe('one training, one set of figures', () => {
     const figures = replayFigures();
     const speedKmh = figures[8];
     const pace = 60 / speedKmh;
+    // The shares of the replay's meters, from the window's sums of the channels.
+    const [q0, q1, q2, q3] = figures[2];
+    const share = (part: number) => Math.round((part / (q0 + q1 + q2 + q3)) * 100);
     const replayRows = {
+      'Balance L/R': `${share(q0 + q2)} / ${share(q1 + q3)} %`,
+      'Ratio Q/H': `${share(q0 + q1)} / ${share(q2 + q3)} %`,
+      Distribution: `${share(q0)} / ${share(q1)} %`,
       Laps: String(state.mMarkers.length),
       Distance: `${figures[9]} m`,
       Speed: `${speedKmh.toFixed(1)} km/h`,
