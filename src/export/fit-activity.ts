@@ -3,7 +3,7 @@
 // developer fields), a lap per lap, the session with its totals and the activity.
 
 import { version } from '../../package.json';
-import { recordDistances } from '../model/position-record';
+import { positionNumber } from '../model/position-record';
 import { mlScale } from '../model/state';
 import {
   activityMessage,
@@ -87,8 +87,7 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   const hasDistance = present.includes('distance');
   const hasSpeed = present.includes('speed');
   // Fields a training has no value for are left out, not written as "invalid" (which some readers
-  // show as a number).
-  // (lap: 9 total_distance, 13 avg_speed, 14 max_speed; session: 9, 14 avg_speed, 15 max_speed)
+  // show as a number): lap 9 total_distance, 13 avg_speed, 14 max_speed; session 9, 14, 15.
   const context: SpanContext = {
     at,
     ...fitSport(training.sport),
@@ -123,7 +122,8 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   const record = recordMessage(present, withMuscle ? muscleDeveloperFields : []);
   const fixAt = new Map(fixes.map((fix) => [fix.second, fix]));
   const meanIndex = new Map(muscle.seconds.map((second, v) => [second, v]));
-  const startDistance = recordDistances(training.extra.slice(0, 1)).fieldM[0];
+  // Distances count from what the first record already carries.
+  const startDistance = positionNumber(training.extra[0], 'distanceM');
   const distanceFrom = Number.isFinite(startDistance) ? startDistance : 0;
   const noMuscle: FitValue[] = [];
   let lap = 0;
