@@ -78,6 +78,8 @@ export function vantrelHandleStart(): void {
 export function vantrelHandleStop(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (state.mRunning || restartTimer !== null) {
+    // Presses before the lap's record is written are that one lap, as the file records it.
+    if (state.mMarkerToSave) return;
     recordLap(state);
   } else if (state.mSaveStamp !== '') {
     state.historyStamp = state.mSaveStamp;
@@ -153,6 +155,7 @@ export function emptyTables(): void {
   // A lap still waiting for its record belongs to the emptied recording.
   state.mMarkerToSave = false;
   state.mDataHR = [];
+  state.mDataLate = [];
   vantrelInit(MUSCLE_CHANNELS);
   clearCadences();
 }

@@ -7,7 +7,6 @@
 // load, before anything can report.
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
-import { state } from '../model/state';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
 import { closeDialog, showDialog } from '../screens/dialog';
 import { installHistoryActions } from '../screens/history-actions';
@@ -21,7 +20,7 @@ import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './histo
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
 import { startServices } from './services';
-import { createInfoFile } from './summary-file';
+import { recordedSummaryLine } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';
 
 export const STORAGE_FULL_TEXT =
@@ -52,6 +51,6 @@ export function wireServices(): void {
     prepareExport,
     exportTraining: (stamp, kind) => void exportStoredTraining(stamp, kind),
     newTraining: vantrelNewTraining,
-    liveSummaryLine: (stamp) => createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers),
+    liveSummaryLine: recordedSummaryLine,
   });
 }
