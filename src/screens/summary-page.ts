@@ -73,7 +73,7 @@ export function drawSummaryPage(): void {
     // The sport of the summary shown becomes the current one (it is not stored); a page still
     // waiting for its line leaves it, as the line will be made with it.
     if (line !== '') state.mSport = summarySport(fields);
-    rows = summaryRows(parts, live, state.mMarkers.length);
+    rows = summaryRows(parts, state.mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
   drawMeterCall(sportCall('meter32'));
