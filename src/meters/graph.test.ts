@@ -171,8 +171,8 @@ describe('window times', () => {
     draw();
     const [from, to] = textsOf(bench.drawing, 'graph').filter((t) => t.colour === '#ffffff');
     const width = 7 * ((16 * 4) / 3) * 0.8;
-    expect(from.x).toBe(6);
-    expect(to.x + width).toBeCloseTo(640 - 6, 1);
+    expect(from.x).toBe(12);
+    expect(to.x + width).toBeCloseTo(640 - 12, 1);
   });
 
   it('are not shown while the panel is closed or closing', () => {

@@ -90,7 +90,7 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
 }
 
 /** Texts keep this far from the surface's edges. */
-const edgeMarginPx = 6;
+const edgeMarginPx = 12;
 const timePt = 16;
 const axisPt = 14;
 const axisColour = '#a0a0a0';
