@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrames, encodeHeader } from '../src/platform/sim/encoder';
 import { launchBrowser, type Served, serveApp } from './browser';
+import { pollInRealTime } from './real-wait';
 
 const orvikService = 'd5ad63b5-579c-4da7-ac2c-597ecfaef76e';
 const orvik1Hz = 'eba11dc1-6fab-479b-a742-1a2dfad8f122';
@@ -186,12 +187,9 @@ async function push(uuid: string, bytes: Uint8Array): Promise<void> {
   }, uuid);
 }
 
+/** The emulated radio answers in real time: the wait for it is bounded in real time. */
 async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await advance(100);
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  if (!(await pollInRealTime(check, () => advance(100)))) throw new Error(`timed out waiting for ${what}`);
 }
 
 beforeAll(async () => {

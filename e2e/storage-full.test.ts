@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { screenshotDir, useServedBrowser } from './browser';
+import { pollInRealTime } from './real-wait';
 import { dataFiles, openSimApp, RECORD_LINE } from './sim-recording';
 import type { TestHook } from './storage-page';
 
@@ -59,7 +60,9 @@ it('tells the athlete once that the storage is full and writes every second once
   await advance(page, 20_000);
   const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 5000 });
-  await advance(page, 8000);
+  // The worker meets the full storage in real time.
+  const fullTold = () => page.locator('#dialog').isVisible();
+  expect(await pollInRealTime(fullTold, () => advance(page, 250)), 'storage message').toBe(true);
   expect(await page.locator('#dialog-title').textContent()).toBe('Information');
   expect(await page.locator('#dialog').textContent()).toContain("The phone's storage is full.");
   await page.screenshot({ path: join(screenshotDir, 'storage-full-message.png') });
@@ -77,7 +80,12 @@ it('tells the athlete once that the storage is full and writes every second once
   );
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-  await advance(page, 20_000);
+  const roomAgain = async () =>
+    (await page.evaluate(() => (window as unknown as { orvikTest: TestHook }).orvikTest.logText())).includes(
+      'filesystem: room again',
+    );
+  expect(await pollInRealTime(roomAgain, () => advance(page, 250)), 'held lines written').toBe(true);
+  await advance(page, 5000);
   await page.click('#play');
   const pausedAt = await page.evaluate(() => Date.now());
   await advance(page, 1000);
