@@ -23,7 +23,7 @@ interface LogSaver {
 let saver: LogSaver = { save: () => undefined, ready: () => false };
 
 /** When the first line of `console_txt` was logged. */
-const kept = { sinceMs: 0 };
+const kept = { sinceMs: 0, restored: '' };
 
 /**
  * Where the log puts its lines: `save` gets the text of a save or a batch; batches wait for `ready`.
@@ -50,7 +50,23 @@ export function console_log(message: string): void {
 export function console_save(): void {
   const text = log.console_txt;
   log.console_txt = '';
+  kept.restored = '';
   saver.save(text);
+}
+
+/**
+ * Puts back lines handed to the saver that could not be written (the storage was full), in front of
+ * the lines logged since, to go with the next save.
+ */
+export function console_restore(text: string): void {
+  if (text === '') return;
+  const lines = text.endsWith('\n') ? text : `${text}\n`;
+  const txt = log.console_txt;
+  if (txt === '') kept.sinceMs = Date.now();
+  // Batches put back earlier stand before this one: they are older.
+  const at = txt.startsWith(kept.restored) ? kept.restored.length : 0;
+  kept.restored = txt.slice(0, at) + lines;
+  log.console_txt = kept.restored + txt.slice(at);
 }
 
 /**
@@ -62,6 +78,7 @@ export function console_flush(now: number = Date.now()): void {
   if (text === '' || (text.length < LOG_BATCH_CHARS && now - kept.sinceMs < LOG_BATCH_MS)) return;
   if (!saver.ready()) return;
   log.console_txt = '';
+  kept.restored = '';
   saver.save(text.endsWith('\n') ? text.slice(0, -1) : text);
 }
 

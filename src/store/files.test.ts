@@ -242,7 +242,8 @@ describe('a full storage', () => {
     files.quotaBytes = files.usedBytes() + 200;
     filewriteappend_debugdata(STAMP, `Data {${'0a '.repeat(80)}} 80 25 40ms`);
     await drain();
-    expect(told).toHaveBeenCalledOnce();
+    // The training itself still has room: nothing to tell.
+    expect(told).not.toHaveBeenCalled();
     files.calls.length = 0;
     for (let n = 0; n < 3; n++) {
       filewriteappend_debugdata(STAMP, 'Data {0a} 1 0 40ms');
@@ -252,8 +253,29 @@ describe('a full storage', () => {
     expect(new Set(files.calls)).toEqual(new Set([`append ${historyPath}`]));
     expect(files.files.has(trafficPath)).toBe(false);
     expect(files.files.get(historyPath)!.split('\n\n')).toEqual([record(0), record(1), record(2), '']);
-    expect(told).toHaveBeenCalledOnce();
+    expect(told).not.toHaveBeenCalled();
     expect(isLogWritable()).toBe(false);
+  });
+
+  it('tells once while the history is held, however often the log fails meanwhile, and keeps the log batch that did not fit', async () => {
+    await openStore();
+    const told = vi.fn();
+    onStorageFull(told);
+    files.quotaBytes = files.usedBytes();
+    await recordSeconds(0, 3);
+    expect(told).toHaveBeenCalledOnce();
+    const before = files.usedBytes();
+    log.console_txt = '';
+    filewriteappend_log('09:07:03 paused\n09:07:04 a second line');
+    await drain();
+    filewriteappend_log('09:07:05 stopped\n');
+    await drain();
+    expect(told).toHaveBeenCalledOnce();
+    expect(files.usedBytes()).toBe(before);
+    // Both batches are back in the log, in their order, before the failures they met.
+    expect(log.console_txt).toMatch(
+      /^09:07:03 paused\n09:07:04 a second line\n09:07:05 stopped\n(\d\d:\d\d:\d\d filesystem: QuotaExceededError.*\n)+$/,
+    );
   });
 });
 

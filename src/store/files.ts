@@ -4,10 +4,10 @@
 // error and the continuation is not called. Every replace and append adds one "\n" to its text.
 // History lines are never lost to a full storage (history-writer.ts); the link traffic gives way.
 
-import { console_clear, console_log } from '../diagnostics/log';
+import { console_clear, console_log, console_restore } from '../diagnostics/log';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
-import { isNotFound } from '../platform/files';
+import { isNotFound, isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
 import { appendHistoryLine, historyLinesSent, resetHistoryWriters } from './history-writer';
 import {
@@ -121,7 +121,12 @@ export function filewriteappend_debugdata(stamp: string, text: string): void {
  * the storage has opened there is nowhere to put them, and they are let go.
  */
 export function filewriteappend_log(text: string): void {
-  if (store.open) filewriteappend_soon(LOG_FILE, text);
+  if (!store.open) return;
+  platform.files.append(dataPath(LOG_FILE), `${text}\n`, true).then(doNothing, (error: unknown) => {
+    // A full storage keeps the lines for the next save; they are the record of what went wrong.
+    if (isStorageFull(error)) console_restore(text);
+    fail(error);
+  });
 }
 
 /**

@@ -66,9 +66,16 @@ export interface AppendResult {
 
 /**
  * Adds `bytes` at the end of the file. With `at` (a request sent again after a restart), bytes that
- * already stand there are not written twice, and a part of them is completed.
+ * already stand there are not written twice, and a part of them is completed. `makesRoom`: when the
+ * storage is full, the other kept files are closed and the write is tried again at once, since every
+ * open handle that has written holds quota of its own (about a megabyte in Chromium).
  */
-export async function append(path: string, bytes: Uint8Array, at?: number): Promise<AppendResult> {
+export async function append(
+  path: string,
+  bytes: Uint8Array,
+  at?: number,
+  makesRoom = false,
+): Promise<AppendResult> {
   const opened = await keptHandle(path);
   const handle = opened.handle;
   let start = handle.getSize();
@@ -80,7 +87,17 @@ export async function append(path: string, bytes: Uint8Array, at?: number): Prom
       start = at;
     }
   }
-  writeWhole(path, handle, bytes, start);
+  try {
+    writeWhole(path, handle, bytes, start);
+  } catch (error) {
+    if (!makesRoom || (error as Error).name !== 'QuotaExceededError') throw error;
+    const others = kept.size - (kept.has(path) ? 1 : 0);
+    closeKept();
+    const reopened = await keptHandle(path);
+    writeWhole(path, reopened.handle, bytes, start);
+    const note = `${path}: the storage was full; ${others} other open files were closed to make room`;
+    return { size: start + bytes.length, note: opened.note ? `${opened.note}; ${note}` : note };
+  }
   return { size: start + bytes.length, note: opened.note };
 }
 
