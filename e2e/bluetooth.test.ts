@@ -371,6 +371,11 @@ describe('Web Bluetooth against emulated peripherals', () => {
         .evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent ?? undefined);
     await waitFor(async () => (await selected()) === unit.name, 'the stored unit to be listed');
     expect(await selected()).toBe(unit.name);
+    // The training paused before the reload is offered to go on with; the athlete lets it be.
+    const offered = async () =>
+      (await page.locator('#dialog .dialog-item').allTextContents()).includes('Continue');
+    await waitFor(offered, 'the paused training to be offered');
+    await page.click('#dialog-bg', { position: { x: 5, y: 5 } });
     const writes = radio.writes.length;
     if (await page.locator('#framesettings').isVisible()) await page.click('#settings-close');
     await page.click('#play');

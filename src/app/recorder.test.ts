@@ -5,6 +5,7 @@ vi.mock('../store/files', () => ({
   filewriteappend_historydata: (stamp: string, text: string) => io.lines.push([stamp, text]),
 }));
 vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
+vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
 import { gps, resetPosition } from '../links/position-state';

@@ -37,6 +37,8 @@ const store = {
   listed: true,
   /** What waits for the newest listing to end. */
   whenListed: [] as (() => void)[],
+  /** What waits for the storage to open. */
+  whenOpen: [] as (() => void)[],
 };
 
 export function isStorageOpen(): boolean {
@@ -56,7 +58,14 @@ export function openStorage(): void {
     store.open = true;
     createdir(DATA_DIR);
     filewrite(LOG_FILE, `${createStamp(Date.now())}\n`, doNothing);
+    for (const then of store.whenOpen.splice(0)) then();
   }, fail);
+}
+
+/** Runs `then` once the storage is open (at once when it is). */
+export function whenStorageOpen(then: () => void): void {
+  if (store.open) then();
+  else store.whenOpen.push(then);
 }
 
 export function doNothing(): void {}
@@ -89,6 +98,15 @@ export function fileread(name: string, handler: (text: string) => void, printAft
       if (printAfter) storeHooks.redraw();
     }, fail),
   );
+}
+
+/** The text of a file of the data directory, or null when it is missing; other failures are logged. */
+export function readDataFile(name: string): Promise<string | null> {
+  if (!store.open) return Promise.resolve(null);
+  return platform.files.read(dataPath(name)).catch((error: unknown) => {
+    if (!isNotFound(error)) fail(error);
+    return null;
+  });
 }
 
 /** Removes the file (a missing one counts as removed), logs "file deleted", then calls cont(stamp). */
@@ -297,6 +315,7 @@ export function resetStore(): void {
   store.listing = 0;
   store.listed = true;
   store.whenListed = [];
+  store.whenOpen = [];
   resetHistoryWriters();
   resetStorageFull();
 }

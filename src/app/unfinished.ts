@@ -1,0 +1,121 @@
+// A training left unfinished: the page was reloaded, or the browser killed, while it was recorded or
+// paused. At the next start a recent one is offered: "Continue" loads its file and goes on recording
+// into it, as after a pause (the next record takes the next index and carries the gap in its
+// lateness); "Finish" makes its summary and shows it. An older one is finished quietly.
+import { console_log } from '../diagnostics/log';
+import { gps } from '../links/position-state';
+import { historyTimes } from '../model/history-times';
+import { readNumber } from '../model/number-text';
+import { positionField, positionFields } from '../model/position-record';
+import { stampTime } from '../model/stamp';
+import { state } from '../model/state';
+import { showControls } from '../screens/controls-bar';
+import { closeDialogNow, showList } from '../screens/dialog';
+import { showStamp } from '../screens/pages-stamp';
+import {
+  filewrite_infodata2,
+  getHistory,
+  readHistoryFileText,
+  whenHistoryListed,
+  whenStorageOpen,
+} from '../store/files';
+import { cancelLoad, loadHistory } from './history-load';
+import { vantrelInfoData } from './history-open';
+import { markTrainingFinished, markTrainingOpen, openTraining } from './open-training';
+import { resetRecordingState, vantrelStart } from './recording';
+import { createInfoFile } from './summary-file';
+
+/** A training whose last second is older than this is not offered: it is finished quietly. */
+export const CONTINUE_WITHIN_MS = 6 * 60 * 60 * 1000;
+
+/** At start, once the storage is open and listed: offers the training left unfinished, if any. */
+export function offerUnfinished(): void {
+  whenStorageOpen(() => {
+    void openTraining().then((stamp) => {
+      if (stamp === null) return;
+      getHistory();
+      whenHistoryListed(() => checkUnfinished(stamp));
+    });
+  });
+}
+
+function checkUnfinished(stamp: string): void {
+  const headerMs = stampTime(stamp);
+  // Recording again already: that training is the one open now.
+  if (state.mRunning || state.mSaveStamp !== '') return;
+  // The file is gone: nothing is left to offer.
+  if (headerMs === undefined || !state.historyFiles.includes(stamp)) {
+    markTrainingFinished();
+    return;
+  }
+  readHistoryFileText(stamp).then(
+    (text) => {
+      const times = historyTimes(text, headerMs);
+      if (Date.now() - times.lastWrittenMs > CONTINUE_WITHIN_MS) {
+        console_log(`unfinished training ${stamp}: its last second is old; finished`);
+        markTrainingFinished();
+        return;
+      }
+      showList(
+        'Information',
+        [
+          { text: `The training of ${showStamp(stamp)} ended without a stop.` },
+          { text: 'Continue', action: () => continueTraining(stamp) },
+          { text: 'Finish', action: () => finishTraining(stamp) },
+        ],
+        false,
+      );
+    },
+    () => markTrainingFinished(),
+  );
+}
+
+/** Reads the training into the tables as for a replay; `then` runs once it is loaded and still wanted. */
+function loadTraining(stamp: string, then: (text: string) => void): void {
+  closeDialogNow();
+  cancelLoad();
+  resetRecordingState();
+  state.mPage = 2;
+  state.historyStamp = stamp;
+  state.isHistory = true;
+  readHistoryFileText(stamp).then(
+    (text) =>
+      loadHistory(text, (stillShown) => {
+        if (stillShown()) then(text);
+      }),
+    () => undefined,
+  );
+}
+
+/** Goes on recording into the training's file, as after a pause. */
+export function continueTraining(stamp: string): void {
+  loadTraining(stamp, (text) => {
+    const times = historyTimes(text, stampTime(stamp) ?? Date.now());
+    state.isHistory = false;
+    state.historyStamp = '';
+    state.mSaveStamp = stamp;
+    state.mSaveStart = times.lastWrittenMs;
+    state.mSaveTime = times.lastNominalMs;
+    state.mSaveIndex = times.nextIndex;
+    state.mSaveRawIndex = state.mDataCount;
+    // The distance goes on from the last second's.
+    const distance = positionField(times.lastRecord.split(' ')[1] ?? '', positionFields.distanceM);
+    gps.gpsDistance = readNumber(distance) || 0;
+    markTrainingOpen(stamp);
+    console_log(`unfinished training ${stamp}: continued at record ${times.nextIndex}`);
+    vantrelStart();
+    showControls();
+  });
+}
+
+/** Makes the training's summary file and shows its summary page. */
+export function finishTraining(stamp: string): void {
+  markTrainingFinished();
+  loadTraining(stamp, () => {
+    const line = createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers);
+    filewrite_infodata2(stamp, line, (written) => {
+      state.infoStamp = stamp;
+      vantrelInfoData(written);
+    });
+  });
+}
