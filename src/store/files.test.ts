@@ -381,6 +381,8 @@ describe('deleting a recording', () => {
     expect(files.calls).toEqual([
       'remove vantrel/data_20160305_090702.info',
       'remove vantrel/data_20160305_090702.json',
+      'list vantrel',
+      'list vantrel',
       'remove vantrel/debug_20160305_090702.txt',
       'remove vantrel/data_20160305_090702.txt',
       'list vantrel',
@@ -404,7 +406,8 @@ describe('deleting a recording', () => {
     filedelete_historydata(STAMP);
     await drain();
     expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(4);
-    expect(files.calls).not.toContain('list vantrel');
+    // Only the listing that found the traffic files: the recordings are not listed again.
+    expect(files.calls.filter((c) => c === 'list vantrel')).toHaveLength(2);
     expect(left()).toEqual([history]);
     expect(log.console_txt).toContain('filesystem: Error: busy');
     fileread_history();
@@ -416,6 +419,32 @@ describe('deleting a recording', () => {
     await drain();
     expect(left()).toEqual([]);
     expect(state.historyFiles).toEqual([]);
+  });
+
+  it('takes every link traffic file the training made with it, and leaves those of the next one', async () => {
+    await openStore();
+    files.dirs.add('vantrel');
+    const kept = [
+      'data_20160305_100000.txt',
+      // A stream of the next training, named a moment before its stamp.
+      'debug_20160305_095959.txt',
+      'debug_20160305_090659.txt',
+      'debug.txt',
+    ];
+    const gone = [
+      historyFileName(STAMP),
+      // The LE streams of the training: named a second before it, after a pause, after a reconnect.
+      'debug_20160305_090701.txt',
+      'debug_20160305_091500.txt',
+      'debug_20160305_095500.txt',
+    ];
+    for (const name of [...kept, ...gone]) files.files.set(`vantrel/${name}`, 'x\n');
+    state.historyFiles = [STAMP, '2016-03-05 10:00:00'];
+    filedelete_historydata(STAMP);
+    await drain();
+    expect([...files.files.keys()].sort()).toEqual(
+      ['vantrel/debug.txt', ...kept.slice(0, 3).map((name) => `vantrel/${name}`)].sort(),
+    );
   });
 });
 

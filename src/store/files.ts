@@ -23,6 +23,7 @@ import {
 } from './names';
 import { fail, isTrafficSuspended, resetStorageFull } from './storage-full';
 import { storeHooks } from './store-hooks';
+import { trafficFilesOf } from './traffic-files';
 
 export { onStorageFull } from './storage-full';
 export { installStoreHooks } from './store-hooks';
@@ -224,10 +225,10 @@ export function filewrite_jsondata(stamp: string, text: string): void {
 }
 
 /**
- * Deletes the four files of a recording, each after the previous one (info, move, debug data, and
- * last the history file, which lists the recording: a deletion cut short leaves it listed, to be
- * deleted again), then refreshes the listing; `then` runs once that listing has ended. A failure
- * stops the chain at that step.
+ * Deletes the files of a recording, each after the previous one (info, move, every link traffic
+ * file, and last the history file, which lists the recording: a deletion cut short leaves it listed,
+ * to be deleted again), then refreshes the listing; `then` runs once that listing has ended. A
+ * failure stops the chain at that step.
  */
 export function filedelete_historydata(stamp: string, then: () => void = doNothing): void {
   console_clear();
@@ -236,17 +237,19 @@ export function filedelete_historydata(stamp: string, then: () => void = doNothi
     checkfiles(s);
     whenHistoryListed(then);
   };
-  filedelete(
-    infoFileName(stamp),
-    () =>
-      filedelete(
-        moveFileName(stamp),
-        () =>
-          filedelete(debugDataFileName(stamp), () => filedelete(historyFileName(stamp), last, stamp), stamp),
-        stamp,
-      ),
-    stamp,
-  );
+  const history = (): void => filedelete(historyFileName(stamp), last, stamp);
+  const traffic = (): void => {
+    if (!store.open) fail('storage is not open');
+    else void trafficFilesOf(stamp).then((names) => deleteInTurn(names, stamp, history));
+  };
+  filedelete(infoFileName(stamp), () => filedelete(moveFileName(stamp), traffic, stamp), stamp);
+}
+
+/** Deletes the files one after another, then runs `then`; a failure stops the chain. */
+function deleteInTurn(names: readonly string[], stamp: string, then: () => void): void {
+  const [first, ...rest] = names;
+  if (first === undefined) then();
+  else filedelete(first, () => deleteInTurn(rest, stamp, then), stamp);
 }
 
 /**

@@ -33,8 +33,26 @@ const kept = new Map<string, SyncHandle>();
 /** Open directory listings by cursor; null once a listing has handed out its last name. */
 const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 
+/**
+ * Opens the storage root, and removes what a replace killed before its swap left beside its file
+ * (in the root and the directories in it): under the lock, so no other tab's replace is under way.
+ */
 export async function openRoot(): Promise<void> {
   root = await navigator.storage.getDirectory();
+  await removeSwapFiles(root);
+  for await (const entry of entriesOf(root))
+    if (entry.kind === 'directory') await removeSwapFiles(entry as FileSystemDirectoryHandle);
+}
+
+function entriesOf(dir: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
+  return (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+}
+
+async function removeSwapFiles(dir: FileSystemDirectoryHandle): Promise<void> {
+  const swaps: string[] = [];
+  for await (const entry of entriesOf(dir))
+    if (entry.kind === 'file' && isSwapName(entry.name)) swaps.push(entry.name);
+  for (const name of swaps) await dir.removeEntry(name).catch(() => undefined);
 }
 
 export function keptCount(): number {
@@ -137,9 +155,11 @@ export async function read(path: string): Promise<{ text: string; size: number }
   return { text: decoder.decode(bytes), size: bytes.length };
 }
 
+/** Removes the file, and what a replace of it cut short left beside it. */
 export async function remove(path: string): Promise<void> {
   closeKept(path);
   const [dir, name] = await parent(path);
+  await dir.removeEntry(swapNameOf(name)).catch(() => undefined);
   await dir.removeEntry(name);
 }
 
@@ -158,7 +178,7 @@ export async function listNext(path: string, cursor: number, from: number): Prom
   let skip = 0;
   if (!entries) {
     const dir = await directory(path.split('/').filter(Boolean));
-    entries = (dir as unknown as { values(): AsyncIterator<FileSystemHandle> }).values();
+    entries = entriesOf(dir)[Symbol.asyncIterator]();
     cursors.set(cursor, entries);
     skip = from;
   }
