@@ -18,6 +18,13 @@ export interface HistoryTraining extends TrainingTables {
   unreadLines: number[];
   /** The log text about what could not be read; "" when the whole file was read. */
   problem: string;
+  /** Whether the header line could be read (without it nothing of the file is). */
+  headerRead: boolean;
+}
+
+/** A file of which nothing could be read: no header, or lines of which not one is a record. */
+export function isUnreadable(t: HistoryTraining): boolean {
+  return !t.headerRead || (t.records === 0 && t.unreadLines.length > 0);
 }
 
 export interface HistoryReading {
@@ -57,6 +64,7 @@ export function startHistoryReading(text: string): HistoryReading {
     records: 0,
     unreadLines: [],
     problem: '',
+    headerRead,
   };
   for (let c = 0; c < t.channelCount; c++) t.data.push(new SampleColumn());
   let pos = headerRead ? headerEnd + 1 : text.length + 1;
