@@ -129,8 +129,25 @@ describe('a training without a belt, whose unit falls silent', () => {
 });
 
 describe('a unit whose header carries a damaged rate', () => {
-  it('leaves the app responsive: the rate is not taken, a record is written every second', async () => {
-    const app = await openApp(session, { shotPrefix: 'faults' });
+  it('leaves the app responsive: the rate is not taken, a record is written every second, the athlete told once', async () => {
+    const app = await openApp(session, {
+      shotPrefix: 'faults',
+      // Counts how often the notice appears in the dialog box.
+      initScript: () => {
+        const w = window as unknown as { unreadableShown: number };
+        w.unreadableShown = 0;
+        document.addEventListener('DOMContentLoaded', () => {
+          const dialog = document.getElementById('dialog');
+          if (!dialog) return;
+          let shown = false;
+          new MutationObserver(() => {
+            const now = (dialog.textContent ?? '').includes('data could not be read');
+            if (now && !shown) w.unreadableShown++;
+            shown = now;
+          }).observe(dialog, { childList: true, subtree: true, characterData: true });
+        });
+      },
+    });
     const { page } = app;
     await chooseUnit(app, 'DaRO');
     await page.click('#settings-close');
@@ -145,6 +162,12 @@ describe('a unit whose header carries a damaged rate', () => {
     await app.advance(30_000);
     // The page still answers and draws.
     expect(await page.evaluate(() => document.getElementById('meter11') !== null)).toBe(true);
+    expect(await page.locator('#dialog').textContent()).toContain(
+      "The sensor unit's data could not be read.",
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { unreadableShown: number }).unreadableShown),
+    ).toBe(1);
     await page.click('#play');
     const pausedAt = await pageNow(page);
     const { header, recs } = await theHistoryFile(page);

@@ -4,6 +4,8 @@
 import { bleSwitchedOff, bleUnavailable } from '../platform/ble';
 
 export const noSensorChosen = 'No sensor chosen';
+/** A unit whose header is damaged: its frames cannot be placed and are dropped. */
+export const unitDataUnreadable = "The sensor unit's data could not be read.";
 
 /** Gets every text told in the current round, the newest last. */
 export type NoticeHandler = (texts: readonly string[]) => void;
