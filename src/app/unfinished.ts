@@ -12,6 +12,7 @@ import { state } from '../model/state';
 import { showControls } from '../screens/controls-bar';
 import { closeDialogNow, showList } from '../screens/dialog';
 import { showStamp } from '../screens/pages-stamp';
+import { frameOff } from '../screens/settings';
 import {
   filewrite_infodata2,
   getHistory,
@@ -70,9 +71,13 @@ function checkUnfinished(stamp: string): void {
   );
 }
 
-/** Reads the training into the tables as for a replay; `then` runs once it is loaded and still wanted. */
-function loadTraining(stamp: string, then: (text: string) => void): void {
+/**
+ * Reads the training into the tables as for a replay; `then` runs once it is loaded and still
+ * wanted. A recording begun meanwhile (play pressed while the question was up) is left alone: false.
+ */
+function loadTraining(stamp: string, then: (text: string) => void): boolean {
   closeDialogNow();
+  if (state.mRunning || state.mSaveStamp !== '') return false;
   cancelLoad();
   resetRecordingState();
   state.mPage = 2;
@@ -85,6 +90,7 @@ function loadTraining(stamp: string, then: (text: string) => void): void {
       }),
     () => undefined,
   );
+  return true;
 }
 
 /** Goes on recording into the training's file, as after a pause. */
@@ -104,18 +110,19 @@ export function continueTraining(stamp: string): void {
     markTrainingOpen(stamp);
     console_log(`unfinished training ${stamp}: continued at record ${times.nextIndex}`);
     vantrelStart();
+    if (state.mSettings) frameOff();
     showControls();
   });
 }
 
 /** Makes the training's summary file and shows its summary page. */
 export function finishTraining(stamp: string): void {
-  markTrainingFinished();
-  loadTraining(stamp, () => {
+  const loading = loadTraining(stamp, () => {
     const line = createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers);
     filewrite_infodata2(stamp, line, (written) => {
       state.infoStamp = stamp;
       vantrelInfoData(written);
     });
   });
+  if (loading) markTrainingFinished();
 }
