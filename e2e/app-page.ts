@@ -31,8 +31,8 @@ export interface OpenOptions {
   /** Prefix of the screenshots' file names. */
   shotPrefix?: string;
   context?: BrowserContextOptions;
-  /** Runs in the page before the app, e.g. to take a browser service away. */
-  initScript?: () => void;
+  /** Runs in the page before the app, e.g. to take a browser service away (a function or script text). */
+  initScript?: (() => void) | string;
   /** Runs on the new context before the page opens, e.g. to put a stand-in for a browser service in. */
   prepare?: (context: BrowserContext) => Promise<void>;
 }

@@ -20,6 +20,7 @@ import {
   visible,
 } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
+import { dialogShowCounter } from './dialog-count';
 
 const session = useServedBrowser();
 
@@ -133,20 +134,7 @@ describe('a unit whose header carries a damaged rate', () => {
     const app = await openApp(session, {
       shotPrefix: 'faults',
       // Counts how often the notice appears in the dialog box.
-      initScript: () => {
-        const w = window as unknown as { unreadableShown: number };
-        w.unreadableShown = 0;
-        document.addEventListener('DOMContentLoaded', () => {
-          const dialog = document.getElementById('dialog');
-          if (!dialog) return;
-          let shown = false;
-          new MutationObserver(() => {
-            const now = (dialog.textContent ?? '').includes('data could not be read');
-            if (now && !shown) w.unreadableShown++;
-            shown = now;
-          }).observe(dialog, { childList: true, subtree: true, characterData: true });
-        });
-      },
+      initScript: dialogShowCounter('unreadableShown', 'data could not be read'),
     });
     const { page } = app;
     await chooseUnit(app, 'DaRO');
