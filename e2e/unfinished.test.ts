@@ -73,11 +73,16 @@ describe('a training killed mid-run', () => {
     await advance(again.page, 10_000);
     await again.page.click('#play');
     await advance(again.page, 1000);
-    // Stopped now: the summary, and the training is no longer open.
+    // Stopped now: the summary counts every second of the file, and the training is no longer open.
     await again.page.click('#stop');
     await advance(again.page, 500);
     expect(await pageShown(again.page)).toBe(4);
     expect(await openFile(again.page)).toBeNull();
+    const counted = await again.page.evaluate(
+      () =>
+        (window as unknown as { orvikTest: { state: { mSaveTally: { seconds: number } } } }).orvikTest.state
+          .mSaveTally.seconds,
+    );
 
     const files = await historyFile(again.page);
     await again.context.close();
@@ -90,6 +95,7 @@ describe('a training killed mid-run', () => {
     expect(RECORD_LINE.test(lines[0])).toBe(false);
     const after = records(files[0]);
     expect(after.length).toBeGreaterThan(before.length + 5);
+    expect(counted).toBe(after.length);
     expect(after.map((r) => r.index)).toEqual(after.map((_, n) => n));
     // The first record after the kill carries the ten minutes in its lateness.
     const gap = after[before.length].latenessMs;

@@ -115,13 +115,13 @@ describe('record line', () => {
     addFrames(1);
     passAt(1003);
     expect(records()).toEqual([
-      '0 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {, , , } 142 84 1 1003ms',
+      '0 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {0, 0, 0, 0} 142 84 1 1003ms',
     ]);
     expect(state.mDataExtra[0]).toBe('1457165225000,45.12345,7.65432,null,10.80,1234.5678,0');
     expect(state.mDataHR[0]).toBe(142);
     addFrames(3);
     passAt(2000);
-    // Once frames 0 to 3 hold numbers every channel writes them; of three waiting seconds only the latest.
+    // Of three waiting seconds only the latest.
     expect(records()[1]).toBe(
       '1 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {3, 3, 3, 3} 142 84 1 1000ms',
     );

@@ -9,6 +9,7 @@ import { GRID_RESTART_MS } from '../model/history-times';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
+import { emptyTally, tallyRecordLine } from '../model/summary-line';
 import { showDialog } from '../screens/dialog';
 import { filewriteappend_historydata } from '../store/files';
 import { markTrainingOpen } from './open-training';
@@ -40,6 +41,8 @@ function writeHeader(nowMs: number): void {
   }
   // The stamp names the file: it is set only once the line that opens the file exists.
   state.mSaveStamp = stamp;
+  state.mSaveCarried = [];
+  state.mSaveTally = emptyTally();
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   markTrainingOpen(stamp);
   state.mSaveTime = nowMs;
@@ -70,7 +73,7 @@ function writeRecord(nowMs: number): void {
   const latenessMs = nowMs - state.mSaveTime;
   let line: string;
   try {
-    const block = sampleBlock(state.mData, state.mChannelCount, start, end);
+    const block = sampleBlock(state.mData, state.mChannelCount, start, end, state.mSaveCarried);
     // A second without samples has no cadence: a silent unit must not keep its last one going.
     const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
     const lap = state.mMarkerToSave ? 'lap ' : '';
@@ -85,6 +88,7 @@ function writeRecord(nowMs: number): void {
   }
   state.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  tallyRecordLine(state.mSaveTally, state.mChannelCount, hz, line);
   state.mSaveTime = latenessMs < GRID_RESTART_MS ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

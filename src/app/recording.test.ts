@@ -193,7 +193,7 @@ describe('play, stop and lock', () => {
     expect(state.mSaveStart).toBe(T0);
   });
 
-  it('sets a lap per press while running: three within a second give one lap word and lap 3', async () => {
+  it('sets a lap per record while running: three presses within a second are one lap, lap 1', async () => {
     startLoop();
     vantrelHandleStart();
     state.mStamp = '01.06.2026 08:00:00';
@@ -203,10 +203,13 @@ describe('play, stop and lock', () => {
       await run(ms - (ms === 100 ? 0 : 100));
       vantrelHandleStop();
     }
-    expect(state.mMarkers).toEqual([2, 2, 2]);
+    expect(state.mMarkers).toEqual([2]);
     await run(1500);
     expect(historyLines().filter((line) => line.includes(' lap '))).toHaveLength(1);
-    expect(messages.filter(([, text]) => text.startsWith('Lap'))).toEqual([['Information', 'Lap 3 set.']]);
+    expect(messages.filter(([, text]) => text.startsWith('Lap'))).toEqual([['Information', 'Lap 1 set.']]);
+    // Once that lap's record is written, a press is the next lap.
+    vantrelHandleStop();
+    expect(state.mMarkers).toHaveLength(2);
   });
 
   it('sets a lap at 1 frame per second at the latest record index', () => {
@@ -214,6 +217,8 @@ describe('play, stop and lock', () => {
     vantrelHandleStart();
     vantrelHandleStop();
     state.mDataExtra = ['a', 'b', 'c'];
+    // The record of the first lap was written.
+    state.mMarkerToSave = false;
     vantrelHandleStop();
     expect(state.mMarkers).toEqual([0, 2]);
   });

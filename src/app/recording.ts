@@ -80,6 +80,8 @@ export function vantrelHandleStart(): void {
 export function vantrelHandleStop(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (state.mRunning || restartTimer !== null) {
+    // Presses before the lap's record is written are that one lap, as the file records it.
+    if (state.mMarkerToSave) return;
     const marker = state.mHz === 1 ? Math.max(state.mDataExtra.length - 1, 0) : state.mDataCount / state.mHz;
     state.mMarkers.push(marker);
     state.mMarkerToSave = true;
@@ -158,6 +160,7 @@ export function emptyTables(): void {
   // A lap still waiting for its record belongs to the emptied recording.
   state.mMarkerToSave = false;
   state.mDataHR = [];
+  state.mDataLate = [];
   vantrelInit(4);
   clearCadences();
 }

@@ -7,6 +7,7 @@ import { gps } from '../links/position-state';
 import { historyTimes } from '../model/history-times';
 import { readNumber } from '../model/number-text';
 import { positionField, positionFields } from '../model/position-record';
+import type { SampleSeries } from '../model/sample-column';
 import { stampTime } from '../model/stamp';
 import { state } from '../model/state';
 import { showControls } from '../screens/controls-bar';
@@ -24,7 +25,7 @@ import { cancelLoad, loadHistory } from './history-load';
 import { vantrelInfoData } from './history-open';
 import { markTrainingFinished, markTrainingOpen, openTraining } from './open-training';
 import { resetRecordingState, vantrelStart } from './recording';
-import { createInfoFile } from './summary-file';
+import { loadedSummaryLine, loadedTally } from './summary-file';
 
 /** A training whose last second is older than this is not offered: it is finished quietly. */
 export const CONTINUE_WITHIN_MS = 6 * 60 * 60 * 1000;
@@ -97,9 +98,16 @@ function loadTraining(stamp: string, then: (text: string) => void): boolean {
 export function continueTraining(stamp: string): void {
   loadTraining(stamp, (text) => {
     const times = historyTimes(text, stampTime(stamp) ?? Date.now());
+    // The summary's counts and the channels written go on from what the file holds.
+    state.mSaveTally = loadedTally();
+    state.mSaveCarried = state.mData.slice(0, state.mChannelCount).map((column) => hasNumber(column));
+    // The reader ends the markers with the end of the training: it is no longer the end.
+    if (state.mSaveIndex > 0) state.mMarkers.pop();
     state.isHistory = false;
     state.historyStamp = '';
     state.mSaveStamp = stamp;
+    // The unit's header when it starts again is not taken, as after a pause: the tables stay.
+    state.mStamp = headerStamp(text);
     state.mSaveStart = times.lastWrittenMs;
     state.mSaveTime = times.lastNominalMs;
     state.mSaveIndex = times.nextIndex;
@@ -118,11 +126,27 @@ export function continueTraining(stamp: string): void {
 /** Makes the training's summary file and shows its summary page. */
 export function finishTraining(stamp: string): void {
   const loading = loadTraining(stamp, () => {
-    const line = createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers);
+    const line = loadedSummaryLine(stamp);
     filewrite_infodata2(stamp, line, (written) => {
       state.infoStamp = stamp;
       vantrelInfoData(written);
     });
   });
   if (loading) markTrainingFinished();
+}
+
+function hasNumber(column: SampleSeries | undefined): boolean {
+  if (!column) return false;
+  for (let i = 0; i < column.length; i++) if (!Number.isNaN(column.get(i))) return true;
+  return false;
+}
+
+/** The stamp field of the file's header line (it may hold a space), never empty. */
+function headerStamp(text: string): string {
+  const fields = text
+    .slice(0, text.indexOf('\n') >>> 0)
+    .trim()
+    .split(' ');
+  const time = /^\d\d:\d\d:\d\d$/.test(fields[3] ?? '') ? ` ${fields[3]}` : '';
+  return `${fields[2] ?? ''}${time}` || 'nosync';
 }

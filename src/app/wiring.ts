@@ -7,7 +7,6 @@
 import { installLogSaver } from '../diagnostics/log';
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
-import { state } from '../model/state';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
 import { closeDialog, showDialog } from '../screens/dialog';
 import { installHistoryActions } from '../screens/history-actions';
@@ -20,7 +19,7 @@ import { vantrelData, vantrelDataBT4 } from './decoder';
 import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
-import { createInfoFile } from './summary-file';
+import { recordedSummaryLine } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';
 
 export const STORAGE_FULL_TEXT =
@@ -51,6 +50,6 @@ export function wireServices(): void {
     prepareExport,
     exportTraining: (stamp, kind) => void exportStoredTraining(stamp, kind),
     newTraining: vantrelNewTraining,
-    liveSummaryLine: (stamp) => createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers),
+    liveSummaryLine: recordedSummaryLine,
   });
 }

@@ -27,8 +27,26 @@ export interface TrainingTables {
   cadences: number[];
   /** Lap markers: seconds read up to the lap, or the record index at 1 frame per second. */
   markers: number[];
+  /** Lateness of each record (ms after the previous record's due time), which holds the pauses. */
+  lateness: number[];
   /** Records read. */
   records: number;
+}
+
+/** The tables of a training with `channelCount` empty channels and nothing read yet. */
+export function emptyTables(channelCount: number, hz: number): TrainingTables {
+  return {
+    channelCount,
+    hz,
+    data: Array.from({ length: channelCount }, () => new SampleColumn()),
+    frameCount: 0,
+    extra: [],
+    heartRates: [],
+    cadences: [],
+    markers: [],
+    lateness: [],
+    records: 0,
+  };
 }
 
 /** The text being read and its character codes: codes[i] is the code of text[base + i]. */
@@ -99,6 +117,7 @@ export function readRecordLine(t: TrainingTables, src: LineSource, start: number
   t.records++;
   t.heartRates.push(tailNumber(src, 0));
   t.cadences.push(tailNumber(src, 1));
+  t.lateness.push(fieldNumber(src, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
   return text.slice(space + 1, positionEnd);
 }

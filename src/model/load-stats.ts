@@ -119,10 +119,13 @@ function wholeRange(from: number, to: number, count: number): [number, number] {
   return [Math.max(0, Math.ceil(from)), Math.min(count, Math.ceil(to))];
 }
 
-/** The seconds of the replay window, M being the length of channel 0's list: those i with
- * mGraphLeft / 500 x M / mHz <= i < mGraphRight / 500 x M / mHz. */
-function windowSeconds(seconds: number, m: number, hz: number): [number, number] {
-  return wholeRange(((state.mGraphLeft / 500) * m) / hz, ((state.mGraphRight / 500) * m) / hz, seconds);
+/**
+ * The seconds of the replay window over the training's recorded seconds S (its records): those i with
+ * mGraphLeft / 500 x S <= i < mGraphRight / 500 x S, as [first, end).
+ */
+export function replayWindowSeconds(): [number, number] {
+  const s = state.mSaveIndex;
+  return wholeRange((state.mGraphLeft / 500) * s, (state.mGraphRight / 500) * s, s);
 }
 
 /** Total load and the number of counted seconds, over the recording or the replay window. */
@@ -145,8 +148,8 @@ export function loadTotal(): { total: number; counted: number } {
   if (secondLoads.seconds < settled) secondLoads.seconds = settled;
 
   if (state.isHistory) {
-    const [first, end] = windowSeconds(seconds, m, hz);
-    return addLoads(0, 0, first, end);
+    const [first, end] = replayWindowSeconds();
+    return addLoads(0, 0, first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
 }
@@ -173,19 +176,18 @@ export function cadenceTotal(): { sum: number; counted: number } {
   checkTables();
   const hz = state.mHz;
   if (!(hz > 0)) return { sum: 0, counted: 0 };
-  const m = state.mData[0]?.length ?? 0;
-  const seconds = Math.ceil(m / hz);
   if (state.isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
     let sum = 0;
     let counted = 0;
-    const [first, end] = windowSeconds(seconds, m, hz);
+    const [first, end] = replayWindowSeconds();
     for (let i = first; i < end; i++) {
       sum += getSmoothCadences(i, state);
       counted++;
     }
     return { sum, counted };
   }
+  const seconds = Math.ceil((state.mData[0]?.length ?? 0) / hz);
   const store = cadenceStores.smoothCadences as unknown[];
   if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
     cadenceSums.store = store;
