@@ -6,6 +6,7 @@
 /// <reference lib="webworker" />
 import { namedError } from '../files';
 import { LIST_BATCH } from './files-protocol';
+import { appendByStream, entriesOf, isSwapName, removeSwapFiles, swapNameOf } from './files-worker-dir';
 
 interface SyncHandle {
   getSize(): number;
@@ -40,19 +41,6 @@ const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 export async function openRoot(): Promise<void> {
   root = await navigator.storage.getDirectory();
   await removeSwapFiles(root);
-  for await (const entry of entriesOf(root))
-    if (entry.kind === 'directory') await removeSwapFiles(entry as FileSystemDirectoryHandle);
-}
-
-function entriesOf(dir: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
-  return (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-}
-
-async function removeSwapFiles(dir: FileSystemDirectoryHandle): Promise<void> {
-  const swaps: string[] = [];
-  for await (const entry of entriesOf(dir))
-    if (entry.kind === 'file' && isSwapName(entry.name)) swaps.push(entry.name);
-  for (const name of swaps) await dir.removeEntry(name).catch(() => undefined);
 }
 
 export function keptCount(): number {
@@ -108,15 +96,34 @@ export async function append(
   try {
     writeWhole(path, handle, bytes, start);
   } catch (error) {
-    if (!makesRoom || (error as Error).name !== 'QuotaExceededError') throw error;
+    if (!makesRoom || !isFull(error)) throw error;
+    const notes = opened.note ? [opened.note] : [];
     const others = kept.size - (kept.has(path) ? 1 : 0);
+    if (others > 0)
+      notes.push(`${path}: the storage was full; ${others} other open files were closed to make room`);
     closeKept();
-    const reopened = await keptHandle(path);
-    writeWhole(path, reopened.handle, bytes, start);
-    const note = `${path}: the storage was full; ${others} other open files were closed to make room`;
-    return { size: start + bytes.length, note: opened.note ? `${opened.note}; ${note}` : note };
+    try {
+      writeWhole(path, (await keptHandle(path)).handle, bytes, start);
+      streamed.delete(path);
+    } catch (again) {
+      if (!isFull(again)) throw again;
+      // No handle gets its reservation: a writable stream needs room for the file's copy only.
+      closeKept(path);
+      const [dir, name] = await parent(path);
+      await appendByStream(dir, name, bytes, start);
+      if (!streamed.has(path)) notes.push(`${path}: the storage is full; its appends go through a stream`);
+      streamed.add(path);
+    }
+    return { size: start + bytes.length, note: notes.length > 0 ? notes.join('; ') : undefined };
   }
   return { size: start + bytes.length, note: opened.note };
+}
+
+/** Files appended to through a stream since the storage was found full (told once each). */
+const streamed = new Set<string>();
+
+function isFull(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 export async function replace(path: string, text: string, beforeSwap: () => Promise<void>): Promise<number> {
@@ -195,15 +202,6 @@ export async function listNext(path: string, cursor: number, from: number): Prom
     else batch.push(next.value.name);
   }
   return batch;
-}
-
-/** The text a replace is written to beside the file; its leading dot keeps it out of the listing. */
-function swapNameOf(name: string): string {
-  return `.${name}.new`;
-}
-
-function isSwapName(name: string): boolean {
-  return name.startsWith('.') && name.endsWith('.new');
 }
 
 async function keptHandle(path: string): Promise<{ handle: SyncHandle; note?: string }> {
