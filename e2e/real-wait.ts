@@ -4,7 +4,7 @@
 // machine as on a loaded one.
 
 /** How long a wait for real work may take before the test gives up, in ms of real time. */
-export const REAL_WAIT_MS = 30_000;
+const REAL_WAIT_MS = 30_000;
 
 /** Polls `done` until it holds, running `between` after each failed poll; false once `realMs` passed. */
 export async function pollInRealTime(

@@ -4,7 +4,7 @@
 // browser writes its settings store out lazily, and a kill soon after the start would lose it.
 import { doNothing, filedelete, filewrite, readDataFile } from '../store/files';
 
-export const OPEN_TRAINING_FILE = 'recording.txt';
+const OPEN_TRAINING_FILE = 'recording.txt';
 
 /** The stamp the file names, as far as this page knows; null when no training is open. */
 let marked: string | null = null;

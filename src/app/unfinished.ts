@@ -28,7 +28,7 @@ import { resetRecordingState, vantrelStart } from './recording';
 import { loadedSummaryLine, loadedTally } from './summary-file';
 
 /** A training whose last second is older than this is not offered: it is finished quietly. */
-export const CONTINUE_WITHIN_MS = 6 * 60 * 60 * 1000;
+const CONTINUE_WITHIN_MS = 6 * 60 * 60 * 1000;
 
 /** At start, once the storage is open and listed: offers the training left unfinished, if any. */
 export function offerUnfinished(): void {
@@ -95,7 +95,7 @@ function loadTraining(stamp: string, then: (text: string) => void): boolean {
 }
 
 /** Goes on recording into the training's file, as after a pause. */
-export function continueTraining(stamp: string): void {
+function continueTraining(stamp: string): void {
   loadTraining(stamp, (text) => {
     const times = historyTimes(text, stampTime(stamp) ?? Date.now());
     // The summary's counts and the channels written go on from what the file holds.
@@ -124,7 +124,7 @@ export function continueTraining(stamp: string): void {
 }
 
 /** Makes the training's summary file and shows its summary page. */
-export function finishTraining(stamp: string): void {
+function finishTraining(stamp: string): void {
   const loading = loadTraining(stamp, () => {
     const line = loadedSummaryLine(stamp);
     filewrite_infodata2(stamp, line, (written) => {
@@ -143,8 +143,9 @@ function hasNumber(column: SampleSeries | undefined): boolean {
 
 /** The stamp field of the file's header line (it may hold a space), never empty. */
 function headerStamp(text: string): string {
+  const end = text.indexOf('\n');
   const fields = text
-    .slice(0, text.indexOf('\n') >>> 0)
+    .slice(0, end < 0 ? text.length : end)
     .trim()
     .split(' ');
   const time = /^\d\d:\d\d:\d\d$/.test(fields[3] ?? '') ? ` ${fields[3]}` : '';

@@ -28,7 +28,7 @@ const statusMessages: Readonly<Record<number, readonly [string, number]>> = {
 const OTHER_STATUS_MS = 10_000;
 const WAIT_MS = 20_000;
 /** Of a reply's body the message shows at most this many characters; more is not even read. */
-export const BODY_SHOWN_CHARS = 300;
+const BODY_SHOWN_CHARS = 300;
 const BODY_READ_BYTES = 4 * BODY_SHOWN_CHARS;
 const REDIRECTED: readonly [string, number] = [
   'The training was not sent: the service answered with a redirect.',

@@ -3,7 +3,7 @@
 import { closeDialog, showList } from './dialog';
 import { historyActions } from './history-actions';
 
-export const UNREADABLE_TEXT = 'This training cannot be read.';
+const UNREADABLE_TEXT = 'This training cannot be read.';
 
 /** Tells that the training of `stamp` cannot be read, with the offer to delete it. */
 export function showUnreadable(stamp: string): void {

@@ -9,16 +9,12 @@ import { DATA_DIR, debugDataFileName, stampFromStem } from './names';
 import { fail } from './storage-full';
 
 /** How long before the training's stamp its first stream may have been named. */
-export const STREAM_BEFORE_TRAINING_MS = 2000;
+const STREAM_BEFORE_TRAINING_MS = 2000;
 
 const trafficPattern = /^debug_(\d{8}_\d{6})\.txt$/;
 
 /** The names among `names` of the traffic files of the training of `stamp`, beside `trainings`. */
-export function trafficFilesAmong(
-  names: readonly string[],
-  stamp: string,
-  trainings: readonly string[],
-): string[] {
+function trafficFilesAmong(names: readonly string[], stamp: string, trainings: readonly string[]): string[] {
   const own = debugDataFileName(stamp);
   const from = stampTime(stamp);
   if (from === undefined) return [own];
