@@ -1,6 +1,5 @@
 // The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
 // the sample table of the state record. The byte layouts live in decoder-stream.ts and its helpers.
-
 import { tellAthlete, unitDataUnreadable } from '../links/notices';
 import { decodeFixedLayout, decodeStream, initChannels } from '../model/decoder-stream';
 import { state } from '../model/state';

@@ -3,8 +3,7 @@
 // loop's passes in virtual time, the cadence detector, the file store over in-memory files) and read
 // back by the history reader: every second of the file holds what the recorder wrote for it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { readHistory } from '../model/history-reader';
 import { holdsNumber } from '../model/record-line';
@@ -69,7 +68,7 @@ async function recordTraining(options: {
     }
     vantrelData(toHexTokens(concatBytes(parts)));
     const s = Math.floor(elapsedMs / 1000);
-    Object.assign(gps, {
+    Object.assign(links().position, {
       gpsTimestamp: Date.now(),
       gpsLatitude: 45.1 + s * 1e-5,
       gpsLongitude: 7.6 + s * 3e-7,

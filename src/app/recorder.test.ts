@@ -8,7 +8,7 @@ vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
 vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
-import { gps, resetPosition } from '../links/position-state';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { createStamp } from '../model/stamp';
 import { resetState, state } from '../model/state';
 import { showDialog } from '../screens/dialog';
@@ -50,7 +50,7 @@ function begun(hz = 25): void {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetPosition();
+  useLinks(createLinks());
   io.lines.length = 0;
   io.cadence = 84.9;
   vi.mocked(showDialog).mockClear();
@@ -103,7 +103,7 @@ describe('header line', () => {
 describe('record line', () => {
   it('holds index, position, samples, heart rate, cadence, frame count and lateness', () => {
     begun(1);
-    Object.assign(gps, {
+    Object.assign(links().position, {
       gpsTimestamp: 1457165225000,
       gpsLatitude: 45.12345,
       gpsLongitude: 7.65432,

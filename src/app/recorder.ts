@@ -3,7 +3,7 @@
 // Each line carries its own line end and the file store adds one more, so an empty line follows each.
 
 import { console_log } from '../diagnostics/log';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { GRID_RESTART_MS } from '../model/history-times';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
@@ -50,6 +50,7 @@ function writeHeader(nowMs: number): void {
 }
 
 function writeRecord(nowMs: number): void {
+  const gps = links().position;
   const index = state.mSaveIndex;
   const hz = state.mHz;
   const extra = positionRecord({

@@ -3,9 +3,9 @@
 // link a recording starts and stops is seen in the requests to the LE and serial services and in the
 // log, the history file in the memory file service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
+import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
-import { gps } from '../links/position-state';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
@@ -281,7 +281,7 @@ describe('play, stop and lock', () => {
     state.mSaveStamp = '2026-05-01 10:00:00';
     state.mDataCount = 500;
     state.mDataHR = [1, 2];
-    gps.gpsDistance = 1200;
+    links().position.gpsDistance = 1200;
     vantrelHandleStart();
     expect(state).toMatchObject({
       isHistory: false,
@@ -290,7 +290,7 @@ describe('play, stop and lock', () => {
       mDataCount: 0,
       mDataHR: [],
     });
-    expect(gps.gpsDistance).toBe(0);
+    expect(links().position.gpsDistance).toBe(0);
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
@@ -362,7 +362,9 @@ describe('main loop', () => {
     const file = doubles.files.files.get('vantrel/debug.txt') ?? '';
     expect(file).toMatch(/^2026-06-01 08:00:00\n\n(.*\n)*08:00:14 bluetooth_hr_tryagain\n/);
     // What is still kept is younger than a batch.
-    const kept = log.console_txt.split('\n').filter((line) => line !== '');
+    const kept = currentLog()
+      .console_txt.split('\n')
+      .filter((line) => line !== '');
     expect(kept.every((line) => line >= '08:00:15')).toBe(true);
     // The batches follow each other line by line, without empty lines between them.
     expect(loggedText(doubles.files).split('\n').slice(2, -1)).not.toContain('');
@@ -411,7 +413,7 @@ describe('main loop', () => {
   it('zeroes a position older than 5 s but keeps its time stamp and distance', async () => {
     startLoop();
     vantrelHandleStart();
-    Object.assign(gps, {
+    Object.assign(links().position, {
       gpsStatus: 2,
       gpsClientTime: T0,
       gpsTimestamp: T0,
@@ -422,10 +424,10 @@ describe('main loop', () => {
       gpsDistance: 50,
     });
     await run(5000);
-    expect([colour('control-gps'), gps.gpsLatitude]).toEqual(['rgb(0, 193, 86)', 45]);
+    expect([colour('control-gps'), links().position.gpsLatitude]).toEqual(['rgb(0, 193, 86)', 45]);
     await run(500);
     expect(colour('control-gps')).toBe('rgb(255, 221, 0)');
-    expect(gps).toMatchObject({
+    expect(links().position).toMatchObject({
       gpsLatitude: 0,
       gpsLongitude: 0,
       gpsAltitude: 0,
@@ -454,7 +456,7 @@ describe('main loop', () => {
     };
     await run(2000);
     expect(state.blinkCount).toBe(5);
-    expect(log.console_txt).toContain('blinkControls: vantrelSaveNow: Error: storage gone');
+    expect(currentLog().console_txt).toContain('blinkControls: vantrelSaveNow: Error: storage gone');
   });
 
   it('treats play and stop during the restart gap as pressed while running', async () => {

@@ -2,6 +2,7 @@
 // and the figures of each replay draw, limited to the panel's selection window. The window's seconds
 // are the training's recorded seconds under it, the ones its summary counts, so the whole window shows
 // the summary's figures.
+import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
 import { pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
@@ -66,10 +67,10 @@ export function replayFigures(): DrawArguments {
     }
     cur.push(sum);
   }
-  let curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+  let curTotal = channelSum(cur, Math.trunc);
   if (curTotal === 0) curTotal = 1;
   const avg = cur.map(Math.trunc);
-  const avgTotal = avg[0] + avg[1] + avg[2] + avg[3];
+  const avgTotal = channelSum(avg);
 
   const [first, end] = replayWindowSeconds();
   const seconds = end - first;

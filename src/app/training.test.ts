@@ -27,7 +27,7 @@ vi.mock('../links/position', () => ({
   geolocationClear: () => hooks.gpsStop(),
 }));
 
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { createStamp } from '../model/stamp';
 import { mlScale, mlScaleTotal, state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
@@ -101,10 +101,10 @@ function scriptedTrack(): void {
   let timer: ReturnType<typeof setInterval> | undefined;
   let fixes = 0;
   hooks.gpsStart = () => {
-    gps.gpsStatus = 1;
+    links().position.gpsStatus = 1;
     timer = setInterval(() => {
       fixes++;
-      Object.assign(gps, {
+      Object.assign(links().position, {
         gpsStatus: 2,
         gpsClientTime: Date.now(),
         gpsTimestamp: Date.now(),
@@ -112,13 +112,13 @@ function scriptedTrack(): void {
         gpsLongitude: 7.6 + fixes * 0.00013,
         gpsAltitude: fixes <= 10 ? null : 15.2 + fixes / 10,
         gpsSpeed: 10.8,
-        gpsDistance: gps.gpsDistance + 3,
+        gpsDistance: links().position.gpsDistance + 3,
       });
     }, 1000);
   };
   hooks.gpsStop = () => {
     clearInterval(timer);
-    gps.gpsStatus = 0;
+    links().position.gpsStatus = 0;
   };
 }
 

@@ -3,7 +3,7 @@
 // into it, as after a pause (the next record takes the next index and carries the gap in its
 // lateness); "Finish" makes its summary and shows it. An older one is finished quietly.
 import { console_log } from '../diagnostics/log';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { historyTimes } from '../model/history-times';
 import { readNumber } from '../model/number-text';
 import { positionField, positionFields } from '../model/position-record';
@@ -114,7 +114,7 @@ function continueTraining(stamp: string): void {
     state.mSaveRawIndex = state.mDataCount;
     // The distance goes on from the last second's.
     const distance = positionField(times.lastRecord.split(' ')[1] ?? '', positionFields.distanceM);
-    gps.gpsDistance = readNumber(distance) || 0;
+    links().position.gpsDistance = readNumber(distance) || 0;
     markTrainingOpen(stamp);
     console_log(`unfinished training ${stamp}: continued at record ${times.nextIndex}`);
     vantrelStart();

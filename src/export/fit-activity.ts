@@ -28,7 +28,11 @@ import type { Training } from './training';
 import { type SpanFigures, type TrainingFigures, trainingFigures } from './training-figures';
 import { type Fix, hasPlace } from './training-fixes';
 
-/** The developer fields of each record: a channel's mean of the second as muscle load. */
+/**
+ * The developer fields of each record: a channel's mean of the second as muscle load, one per muscle
+ * channel in the channel table's order. The names are written out here, not made from the table's
+ * labels, so that they travel in the export chunk and not in the code the app starts with.
+ */
 const muscleFields = [
   { name: 'Left quadriceps load', units: 'MA/min' },
   { name: 'Right quadriceps load', units: 'MA/min' },

@@ -1,6 +1,7 @@
 // The move document: a stored training as one JSON text in the form the Movescount training log
 // accepts. It is written member by member in a fixed order and layout, so the same training always
 // gives the same text, byte for byte.
+import { channelSum, muscleChannels, partSum, SLOT_CHANNEL } from '../model/channels';
 import { recordDistances, spanDistance } from '../model/position-record';
 import { platform } from '../platform/index';
 import { fixed, shortest, truncated } from './move-numbers';
@@ -22,7 +23,7 @@ function elementLines(elements: readonly string[]): string[] {
 }
 
 function hasMuscleSignal(training: Training): boolean {
-  const slots = training.slots(0);
+  const slots = training.slots(SLOT_CHANNEL);
   for (let frame = 0; frame < slots; frame++) if (training.sample(0, frame) > 0) return true;
   return false;
 }
@@ -66,24 +67,27 @@ function buildMembers(training: Training, stampTime: SecondTime, members: Member
     members.push(['"Marks":', '[', ...elementLines(marks(training.markers)), ']']);
   }
   // The recorded seconds: the records, or the frames where a training has no records.
-  const durationS = Math.max(training.hz > 0 ? training.slots(0) / training.hz : 0, training.extra.length);
+  const durationS = Math.max(
+    training.hz > 0 ? training.slots(SLOT_CHANNEL) / training.hz : 0,
+    training.extra.length,
+  );
   const distanceM = spanDistance(recordDistances(training.extra), 0, training.extra.length);
   members.push([`"Distance":${fixed(distanceM, 0)}`]);
   members.push([`"Duration":${fixed(durationS, 1)}`]);
   if (durationS > 0) members.push([`"AvgSpeed":${fixed(distanceM / durationS, 1)}`]);
   members.push([`"MaxSpeed":${fixed(track.topSpeedKmh / 3.6, 1)}`]);
   if (!muscle) return;
-  const [t0, t1, t2, t3] = seconds.totals;
-  const total = t0 + t1 + t2 + t3;
+  const totals = seconds.totals;
+  const total = channelSum(totals);
   const shares: [string, number][] = [
-    ['LeftEMG', t0 + t2],
-    ['RightEMG', t1 + t3],
-    ['FrontEMG', t0 + t1],
-    ['BackEMG', t2 + t3],
-    ['LeftQuadricepsProportion', t0],
-    ['RightQuadricepsProportion', t1],
-    ['LeftHamstringsProportion', t2],
-    ['RightHamstringsProportion', t3],
+    ['LeftEMG', partSum(totals, 'left')],
+    ['RightEMG', partSum(totals, 'right')],
+    ['FrontEMG', partSum(totals, 'quadriceps')],
+    ['BackEMG', partSum(totals, 'hamstrings')],
+    ...muscleChannels.map((channel): [string, number] => [
+      `${channel.label.replace(/(^| )(\w)/g, (_, _space, first: string) => first.toUpperCase())}Proportion`,
+      totals[channel.index],
+    ]),
   ];
   members.push([`"TotalEMG":${truncated(total)}`], [`"AvgEMG":${truncated(total / durationS)}`]);
   for (const [name, part] of shares) members.push([`"${name}":${shortest((part / total) * 100)}`]);

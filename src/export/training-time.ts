@@ -6,6 +6,8 @@
 // restarting there. The stamp's zone is taken from the position fixes, whose times are UTC, so the
 // times do not depend on the zone of the phone at export; without a fix it is the phone's zone at the
 // stamp.
+
+import { SLOT_CHANNEL } from '../model/channels';
 import { isFixLatitude, positionNumber } from '../model/position-record';
 import type { Training } from './training';
 
@@ -58,7 +60,7 @@ export interface RecordTimes {
 
 /** Seconds the training covers: its records, or its frames where they reach further. */
 export function trainingSeconds(training: Training): number {
-  const framed = training.hz > 0 ? Math.ceil(training.slots(0) / training.hz) : 0;
+  const framed = training.hz > 0 ? Math.ceil(training.slots(SLOT_CHANNEL) / training.hz) : 0;
   return Math.max(framed, training.extra.length, training.hr.length);
 }
 

@@ -7,6 +7,8 @@
 // The text is scanned as character codes in a byte array (the text's own characters, one byte each,
 // at the same offsets), which the engine reads several times faster than the characters of a string;
 // the string is still used for what it does fastest, finding the block's braces.
+
+import { lapMarker } from './lap-marker';
 import { readWholeNumber } from './number-text';
 import { SampleColumn } from './sample-column';
 
@@ -66,7 +68,7 @@ const maxFastDigits = 15;
 
 /** The marker of the current record: its index at 1 frame per second, else the seconds read so far. */
 export function markerNow(t: TrainingTables): number {
-  return t.hz === 1 ? t.records - 1 : t.frameCount / t.hz;
+  return lapMarker(t.hz, t.records, t.frameCount);
 }
 
 // Scratch of the line being read (one line is read at a time).

@@ -1,5 +1,6 @@
 // The whole-recording figures the meters show: the averages of the channels, the total and average
 // muscle load, the average heart rate and cadence. Over the replay window in replay.
+import { channelSum } from './channels';
 import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal, replayWindowSeconds } from './load-stats';
 import { state } from './state';
 
@@ -10,7 +11,7 @@ export function channelAverages(): { avg: number[]; avgTotal: number } {
   const sums = channelSumsNow();
   const avg: number[] = [];
   for (let c = 0; c < n; c++) avg.push(Math.trunc(sums[c] / frames));
-  let avgTotal = Math.trunc(avg[0]) + Math.trunc(avg[1]) + Math.trunc(avg[2]) + Math.trunc(avg[3]);
+  let avgTotal = channelSum(avg, Math.trunc);
   if (avgTotal === 0) avgTotal = 1;
   return { avg, avgTotal };
 }

@@ -9,6 +9,8 @@
 // - average heart rate over the seconds with a rate above 0; average cadence over every recorded
 //   second (a second without samples counts 0), as the muscle load average over the duration does;
 // - markers: the laps the file records and the end of the training.
+
+import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
 import { emptyTables, readRecordLine } from './history-record';
 import { recordDistances, spanDistance } from './position-record';
 import type { SampleSeries } from './sample-column';
@@ -17,8 +19,8 @@ import type { SampleSeries } from './sample-column';
 export interface SummaryTally {
   /** Records (recorded seconds). */
   seconds: number;
-  /** Per channel 0 to 3, the sum of its means of the counted seconds. */
-  totals: [number, number, number, number];
+  /** Per muscle channel, the sum of its means of the counted seconds. */
+  totals: ChannelValues;
   heartSum: number;
   heartCounted: number;
   cadenceSum: number;
@@ -27,7 +29,7 @@ export interface SummaryTally {
 }
 
 export function emptyTally(): SummaryTally {
-  return { seconds: 0, totals: [0, 0, 0, 0], heartSum: 0, heartCounted: 0, cadenceSum: 0, laps: 0 };
+  return { seconds: 0, totals: channelZeros(), heartSum: 0, heartCounted: 0, cadenceSum: 0, laps: 0 };
 }
 
 /** One record's samples as the tables hold them: slots second x hz to second x hz + hz - 1. */
@@ -38,13 +40,13 @@ export interface RecordSamples {
 }
 
 /**
- * The means of channels 0 to 3 in `second`, taken over its frames up to its last one in which any
+ * The means of the muscle channels in `second`, taken over its frames up to its last one in which any
  * channel holds a number other than 0 (at 1 frame per second, every second counts, zeros included);
- * none when the second has no such frame, fewer than four channels, or a slot without a number.
+ * none when the second has no such frame, fewer channels than the muscle table, or a slot without a number.
  */
 function secondMeans(s: RecordSamples, second: number, means: number[]): boolean {
   const { data, channelCount, hz } = s;
-  if (channelCount < 4) return false;
+  if (channelCount < MUSCLE_CHANNELS) return false;
   const first = second * hz;
   const end = first + hz;
   let d = hz === 1 ? 1 : 0;
@@ -53,7 +55,7 @@ function secondMeans(s: RecordSamples, second: number, means: number[]): boolean
     if (column) d = Math.max(d, column.lastNonZero(first, end) - first + 1);
   }
   if (d <= 0) return false;
-  for (let k = 0; k < 4; k++) {
+  for (let k = 0; k < MUSCLE_CHANNELS; k++) {
     const column = data[k];
     // A slot past the channel's list holds no number either: the sum is then NaN.
     means[k] = column ? column.sum(first, end, true) / d : Number.NaN;
@@ -62,7 +64,7 @@ function secondMeans(s: RecordSamples, second: number, means: number[]): boolean
   return true;
 }
 
-const scratchMeans = [0, 0, 0, 0];
+const scratchMeans: number[] = channelZeros();
 
 /** Adds record `second` of the tables: its samples, heart rate, cadence and lap. */
 export function tallyRecord(
@@ -75,7 +77,7 @@ export function tallyRecord(
 ): void {
   tally.seconds++;
   if (secondMeans(samples, second, scratchMeans))
-    for (let k = 0; k < 4; k++) tally.totals[k] += scratchMeans[k];
+    for (let k = 0; k < MUSCLE_CHANNELS; k++) tally.totals[k] += scratchMeans[k];
   if (heartRate > 0) {
     tally.heartSum += heartRate;
     tally.heartCounted++;
