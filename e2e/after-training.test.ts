@@ -5,7 +5,7 @@
 // are kept for review.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, dialogRows, historyFiles, meterTexts, openApp, records } from './app-page';
+import { type App, advanceWhile, dialogRows, historyFiles, meterTexts, openApp, records } from './app-page';
 import { useServedBrowser } from './browser';
 import { appState, filesAnswer, openHistoryList, openRow, openTrainedApp, pageShown } from './history-page';
 
@@ -34,19 +34,6 @@ async function unitAt(page: Page, u: number): Promise<{ x: number; y: number }> 
 /** The height of an element on the page, in CSS pixels of the window. */
 async function heightOf(page: Page, selector: string): Promise<number> {
   return (await page.locator(selector).first().boundingBox())!.height;
-}
-
-/**
- * Lets the page's time pass in steps of 250 ms until `done` holds, for at most `realMs` of real time:
- * what it waits for (a file read, a load in slices) runs in real time beside the page's clock.
- */
-async function until(app: App, done: () => Promise<boolean>, realMs = 20_000): Promise<boolean> {
-  const end = performance.now() + realMs;
-  while (performance.now() < end) {
-    if (await done()) return true;
-    await app.advance(250);
-  }
-  return done();
 }
 
 /** Whether each colour is on the canvas `id` (in at least a few pixels). */
@@ -90,7 +77,7 @@ function vibrations(page: Page): Promise<number[]> {
 async function expectLapTableOfFile(app: App): Promise<void> {
   const table = app.page.locator('#summary .lap-table tbody tr');
   const shown = async () => (await table.count()) > 0;
-  expect(await until(app, shown), 'the lap table').toBe(true);
+  expect(await advanceWhile(app, shown), 'the lap table').toBe(true);
   const [text] = Object.values(await historyFiles(app.page));
   const lines = records(text);
   // At 25 frames a second a lap takes the line marked "lap" as its last second.
@@ -147,7 +134,7 @@ describe.each([
     expect(await vibrations(app.page)).toEqual([80, 80]);
     await simUnit(app.page, 'resume');
     const back = async () => (await vibrations(app.page)).length === 3;
-    expect(await until(app, back), 'the unit back').toBe(true);
+    expect(await advanceWhile(app, back), 'the unit back').toBe(true);
     await app.advance(4000);
     await app.page.click('#stop');
     await app.advance(8000);
@@ -206,7 +193,7 @@ describe.each([
     await openRow(app, 0);
     expect(await pageShown(app.page)).toBe(4);
     const done = async () => (await app.page.locator('#summary .summary-row').count()) > 0;
-    expect(await until(app, done), 'the rows of the training read').toBe(true);
+    expect(await advanceWhile(app, done), 'the rows of the training read').toBe(true);
     await shot('summary-stored');
     await expectLapTableOfFile(app);
     await app.page.locator('#summary .lap-table').scrollIntoViewIfNeeded();
@@ -241,7 +228,7 @@ describe.each([
   it('drags an edge of the window across its middle by its handle, and the clock shows the span', async () => {
     await app.page.click('#summary .summary-btn[aria-label="Done"]');
     const loaded = async () => (await appState(app.page)).mSaveIndex > 0;
-    expect(await until(app, loaded)).toBe(true);
+    expect(await advanceWhile(app, loaded)).toBe(true);
     await shot('replay');
     // A touch on the collapsed panel expands it.
     const panel = (await app.page.locator('#graphdiv').boundingBox())!;

@@ -6,6 +6,7 @@ vi.mock('../store/files', () => ({
 }));
 vi.mock('../screens/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../screens/cues', () => ({ cue: vi.fn() }));
+vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
 import { createLinks, links, useLinks } from '../links/link-set';
