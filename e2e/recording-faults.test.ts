@@ -149,9 +149,8 @@ describe('a unit whose header carries a damaged rate', () => {
     await app.advance(30_000);
     // The page still answers and draws.
     expect(await page.evaluate(() => document.getElementById('meter11') !== null)).toBe(true);
-    expect(await page.locator('#dialog').textContent()).toContain(
-      "The sensor unit's data could not be read.",
-    );
+    // Told once, in a message that has closed by itself since, like other information.
+    expect(await visible(page, 'dialog'), 'the message closed by itself').toBe(false);
     expect(
       await page.evaluate(() => (window as unknown as { unreadableShown: number }).unreadableShown),
     ).toBe(1);
