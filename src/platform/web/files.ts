@@ -1,4 +1,4 @@
-import { type DirectoryReader, type FileService, namedError } from '../files';
+import { type DirectoryReader, type FileService, type FileSize, namedError, type StorageUse } from '../files';
 import type { FileControl, FileReply, FileRequest, HangPoint } from './files-protocol';
 import { FileWatchdog } from './files-watchdog';
 import workerUrl from './files-worker.ts?worker&url';
@@ -89,6 +89,26 @@ export class WebFiles implements FileService {
   }
   remove(path: string): Promise<void> {
     return this.send({ op: 'remove', path }).then(() => undefined);
+  }
+  file(path: string): Promise<Blob> {
+    return this.send({ op: 'file', path }) as Promise<Blob>;
+  }
+  writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void> {
+    return this.send({ op: 'writeAt', path, bytes, at }).then(() => undefined);
+  }
+  move(from: string, to: string): Promise<void> {
+    return this.send({ op: 'move', path: from, to }).then(() => undefined);
+  }
+  fileSizes(path: string): Promise<FileSize[]> {
+    return this.send({ op: 'sizes', path }) as Promise<FileSize[]>;
+  }
+  async estimate(): Promise<StorageUse> {
+    const storage = navigator.storage;
+    const [{ usage, quota }, persistent] = await Promise.all([
+      storage.estimate(),
+      storage.persisted ? storage.persisted().catch(() => undefined) : Promise.resolve(undefined),
+    ]);
+    return { usedBytes: usage ?? 0, quotaBytes: quota ?? 0, persistent };
   }
   list(path: string): DirectoryReader {
     const cursor = this.nextCursor++;
@@ -230,6 +250,13 @@ export class WebFiles implements FileService {
         return request;
       case 'remove':
         ends.set(request.path, 0);
+        return request;
+      case 'writeAt':
+        ends.set(request.path, request.at + request.bytes.length);
+        return request;
+      case 'move':
+        ends.delete(request.path);
+        ends.delete(request.to);
         return request;
       case 'listNext':
         return { ...request, from: this.listed.get(request.cursor) ?? 0 };
