@@ -1,0 +1,264 @@
+// Restoring trainings from a backup archive chosen from outside. The archive is hostile until
+// checked: its directory is read and judged before anything is written, entries that are not a
+// training's own files are skipped (and named), and the data of each entry is checked as it is
+// inflated (its declared size, its CRC-32, a history file's content). Everything is written beside
+// the trainings first, under the names of arriving files, and put in place only once every entry has
+// arrived whole; a restore that stops removes what it wrote, so it leaves no partial training.
+import { HISTORY_CHECK_BYTES, readsAsHistory } from '../model/history-check';
+import { isNotFound, isStorageFull } from '../platform/files';
+import { platform } from '../platform/index';
+import {
+  arrivingName,
+  dataPath,
+  infoFileName,
+  moveFileName,
+  stampOfHistoryFile,
+  type TrainingFileKind,
+  trainingFileOf,
+} from '../store/names';
+import { dataFileSizes } from '../store/storage-facts';
+import { entryData, readZipDirectory, type ZipDirectory, type ZipEntry, ZipError } from './zip-reader';
+import { ZIP_PIECE_BYTES } from './zip-writer';
+
+/** A restore or import that is refused or stopped; its message is for the athlete. */
+export class RestoreRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RestoreRefused';
+  }
+}
+
+export interface ArrivingFile {
+  /** The file's name in the data directory. */
+  name: string;
+  kind: TrainingFileKind;
+  size: number;
+  /** Its data, checked as it is read. */
+  open(): Promise<ReadableStream<Uint8Array>>;
+}
+
+export interface ArrivingTraining {
+  stamp: string;
+  /** The history file last: it is what lists the training once it is in place. */
+  files: ArrivingFile[];
+  /** A training of this stamp is stored already. */
+  present: boolean;
+}
+
+export interface RestorePlan {
+  trainings: ArrivingTraining[];
+  /** Entries left out, each with why. */
+  skipped: { name: string; reason: string }[];
+}
+
+export const nothingRestored = 'Nothing was restored.';
+const kindOrder: Record<TrainingFileKind, number> = { info: 0, json: 1, txt: 2 };
+
+/** Room kept free beyond what the arriving files need, for the app's own writes meanwhile. */
+const SPARE_BYTES = 4 * 1024 * 1024;
+
+/** The athlete's message for what went wrong with an archive. */
+export function archiveFaultMessage(error: unknown): string {
+  if (error instanceof RestoreRefused) return error.message;
+  if (error instanceof ZipError) {
+    switch (error.fault) {
+      case 'empty':
+        return `The chosen file is empty. ${nothingRestored}`;
+      case 'not-zip':
+        return `The chosen file is not a ZIP archive. ${nothingRestored}`;
+      case 'damaged':
+        return `The archive is damaged or incomplete. ${nothingRestored}`;
+      case 'unsupported':
+        return `The archive is of a kind the app cannot read (${error.message}). ${nothingRestored}`;
+      case 'too-large':
+        return `An entry of the archive grows far past the size the archive declares for it. ${nothingRestored}`;
+    }
+  }
+  if (isStorageFull(error)) return `The storage is full. ${nothingRestored}`;
+  return `The archive could not be restored. ${nothingRestored}`;
+}
+
+/** The stamps of the trainings stored now. */
+export async function storedStamps(): Promise<Set<string>> {
+  const stamps = new Set<string>();
+  for (const { name } of await dataFileSizes()) {
+    const stamp = stampOfHistoryFile(name);
+    if (stamp !== undefined) stamps.add(stamp);
+  }
+  return stamps;
+}
+
+/** Why an entry's name is not a training file's; undefined when it is one. */
+function skipReason(name: string): string | undefined {
+  if (name.endsWith('/')) return 'a folder';
+  if (/[/\\]/.test(name) || name.includes('..') || /^[A-Za-z]:/.test(name)) return 'a path, not a file name';
+  if (trainingFileOf(name)) return undefined;
+  if (/^data_\d{8}_\d{6}\.(txt|info|json)$/.test(name)) return 'an impossible date';
+  return "not a training's file";
+}
+
+/** Reads and judges the archive's directory: what it would add, what is there already, what is left out. */
+export async function planRestore(archive: Blob): Promise<RestorePlan> {
+  const directory = await readZipDirectory(archive);
+  const skipped: RestorePlan['skipped'] = [];
+  const byStamp = new Map<string, ArrivingFile[]>();
+  const names = new Set<string>();
+  for (const entry of directory.entries) {
+    if (names.has(entry.name))
+      throw new RestoreRefused(`The archive holds ${entry.name} more than once. ${nothingRestored}`);
+    names.add(entry.name);
+    const reason = skipReason(entry.name);
+    const file = trainingFileOf(entry.name);
+    if (reason !== undefined || !file) {
+      skipped.push({ name: entry.name, reason: reason ?? "not a training's file" });
+      continue;
+    }
+    const files = byStamp.get(file.stamp) ?? [];
+    files.push(arrivingEntry(archive, directory, entry, file.kind));
+    byStamp.set(file.stamp, files);
+  }
+  const present = await storedStamps();
+  const trainings: ArrivingTraining[] = [];
+  for (const [stamp, files] of byStamp) {
+    if (!files.some((file) => file.kind === 'txt')) {
+      for (const file of files) skipped.push({ name: file.name, reason: 'its history file is missing' });
+      continue;
+    }
+    files.sort((a, b) => kindOrder[a.kind] - kindOrder[b.kind]);
+    trainings.push({ stamp, files, present: present.has(stamp) });
+  }
+  trainings.sort((a, b) => a.stamp.localeCompare(b.stamp));
+  return { trainings, skipped };
+}
+
+function arrivingEntry(
+  archive: Blob,
+  directory: ZipDirectory,
+  entry: ZipEntry,
+  kind: TrainingFileKind,
+): ArrivingFile {
+  return { name: entry.name, kind, size: entry.size, open: () => entryData(archive, directory, entry) };
+}
+
+/** Refuses when the arriving files would not fit in the free storage, before anything is written. */
+export async function checkRoom(bytes: number, nothing = nothingRestored): Promise<void> {
+  const { usedBytes, quotaBytes } = await platform.files.estimate();
+  const free = Math.max(0, quotaBytes - usedBytes);
+  if (bytes + SPARE_BYTES > free)
+    throw new RestoreRefused(
+      `There is not enough free storage: ${megabytes(bytes)} are needed and ${megabytes(free)} are free. ` +
+        nothing,
+    );
+}
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
+/**
+ * Writes the trainings, each file beside the stored ones first, and puts them in place once all have
+ * arrived; a training already stored is replaced whole (a summary or move file that the archive does
+ * not bring goes, as it belongs to the old history). Stops at the first fault, removing what it wrote.
+ */
+export async function restoreTrainings(
+  trainings: readonly ArrivingTraining[],
+  onProgress: (fraction: number) => void,
+  nothing = nothingRestored,
+): Promise<void> {
+  const files = trainings.flatMap((training) => training.files);
+  const total = files.reduce((sum, file) => sum + file.size, 0);
+  await checkRoom(total, nothing);
+  const written: string[] = [];
+  let done = 0;
+  try {
+    for (const file of files) {
+      const path = dataPath(arrivingName(file.name));
+      written.push(path);
+      await writeArriving(file, path, nothing, (bytes) => {
+        done += bytes;
+        onProgress(total > 0 ? done / total : 1);
+      });
+    }
+  } catch (error) {
+    for (const path of written) await removeIfThere(path);
+    throw error;
+  }
+  for (const training of trainings) {
+    if (training.present)
+      for (const name of [infoFileName(training.stamp), moveFileName(training.stamp)])
+        await removeIfThere(dataPath(name));
+    for (const file of training.files)
+      await platform.files.move(dataPath(arrivingName(file.name)), dataPath(file.name));
+  }
+}
+
+async function removeIfThere(path: string): Promise<void> {
+  await platform.files.remove(path).catch((error: unknown) => {
+    if (!isNotFound(error)) throw error;
+  });
+}
+
+/** Writes the file's checked data to `path` a piece at a time; a history file's content is checked too. */
+async function writeArriving(
+  file: ArrivingFile,
+  path: string,
+  nothing: string,
+  onBytes: (bytes: number) => void,
+): Promise<void> {
+  const reader = (await file.open()).getReader();
+  const head = file.kind === 'txt' ? new HeadCheck(file.name, nothing) : undefined;
+  let piece = new Uint8Array(ZIP_PIECE_BYTES);
+  let filled = 0;
+  let at = 0;
+  const flush = async (): Promise<void> => {
+    await platform.files.writeAt(path, piece.subarray(0, filled), at);
+    at += filled;
+    piece = new Uint8Array(ZIP_PIECE_BYTES);
+    filled = 0;
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      head?.take(value, false);
+      onBytes(value.length);
+      for (let from = 0; from < value.length; ) {
+        const part = Math.min(value.length - from, piece.length - filled);
+        piece.set(value.subarray(from, from + part), filled);
+        filled += part;
+        from += part;
+        if (filled === piece.length) await flush();
+      }
+    }
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  head?.take(new Uint8Array(0), true);
+  await flush();
+}
+
+/** Checks the beginning of a history file as it arrives. */
+class HeadCheck {
+  private readonly head = new Uint8Array(HISTORY_CHECK_BYTES);
+  private filled = 0;
+  private checked = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly nothing: string,
+  ) {}
+
+  /** Takes the next part of the data; `last`: the data has ended. Throws when it is no history. */
+  take(bytes: Uint8Array, last: boolean): void {
+    if (this.checked) return;
+    const part = Math.min(bytes.length, this.head.length - this.filled);
+    this.head.set(bytes.subarray(0, part), this.filled);
+    this.filled += part;
+    if (!last && this.filled < this.head.length) return;
+    this.checked = true;
+    const text = new TextDecoder().decode(this.head.subarray(0, this.filled));
+    if (!readsAsHistory(text, last))
+      throw new RestoreRefused(`${this.name} does not read as a history file. ${this.nothing}`);
+  }
+}
