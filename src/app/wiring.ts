@@ -15,11 +15,13 @@ import { showLinkNotices } from '../screens/link-notices';
 import { drawUI } from '../screens/pages';
 import { onRedraw } from '../screens/redraw';
 import { showBluetoothDialog, showBluetoothLEDialog, showBluetoothserialDialog } from '../screens/settings';
+import { installStorageActions } from '../screens/storage-page';
 import { filewriteappend_log, installStoreHooks, isLogWritable, onStorageFull } from '../store/files';
 import { vantrelData, vantrelDataBT4 } from './decoder';
 import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
+import { backupTrainings, importHistoryFile, restoreArchive } from './storage-work';
 import { createInfoFile } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';
 
@@ -52,5 +54,10 @@ export function wireServices(): void {
     exportTraining: (stamp, kind) => void exportStoredTraining(stamp, kind),
     newTraining: vantrelNewTraining,
     liveSummaryLine: (stamp) => createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers),
+  });
+  installStorageActions({
+    backup: () => void backupTrainings(),
+    restore: (archive) => void restoreArchive(archive),
+    importHistory: (file) => void importHistoryFile(file),
   });
 }

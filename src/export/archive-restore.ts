@@ -58,24 +58,24 @@ const kindOrder: Record<TrainingFileKind, number> = { info: 0, json: 1, txt: 2 }
 const SPARE_BYTES = 4 * 1024 * 1024;
 
 /** The athlete's message for what went wrong with an archive. */
-export function archiveFaultMessage(error: unknown): string {
+export function archiveFaultMessage(error: unknown, nothing = nothingRestored): string {
   if (error instanceof RestoreRefused) return error.message;
   if (error instanceof ZipError) {
     switch (error.fault) {
       case 'empty':
-        return `The chosen file is empty. ${nothingRestored}`;
+        return `The chosen file is empty. ${nothing}`;
       case 'not-zip':
-        return `The chosen file is not a ZIP archive. ${nothingRestored}`;
+        return `The chosen file is not a ZIP archive. ${nothing}`;
       case 'damaged':
-        return `The archive is damaged or incomplete. ${nothingRestored}`;
+        return `The archive is damaged or incomplete. ${nothing}`;
       case 'unsupported':
-        return `The archive is of a kind the app cannot read (${error.message}). ${nothingRestored}`;
+        return `The archive is of a kind the app cannot read (${error.message}). ${nothing}`;
       case 'too-large':
-        return `An entry of the archive grows far past the size the archive declares for it. ${nothingRestored}`;
+        return `An entry of the archive grows far past the size the archive declares for it. ${nothing}`;
     }
   }
-  if (isStorageFull(error)) return `The storage is full. ${nothingRestored}`;
-  return `The archive could not be restored. ${nothingRestored}`;
+  if (isStorageFull(error)) return `The storage is full. ${nothing}`;
+  return `The archive could not be restored. ${nothing}`;
 }
 
 /** The stamps of the trainings stored now. */
