@@ -28,11 +28,19 @@ export async function waitForTitle(app: App, title: string): Promise<void> {
   expect(await advanceUntil(app, shown, 60_000), `the dialog "${title}"`).toBe(true);
 }
 
-/** Waits, in real time, until the dialog box shows `title`; the file work runs beside the paused clock. */
+/**
+ * Waits, in real time, until the dialog box shows `title` (or one of the titles "A|B"); the file work
+ * runs beside the page's paused clock, which moves on meanwhile.
+ */
 export async function settleToTitle(app: App, title: string, maxMs = 60_000): Promise<void> {
   const until = performance.now() + maxMs;
+  const titles = title.split('|');
   for (;;) {
-    if ((await app.page.locator('#dialog-title').textContent()) === title) return;
+    const shown = await app.page
+      .locator('#dialog #dialog-title')
+      .textContent()
+      .catch(() => null);
+    if (shown !== null && titles.includes(shown)) return;
     expect(performance.now() < until, `the dialog "${title}" within ${maxMs} ms`).toBe(true);
     await app.page.waitForTimeout(100);
     await app.advance(250);
@@ -88,14 +96,18 @@ export async function writeArchive(
   return path;
 }
 
-/** The archive with the size its directory declares for entry `n` set to `size`. */
-export function declaredSize(n: number, size: number): (bytes: Uint8Array) => Uint8Array {
+/** Fields of an entry in the central directory: its CRC-32 and its inflated size. */
+export const CENTRAL_CRC = 16;
+export const CENTRAL_SIZE = 24;
+
+/** The archive with the 32-bit field at `field` of entry `n` in its directory set to `value`. */
+export function declared(n: number, field: number, value: number): (bytes: Uint8Array) => Uint8Array {
   return (bytes) => {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     let found = -1;
     for (let at = 0; at + 4 <= bytes.length; at++)
       if (view.getUint32(at, true) === CENTRAL_HEADER && ++found === n) {
-        view.setUint32(at + 24, size, true);
+        view.setUint32(at + field, value, true);
         return bytes;
       }
     throw new Error(`no entry ${n}`);

@@ -71,7 +71,10 @@ export function archiveFaultMessage(error: unknown, nothing = nothingRestored): 
       case 'unsupported':
         return `The archive is of a kind the app cannot read (${error.message}). ${nothing}`;
       case 'too-large':
-        return `An entry of the archive grows far past the size the archive declares for it. ${nothing}`;
+        return (
+          'An entry of the archive holds more than the archive declares for it: the archive is damaged, ' +
+          `or made to fill the storage. ${nothing}`
+        );
     }
   }
   if (isStorageFull(error)) return `The storage is full. ${nothing}`;
