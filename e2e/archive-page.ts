@@ -6,8 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { CENTRAL_HEADER } from '../src/export/zip-format';
-import { ZipWriter } from '../src/export/zip-writer';
+import { CENTRAL_HEADER } from '../src/platform/zip/format';
+import { ZipWriter } from '../src/platform/zip/writer';
 import { type App, advanceUntil, dialogRows, tapRow } from './app-page';
 import type { TestHook } from './storage-page';
 

@@ -139,12 +139,12 @@ describe('restoring archives from outside', () => {
     const rows = await choose(app, 'Restore a backup', path);
     expect(rows).toEqual([
       '1 training, 0 already here',
-      'Skipped../data_20160306_090702.txt: a path, not a file name',
-      'Skipped/data_20160307_090702.txt: a path, not a file name',
-      'Skippedvantrel/data_20160308_090702.txt: a path, not a file name',
-      "Skippeddata_20160309_090702.exe: not a training's file",
-      'Skippeddata_20161309_090702.txt: an impossible date',
-      'Skippeddata_20160310_090702.json: its history file is missing',
+      'Skipped ../data_20160306_090702.txt: a path, not a file name',
+      'Skipped /data_20160307_090702.txt: a path, not a file name',
+      'Skipped vantrel/data_20160308_090702.txt: a path, not a file name',
+      "Skipped data_20160309_090702.exe: not a training's file",
+      'Skipped data_20161309_090702.txt: an impossible date',
+      'Skipped data_20160310_090702.json: its history file is missing',
       'Add 1 training',
       'Cancel',
     ]);

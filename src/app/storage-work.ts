@@ -87,9 +87,9 @@ export async function restoreArchive(archive: File): Promise<void> {
     },
   ];
   for (const { name, reason } of plan.skipped.slice(0, namedSkips))
-    rows.push({ label: 'Skipped', text: `${name}: ${reason}` });
+    rows.push({ text: `Skipped ${name}: ${reason}` });
   if (plan.skipped.length > namedSkips)
-    rows.push({ label: 'Skipped', text: `${plan.skipped.length - namedSkips} more` });
+    rows.push({ text: `Skipped ${plan.skipped.length - namedSkips} more` });
   if (fresh.length > 0)
     rows.push({
       text:

@@ -5,8 +5,10 @@
 // the trainings first, under the names of arriving files, and put in place only once every entry has
 // arrived whole; a restore that stops removes what it wrote, so it leaves no partial training.
 import { HISTORY_CHECK_BYTES, readsAsHistory } from '../model/history-check';
+import type { PieceSink } from '../platform/archives';
 import { isNotFound, isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
+import { readZipDirectory, type ZipDirectory, type ZipEntry, ZipError } from '../platform/zip/reader';
 import {
   arrivingName,
   dataPath,
@@ -17,8 +19,6 @@ import {
   trainingFileOf,
 } from '../store/names';
 import { dataFileSizes } from '../store/storage-facts';
-import { entryData, readZipDirectory, type ZipDirectory, type ZipEntry, ZipError } from './zip-reader';
-import { ZIP_PIECE_BYTES } from './zip-writer';
 
 /** A restore or import that is refused or stopped; its message is for the athlete. */
 export class RestoreRefused extends Error {
@@ -33,8 +33,8 @@ export interface ArrivingFile {
   name: string;
   kind: TrainingFileKind;
   size: number;
-  /** Its data, checked as it is read. */
-  open(): Promise<ReadableStream<Uint8Array>>;
+  /** Hands its data, checked as it is read, to `sink` a piece at a time; resolves with its beginning. */
+  deliver(sink: PieceSink, onBytes: (bytes: number) => void): Promise<Uint8Array>;
 }
 
 export interface ArrivingTraining {
@@ -140,7 +140,13 @@ function arrivingEntry(
   entry: ZipEntry,
   kind: TrainingFileKind,
 ): ArrivingFile {
-  return { name: entry.name, kind, size: entry.size, open: () => entryData(archive, directory, entry) };
+  return {
+    name: entry.name,
+    kind,
+    size: entry.size,
+    deliver: (sink, onBytes) =>
+      platform.archives.extract(archive, directory, entry, sink, onBytes, HISTORY_CHECK_BYTES),
+  };
 }
 
 /** Refuses when the arriving files would not fit in the free storage, before anything is written. */
@@ -201,67 +207,24 @@ async function removeIfThere(path: string): Promise<void> {
   });
 }
 
-/** Writes the file's checked data to `path` a piece at a time; a history file's content is checked too. */
+/**
+ * Writes the file's checked data to `path` a piece at a time; a history file's beginning must read as
+ * a history file (it is written all the same meanwhile, and removed with the rest when it does not).
+ */
 async function writeArriving(
   file: ArrivingFile,
   path: string,
   nothing: string,
   onBytes: (bytes: number) => void,
 ): Promise<void> {
-  const reader = (await file.open()).getReader();
-  const head = file.kind === 'txt' ? new HeadCheck(file.name, nothing) : undefined;
-  let piece = new Uint8Array(ZIP_PIECE_BYTES);
-  let filled = 0;
   let at = 0;
-  const flush = async (): Promise<void> => {
-    await platform.files.writeAt(path, piece.subarray(0, filled), at);
-    at += filled;
-    piece = new Uint8Array(ZIP_PIECE_BYTES);
-    filled = 0;
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      head?.take(value, false);
-      onBytes(value.length);
-      for (let from = 0; from < value.length; ) {
-        const part = Math.min(value.length - from, piece.length - filled);
-        piece.set(value.subarray(from, from + part), filled);
-        filled += part;
-        from += part;
-        if (filled === piece.length) await flush();
-      }
-    }
-  } catch (error) {
-    await reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  head?.take(new Uint8Array(0), true);
-  await flush();
-}
-
-/** Checks the beginning of a history file as it arrives. */
-class HeadCheck {
-  private readonly head = new Uint8Array(HISTORY_CHECK_BYTES);
-  private filled = 0;
-  private checked = false;
-
-  constructor(
-    private readonly name: string,
-    private readonly nothing: string,
-  ) {}
-
-  /** Takes the next part of the data; `last`: the data has ended. Throws when it is no history. */
-  take(bytes: Uint8Array, last: boolean): void {
-    if (this.checked) return;
-    const part = Math.min(bytes.length, this.head.length - this.filled);
-    this.head.set(bytes.subarray(0, part), this.filled);
-    this.filled += part;
-    if (!last && this.filled < this.head.length) return;
-    this.checked = true;
-    const text = new TextDecoder().decode(this.head.subarray(0, this.filled));
-    if (!readsAsHistory(text, last))
-      throw new RestoreRefused(`${this.name} does not read as a history file. ${this.nothing}`);
-  }
+  const head = await file.deliver(async (piece) => {
+    const length = piece.length;
+    await platform.files.writeAt(path, piece, at);
+    at += length;
+  }, onBytes);
+  // An empty file is written too (a summary file may be empty).
+  if (at === 0) await platform.files.writeAt(path, new Uint8Array(0), 0);
+  if (file.kind === 'txt' && !readsAsHistory(new TextDecoder().decode(head), file.size <= head.length))
+    throw new RestoreRefused(`${file.name} does not read as a history file. ${nothing}`);
 }

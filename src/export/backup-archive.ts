@@ -1,11 +1,13 @@
-// The backup: every training's history, summary and move files in one ZIP archive, written piece by
-// piece into a file of the storage as it is made, so that memory holds only the piece in hand
-// whatever the trainings' length, and handed on from there as a file of the storage.
+// The backup: every training's history, summary and move files in one ZIP archive, made by the
+// platform's archives and written piece by piece into a file of the storage as it is made, so that
+// memory holds only the piece in hand whatever the trainings' length, and handed on from there as a
+// file of the storage.
+import type { ArchiveSource } from '../platform/archives';
 import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
+import { ZipWriter } from '../platform/zip/writer';
 import { BACKUP_FILE, dataPath, type TrainingFileKind, trainingFileOf } from '../store/names';
 import { dataFileSizes } from '../store/storage-facts';
-import { ZipWriter } from './zip-writer';
 
 export interface Backup {
   /** The archive, a file of the storage. */
@@ -54,22 +56,27 @@ export async function makeBackup(onProgress: (fraction: number) => void): Promis
   const total = files.reduce((sum, file) => sum + file.bytes, 0);
   await removeBackupArchive();
   const path = dataPath(BACKUP_FILE);
+  const sources: ArchiveSource[] = [];
+  for (const file of files)
+    sources.push({
+      name: file.name,
+      data: await platform.files.file(dataPath(file.name)),
+      modified: stampTime(file.stamp),
+    });
   let written = 0;
-  const writer = new ZipWriter({
-    write: async (bytes) => {
-      await platform.files.writeAt(path, bytes, written);
-      written += bytes.length;
-    },
-  });
   let read = 0;
-  for (const file of files) {
-    const data = await platform.files.file(dataPath(file.name));
-    await writer.add(file.name, data, stampTime(file.stamp), (bytes) => {
+  await platform.archives.write(
+    sources,
+    async (piece) => {
+      const length = piece.length;
+      await platform.files.writeAt(path, piece, written);
+      written += length;
+    },
+    (bytes) => {
       read += bytes;
       onProgress(total > 0 ? read / total : 1);
-    });
-  }
-  await writer.finish();
+    },
+  );
   return {
     archive: await platform.files.file(path),
     name: `orvik-backup-${localDate(Date.now())}.zip`,

@@ -3,10 +3,13 @@
 // file, before anything is written. It is then written as a restored training is; its summary is
 // made on its first opening, as for any training without one.
 import { HISTORY_CHECK_BYTES, readsAsHistory } from '../model/history-check';
+import type { PieceSink } from '../platform/archives';
 import { trainingFileOf } from '../store/names';
 import { type ArrivingTraining, RestoreRefused, storedStamps } from './archive-restore';
 
 export const nothingImported = 'Nothing was imported.';
+/** The slices a chosen file is copied in. */
+const IMPORT_PIECE_BYTES = 1 << 20;
 
 /** The chosen file as an arriving training; refused with the athlete's message when it is none. */
 export async function planImport(file: File): Promise<ArrivingTraining> {
@@ -23,7 +26,28 @@ export async function planImport(file: File): Promise<ArrivingTraining> {
     throw new RestoreRefused(`${file.name} does not read as a history file. ${nothingImported}`);
   return {
     stamp: named.stamp,
-    files: [{ name: file.name, kind: 'txt', size: file.size, open: async () => file.stream() }],
+    files: [
+      {
+        name: file.name,
+        kind: 'txt',
+        size: file.size,
+        deliver: (sink, onBytes) => deliverFile(file, sink, onBytes),
+      },
+    ],
     present: (await storedStamps()).has(named.stamp),
   };
+}
+
+/** Hands the file to `sink` in slices read one after another; resolves with its beginning. */
+async function deliverFile(
+  file: Blob,
+  sink: PieceSink,
+  onBytes: (bytes: number) => void,
+): Promise<Uint8Array> {
+  for (let at = 0; at < file.size; at += IMPORT_PIECE_BYTES) {
+    const piece = new Uint8Array(await file.slice(at, at + IMPORT_PIECE_BYTES).arrayBuffer());
+    onBytes(piece.length);
+    await sink(piece);
+  }
+  return new Uint8Array(await file.slice(0, HISTORY_CHECK_BYTES).arrayBuffer());
 }

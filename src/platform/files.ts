@@ -51,7 +51,7 @@ export interface FileService {
   /**
    * Creates the file if missing, writes `bytes` at byte `at` and cuts the file off after them, so a
    * file written from 0 piece by piece holds exactly what was written. Writing the same piece again
-   * changes nothing.
+   * changes nothing. The bytes are handed over: they may be moved away, leaving the array empty.
    */
   writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void>;
   /** Renames the file `from` to `to` in the same directory, replacing a file of that name. */

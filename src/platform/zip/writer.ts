@@ -4,7 +4,7 @@
 // The bytes go to the sink a piece at a time, and each piece is written before the next is made, so
 // an archive of any length needs only the piece in hand. Without the ZIP64 extension an archive
 // holds at most 65535 entries of 4 GiB each and 4 GiB in all; a larger one is refused.
-import { crc32 } from './zip-crc';
+import { crc32 } from './crc';
 import {
   CENTRAL_HEADER,
   CENTRAL_HEADER_BYTES,
@@ -19,7 +19,7 @@ import {
   MAX_ENTRIES,
   METHOD_DEFLATE,
   VERSION,
-} from './zip-format';
+} from './format';
 
 /** Takes the archive's bytes in order; the next piece comes once `write` has settled. */
 export interface ByteSink {

@@ -4,7 +4,7 @@
 // archive is hostile until checked: every offset and size must lie inside the file, and an entry's
 // data stops with an error the moment it grows past the size the directory declares, or when its
 // CRC-32 or length is not the declared one.
-import { crc32 } from './zip-crc';
+import { crc32 } from './crc';
 import {
   CENTRAL_HEADER,
   CENTRAL_HEADER_BYTES,
@@ -18,7 +18,7 @@ import {
   MAX_ENTRIES,
   METHOD_DEFLATE,
   METHOD_STORED,
-} from './zip-format';
+} from './format';
 
 /** What is wrong with an archive: nothing in it, no archive at all, damaged or cut short, or built in a way this reader does not take. */
 export type ZipFault = 'empty' | 'not-zip' | 'damaged' | 'unsupported' | 'too-large';

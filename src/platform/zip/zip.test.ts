@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { crc32 } from './zip-crc';
-import { CENTRAL_HEADER } from './zip-format';
-import { entryData, readZipDirectory, type ZipFault } from './zip-reader';
-import { ZipWriter } from './zip-writer';
+import { crc32 } from './crc';
+import { CENTRAL_HEADER } from './format';
+import { entryData, readZipDirectory, type ZipFault } from './reader';
+import { ZipWriter } from './writer';
 
 const encoder = new TextEncoder();
 
