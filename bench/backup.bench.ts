@@ -3,8 +3,8 @@
 // archive chosen with "Restore a backup" and "Add 10 trainings" until the history list shows them.
 // Taken unthrottled and at 4x CPU: the time, the longest task of the page, and the page's peak heap
 // (the JavaScript heap and the typed arrays' backing stores, sampled while the work runs) above what
-// it held before. Goals: no task over 100 ms at 4x CPU, at most 8 MB above the page's own heap, and
-// the work done within 3 minutes.
+// it held before. Goals: no task over 100 ms at 4x CPU, at most 5 MB above the page's own heap, and
+// the work done within a minute. (A task is reported as long from 50 ms on.)
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +18,8 @@ import { atMost, type Figure } from './report';
 const TRAININGS = 10;
 const SECONDS = 10 * 3600;
 const LONGEST_TASK_GOAL_MS = 100;
-const HEAP_GOAL_BYTES = 8e6;
-const TIME_GOAL_MS = 180_000;
+const HEAP_GOAL_BYTES = 5e6;
+const TIME_GOAL_MS = 60_000;
 const SAMPLE_MS = 100;
 
 interface Taken {
@@ -117,16 +117,11 @@ function figures(what: string, rate: number, taken: Taken): Figure[] {
       'MB',
     ),
   ];
-  // The page's tasks are held to their goal where the phone is: at 4x CPU.
-  if (rate !== 1)
-    out.push(atMost(`${what}, longest task (${at})`, taken.longestTaskMs, LONGEST_TASK_GOAL_MS, 'ms'));
-  else
-    out.push({
-      figure: `${what}, longest task (${at})`,
-      measured: `${taken.longestTaskMs.toFixed(0)} ms`,
-      goal: 'shown',
-      pass: true,
-    });
+  // The page's tasks are held to their goal where the phone is: at 4x CPU (the log shows the rest).
+  if (rate !== 1) {
+    const shown = taken.longestTaskMs === 0 ? 'none over 50 ms' : undefined;
+    out.push(atMost(`${what}, longest task (${at})`, taken.longestTaskMs, LONGEST_TASK_GOAL_MS, 'ms', shown));
+  }
   return out;
 }
 
