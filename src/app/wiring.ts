@@ -2,7 +2,8 @@
 // device lists and messages to the settings screen and the dialog box; the file store's continuations
 // redraw and close the message box, and a full storage is told; the log saves into the file store;
 // the metrics cycle draws the pages, and the screens' redraws run the metrics cycle; the history list
-// and the summary page open, load, delete and export stored trainings through the app. The lower
+// and the summary page open, load, delete and export stored trainings through the app, and the storage
+// page backs them up, restores and imports them. The lower
 // layers import none of these; the app connects them once, at load, before anything can report.
 import { installLogSaver } from '../diagnostics/log';
 import { installLinkHooks } from '../links/link-hooks';
