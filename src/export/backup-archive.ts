@@ -5,7 +5,6 @@
 import type { ArchiveSource } from '../platform/archives';
 import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
-import { ZipWriter } from '../platform/zip/writer';
 import { BACKUP_FILE, dataPath, type TrainingFileKind, trainingFileOf } from '../store/names';
 import { dataFileSizes } from '../store/storage-facts';
 

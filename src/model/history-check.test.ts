@@ -16,7 +16,7 @@ describe('whether a text reads as a history file', () => {
     ['a header of words', `hello world\n${records(3)}`, true, false],
     ['a web page', '<html><body>4 25</body></html>\n', true, false],
     ['records without a header', records(4), true, false],
-    ['mostly lines that are no records', header + record(0) + 'x\ny\nz\n', true, false],
+    ['mostly lines that are no records', `${header}${record(0)}x\ny\nz\n`, true, false],
     ['nothing', '', true, false],
   ])('%s', (_, text, whole, reads) => {
     expect(readsAsHistory(text, whole)).toBe(reads);
