@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { CENTRAL_HEADER } from '../src/platform/zip/format';
-import { ZipWriter } from '../src/platform/zip/writer';
+import { zipBytes } from '../src/test-support/zip-bytes';
 import { type App, advanceUntil, dialogRows, tapRow } from './app-page';
 import type { TestHook } from './storage-page';
 
@@ -85,12 +85,7 @@ export async function writeArchive(
   entries: readonly (readonly [string, Uint8Array<ArrayBuffer> | string])[],
   damage?: (bytes: Uint8Array) => Uint8Array,
 ): Promise<string> {
-  const pieces: Uint8Array[] = [];
-  const writer = new ZipWriter({ write: async (bytes) => void pieces.push(bytes.slice()) });
-  for (const [entry, data] of entries)
-    await writer.add(entry, new Blob([data]), new Date(2016, 2, 5, 9, 7, 2));
-  await writer.finish();
-  const bytes = Buffer.concat(pieces);
+  const bytes = await zipBytes(entries);
   const path = join(dir, name);
   writeFileSync(path, damage ? damage(bytes) : bytes);
   return path;

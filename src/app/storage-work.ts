@@ -6,7 +6,6 @@ import {
   type ArrivingTraining,
   archiveFaultMessage,
   planRestore,
-  type RestorePlan,
   restoreTrainings,
 } from '../export/archive-restore';
 import { makeBackup, removeBackupArchive } from '../export/backup-archive';
@@ -66,16 +65,21 @@ export async function backupTrainings(): Promise<void> {
   }
 }
 
+/** What a chosen file would add, or undefined once the athlete is told why it adds nothing. */
+async function checked<T>(what: string, plan: Promise<T>): Promise<T | undefined> {
+  try {
+    return await plan;
+  } catch (error) {
+    console_log(`${what}: ${fileErrorText(error)}`);
+    showDialog('Information', archiveFaultMessage(error), 0);
+    return undefined;
+  }
+}
+
 /** Reads the chosen archive's directory and asks what to add. */
 export async function restoreArchive(archive: File): Promise<void> {
-  let plan: RestorePlan;
-  try {
-    plan = await planRestore(archive);
-  } catch (error) {
-    console_log(`restoreArchive: ${fileErrorText(error)}`);
-    showDialog('Information', archiveFaultMessage(error), 0);
-    return;
-  }
+  const plan = await checked('restoreArchive', planRestore(archive));
+  if (!plan) return;
   const present = plan.trainings.filter((training) => training.present);
   const fresh = plan.trainings.filter((training) => !training.present);
   const rows: DialogRow[] = [
@@ -109,14 +113,8 @@ export async function restoreArchive(archive: File): Promise<void> {
 
 /** Adds the chosen history file, asking first when its training is stored already. */
 export async function importHistoryFile(file: File): Promise<void> {
-  let training: ArrivingTraining;
-  try {
-    training = await planImport(file);
-  } catch (error) {
-    console_log(`importHistoryFile: ${fileErrorText(error)}`);
-    showDialog('Information', archiveFaultMessage(error), 0);
-    return;
-  }
+  const training = await checked('importHistoryFile', planImport(file));
+  if (!training) return;
   if (!training.present) {
     await addTrainings([training], 'importHistoryFile', 'Importing', nothingImported);
     return;

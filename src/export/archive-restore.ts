@@ -9,6 +9,7 @@ import type { PieceSink } from '../platform/archives';
 import { isNotFound, isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
 import { readZipDirectory, type ZipDirectory, type ZipEntry, ZipError } from '../platform/zip/reader';
+import { fileSink } from '../store/file-sink';
 import {
   arrivingName,
   dataPath,
@@ -145,7 +146,7 @@ function arrivingEntry(
     kind,
     size: entry.size,
     deliver: (sink, onBytes) =>
-      platform.archives.extract(archive, directory, entry, sink, onBytes, HISTORY_CHECK_BYTES),
+      platform.archives.extract({ archive, directory, entry, headBytes: HISTORY_CHECK_BYTES }, sink, onBytes),
   };
 }
 
@@ -217,14 +218,10 @@ async function writeArriving(
   nothing: string,
   onBytes: (bytes: number) => void,
 ): Promise<void> {
-  let at = 0;
-  const head = await file.deliver(async (piece) => {
-    const length = piece.length;
-    await platform.files.writeAt(path, piece, at);
-    at += length;
-  }, onBytes);
+  const out = fileSink(path);
+  const head = await file.deliver(out.sink, onBytes);
   // An empty file is written too (a summary file may be empty).
-  if (at === 0) await platform.files.writeAt(path, new Uint8Array(0), 0);
+  if (out.written() === 0) await platform.files.writeAt(path, new Uint8Array(0), 0);
   if (file.kind === 'txt' && !readsAsHistory(new TextDecoder().decode(head), file.size <= head.length))
     throw new RestoreRefused(`${file.name} does not read as a history file. ${nothing}`);
 }

@@ -5,6 +5,7 @@
 import type { ArchiveSource } from '../platform/archives';
 import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
+import { fileSink } from '../store/file-sink';
 import { BACKUP_FILE, dataPath, type TrainingFileKind, trainingFileOf } from '../store/names';
 import { dataFileSizes } from '../store/storage-facts';
 
@@ -62,20 +63,11 @@ export async function makeBackup(onProgress: (fraction: number) => void): Promis
       data: await platform.files.file(dataPath(file.name)),
       modified: stampTime(file.stamp),
     });
-  let written = 0;
   let read = 0;
-  await platform.archives.write(
-    sources,
-    async (piece) => {
-      const length = piece.length;
-      await platform.files.writeAt(path, piece, written);
-      written += length;
-    },
-    (bytes) => {
-      read += bytes;
-      onProgress(total > 0 ? read / total : 1);
-    },
-  );
+  await platform.archives.write(sources, fileSink(path).sink, (bytes) => {
+    read += bytes;
+    onProgress(total > 0 ? read / total : 1);
+  });
   return {
     archive: await platform.files.file(path),
     name: `orvik-backup-${localDate(Date.now())}.zip`,

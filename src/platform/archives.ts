@@ -13,6 +13,14 @@ export interface ArchiveSource {
   modified: Date;
 }
 
+export interface EntryToExtract {
+  archive: Blob;
+  directory: ZipDirectory;
+  entry: ZipEntry;
+  /** How much of the entry's beginning the answer carries. */
+  headBytes: number;
+}
+
 /** Takes the next piece; the piece is handed over (its buffer may be moved on, not to be used again). */
 export type PieceSink = (piece: Uint8Array<ArrayBuffer>) => Promise<void>;
 
@@ -20,15 +28,8 @@ export interface Archives {
   /** Writes the ZIP archive of `sources`, in order, to `sink`; `onRead` hears of the bytes read so far. */
   write(sources: readonly ArchiveSource[], sink: PieceSink, onRead: (bytes: number) => void): Promise<void>;
   /**
-   * Writes the inflated data of `entry` to `sink`, checked as the reader checks it (its declared
+   * Writes the inflated data of the entry to `sink`, checked as the reader checks it (its declared
    * size, its CRC-32: a ZipError otherwise); resolves with its first `headBytes` bytes.
    */
-  extract(
-    archive: Blob,
-    directory: ZipDirectory,
-    entry: ZipEntry,
-    sink: PieceSink,
-    onBytes: (bytes: number) => void,
-    headBytes: number,
-  ): Promise<Uint8Array>;
+  extract(request: EntryToExtract, sink: PieceSink, onBytes: (bytes: number) => void): Promise<Uint8Array>;
 }

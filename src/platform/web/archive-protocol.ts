@@ -1,10 +1,9 @@
 // Messages between the page and the archive worker.
-import type { ArchiveSource } from '../archives';
-import type { ZipDirectory, ZipEntry } from '../zip/reader';
+import type { ArchiveSource, EntryToExtract } from '../archives';
 
 export type ArchiveRequest =
   | { op: 'write'; sources: readonly ArchiveSource[] }
-  | { op: 'extract'; archive: Blob; directory: ZipDirectory; entry: ZipEntry; headBytes: number }
+  | ({ op: 'extract' } & EntryToExtract)
   /** The last piece is written: the next may come. */
   | { op: 'taken' };
 

@@ -36,8 +36,7 @@ scope.onmessage = async (event: MessageEvent<ArchiveRequest>) => {
       await archives.write(request.sources, sink, counted);
       post({ kind: 'done', progress });
     } else {
-      const { archive, directory, entry, headBytes } = request;
-      const head = await archives.extract(archive, directory, entry, sink, counted, headBytes);
+      const head = await archives.extract(request, sink, counted);
       post({ kind: 'done', progress, head }, [head.buffer]);
     }
   } catch (error) {

@@ -1,6 +1,6 @@
-import type { ArchiveSource, Archives, PieceSink } from '../archives';
+import type { ArchiveSource, Archives, EntryToExtract, PieceSink } from '../archives';
 import { namedError } from '../files';
-import { type ZipDirectory, type ZipEntry, ZipError, type ZipFault } from '../zip/reader';
+import { ZipError, type ZipFault } from '../zip/reader';
 import type { ArchiveReply, ArchiveRequest } from './archive-protocol';
 import workerUrl from './archive-worker.ts?worker&url';
 import { trustedScriptUrl } from './trusted-types';
@@ -16,17 +16,11 @@ export class WorkerArchives implements Archives {
   }
 
   async extract(
-    archive: Blob,
-    directory: ZipDirectory,
-    entry: ZipEntry,
+    request: EntryToExtract,
     sink: PieceSink,
     onBytes: (bytes: number) => void,
-    headBytes: number,
   ): Promise<Uint8Array> {
-    return (
-      (await this.run({ op: 'extract', archive, directory, entry, headBytes }, sink, onBytes)) ??
-      new Uint8Array(0)
-    );
+    return (await this.run({ op: 'extract', ...request }, sink, onBytes)) ?? new Uint8Array(0);
   }
 
   private run(

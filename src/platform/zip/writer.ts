@@ -4,6 +4,7 @@
 // The bytes go to the sink a piece at a time, and each piece is written before the next is made, so
 // an archive of any length needs only the piece in hand. Without the ZIP64 extension an archive
 // holds at most 65535 entries of 4 GiB each and 4 GiB in all; a larger one is refused.
+import type { PieceSink } from '../archives';
 import { crc32 } from './crc';
 import {
   CENTRAL_HEADER,
@@ -20,11 +21,7 @@ import {
   METHOD_DEFLATE,
   VERSION,
 } from './format';
-
-/** Takes the archive's bytes in order; the next piece comes once `write` has settled. */
-export interface ByteSink {
-  write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
-}
+import { Pieces } from './pieces';
 
 interface Written {
   name: Uint8Array;
@@ -36,19 +33,18 @@ interface Written {
   offset: number;
 }
 
-/** The size of the pieces handed to the sink. */
-export const ZIP_PIECE_BYTES = 1 << 20;
-
 const encoder = new TextEncoder();
 
 export class ZipWriter {
   private readonly written: Written[] = [];
-  private piece = new Uint8Array(ZIP_PIECE_BYTES);
-  private filled = 0;
-  /** Bytes of the archive so far, those in the piece included. */
+  private readonly pieces: Pieces;
+  /** Bytes of the archive so far, those not handed on yet included. */
   private offset = 0;
 
-  constructor(private readonly sink: ByteSink) {}
+  /** `sink` takes the archive's bytes in order; the next piece comes once it has taken the last. */
+  constructor(sink: PieceSink) {
+    this.pieces = new Pieces(sink);
+  }
 
   /** Adds an entry of `data`, dated `modified`; `onRead` hears of each part of the data read. */
   async add(name: string, data: Blob, modified: Date, onRead?: (bytes: number) => void): Promise<void> {
@@ -100,27 +96,12 @@ export class ZipWriter {
     const end = record(END_BYTES).u32(END_OF_DIRECTORY).u16(0).u16(0);
     end.u16(this.written.length).u16(this.written.length).u32(directoryBytes).u32(start).u16(0);
     await this.put(end.done());
-    await this.flush();
+    await this.pieces.flush();
   }
 
-  private async put(bytes: Uint8Array): Promise<void> {
+  private put(bytes: Uint8Array): Promise<void> {
     this.offset += bytes.length;
-    let from = 0;
-    while (from < bytes.length) {
-      const part = Math.min(bytes.length - from, this.piece.length - this.filled);
-      this.piece.set(bytes.subarray(from, from + part), this.filled);
-      this.filled += part;
-      from += part;
-      if (this.filled === this.piece.length) await this.flush();
-    }
-  }
-
-  private async flush(): Promise<void> {
-    if (this.filled === 0) return;
-    const full = this.piece.subarray(0, this.filled);
-    this.piece = new Uint8Array(ZIP_PIECE_BYTES);
-    this.filled = 0;
-    await this.sink.write(full);
+    return this.pieces.put(bytes);
   }
 }
 

@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { zipBytes } from '../../test-support/zip-bytes';
 import { crc32 } from './crc';
 import { CENTRAL_HEADER } from './format';
 import { entryData, readZipDirectory, type ZipFault } from './reader';
-import { ZipWriter } from './writer';
 
 const encoder = new TextEncoder();
 
 /** An archive of `files` made by the writer, in one piece. */
-async function archive(files: Record<string, Uint8Array<ArrayBuffer>>): Promise<Uint8Array<ArrayBuffer>> {
-  const pieces: Uint8Array[] = [];
-  const writer = new ZipWriter({ write: async (bytes) => void pieces.push(bytes.slice()) });
-  for (const [name, data] of Object.entries(files))
-    await writer.add(name, new Blob([data]), new Date(2016, 2, 5, 9, 7, 2));
-  await writer.finish();
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+function archive(files: Record<string, Uint8Array<ArrayBuffer>>): Promise<Uint8Array<ArrayBuffer>> {
+  return zipBytes(Object.entries(files));
 }
 
 async function readAll(bytes: Uint8Array<ArrayBuffer>): Promise<Record<string, Uint8Array>> {
