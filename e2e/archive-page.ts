@@ -6,8 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { zipBytes } from '../src/platform/memory/zip-bytes';
 import { CENTRAL_HEADER } from '../src/platform/zip/format';
-import { zipBytes } from '../src/test-support/zip-bytes';
 import { type App, advanceUntil, dialogRows, tapRow } from './app-page';
 import type { TestHook } from './storage-page';
 

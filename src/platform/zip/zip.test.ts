@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { zipBytes } from '../../test-support/zip-bytes';
+import { zipBytes } from '../memory/zip-bytes';
 import { crc32 } from './crc';
 import { CENTRAL_HEADER } from './format';
 import { entryData, readZipDirectory, type ZipFault } from './reader';

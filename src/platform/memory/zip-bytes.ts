@@ -1,5 +1,5 @@
-// Test support: a ZIP archive made by the app's writer, in one piece of memory.
-import { ZipWriter } from '../platform/zip/writer';
+// A ZIP archive made by the app's writer in one piece of memory, for tests.
+import { ZipWriter } from '../zip/writer';
 
 /** The archive of `entries` (names as given, in order), dated 5 March 2016, 09:07:02. */
 export async function zipBytes(
