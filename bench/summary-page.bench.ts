@@ -8,7 +8,7 @@
 // within the 5 s that a tap lets the page share. A missed goal makes the run fail.
 import type { Page } from 'playwright-core';
 import { readHistory } from '../src/model/history-reader';
-import { createInfoFile } from '../src/model/summary-line';
+import { createInfoFile, tallyOfTables } from '../src/model/summary-line';
 import { launch, pageSession, serve, throttle } from './browser';
 import { recordedHistory } from './history-file';
 import { atMost, type Figure, median } from './report';
@@ -28,17 +28,7 @@ interface Stored {
 async function stored(stamp: string, seconds: number): Promise<Stored> {
   const { text } = await recordedHistory(seconds);
   const t = readHistory(text);
-  const { line } = createInfoFile({
-    stamp,
-    data: t.data,
-    extra: t.extra,
-    markers: t.markers,
-    channelCount: t.channelCount,
-    hz: t.hz,
-    sport: 4,
-    averageHR: 140,
-    averageCadence: 84,
-  });
+  const { line } = createInfoFile({ stamp, tally: tallyOfTables(t), extra: t.extra, sport: 4 });
   return { stamp, text, info: line };
 }
 

@@ -99,6 +99,7 @@ function takeTraining(t: HistoryTraining): void {
   state.mDataCount = t.frameCount;
   state.mDataExtra = t.extra;
   state.mDataHR = t.heartRates;
+  state.mDataLate = t.lateness;
   state.mMarkers = t.markers;
   state.mSaveIndex = t.records;
   for (const cadence of t.cadences) preloadSmoothCadence(cadence);

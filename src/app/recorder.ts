@@ -3,11 +3,12 @@
 // Each line carries its own line end and the file store adds one more, so an empty line follows each.
 
 import { console_log } from '../diagnostics/log';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
+import { emptyTally, tallyRecordLine } from '../model/summary-line';
 import { showDialog } from '../screens/dialog';
 import { filewriteappend_historydata } from '../store/files';
 
@@ -40,12 +41,15 @@ function writeHeader(nowMs: number): void {
   }
   // The stamp names the file: it is set only once the line that opens the file exists.
   state.mSaveStamp = stamp;
+  state.mSaveCarried = [];
+  state.mSaveTally = emptyTally();
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   state.mSaveTime = nowMs;
   state.mSaveStart = nowMs;
 }
 
 function writeRecord(nowMs: number): void {
+  const gps = links().position;
   const index = state.mSaveIndex;
   const hz = state.mHz;
   const extra = positionRecord({
@@ -69,7 +73,7 @@ function writeRecord(nowMs: number): void {
   const latenessMs = nowMs - state.mSaveTime;
   let line: string;
   try {
-    const block = sampleBlock(state.mData, state.mChannelCount, start, end);
+    const block = sampleBlock(state.mData, state.mChannelCount, start, end, state.mSaveCarried);
     // A second without samples has no cadence: a silent unit must not keep its last one going.
     const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
     const lap = state.mMarkerToSave ? 'lap ' : '';
@@ -84,6 +88,7 @@ function writeRecord(nowMs: number): void {
   }
   state.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  tallyRecordLine(state.mSaveTally, state.mChannelCount, hz, line);
   state.mSaveTime = latenessMs < gridRestartMs ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

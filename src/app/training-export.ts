@@ -14,6 +14,7 @@ import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { readHistoryFileText } from '../store/files';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { readHistoryInSlices } from './history-slices';
+import { installationSerial } from './installation-serial';
 
 export const exportFailedMessage = 'The training could not be exported.';
 
@@ -82,8 +83,10 @@ async function storedTraining(stamp: string): Promise<Training> {
     hr: read.heartRates,
     cadences: read.cadences,
     markers: read.markers,
+    lateness: read.lateness,
     // The summary page made the training's own sport the current one.
     sport: state.mSport,
+    serialNumber: installationSerial(),
   });
 }
 

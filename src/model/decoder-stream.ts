@@ -2,6 +2,7 @@
 // given: no platform object, so it runs in Node, in the app and in the traffic replay tool alike.
 import { headerSizeAt, isChannel0Word, NOT_HEX, tokenByte, tokensToBytes, wordSample } from './decoder-bytes';
 import { canReadHeader, readHeader } from './decoder-header';
+import { lapMarker } from './lap-marker';
 import { SampleColumn } from './sample-column';
 import { createStamp } from './stamp';
 import type { AppState } from './state';
@@ -17,7 +18,7 @@ export function initChannels(st: AppState, channelCount: number): void {
 
 /** Appends a lap marker: the record index at 1 frame per second, else seconds since the first frame. */
 export function recordLap(st: AppState): void {
-  st.mMarkers.push(st.mHz === 1 ? Math.max(st.mDataExtra.length - 1, 0) : st.mDataCount / st.mHz);
+  st.mMarkers.push(lapMarker(st.mHz, st.mDataExtra.length, st.mDataCount));
   st.mMarkerToSave = true;
 }
 

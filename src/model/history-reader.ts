@@ -7,9 +7,14 @@
 // in one log text. The reading can go a slice of lines at a time, so a ten-hour file never holds the
 // page for long; each slice ends with a whole line.
 import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
-import { type LineSource, markerNow, readRecordLine, type TrainingTables } from './history-record';
+import {
+  emptyTables,
+  type LineSource,
+  markerNow,
+  readRecordLine,
+  type TrainingTables,
+} from './history-record';
 import { readWholeNumber } from './number-text';
-import { SampleColumn } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1
  * and no records. */
@@ -41,24 +46,15 @@ export function startHistoryReading(text: string): HistoryReading {
   const channelCount = readWholeNumber(header[0]);
   const hz = readWholeNumber(header[1]);
   const headerRead =
-    channelCount >= 1 &&
+    channelCount >= 0 &&
     channelCount <= MAX_HEADER_CHANNELS &&
     hz >= MIN_HEADER_RATE &&
     hz <= MAX_HEADER_RATE;
   const t: HistoryTraining = {
-    channelCount: headerRead ? channelCount : 0,
-    hz: headerRead ? hz : 1,
-    data: [],
-    frameCount: 0,
-    extra: [],
-    heartRates: [],
-    cadences: [],
-    markers: [],
-    records: 0,
+    ...emptyTables(headerRead ? channelCount : 0, headerRead ? hz : 1),
     unreadLines: [],
     problem: '',
   };
-  for (let c = 0; c < t.channelCount; c++) t.data.push(new SampleColumn());
   let pos = headerRead ? headerEnd + 1 : text.length + 1;
   let lineNumber = 1;
 

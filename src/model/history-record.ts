@@ -7,6 +7,8 @@
 // The text is scanned as character codes in a byte array (the text's own characters, one byte each,
 // at the same offsets), which the engine reads several times faster than the characters of a string;
 // the string is still used for what it does fastest, finding the block's braces.
+
+import { lapMarker } from './lap-marker';
 import { readWholeNumber } from './number-text';
 import { SampleColumn } from './sample-column';
 
@@ -27,8 +29,26 @@ export interface TrainingTables {
   cadences: number[];
   /** Lap markers: seconds read up to the lap, or the record index at 1 frame per second. */
   markers: number[];
+  /** Lateness of each record (ms after the previous record's due time), which holds the pauses. */
+  lateness: number[];
   /** Records read. */
   records: number;
+}
+
+/** The tables of a training with `channelCount` empty channels and nothing read yet. */
+export function emptyTables(channelCount: number, hz: number): TrainingTables {
+  return {
+    channelCount,
+    hz,
+    data: Array.from({ length: channelCount }, () => new SampleColumn()),
+    frameCount: 0,
+    extra: [],
+    heartRates: [],
+    cadences: [],
+    markers: [],
+    lateness: [],
+    records: 0,
+  };
 }
 
 /** The text being read and its character codes: codes[i] is the code of text[base + i]. */
@@ -48,7 +68,7 @@ const maxFastDigits = 15;
 
 /** The marker of the current record: its index at 1 frame per second, else the seconds read so far. */
 export function markerNow(t: TrainingTables): number {
-  return t.hz === 1 ? t.records - 1 : t.frameCount / t.hz;
+  return lapMarker(t.hz, t.records, t.frameCount);
 }
 
 // Scratch of the line being read (one line is read at a time).
@@ -99,6 +119,7 @@ export function readRecordLine(t: TrainingTables, src: LineSource, start: number
   t.records++;
   t.heartRates.push(tailNumber(src, 0));
   t.cadences.push(tailNumber(src, 1));
+  t.lateness.push(fieldNumber(src, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
   return text.slice(space + 1, positionEnd);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
@@ -63,7 +63,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
   resetState();
   resetStore();
-  log.console_txt = '';
+  currentLog().console_txt = '';
   Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });
   installStoreHooks({ redraw: () => calls.print++, closeMessage: () => calls.closeDialog++ });
   files = new MemoryFiles();
@@ -113,7 +113,7 @@ describe('opening the storage', () => {
     filewrite('a.txt', 'x', cont);
     await drain();
     expect(cont).not.toHaveBeenCalled();
-    expect(log.console_txt).toBe(
+    expect(currentLog().console_txt).toBe(
       '09:07:02 filesystem: Error: no storage here\n09:07:02 filesystem: storage is not open\n',
     );
   });
@@ -179,7 +179,23 @@ describe('writing', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalled();
     expect(files.files.get('vantrel/f.txt')).toBe('kept\n');
-    expect(log.console_txt).toContain('filesystem: Error: disk full');
+    expect(currentLog().console_txt).toContain('filesystem: Error: disk full');
+  });
+
+  it('a history append that fails for another reason than a full storage loses its lines only; those queued behind it land without waiting for another', async () => {
+    await openStore();
+    files.failNext('append', 'device busy');
+    const path = `vantrel/${historyFileName(STAMP)}`;
+    filewriteappend_historydata(STAMP, 'lost');
+    filewriteappend_historydata(STAMP, 'second');
+    filewriteappend_historydata(STAMP, 'third');
+    await drain();
+    expect(files.files.get(path)).toBe('second\nthird\n');
+    expect(heldHistoryLines()).toBe(0);
+    expect(currentLog().console_txt).toContain('filesystem: Error: device busy');
+    filewriteappend_historydata(STAMP, 'fourth');
+    await drain();
+    expect(files.files.get(path)).toBe('second\nthird\nfourth\n');
   });
 
   it('hands the remembered text to the info handler after the info file is written', async () => {
@@ -216,7 +232,7 @@ describe('a full storage', () => {
     expect(files.files.get(historyPath)).toBe(
       Array.from({ length: 5 }, (_, n) => `${record(n)}\n\n`).join(''),
     );
-    expect(log.console_txt.match(/QuotaExceededError/g)).toHaveLength(1);
+    expect(currentLog().console_txt.match(/QuotaExceededError/g)).toHaveLength(1);
 
     files.quotaBytes = Number.POSITIVE_INFINITY;
     await vi.advanceTimersByTimeAsync(HISTORY_RETRY_MS);
@@ -226,7 +242,7 @@ describe('a full storage', () => {
       ...Array.from({ length: 22 }, (_, n) => record(n)),
       '',
     ]);
-    expect(log.console_txt).toContain('room again');
+    expect(currentLog().console_txt).toContain('room again');
 
     // A new shortage after the room came back is told again.
     files.quotaBytes = files.usedBytes();
@@ -261,7 +277,9 @@ describe('reports of the file service', () => {
   it('are logged as failures are', async () => {
     await openStore();
     files.reportNow('no answer for 4000 ms to append vantrel/x.txt');
-    expect(log.console_txt).toBe('09:07:02 filesystem: no answer for 4000 ms to append vantrel/x.txt\n');
+    expect(currentLog().console_txt).toBe(
+      '09:07:02 filesystem: no answer for 4000 ms to append vantrel/x.txt\n',
+    );
   });
 });
 
@@ -280,7 +298,7 @@ describe('the log file and the message box', () => {
     filewriteappend_log('09:07:02 too early\n');
     await openStore();
     expect(debugTxt()).toBe('2016-03-05 09:07:02\n\n');
-    expect(log.console_txt).toBe('');
+    expect(currentLog().console_txt).toBe('');
   });
 
   it('closes the message box once an info or a move file is written', async () => {
@@ -307,7 +325,7 @@ describe('reading', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith('abc\n');
     expect(calls.print).toBe(1);
-    expect(log.console_txt).toContain('filesystem: NotFoundError');
+    expect(currentLog().console_txt).toContain('filesystem: NotFoundError');
   });
 
   describe('info reads answer exactly once within 200 ms', () => {
@@ -349,7 +367,7 @@ describe('deleting a recording', () => {
     files.files.set('vantrel/data_20200101_101010.txt', 'y\n');
     state.historyFiles = [STAMP, '2020-01-01 10:10:10'];
     files.calls.length = 0;
-    log.console_txt = 'earlier\n';
+    currentLog().console_txt = 'earlier\n';
     // What follows the deletion sees the listing without the recording.
     const seen: string[][] = [];
     filedelete_historydata(STAMP, () => seen.push([...state.historyFiles]));
@@ -364,7 +382,7 @@ describe('deleting a recording', () => {
       'list vantrel',
       'list vantrel',
     ]);
-    expect(log.console_txt).toBe(
+    expect(currentLog().console_txt).toBe(
       `earlier\n09:07:02 filedelete_historydata 20160305_090702\n${'09:07:02 file deleted\n'.repeat(4)}`,
     );
     expect(state.historyFiles).toEqual(['2020-01-01 10:10:10']);
@@ -384,7 +402,7 @@ describe('deleting a recording', () => {
     expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(4);
     expect(files.calls).not.toContain('list vantrel');
     expect(left()).toEqual([history]);
-    expect(log.console_txt).toContain('filesystem: Error: busy');
+    expect(currentLog().console_txt).toContain('filesystem: Error: busy');
     fileread_history();
     await drain();
     expect(state.historyFiles).toEqual([STAMP]);
@@ -425,7 +443,7 @@ describe('listing the stored recordings', () => {
     fileread_history();
     await drain();
     expect(state.historyFiles).toEqual([]);
-    expect(log.console_txt).toContain('filesystem: NotFoundError');
+    expect(currentLog().console_txt).toContain('filesystem: NotFoundError');
   });
 
   it('lets a newer listing take over from one still running', async () => {
