@@ -33,13 +33,35 @@ const namedSkips = 6;
 /** How long the archive is kept after it was handed on, for a share target or download that reads it late. */
 export const KEEP_ARCHIVE_MS = 10 * 60_000;
 
+export const workUnderWay = 'A backup, restore or import is under way.';
+
 let keptArchive: ReturnType<typeof setTimeout> | undefined;
+/** A backup, restore or import runs: the settings screen stays usable meanwhile, a second one waits. */
+let working = false;
+
+/** Runs `work` unless another backup, restore or import runs; then the athlete is told. */
+async function alone(work: () => Promise<void>): Promise<void> {
+  if (working) {
+    showDialog('Information', workUnderWay, 3000);
+    return;
+  }
+  working = true;
+  try {
+    await work();
+  } finally {
+    working = false;
+  }
+}
 
 function trainingsText(count: number): string {
   return count === 1 ? '1 training' : `${count} trainings`;
 }
 
-export async function backupTrainings(): Promise<void> {
+export function backupTrainings(): Promise<void> {
+  return alone(makeAndHandOn);
+}
+
+async function makeAndHandOn(): Promise<void> {
   closeDialogNow();
   clearTimeout(keptArchive);
   showLoadProgress(0, 'Making the backup');
@@ -126,7 +148,16 @@ export async function importHistoryFile(file: File): Promise<void> {
   );
 }
 
-async function addTrainings(
+function addTrainings(
+  trainings: readonly ArrivingTraining[],
+  what: string,
+  doing: string,
+  nothing?: string,
+): Promise<void> {
+  return alone(() => writeTrainings(trainings, what, doing, nothing));
+}
+
+async function writeTrainings(
   trainings: readonly ArrivingTraining[],
   what: string,
   doing: string,

@@ -85,10 +85,11 @@ export function isTrafficFile(name: string): boolean {
 }
 
 /**
- * Where a file being restored or imported is written until the whole of it has arrived; the form of
- * the swap files a replace writes, so that the listing leaves it out and a leftover is known as one.
+ * Where a file being restored or imported is written until the whole of it has arrived: in the form
+ * of the swap files a replace writes (a leading dot, ".new" at the end), so that the listing leaves it
+ * out and a leftover is known as one, yet never the name of a replace's own swap file.
  */
-export const arrivingName = (name: string): string => `.${name}.new`;
+export const arrivingName = (name: string): string => `.${name}.arriving.new`;
 
 /** The backup archive while it is made and handed over (out of the listing, like a swap file). */
 export const BACKUP_FILE = '.backup.zip.new';
