@@ -1,11 +1,13 @@
 // Backup, restore and the storage page in headless Chromium, as an athlete uses them: three trainings
 // recorded with the simulated devices, their link traffic files removed from the storage page, all
 // of them backed up into one archive (which Debian's unzip finds whole), the site's data cleared,
-// the archive restored, and every file back byte for byte.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// the archive restored, and every file back byte for byte; and the archive handed to a share sheet.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { historyText } from '../src/test-support/export-history';
 import { type App, dialogRows, tapRow } from './app-page';
 import {
   allDataFiles,
@@ -17,8 +19,9 @@ import {
   waitForTitle,
 } from './archive-page';
 import { screenshotDir, useServedBrowser } from './browser';
+import { sharedFiles, stubWebShare } from './export-files';
 import { openTrainedApp, pressSummary, recordTraining } from './history-page';
-import { waitForStorage } from './storage-page';
+import { type TestHook, waitForStorage } from './storage-page';
 
 const session = useServedBrowser();
 let dir = '';
@@ -120,6 +123,36 @@ describe('backup and restore', () => {
       'Cancel',
     ]);
     await waitForTitle(app, 'Restore');
+    await app.context.close();
+  });
+
+  it('hands the archive to the share sheet where the browser can share it', async () => {
+    const history = historyText({ seconds: 60, stamp: '2016-03-05 09:07:02' });
+    const app = await openTrainedApp(session, 'backup-share', (context) =>
+      stubWebShare(context, ['application/zip']),
+    );
+    await app.page.evaluate(
+      (text) =>
+        (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.replace(
+          'vantrel/data_20160305_090702.txt',
+          text,
+        ),
+      history,
+    );
+    await openStoragePage(app);
+    await tapRow(app.page, 'Back up all trainings');
+    const shared = async () => (await sharedFiles(app.page)).length > 0;
+    const until = performance.now() + 30_000;
+    while (!(await shared()) && performance.now() < until) await app.page.waitForTimeout(100);
+    const [file, ...more] = await sharedFiles(app.page);
+    expect(more).toEqual([]);
+    expect([file.name, file.type]).toEqual(['orvik-backup-2026-06-01.zip', 'application/zip']);
+    const archive = join(dir, 'shared.zip');
+    writeFileSync(archive, file.bytes);
+    expect(unzipTest(archive)).toContain('No errors detected in compressed data');
+    expect(execFileSync('unzip', ['-p', archive, 'data_20160305_090702.txt'], { encoding: 'utf8' })).toBe(
+      history,
+    );
     await app.context.close();
   });
 });
