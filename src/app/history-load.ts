@@ -4,10 +4,11 @@
 // it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
-import type { HistoryTraining } from '../model/history-reader';
+import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { showUnreadable } from '../screens/unreadable-training';
 import { nextTask, readHistoryInSlices } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
@@ -65,6 +66,12 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
       (training) => {
         if (training === null) {
           end();
+          return;
+        }
+        if (isUnreadable(training)) {
+          console_log(training.problem || 'vantrelHistoryData: no line of the file is a record');
+          end();
+          showUnreadable(stamp);
           return;
         }
         takeTraining(training);

@@ -5,6 +5,7 @@ vi.mock('../store/files', () => ({
   filewriteappend_historydata: (stamp: string, text: string) => io.lines.push([stamp, text]),
 }));
 vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
+vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
 import { createLinks, links, useLinks } from '../links/link-set';

@@ -5,18 +5,18 @@
 import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
+import { GRID_RESTART_MS } from '../model/history-times';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
 import { emptyTally, tallyRecordLine } from '../model/summary-line';
 import { showDialog } from '../screens/dialog';
 import { filewriteappend_historydata } from '../store/files';
+import { markTrainingOpen } from './open-training';
 
 /** No stamp this long after the start: the header line is written with "nosync". */
 const noSyncAfterMs = 10_000;
 const recordPeriodMs = 1000;
-/** From this lateness on, missed seconds are given up and the one-second grid restarts at now. */
-const gridRestartMs = 3000;
 
 /** Writes the header line or one record line when one is due; at most one of them per call. */
 export function vantrelSaveNow(): void {
@@ -44,6 +44,7 @@ function writeHeader(nowMs: number): void {
   state.mSaveCarried = [];
   state.mSaveTally = emptyTally();
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  markTrainingOpen(stamp);
   state.mSaveTime = nowMs;
   state.mSaveStart = nowMs;
 }
@@ -89,6 +90,6 @@ function writeRecord(nowMs: number): void {
   state.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   tallyRecordLine(state.mSaveTally, state.mChannelCount, hz, line);
-  state.mSaveTime = latenessMs < gridRestartMs ? state.mSaveTime + recordPeriodMs : nowMs;
+  state.mSaveTime = latenessMs < GRID_RESTART_MS ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

@@ -25,6 +25,7 @@ import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
+import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
 
 const passPeriodMs = 500;
@@ -82,6 +83,7 @@ export function vantrelHandleStop(): void {
     if (state.mMarkerToSave) return;
     recordLap(state);
   } else if (state.mSaveStamp !== '') {
+    markTrainingFinished();
     state.historyStamp = state.mSaveStamp;
     state.mPage = 4;
     vantrelPrintNow();
@@ -163,6 +165,8 @@ export function emptyTables(): void {
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
  * rate and travelled distance. */
 export function resetRecordingState(): void {
+  // A recording left for another training, or cleared, is done with.
+  if (state.mSaveStamp !== '' && !state.isHistory) markTrainingFinished();
   emptyTables();
   state.mSaveStart = 0;
   state.mSaveIndex = 0;

@@ -22,6 +22,7 @@ import { filessettled, getHistory, openStorage } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
+import { offerUnfinished } from './unfinished';
 import { wireServices } from './wiring';
 
 export const INITIALIZE_DELAY_MS = 200;
@@ -46,6 +47,10 @@ export function onLoad(): void {
   // A turn of the phone changes the window's size; some browsers report it only as an orientation change.
   window.addEventListener('resize', customScaleThisScreen);
   window.addEventListener('orientationchange', customScaleThisScreen);
+  // While a training is recorded, leaving the page asks first.
+  window.addEventListener('beforeunload', (event) => {
+    if (state.mRunning) event.preventDefault();
+  });
   setTimeout(initialize, INITIALIZE_DELAY_MS);
 }
 
@@ -107,6 +112,7 @@ export function initialize(): void {
   if (surface) surface.style.backgroundImage = 'url("controls/bg3.png")';
   customScaleThisScreen();
   showRestOfScreen();
+  offerUnfinished();
 }
 
 let firstScreen: () => void = () => undefined;

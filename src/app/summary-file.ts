@@ -23,17 +23,20 @@ export function recordedSummaryLine(stamp: string): string {
   return summaryLine(stamp, () => state.mSaveTally);
 }
 
+/** The summary's counts of the training loaded from its history file into the tables. */
+export function loadedTally(): SummaryTally {
+  return tallyOfTables({
+    data: state.mData,
+    channelCount: state.mChannelCount,
+    hz: state.mHz,
+    records: state.mSaveIndex,
+    heartRates: state.mDataHR,
+    cadences: cadenceStores.smoothCadences as number[],
+    markers: state.mMarkers,
+  });
+}
+
 /** The summary line of the training loaded from its history file into the tables. */
 export function loadedSummaryLine(stamp: string): string {
-  return summaryLine(stamp, () =>
-    tallyOfTables({
-      data: state.mData,
-      channelCount: state.mChannelCount,
-      hz: state.mHz,
-      records: state.mSaveIndex,
-      heartRates: state.mDataHR,
-      cadences: cadenceStores.smoothCadences as number[],
-      markers: state.mMarkers,
-    }),
-  );
+  return summaryLine(stamp, loadedTally);
 }

@@ -13,6 +13,7 @@ import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
+import { heldHistoryLines } from '../store/history-writer';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
@@ -35,6 +36,8 @@ export function installTestHook(devices: string): void {
     store: { filedelete_historydata, getHistory },
     /** Settles once everything asked to be written so far is written. */
     filessettled,
+    /** History lines held in memory for want of room. */
+    heldHistoryLines,
     exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: ExportKind) =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,

@@ -6,11 +6,12 @@
 import { console_log } from '../diagnostics/log';
 import { type ExportKind, exportTraining, loadFileMakers, noTrackMessage } from '../export/export-training';
 import { type Training, trainingOfSeries } from '../export/training';
-import type { HistoryTraining } from '../model/history-reader';
+import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { state } from '../model/state';
 import { platform } from '../platform/index';
 import { showDialog } from '../screens/dialog';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { showUnreadable } from '../screens/unreadable-training';
 import { readHistoryFileText } from '../store/files';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { readHistoryInSlices } from './history-slices';
@@ -27,6 +28,12 @@ interface Reading {
 }
 
 let reading: Reading | undefined;
+
+class UnreadableTraining extends Error {
+  constructor() {
+    super('nothing of the history file can be read');
+  }
+}
 
 /** Whether the summary page of `stamp` is still shown. */
 function summaryShown(stamp: string): boolean {
@@ -74,6 +81,7 @@ async function storedTraining(stamp: string): Promise<Training> {
   }
   if (read === null) throw new Error('the reading stopped');
   if (read.problem !== '') console_log(read.problem);
+  if (isUnreadable(read)) throw new UnreadableTraining();
   return trainingOfSeries({
     stamp,
     hz: read.hz,
@@ -104,6 +112,7 @@ export async function exportStoredTraining(stamp: string, kind: ExportKind): Pro
   } catch (error) {
     hideLoadProgress();
     console_log(`exportTraining: ${String(error)}`);
-    showDialog('Information', exportFailedMessage, 5000);
+    if (error instanceof UnreadableTraining) showUnreadable(stamp);
+    else showDialog('Information', exportFailedMessage, 5000);
   }
 }

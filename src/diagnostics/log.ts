@@ -29,6 +29,8 @@ export class GeneralLog {
   console_txt = '';
   /** When the first line of `console_txt` was logged. */
   private sinceMs = 0;
+  /** The start of `console_txt` that batches put back hold (see `restore`). */
+  private restored = '';
 
   constructor(private readonly saver: LogSaver = noSaver) {}
 
@@ -40,7 +42,20 @@ export class GeneralLog {
   save(): void {
     const text = this.console_txt;
     this.console_txt = '';
+    this.restored = '';
     this.saver.save(text);
+  }
+
+  /** Puts back a text handed to the saver that could not be written, before the lines logged since. */
+  restore(text: string, now: number): void {
+    if (text === '') return;
+    const lines = text.endsWith('\n') ? text : `${text}\n`;
+    const txt = this.console_txt;
+    if (txt === '') this.sinceMs = now;
+    // Batches put back earlier stand before this one: they are older.
+    const at = txt.startsWith(this.restored) ? this.restored.length : 0;
+    this.restored = txt.slice(0, at) + lines;
+    this.console_txt = this.restored + txt.slice(at);
   }
 
   flush(now: number): void {
@@ -48,6 +63,7 @@ export class GeneralLog {
     if (text === '' || (text.length < LOG_BATCH_CHARS && now - this.sinceMs < LOG_BATCH_MS)) return;
     if (!this.saver.ready()) return;
     this.console_txt = '';
+    this.restored = '';
     this.saver.save(text.endsWith('\n') ? text.slice(0, -1) : text);
   }
 }
@@ -77,6 +93,14 @@ export function console_log(message: string): void {
 /** Hands the collected lines to the saver and starts afresh. */
 export function console_save(): void {
   inUse.save();
+}
+
+/**
+ * Puts back lines handed to the saver that could not be written (the storage was full), in front of
+ * the lines logged since, to go with the next save.
+ */
+export function console_restore(text: string): void {
+  inUse.restore(text, Date.now());
 }
 
 /**

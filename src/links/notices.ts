@@ -5,6 +5,8 @@ import { bleSwitchedOff, bleUnavailable } from '../platform/ble';
 import { links, type NoticeHandler } from './link-set';
 
 export const noSensorChosen = 'No sensor chosen';
+/** A unit whose header is damaged: its frames cannot be placed and are dropped. */
+export const unitDataUnreadable = "The sensor unit's data could not be read.";
 
 export function onLinkNotice(show: NoticeHandler | null): void {
   links().notices.handler = show;

@@ -43,6 +43,16 @@ export function canReadHeader(bytes: Uint16Array, length: number, m: number): bo
   );
 }
 
+/**
+ * Whether the header at m is whole (its fixed fields lie in the block, all hex) but its channel count
+ * or rate is out of bounds: a damaged header, not one cut at the block's end.
+ */
+export function isHeaderDamaged(bytes: Uint16Array, length: number, m: number): boolean {
+  if (m + LAST_FIXED_AT >= length) return false;
+  for (let i = m + COUNT_AT; i <= m + LAST_FIXED_AT; i++) if (bytes[i] === NOT_HEX) return false;
+  return !canReadHeader(bytes, length, m);
+}
+
 /** Reads the header at m into the state; call only where canReadHeader holds. */
 export function readHeader(st: AppState, bytes: Uint16Array, length: number, m: number): void {
   const channelCount = bigEndian(bytes, m + COUNT_AT, 4);

@@ -23,6 +23,13 @@ export interface HistoryTraining extends TrainingTables {
   unreadLines: number[];
   /** The log text about what could not be read; "" when the whole file was read. */
   problem: string;
+  /** Whether the header line could be read (without it nothing of the file is). */
+  headerRead: boolean;
+}
+
+/** A file of which nothing could be read: no header, or lines of which not one is a record. */
+export function isUnreadable(t: HistoryTraining): boolean {
+  return !t.headerRead || (t.records === 0 && t.unreadLines.length > 0);
 }
 
 export interface HistoryReading {
@@ -54,6 +61,7 @@ export function startHistoryReading(text: string): HistoryReading {
     ...emptyTables(headerRead ? channelCount : 0, headerRead ? hz : 1),
     unreadLines: [],
     problem: '',
+    headerRead,
   };
   let pos = headerRead ? headerEnd + 1 : text.length + 1;
   let lineNumber = 1;

@@ -258,7 +258,8 @@ describe('a full storage', () => {
     files.quotaBytes = files.usedBytes() + 200;
     filewriteappend_debugdata(STAMP, `Data {${'0a '.repeat(80)}} 80 25 40ms`);
     await drain();
-    expect(told).toHaveBeenCalledOnce();
+    // The training itself still has room: nothing to tell.
+    expect(told).not.toHaveBeenCalled();
     files.calls.length = 0;
     for (let n = 0; n < 3; n++) {
       filewriteappend_debugdata(STAMP, 'Data {0a} 1 0 40ms');
@@ -268,8 +269,29 @@ describe('a full storage', () => {
     expect(new Set(files.calls)).toEqual(new Set([`append ${historyPath}`]));
     expect(files.files.has(trafficPath)).toBe(false);
     expect(files.files.get(historyPath)!.split('\n\n')).toEqual([record(0), record(1), record(2), '']);
-    expect(told).toHaveBeenCalledOnce();
+    expect(told).not.toHaveBeenCalled();
     expect(isLogWritable()).toBe(false);
+  });
+
+  it('tells once while the history is held, however often the log fails meanwhile, and keeps the log batch that did not fit', async () => {
+    await openStore();
+    const told = vi.fn();
+    onStorageFull(told);
+    files.quotaBytes = files.usedBytes();
+    await recordSeconds(0, 3);
+    expect(told).toHaveBeenCalledOnce();
+    const before = files.usedBytes();
+    currentLog().console_txt = '';
+    filewriteappend_log('09:07:03 paused\n09:07:04 a second line');
+    await drain();
+    filewriteappend_log('09:07:05 stopped\n');
+    await drain();
+    expect(told).toHaveBeenCalledOnce();
+    expect(files.usedBytes()).toBe(before);
+    // Both batches are back in the log, in their order, before the failures they met.
+    expect(currentLog().console_txt).toMatch(
+      /^09:07:03 paused\n09:07:04 a second line\n09:07:05 stopped\n(\d\d:\d\d:\d\d filesystem: QuotaExceededError.*\n)+$/,
+    );
   });
 });
 
@@ -377,6 +399,8 @@ describe('deleting a recording', () => {
     expect(files.calls).toEqual([
       'remove vantrel/data_20160305_090702.info',
       'remove vantrel/data_20160305_090702.json',
+      'list vantrel',
+      'list vantrel',
       'remove vantrel/debug_20160305_090702.txt',
       'remove vantrel/data_20160305_090702.txt',
       'list vantrel',
@@ -400,7 +424,8 @@ describe('deleting a recording', () => {
     filedelete_historydata(STAMP);
     await drain();
     expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(4);
-    expect(files.calls).not.toContain('list vantrel');
+    // Only the listing that found the traffic files: the recordings are not listed again.
+    expect(files.calls.filter((c) => c === 'list vantrel')).toHaveLength(2);
     expect(left()).toEqual([history]);
     expect(currentLog().console_txt).toContain('filesystem: Error: busy');
     fileread_history();
@@ -412,6 +437,32 @@ describe('deleting a recording', () => {
     await drain();
     expect(left()).toEqual([]);
     expect(state.historyFiles).toEqual([]);
+  });
+
+  it('takes every link traffic file the training made with it, and leaves those of the next one', async () => {
+    await openStore();
+    files.dirs.add('vantrel');
+    const kept = [
+      'data_20160305_100000.txt',
+      // A stream of the next training, named a moment before its stamp.
+      'debug_20160305_095959.txt',
+      'debug_20160305_090659.txt',
+      'debug.txt',
+    ];
+    const gone = [
+      historyFileName(STAMP),
+      // The LE streams of the training: named a second before it, after a pause, after a reconnect.
+      'debug_20160305_090701.txt',
+      'debug_20160305_091500.txt',
+      'debug_20160305_095500.txt',
+    ];
+    for (const name of [...kept, ...gone]) files.files.set(`vantrel/${name}`, 'x\n');
+    state.historyFiles = [STAMP, '2016-03-05 10:00:00'];
+    filedelete_historydata(STAMP);
+    await drain();
+    expect([...files.files.keys()].sort()).toEqual(
+      ['vantrel/debug.txt', ...kept.slice(0, 3).map((name) => `vantrel/${name}`)].sort(),
+    );
   });
 });
 

@@ -172,7 +172,7 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
       return [{ id, ok: true, size }];
     }
     case 'append':
-      return appendGroup(request.path, group, request.at);
+      return appendGroup(request.path, group, request.at, request.mayWait !== true);
     case 'read': {
       const { text, size } = await ops.read(request.path);
       return [{ id, ok: true, value: text, size }];
@@ -197,7 +197,12 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
 }
 
 /** Writes the texts of a group as one write; each answer carries the file's length after its text. */
-async function appendGroup(path: string, group: FileRequest[], at: number | undefined): Promise<FileReply[]> {
+async function appendGroup(
+  path: string,
+  group: FileRequest[],
+  at: number | undefined,
+  makesRoom: boolean,
+): Promise<FileReply[]> {
   const parts = group.map((request) => encoder.encode(request.op === 'append' ? request.text : ''));
   const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;
@@ -205,7 +210,7 @@ async function appendGroup(path: string, group: FileRequest[], at: number | unde
     bytes.set(part, offset);
     offset += part.length;
   }
-  const { size, note } = await ops.append(path, bytes, at);
+  const { size, note } = await ops.append(path, bytes, at, makesRoom);
   let end = size - bytes.length;
   return group.map((request, n) => {
     end += parts[n].length;
