@@ -275,6 +275,11 @@ describe('a first start with no unit chosen, at 360 x 740', () => {
     expect(await app.page.locator('#first-start').isVisible()).toBe(true);
     expect(await app.page.locator('#first-start').textContent()).toContain('tap Discover under Orvik');
     await app.shot('first-start');
+    // What lies below the note is reached by scrolling the settings.
+    await app.page.locator('#btn-storage').scrollIntoViewIfNeeded();
+    expect(await app.page.locator('#btn-storage').isVisible()).toBe(true);
+    await app.shot('first-start-scrolled');
+    await app.page.locator('#first-start').scrollIntoViewIfNeeded();
     // The note covers no control: Discover is still where the finger finds it.
     await app.page.click('#btn-discover');
     // This browser has no Bluetooth: it says so, and the message closes by itself.

@@ -10,6 +10,7 @@ import { installPlatform, platform } from './platform';
 import { devicesMode } from './platform/devices-mode';
 import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
+import { WorkerArchives } from './platform/web/archives';
 import { WebAwake } from './platform/web/awake';
 import { WebBle } from './platform/web/ble';
 import { WebDigest } from './platform/web/digest';
@@ -32,6 +33,7 @@ installPlatform({
   system: new WebSystemUi(),
   // Only a page opened for tests may make the file service hang.
   files: new WebFiles({ testControls: query.get('test') === '1' }),
+  archives: new WorkerArchives(),
   app: new WebApp(),
   notifications: new WebNotifications(),
   awake: new WebAwake(),

@@ -12,6 +12,7 @@ import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { showHistoryDialog } from './history-list';
 import { setPageIndicatorVisible } from './page-indicator';
 import { redraw } from './redraw';
+import { scrollsUnderFinger } from './scroll-box';
 
 export {
   setBluetoothDialog,
@@ -144,6 +145,8 @@ function onTap(id: string, action: () => void): void {
 
 /** Attaches the settings button of the controls bar and the controls of the settings screen. */
 export function bindSettingsScreen(): void {
+  const controls = element('bluetoothcontrols');
+  if (controls) scrollsUnderFinger(controls);
   onTap('settings', openSettings);
   onTap('settings-close', closeSettings);
   onTap('settings-done', closeSettings);
