@@ -26,8 +26,8 @@ const hz = 25;
 const clock = { now: 0 };
 let sink = 0;
 
-function noDraw(args: ReturnType<typeof liveFigures>): void {
-  sink += args[1] + args[3];
+function noDraw(figures: ReturnType<typeof liveFigures>): void {
+  sink += figures.chTotal + figures.avgTotal;
 }
 
 /** Ten seconds of frames, shared by every run so all runs see the same signal. */

@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../model/state';
 import { bindDialog } from '../screens/dialog';
+import { type DrawArguments, drawArguments } from '../screens/figures';
 import { drawUI } from '../screens/pages';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { openStorage } from '../store/files';
@@ -16,7 +17,7 @@ import type { MemoryPlatform } from '../test-support/memory-platform';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './history-open';
 import { SLICE_LINES } from './history-slices';
-import { type DrawArguments, installDrawing } from './metrics';
+import { installDrawing } from './metrics';
 import { vantrelClear } from './recording';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();
@@ -85,7 +86,8 @@ beforeEach(async () => {
   bindDialog();
   bindSettingsScreen();
   draws = [];
-  installDrawing((...figures) => {
+  installDrawing((record) => {
+    const figures = drawArguments(record);
     draws.push(figures);
     drawUI(...figures);
   });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
 import { resetState, type Sample, state } from '../model/state';
+import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf } from '../test-support/columns';
-import { type DrawArguments, installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
+import { installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
 import { appServices, startServices } from './services';
 
 const T0 = 1_700_000_000_000;
@@ -29,7 +30,7 @@ beforeEach(() => {
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
   for (const rpm of [80, 0, 90, 75, 66]) preloadSmoothCadence(rpm);
   draw.mockReset();
-  installDrawing(draw);
+  installDrawing((figures) => draw(...drawArguments(figures)));
   state.orvikClientTime = T0;
 });
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 // The metrics cycle: turns the sample table into the figures of the meters and hands them to the
-// drawing the app installs (the pages' drawUI), at most about once a second while recording; after a
+// drawing the app installs (the pages' drawFigures), at most about once a second while recording; after a
 // live draw the muscle-limit monitor gets the current loads that were drawn. A stored training shown
 // in replay is drawn by the replay cycle instead, at every request.
 
@@ -9,19 +9,18 @@ import { getSmoothCadences } from '../model/cadence';
 import { channelSum } from '../model/channels';
 import { smoothTime, state } from '../model/state';
 import { channelAverages } from '../model/statistics';
-import { type DrawArguments, replayFigures } from './replay';
+import type { Figures } from '../screens/figures';
+import { replayFigures } from './replay';
 import { appServices } from './services';
-
-export type { DrawArguments } from './replay';
 
 const drawPeriodMs = 1000;
 /** No unit data for longer than this: the current values fall to 0. */
 const staleAfterMs = 5000;
 
-let draw: (...figures: DrawArguments) => void = () => undefined;
+let draw: (figures: Figures) => void = () => undefined;
 
 /** The drawing of one cycle's figures. */
-export function installDrawing(drawing: (...figures: DrawArguments) => void): void {
+export function installDrawing(drawing: (figures: Figures) => void): void {
   draw = drawing;
 }
 
@@ -57,19 +56,19 @@ export function vantrelPrintNow(): void {
 
 /** One replay cycle: the stored training's figures over the selection window, drawn. */
 export function vantrelHistory(): void {
-  draw(...replayFigures());
+  draw(replayFigures());
 }
 
 /** One live cycle: current values over the last seconds, averages over the whole recording, drawn;
  * then, while recording, the monitor watches the current loads. */
 export function vantrelSecond(): void {
   const figures = liveFigures();
-  draw(...figures);
-  if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures[0]);
+  draw(figures);
+  if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures.chArr);
 }
 
 /** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
-export function liveFigures(): DrawArguments {
+export function liveFigures(): Figures {
   const n = state.mChannelCount;
   const frames = state.mDataCount;
   const hz = state.mHz;
@@ -87,18 +86,18 @@ export function liveFigures(): DrawArguments {
   const seconds = frames / hz;
   // No samples, no cadence: a silent unit's last cadence is not shown on.
   const cadence = silent ? 0 : getSmoothCadences(seconds, state);
-  return [
-    cur,
-    curTotal,
-    avg,
+  return {
+    chArr: cur,
+    chTotal: curTotal,
+    avgArr: avg,
     avgTotal,
-    state.mData,
-    [],
-    1,
-    seconds,
-    links().position.gpsSpeed,
-    links().position.gpsDistance,
-    0,
+    mAvgData: state.mData,
+    graphArr: [],
+    scale: 1,
+    sec: seconds,
+    speed: links().position.gpsSpeed,
+    distance: links().position.gpsDistance,
+    hr: 0,
     cadence,
-  ];
+  };
 }

@@ -3,11 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCadences, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
 import { resetState, state } from '../model/state';
+import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf, slotsOf } from '../test-support/columns';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
-import { type DrawArguments, installDrawing } from './metrics';
-import { replayFigures } from './replay';
+import { installDrawing } from './metrics';
+import { replayFigures as replayFigureRecord } from './replay';
+
+/** The replay's figures in drawUI's order. */
+function replayFigures(): DrawArguments {
+  return drawArguments(replayFigureRecord());
+}
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 
@@ -42,7 +48,7 @@ beforeEach(async () => {
   resetState();
   clearCadences();
   draw.mockReset();
-  installDrawing(draw);
+  installDrawing((figures) => draw(...drawArguments(figures)));
   state.isHistory = true;
   await load(trainingText());
 });

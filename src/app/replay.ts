@@ -7,10 +7,7 @@ import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
 import { pointBounds, type ReplayPoints, replayPoints, unitPoint } from '../model/replay-points';
 import { state } from '../model/state';
-import type { drawUI } from '../screens/pages';
-
-/** The twelve arguments drawUI takes, in its order. */
-export type DrawArguments = Parameters<typeof drawUI>;
+import type { Figures } from '../screens/figures';
 
 interface LoadedPoints extends ReplayPoints {
   /** Points per channel (also when there is no channel). */
@@ -53,7 +50,7 @@ export function loadedPoints(): LoadedPoints {
  * covered (whole metres, as the summary has it), the speed over those seconds and the mean cadence;
  * the graph of all points and the seconds recorded.
  */
-export function replayFigures(): DrawArguments {
+export function replayFigures(): Figures {
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
   const { points, graph, distances, count } = loadedPoints();
@@ -78,18 +75,18 @@ export function replayFigures(): DrawArguments {
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;
   const cadences = cadenceTotal();
   const cadence = cadences.counted > 0 ? cadences.sum / cadences.counted : 0;
-  return [
-    cur,
-    curTotal,
-    avg,
+  return {
+    chArr: cur,
+    chTotal: curTotal,
+    avgArr: avg,
     avgTotal,
-    [],
-    graph,
-    right - left,
-    state.mSaveIndex,
+    mAvgData: [],
+    graphArr: graph,
+    scale: right - left,
+    sec: state.mSaveIndex,
     speed,
     distance,
-    0,
+    hr: 0,
     cadence,
-  ];
+  };
 }

@@ -35,6 +35,7 @@ import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import { setDeviceOption } from '../screens/device-select';
+import { drawArguments } from '../screens/figures';
 import { summaryParts, summaryRows } from '../screens/summary-rows';
 import { mountControls } from '../test-support/controls';
 import { freshStore } from '../test-support/fresh-store';
@@ -402,7 +403,7 @@ describe('one training, one set of figures', () => {
     state.mGraphRight = 500;
     state.maxLoad = 0;
     state.maxLoadCount = 0;
-    const figures = replayFigures();
+    const figures = drawArguments(replayFigures());
     const speedKmh = figures[8];
     const pace = 60 / speedKmh;
     // The shares of the replay's meters, from the window's sums of the channels.

@@ -11,7 +11,7 @@ import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-s
 import { closeDialog, showDialog } from '../screens/dialog';
 import { installHistoryActions } from '../screens/history-actions';
 import { showLinkNotices } from '../screens/link-notices';
-import { drawUI } from '../screens/pages';
+import { drawFigures } from '../screens/pages';
 import { onRedraw } from '../screens/redraw';
 import { showBluetoothDialog, showBluetoothLEDialog, showBluetoothserialDialog } from '../screens/settings';
 import { installStorageActions } from '../screens/storage-page';
@@ -44,7 +44,7 @@ export function wireServices(): void {
   onLinkNotice(showLinkNotices);
   installStoreHooks({ redraw: vantrelPrint, closeMessage: closeDialog });
   onStorageFull(() => showDialog('Information', STORAGE_FULL_TEXT, STORAGE_FULL_SHOWN_MS));
-  installDrawing(drawUI);
+  installDrawing(drawFigures);
   onRedraw(vantrelPrintNow);
   installHistoryActions({
     findInfoDialog,

@@ -5,6 +5,7 @@ import { graphPanel } from '../meters/graph-state';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
+import { type DrawArguments, type Figures, figuresOf } from './figures';
 import { type MeterKey, meterKind, toMeterKind } from './meter-kinds';
 import { showPageIndicator } from './page-indicator';
 import { redraw } from './redraw';
@@ -82,25 +83,28 @@ function showLapCount(): void {
   lap.textContent = state.mRunning && state.mMarkers.length > 0 ? String(state.mMarkers.length) : '';
 }
 
+/** drawUI's twelve figures in a row, drawn as drawFigures draws them. */
+export function drawUI(...figures: DrawArguments): void {
+  drawFigures(figuresOf(...figures));
+}
+
 /**
  * Redraws the visible page (each meter whose surface does not already show what it would draw), and
  * in replay the graph of the panel under it. `mAvgData` and `hr` are not read (the heart-rate meter
  * reads `mHR`); `graphArr` is the replay graph's series.
  */
-export function drawUI(
-  chArr: number[],
-  chTotal: number,
-  avgArr: number[],
-  avgTotal: number,
-  _mAvgData: unknown,
-  graphArr: number[],
-  scale: number,
-  sec: number,
-  speed: number,
-  distance: number,
-  _hr: number,
-  cadence: number,
-): void {
+export function drawFigures({
+  chArr,
+  chTotal,
+  avgArr,
+  avgTotal,
+  graphArr,
+  scale,
+  sec,
+  speed,
+  distance,
+  cadence,
+}: Figures): void {
   // Every draw works on fresh totals: the load cache is filled once here and read by all meters.
   state.maxLoad = 0;
   state.maxLoadCount = 0;
