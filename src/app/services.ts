@@ -3,6 +3,7 @@
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
+import { createScreens, useScreens } from '../screens/screen-set';
 
 export interface AppServices {
   readonly monitor: MuscleMonitor;
@@ -17,6 +18,7 @@ let made: AppServices = { monitor: new MuscleMonitor() };
 export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());
   useLog(new GeneralLog(logSaver));
+  useScreens(createScreens());
   made = { monitor: new MuscleMonitor() };
   return made;
 }

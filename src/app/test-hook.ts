@@ -12,11 +12,18 @@ import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
+import { graphPanel } from '../screens/screen-set';
 import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
 import { heldHistoryLines } from '../store/history-writer';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
+
+type Leading<T extends unknown[]> = T extends [...infer Head, unknown] ? Head : never;
+type GraphArguments = Leading<Parameters<typeof showGraph>>;
+type WholeGraphArguments = Leading<Parameters<typeof drawGraphWhole>>;
+
+const timesShown = () => graphPanel().gdTarget === 180;
 
 export function installTestHook(devices: string): void {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
@@ -45,9 +52,10 @@ export function installTestHook(devices: string): void {
     vantrelPrintNow,
     // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
     drawUI,
-    showGraph,
+    /** The history graph as the pages draw it, with the window's times while the panel is open. */
+    showGraph: (...args: GraphArguments) => showGraph(...args, timesShown()),
     /** The history graph drawn whole, each part on the surface itself, as its copies must look. */
-    drawGraphWhole,
+    drawGraphWhole: (...args: WholeGraphArguments) => drawGraphWhole(...args, timesShown()),
     links: {
       bluetooth_orvik_notify_success,
       bluetoothserial_handle_vantrel,

@@ -4,8 +4,9 @@ import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
 import { installSurfaces, type MeterBench, measureAs, textsOf } from '../test-support/surfaces';
 import { drawGraphWhole, loadColumns, showGraph } from './graph';
-import { graphPanel } from './graph-state';
 
+/** The panel's target height, which the pages hand the graph as whether it shows the window's times. */
+const graphPanel = { gdTarget: 40 };
 let bench: MeterBench;
 beforeEach(() => {
   resetState();
@@ -29,13 +30,21 @@ function record(
 /** The graph drawn whole, each part on the surface itself. */
 function draw(): void {
   bench.drawing.clearRecords();
-  drawGraphWhole('graph', 'Graph', state.muscleScale * state.mChannelCount, 500, 110);
+  drawGraphWhole(
+    'graph',
+    'Graph',
+    state.muscleScale * state.mChannelCount,
+    500,
+    110,
+    graphPanel.gdTarget === 180,
+  );
 }
 
 /** The graph as the pages draw it: from its layers, while the recording is the same. */
 function show(): void {
   bench.drawing.clearRecords();
-  showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+  const max = state.muscleScale * state.mChannelCount;
+  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, graphPanel.gdTarget === 180);
 }
 
 /** Whether two images are the same, byte for byte (a deep equality goes slowly over 460,800 bytes). */

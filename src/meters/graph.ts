@@ -5,7 +5,6 @@ import { platform } from '../platform';
 import type { Picture } from '../platform/drawing';
 import { printTime } from './format';
 import { heartRateCurve, loadCurve, speedCurve, strokeCurve, windowSpan } from './graph-curves';
-import { graphPanel } from './graph-state';
 import { type Kept, keptWhileSame } from './kept';
 import { graphPaddingLeft, graphPaddingTop } from './kit';
 import { openPen, type Pen, penOn } from './pen';
@@ -248,15 +247,15 @@ export function showGraph(
   dataWidth: number,
   dataHeight: number,
   _touchLeft: number,
+  timesShown: boolean,
 ): void {
   const pen = openPen(name);
   const scene = sceneOf(title, max, dataWidth, dataHeight);
   const start = Math.trunc(state.mGraphLeft);
   const end = Math.trunc(state.mGraphRight);
-  const times = graphPanel.gdTarget === 180;
   if (!(start >= 0 && start <= end && end <= dataWidth)) {
     // A window the panel never makes (outside the plot, or turned inside out): drawn whole.
-    paintGraph(pen, scene, [start, end], times);
+    paintGraph(pen, scene, [start, end], timesShown);
     paintHandles(pen, scene, [start, end]);
     return;
   }
@@ -278,7 +277,7 @@ export function showGraph(
       end - start,
       dataHeight,
     );
-  if (times) paintTimeBoxes(pen, scene, [start, end]);
+  if (timesShown) paintTimeBoxes(pen, scene, [start, end]);
   paintHandles(pen, scene, [start, end]);
 }
 
@@ -308,10 +307,11 @@ export function drawGraphWhole(
   max: number,
   dataWidth: number,
   dataHeight: number,
+  timesShown: boolean,
 ): void {
   const window: Span = [Math.trunc(state.mGraphLeft), Math.trunc(state.mGraphRight)];
   const pen = openPen(name);
   const scene = sceneOf(title, max, dataWidth, dataHeight);
-  paintGraph(pen, scene, window, graphPanel.gdTarget === 180);
+  paintGraph(pen, scene, window, timesShown);
   paintHandles(pen, scene, window);
 }

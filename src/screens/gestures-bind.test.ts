@@ -8,8 +8,9 @@ import { customScaleThisScreen } from './screen-fit';
 
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
-import { bindGestures, resetGestures } from './gestures';
+import { bindGestures } from './gestures';
 import { onRedraw } from './redraw';
+import { createScreens, useScreens } from './screen-set';
 
 /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
 function pointer(type: string, clientX: number, isPrimary = true): Event {
@@ -28,7 +29,7 @@ beforeEach(() => {
   redraw.mockClear();
   onRedraw(redraw);
   resetState();
-  resetGestures();
+  useScreens(createScreens());
   vi.useFakeTimers();
   vi.setSystemTime(5_000_000);
   settings = new MemorySettings();

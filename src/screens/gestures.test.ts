@@ -7,8 +7,9 @@ import { showMeterDialog } from './pickers';
 
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
 
-import { mouseDown, mouseMove, mouseUp, resetGestures } from './gestures';
+import { mouseDown, mouseMove, mouseUp } from './gestures';
 import { onRedraw } from './redraw';
+import { createScreens, useScreens } from './screen-set';
 
 let settings: MemorySettings;
 let system: MemorySystemUi;
@@ -28,7 +29,7 @@ beforeEach(() => {
   redraw.mockClear();
   onRedraw(redraw);
   resetState();
-  resetGestures();
+  useScreens(createScreens());
   vi.clearAllMocks();
   vi.useFakeTimers();
   vi.setSystemTime(10_000_000);

@@ -7,6 +7,7 @@ import { swipeKinds } from './meter-kinds';
 import { showMeterDialog } from './pickers';
 import { redraw } from './redraw';
 import { toSurface } from './screen-fit';
+import { screens } from './screen-set';
 
 export const swipeMinDx = 30;
 export const swipeMinHeldMs = 100;
@@ -18,39 +19,22 @@ export const vibrateMs = 150;
 /** Touches that begin right of this line swipe forward. */
 const middleX = 320;
 
-/** The gesture recogniser's state. */
-export const gestureState = {
-  /** When the current touch began (reset when a swipe is recognised). */
-  mouseTime: 0,
-  /** x where the current touch began. */
-  mouseLeft: 0,
-  /** x of the latest position of the current touch. */
-  mouseLeftMove: 0,
-  /** When a short tap last toggled a view. */
-  mouseLast: 0,
-  pressTimerId: undefined as ReturnType<typeof setTimeout> | undefined,
-};
-
-export function resetGestures(): void {
-  cancelPressTimer();
-  Object.assign(gestureState, { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0 });
-}
-
 function cancelPressTimer(): void {
-  if (gestureState.pressTimerId !== undefined) clearTimeout(gestureState.pressTimerId);
-  gestureState.pressTimerId = undefined;
+  const gestures = screens().gestures;
+  if (gestures.pressTimerId !== undefined) clearTimeout(gestures.pressTimerId);
+  gestures.pressTimerId = undefined;
 }
 
 /** Touch start on a gesture element, at logical x. */
 export function mouseDown(slot: number, x: number): void {
   if (state.mLocked) return;
-  gestureState.mouseTime = Date.now();
-  gestureState.mouseLeft = x;
-  gestureState.mouseLeftMove = x;
+  screens().gestures.mouseTime = Date.now();
+  screens().gestures.mouseLeft = x;
+  screens().gestures.mouseLeftMove = x;
   cancelPressTimer();
   // The main meter has no long press; its page gets the feedback only on the strips.
   if (state.mPage === 2 || slot === 3 || slot === 4) {
-    gestureState.pressTimerId = setTimeout(mousePressed2sec, longPressTimerMs);
+    screens().gestures.pressTimerId = setTimeout(mousePressed2sec, longPressTimerMs);
   }
 }
 
@@ -62,23 +46,23 @@ export function mousePressed2sec(): void {
 
 export function mouseMove(_slot: number, x: number): void {
   if (state.mLocked) return;
-  gestureState.mouseLeftMove = x;
+  screens().gestures.mouseLeftMove = x;
 }
 
 export function mouseUp(slot: number): void {
   if (state.mLocked) return;
   cancelPressTimer();
   const now = Date.now();
-  const dx = Math.abs(gestureState.mouseLeftMove - gestureState.mouseLeft);
-  const heldMs = now - gestureState.mouseTime;
+  const dx = Math.abs(screens().gestures.mouseLeftMove - screens().gestures.mouseLeft);
+  const heldMs = now - screens().gestures.mouseTime;
   if (dx < swipeMinDx) {
     if (heldMs > longPressMinHeldMs) {
       if (slot !== 0) showMeterDialog(slot);
-    } else if (heldMs < tapMaxHeldMs && now - gestureState.mouseLast > toggleGapMs) {
+    } else if (heldMs < tapMaxHeldMs && now - screens().gestures.mouseLast > toggleGapMs) {
       const key = `meterFrame${slot}`;
       platform.settings.set(key, platform.settings.get(key) === '1' ? '0' : '1');
       redraw();
-      gestureState.mouseLast = now;
+      screens().gestures.mouseLast = now;
     }
     return;
   }
@@ -95,10 +79,10 @@ const lastSwipeKind = swipeKinds[swipeKinds.length - 1];
  */
 function swipe(now: number): void {
   if (state.mPage === 4) return;
-  gestureState.mouseTime = now;
+  screens().gestures.mouseTime = now;
   let kind = Number(state.meterval[0]);
   let page: number = state.mPage;
-  if (gestureState.mouseLeft > middleX) {
+  if (screens().gestures.mouseLeft > middleX) {
     if (page === 1 && kind < lastSwipeKind) kind += 1;
     else {
       page -= 1;

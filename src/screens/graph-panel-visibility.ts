@@ -1,13 +1,10 @@
 // Showing, hiding and sizing the graph panel `graphdiv` (its gestures and animation are in
 // graph-panel.ts). The panel lies at the bottom edge of the surface and grows upwards.
-import { graphPanel } from '../meters/graph-state';
+import { graphPanel } from './screen-set';
 
 /** The panel's heights: collapsed, only the graph's title band seen, and expanded, all of it. */
 export const collapsedHeightPx = 40;
 export const expandedHeightPx = 180;
-
-/** The height the panel has now, in surface units. */
-let heightPx = collapsedHeightPx;
 
 function panel(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('graphdiv');
@@ -22,11 +19,11 @@ export function hideGraphPanel(): void {
 }
 
 export function graphPanelHeight(): number {
-  return heightPx;
+  return graphPanel().heightPx;
 }
 
 export function setGraphPanelHeight(height: number): void {
-  heightPx = height;
+  graphPanel().heightPx = height;
   const el = panel();
   if (el) el.style.height = `${height}px`;
 }
@@ -35,5 +32,5 @@ export function setGraphPanelHeight(height: number): void {
 export function foldGraphPanel(): void {
   hideGraphPanel();
   setGraphPanelHeight(collapsedHeightPx);
-  graphPanel.gdTarget = collapsedHeightPx;
+  graphPanel().gdTarget = collapsedHeightPx;
 }

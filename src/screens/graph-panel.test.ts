@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { graphPanel } from '../meters/graph-state';
 import { resetState, state } from '../model/state';
 import { seededRandom } from '../test-support/replay-walk';
-import {
-  beginPanelTouch,
-  bindGraphPanel,
-  endmoveGraphdiv,
-  moveGraphdiv,
-  resetGraphPanel,
-} from './graph-panel';
+import { beginPanelTouch, bindGraphPanel, endmoveGraphdiv, moveGraphdiv } from './graph-panel';
 import { graphPanelHeight } from './graph-panel-visibility';
 import { onRedraw } from './redraw';
 import { customScaleThisScreen } from './screen-fit';
+import { createScreens, graphPanel, useScreens } from './screen-set';
 
 /** y of a touch this far below the top edge of the panel when it is `heightPx` high. */
 const below = (px: number, heightPx = 180) => 960 - heightPx + px;
@@ -45,7 +39,7 @@ beforeEach(() => {
   panel.id = 'graphdiv';
   surface.append(panel);
   document.body.replaceChildren(surface);
-  resetGraphPanel();
+  useScreens(createScreens());
   redraw.mockClear();
   onRedraw(redraw);
 });
@@ -55,9 +49,9 @@ describe('the collapsed panel', () => {
   it('only expands at the first touch: the window and the last touch position stay', () => {
     state.mGraphLeft = 120;
     state.mGraphRight = 380;
-    graphPanel.touchLeft = 450;
+    graphPanel().touchLeft = 450;
     expect(moveGraphdiv(75, below(20, 40))).toBe('expanded');
-    expect([graphPanelHeight(), graphPanel.gdTarget, graphPanel.touchLeft]).toEqual([180, 180, 450]);
+    expect([graphPanelHeight(), graphPanel().gdTarget, graphPanel().touchLeft]).toEqual([180, 180, 450]);
     expect([state.mGraphLeft, state.mGraphRight]).toEqual([120, 380]);
     expect(document.getElementById('graphdiv')?.style.height).toBe('180px');
     expect(redraw).toHaveBeenCalledTimes(1);
@@ -88,7 +82,7 @@ describe('a touch on the expanded panel', () => {
     state.mGraphRight = right;
     expect(moveGraphdiv(x, below(100))).toBe('moved');
     expect([state.mGraphLeft, state.mGraphRight]).toEqual(edges);
-    expect(graphPanel.touchLeft).toBe(x);
+    expect(graphPanel().touchLeft).toBe(x);
   });
 
   it('keeps the edge it took across the middle of the window until the finger lifts', () => {
@@ -119,11 +113,11 @@ describe('a touch on the expanded panel', () => {
 
   it('in the top 60 units collapses the panel in three steps 20 ms apart, leaving the window', () => {
     state.mGraphLeft = 100;
-    graphPanel.touchLeft = 300;
+    graphPanel().touchLeft = 300;
     expect(moveGraphdiv(500, below(60))).toBe('collapsing');
-    expect(graphPanel.gdTarget).toBe(40);
+    expect(graphPanel().gdTarget).toBe(40);
     expect(heightsUntilStill()).toEqual([140, 100, 40]);
-    expect([state.mGraphLeft, state.mGraphRight, graphPanel.touchLeft]).toEqual([100, 500, 300]);
+    expect([state.mGraphLeft, state.mGraphRight, graphPanel().touchLeft]).toEqual([100, 500, 300]);
     expect(redraw).not.toHaveBeenCalled();
   });
 
@@ -137,7 +131,7 @@ describe('a touch on the expanded panel', () => {
     vi.advanceTimersByTime(20);
     expect(graphPanelHeight()).toBe(100);
     expect(moveGraphdiv(300, below(5, 100))).toBe('expanded');
-    expect([graphPanelHeight(), graphPanel.gdTarget, state.mGraphLeft, state.mGraphRight]).toEqual([
+    expect([graphPanelHeight(), graphPanel().gdTarget, state.mGraphLeft, state.mGraphRight]).toEqual([
       180, 180, 0, 500,
     ]);
     expect(vi.getTimerCount()).toBe(0);
@@ -159,7 +153,7 @@ describe('a touch on the expanded panel', () => {
     moveGraphdiv(170, below(100));
     expect(state.mGraphLeft).toBe(100);
     moveGraphdiv(170, below(10));
-    expect(graphPanel.gdTarget).toBe(40);
+    expect(graphPanel().gdTarget).toBe(40);
   });
 });
 
@@ -220,7 +214,7 @@ describe('touches and the mouse on the panel', () => {
     panel.dispatchEvent(pointer('pointerup', ...win(300, below(10, 40))));
     panel.dispatchEvent(pointer('pointerdown', ...win(300, below(10))));
     panel.dispatchEvent(pointer('pointermove', ...win(302, below(12, 140))));
-    expect(graphPanel.gdTarget).toBe(40);
+    expect(graphPanel().gdTarget).toBe(40);
     expect(heightsUntilStill()).toEqual([140, 100, 40]);
   });
 

@@ -2,7 +2,6 @@
 // touch takes the nearer edge of the selection window and moves it until the finger lifts, whose stretch the meters average, and a touch
 // in its top band collapses it in a few short steps. It works whether the controls are locked or not.
 // Positions are surface units; times are wall-clock milliseconds.
-import { graphPanel } from '../meters/graph-state';
 import { graphPaddingLeft } from '../meters/kit';
 import { graphUnits } from '../model/replay-points';
 import { state } from '../model/state';
@@ -14,6 +13,7 @@ import {
 } from './graph-panel-visibility';
 import { redraw } from './redraw';
 import { SURFACE_HEIGHT_PX, toSurface } from './screen-fit';
+import { graphPanel } from './screen-set';
 
 /** A touch this far below the expanded panel's top edge, or nearer, collapses it. */
 export const collapseBandPx = 60;
@@ -26,23 +26,14 @@ const snapBelowPx = 80;
 /** The animation ends this near to its target height. */
 const arrivedWithinPx = 20;
 
-/** When a touch on the panel last redrew the page. */
-export const panelTouch = { lastmovePrint: 0 };
-
-let animationTimer: ReturnType<typeof setTimeout> | undefined;
-
 function cancelAnimation(): void {
-  if (animationTimer !== undefined) clearTimeout(animationTimer);
-  animationTimer = undefined;
+  const panel = graphPanel();
+  if (panel.animationTimer !== undefined) clearTimeout(panel.animationTimer);
+  panel.animationTimer = undefined;
 }
 
 /** What one touch position did to the panel. */
 export type PanelTouchResult = 'expanded' | 'moved' | 'collapsing';
-
-type Edge = 'left' | 'right';
-
-/** The edge the finger on the panel took; it keeps it until it lifts. */
-let heldEdge: Edge | undefined;
 
 /**
  * Moves the window edge the finger holds to graph unit u. A touch takes the edge nearer to where it
@@ -52,46 +43,48 @@ let heldEdge: Edge | undefined;
  * turns inside out.
  */
 function moveHeldEdge(u: number): void {
+  const panel = graphPanel();
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
-  if (heldEdge === undefined) {
+  if (panel.heldEdge === undefined) {
     const toLeft = Math.abs(u - left);
     const toRight = Math.abs(u - right);
-    heldEdge = toLeft < toRight || (left === right && u < left) ? 'left' : 'right';
+    panel.heldEdge = toLeft < toRight || (left === right && u < left) ? 'left' : 'right';
   }
-  if (heldEdge === 'left') state.mGraphLeft = Math.min(right, Math.max(0, u));
+  if (panel.heldEdge === 'left') state.mGraphLeft = Math.min(right, Math.max(0, u));
   else state.mGraphRight = Math.max(left, Math.min(graphUnits, u));
 }
 
 /** A new finger on the panel: it takes whichever edge is nearer to it. */
 export function beginPanelTouch(): void {
-  heldEdge = undefined;
+  graphPanel().heldEdge = undefined;
 }
 
 /** A touch starting or moving on the panel at (x, y) of the surface. */
 export function moveGraphdiv(x: number, y: number): PanelTouchResult {
-  const previous = graphPanel.touchLeft;
-  graphPanel.touchLeft = x;
+  const panel = graphPanel();
+  const previous = panel.touchLeft;
+  panel.touchLeft = x;
   const height = graphPanelHeight();
   const belowTopPx = y - (SURFACE_HEIGHT_PX - height);
-  if (graphPanel.gdTarget === collapsedHeightPx || belowTopPx > collapseBandPx) {
+  if (panel.gdTarget === collapsedHeightPx || belowTopPx > collapseBandPx) {
     // The touch that expands the panel does not move the window.
     const expanding = height < expandedHeightPx;
-    if (expanding) graphPanel.touchLeft = previous;
+    if (expanding) panel.touchLeft = previous;
     cancelAnimation();
     setGraphPanelHeight(expandedHeightPx);
-    graphPanel.gdTarget = expandedHeightPx;
+    panel.gdTarget = expandedHeightPx;
     // The touch that expands the panel takes no edge.
-    if (!expanding) moveHeldEdge(graphPanel.touchLeft - graphPaddingLeft);
+    if (!expanding) moveHeldEdge(panel.touchLeft - graphPaddingLeft);
     const now = Date.now();
-    if (now - panelTouch.lastmovePrint > moveRedrawGapMs) {
+    if (now - panel.lastmovePrint > moveRedrawGapMs) {
       redraw();
-      panelTouch.lastmovePrint = now;
+      panel.lastmovePrint = now;
     }
     return expanding ? 'expanded' : 'moved';
   }
-  graphPanel.gdTarget = collapsedHeightPx;
-  graphPanel.touchLeft = previous;
+  panel.gdTarget = collapsedHeightPx;
+  panel.touchLeft = previous;
   cancelAnimation();
   scrollGraphDiv();
   return 'collapsing';
@@ -99,14 +92,15 @@ export function moveGraphdiv(x: number, y: number): PanelTouchResult {
 
 /** The touch on the panel ended: the page shows the window as it is now. */
 export function endmoveGraphdiv(): void {
-  heldEdge = undefined;
+  graphPanel().heldEdge = undefined;
   redraw();
 }
 
 /** One step of the panel towards its target height; the next follows in 20 ms until it is there. */
 export function scrollGraphDiv(): void {
-  animationTimer = undefined;
-  const target = graphPanel.gdTarget;
+  const panel = graphPanel();
+  panel.animationTimer = undefined;
+  const target = panel.gdTarget;
   let height = graphPanelHeight();
   if (height < target) height = Math.min(expandedHeightPx, height + animationStepPx);
   else if (height > target) {
@@ -115,18 +109,8 @@ export function scrollGraphDiv(): void {
   }
   setGraphPanelHeight(height);
   if (Math.abs(height - target) > arrivedWithinPx)
-    animationTimer = setTimeout(scrollGraphDiv, animationStepMs);
+    panel.animationTimer = setTimeout(scrollGraphDiv, animationStepMs);
   else if (height === expandedHeightPx) redraw();
-}
-
-/** Back to the start: collapsed, no touch yet, the window where it is. */
-export function resetGraphPanel(): void {
-  cancelAnimation();
-  setGraphPanelHeight(collapsedHeightPx);
-  graphPanel.gdTarget = collapsedHeightPx;
-  graphPanel.touchLeft = 0;
-  panelTouch.lastmovePrint = 0;
-  heldEdge = undefined;
 }
 
 /**

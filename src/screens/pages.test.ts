@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showLimitMeter, showMeter } from '../meters/dials';
 import { showGraph } from '../meters/graph';
-import { graphPanel } from '../meters/graph-state';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
@@ -20,6 +19,7 @@ vi.mock('../meters/graph', () => ({ showGraph: vi.fn() }));
 
 import { drawUI, initMeters, setPeriod, showStamp } from './pages';
 import { onRedraw } from './redraw';
+import { graphPanel } from './screen-set';
 
 let settings: MemorySettings;
 
@@ -192,11 +192,22 @@ describe('drawUI', () => {
     state.isHistory = true;
     state.muscleScale = 200;
     state.mChannelCount = 4;
-    graphPanel.touchLeft = 321;
+    graphPanel().touchLeft = 321;
     const series = [1, 2, 3];
     drawUI([10, 20, 30, 40], 100, [5, 5, 5, 5], 20, [], series, 0.5, 10, 12, 100, 0, 80);
-    expect(showGraph).toHaveBeenCalledExactlyOnceWith('graph', 'Graph', 'uVs', series, 0, 800, 500, 110, 321);
-    graphPanel.touchLeft = 0;
+    expect(showGraph).toHaveBeenCalledExactlyOnceWith(
+      'graph',
+      'Graph',
+      'uVs',
+      series,
+      0,
+      800,
+      500,
+      110,
+      321,
+      false,
+    );
+    graphPanel().touchLeft = 0;
     // Not under the summary page, which hides the panel.
     state.mPage = 4;
     draw();

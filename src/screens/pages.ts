@@ -1,7 +1,6 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
 import { showGraph } from '../meters/graph';
-import { graphPanel } from '../meters/graph-state';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
@@ -9,6 +8,7 @@ import { type DrawArguments, type Figures, figuresOf } from './figures';
 import { type MeterKey, meterKind, toMeterKind } from './meter-kinds';
 import { showPageIndicator } from './page-indicator';
 import { redraw } from './redraw';
+import { graphPanel } from './screen-set';
 import { drawChanged } from './shown-meters';
 import { type DrawValues, showsAverage, slotCall, sportCall } from './slot-table';
 import { drawSummaryPage } from './summary-page';
@@ -135,6 +135,7 @@ export function drawFigures({
   // The summary page hides the panel: its graph waits for the next page that shows it.
   if (state.isHistory && page !== 4) {
     const max = state.muscleScale * state.mChannelCount;
-    showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, graphPanel.touchLeft);
+    const panel = graphPanel();
+    showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, panel.touchLeft, panel.gdTarget === 180);
   }
 }

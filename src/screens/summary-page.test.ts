@@ -2,13 +2,13 @@
 // The summary page as drawUI builds it on the app's page: strips, rows and the four buttons, live
 // and in replay, with the app's actions as spies.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { graphPanel } from '../meters/graph-state';
 import { resetState, state } from '../model/state';
 import { resetStore } from '../store/files';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { installHistoryActions } from './history-actions';
 import { drawUI } from './pages';
+import { graphPanel } from './screen-set';
 
 const STAMP = '2016-03-05 09:07:02';
 const LINE = '5000;1500;30000;20000;40000;10000;4;142;84.6;3;';
@@ -144,9 +144,9 @@ describe('the summary page', () => {
     const panel = document.getElementById('graphdiv') as HTMLElement;
     panel.classList.remove('hidden');
     panel.style.height = '180px';
-    graphPanel.gdTarget = 180;
+    graphPanel().gdTarget = 180;
     draw();
-    expect([panel.classList.contains('hidden'), panel.style.height, graphPanel.gdTarget]).toEqual([
+    expect([panel.classList.contains('hidden'), panel.style.height, graphPanel().gdTarget]).toEqual([
       true,
       '40px',
       40,

@@ -3,7 +3,6 @@
 
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showGraph } from '../meters/graph';
-import { graphPanel } from '../meters/graph-state';
 import { showBackground, showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { setTheme } from '../meters/theme';
@@ -215,8 +214,7 @@ function everything(): void {
       [
         '30 min, window 150..380',
         (id) => {
-          graphPanel.gdTarget = 180;
-          showGraph(id, 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+          showGraph(id, 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0, true);
         },
       ],
     ],
@@ -228,11 +226,10 @@ function everything(): void {
       [
         'empty recording',
         (id) => {
-          graphPanel.gdTarget = 40;
           state.mDataCount = 0;
           state.mDataHR = [];
           state.mDataExtra = [];
-          showGraph(id, 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+          showGraph(id, 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0, false);
         },
       ],
     ],
@@ -288,11 +285,10 @@ export function timePages(rounds: number): Record<string, { median: number; mean
 /** Median and mean milliseconds of one history graph of a ten-hour recording at 25 frames per second. */
 export function timeGraph(rounds: number): { median: number; mean: number } {
   recording(36_000);
-  graphPanel.gdTarget = 180;
   const surface = canvas('graph', 'graph');
   root.append(surface);
   const draw = () =>
-    showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0);
+    showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0, true);
   draw();
   return drawMs(draw, ['graph'], true, rounds);
 }

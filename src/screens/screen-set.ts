@@ -1,0 +1,68 @@
+// The screens' own state, in one instance made at start-up: the graph panel's (its height, the
+// height it heads for, the latest touch on it, the edge the finger holds, its animation) and the tile
+// gestures' recogniser. The app's composition root makes it and puts it in use; a test makes a fresh
+// one the same way. Every screen module reads its part of the screens in use.
+
+export interface GraphPanelState {
+  /** The height the panel is heading for: 180 open or opening, 40 closed or closing. */
+  gdTarget: 40 | 180;
+  /** x of the latest touch on the panel; handed to the graph drawing of every replay redraw. */
+  touchLeft: number;
+  /** The height the panel has now, in surface units. */
+  heightPx: number;
+  /** When a touch on the panel last redrew the page. */
+  lastmovePrint: number;
+  /** The edge the finger on the panel took; it keeps it until it lifts. */
+  heldEdge: 'left' | 'right' | undefined;
+  animationTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export interface GestureState {
+  /** When the current touch began (reset when a swipe is recognised). */
+  mouseTime: number;
+  /** x where the current touch began. */
+  mouseLeft: number;
+  /** x of the latest position of the current touch. */
+  mouseLeftMove: number;
+  /** When a short tap last toggled a view. */
+  mouseLast: number;
+  pressTimerId: ReturnType<typeof setTimeout> | undefined;
+}
+
+export interface Screens {
+  graphPanel: GraphPanelState;
+  gestures: GestureState;
+}
+
+export function createScreens(): Screens {
+  return {
+    graphPanel: {
+      gdTarget: 40,
+      touchLeft: 0,
+      heightPx: 40,
+      lastmovePrint: 0,
+      heldEdge: undefined,
+      animationTimer: undefined,
+    },
+    gestures: { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0, pressTimerId: undefined },
+  };
+}
+
+let inUse = createScreens();
+
+/** Puts `made` in use; the timers of the screens it replaces are cancelled. */
+export function useScreens(made: Screens): void {
+  clearTimeout(inUse.graphPanel.animationTimer);
+  clearTimeout(inUse.gestures.pressTimerId);
+  inUse = made;
+}
+
+/** The screens in use. */
+export function screens(): Screens {
+  return inUse;
+}
+
+/** The graph panel's state in use. */
+export function graphPanel(): GraphPanelState {
+  return inUse.graphPanel;
+}
