@@ -5,8 +5,9 @@
 // (its counts change) or is replaced by new tables.
 import { positionNumber } from '../model/position-record';
 import { mlScale, state } from '../model/state';
-import { type Kept, keptWhileSame } from './kept';
+import { keptWhileSame } from './kept';
 import { graphPaddingLeft } from './kit';
+import { meterCaches } from './meter-caches';
 import type { Pen } from './pen';
 
 /** Graph width in x positions of the selection window (mGraphLeft/mGraphRight run 0..500). */
@@ -53,10 +54,6 @@ export function strokeCurve(pen: Pen, points: readonly number[], colour: string)
   pen.stroke(colour, 3);
 }
 
-const loadKept: Kept<number[]> = {};
-const heartRateKept: Kept<number[]> = {};
-const speedKept: Kept<number[]> = {};
-
 /**
  * The load curve through columns 1 to count - 2, each as high as its load against `max` (held within
  * the plot); stretched over the plot's width when there are fewer columns than that (a training
@@ -68,7 +65,7 @@ export function loadCurve(
   zeroY: number,
   dataHeight: number,
 ): number[] {
-  return keptWhileSame(loadKept, [columns, max, zeroY, dataHeight], () => {
+  return keptWhileSame(meterCaches().graph.loadCurve, [columns, max, zeroY, dataHeight], () => {
     const count = columns.length;
     const stretch = count > 1 && count < windowSpan ? windowSpan / count : 1;
     // Columns 1 to count - 2.
@@ -92,7 +89,7 @@ function secondsCurve(n: number, value: (i: number) => number, yScale: number, z
 /** The heart rates of the recorded seconds, 240 bpm at the top of the plot (higher ones above it). */
 export function heartRateCurve(zeroY: number, dataHeight: number): number[] {
   const rates = state.mDataHR;
-  return keptWhileSame(heartRateKept, [rates, rates.length, zeroY, dataHeight], () =>
+  return keptWhileSame(meterCaches().graph.heartRateCurve, [rates, rates.length, zeroY, dataHeight], () =>
     secondsCurve(rates.length, (i) => rates[i], dataHeight / 240, zeroY),
   );
 }
@@ -100,7 +97,7 @@ export function heartRateCurve(zeroY: number, dataHeight: number): number[] {
 /** The speeds of the position records (whole km/h; a record without one is a gap), 40 km/h at the top. */
 export function speedCurve(zeroY: number, dataHeight: number): number[] {
   const extra = state.mDataExtra;
-  return keptWhileSame(speedKept, [extra, extra.length, zeroY, dataHeight], () =>
+  return keptWhileSame(meterCaches().graph.speedCurve, [extra, extra.length, zeroY, dataHeight], () =>
     secondsCurve(
       extra.length,
       (i) => Math.trunc(positionNumber(extra[i], 'speedKmh')),

@@ -2,11 +2,11 @@
 // heart rate and speed over it, and the selection window whose averages the meters show.
 import { smoothTime, state } from '../model/state';
 import { platform } from '../platform';
-import type { Picture } from '../platform/drawing';
 import { printTime } from './format';
 import { heartRateCurve, loadCurve, speedCurve, strokeCurve, windowSpan } from './graph-curves';
-import { type Kept, keptWhileSame } from './kept';
+import { keptWhileSame } from './kept';
 import { graphPaddingLeft, graphPaddingTop } from './kit';
+import { type GraphLayers, meterCaches } from './meter-caches';
 import { openPen, type Pen, penOn } from './pen';
 import { palette } from './theme';
 
@@ -45,13 +45,13 @@ export function loadColumns(dataWidth: number): number[] {
   return smoothed;
 }
 
-const columnsKept: Kept<number[]> = {};
-
 /** The load columns, worked out again only for another recording or width (see graph-curves.ts). */
 function recordingColumns(dataWidth: number): number[] {
   const channels = state.mData.slice(0, state.mChannelCount);
-  return keptWhileSame(columnsKept, [state.mData, state.mDataCount, dataWidth, ...channels], () =>
-    loadColumns(dataWidth),
+  return keptWhileSame(
+    meterCaches().graph.columns,
+    [state.mData, state.mDataCount, dataWidth, ...channels],
+    () => loadColumns(dataWidth),
   );
 }
 
@@ -199,18 +199,10 @@ export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boo
   strokeCurve(pen, pointsNear(scene.speed, near), speedColour);
 }
 
-interface GraphLayers {
-  /** The graph without a selection window, and with one over the whole plot; neither with times. */
-  outside: Picture;
-  inside: Picture;
-}
-
-const layersKept: Kept<GraphLayers> = {};
-
 function graphLayers(scene: GraphScene, w: number, h: number): GraphLayers {
   const { title, dataWidth, dataHeight, load, heartRate, speed, loadMaxPerMin, seconds } = scene;
   const key = [load, heartRate, speed, title, dataWidth, dataHeight, loadMaxPerMin, seconds, w, h];
-  return keptWhileSame(layersKept, key, () => {
+  return keptWhileSame(meterCaches().graph.layers, key, () => {
     const paint = (window: Span) => {
       const layer = platform.drawing.layer(w, h, false);
       paintGraph(penOn(layer), scene, window, false);

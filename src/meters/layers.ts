@@ -4,9 +4,7 @@
 // main meter costs more than all the rest of the dial; copying the stretched face costs a tenth.
 import { platform } from '../platform';
 import type { Layer, Picture } from '../platform/drawing';
-
-/** Per picture they are drawn from, the layers by what else they show and their size. */
-const layers = new WeakMap<Picture, Map<string, Picture>>();
+import { meterCaches } from './meter-caches';
 
 /**
  * The layer of `w` x `h` that `paint` draws from the picture `owner` and what `key` names; drawn the
@@ -20,6 +18,7 @@ export function keptLayer(
   opaque: boolean,
   paint: (layer: Layer) => void,
 ): Picture {
+  const { layers } = meterCaches();
   let kept = layers.get(owner);
   if (!kept) {
     kept = new Map();

@@ -1,7 +1,8 @@
 // The screens' own state, in one instance made at start-up: the graph panel's (its height, the
-// height it heads for, the latest touch on it, the edge the finger holds, its animation) and the tile
-// gestures' recogniser. The app's composition root makes it and puts it in use; a test makes a fresh
+// height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
+// gestures' recogniser and what each meter surface was last drawn with. The app's composition root makes it and puts it in use; a test makes a fresh
 // one the same way. Every screen module reads its part of the screens in use.
+import type { Context2D } from '../platform/drawing';
 
 export interface GraphPanelState {
   /** The height the panel is heading for: 180 open or opening, 40 closed or closing. */
@@ -29,9 +30,18 @@ export interface GestureState {
   pressTimerId: ReturnType<typeof setTimeout> | undefined;
 }
 
+/** What a redraw last drew on a meter surface, and how many drawings the surface had then. */
+export interface ShownMeter {
+  key: string;
+  ctx: Context2D;
+  drawings: number;
+}
+
 export interface Screens {
   graphPanel: GraphPanelState;
   gestures: GestureState;
+  /** By surface name. */
+  shown: Map<string, ShownMeter>;
 }
 
 export function createScreens(): Screens {
@@ -45,6 +55,7 @@ export function createScreens(): Screens {
       animationTimer: undefined,
     },
     gestures: { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0, pressTimerId: undefined },
+    shown: new Map(),
   };
 }
 

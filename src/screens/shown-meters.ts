@@ -4,16 +4,8 @@
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
-import type { Context2D } from '../platform/drawing';
+import { screens } from './screen-set';
 import { drawMeterCall, type MeterCall } from './slot-table';
-
-interface Shown {
-  key: string;
-  ctx: Context2D;
-  drawings: number;
-}
-
-const shown = new Map<string, Shown>();
 
 /** A call's arguments and the palette as one text (NaN and undefined stay apart, as a meter keeps them). */
 function callKey(call: MeterCall): string {
@@ -28,6 +20,7 @@ function callKey(call: MeterCall): string {
 export function drawChanged(call: MeterCall): void {
   const key = callKey(call);
   const ctx = platform.drawing.surface(call.name).ctx;
+  const { shown } = screens();
   const last = shown.get(call.name);
   const mark = surfaceMark(ctx);
   if (
@@ -46,11 +39,11 @@ export function drawChanged(call: MeterCall): void {
 
 /** Whether a redraw has drawn a meter on the surface `name`. */
 export function isShown(name: string): boolean {
-  return shown.has(name);
+  return screens().shown.has(name);
 }
 
 /** Whether a meter drawn by a redraw lacks a picture that was still on its way. */
 export function anyShownLacking(): boolean {
-  for (const { ctx } of shown.values()) if (surfaceMark(ctx)?.lacking) return true;
+  for (const { ctx } of screens().shown.values()) if (surfaceMark(ctx)?.lacking) return true;
   return false;
 }
