@@ -150,7 +150,7 @@ describe('draw requests', () => {
     draw.mockImplementationOnce(() => vantrelPrintNow());
     vantrelPrintNow();
     expect(draw).toHaveBeenCalledTimes(1);
-    expect(state.printingInProgress).toBe(false);
+    expect(appServices().metrics.printingInProgress).toBe(false);
   });
 
   it('lets the next request draw at once after a failed draw', () => {
@@ -158,8 +158,8 @@ describe('draw requests', () => {
       throw new Error('meter broke');
     });
     expect(() => vantrelPrint()).not.toThrow();
-    expect(state.lastPrint).toBe(0);
-    expect(state.printingInProgress).toBe(false);
+    expect(appServices().metrics.lastPrint).toBe(0);
+    expect(appServices().metrics.printingInProgress).toBe(false);
     vantrelPrint();
     expect(draw).toHaveBeenCalledTimes(2);
   });

@@ -17,11 +17,9 @@ const drawPeriodMs = 1000;
 /** No unit data for longer than this: the current values fall to 0. */
 const staleAfterMs = 5000;
 
-let draw: (figures: Figures) => void = () => undefined;
-
 /** The drawing of one cycle's figures. */
 export function installDrawing(drawing: (figures: Figures) => void): void {
-  draw = drawing;
+  appServices().metrics.draw = drawing;
 }
 
 /**
@@ -29,41 +27,42 @@ export function installDrawing(drawing: (figures: Figures) => void): void {
  * during a draw is dropped.
  */
 export function vantrelPrint(): void {
-  if (state.printingInProgress) return;
-  state.printingInProgress = true;
+  const cycle = appServices().metrics;
+  if (cycle.printingInProgress) return;
+  cycle.printingInProgress = true;
   try {
     const now = Date.now();
-    if (state.isHistory || now - state.lastPrint > drawPeriodMs) {
-      state.lastPrint = now;
+    if (state.isHistory || now - cycle.lastPrint > drawPeriodMs) {
+      cycle.lastPrint = now;
       try {
         if (state.isHistory) vantrelHistory();
         else vantrelSecond();
       } catch (e) {
-        state.lastPrint = 0;
+        cycle.lastPrint = 0;
         console_log(`vantrelPrint: ${String(e)}`);
       }
     }
   } finally {
-    state.printingInProgress = false;
+    cycle.printingInProgress = false;
   }
 }
 
 /** Draws at once. */
 export function vantrelPrintNow(): void {
-  state.lastPrint = 0;
+  appServices().metrics.lastPrint = 0;
   vantrelPrint();
 }
 
 /** One replay cycle: the stored training's figures over the selection window, drawn. */
 export function vantrelHistory(): void {
-  draw(replayFigures());
+  appServices().metrics.draw(replayFigures());
 }
 
 /** One live cycle: current values over the last seconds, averages over the whole recording, drawn;
  * then, while recording, the monitor watches the current loads. */
 export function vantrelSecond(): void {
   const figures = liveFigures();
-  draw(figures);
+  appServices().metrics.draw(figures);
   if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures.chArr);
 }
 

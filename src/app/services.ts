@@ -1,28 +1,30 @@
 // The composition root's instances: the device links, the general log, the muscle-limit monitor, the
-// meters' caches and the screens' state are made here at start-up and put in use; a test's fresh app
+// metrics cycle, the meters' caches and the screens' state are made here at start-up and put in use; a test's fresh app
 // is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { createScreens, useScreens } from '../screens/screen-set';
+import { MetricsCycle } from './metrics-cycle';
 
 export interface AppServices {
   readonly monitor: MuscleMonitor;
+  readonly metrics: MetricsCycle;
 }
 
-let made: AppServices = { monitor: new MuscleMonitor() };
+let made: AppServices = { monitor: new MuscleMonitor(), metrics: new MetricsCycle() };
 
 /**
  * Makes the links, the log (writing through `logSaver`, or keeping its lines until a save lets them
- * go), the monitor, the meters' caches and the screens' state, and puts them in use.
+ * go), the monitor, the metrics cycle, the meters' caches and the screens' state, and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());
   useLog(new GeneralLog(logSaver));
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
-  made = { monitor: new MuscleMonitor() };
+  made = { monitor: new MuscleMonitor(), metrics: new MetricsCycle() };
   return made;
 }
 

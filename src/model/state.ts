@@ -84,8 +84,6 @@ export interface AppState {
   infoStamp: string;
   maxLoad: number;
   maxLoadCount: number;
-  lastPrint: number;
-  printingInProgress: boolean;
   /** Meter kind per meter slot (values read from the settings store stay text). */
   meterval: (number | string)[];
 }
@@ -146,8 +144,6 @@ export function initialState(): AppState {
     infoStamp: '',
     maxLoad: 0,
     maxLoadCount: 0,
-    lastPrint: 0,
-    printingInProgress: false,
     meterval: [],
   };
 }
