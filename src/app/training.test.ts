@@ -28,8 +28,9 @@ vi.mock('../links/position', () => ({
 }));
 
 import { links } from '../links/link-set';
+import { mlScale, mlScaleTotal } from '../model/load-units';
 import { createStamp } from '../model/stamp';
-import { mlScale, mlScaleTotal, state } from '../model/state';
+import { state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';

@@ -2,7 +2,8 @@
 // the total muscle load, and logs a prompt when a condition has lasted long enough.
 
 import { channelSum, partShare } from '../model/channels';
-import { mlScale, state } from '../model/state';
+import { mlScale } from '../model/load-units';
+import { state } from '../model/state';
 import { console_log } from './log';
 
 /** Half-widths, in per cent around 50, of the slight and the strong imbalance. */

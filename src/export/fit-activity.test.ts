@@ -1,6 +1,6 @@
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
-import { mlScale } from '../model/state';
+import { mlScale } from '../model/load-units';
 import { expectFitToMatch } from '../test-support/export-checks';
 import {
   historyText,

@@ -3,8 +3,8 @@
 // developer fields), a lap per lap, the session with its totals and the activity.
 
 import { version } from '../../package.json';
+import { mlScale } from '../model/load-units';
 import { positionNumber } from '../model/position-record';
-import { mlScale } from '../model/state';
 import {
   activityMessage,
   developerDataIdMessage,

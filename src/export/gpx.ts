@@ -1,7 +1,7 @@
 // A training's track as a GPX 1.1 file: one track of the training's sport, a point per position fix
 // that names a place, with its time, elevation, and the heart rate and cadence of its second in the
 // track-point extension that map and training tools read.
-import { sportName } from '../model/state';
+import { sportName } from '../model/sports';
 import type { Training } from './training';
 import { hasPlace, trainingFixes } from './training-fixes';
 import { recordTimes } from './training-time';

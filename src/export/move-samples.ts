@@ -1,7 +1,7 @@
 // The sample sets of the move document: one per valid second with the muscle activity smoothed over
 // three valid seconds, heart rate and cadence; or, for a training without muscle signal, one per
 // stored heart rate.
-import { smoothTime } from '../model/state';
+import { smoothTime } from '../model/load-units';
 import { truncated } from './move-numbers';
 import type { SecondTime } from './move-time';
 import type { SecondMeans } from './second-means';

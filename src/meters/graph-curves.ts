@@ -3,8 +3,10 @@
 // selection window redraws the graph without going through the recording again. A recording's
 // written samples, heart rates and position records are never changed in place: a recording grows
 // (its counts change) or is replaced by new tables.
+
+import { mlScale } from '../model/load-units';
 import { positionNumber } from '../model/position-record';
-import { mlScale, state } from '../model/state';
+import { state } from '../model/state';
 import { keptWhileSame } from './kept';
 import { graphPaddingLeft } from './kit';
 import { meterCaches } from './meter-caches';

@@ -1,6 +1,8 @@
 // The history graph of a stored training: the muscle load as a curve over the whole recording, the
 // heart rate and speed over it, and the selection window whose averages the meters show.
-import { smoothTime, state } from '../model/state';
+
+import { smoothTime } from '../model/load-units';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { printTime } from './format';
 import { heartRateCurve, loadCurve, speedCurve, strokeCurve, windowSpan } from './graph-curves';

@@ -4,9 +4,9 @@
 // marker, which it adds for the end); a marker counts seconds, at one frame per second the record index.
 
 import type { TrainingTables } from './history-record';
+import { mlScale } from './load-units';
 import { readNumber } from './number-text';
 import { positionField, positionFields } from './position-record';
-import { mlScale } from './state';
 
 export interface LapFigures {
   seconds: number;

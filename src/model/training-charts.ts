@@ -2,9 +2,9 @@
 // muscles' loads and the left/right balance in columns over the training, and the route's shape from
 // its position fixes with the start, the end and the laps, in metres east and north of the start.
 import type { TrainingTables } from './history-record';
+import { mlScale } from './load-units';
 import { readNumber } from './number-text';
 import { positionField, positionFields } from './position-record';
-import { mlScale } from './state';
 
 type ChartTables = Pick<TrainingTables, 'hz' | 'channelCount' | 'data' | 'extra' | 'markers' | 'records'>;
 

@@ -1,7 +1,7 @@
 // The text of a history list row: the training's date and time (with its seconds when another
 // training began in the same minute), and, from its summary line, its sport, duration and distance.
 import { printTime } from '../meters/format';
-import { sportName } from '../model/state';
+import { sportName } from '../model/sports';
 import { showStamp } from './pages-stamp';
 import { summaryFields, summaryParts } from './summary-rows';
 

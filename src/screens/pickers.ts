@@ -1,5 +1,7 @@
 // The meter picker (what one strip or card shows) and the sport picker (the sport of the training).
-import { mSports, state } from '../model/state';
+
+import { mSports } from '../model/sports';
+import { state } from '../model/state';
 import { platform } from '../platform';
 import { closeDialogNow, showList } from './dialog';
 import { type MeterKind, pickerKinds } from './meter-kinds';

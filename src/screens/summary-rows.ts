@@ -1,7 +1,8 @@
 // The rows of the summary page from a summary line (distance; duration; four channel totals; sport;
 // average heart rate; average cadence; lap markers;), as label and value texts.
+
+import { mlScale, mlScaleTotal } from '../model/load-units';
 import { readWholeNumber } from '../model/number-text';
-import { mlScale, mlScaleTotal } from '../model/state';
 
 export interface SummaryRow {
   label: string;

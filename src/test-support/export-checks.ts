@@ -4,7 +4,7 @@
 import { expect } from 'vitest';
 import { secondMeans } from '../export/second-means';
 import type { Training } from '../export/training';
-import { mlScale } from '../model/state';
+import { mlScale } from '../model/load-units';
 import type { DecodedFit, FitRecord, FitSpan, GpxPoint, ReadGpx } from './export-readers';
 
 export interface ExpectedSport {
