@@ -54,9 +54,9 @@ export function vantrelPrintNow(): void {
   vantrelPrint();
 }
 
-/** One replay cycle: the stored training's figures over the selection window, drawn. */
+/** One replay cycle: the stored training's figures over the graph panel's selection window, drawn. */
 export function vantrelHistory(): void {
-  appServices().metrics.draw(replayFigures());
+  appServices().metrics.draw(replayFigures(state));
 }
 
 /** One live cycle: current values over the last seconds, averages over the whole recording, drawn;

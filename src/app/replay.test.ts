@@ -12,7 +12,7 @@ import { replayFigures as replayFigureRecord } from './replay';
 
 /** The replay's figures in drawUI's order. */
 function replayFigures(): DrawArguments {
-  return drawArguments(replayFigureRecord());
+  return drawArguments(replayFigureRecord(state));
 }
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);

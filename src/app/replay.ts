@@ -6,6 +6,7 @@ import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
 import { pointBounds, type ReplayPoints, replayPoints, unitPoint } from '../model/replay-points';
+import type { ReplayWindow } from '../model/replay-window';
 import { state } from '../model/state';
 import type { Figures } from '../screens/figures';
 
@@ -45,14 +46,14 @@ export function loadedPoints(): LoadedPoints {
 }
 
 /**
- * One replay draw's figures: per channel the sum of its points in the selection window (whose width
+ * One replay draw's figures: per channel the sum of its points in the selection window `window` (whose width
  * scales the balance and ratio meters), and over the recorded seconds under the window the distance
  * covered (whole metres, as the summary has it), the speed over those seconds and the mean cadence;
  * the graph of all points and the seconds recorded.
  */
-export function replayFigures(): Figures {
-  const left = state.mGraphLeft;
-  const right = state.mGraphRight;
+export function replayFigures(window: ReplayWindow): Figures {
+  const left = window.mGraphLeft;
+  const right = window.mGraphRight;
   const { points, graph, distances, count } = loadedPoints();
 
   const cur: number[] = [];
@@ -69,11 +70,11 @@ export function replayFigures(): Figures {
   const avg = cur.map(Math.trunc);
   const avgTotal = channelSum(avg);
 
-  const [first, end] = replayWindowSeconds();
+  const [first, end] = replayWindowSeconds(window);
   const seconds = end - first;
   const distance = seconds > 0 ? Math.round(spanDistance(distances, first, end)) : 0;
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;
-  const cadences = cadenceTotal();
+  const cadences = cadenceTotal(window);
   const cadence = cadences.counted > 0 ? cadences.sum / cadences.counted : 0;
   return {
     chArr: cur,

@@ -19,7 +19,8 @@ import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
 
-type Leading<T extends unknown[]> = T extends [...infer Head, unknown] ? Head : never;
+/** The arguments but the last two: the window and whether its times show, which the hook hands itself. */
+type Leading<T extends unknown[]> = T extends [...infer Head, unknown, unknown] ? Head : never;
 type GraphArguments = Leading<Parameters<typeof showGraph>>;
 type WholeGraphArguments = Leading<Parameters<typeof drawGraphWhole>>;
 
@@ -52,10 +53,10 @@ export function installTestHook(devices: string): void {
     vantrelPrintNow,
     // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
     drawUI,
-    /** The history graph as the pages draw it, with the window's times while the panel is open. */
-    showGraph: (...args: GraphArguments) => showGraph(...args, timesShown()),
+    /** The history graph as the pages draw it: the panel's window, its times while the panel is open. */
+    showGraph: (...args: GraphArguments) => showGraph(...args, state, timesShown()),
     /** The history graph drawn whole, each part on the surface itself, as its copies must look. */
-    drawGraphWhole: (...args: WholeGraphArguments) => drawGraphWhole(...args, timesShown()),
+    drawGraphWhole: (...args: WholeGraphArguments) => drawGraphWhole(...args, state, timesShown()),
     links: {
       bluetooth_orvik_notify_success,
       bluetoothserial_handle_vantrel,

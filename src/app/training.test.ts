@@ -404,7 +404,7 @@ describe('one training, one set of figures', () => {
     state.mGraphRight = 500;
     state.maxLoad = 0;
     state.maxLoadCount = 0;
-    const figures = drawArguments(replayFigures());
+    const figures = drawArguments(replayFigures(state));
     const speedKmh = figures[8];
     const pace = 60 / speedKmh;
     // The shares of the replay's meters, from the window's sums of the channels.

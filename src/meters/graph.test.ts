@@ -36,6 +36,7 @@ function draw(): void {
     state.muscleScale * state.mChannelCount,
     500,
     110,
+    state,
     graphPanel.gdTarget === 180,
   );
 }
@@ -44,7 +45,7 @@ function draw(): void {
 function show(): void {
   bench.drawing.clearRecords();
   const max = state.muscleScale * state.mChannelCount;
-  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, graphPanel.gdTarget === 180);
+  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, state, graphPanel.gdTarget === 180);
 }
 
 /** Whether two images are the same, byte for byte (a deep equality goes slowly over 460,800 bytes). */

@@ -2,6 +2,7 @@
 // heart rate and speed over it, and the selection window whose averages the meters show.
 
 import { smoothTime } from '../model/load-units';
+import type { ReplayWindow } from '../model/replay-window';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { printTime } from './format';
@@ -241,12 +242,13 @@ export function showGraph(
   dataWidth: number,
   dataHeight: number,
   _touchLeft: number,
+  window: ReplayWindow,
   timesShown: boolean,
 ): void {
   const pen = openPen(name);
   const scene = sceneOf(title, max, dataWidth, dataHeight);
-  const start = Math.trunc(state.mGraphLeft);
-  const end = Math.trunc(state.mGraphRight);
+  const start = Math.trunc(window.mGraphLeft);
+  const end = Math.trunc(window.mGraphRight);
   if (!(start >= 0 && start <= end && end <= dataWidth)) {
     // A window the panel never makes (outside the plot, or turned inside out): drawn whole.
     paintGraph(pen, scene, [start, end], timesShown);
@@ -301,11 +303,12 @@ export function drawGraphWhole(
   max: number,
   dataWidth: number,
   dataHeight: number,
+  window: ReplayWindow,
   timesShown: boolean,
 ): void {
-  const window: Span = [Math.trunc(state.mGraphLeft), Math.trunc(state.mGraphRight)];
+  const span: Span = [Math.trunc(window.mGraphLeft), Math.trunc(window.mGraphRight)];
   const pen = openPen(name);
   const scene = sceneOf(title, max, dataWidth, dataHeight);
-  paintGraph(pen, scene, window, timesShown);
-  paintHandles(pen, scene, window);
+  paintGraph(pen, scene, span, timesShown);
+  paintHandles(pen, scene, span);
 }

@@ -7,6 +7,7 @@
 // channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
 import { channelSum, MUSCLE_CHANNELS, muscleChannels, SLOT_CHANNEL } from './channels';
+import type { ReplayWindow } from './replay-window';
 import type { SampleColumn } from './sample-column';
 import { state } from './state';
 
@@ -121,9 +122,9 @@ function wholeRange(from: number, to: number, count: number): [number, number] {
  * The seconds of the replay window over the training's recorded seconds S (its records): those i with
  * mGraphLeft / 500 x S <= i < mGraphRight / 500 x S, as [first, end).
  */
-export function replayWindowSeconds(): [number, number] {
+export function replayWindowSeconds(window: ReplayWindow): [number, number] {
   const s = state.mSaveIndex;
-  return wholeRange((state.mGraphLeft / 500) * s, (state.mGraphRight / 500) * s, s);
+  return wholeRange((window.mGraphLeft / 500) * s, (window.mGraphRight / 500) * s, s);
 }
 
 /** Total load and the number of counted seconds, over the recording or the replay window. */
@@ -146,7 +147,7 @@ export function loadTotal(): { total: number; counted: number } {
   if (secondLoads.seconds < settled) secondLoads.seconds = settled;
 
   if (state.isHistory) {
-    const [first, end] = replayWindowSeconds();
+    const [first, end] = replayWindowSeconds(state);
     return addLoads(0, 0, first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
@@ -170,7 +171,7 @@ function addLoads(
 }
 
 /** Sum and count of the smoothed cadences of the recording's seconds (the replay window in replay). */
-export function cadenceTotal(): { sum: number; counted: number } {
+export function cadenceTotal(window: ReplayWindow): { sum: number; counted: number } {
   checkTables();
   const hz = state.mHz;
   if (!(hz > 0)) return { sum: 0, counted: 0 };
@@ -178,7 +179,7 @@ export function cadenceTotal(): { sum: number; counted: number } {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
     let sum = 0;
     let counted = 0;
-    const [first, end] = replayWindowSeconds();
+    const [first, end] = replayWindowSeconds(window);
     for (let i = first; i < end; i++) {
       sum += getSmoothCadences(i, state);
       counted++;

@@ -34,7 +34,7 @@ export function vantrelMaxLoad(): number {
 export function vantrelAvgLoad(): number {
   vantrelMaxLoad();
   if (!state.isHistory) return state.maxLoadCount > 0 ? state.maxLoad / state.maxLoadCount : 0;
-  const [first, end] = replayWindowSeconds();
+  const [first, end] = replayWindowSeconds(state);
   return end > first ? state.maxLoad / (end - first) : 0;
 }
 
@@ -46,6 +46,6 @@ export function vantrelAverageHR(): number {
 
 /** Mean smoothed cadence over the recording's seconds, whole cycles per minute; 0 without seconds. */
 export function vantrelAverageCadence(): number {
-  const { sum, counted } = cadenceTotal();
+  const { sum, counted } = cadenceTotal(state);
   return counted > 0 ? Math.trunc(sum / counted) : 0;
 }

@@ -205,6 +205,7 @@ describe('drawUI', () => {
       500,
       110,
       321,
+      state,
       false,
     );
     graphPanel().touchLeft = 0;

@@ -136,6 +136,18 @@ export function drawFigures({
   if (state.isHistory && page !== 4) {
     const max = state.muscleScale * state.mChannelCount;
     const panel = graphPanel();
-    showGraph('graph', 'Graph', 'uVs', graphArr, 0, max, 500, 110, panel.touchLeft, panel.gdTarget === 180);
+    showGraph(
+      'graph',
+      'Graph',
+      'uVs',
+      graphArr,
+      0,
+      max,
+      500,
+      110,
+      panel.touchLeft,
+      state,
+      panel.gdTarget === 180,
+    );
   }
 }

@@ -214,7 +214,19 @@ function everything(): void {
       [
         '30 min, window 150..380',
         (id) => {
-          showGraph(id, 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0, true);
+          showGraph(
+            id,
+            'Graph',
+            'uVs',
+            [],
+            0,
+            state.muscleScale * state.mChannelCount,
+            500,
+            110,
+            0,
+            state,
+            true,
+          );
         },
       ],
     ],
@@ -229,7 +241,19 @@ function everything(): void {
           state.mDataCount = 0;
           state.mDataHR = [];
           state.mDataExtra = [];
-          showGraph(id, 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0, false);
+          showGraph(
+            id,
+            'Graph',
+            'uVs',
+            [],
+            0,
+            state.muscleScale * state.mChannelCount,
+            500,
+            110,
+            0,
+            state,
+            false,
+          );
         },
       ],
     ],
@@ -288,7 +312,19 @@ export function timeGraph(rounds: number): { median: number; mean: number } {
   const surface = canvas('graph', 'graph');
   root.append(surface);
   const draw = () =>
-    showGraph('graph', 'Graph', 'uVs', [], 0, state.muscleScale * state.mChannelCount, 500, 110, 0, true);
+    showGraph(
+      'graph',
+      'Graph',
+      'uVs',
+      [],
+      0,
+      state.muscleScale * state.mChannelCount,
+      500,
+      110,
+      0,
+      state,
+      true,
+    );
   draw();
   return drawMs(draw, ['graph'], true, rounds);
 }
