@@ -27,11 +27,11 @@ export function cancelLoad(): void {
 export type StillShown = () => boolean;
 
 /**
- * Reads the text of `stamp`'s history file into the tables (the header, each record's samples,
+ * Reads `stamp`'s history file (its bytes, or its text) into the tables (the header, each record's samples,
  * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
  * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
-export function loadHistory(text: string, loaded: (stillShown: StillShown) => void): Promise<void> {
+export function loadHistory(file: Uint8Array | string, loaded: (stillShown: StillShown) => void): Promise<void> {
   const load = ++loads;
   const stamp = state.historyStamp;
   const stillShown: StillShown = () => load === loads && state.isHistory && state.historyStamp === stamp;
@@ -61,7 +61,7 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
       }
       nextTask(() => inTasks(steps));
     };
-    readHistoryInSlices(text, stillShown, progress).then(
+    readHistoryInSlices(file, stillShown, progress).then(
       (training) => {
         if (training === null) {
           end();

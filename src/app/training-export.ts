@@ -11,7 +11,7 @@ import { state } from '../model/state';
 import { platform } from '../platform/index';
 import { showDialog } from '../screens/dialog';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
-import { readHistoryFileText } from '../store/files';
+import { readHistoryFileBytes } from '../store/files';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { readHistoryInSlices } from './history-slices';
 
@@ -37,9 +37,9 @@ function startReading(stamp: string): Reading {
   const started: Reading = {
     stamp,
     awaitedSince: 0,
-    training: readHistoryFileText(stamp).then((text) =>
+    training: readHistoryFileBytes(stamp).then((bytes) =>
       readHistoryInSlices(
-        text,
+        bytes,
         () => started.awaitedSince > 0 || summaryShown(stamp),
         (fraction) => {
           if (started.awaitedSince > 0 && Date.now() - started.awaitedSince >= PROGRESS_AFTER_MS)

@@ -7,7 +7,8 @@ export type FileRequest =
   | { id: number; op: 'replace'; path: string; text: string }
   /** `at`: where the text belongs, given when a request is sent again to a new worker (see WebFiles). */
   | { id: number; op: 'append'; path: string; text: string; at?: number }
-  | { id: number; op: 'read'; path: string }
+  /** `bytes`: the answer is the file's bytes (its buffer transferred), not its text. */
+  | { id: number; op: 'read'; path: string; bytes?: boolean }
   | { id: number; op: 'remove'; path: string }
   /** `from`: names of this listing already handed out, skipped by a worker that starts it afresh. */
   | { id: number; op: 'listNext'; path: string; cursor: number; from: number }
@@ -24,7 +25,7 @@ export type FileControl =
 
 export type FileReply =
   /** `size`: the file's length in bytes after the request; `note`: something the worker put right. */
-  | { id: number; ok: true; value?: string | string[]; size?: number; note?: string }
+  | { id: number; ok: true; value?: string | string[] | ArrayBuffer; size?: number; note?: string }
   | { id: number; ok: false; name: string; message: string }
   /** `busyMs`: how long the request in hand has taken so far (0 when none); `idle`: nothing waits either. */
   | { id: number; ok: 'status'; busyMs: number; idle: boolean };
