@@ -159,8 +159,8 @@ export async function run(): Promise<Figure[]> {
     // Heap: from before the file's text exists to after the load, with the text let go.
     const before = await heapBytes();
     await page.evaluate(async () => {
-      const w = window as unknown as { historyText: string | null };
-      w.historyText = await (await fetch('/history.txt')).text();
+      const w = window as unknown as { historyText: Uint8Array | null };
+      w.historyText = new Uint8Array(await (await fetch('/history.txt')).arrayBuffer());
     });
     const first = (await page.evaluate('loadSliced()')) as Sliced;
     await page.evaluate('window.historyText = null; window.training = null');
@@ -171,8 +171,8 @@ export async function run(): Promise<Figure[]> {
       throw new Error(`read ${first.records}: ${first.problem}`);
 
     await page.evaluate(async () => {
-      const w = window as unknown as { historyText: string; numbersJson: string };
-      w.historyText = await (await fetch('/history.txt')).text();
+      const w = window as unknown as { historyText: Uint8Array; numbersJson: string };
+      w.historyText = new Uint8Array(await (await fetch('/history.txt')).arrayBuffer());
       w.numbersJson = await (await fetch('/numbers.json')).text();
     });
     const jsonMs: number[] = [];

@@ -2,7 +2,7 @@
 // "?devices=web" or "?devices=sim" in the address overrides the build's VITE_DEVICES (default "sim"):
 // "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
 // devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
-// HTTPS and digests are the browser's in both modes.
+// HTTPS, digests and workers are the browser's in both modes.
 import { appServiceUuids, leUuids } from './app/le-services';
 import { onLoad, whenFirstScreenShown } from './app/startup';
 import { installTestHook } from './app/test-hook';
@@ -22,6 +22,7 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
+import { WebWorkers } from './platform/web/workers';
 
 const query = new URLSearchParams(location.search);
 const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
@@ -38,6 +39,7 @@ installPlatform({
   sharing: new WebFileSharing(),
   https: new WebHttps(),
   digest: new WebDigest(),
+  workers: new WebWorkers(),
 });
 
 if (devices === 'sim') {

@@ -31,7 +31,10 @@ export type StillShown = () => boolean;
  * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
  * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
-export function loadHistory(file: Uint8Array | string, loaded: (stillShown: StillShown) => void): Promise<void> {
+export function loadHistory(
+  file: Uint8Array | string,
+  loaded: (stillShown: StillShown) => void,
+): Promise<void> {
   const load = ++loads;
   const stamp = state.historyStamp;
   const stillShown: StillShown = () => load === loads && state.isHistory && state.historyStamp === stamp;

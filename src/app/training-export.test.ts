@@ -105,8 +105,6 @@ describe('exporting a stored training', () => {
     await vi.runAllTimersAsync();
     await exported;
     expect(reads()).toBe(2);
-    expect(decodeFitWithSdk(doubles.sharing.files[0].data as Uint8Array).records).toHaveLength(
-      count,
-    );
+    expect(decodeFitWithSdk(doubles.sharing.files[0].data as Uint8Array).records).toHaveLength(count);
   });
 });

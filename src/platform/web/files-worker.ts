@@ -152,7 +152,8 @@ function sendAnswers(): void {
   if (answers.length === 0) return;
   // A file's bytes go over to the page without a copy.
   const buffers: ArrayBuffer[] = [];
-  for (const reply of answers) if (reply.ok === true && reply.value instanceof ArrayBuffer) buffers.push(reply.value);
+  for (const reply of answers)
+    if (reply.ok === true && reply.value instanceof ArrayBuffer) buffers.push(reply.value);
   scope.postMessage(answers, buffers);
   answers = [];
 }
