@@ -10,6 +10,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 /** Work between two reports of how far the reading has come. */
 const REPORT_WORK = 2_000_000;
 
+const encoder = new TextEncoder();
 let read: HistoryTraining | undefined;
 
 function reply(message: ExportReply, transfer: Transferable[] = []): void {
@@ -31,8 +32,13 @@ scope.onmessage = (event: MessageEvent<ExportRequest>) => {
       return;
     }
     if (!read) throw new Error('the training was not read');
-    const file = exportFile(trainingOfHistory(read, request.stamp, request.sport), request.kind);
-    reply({ op: 'made', file }, file && typeof file.data !== 'string' ? [file.data.buffer] : []);
+    const made = exportFile(trainingOfHistory(read, request.stamp, request.sport), request.kind);
+    // A text goes over as its bytes: a long one would cost the page its copy and its encoding.
+    const file = made && {
+      ...made,
+      data: typeof made.data === 'string' ? encoder.encode(made.data) : made.data,
+    };
+    reply({ op: 'made', file }, file ? [file.data.buffer] : []);
   } catch (error) {
     reply({ op: 'failed', message: String(error) });
   }
