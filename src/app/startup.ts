@@ -23,7 +23,6 @@ import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
 import { wireServices } from './wiring';
 
-export const INITIALIZE_DELAY_MS = 200;
 export const RUNNING_NOTIFICATION_ID = 1;
 export const DEFAULT_MUSCLE_SCALE = 150;
 
@@ -44,7 +43,8 @@ export function onLoad(): void {
   // A turn of the phone changes the window's size; some browsers report it only as an orientation change.
   window.addEventListener('resize', customScaleThisScreen);
   window.addEventListener('orientationchange', customScaleThisScreen);
-  setTimeout(initialize, INITIALIZE_DELAY_MS);
+  // The first screen is drawn in the next task: nothing it needs is waited for, so no time is lost.
+  setTimeout(initialize, 0);
 }
 
 export function onDeviceReady(): void {
