@@ -5,13 +5,14 @@
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import type { HistoryTraining } from '../model/history-reader';
+import { sumAhead } from '../model/load-stats';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
-import { nextTask, readHistoryInSlices } from './history-slices';
+import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
-import { loadedPoints } from './replay';
+import { pointsAhead } from './replay';
 
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
@@ -50,18 +51,23 @@ export function loadHistory(
       hideLoadProgress();
       resolve();
     };
-    /** Runs the steps one task each while the training is still the one shown. */
-    const inTasks = (steps: (() => void)[]): void => {
-      const step = steps.shift();
+    /**
+     * Runs the steps one task each while the training is still the one shown; a step that answers
+     * false has more to do and runs again in the next task.
+     */
+    const inTasks = (steps: (() => boolean | undefined)[]): void => {
+      const step = steps[0];
       if (!stillShown() || !step) {
         end();
         return;
       }
+      let again = false;
       try {
-        step();
+        again = step() === false;
       } catch (error) {
         console_log(`vantrelHistoryData: ${String(error)}`);
       }
+      if (!again) steps.shift();
       nextTask(() => inTasks(steps));
     };
     readHistoryInSlices(file, stillShown, progress).then(
@@ -71,17 +77,21 @@ export function loadHistory(
           return;
         }
         takeTraining(training);
-        // What the first replay draw needs is made ready a task at a time.
+        // What the first replay draw needs is made ready a task at a time, each held to a slice's
+        // work however many frames and channels the training has.
         inTasks([
-          () => loadedPoints(),
+          () => pointsAhead(SLICE_WORK),
+          () => sumAhead(SLICE_WORK),
           () => {
             state.maxLoad = 0;
             state.maxLoadCount = 0;
             vantrelMaxLoad();
+            return true;
           },
           () => {
             loaded(stillShown);
             vantrelPrintNow();
+            return true;
           },
         ]);
       },

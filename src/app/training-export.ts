@@ -123,7 +123,7 @@ function readOnPage(stamp: string, wanted: () => boolean, progress: (fraction: n
   );
   return {
     stamp,
-    read: training.then((read) => read && read.problem),
+    read: training.then((read) => (read === null ? null : read.problem)),
     awaitedSince: 0,
     async make(kind, sport) {
       const read = await training;
