@@ -2,7 +2,7 @@
 // of simulated muscle activity at 25 frames per second on 4 channels, a walking track and a belt.
 
 import { vantrelSaveNow } from '../src/app/recorder';
-import { gps, resetPosition } from '../src/links/position-state';
+import { createLinks, links, useLinks } from '../src/links/link-set';
 import { clearCadences } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
@@ -22,7 +22,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
   try {
     resetState();
     resetStore();
-    resetPosition();
+    useLinks(createLinks());
     clearCadences();
     const files = new MemoryFiles();
     installPlatform({ files });
@@ -44,7 +44,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
         state.mDataCount++;
       }
       now += 1000;
-      Object.assign(gps, {
+      Object.assign(links().position, {
         gpsTimestamp: now - 400,
         gpsLatitude: 45.1 + s * 0.0000137,
         gpsLongitude: 7.6 + s * 0.0000211,

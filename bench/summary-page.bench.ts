@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { launchOptions } from '../e2e/chromium';
 import { readHistory } from '../src/model/history-reader';
-import { createInfoFile } from '../src/model/summary-line';
+import { createInfoFile, tallyOfTables } from '../src/model/summary-line';
 import { pageSession, serve, throttle } from './browser';
 import { recordedHistory, sameNumbersAsJson } from './history-file';
 import { atMost, type Figure, median } from './report';
@@ -33,17 +33,7 @@ interface Stored {
 async function stored(stamp: string, seconds: number): Promise<Stored> {
   const { text } = await recordedHistory(seconds);
   const t = readHistory(text);
-  const { line } = createInfoFile({
-    stamp,
-    data: t.data,
-    extra: t.extra,
-    markers: t.markers,
-    channelCount: t.channelCount,
-    hz: t.hz,
-    sport: 4,
-    averageHR: 140,
-    averageCadence: 84,
-  });
+  const { line } = createInfoFile({ stamp, tally: tallyOfTables(t), extra: t.extra, sport: 4 });
   return { stamp, text, info: line };
 }
 

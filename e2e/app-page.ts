@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type ServedBrowser, screenshotDir } from './browser';
+import { pollInRealTime } from './real-wait';
 import { dataFiles } from './sim-recording';
+import type { TestHook } from './storage-page';
 
 export const green = 'rgb(0, 193, 86)';
 export const yellow = 'rgb(255, 221, 0)';
@@ -29,8 +31,8 @@ export interface OpenOptions {
   /** Prefix of the screenshots' file names. */
   shotPrefix?: string;
   context?: BrowserContextOptions;
-  /** Runs in the page before the app, e.g. to take a browser service away. */
-  initScript?: () => void;
+  /** Runs in the page before the app, e.g. to take a browser service away (a function or script text). */
+  initScript?: (() => void) | string;
   /** Runs on the new context before the page opens, e.g. to put a stand-in for a browser service in. */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -204,11 +206,27 @@ export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
 
-/** Lets the page's time pass in steps of 250 ms until `done` holds; false when `maxMs` ran out first. */
+/**
+ * Lets the page's time pass in steps of 250 ms until `done` holds; false when `maxMs` of page time
+ * ran out first. For what the page's own timers bring about; a wait for real work uses `advanceWhile`.
+ */
 export async function advanceUntil(app: App, done: () => Promise<boolean>, maxMs: number): Promise<boolean> {
   for (let waited = 0; waited <= maxMs; waited += 250) {
     if (await done()) return true;
     await app.advance(250);
   }
   return false;
+}
+
+/**
+ * Lets the page's time pass in steps of 250 ms, the file service answering before each, until
+ * `done` holds; false when it did not within a bound of real time (the work runs in real time).
+ */
+export function advanceWhile(app: App, done: () => Promise<boolean>): Promise<boolean> {
+  return pollInRealTime(done, async () => {
+    await app.page.evaluate(() =>
+      (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files.settled(),
+    );
+    await app.advance(250);
+  });
 }

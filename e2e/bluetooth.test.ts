@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrames, encodeHeader } from '../src/platform/sim/encoder';
 import { launchBrowser, type Served, serveApp } from './browser';
+import { pollInRealTime } from './real-wait';
 
 const orvikService = 'd5ad63b5-579c-4da7-ac2c-597ecfaef76e';
 const orvik1Hz = 'eba11dc1-6fab-479b-a742-1a2dfad8f122';
@@ -186,12 +187,9 @@ async function push(uuid: string, bytes: Uint8Array): Promise<void> {
   }, uuid);
 }
 
+/** The emulated radio answers in real time: the wait for it is bounded in real time. */
 async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await advance(100);
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  if (!(await pollInRealTime(check, () => advance(100)))) throw new Error(`timed out waiting for ${what}`);
 }
 
 beforeAll(async () => {
@@ -373,6 +371,11 @@ describe('Web Bluetooth against emulated peripherals', () => {
         .evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.textContent ?? undefined);
     await waitFor(async () => (await selected()) === unit.name, 'the stored unit to be listed');
     expect(await selected()).toBe(unit.name);
+    // The training paused before the reload is offered to go on with; the athlete lets it be.
+    const offered = async () =>
+      (await page.locator('#dialog .dialog-item').allTextContents()).includes('Continue');
+    await waitFor(offered, 'the paused training to be offered');
+    await page.click('#dialog-bg', { position: { x: 5, y: 5 } });
     const writes = radio.writes.length;
     if (await page.locator('#framesettings').isVisible()) await page.click('#settings-close');
     await page.click('#play');

@@ -118,11 +118,14 @@ it('leaves the old text or the new one when the browser is killed during a 2 MB 
       names.push(...batch);
     return names;
   });
+  // The text the last replace left beside the file is cleaned away at the start.
+  const leftover = await readDataFile(page, '.replaced.txt.new');
   await context.close();
   console.log(`replace killed: ${outcomes.join(', ')}`);
   expect(outcomes.filter((outcome) => outcome !== 'old' && outcome !== 'new')).toEqual([]);
   expect(outcomes.at(-1)).toBe('old');
   expect(listed).not.toContain('.replaced.txt.new');
+  expect(leftover).toBeNull();
 });
 
 it('leaves the recording listed when the browser is killed during its deletion, and it can be deleted again', async () => {

@@ -4,7 +4,9 @@
 // is not written a second time. The page runs on its own clock, which the test moves on.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { STALL_LIMIT_MS } from '../src/platform/web/files-watchdog';
 import { useServedBrowser } from './browser';
+import { pollInRealTime, realPause } from './real-wait';
 import { type TestHook, waitForStorage } from './storage-page';
 
 const session = useServedBrowser();
@@ -28,6 +30,9 @@ interface Run {
   longestGapMs: number;
   wrong: string[];
   log: string;
+  answered: number;
+  /** When the last answer came, by the page's clock. */
+  lastAnswerAt: number;
 }
 
 /**
@@ -42,11 +47,16 @@ async function appendWithHang(when: 'before' | 'after', path: string | undefined
       const paths = ['vantrel/data_20160305_090702.txt', 'vantrel/debug_20160305_090702.txt'];
       const total = 400;
       const line = (k: number) => `${k} ${'r'.repeat(k % 50)}\n`;
-      const run: Run = { done: false, longestGapMs: 0, wrong: [], log: '' };
+      const run: Run = {
+        done: false,
+        longestGapMs: 0,
+        wrong: [],
+        log: '',
+        answered: 0,
+        lastAnswerAt: Date.now(),
+      };
       w.run = run;
       let sent = 0;
-      let answered = 0;
-      let last = Date.now();
       const check = async (): Promise<void> => {
         for (const [i, file] of paths.entries()) {
           const expected = Array.from({ length: total / 2 }, (_, n) => line(2 * n + i)).join('');
@@ -57,13 +67,13 @@ async function appendWithHang(when: 'before' | 'after', path: string | undefined
         run.done = true;
       };
       const more = (): void => {
-        while (sent < total && sent - answered < 4) {
+        while (sent < total && sent - run.answered < 4) {
           const k = sent++;
           if (k === 150) void files.hang(when, path);
           files.append(paths[k % 2], line(k)).then(() => {
-            run.longestGapMs = Math.max(run.longestGapMs, Date.now() - last);
-            last = Date.now();
-            if (++answered === total) void check();
+            run.longestGapMs = Math.max(run.longestGapMs, Date.now() - run.lastAnswerAt);
+            run.lastAnswerAt = Date.now();
+            if (++run.answered === total) void check();
             else more();
           });
         }
@@ -72,12 +82,29 @@ async function appendWithHang(when: 'before' | 'after', path: string | undefined
     },
     { when, path },
   );
-  for (let step = 0; step < 200; step++) {
-    const run = await page.evaluate(() => (window as unknown as { run: Run }).run);
-    if (run.done) return run;
-    await page.clock.runFor(100);
-  }
-  throw new Error('the appends did not all finish');
+  // The worker writes in real time. The page's clock moves on only while no answer comes, and only
+  // until the watchdog's limit has passed since the last answer: from there on the new worker's
+  // start takes what real time it needs, and the longest wait measured is the watchdog's own.
+  let answered = -1;
+  const finished = await pollInRealTime(
+    async () => (await progress()).done,
+    async () => {
+      const now = await progress();
+      if (now.answered === answered && now.sinceAnswerMs < STALL_LIMIT_MS) await page.clock.runFor(100);
+      else await realPause();
+      answered = now.answered;
+    },
+    60_000,
+  );
+  if (!finished) throw new Error('the appends did not all finish');
+  return page.evaluate(() => (window as unknown as { run: Run }).run);
+}
+
+function progress(): Promise<{ done: boolean; answered: number; sinceAnswerMs: number }> {
+  return page.evaluate(() => {
+    const { run } = window as unknown as { run: Run };
+    return { done: run.done, answered: run.answered, sinceAnswerMs: Date.now() - run.lastAnswerAt };
+  });
 }
 
 describe('a file worker that stops answering', () => {

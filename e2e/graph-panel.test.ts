@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 import { historyText, readHistoryLists } from '../src/test-support/export-history';
-import { type App, advanceUntil, meterTexts, openApp, tapRow, visible } from './app-page';
+import { type App, advanceWhile, meterTexts, openApp, tapRow, visible } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
 import { openHistoryList } from './history-page';
 import { type TestHook, waitForStorage } from './storage-page';
@@ -190,7 +190,7 @@ describe('the graph panel of a replay', () => {
     await tapRow(page, '5.3.2026 09:07');
     const loaded = () =>
       page.evaluate(() => (window as unknown as { orvikTest: PanelHook }).orvikTest.state.mSaveIndex === 250);
-    expect(await advanceUntil(app, loaded, 5000), 'the training loaded').toBe(true);
+    expect(await advanceWhile(app, loaded), 'the training loaded').toBe(true);
     await app.advance(500);
     expect(await visible(page, 'graphdiv')).toBe(true);
     expect(await panelHeight(page)).toBe(40);

@@ -3,7 +3,7 @@
 // page's buttons.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type App, advanceUntil, dialogRows, openApp, visible } from './app-page';
+import { type App, advanceWhile, dialogRows, openApp, visible } from './app-page';
 import type { ServedBrowser } from './browser';
 import { type TestHook, waitForStorage } from './storage-page';
 
@@ -36,7 +36,7 @@ export function appState(page: Page): Promise<{
 /** Waits until the training opened for replay is loaded and its summary file checked. */
 export async function loaded(app: App): Promise<void> {
   const done = async () => (await appState(app.page)).mSaveIndex > 0;
-  expect(await advanceUntil(app, done, 3000), 'the training loaded').toBe(true);
+  expect(await advanceWhile(app, done), 'the training loaded').toBe(true);
   // The summary file is checked, and made, after the load.
   await app.advance(500);
 }

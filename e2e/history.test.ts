@@ -192,12 +192,13 @@ describe('stored trainings', () => {
     expect([shown.mSaveIndex, shown.mMarkers]).toEqual([3, [2, 3]]);
     expect(shown.log).toContain('line 9 is not a whole record and left out');
     const info = await dataFiles(page, '^data_20160305_090702\\.info$');
-    expect(info['data_20160305_090702.info']).toMatch(/^5;3;/);
+    // 4.5 m reached, less the 1.5 m the first record already carried.
+    expect(info['data_20160305_090702.info']).toMatch(/^3;3;/);
 
     // Its summary page follows from the file just made.
     await openHistoryList(app);
     await openRow(app, 0);
-    expect(await summaryRows(page)).toMatchObject({ Laps: '2', Distance: '5 m', 'Heart Rate': '121 bpm' });
+    expect(await summaryRows(page)).toMatchObject({ Laps: '2', Distance: '3 m', 'Heart Rate': '121 bpm' });
     await app.context.close();
   });
 });

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent } from './browser';
+import { simDevicesChosen } from './sim-recording';
 import { waitForStorage } from './storage-page';
 
 /** The pid of the browser's main process for this profile (the one without a --type= switch). */
@@ -41,6 +42,22 @@ export async function openAppOn(profile: string, url: string): Promise<OpenApp> 
   const context = await launchPersistent(profile);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${url}?test=1`);
+  await waitForStorage(page);
+  return { context, page };
+}
+
+/**
+ * Starts the browser on the profile and opens the app with the simulated devices chosen, on a page
+ * whose clock stands at `time` and moves only when the test moves it.
+ */
+export async function openSimAppOn(profile: string, url: string, time: Date): Promise<OpenApp> {
+  const context = await launchPersistent(profile);
+  await context.addInitScript(simDevicesChosen);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time);
+  await page.goto(`${url}?devices=sim&test=1`);
+  await page.clock.runFor(500);
   await waitForStorage(page);
   return { context, page };
 }

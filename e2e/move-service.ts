@@ -13,8 +13,20 @@ export interface ReceivedMove {
   readonly body: Buffer;
 }
 
-/** A reply with a status and body (sent once `hold` settles, when given), or a dropped connection. */
-export type MoveReply = { status: number; body?: string; hold?: Promise<void> } | 'drop';
+/**
+ * A reply with a status and body (sent once `hold` settles, when given), or a dropped connection.
+ * `headers` go with it; `allowOrigin` is the origin its CORS header names: the page's own unless
+ * given, none at all when null.
+ */
+export type MoveReply =
+  | {
+      status: number;
+      body?: string;
+      hold?: Promise<void>;
+      headers?: Record<string, string>;
+      allowOrigin?: string | null;
+    }
+  | 'drop';
 
 export interface MoveService {
   /** https://127.0.0.1:port */
@@ -67,8 +79,18 @@ export async function startMoveService(): Promise<MoveService> {
         return;
       }
       await answer.hold;
+      const allowed =
+        answer.allowOrigin === undefined
+          ? cors
+          : answer.allowOrigin === null
+            ? {}
+            : { 'Access-Control-Allow-Origin': answer.allowOrigin };
       res
-        .writeHead(answer.status, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+        .writeHead(answer.status, {
+          ...allowed,
+          'Content-Type': 'text/plain; charset=utf-8',
+          ...answer.headers,
+        })
         .end(answer.body ?? '');
     });
   });

@@ -20,6 +20,7 @@ import {
   visible,
 } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
+import { dialogShowCounter } from './dialog-count';
 
 const session = useServedBrowser();
 
@@ -129,8 +130,12 @@ describe('a training without a belt, whose unit falls silent', () => {
 });
 
 describe('a unit whose header carries a damaged rate', () => {
-  it('leaves the app responsive: the rate is not taken, a record is written every second', async () => {
-    const app = await openApp(session, { shotPrefix: 'faults' });
+  it('leaves the app responsive: the rate is not taken, a record is written every second, the athlete told once', async () => {
+    const app = await openApp(session, {
+      shotPrefix: 'faults',
+      // Counts how often the notice appears in the dialog box.
+      initScript: dialogShowCounter('unreadableShown', 'data could not be read'),
+    });
     const { page } = app;
     await chooseUnit(app, 'DaRO');
     await page.click('#settings-close');
@@ -145,6 +150,12 @@ describe('a unit whose header carries a damaged rate', () => {
     await app.advance(30_000);
     // The page still answers and draws.
     expect(await page.evaluate(() => document.getElementById('meter11') !== null)).toBe(true);
+    expect(await page.locator('#dialog').textContent()).toContain(
+      "The sensor unit's data could not be read.",
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { unreadableShown: number }).unreadableShown),
+    ).toBe(1);
     await page.click('#play');
     const pausedAt = await pageNow(page);
     const { header, recs } = await theHistoryFile(page);

@@ -15,15 +15,15 @@ export function simDevicesChosen(): void {
   localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
 }
 
-/** Opens the app with the simulated DaRO unit and belt chosen; `init` runs in the page before it. */
+/** Opens the app with the simulated DaRO unit and belt chosen; `inits` run in the page before it. */
 export async function openSimApp(
   session: ServedBrowser,
   startTime: Date,
-  init: () => void = () => undefined,
+  ...inits: ((() => void) | string)[]
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await session.browser.newContext({ viewport: { width: 640, height: 960 } });
   await context.addInitScript(simDevicesChosen);
-  await context.addInitScript(init);
+  for (const init of inits) await context.addInitScript(init);
   const page = await context.newPage();
   await page.clock.install({ time: startTime });
   await page.clock.pauseAt(startTime);

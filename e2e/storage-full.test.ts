@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { screenshotDir, useServedBrowser } from './browser';
+import { dialogShowCounter } from './dialog-count';
+import { pollInRealTime } from './real-wait';
 import { dataFiles, openSimApp, RECORD_LINE } from './sim-recording';
 import type { TestHook } from './storage-page';
 
@@ -24,26 +26,20 @@ async function advance(page: Page, ms: number): Promise<void> {
 
 it('tells the athlete once that the storage is full and writes every second once there is room', async () => {
   // Counts the app's requests to persist its storage, and how often the storage message appears.
-  const { context, page } = await openSimApp(session, startTime, () => {
-    const w = window as unknown as { persistAsked: number; fullShown: number };
-    w.persistAsked = 0;
-    w.fullShown = 0;
-    const persist = navigator.storage.persist.bind(navigator.storage);
-    navigator.storage.persist = () => {
-      w.persistAsked++;
-      return persist();
-    };
-    document.addEventListener('DOMContentLoaded', () => {
-      const dialog = document.getElementById('dialog');
-      if (!dialog) return;
-      let shown = false;
-      new MutationObserver(() => {
-        const now = (dialog.textContent ?? '').includes('storage is full');
-        if (now && !shown) w.fullShown++;
-        shown = now;
-      }).observe(dialog, { childList: true, subtree: true, characterData: true });
-    });
-  });
+  const { context, page } = await openSimApp(
+    session,
+    startTime,
+    () => {
+      const w = window as unknown as { persistAsked: number };
+      w.persistAsked = 0;
+      const persist = navigator.storage.persist.bind(navigator.storage);
+      navigator.storage.persist = () => {
+        w.persistAsked++;
+        return persist();
+      };
+    },
+    dialogShowCounter('fullShown', 'storage is full'),
+  );
   const cdp = await context.newCDPSession(page);
   const origin = new URL(session.url).origin;
   await advance(page, 1000);
@@ -59,7 +55,9 @@ it('tells the athlete once that the storage is full and writes every second once
   await advance(page, 20_000);
   const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 5000 });
-  await advance(page, 8000);
+  // The worker meets the full storage in real time.
+  const fullTold = () => page.locator('#dialog').isVisible();
+  expect(await pollInRealTime(fullTold, () => advance(page, 250)), 'storage message').toBe(true);
   expect(await page.locator('#dialog-title').textContent()).toBe('Information');
   expect(await page.locator('#dialog').textContent()).toContain("The phone's storage is full.");
   await page.screenshot({ path: join(screenshotDir, 'storage-full-message.png') });
@@ -77,7 +75,12 @@ it('tells the athlete once that the storage is full and writes every second once
   );
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-  await advance(page, 20_000);
+  const roomAgain = async () =>
+    (await page.evaluate(() => (window as unknown as { orvikTest: TestHook }).orvikTest.logText())).includes(
+      'filesystem: room again',
+    );
+  expect(await pollInRealTime(roomAgain, () => advance(page, 250)), 'held lines written').toBe(true);
+  await advance(page, 5000);
   await page.click('#play');
   const pausedAt = await page.evaluate(() => Date.now());
   await advance(page, 1000);

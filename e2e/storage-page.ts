@@ -41,6 +41,8 @@ export function readDataFile(page: Page, name: string): Promise<string | null> {
 export interface TestHook {
   /** Settles once everything the app asked its store to write so far is written. */
   filessettled(): Promise<void>;
+  /** History lines held in memory for want of room. */
+  heldHistoryLines(): number;
   platform: {
     files: {
       append(path: string, text: string, mayWait?: boolean): Promise<void>;

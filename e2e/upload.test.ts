@@ -170,6 +170,41 @@ describe('the move upload in Chromium', () => {
     expect(await page.locator('#dialog b, #dialog img').count()).toBe(0);
   });
 
+  it.each<[string, MoveReply, string]>([
+    [
+      'a redirect',
+      { status: 302, headers: { Location: '/elsewhere/' } },
+      'The training was not sent: the service answered with a redirect.',
+    ],
+    [
+      'a reply without CORS headers',
+      { status: 201, allowOrigin: null },
+      'The Movescount service refused the request.',
+    ],
+    [
+      'a refused origin',
+      { status: 201, allowOrigin: 'https://other.example' },
+      'The Movescount service refused the request.',
+    ],
+  ])('says what went wrong on %s, and the move goes once', async (_, reply, text) => {
+    service.setReply(reply);
+    const before = service.received.length;
+    await send('jürgen@example.org');
+    expect(await dialog()).toEqual({ title: 'Information', rows: [text] });
+    const posted = service.received.slice(before).filter((move) => move.method === 'POST');
+    expect(posted.map((move) => move.path)).toEqual(['/moves/']);
+    // Nothing follows the redirect, and the keys do not go again.
+    const others = service.received.slice(before).filter((move) => move.method !== 'POST');
+    for (const move of others) expect([move.path, move.rawQuery]).toEqual(['/moves/', '']);
+  });
+
+  it('shows the start of a long error body only', async () => {
+    service.setReply({ status: 503, body: `Unavailable ${'.'.repeat(6_000_000)}` });
+    await send('jürgen@example.org');
+    const { rows } = await dialog();
+    expect(rows).toEqual([`Unavailable ${'.'.repeat(300 - 'Unavailable '.length)}…`]);
+  });
+
   it('sends nothing without an address, and keeps the keys out of the log', async () => {
     const before = service.received.length;
     await send('');

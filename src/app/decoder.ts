@@ -1,5 +1,6 @@
 // The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
 // the sample table of the state record. The byte layouts live in decoder-stream.ts and its helpers.
+import { tellAthlete, unitDataUnreadable } from '../links/notices';
 import { decodeFixedLayout, decodeStream, initChannels } from '../model/decoder-stream';
 import { state } from '../model/state';
 import { vantrelSaveNow } from './recorder';
@@ -11,7 +12,7 @@ export function vantrelInit(channelCount: number): void {
 
 /** Decodes one block of the unit's stream; after a header block the recorder may write its header line. */
 export function vantrelData(tokens: string[]): void {
-  decodeStream(state, tokens, vantrelSaveNow, Date.now());
+  decodeStream(state, tokens, vantrelSaveNow, Date.now(), () => tellAthlete(unitDataUnreadable));
 }
 
 /** Decodes one fixed-layout notification (one frame of four channels, at 1 frame per second). */

@@ -4,11 +4,12 @@
 // it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
-import type { HistoryTraining } from '../model/history-reader';
+import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { sumAhead } from '../model/load-stats';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { showUnreadable } from '../screens/unreadable-training';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
@@ -76,6 +77,12 @@ export function loadHistory(
           end();
           return;
         }
+        if (isUnreadable(training)) {
+          console_log(training.problem || 'vantrelHistoryData: no line of the file is a record');
+          end();
+          showUnreadable(stamp);
+          return;
+        }
         takeTraining(training);
         // What the first replay draw needs is made ready a task at a time, each held to a slice's
         // work however many frames and channels the training has.
@@ -112,6 +119,7 @@ function takeTraining(t: HistoryTraining): void {
   state.mDataCount = t.frameCount;
   state.mDataExtra = t.extra;
   state.mDataHR = t.heartRates;
+  state.mDataLate = t.lateness;
   state.mMarkers = t.markers;
   state.mSaveIndex = t.records;
   for (const cadence of t.cadences) preloadSmoothCadence(cadence);

@@ -18,7 +18,7 @@ import {
 import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
 import { resetRecordingState, vantrelClear } from './recording';
-import { createInfoFile } from './summary-file';
+import { loadedSummaryLine } from './summary-file';
 
 /** Counts the trainings opened for replay. */
 let opened = 0;
@@ -92,7 +92,7 @@ function afterLoad(stillShown: StillShown): void {
 export function vantrelCheckInfoData(text: string): void {
   if (text.trim() !== '') return;
   const stamp = state.historyStamp;
-  const line = createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers);
+  const line = loadedSummaryLine(stamp);
   if (!state.mSettings) {
     filewrite_infodata(stamp, line);
     return;

@@ -3,8 +3,7 @@
 // loop's passes in virtual time, the cadence detector, the file store over in-memory files) and read
 // back by the history reader: every second of the file holds what the recorder wrote for it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { readHistory } from '../model/history-reader';
 import { holdsNumber } from '../model/record-line';
@@ -69,7 +68,7 @@ async function recordTraining(options: {
     }
     vantrelData(toHexTokens(concatBytes(parts)));
     const s = Math.floor(elapsedMs / 1000);
-    Object.assign(gps, {
+    Object.assign(links().position, {
       gpsTimestamp: Date.now(),
       gpsLatitude: 45.1 + s * 1e-5,
       gpsLongitude: 7.6 + s * 3e-7,
@@ -81,10 +80,15 @@ async function recordTraining(options: {
   }, 400);
   const loop = setInterval(() => {
     const before = { index: state.mSaveIndex, raw: state.mSaveRawIndex, count: state.mDataCount };
-    const numbers = [0, 1, 2, 3].map((c) => [0, 1, 2, 3].every((i) => holdsNumber(state.mData[c]?.get(i))));
     const lap = state.mMarkerToSave;
     vantrelSaveNow();
     if (state.mSaveIndex === before.index) return;
+    // A channel is written once it has carried a number.
+    const numbers = [0, 1, 2, 3].map((c) =>
+      slotsOf(state.mData[c])
+        .slice(0, state.mSaveRawIndex)
+        .some((v) => holdsNumber(v)),
+    );
     const end = state.mSaveRawIndex;
     const start = before.count - before.raw > 2 * hz ? end - hz : before.raw;
     const samples = [0, 1, 2, 3].map((c) => slotsOf(state.mData[c]).slice(start, end));
@@ -141,11 +145,11 @@ describe('a recorded training read back', () => {
     const markerOf = (k: number) => (hz === 1 ? k : k + 1);
     expect(t.markers).toEqual([...lapRecords.map(markerOf), markerOf(written.length - 1)]);
     // The simulation met the rules that shape a record: frames given up after a long stall, a short
-    // record at 25 frames per second, the empty channel parts before the fourth frame at 1, and the
+    // record at 25 frames per second, every channel written from the first frame on, and the
     // detector finds a cadence only at 25.
     expect(written.some((w, k) => k > 0 && w.start > written[k - 1].end)).toBe(true);
     expect(written.some((w) => w.end - w.start < hz)).toBe(hz === 25);
-    expect(written.some((w) => !w.numbers[0])).toBe(hz === 1);
+    expect(written.every((w) => w.numbers.every(Boolean))).toBe(true);
     expect(t.cadences.some((c) => c > 0)).toBe(hz === 25);
   });
 });

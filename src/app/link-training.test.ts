@@ -1,14 +1,10 @@
 // A whole training recorded through each link kind against the simulated devices, with the real
 // recording control, main loop, decoder, history recorder and file store, the files in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
-import { leLink, resetLeLink } from '../links/le';
+import { currentLog } from '../diagnostics/log';
 import { leUuids } from '../links/le-constants';
-import { resetIntake } from '../links/le-intake';
 import { installLinkHooks } from '../links/link-hooks';
-import { gps, resetPosition } from '../links/position-state';
-import { resetSerialLink } from '../links/serial';
-import { traffic } from '../links/traffic';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
@@ -45,12 +41,9 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 1, 18, 0, 0));
   resetState();
-  resetLeLink();
-  resetIntake();
-  resetSerialLink();
-  resetPosition();
-  traffic.lastData = 0;
-  log.console_txt = '';
+  useLinks(createLinks());
+  links().traffic.lastData = 0;
+  currentLog().console_txt = '';
   resetStore();
   files = new MemoryFiles({ opened: true });
   sim = createSimPlatform(leUuids, { speedMs: 4 });
@@ -80,7 +73,7 @@ describe('a training over the LE link', () => {
     expect(framesAt10).toBeGreaterThan(25 * 5);
     expect(framesAt10).toBeLessThanOrEqual(25 * 7);
     expect(state.mHR).toBeGreaterThan(60);
-    expect(gps.gpsStatus).toBe(2);
+    expect(links().position.gpsStatus).toBe(2);
     expect(sim.controls.unit.commands).toEqual(['om4\r']);
 
     sim.controls.unit.goSilent();
@@ -93,7 +86,7 @@ describe('a training over the LE link', () => {
     expect(state.mDataCount - framesBefore).toBeGreaterThan(25 * 4);
 
     seconds(60);
-    expect(gps.gpsDistance).toBeGreaterThan(4 * 70);
+    expect(links().position.gpsDistance).toBeGreaterThan(4 * 70);
     expect(await recordLines()).toBeGreaterThan(80);
     expect(state.mDataHR.filter((hr) => hr > 0).length).toBeGreaterThan(70);
   });
@@ -104,13 +97,13 @@ describe('a training over the LE link', () => {
     seconds(8);
     sim.controls.unit.dropConnection();
     seconds(2);
-    const lost = log.console_txt.indexOf('bluetooth_orvik_connect_failed: Disconnected');
+    const lost = currentLog().console_txt.indexOf('bluetooth_orvik_connect_failed: Disconnected');
     expect(lost).toBeGreaterThan(0);
-    expect(log.console_txt.indexOf('bluetooth_orvik_tryagain')).toBeGreaterThan(lost);
+    expect(currentLog().console_txt.indexOf('bluetooth_orvik_tryagain')).toBeGreaterThan(lost);
     const frames = state.mDataCount;
     seconds(3);
     expect(state.mDataCount - frames).toBeGreaterThan(25 * 2);
-    expect(leLink.orvikTry).toBe(0);
+    expect(links().le.orvikTry).toBe(0);
   });
 
   it('loses no more than the frame a garbled notification carried', () => {
@@ -128,7 +121,7 @@ describe('a training over the LE link', () => {
     sim.controls.unit.goOutOfRange();
     vantrelStart();
     seconds(4.6);
-    expect(log.console_txt).toContain('bluetooth_orvik_connect_failed: Could not find peripheral');
+    expect(currentLog().console_txt).toContain('bluetooth_orvik_connect_failed: Could not find peripheral');
     sim.controls.unit.comeBack();
     seconds(5);
     expect(state.mDataCount).toBeGreaterThan(25 * 2);

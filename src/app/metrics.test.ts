@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { monitor, resetMonitor } from '../diagnostics/monitor';
-import { gps, resetPosition } from '../links/position-state';
+import { links } from '../links/link-set';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
 import { resetState, type Sample, state } from '../model/state';
 import { columnsOf } from '../test-support/columns';
 import { type DrawArguments, installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
+import { appServices, startServices } from './services';
 
 const T0 = 1_700_000_000_000;
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
@@ -24,8 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   resetState();
-  resetPosition();
-  resetMonitor();
+  startServices();
   clearCadences();
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
   for (const rpm of [80, 0, 90, 75, 66]) preloadSmoothCadence(rpm);
@@ -38,8 +37,8 @@ afterEach(() => vi.useRealTimers());
 describe('live cycle', () => {
   it('hands drawUI its twelve arguments in order', () => {
     frames(100, (i) => i);
-    gps.gpsSpeed = 12.5;
-    gps.gpsDistance = 340;
+    links().position.gpsSpeed = 12.5;
+    links().position.gpsDistance = 340;
     vantrelSecond();
     expect(draw).toHaveBeenCalledOnce();
     // Current values over frames 25..99, averages over all 100 frames.
@@ -66,12 +65,12 @@ describe('live cycle', () => {
     state.mRunning = true;
     state.isHistory = true;
     vantrelSecond();
-    expect(monitor.lastCall).toBe(0);
+    expect(appServices().monitor.lastCall).toBe(0);
     state.isHistory = false;
     vantrelSecond();
-    expect(monitor.lastCall).toBe(T0);
+    expect(appServices().monitor.lastCall).toBe(T0);
     // 4 x 300 / (5/3) = 720 MA/min, above the threshold of 150: the load counter has begun.
-    expect(monitor.muscleLoadCounter).toBe(1);
+    expect(appServices().monitor.muscleLoadCounter).toBe(1);
   });
 
   it('shows no cadence once the unit is silent for more than 5 s', () => {

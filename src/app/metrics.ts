@@ -4,12 +4,13 @@
 // in replay is drawn by the replay cycle instead, at every request.
 
 import { console_log } from '../diagnostics/log';
-import { checkMuscleLimits } from '../diagnostics/monitor';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
+import { channelSum } from '../model/channels';
 import { smoothTime, state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import { type DrawArguments, replayFigures } from './replay';
+import { appServices } from './services';
 
 export type { DrawArguments } from './replay';
 
@@ -64,7 +65,7 @@ export function vantrelHistory(): void {
 export function vantrelSecond(): void {
   const figures = liveFigures();
   draw(...figures);
-  if (state.mRunning && !state.isHistory) checkMuscleLimits(figures[0]);
+  if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures[0]);
 }
 
 /** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
@@ -79,7 +80,7 @@ export function liveFigures(): DrawArguments {
   for (let c = 0; c < n; c++) cur.push(Math.trunc(state.mData[c].sum(start, frames) / (frames - start)));
   const silent = now - state.orvikClientTime > staleAfterMs;
   if (silent) cur.fill(0);
-  const curTotal = Math.trunc(cur[0]) + Math.trunc(cur[1]) + Math.trunc(cur[2]) + Math.trunc(cur[3]);
+  const curTotal = channelSum(cur, Math.trunc);
 
   const { avg, avgTotal } = channelAverages();
 
@@ -95,8 +96,8 @@ export function liveFigures(): DrawArguments {
     [],
     1,
     seconds,
-    gps.gpsSpeed,
-    gps.gpsDistance,
+    links().position.gpsSpeed,
+    links().position.gpsDistance,
     0,
     cadence,
   ];

@@ -22,6 +22,7 @@ export function loadedTraining(stamp: string): Training {
     hr: state.mDataHR,
     cadences: cadenceStores.smoothCadences,
     markers: state.mMarkers,
+    lateness: state.mDataLate,
     sport: state.mSport,
   });
 }

@@ -5,9 +5,10 @@ vi.mock('../store/files', () => ({
   filewriteappend_historydata: (stamp: string, text: string) => io.lines.push([stamp, text]),
 }));
 vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
+vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
-import { gps, resetPosition } from '../links/position-state';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { createStamp } from '../model/stamp';
 import { resetState, state } from '../model/state';
 import { showDialog } from '../screens/dialog';
@@ -49,7 +50,7 @@ function begun(hz = 25): void {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetPosition();
+  useLinks(createLinks());
   io.lines.length = 0;
   io.cadence = 84.9;
   vi.mocked(showDialog).mockClear();
@@ -102,7 +103,7 @@ describe('header line', () => {
 describe('record line', () => {
   it('holds index, position, samples, heart rate, cadence, frame count and lateness', () => {
     begun(1);
-    Object.assign(gps, {
+    Object.assign(links().position, {
       gpsTimestamp: 1457165225000,
       gpsLatitude: 45.12345,
       gpsLongitude: 7.65432,
@@ -114,13 +115,13 @@ describe('record line', () => {
     addFrames(1);
     passAt(1003);
     expect(records()).toEqual([
-      '0 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {, , , } 142 84 1 1003ms',
+      '0 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {0, 0, 0, 0} 142 84 1 1003ms',
     ]);
     expect(state.mDataExtra[0]).toBe('1457165225000,45.12345,7.65432,null,10.80,1234.5678,0');
     expect(state.mDataHR[0]).toBe(142);
     addFrames(3);
     passAt(2000);
-    // Once frames 0 to 3 hold numbers every channel writes them; of three waiting seconds only the latest.
+    // Of three waiting seconds only the latest.
     expect(records()[1]).toBe(
       '1 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {3, 3, 3, 3} 142 84 1 1000ms',
     );

@@ -3,19 +3,20 @@
 // Each line carries its own line end and the file store adds one more, so an empty line follows each.
 
 import { console_log } from '../diagnostics/log';
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
+import { GRID_RESTART_MS } from '../model/history-times';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
+import { emptyTally, tallyRecordLine } from '../model/summary-line';
 import { showDialog } from '../screens/dialog';
 import { filewriteappend_historydata } from '../store/files';
+import { markTrainingOpen } from './open-training';
 
 /** No stamp this long after the start: the header line is written with "nosync". */
 const noSyncAfterMs = 10_000;
 const recordPeriodMs = 1000;
-/** From this lateness on, missed seconds are given up and the one-second grid restarts at now. */
-const gridRestartMs = 3000;
 
 /** Writes the header line or one record line when one is due; at most one of them per call. */
 export function vantrelSaveNow(): void {
@@ -40,12 +41,16 @@ function writeHeader(nowMs: number): void {
   }
   // The stamp names the file: it is set only once the line that opens the file exists.
   state.mSaveStamp = stamp;
+  state.mSaveCarried = [];
+  state.mSaveTally = emptyTally();
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  markTrainingOpen(stamp);
   state.mSaveTime = nowMs;
   state.mSaveStart = nowMs;
 }
 
 function writeRecord(nowMs: number): void {
+  const gps = links().position;
   const index = state.mSaveIndex;
   const hz = state.mHz;
   const extra = positionRecord({
@@ -69,7 +74,7 @@ function writeRecord(nowMs: number): void {
   const latenessMs = nowMs - state.mSaveTime;
   let line: string;
   try {
-    const block = sampleBlock(state.mData, state.mChannelCount, start, end);
+    const block = sampleBlock(state.mData, state.mChannelCount, start, end, state.mSaveCarried);
     // A second without samples has no cadence: a silent unit must not keep its last one going.
     const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
     const lap = state.mMarkerToSave ? 'lap ' : '';
@@ -84,6 +89,7 @@ function writeRecord(nowMs: number): void {
   }
   state.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
-  state.mSaveTime = latenessMs < gridRestartMs ? state.mSaveTime + recordPeriodMs : nowMs;
+  tallyRecordLine(state.mSaveTally, state.mChannelCount, hz, line);
+  state.mSaveTime = latenessMs < GRID_RESTART_MS ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

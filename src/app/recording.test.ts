@@ -3,9 +3,9 @@
 // link a recording starts and stops is seen in the requests to the LE and serial services and in the
 // log, the history file in the memory file service.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
+import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
-import { gps } from '../links/position-state';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { setDeviceOption } from '../screens/device-select';
@@ -193,7 +193,7 @@ describe('play, stop and lock', () => {
     expect(state.mSaveStart).toBe(T0);
   });
 
-  it('sets a lap per press while running: three within a second give one lap word and lap 3', async () => {
+  it('sets a lap per record while running: three presses within a second are one lap, lap 1', async () => {
     startLoop();
     vantrelHandleStart();
     state.mStamp = '01.06.2026 08:00:00';
@@ -203,10 +203,13 @@ describe('play, stop and lock', () => {
       await run(ms - (ms === 100 ? 0 : 100));
       vantrelHandleStop();
     }
-    expect(state.mMarkers).toEqual([2, 2, 2]);
+    expect(state.mMarkers).toEqual([2]);
     await run(1500);
     expect(historyLines().filter((line) => line.includes(' lap '))).toHaveLength(1);
-    expect(messages.filter(([, text]) => text.startsWith('Lap'))).toEqual([['Information', 'Lap 3 set.']]);
+    expect(messages.filter(([, text]) => text.startsWith('Lap'))).toEqual([['Information', 'Lap 1 set.']]);
+    // Once that lap's record is written, a press is the next lap.
+    vantrelHandleStop();
+    expect(state.mMarkers).toHaveLength(2);
   });
 
   it('sets a lap at 1 frame per second at the latest record index', () => {
@@ -214,6 +217,8 @@ describe('play, stop and lock', () => {
     vantrelHandleStart();
     vantrelHandleStop();
     state.mDataExtra = ['a', 'b', 'c'];
+    // The record of the first lap was written.
+    state.mMarkerToSave = false;
     vantrelHandleStop();
     expect(state.mMarkers).toEqual([0, 2]);
   });
@@ -276,7 +281,7 @@ describe('play, stop and lock', () => {
     state.mSaveStamp = '2026-05-01 10:00:00';
     state.mDataCount = 500;
     state.mDataHR = [1, 2];
-    gps.gpsDistance = 1200;
+    links().position.gpsDistance = 1200;
     vantrelHandleStart();
     expect(state).toMatchObject({
       isHistory: false,
@@ -285,7 +290,7 @@ describe('play, stop and lock', () => {
       mDataCount: 0,
       mDataHR: [],
     });
-    expect(gps.gpsDistance).toBe(0);
+    expect(links().position.gpsDistance).toBe(0);
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
@@ -357,7 +362,9 @@ describe('main loop', () => {
     const file = doubles.files.files.get('vantrel/debug.txt') ?? '';
     expect(file).toMatch(/^2026-06-01 08:00:00\n\n(.*\n)*08:00:14 bluetooth_hr_tryagain\n/);
     // What is still kept is younger than a batch.
-    const kept = log.console_txt.split('\n').filter((line) => line !== '');
+    const kept = currentLog()
+      .console_txt.split('\n')
+      .filter((line) => line !== '');
     expect(kept.every((line) => line >= '08:00:15')).toBe(true);
     // The batches follow each other line by line, without empty lines between them.
     expect(loggedText(doubles.files).split('\n').slice(2, -1)).not.toContain('');
@@ -406,7 +413,7 @@ describe('main loop', () => {
   it('zeroes a position older than 5 s but keeps its time stamp and distance', async () => {
     startLoop();
     vantrelHandleStart();
-    Object.assign(gps, {
+    Object.assign(links().position, {
       gpsStatus: 2,
       gpsClientTime: T0,
       gpsTimestamp: T0,
@@ -417,10 +424,10 @@ describe('main loop', () => {
       gpsDistance: 50,
     });
     await run(5000);
-    expect([colour('control-gps'), gps.gpsLatitude]).toEqual(['rgb(0, 193, 86)', 45]);
+    expect([colour('control-gps'), links().position.gpsLatitude]).toEqual(['rgb(0, 193, 86)', 45]);
     await run(500);
     expect(colour('control-gps')).toBe('rgb(255, 221, 0)');
-    expect(gps).toMatchObject({
+    expect(links().position).toMatchObject({
       gpsLatitude: 0,
       gpsLongitude: 0,
       gpsAltitude: 0,
@@ -449,7 +456,7 @@ describe('main loop', () => {
     };
     await run(2000);
     expect(state.blinkCount).toBe(5);
-    expect(log.console_txt).toContain('blinkControls: vantrelSaveNow: Error: storage gone');
+    expect(currentLog().console_txt).toContain('blinkControls: vantrelSaveNow: Error: storage gone');
   });
 
   it('treats play and stop during the restart gap as pressed while running', async () => {

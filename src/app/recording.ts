@@ -9,12 +9,15 @@ import {
   bluetooth_start,
   bluetooth_stop,
 } from '../links/le';
-import { chosenAddress, linkHooks } from '../links/link-hooks';
+import { beltRole, unitRole } from '../links/le-roles';
+import { chosenAddress } from '../links/link-hooks';
+import { links } from '../links/link-set';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
-import { gps } from '../links/position-state';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { clearCadences } from '../model/cadence';
+import { MUSCLE_CHANNELS } from '../model/channels';
+import { recordLap } from '../model/decoder-stream';
 import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
@@ -22,16 +25,13 @@ import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
+import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
 
 const passPeriodMs = 500;
 const beltStartDelayMs = 1000;
-const unitSilentMs = 10_000;
-const unitRestartAfterMs = 12_000;
 const unitRestartGapMs = 500;
 const gpsStaleMs = 5000;
-const beltSilentMs = 12_000;
-const beltRetryAfterMs = 14_000;
 
 /** A unit named "KxR..." without "DaRO" in its name talks over the serial link; every other over LE. */
 export function isSerialUnitName(name: string): boolean {
@@ -39,7 +39,7 @@ export function isSerialUnitName(name: string): boolean {
 }
 
 function serialUnitChosen(): boolean {
-  return isSerialUnitName(linkHooks.chosenDevice('unit').text);
+  return isSerialUnitName(links().hooks.chosenDevice('unit').text);
 }
 
 /** The selectors start with an empty entry: only an entry with an address is a chosen device. */
@@ -79,10 +79,11 @@ export function vantrelHandleStart(): void {
 export function vantrelHandleStop(): void {
   if (state.mLocked || state.mPage === 4) return;
   if (state.mRunning || restartTimer !== null) {
-    const marker = state.mHz === 1 ? Math.max(state.mDataExtra.length - 1, 0) : state.mDataCount / state.mHz;
-    state.mMarkers.push(marker);
-    state.mMarkerToSave = true;
+    // Presses before the lap's record is written are that one lap, as the file records it.
+    if (state.mMarkerToSave) return;
+    recordLap(state);
   } else if (state.mSaveStamp !== '') {
+    markTrainingFinished();
     state.historyStamp = state.mSaveStamp;
     state.mPage = 4;
     vantrelPrintNow();
@@ -156,13 +157,16 @@ export function emptyTables(): void {
   // A lap still waiting for its record belongs to the emptied recording.
   state.mMarkerToSave = false;
   state.mDataHR = [];
-  vantrelInit(4);
+  state.mDataLate = [];
+  vantrelInit(MUSCLE_CHANNELS);
   clearCadences();
 }
 
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
  * rate and travelled distance. */
 export function resetRecordingState(): void {
+  // A recording left for another training, or cleared, is done with.
+  if (state.mSaveStamp !== '' && !state.isHistory) markTrainingFinished();
   emptyTables();
   state.mSaveStart = 0;
   state.mSaveIndex = 0;
@@ -170,7 +174,7 @@ export function resetRecordingState(): void {
   state.mStamp = '';
   state.mSaveStamp = '';
   state.mHR = 0;
-  gps.gpsDistance = 0;
+  links().position.gpsDistance = 0;
 }
 
 /** Empties the tables of the current recording and leaves replay. */
@@ -191,13 +195,14 @@ export function vantrelNewTraining(): void {
 function unitPass(now: number): void {
   // No unit chosen: nothing to wait for and nothing to restart.
   if (!(state.mRunning && state.useOrvik && unitChosen())) {
-    setIndicator('control-orvik', 'off');
+    setIndicator(unitRole.indicator, 'off');
     return;
   }
-  const silent = state.orvikStatus === 2 && now - state.orvikClientTime > unitSilentMs;
+  const { silentMs, restartAfterMs } = unitRole.watchdog;
+  const silent = state.orvikStatus === 2 && now - state.orvikClientTime > silentMs;
   if (state.orvikStatus === 1 || silent) {
-    setIndicator('control-orvik', 'waiting');
-    if (now - state.orvikLastStart > unitRestartAfterMs) {
+    setIndicator(unitRole.indicator, 'waiting');
+    if (now - state.orvikLastStart > restartAfterMs) {
       vantrelStop();
       restartTimer = setTimeout(() => {
         restartTimer = null;
@@ -206,11 +211,12 @@ function unitPass(now: number): void {
       state.orvikLastStart = now;
     }
   } else {
-    setIndicator('control-orvik', state.orvikStatus > 0 ? 'flowing' : 'off');
+    setIndicator(unitRole.indicator, state.orvikStatus > 0 ? 'flowing' : 'off');
   }
 }
 
 function positionPass(now: number): void {
+  const gps = links().position;
   if (!(state.mRunning && state.useGPS)) {
     setIndicator('control-gps', 'off');
     return;
@@ -232,18 +238,19 @@ function positionPass(now: number): void {
 function beltPass(now: number): void {
   // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
   if (!(state.mRunning && state.useHR && beltChosen())) {
-    setIndicator('control-hr', 'off');
+    setIndicator(beltRole.indicator, 'off');
     return;
   }
-  if (now - state.hrClientTime > beltSilentMs) {
+  const { silentMs, restartAfterMs } = beltRole.watchdog;
+  if (now - state.hrClientTime > silentMs) {
     state.mHR = 0;
-    setIndicator('control-hr', 'waiting');
-    if (now - state.hrLastStart > beltRetryAfterMs) {
+    setIndicator(beltRole.indicator, 'waiting');
+    if (now - state.hrLastStart > restartAfterMs) {
       bluetooth_hr_tryagain();
       state.hrLastStart = now;
     }
   } else {
-    setIndicator('control-hr', state.mHR > 0 ? 'flowing' : 'off');
+    setIndicator(beltRole.indicator, state.mHR > 0 ? 'flowing' : 'off');
   }
 }
 

@@ -7,7 +7,7 @@ import { columnsOf, slotsOf } from '../test-support/columns';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { type DrawArguments, installDrawing } from './metrics';
-import { pointsAhead, replayFigures, windowFigures } from './replay';
+import { pointsAhead, replayFigures } from './replay';
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 
@@ -58,15 +58,16 @@ describe('the replay cycle', () => {
     expect([curTotal, avgTotal]).toEqual([49890, 49890]);
     expect(avg).toEqual(cur);
     expect([data, graph.length, scale, sec]).toEqual([[], 499, 500, 100]);
-    // Records 0 to 99 lie under the window; t1 = 0 and t2 = 100 (500 x 2500 / 499 / 25 is 100.2).
-    expect([distance, heart, cadence]).toEqual([198, 3, 84]);
+    // The 100 recorded seconds lie under the window, the athlete covered 198 m in them.
+    expect([distance, heart, cadence]).toEqual([198, 0, 84]);
     expect(speed).toBeCloseTo((198 / 100) * 3.6, 12);
   });
 
   it.each([
-    ['a stretch', 100, 200, [1000, 2000, 3000, 4000], 10000, 38, (38 / 20) * 3.6],
-    // t1 and t2 both 20: the speed is the mean of the records' speeds.
-    ['under one second', 100, 101, [10, 20, 30, 40], 100, 0, 7.2],
+    // Seconds 20 to 39: from the 38 m of second 19 to the 78 m of second 39.
+    ['a stretch', 100, 200, [1000, 2000, 3000, 4000], 10000, 40, (40 / 20) * 3.6],
+    // Second 20 alone.
+    ['under one second', 100, 101, [10, 20, 30, 40], 100, 2, 7.2],
     // Nothing under the window: the sums are 0, the current total stands in as 1.
     ['of no width', 250, 250, [0, 0, 0, 0], 1, 0, 0],
   ])('limits the figures to the window: %s', (_what, left, right, cur, curTotal, distance, speed) => {
@@ -82,7 +83,7 @@ describe('the replay cycle', () => {
     ]);
     expect(figures[3]).toBe(cur.reduce((a, b) => a + b));
     expect(figures[8]).toBeCloseTo(speed, 12);
-    expect([figures[10], figures[11]]).toEqual(left === right ? [0, 0] : [3, 84]);
+    expect([figures[10], figures[11]]).toEqual(left === right ? [0, 0] : [0, 84]);
   });
 
   it('reduces the channels to points once per load', async () => {
@@ -97,46 +98,51 @@ describe('the replay cycle', () => {
 
 /**
  * The replay cycle's figures as the replay describes them, from the tables: each channel walked for
- * its points, then the window's points and the records under them.
+ * its points and the window's points summed; the recorded seconds under the window, the distance the
+ * fixes among them add to the one reached before them, and their mean cadence.
  */
 function describedFigures(): DrawArguments {
   const frames = state.mDataCount;
-  const hz = state.mHz;
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
   const points = state.mData.slice(0, state.mChannelCount).map((column) => walk(slotsOf(column), frames));
   const p = frames <= 1 ? 0 : frames <= 500 ? frames - 1 : 499;
   const graph: number[] = [];
   for (let j = Math.max(0, p - 500); j < p; j++) graph.push(points.reduce((sum, c) => sum + c[j], 0));
-  const cur: number[] = [];
-  let speedSum = 0;
-  let distance = 0;
-  let distance0: number | undefined;
-  let heartSum = 0;
-  let cadenceSum = 0;
-  let count = 0;
-  for (const channel of points) {
+  const cur = points.map((channel) => {
     let sum = 0;
-    for (let j = 0; j < 500; j++) {
-      if (!(left <= j && j < right)) continue;
-      if (channel[j] !== undefined && !Number.isNaN(channel[j])) sum += channel[j];
-      const record = state.mDataExtra[Math.trunc((j * frames) / p / hz)];
-      if (record === undefined) continue;
-      const fields = record.split(',');
-      speedSum += Number(fields[4]);
-      distance = Math.trunc(Number(fields[5]));
-      distance0 ??= distance;
-      heartSum += Math.trunc(Number(fields[6]));
-      cadenceSum += getSmoothCadences(Math.trunc((j * frames) / p / hz), state);
-      count++;
-    }
-    cur.push(sum);
-  }
-  return windowFigures(
-    { cur, speedSum, distance: distance - (distance0 ?? 0), heartSum, cadenceSum, count },
+    for (let j = 0; j < 500; j++)
+      if (left <= j && j < right && channel[j] !== undefined && !Number.isNaN(channel[j])) sum += channel[j];
+    return sum;
+  });
+  const recorded = state.mSaveIndex;
+  const seconds: number[] = [];
+  for (let i = 0; i < recorded; i++)
+    if ((left / 500) * recorded <= i && i < (right / 500) * recorded) seconds.push(i);
+  const distanceOf = (i: number) => Number(state.mDataExtra[i]?.split(',')[5] ?? Number.NaN);
+  const before = seconds.length > 0 ? distanceOf(Math.max(seconds[0] - 1, 0)) : 0;
+  let reached = Number.isFinite(before) ? before : 0;
+  const from = reached;
+  for (const i of seconds) if (distanceOf(i) > reached) reached = distanceOf(i);
+  const distance = Math.round(reached - from);
+  const cadences = seconds.map((i) => getSmoothCadences(i, state));
+  let curTotal = cur.slice(0, 4).reduce((a, b) => a + Math.trunc(b), 0);
+  if (curTotal === 0) curTotal = 1;
+  const avg = cur.map(Math.trunc);
+  return [
+    cur,
+    curTotal,
+    avg,
+    avg[0] + avg[1] + avg[2] + avg[3],
+    [],
     graph,
-    p,
-  );
+    right - left,
+    recorded,
+    seconds.length > 0 ? (distance / seconds.length) * 3.6 : 0,
+    seconds.length > 0 ? distance : 0,
+    0,
+    cadences.length > 0 ? cadences.reduce((a, b) => a + b) / cadences.length : 0,
+  ];
 }
 
 describe('the window over the points kept from the load', () => {
@@ -150,6 +156,7 @@ describe('the window over the points kept from the load', () => {
       state.mHz = hz;
       state.mChannelCount = channels;
       state.mDataCount = frames;
+      state.mSaveIndex = seconds;
       state.mData = columnsOf(
         Array.from({ length: channels }, () =>
           Array.from({ length: frames }, () => (random() < 0.01 ? undefined : Math.floor(random() * 4096))),

@@ -2,9 +2,8 @@
 // Start-up and exit on the app's page over in-memory platform services: what each step leaves
 // behind (fields, lists, files, the position watch, the notification) is what is checked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
-import { leLink, resetLeLink } from '../links/le';
-import { resetPosition } from '../links/position-state';
+import { currentLog } from '../diagnostics/log';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
@@ -24,10 +23,9 @@ let doubles: MemoryPlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetPosition();
-  resetLeLink();
+  useLinks(createLinks());
   resetStore();
-  log.console_txt = '';
+  currentLog().console_txt = '';
   doubles = installMemoryPlatform({ 'bt-device-text': 'DaRO 1' });
   mountPage();
 });
@@ -254,7 +252,7 @@ describe('the back button', () => {
   async function openWithLog(): Promise<void> {
     openStorage();
     await vi.advanceTimersByTimeAsync(0);
-    log.console_txt = '08:00:00 something\n';
+    currentLog().console_txt = '08:00:00 something\n';
   }
   const savedLog = () => doubles.files.files.get('vantrel/debug.txt') ?? '';
 
@@ -275,7 +273,7 @@ describe('the back button', () => {
     const { app, awake, notifications, ble } = doubles;
     await openWithLog();
     state.mRunning = true;
-    leLink.orvikAddress = 'AA:01';
+    links().le.orvikAddress = 'AA:01';
     awake.keepOn();
     goBack();
     expect(ble.calls).toEqual(['disconnect AA:01']);

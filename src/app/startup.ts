@@ -21,6 +21,7 @@ import { filessettled, getHistory, openStorage } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
+import { offerUnfinished } from './unfinished';
 import { wireServices } from './wiring';
 
 export const RUNNING_NOTIFICATION_ID = 1;
@@ -43,6 +44,10 @@ export function onLoad(): void {
   // A turn of the phone changes the window's size; some browsers report it only as an orientation change.
   window.addEventListener('resize', customScaleThisScreen);
   window.addEventListener('orientationchange', customScaleThisScreen);
+  // While a training is recorded, leaving the page asks first.
+  window.addEventListener('beforeunload', (event) => {
+    if (state.mRunning) event.preventDefault();
+  });
   // The first screen is drawn in the next task: nothing it needs is waited for, so no time is lost.
   setTimeout(initialize, 0);
 }
@@ -105,6 +110,7 @@ export function initialize(): void {
   if (surface) surface.style.backgroundImage = 'url("controls/bg3.png")';
   customScaleThisScreen();
   showRestOfScreen();
+  offerUnfinished();
 }
 
 let firstScreen: () => void = () => undefined;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearCadences } from '../model/cadence';
+import { clearCadences, preloadSmoothCadence } from '../model/cadence';
 import { SampleColumn, type SampleSeries } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
-import { createInfoFile } from './summary-file';
+import { loadedSummaryLine } from './summary-file';
 
 let system: MemorySystemUi;
 
@@ -15,23 +15,25 @@ beforeEach(() => {
   installPlatform({ system });
 });
 
-describe('the summary line of the tables', () => {
-  it('adds the sport, the average heart rate and cadence to what the tables give', () => {
-    Object.assign(state, { mChannelCount: 4, mHz: 1, mSport: 12, mDataHR: [120, 0, 130] });
-    const data = [10, 20, 30, 40].map((first) => SampleColumn.of([first, 0]));
-    expect(createInfoFile('2016-03-05 09:07:02', data, [], [1])).toBe('0;2;10;20;30;40;12;125;0;1;');
+describe('the summary line of the loaded tables', () => {
+  it('adds the sport to what the records give', () => {
+    Object.assign(state, { mChannelCount: 4, mHz: 1, mSport: 12, mSaveIndex: 2, mDataHR: [120, 130] });
+    state.mData = [10, 20, 30, 40].map((first) => SampleColumn.of([first, 0]));
+    state.mMarkers = [2];
+    for (const cadence of [80, 0]) preloadSmoothCadence(cadence);
+    expect(loadedSummaryLine('2016-03-05 09:07:02')).toBe('0;2;10;20;30;40;12;125;40;1;');
     expect(system.alerts).toEqual([]);
   });
 
   it('shows what went wrong in a system alert and returns what was built', () => {
-    Object.assign(state, { mChannelCount: 4, mHz: 1 });
-    const broken = {
-      get length(): number {
-        throw new Error('the table broke');
-      },
-    } as unknown as SampleSeries;
+    Object.assign(state, { mChannelCount: 4, mHz: 1, mSaveIndex: 1, mDataHR: [0] });
+    const fail = () => {
+      throw new Error('the table broke');
+    };
+    const broken: SampleSeries = { length: 1, get: fail, sum: fail, lastNonZero: fail };
     const empty = new SampleColumn();
-    expect(createInfoFile('2016-03-05 09:07:02', [broken, empty, empty, empty], [], [])).toBe('');
+    state.mData = [broken, empty, empty, empty] as SampleColumn[];
+    expect(loadedSummaryLine('2016-03-05 09:07:02')).toBe('');
     expect(system.alerts).toEqual(['Error: the table broke']);
   });
 });

@@ -1,52 +1,42 @@
-// The summary line of the training in the tables, as the summary page shows it and the summary
-// file keeps it: the model builds the line; the app adds the sport and the two averages and shows
-// what went wrong in a system alert.
-import { getCadenceAverage } from '../model/cadence';
-import type { SampleSeries } from '../model/sample-column';
+// The summary line of a training, as the summary page shows it and the summary file keeps it. Both
+// are made from the training's records as its history file holds them: right after a recording from
+// what the recorder counted of the lines it wrote, for a loaded training from the tables read back,
+// so the two give the same line. What went wrong is shown in a system alert.
+import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
-import { vantrelAverageHR } from '../model/statistics';
-import { createInfoFile as summaryLine } from '../model/summary-line';
+import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
 import { platform } from '../platform';
 
-/**
- * The average heart rate of the whole training. In replay the average follows the graph panel's
- * window, which a replay before may have left narrowed; a summary is of the whole training.
- */
-function wholeTrainingHR(): number {
-  const { mGraphLeft, mGraphRight } = state;
-  state.mGraphLeft = 0;
-  state.mGraphRight = 500;
-  try {
-    return vantrelAverageHR();
-  } finally {
-    state.mGraphLeft = mGraphLeft;
-    state.mGraphRight = mGraphRight;
-  }
-}
-
-/** The summary line of a training under `stamp`; "" when the stamp has no date and time part. */
-export function createInfoFile(
-  stamp: string,
-  data: readonly SampleSeries[],
-  extra: readonly (string | undefined)[],
-  markers: readonly number[],
-): string {
+function summaryLine(stamp: string, tally: () => SummaryTally): string {
   let built = { line: '', error: '' };
   try {
-    built = summaryLine({
-      stamp,
-      data,
-      extra,
-      markers,
-      channelCount: state.mChannelCount,
-      hz: state.mHz,
-      sport: state.mSport,
-      averageHR: wholeTrainingHR(),
-      averageCadence: getCadenceAverage(state),
-    });
+    built = createInfoFile({ stamp, tally: tally(), extra: state.mDataExtra, sport: state.mSport });
   } catch (error) {
     built.error = String(error);
   }
   if (built.error !== '') platform.system.alert(built.error);
   return built.line;
+}
+
+/** The summary line of the recording that was just written under `stamp`. */
+export function recordedSummaryLine(stamp: string): string {
+  return summaryLine(stamp, () => state.mSaveTally);
+}
+
+/** The summary's counts of the training loaded from its history file into the tables. */
+export function loadedTally(): SummaryTally {
+  return tallyOfTables({
+    data: state.mData,
+    channelCount: state.mChannelCount,
+    hz: state.mHz,
+    records: state.mSaveIndex,
+    heartRates: state.mDataHR,
+    cadences: cadenceStores.smoothCadences as number[],
+    markers: state.mMarkers,
+  });
+}
+
+/** The summary line of the training loaded from its history file into the tables. */
+export function loadedSummaryLine(stamp: string): string {
+  return summaryLine(stamp, loadedTally);
 }

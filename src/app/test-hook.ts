@@ -1,10 +1,11 @@
 // The hook through which the browser tests reach the app's own services; main.ts installs it only for
 // a page opened with "?test=1".
-import { console_flush, log } from '../diagnostics/log';
-import { exportTraining } from '../export/export-training';
+import { console_flush, currentLog } from '../diagnostics/log';
+import { type ExportKind, exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
-import { bluetooth_orvik_notify_success, resetIntake } from '../links/le-intake';
-import { bluetoothserial_handle_vantrel, resetSerialLink } from '../links/serial';
+import { bluetooth_orvik_notify_success } from '../links/le-intake';
+import { createLinks, links } from '../links/link-set';
+import { bluetoothserial_handle_vantrel } from '../links/serial';
 import { drawGraphWhole, showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
 import { SampleColumn } from '../model/sample-column';
@@ -12,6 +13,7 @@ import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
+import { heldHistoryLines } from '../store/history-writer';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
@@ -23,7 +25,10 @@ export function installTestHook(devices: string): void {
     cadenceStores,
     devices,
     storageOpen: isStorageOpen,
-    log,
+    /** The general log in use. */
+    get log() {
+      return currentLog();
+    },
     logText,
     /** Sample columns of plain lists, for a test to load a training into the state record. */
     columnsOf: (lists: readonly (readonly (number | undefined)[])[]) =>
@@ -31,7 +36,9 @@ export function installTestHook(devices: string): void {
     store: { filedelete_historydata, getHistory },
     /** Settles once everything asked to be written so far is written. */
     filessettled,
-    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: 'fit' | 'gpx') =>
+    /** History lines held in memory for want of room. */
+    heldHistoryLines,
+    exportTraining: (lists: Parameters<typeof trainingOfLists>[0], kind: ExportKind) =>
       exportTraining(trainingOfLists(lists), kind, platform.sharing),
     sendLoadedTraining,
     // The window benchmark times one replay redraw as a moved window asks for it.
@@ -41,7 +48,13 @@ export function installTestHook(devices: string): void {
     showGraph,
     /** The history graph drawn whole, each part on the surface itself, as its copies must look. */
     drawGraphWhole,
-    links: { bluetooth_orvik_notify_success, bluetoothserial_handle_vantrel, resetIntake, resetSerialLink },
+    links: {
+      bluetooth_orvik_notify_success,
+      bluetoothserial_handle_vantrel,
+      /** The LE intake or the serial link as a fresh start of the app has it. */
+      resetIntake: () => Object.assign(links().intake, createLinks().intake),
+      resetSerialLink: () => Object.assign(links().serial, createLinks().serial),
+    },
   };
 }
 
@@ -53,5 +66,5 @@ async function logText(): Promise<string> {
   console_flush(Number.POSITIVE_INFINITY);
   await filessettled();
   const written = await platform.files.read(dataPath(LOG_FILE)).catch(() => '');
-  return written + log.console_txt;
+  return written + currentLog().console_txt;
 }

@@ -5,29 +5,30 @@
 // tap open it. Reading and encoding run in a worker (export-worker.ts), so that a long training never
 // holds the page; where there are no workers they run on the page, the reading a slice per task.
 import { console_log } from '../diagnostics/log';
-import type { ExportReply, ExportRequest } from '../export/export-job';
+import type { ExportReply, ExportRequest, TrainingDetails } from '../export/export-job';
 import { type ExportKind, loadFileMakers, noTrackMessage } from '../export/export-training';
 import workerUrl from '../export/export-worker.ts?worker&url';
 import { trainingOfHistory } from '../export/stored-training';
-import type { HistoryTraining } from '../model/history-reader';
+import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { state } from '../model/state';
 import { platform } from '../platform/index';
 import type { SharedFile } from '../platform/share';
 import { showDialog } from '../screens/dialog';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { showUnreadable } from '../screens/unreadable-training';
 import { readHistoryFileBytes } from '../store/files';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { readHistoryInSlices } from './history-slices';
+import { installationSerial } from './installation-serial';
 
 export const exportFailedMessage = 'The training could not be exported.';
 
 interface Reading {
   readonly stamp: string;
-  /** The log text about what could not be read ("" for none), or null when the reading stopped
-   * because nobody wanted it any more. */
-  readonly read: Promise<string | null>;
+  /** What the reading found, or null when it stopped because nobody wanted it any more. */
+  readonly read: Promise<ReadOutcome | null>;
   /** The file of `kind` once the training is read; none for a GPX file without a track. */
-  make(kind: ExportKind, sport: number): Promise<SharedFile | undefined>;
+  make(kind: ExportKind, details: TrainingDetails): Promise<SharedFile | undefined>;
   /** Lets go of the reading (another training is to be exported). */
   stop(): void;
   /** When an export began to wait for it (ms), or 0 while none does. */
@@ -35,6 +36,22 @@ interface Reading {
 }
 
 let reading: Reading | undefined;
+
+/** The log text about what could not be read ("" for none), and whether nothing could. */
+interface ReadOutcome {
+  problem: string;
+  unreadable: boolean;
+}
+
+function outcomeOf(read: HistoryTraining): ReadOutcome {
+  return { problem: read.problem, unreadable: isUnreadable(read) };
+}
+
+class UnreadableTraining extends Error {
+  constructor() {
+    super('nothing of the history file can be read');
+  }
+}
 
 /** Whether the summary page of `stamp` is still shown. */
 function summaryShown(stamp: string): boolean {
@@ -74,7 +91,7 @@ function readInWorker(
     if (outcome.error) waiting?.reject(outcome.error);
     else waiting?.resolve(outcome.value as never);
   };
-  const read = next<string | null>();
+  const read = next<ReadOutcome | null>();
   worker.onmessage = (event: MessageEvent<ExportReply>) => {
     const reply = event.data;
     if (reply.op === 'progress') {
@@ -83,7 +100,7 @@ function readInWorker(
         worker.terminate();
         end({ value: null });
       }
-    } else if (reply.op === 'read') end({ value: reply.problem });
+    } else if (reply.op === 'read') end({ value: { problem: reply.problem, unreadable: reply.unreadable } });
     else if (reply.op === 'made') {
       worker.terminate();
       end({ value: reply.file });
@@ -107,9 +124,9 @@ function readInWorker(
     stamp,
     read,
     awaitedSince: 0,
-    make(kind, sport) {
+    make(kind, details) {
       const made = next<SharedFile | undefined>();
-      worker.postMessage({ op: 'make', kind, stamp, sport } satisfies ExportRequest);
+      worker.postMessage({ op: 'make', kind, stamp, ...details } satisfies ExportRequest);
       return made;
     },
     stop: () => worker.terminate(),
@@ -123,13 +140,13 @@ function readOnPage(stamp: string, wanted: () => boolean, progress: (fraction: n
   );
   return {
     stamp,
-    read: training.then((read) => (read === null ? null : read.problem)),
+    read: training.then((read) => (read === null ? null : outcomeOf(read))),
     awaitedSince: 0,
-    async make(kind, sport) {
+    async make(kind, details) {
       const read = await training;
       if (!read) throw new Error('the reading stopped');
       const { exportFile } = await loadFileMakers();
-      return exportFile(trainingOfHistory(read, stamp, sport), kind);
+      return exportFile(trainingOfHistory(read, stamp, details), kind);
     },
     stop: () => undefined,
   };
@@ -149,15 +166,16 @@ async function storedReading(stamp: string): Promise<Reading> {
   let current = reading?.stamp === stamp ? reading : startReading(stamp);
   reading = undefined;
   current.awaitedSince = Date.now();
-  let problem = await current.read;
-  if (problem === null) {
+  let read = await current.read;
+  if (read === null) {
     // The reading had stopped meanwhile (the page was left and come back to): once more.
     current = startReading(stamp);
     current.awaitedSince = Date.now();
-    problem = await current.read;
+    read = await current.read;
   }
-  if (problem === null) throw new Error('the reading stopped');
-  if (problem !== '') console_log(problem);
+  if (read === null) throw new Error('the reading stopped');
+  if (read.problem !== '') console_log(read.problem);
+  if (read.unreadable) throw new UnreadableTraining();
   return current;
 }
 
@@ -169,7 +187,7 @@ export async function exportStoredTraining(stamp: string, kind: ExportKind): Pro
   try {
     const stored = await storedReading(stamp);
     // The summary page made the training's own sport the current one.
-    const file = await stored.make(kind, state.mSport);
+    const file = await stored.make(kind, { sport: state.mSport, serialNumber: installationSerial() });
     hideLoadProgress();
     const outcome = file ? await platform.sharing.share(file) : 'no-track';
     console_log(`exportTraining: ${kind} ${outcome}`);
@@ -177,6 +195,7 @@ export async function exportStoredTraining(stamp: string, kind: ExportKind): Pro
   } catch (error) {
     hideLoadProgress();
     console_log(`exportTraining: ${String(error)}`);
-    showDialog('Information', exportFailedMessage, 5000);
+    if (error instanceof UnreadableTraining) showUnreadable(stamp);
+    else showDialog('Information', exportFailedMessage, 5000);
   }
 }

@@ -27,18 +27,23 @@ vi.mock('../links/position', () => ({
   geolocationClear: () => hooks.gpsStop(),
 }));
 
-import { gps } from '../links/position-state';
+import { links } from '../links/link-set';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
+import { mlScale, mlScaleTotal, state } from '../model/state';
+import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
 import { setDeviceOption } from '../screens/device-select';
+import { summaryParts, summaryRows } from '../screens/summary-rows';
 import { mountControls } from '../test-support/controls';
 import { freshStore } from '../test-support/fresh-store';
 import { vantrelData, vantrelInit } from './decoder';
+import { openHistoryDialog } from './history-open';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelClear } from './recording';
+import { replayFigures } from './replay';
+import { recordedSummaryLine } from './summary-file';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
@@ -47,7 +52,13 @@ let files: MemoryFiles;
 let draws = 0;
 
 /** The unit: after connecting for 2 s it sends its header, then every 400 ms the frames due since. */
-function scriptedUnit(options: { hz: number; names?: string[]; silent?: boolean }) {
+function scriptedUnit(options: {
+  hz: number;
+  names?: string[];
+  silent?: boolean;
+  /** Whether the unit is silent (or out of range) `ms` after T0: the frames of that time are lost. */
+  away?: (ms: number) => boolean;
+}) {
   const model = createMuscleModel({ cadenceRpm: 80, hz: options.hz, seed: 7 });
   const unit = { sent: [] as number[][] };
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -65,6 +76,10 @@ function scriptedUnit(options: { hz: number; names?: string[]; silent?: boolean 
         parts.push(encodeHeader({ channelCount: 4, hz: options.hz, time: unitTime, names: options.names }));
       }
       const due = Math.floor(((now - streamFrom) * options.hz) / 1000) - delivered;
+      if (options.away?.(now - T0)) {
+        delivered += due;
+        return;
+      }
       const frames = model.frames(due);
       delivered += due;
       unit.sent.push(...frames);
@@ -86,10 +101,10 @@ function scriptedTrack(): void {
   let timer: ReturnType<typeof setInterval> | undefined;
   let fixes = 0;
   hooks.gpsStart = () => {
-    gps.gpsStatus = 1;
+    links().position.gpsStatus = 1;
     timer = setInterval(() => {
       fixes++;
-      Object.assign(gps, {
+      Object.assign(links().position, {
         gpsStatus: 2,
         gpsClientTime: Date.now(),
         gpsTimestamp: Date.now(),
@@ -97,13 +112,13 @@ function scriptedTrack(): void {
         gpsLongitude: 7.6 + fixes * 0.00013,
         gpsAltitude: fixes <= 10 ? null : 15.2 + fixes / 10,
         gpsSpeed: 10.8,
-        gpsDistance: gps.gpsDistance + 3,
+        gpsDistance: links().position.gpsDistance + 3,
       });
     }, 1000);
   };
   hooks.gpsStop = () => {
     clearInterval(timer);
-    gps.gpsStatus = 0;
+    links().position.gpsStatus = 0;
   };
 }
 
@@ -200,14 +215,12 @@ function checkRecord(
   if (before.waiting > 2 * hz) start = end - hz;
   else if (before.waiting > hz) end = start + hz;
   expect(Number(count)).toBe(end - start);
-  // A channel writes its numbers once its first four frames hold numbers.
+  // The unit sends a number in every channel of every frame: each channel writes its numbers.
   const channel = (c: number): string =>
-    before.frameCount >= 4
-      ? sent
-          .slice(start, end)
-          .map((f) => f[c])
-          .join(' ')
-      : ' '.repeat(end - start - 1);
+    sent
+      .slice(start, end)
+      .map((f) => f[c])
+      .join(' ');
   const expected = end === start ? '' : [0, 1, 2, 3].map(channel).join(', ');
   expect(block, `record ${index}`).toBe(expected);
   return { frames: end - start, lateMs: Number(late) };
@@ -292,7 +305,7 @@ describe('a training', () => {
     expect(await historyLines(createStamp(T0 + 2250))).toHaveLength(lines.length);
   });
 
-  it('at 1 frame per second on the serial link: empty channel parts until the fourth frame', async () => {
+  it('at 1 frame per second on the serial link: every channel written from the first frame', async () => {
     chooseDevices({ address: '00:11', name: 'KxR1234' });
     const unit = scriptedUnit({ hz: 1 });
     const run = driver();
@@ -309,9 +322,7 @@ describe('a training', () => {
     const records = lines.slice(1);
     expect(records).toHaveLength(run.due.size);
     for (const [i, line] of records.entries()) checkRecord(line, i, run.due.get(i) as Due, unit.sent);
-    expect(records[0]).toMatch(/ \{, , , \} 14\d \d+ 1 \d+ms$/);
-    const first = unit.sent[3];
-    expect(records.find((l) => l.includes(`{${first.join(', ')}}`))).toBeDefined();
+    expect(records[0]).toContain(` {${unit.sent[0].join(', ')}} `);
     // The lap at 1 frame per second is the index of the latest position record.
     expect(state.mMarkers).toEqual([records.findIndex((l) => l.includes(' lap ')) - 1]);
   });
@@ -336,5 +347,81 @@ describe('a training', () => {
     // recorder for a pass, and the next pass catches up.
     expect(records.map((l) => l.split(' ')[0]).map(Number)).toEqual(records.map((_, i) => i));
     expect(records).toHaveLength(19);
+  });
+});
+
+describe('one training, one set of figures', () => {
+  /** The figures the summary page shows of a summary line, by label. */
+  const shown = (line: string) =>
+    Object.fromEntries(summaryRows(summaryParts(line), state.mMarkers.length).map((r) => [r.label, r.value]));
+
+  it('right after stop, opened again and in replay over the whole window', async () => {
+    chooseDevices({ address: 'C0:01', name: 'DaRO1234' });
+    // Silent for 26 s and then out of range for 16 s; the watchdog restarts the link meanwhile.
+    scriptedUnit({ hz: 25, away: (ms) => (ms > 40_000 && ms < 66_000) || (ms > 120_000 && ms < 136_000) });
+    const run = driver();
+    blinkControls();
+    await run.to(250);
+    click('play');
+    await run.to(30_250);
+    // Two presses before the next record are one lap, as the file records it.
+    click('stop');
+    await run.to(30_400);
+    click('stop');
+    await run.to(90_250);
+    click('stop');
+    await run.to(150_250);
+    // A pause of 20 s.
+    click('play');
+    await run.to(170_250);
+    click('play');
+    await run.to(200_250);
+    click('play');
+    click('stop');
+    expect(state.mPage).toBe(4);
+    const stamp = state.historyStamp;
+    const recordedS = state.mSaveIndex;
+    // Fewer seconds carried samples than were recorded.
+    expect(state.mDataCount / 25).toBeLessThan(recordedS - 30);
+    const live = recordedSummaryLine(stamp);
+    const liveRows = shown(live);
+    expect(live.split(';')[1]).toBe(String(recordedS));
+    expect(liveRows.Laps).toBe('3');
+
+    // Opened again from its history file: the summary file is made on the way.
+    openHistoryDialog(stamp, false);
+    const stem = stamp.replace(/[-: ]/g, (ch) => (ch === ' ' ? '_' : ''));
+    for (let tries = 0; tries < 200 && !files.files.has(`vantrel/data_${stem}.info`); tries++)
+      await vi.advanceTimersByTimeAsync(50);
+    await files.settled();
+    const stored = (files.files.get(`vantrel/data_${stem}.info`) ?? '').trim();
+    expect(stored).toBe(live);
+
+    // The replay, whole window.
+    state.mGraphLeft = 0;
+    state.mGraphRight = 500;
+    state.maxLoad = 0;
+    state.maxLoadCount = 0;
+    const figures = replayFigures();
+    const speedKmh = figures[8];
+    const pace = 60 / speedKmh;
+    // The shares of the replay's meters, from the window's sums of the channels.
+    const [q0, q1, q2, q3] = figures[2];
+    const share = (part: number) => Math.round((part / (q0 + q1 + q2 + q3)) * 100);
+    const replayRows = {
+      'Balance L/R': `${share(q0 + q2)} / ${share(q1 + q3)} %`,
+      'Ratio Q/H': `${share(q0 + q1)} / ${share(q2 + q3)} %`,
+      Distribution: `${share(q0)} / ${share(q1)} %`,
+      Laps: String(state.mMarkers.length),
+      Distance: `${figures[9]} m`,
+      Speed: `${speedKmh.toFixed(1)} km/h`,
+      Pace: `${Math.trunc(Math.round(pace * 10) / 10)}'${String((Math.round(pace * 10) % 10) * 6).padStart(2, '0')} min/km`,
+      Cadence: `${vantrelAverageCadence()} rpm`,
+      'Muscle Load': `${Math.round(vantrelAvgLoad() / mlScale)} MA/min`,
+      'Heart Rate': `${vantrelAverageHR()} bpm`,
+      'Total Muscle Load': `${Math.round(vantrelMaxLoad() / mlScaleTotal)} MA`,
+    };
+    expect(liveRows).toMatchObject(replayRows);
+    expect(figures[7]).toBe(recordedS);
   });
 });

@@ -3,11 +3,10 @@
 // redraw and close the message box, and a full storage is told; the log saves into the file store;
 // the metrics cycle draws the pages, and the screens' redraws run the metrics cycle; the history list
 // and the summary page open, load, delete and export stored trainings through the app. The lower
-// layers import none of these; the app connects them once, at load, before anything can report.
-import { installLogSaver } from '../diagnostics/log';
+// layers import none of these; the app makes its instances (services.ts) and connects them once, at
+// load, before anything can report.
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
-import { state } from '../model/state';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
 import { closeDialog, showDialog } from '../screens/dialog';
 import { installHistoryActions } from '../screens/history-actions';
@@ -20,7 +19,8 @@ import { vantrelData, vantrelDataBT4 } from './decoder';
 import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
-import { createInfoFile } from './summary-file';
+import { startServices } from './services';
+import { recordedSummaryLine } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';
 
 export const STORAGE_FULL_TEXT =
@@ -28,6 +28,7 @@ export const STORAGE_FULL_TEXT =
 export const STORAGE_FULL_SHOWN_MS = 10_000;
 
 export function wireServices(): void {
+  startServices({ save: filewriteappend_log, ready: isLogWritable });
   installLinkHooks({
     unitData: vantrelData,
     unitFixedLayout: vantrelDataBT4,
@@ -41,7 +42,6 @@ export function wireServices(): void {
   onLinkNotice(showLinkNotices);
   installStoreHooks({ redraw: vantrelPrint, closeMessage: closeDialog });
   onStorageFull(() => showDialog('Information', STORAGE_FULL_TEXT, STORAGE_FULL_SHOWN_MS));
-  installLogSaver(filewriteappend_log, isLogWritable);
   installDrawing(drawUI);
   onRedraw(vantrelPrintNow);
   installHistoryActions({
@@ -51,6 +51,6 @@ export function wireServices(): void {
     prepareExport,
     exportTraining: (stamp, kind) => void exportStoredTraining(stamp, kind),
     newTraining: vantrelNewTraining,
-    liveSummaryLine: (stamp) => createInfoFile(stamp, state.mData, state.mDataExtra, state.mMarkers),
+    liveSummaryLine: recordedSummaryLine,
   });
 }

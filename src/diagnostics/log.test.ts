@@ -6,16 +6,17 @@ import {
   console_flush,
   console_log,
   console_save,
-  installLogSaver,
+  currentLog,
+  GeneralLog,
   LOG_BATCH_CHARS,
   LOG_BATCH_MS,
-  log,
+  useLog,
 } from './log';
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 3));
-  log.console_txt = '';
+  useLog(new GeneralLog());
 });
 afterEach(() => vi.useRealTimers());
 
@@ -24,16 +25,16 @@ describe('general log', () => {
     console_log('bluetooth_start');
     vi.setSystemTime(new Date(2026, 11, 23, 14, 30, 59));
     console_log('second');
-    expect(log.console_txt).toBe('09:05:03 bluetooth_start\n14:30:59 second\n');
+    expect(currentLog().console_txt).toBe('09:05:03 bluetooth_start\n14:30:59 second\n');
     expect(console_clock()).toBe('14:30:59');
   });
 
   it('hands the collected lines to the saver and starts afresh; a second save hands the empty text', () => {
     const saved: string[] = [];
-    installLogSaver((text) => saved.push(text));
+    useLog(new GeneralLog({ save: (text) => saved.push(text), ready: () => true }));
     console_log('one');
     console_save();
-    expect(log.console_txt).toBe('');
+    expect(currentLog().console_txt).toBe('');
     console_save();
     expect(saved).toEqual(['09:05:03 one\n', '']);
   });
@@ -50,16 +51,13 @@ describe('general log', () => {
     console_clear();
     expect(document.getElementById('debug3')?.textContent).toBe('');
     expect(document.getElementById('debug4')?.textContent).toBe('');
-    expect(log.console_txt).toBe('09:05:03 kept\n');
+    expect(currentLog().console_txt).toBe('09:05:03 kept\n');
   });
 
   it('writes the kept lines out once the oldest is a batch old or their text is long, not before', () => {
     const saved: string[] = [];
     let ready = true;
-    installLogSaver(
-      (text) => saved.push(text),
-      () => ready,
-    );
+    useLog(new GeneralLog({ save: (text) => saved.push(text), ready: () => ready }));
     console_log('first');
     vi.advanceTimersByTime(LOG_BATCH_MS - 1);
     console_log('second');
@@ -69,7 +67,7 @@ describe('general log', () => {
     console_flush();
     // The append adds the last line break.
     expect(saved).toEqual(['09:05:03 first\n09:05:07 second']);
-    expect(log.console_txt).toBe('');
+    expect(currentLog().console_txt).toBe('');
 
     // A batch's age counts from its own first line.
     console_log('third');
@@ -85,7 +83,7 @@ describe('general log', () => {
     console_log('kept');
     vi.advanceTimersByTime(LOG_BATCH_MS);
     console_flush();
-    expect(log.console_txt).toBe('09:05:08 kept\n');
+    expect(currentLog().console_txt).toBe('09:05:08 kept\n');
     console_save();
     expect(saved.at(-1)).toBe('09:05:08 kept\n');
   });

@@ -1,36 +1,82 @@
 // The general log: time-stamped lines written out to "debug.txt" as they gather. The log knows no
-// file: the app installs the saver (the file store's append to "debug.txt") at start-up.
+// file: the app makes its log with the saver (the file store's append to "debug.txt") at start-up.
 //
 // Lines are kept only until the main loop's next pass finds a batch due (a few seconds old, or a
 // long text), so the log costs no memory however long the app runs and a crash loses only its last
 // moments. A save (at stop and at the back button) writes whatever is kept at once.
 import { zeroInt } from '../model/stamp';
 
-/** Lines not yet saved. */
-export const log = { console_txt: '' };
-
 /** Kept lines are written out once the oldest of them is this old... */
 export const LOG_BATCH_MS = 5000;
 /** ...or once their text is this long (some hundred lines). */
 export const LOG_BATCH_CHARS = 16_384;
 
-interface LogSaver {
+export interface LogSaver {
   save(text: string): void;
   /** Whether a batch can be written now; until then the lines are kept. */
   ready(): boolean;
 }
 
-let saver: LogSaver = { save: () => undefined, ready: () => false };
-
-/** When the first line of `console_txt` was logged. */
-const kept = { sinceMs: 0 };
+/** Keeps every line until a save lets them go. */
+const noSaver: LogSaver = { save: () => undefined, ready: () => false };
 
 /**
- * Where the log puts its lines: `save` gets the text of a save or a batch; batches wait for `ready`.
- * Without a saver the lines are kept until a save lets them go.
+ * A general log and where it puts its lines: `save` gets the text of a save or a batch; batches wait
+ * for `ready`. The app makes its log at start-up with the file store's append to "debug.txt".
  */
-export function installLogSaver(save: (text: string) => void, ready: () => boolean = () => true): void {
-  saver = { save, ready };
+export class GeneralLog {
+  /** Lines not yet saved. */
+  console_txt = '';
+  /** When the first line of `console_txt` was logged. */
+  private sinceMs = 0;
+  /** The start of `console_txt` that batches put back hold (see `restore`). */
+  private restored = '';
+
+  constructor(private readonly saver: LogSaver = noSaver) {}
+
+  add(message: string, now: number): void {
+    if (this.console_txt === '') this.sinceMs = now;
+    this.console_txt += `${console_clock(now)} ${message}\n`;
+  }
+
+  save(): void {
+    const text = this.console_txt;
+    this.console_txt = '';
+    this.restored = '';
+    this.saver.save(text);
+  }
+
+  /** Puts back a text handed to the saver that could not be written, before the lines logged since. */
+  restore(text: string, now: number): void {
+    if (text === '') return;
+    const lines = text.endsWith('\n') ? text : `${text}\n`;
+    const txt = this.console_txt;
+    if (txt === '') this.sinceMs = now;
+    // Batches put back earlier stand before this one: they are older.
+    const at = txt.startsWith(this.restored) ? this.restored.length : 0;
+    this.restored = txt.slice(0, at) + lines;
+    this.console_txt = this.restored + txt.slice(at);
+  }
+
+  flush(now: number): void {
+    const text = this.console_txt;
+    if (text === '' || (text.length < LOG_BATCH_CHARS && now - this.sinceMs < LOG_BATCH_MS)) return;
+    if (!this.saver.ready()) return;
+    this.console_txt = '';
+    this.restored = '';
+    this.saver.save(text.endsWith('\n') ? text.slice(0, -1) : text);
+  }
+}
+
+/** The log every module writes to; the app's composition root puts its own in place at start-up. */
+let inUse = new GeneralLog();
+
+export function useLog(log: GeneralLog): void {
+  inUse = log;
+}
+
+export function currentLog(): GeneralLog {
+  return inUse;
 }
 
 /** The local clock time as hh:mm:ss. */
@@ -41,16 +87,20 @@ export function console_clock(ms: number = Date.now()): string {
 
 /** Appends one line to the log. */
 export function console_log(message: string): void {
-  const now = Date.now();
-  if (log.console_txt === '') kept.sinceMs = now;
-  log.console_txt += `${console_clock(now)} ${message}\n`;
+  inUse.add(message, Date.now());
 }
 
 /** Hands the collected lines to the saver and starts afresh. */
 export function console_save(): void {
-  const text = log.console_txt;
-  log.console_txt = '';
-  saver.save(text);
+  inUse.save();
+}
+
+/**
+ * Puts back lines handed to the saver that could not be written (the storage was full), in front of
+ * the lines logged since, to go with the next save.
+ */
+export function console_restore(text: string): void {
+  inUse.restore(text, Date.now());
 }
 
 /**
@@ -58,11 +108,7 @@ export function console_save(): void {
  * the append adds, so the batches of the file read as the lines were logged.
  */
 export function console_flush(now: number = Date.now()): void {
-  const text = log.console_txt;
-  if (text === '' || (text.length < LOG_BATCH_CHARS && now - kept.sinceMs < LOG_BATCH_MS)) return;
-  if (!saver.ready()) return;
-  log.console_txt = '';
-  saver.save(text.endsWith('\n') ? text.slice(0, -1) : text);
+  inUse.flush(now);
 }
 
 /** Empties the on-screen debug view, which stays hidden; the collected lines are kept. */

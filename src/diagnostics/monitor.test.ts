@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../model/state';
-import { log } from './log';
-import { checkMuscleLimits, monitor, playSound, resetMonitor } from './monitor';
+import { currentLog } from './log';
+import { MuscleMonitor, playSound } from './monitor';
 
 // Loads of left quads, right quads, left hams, right hams. The shown load is their sum / (5/3).
 const leftShare = (per100: number, total = 200) => [
@@ -21,19 +21,22 @@ function evaluate(steps: [number[], number][]): string[] {
     for (let i = 0; i < times; i++) {
       n++;
       vi.advanceTimersByTime(1001);
-      log.console_txt = '';
-      checkMuscleLimits(loads);
-      for (const line of log.console_txt.split('\n').filter(Boolean)) prompts.push(`${n}: ${line.slice(9)}`);
+      currentLog().console_txt = '';
+      monitor.checkMuscleLimits(loads);
+      for (const line of currentLog().console_txt.split('\n').filter(Boolean))
+        prompts.push(`${n}: ${line.slice(9)}`);
     }
   }
   return prompts;
 }
 
+let monitor: MuscleMonitor;
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
   resetState();
-  resetMonitor();
+  monitor = new MuscleMonitor();
   state.muscleScale = 150;
 });
 afterEach(() => vi.useRealTimers());
@@ -95,6 +98,20 @@ describe('muscle-limit monitor', () => {
     expect(evaluate(steps)).toEqual(expected);
   });
 
+  // A quarter per cent either side of each limit: 3 (slight) and 6 (strong) around 50.
+  it.each<[number, string[]]>([
+    [56.25, ['5: Alert: Your muscle balance is focused strongly on the left.']],
+    [55.75, ['5: Notification: Your muscle balance is slightly on the left.']],
+    [53.25, ['5: Notification: Your muscle balance is slightly on the left.']],
+    [52.75, []],
+    [47.25, []],
+    [46.75, ['5: Notification: Your muscle balance is slightly on the right.']],
+    [44.25, ['5: Notification: Your muscle balance is slightly on the right.']],
+    [43.75, ['5: Alert: Your muscle balance is focused strongly on the right.']],
+  ])('a left share of %s %% for 5 s prompts %j', (share, expected) => {
+    expect(evaluate([[leftShare(share), 5]])).toEqual(expected);
+  });
+
   it('resets the balance counters at a total load of 0, whose share is not a number', () => {
     evaluate([[leftShare(60), 3]]);
     expect([monitor.balanceCounter1, monitor.balanceCounter2]).toEqual([-3, -3]);
@@ -104,18 +121,18 @@ describe('muscle-limit monitor', () => {
 
   it('does nothing on calls less than 1000 ms after an evaluation', () => {
     vi.advanceTimersByTime(5000);
-    checkMuscleLimits(heavy);
+    monitor.checkMuscleLimits(heavy);
     vi.advanceTimersByTime(1000);
-    checkMuscleLimits(heavy);
+    monitor.checkMuscleLimits(heavy);
     expect(monitor.muscleLoadCounter).toBe(1);
     vi.advanceTimersByTime(1);
-    checkMuscleLimits(heavy);
+    monitor.checkMuscleLimits(heavy);
     expect(monitor.muscleLoadCounter).toBe(2);
   });
 
   it('logs a prompt as kind, ": " and text', () => {
-    log.console_txt = '';
+    currentLog().console_txt = '';
     playSound('Alert', 'alarm.mp3', 'Text');
-    expect(log.console_txt).toBe('10:00:00 Alert: Text\n');
+    expect(currentLog().console_txt).toBe('10:00:00 Alert: Text\n');
   });
 });

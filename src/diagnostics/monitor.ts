@@ -1,5 +1,7 @@
 // The muscle-limit monitor: once per second of a live recording it watches the left/right balance and
 // the total muscle load, and logs a prompt when a condition has lasted long enough.
+
+import { channelSum, partShare } from '../model/channels';
 import { mlScale, state } from '../model/state';
 import { console_log } from './log';
 
@@ -8,23 +10,6 @@ const balanceLimit1 = 3;
 const balanceLimit2 = 6;
 /** Counter values at which a lasting condition prompts: after 5, 15, 45 and 135 s. */
 const promptAt = [5, 15, 45, 135];
-
-/** The monitor's counters as the app starts. */
-const monitorStart = {
-  balanceCounter0: 6,
-  balanceCounter1: 0,
-  balanceCounter2: 0,
-  muscleLoadCounter: 0,
-  muscleLoadCounter0: 6,
-  lastCall: 0,
-};
-
-/** The monitor's counters; they live for the whole run of the app, across recordings. */
-export const monitor = { ...monitorStart };
-
-export function resetMonitor(): void {
-  Object.assign(monitor, monitorStart);
-}
 
 /** Issues a prompt; the app plays no sound and shows nothing, it only logs the prompt. */
 export function playSound(kind: string, _file: string, text: string): void {
@@ -39,15 +24,31 @@ function rightCount(counter: number): number {
   return counter >= 0 ? counter + 1 : 0;
 }
 
-/** `loads`: left quadriceps, right quadriceps, left hamstrings, right hamstrings. */
-export function checkMuscleLimits(loads: number[]): void {
+/**
+ * The monitor's counters; the app makes one monitor at start-up, so they live for the whole run of
+ * the app, across recordings.
+ */
+export class MuscleMonitor {
+  balanceCounter0 = 6;
+  balanceCounter1 = 0;
+  balanceCounter2 = 0;
+  muscleLoadCounter = 0;
+  muscleLoadCounter0 = 6;
+  lastCall = 0;
+
+  /** `loads`: the current load of each muscle channel. */
+  checkMuscleLimits(loads: number[]): void {
+    checkLimits(this, loads);
+  }
+}
+
+function checkLimits(m: MuscleMonitor, loads: number[]): void {
   const now = Date.now();
-  if (!(now - monitor.lastCall > 1000)) return;
-  monitor.lastCall = now;
+  if (!(now - m.lastCall > 1000)) return;
+  m.lastCall = now;
   let prompted = false;
-  const m = monitor;
-  const total = loads[0] + loads[1] + loads[2] + loads[3];
-  const leftShare = ((loads[0] + loads[2]) / total) * 100;
+  const total = channelSum(loads);
+  const leftShare = partShare(loads, 'left', total);
   const load = total / mlScale;
 
   if (load > 50) {

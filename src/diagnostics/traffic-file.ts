@@ -1,6 +1,8 @@
 // The link traffic files ("debug_" + stem + ".txt"): one line per block of unit bytes a link handed to
 // the decoder. Their lines are built here, and read back and replayed into the decoder, so one file
 // serves diagnostics, bug reports and test fixtures.
+
+import { MUSCLE_CHANNELS } from '../model/channels';
 import { decodeStream, initChannels } from '../model/decoder-stream';
 import { SampleColumn } from '../model/sample-column';
 import { type AppState, initialState, type Sample } from '../model/state';
@@ -97,7 +99,7 @@ export const DEFAULT_DETAIL_LIMIT = 20;
 const TABLE_FRAMES = 4096;
 
 /**
- * A replay fed one line at a time, from a cleared sample table of 4 channels as at the start of a
+ * A replay fed one line at a time, from a cleared sample table of the muscle channels as at the start of a
  * recording. After each block the frames it completed go to `onFrame`; the table lets them go every
  * few thousand frames, so the replay holds little however long the file. Missed lines never reached
  * the decoder.
@@ -105,7 +107,7 @@ const TABLE_FRAMES = 4096;
 export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_DETAIL_LIMIT): TrafficReplay {
   const st: AppState = initialState();
   st.mHz = hz;
-  initChannels(st, 4);
+  initChannels(st, MUSCLE_CHANNELS);
   const seen: ReplaySummary = {
     blocks: 0,
     missed: [],

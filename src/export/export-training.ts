@@ -1,10 +1,10 @@
 // Exporting a stored training as a file, the one entry the app calls. The file makers are loaded on
 // the first export, in a chunk of their own, so the app's start does not pay for them.
 import type { FileSharing, ShareOutcome } from '../platform/share';
-import type { ExportKind } from './export-files';
+import type { ExportKind } from './export-kinds';
 import type { Training } from './training';
 
-export type { ExportKind } from './export-files';
+export type { ExportKind } from './export-kinds';
 
 /** "no-track": a GPX file was asked for a training without position fixes; nothing was handed over. */
 export type ExportOutcome = ShareOutcome | 'no-track';

@@ -1,7 +1,7 @@
 // The worker that makes an exported file of a stored training, so that neither the reading of a long
 // history file nor the encoding of its file holds the page (see export-job.ts for the messages).
 /// <reference lib="webworker" />
-import { type HistoryTraining, startHistoryReading } from '../model/history-reader';
+import { type HistoryTraining, isUnreadable, startHistoryReading } from '../model/history-reader';
 import { exportFile } from './export-files';
 import type { ExportReply, ExportRequest } from './export-job';
 import { trainingOfHistory } from './stored-training';
@@ -28,11 +28,11 @@ scope.onmessage = (event: MessageEvent<ExportRequest>) => {
         training = reading.step(REPORT_WORK);
       }
       read = training;
-      reply({ op: 'read', problem: training.problem });
+      reply({ op: 'read', problem: training.problem, unreadable: isUnreadable(training) });
       return;
     }
     if (!read) throw new Error('the training was not read');
-    const made = exportFile(trainingOfHistory(read, request.stamp, request.sport), request.kind);
+    const made = exportFile(trainingOfHistory(read, request.stamp, request), request.kind);
     // A text goes over as its bytes: a long one would cost the page its copy and its encoding.
     const file = made && {
       ...made,

@@ -1,3 +1,4 @@
+import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { mlScale } from '../model/state';
 import { expectFitToMatch } from '../test-support/export-checks';
@@ -28,7 +29,56 @@ function small(fields: Partial<TrainingLists>): Training {
   return listTraining({ stamp, sport: 3, ...fields });
 }
 
+/** The field numbers of each message's definition in the file, by global message number. */
+function definedFields(bytes: Uint8Array): Map<number, number[]> {
+  const fields = new Map<number, number[]>();
+  new Decoder(Stream.fromByteArray(Array.from(bytes))).read({
+    mesgDefinitionListener: (d: {
+      globalMessageNumber: number;
+      fieldDefinitions: { fieldDefinitionNumber: number }[];
+    }) =>
+      fields.set(
+        d.globalMessageNumber,
+        d.fieldDefinitions.map((f) => f.fieldDefinitionNumber),
+      ),
+  });
+  return fields;
+}
+
 describe('FIT activity file', () => {
+  it('names the app and the installation: file id serial, file creator, device info', () => {
+    const training = small({ hr: [120, 121], extra: ['0,0,0,0,0,0,0', '0,0,0,0,0,0,0'], markers: [2] });
+    const bytes = trainingFit({ ...training, serialNumber: 123456789 });
+    const { messages } = new Decoder(Stream.fromByteArray(Array.from(bytes))).read();
+    expect(messages.fileIdMesgs?.[0]).toMatchObject({ serialNumber: 123456789, productName: 'Orvik Dive' });
+    expect(messages.fileCreatorMesgs?.[0].softwareVersion).toBeGreaterThan(0);
+    expect(messages.deviceInfoMesgs?.[0]).toMatchObject({
+      deviceIndex: 'creator',
+      serialNumber: 123456789,
+      productName: 'Orvik Dive',
+    });
+  });
+
+  it('leaves out the distance and speeds of laps and session when no second has a fix', () => {
+    const training = small({ hr: [120, 121], extra: ['0,0,0,0,0,0,0', '0,0,0,0,0,0,0'], markers: [2] });
+    const fields = definedFields(trainingFit(training));
+    // lap 19: 9 total_distance, 13 avg_speed, 14 max_speed; session 18: 9, 14 avg_speed, 15 max_speed.
+    expect(fields.get(19)).not.toEqual(expect.arrayContaining([9]));
+    expect(fields.get(19)?.filter((num) => [9, 13, 14].includes(num))).toEqual([]);
+    expect(fields.get(18)?.filter((num) => [9, 14, 15].includes(num))).toEqual([]);
+    expect(fields.get(19)).toContain(7);
+  });
+
+  it('counts the distance of the first lap from what the first record already carries', async () => {
+    // The position service had counted 12 m before the recording's first second.
+    const extra = Array.from({ length: 4 }, (_, i) => `${i},45.5,7.5,100.00,10.80,${12 + 3 * i},0`);
+    const fit = await expectBothReadersToMatch(
+      small({ data: [[1, 1, 1, 1], [1], [1], [1]], extra, markers: [4] }),
+    );
+    expect(fit.records.map((r) => r.distanceM)).toEqual([0, 3, 6, 9]);
+    expect(fit.laps[0]).toMatchObject({ distanceM: 9, avgSpeedMs: 2.25, maxSpeedMs: 3 });
+  });
+
   it('holds a simulated training second by second: positions, heart rate, cadence, muscle load, laps', async () => {
     // Two laps, a gap in the position fixes, altitudes missing and the belt found only after 5 s.
     const text = historyText({
@@ -49,7 +99,8 @@ describe('FIT activity file', () => {
     ]);
     // 3 m for every fix after the first: 150 seconds less the first and the 12 of the gap.
     expect(fit.session).toMatchObject({ elapsedS: 150, distanceM: 411, maxSpeedMs: 3, numLaps: 3 });
-    expect(fit.session.startMs).toBe(new Date(2016, 2, 5, 9, 7, 2).getTime());
+    // The fixes' UTC times put the 09:07:02 stamp in a zone an hour east of UTC.
+    expect(fit.session.startMs).toBe(Date.UTC(2016, 2, 5, 8, 7, 2));
     expect(fit.records[0].developer['Left quadriceps load']).toBeGreaterThan(0);
     expect(fit.records[61]).not.toHaveProperty('latitude', expect.anything());
   });

@@ -1,16 +1,22 @@
 // A training as a FIT activity file: a record per second (time, position, altitude, speed, distance,
 // heart rate and cadence where the training has them, and the muscle load of the four channels as
 // developer fields), a lap per lap, the session with its totals and the activity.
+
+import { version } from '../../package.json';
+import { positionNumber } from '../model/position-record';
 import { mlScale } from '../model/state';
 import {
   activityMessage,
   developerDataIdMessage,
+  deviceInfoMessage,
   eventMessage,
   FitEnum,
   fieldDescriptionMessage,
+  fileCreatorMessage,
   fileIdMessage,
   fitEpochOffsetS,
   lapMessage,
+  leavingOut,
   type RecordField,
   recordMessage,
   sessionMessage,
@@ -21,9 +27,12 @@ import { secondMeans } from './second-means';
 import type { Training } from './training';
 import { type SpanFigures, type TrainingFigures, trainingFigures } from './training-figures';
 import { type Fix, hasPlace } from './training-fixes';
-import { stampToMs } from './training-time';
 
-/** The developer fields of each record: a channel's mean of the second as muscle load. */
+/**
+ * The developer fields of each record: a channel's mean of the second as muscle load, one per muscle
+ * channel in the channel table's order. The names are written out here, not made from the table's
+ * labels, so that they travel in the export chunk and not in the code the app starts with.
+ */
 const muscleFields = [
   { name: 'Left quadriceps load', units: 'MA/min' },
   { name: 'Right quadriceps load', units: 'MA/min' },
@@ -64,33 +73,77 @@ function thousandths(value: number | undefined): number | undefined {
   return value === undefined ? undefined : value * 1000;
 }
 
+/** The app's version in FIT's form, major x 100 + minor: 2.2.x is 2.02. */
+const softwareVersion = (() => {
+  const [major = 0, minor = 0] = version.split('.').map(Number);
+  return major * 100 + minor;
+})();
+
 export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
-  const startMs = stampToMs(training.stamp);
-  const start = fitTime(startMs);
   const figures = trainingFigures(training);
-  const { seconds, fixes } = figures;
+  const { seconds, fixes, times } = figures;
+  const start = fitTime(times.startMs);
+  /** The FIT time of a moment `ms` after the training's start. */
+  const at = (ms: number): number => start + Math.round(ms / 1000);
   const muscle = secondMeans(training);
   const withMuscle = muscle.seconds.length > 0;
   const present = recordFieldsOf(training, fixes);
+  const hasDistance = present.includes('distance');
+  const hasSpeed = present.includes('speed');
+  // Fields a training has no value for are left out, not written as "invalid" (which some readers
+  // show as a number): lap 9 total_distance, 13 avg_speed, 14 max_speed; session 9, 14, 15.
   const context: SpanContext = {
-    start,
+    at,
     ...fitSport(training.sport),
-    hasDistance: present.includes('distance'),
+    hasDistance,
+    lap: leavingOut(lapMessage, [...(hasDistance ? [] : [9, 13]), ...(hasSpeed ? [] : [14])]),
+    session: leavingOut(sessionMessage, [...(hasDistance ? [] : [9, 14]), ...(hasSpeed ? [] : [15])]),
   };
+  const serial = training.serialNumber ?? 0;
 
   const writer = new FitWriter();
-  writer.write(fileIdMessage, [FitEnum.fileActivity, FitEnum.manufacturerDevelopment, 0, start, productName]);
+  writer.write(fileIdMessage, [
+    FitEnum.fileActivity,
+    FitEnum.manufacturerDevelopment,
+    0,
+    serial,
+    start,
+    productName,
+  ]);
+  writer.write(fileCreatorMessage, [softwareVersion]);
+  writer.write(deviceInfoMessage, [
+    start,
+    0,
+    FitEnum.manufacturerDevelopment,
+    serial,
+    0,
+    softwareVersion,
+    productName,
+  ]);
   if (withMuscle) writeMuscleFieldDescriptions(writer);
-  writer.write(eventMessage, [start, FitEnum.eventTimer, FitEnum.eventTypeStart]);
+  writer.write(eventMessage, [at(times.offsetMs[0] ?? 0), FitEnum.eventTimer, FitEnum.eventTypeStart]);
 
   const record = recordMessage(present, withMuscle ? muscleDeveloperFields : []);
   const fixAt = new Map(fixes.map((fix) => [fix.second, fix]));
   const meanIndex = new Map(muscle.seconds.map((second, v) => [second, v]));
+  // Distances count from what the first record already carries.
+  const startDistance = positionNumber(training.extra[0], 'distanceM');
+  const distanceFrom = Number.isFinite(startDistance) ? startDistance : 0;
   const noMuscle: FitValue[] = [];
   let lap = 0;
   for (let i = 0; i < seconds; i++) {
+    const time = at(times.offsetMs[i]);
+    if (times.afterGap[i]) {
+      // The pause: the timer stopped at the end of the second before and starts again now.
+      writer.write(eventMessage, [
+        at(times.offsetMs[i - 1] + 1000),
+        FitEnum.eventTimer,
+        FitEnum.eventTypeStop,
+      ]);
+      writer.write(eventMessage, [time, FitEnum.eventTimer, FitEnum.eventTypeStart]);
+    }
     const fix = fixAt.get(i);
-    const values = present.map((name) => recordValue(name, i, fix, training, start));
+    const values = present.map((name) => recordValue(name, i, fix, training, time, distanceFrom));
     const v = meanIndex.get(i);
     const loads = v === undefined ? noMuscle : muscle.means.map((column) => column[v] / mlScale);
     writer.write(record, values, loads);
@@ -100,19 +153,17 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
     }
   }
 
-  const end = start + seconds;
+  const end = at(figures.session.endMs);
   writer.write(eventMessage, [end, FitEnum.eventTimer, FitEnum.eventTypeStopAll]);
   writeSession(writer, figures, context);
-  // The activity's local time is the phone's at the end of the training.
-  const localOffsetS = -new Date(startMs + seconds * 1000).getTimezoneOffset() * 60;
   writer.write(activityMessage, [
     end,
-    seconds * 1000,
+    figures.session.timerS * 1000,
     1,
     FitEnum.activityManual,
     FitEnum.eventActivity,
     FitEnum.eventTypeStop,
-    end + localOffsetS,
+    end + Math.round(times.zoneOffsetAt(times.startMs + figures.session.endMs) / 1000),
   ]);
   return writer.finish();
 }
@@ -154,12 +205,13 @@ function recordValue(
   i: number,
   fix: Fix | undefined,
   training: Training,
-  start: number,
+  time: number,
+  distanceFrom: number,
 ): FitValue {
   const place = fix && hasPlace(fix) ? fix : undefined;
   switch (name) {
     case 'timestamp':
-      return start + i;
+      return time;
     case 'positionLat':
       return place && semicircles(place.latitude);
     case 'positionLong':
@@ -169,7 +221,7 @@ function recordValue(
     case 'speed':
       return thousandths(metresPerSecond(fix?.speedKmh));
     case 'distance':
-      return fix?.distanceM === undefined ? undefined : fix.distanceM * 100;
+      return fix?.distanceM === undefined ? undefined : Math.max(fix.distanceM - distanceFrom, 0) * 100;
     case 'heartRate':
       return training.hr[i] > 0 ? training.hr[i] : undefined;
     case 'cadence': {
@@ -180,10 +232,14 @@ function recordValue(
 }
 
 interface SpanContext {
-  readonly start: number;
+  /** The FIT time of a moment given in ms after the training's start. */
+  readonly at: (ms: number) => number;
   readonly sport: number;
   readonly subSport: number;
   readonly hasDistance: boolean;
+  /** The lap and session layouts without the fields the training has no value for. */
+  readonly lap: ReturnType<typeof leavingOut>;
+  readonly session: ReturnType<typeof leavingOut>;
 }
 
 function writeLap(
@@ -193,63 +249,70 @@ function writeLap(
   last: boolean,
   context: SpanContext,
 ): void {
-  const elapsedMs = (lap.toS - lap.fromS) * 1000;
-  writer.write(lapMessage, [
-    index,
-    context.start + lap.toS,
-    FitEnum.eventLap,
-    FitEnum.eventTypeStop,
-    context.start + lap.fromS,
-    ...position(lap.firstPlace),
-    ...position(lap.lastPlace),
-    elapsedMs,
-    elapsedMs,
-    ...distanceAndSpeeds(lap, context.hasDistance),
-    lap.heartRate?.avg,
-    lap.heartRate?.max,
-    lap.cadence?.avg,
-    lap.cadence?.max,
-    last ? FitEnum.lapTriggerSessionEnd : FitEnum.lapTriggerManual,
-    context.sport,
-    context.subSport,
-  ]);
+  const { message, values } = context.lap;
+  writer.write(
+    message,
+    values([
+      index,
+      context.at(lap.endMs),
+      FitEnum.eventLap,
+      FitEnum.eventTypeStop,
+      context.at(lap.startMs),
+      ...position(lap.firstPlace),
+      ...position(lap.lastPlace),
+      lap.endMs - lap.startMs,
+      lap.timerS * 1000,
+      ...distanceAndSpeeds(lap, context.hasDistance),
+      lap.heartRate?.avg,
+      lap.heartRate?.max,
+      lap.cadence?.avg,
+      lap.cadence?.max,
+      last ? FitEnum.lapTriggerSessionEnd : FitEnum.lapTriggerManual,
+      context.sport,
+      context.subSport,
+    ]),
+  );
 }
 
 function writeSession(writer: FitWriter, figures: TrainingFigures, context: SpanContext): void {
-  const { session, seconds } = figures;
-  writer.write(sessionMessage, [
-    0,
-    context.start + seconds,
-    FitEnum.eventSession,
-    FitEnum.eventTypeStop,
-    context.start,
-    ...position(session.firstPlace),
-    context.sport,
-    context.subSport,
-    seconds * 1000,
-    seconds * 1000,
-    ...distanceAndSpeeds(session, context.hasDistance),
-    session.heartRate?.avg,
-    session.heartRate?.max,
-    session.cadence?.avg,
-    session.cadence?.max,
-    0,
-    figures.laps.length,
-    FitEnum.sessionTriggerActivityEnd,
-  ]);
+  const { session } = figures;
+  const { message, values } = context.session;
+  writer.write(
+    message,
+    values([
+      0,
+      context.at(session.endMs),
+      FitEnum.eventSession,
+      FitEnum.eventTypeStop,
+      context.at(session.startMs),
+      ...position(session.firstPlace),
+      context.sport,
+      context.subSport,
+      session.endMs - session.startMs,
+      session.timerS * 1000,
+      ...distanceAndSpeeds(session, context.hasDistance),
+      session.heartRate?.avg,
+      session.heartRate?.max,
+      session.cadence?.avg,
+      session.cadence?.max,
+      0,
+      figures.laps.length,
+      FitEnum.sessionTriggerActivityEnd,
+    ]),
+  );
 }
 
 function position(fix: Fix | undefined): [FitValue, FitValue] {
   return fix ? [semicircles(fix.latitude), semicircles(fix.longitude)] : [undefined, undefined];
 }
 
-/** Total distance, average and top speed of a span, in their stored forms; none without distances. */
+/** Total distance, average speed (over the timer time) and top speed of a span, in their stored forms. */
 function distanceAndSpeeds(figures: SpanFigures, distance: boolean): [FitValue, FitValue, FitValue] {
-  if (!distance) return [undefined, undefined, thousandths(metresPerSecond(figures.maxSpeedKmh))];
-  const elapsedS = figures.toS - figures.fromS;
+  const top = thousandths(metresPerSecond(figures.maxSpeedKmh));
+  if (!distance) return [undefined, undefined, top];
   return [
     figures.distanceM * 100,
-    elapsedS > 0 ? thousandths(figures.distanceM / elapsedS) : undefined,
-    thousandths(metresPerSecond(figures.maxSpeedKmh)),
+    figures.timerS > 0 ? thousandths(figures.distanceM / figures.timerS) : undefined,
+    top,
   ];
 }

@@ -1,7 +1,7 @@
 // The layouts of the FIT messages an activity file of the app holds, by the profile's message and
 // field numbers, and the enumeration values it writes. Each message has a local type of its own, so
 // every layout is defined once in a file.
-import type { FitDeveloperField, FitField, FitMessage } from './fit-writer';
+import type { FitDeveloperField, FitField, FitMessage, FitValue } from './fit-writer';
 
 export const FitEnum = {
   fileActivity: 4,
@@ -29,6 +29,7 @@ export const fileIdMessage: FitMessage = {
     { num: 0, type: 'enum' }, // type
     { num: 1, type: 'uint16' }, // manufacturer
     { num: 2, type: 'uint16' }, // product
+    { num: 3, type: 'uint32z' }, // serial_number
     { num: 4, type: 'uint32' }, // time_created
     { num: 8, type: 'string', size: 16 }, // product_name
   ],
@@ -157,3 +158,35 @@ export const activityMessage: FitMessage = {
     { num: 5, type: 'uint32' }, // local_timestamp
   ],
 };
+
+export const fileCreatorMessage: FitMessage = {
+  local: 8,
+  global: 49,
+  fields: [{ num: 0, type: 'uint16' }], // software_version, x 100
+};
+
+export const deviceInfoMessage: FitMessage = {
+  local: 9,
+  global: 23,
+  fields: [
+    { num: 253, type: 'uint32' }, // timestamp
+    { num: 0, type: 'uint8' }, // device_index (0: the device that made the file)
+    { num: 2, type: 'uint16' }, // manufacturer
+    { num: 3, type: 'uint32z' }, // serial_number
+    { num: 4, type: 'uint16' }, // product
+    { num: 5, type: 'uint16' }, // software_version, x 100
+    { num: 27, type: 'string', size: 16 }, // product_name
+  ],
+};
+
+/** A message without the fields numbered `nums`, and the values of a record of it from the full list. */
+export function leavingOut(
+  message: FitMessage,
+  nums: readonly number[],
+): { message: FitMessage; values: (full: readonly FitValue[]) => FitValue[] } {
+  const kept = message.fields.map((field) => !nums.includes(field.num));
+  return {
+    message: { ...message, fields: message.fields.filter((_, i) => kept[i]) },
+    values: (full) => full.filter((_, i) => kept[i]),
+  };
+}

@@ -29,7 +29,10 @@ describe('GPX track', () => {
     expectGpxToMatch(read, training);
     expect(read.points).toHaveLength(77);
     expect(read.name).toBe('Running 2016-03-05 09:07');
-    expect(read.points[0]).toMatchObject({ time: '2016-03-05T09:07:05Z', heartRate: undefined });
+    // The fixes' UTC times put the 09:07:02 stamp an hour east of UTC.
+    expect(read.points[0]).toMatchObject({ time: '2016-03-05T08:07:05Z', heartRate: undefined });
+    // The fix lost for 10 s begins a second segment.
+    expect(read.segments).toBe(2);
   });
 
   it('reports no track for a training without a fix that names a place', () => {
@@ -57,6 +60,25 @@ describe('GPX track', () => {
       '<trkpt lat="45.5" lon="0.00000001"><ele>0</ele><time>2016-03-05T09:07:04Z</time>' +
         '<extensions><gpxtpx:TrackPointExtension><gpxtpx:cad>0</gpxtpx:cad></gpxtpx:TrackPointExtension></extensions></trkpt>',
     ]);
+  });
+
+  it("keeps to GPX 1.1's order of elements: the track's name, its sport's type, then its segments", () => {
+    const text = historyText({ seconds: 30, noFix: (i) => i >= 10 && i < 20, noAltitude: (i) => i === 3 });
+    const document = xml(trainingGpx(readHistoryText(text, stamp, 4)) ?? '');
+    const children = (element: Element | null | undefined) =>
+      [...(element?.children ?? [])].map((c) => c.localName);
+    const root = document.documentElement;
+    expect(children(root)).toEqual(['metadata', 'trk']);
+    expect(children(root.querySelector('metadata'))).toEqual(['name', 'time']);
+    expect(children(root.querySelector('trk'))).toEqual(['name', 'type', 'trkseg', 'trkseg']);
+    expect(root.querySelector('trk > type')?.textContent).toBe('Cycling');
+    // Within a point: elevation, time, extensions, each where there is one.
+    const order = ['ele', 'time', 'extensions'];
+    for (const point of root.getElementsByTagName('trkpt')) {
+      const names = children(point);
+      expect(names).toEqual(order.filter((name) => names.includes(name)));
+      expect(names).toContain('time');
+    }
   });
 
   it('escapes texts as XML', () => {

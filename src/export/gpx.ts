@@ -1,10 +1,10 @@
-// A training's track as a GPX 1.1 file: one track of one segment, a point per position fix that names a
-// place, with its time, elevation, and the heart rate and cadence of its second in the track-point
-// extension that map and training tools read.
+// A training's track as a GPX 1.1 file: one track of the training's sport, a point per position fix
+// that names a place, with its time, elevation, and the heart rate and cadence of its second in the
+// track-point extension that map and training tools read.
 import { sportName } from '../model/state';
 import type { Training } from './training';
 import { hasPlace, trainingFixes } from './training-fixes';
-import { stampToMs } from './training-time';
+import { recordTimes } from './training-time';
 
 const gpxNamespace = 'http://www.topografix.com/GPX/1/1';
 const trackPointNamespace = 'http://www.garmin.com/xmlschemas/TrackPointExtension/v1';
@@ -28,20 +28,33 @@ function gpxTime(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** The GPX text of the training's track; undefined when it has no position fix that names a place. */
+/** More seconds than this between two fixes: the fix was lost, and the track goes on in a new segment. */
+const lostFixAfterS = 5;
+
+/**
+ * The GPX text of the training's track; undefined when it has no position fix that names a place.
+ * A pause, or a fix lost for longer than a few seconds, begins a new track segment.
+ */
 export function trainingGpx(training: Training): string | undefined {
   const fixes = trainingFixes(training).filter(hasPlace);
   if (fixes.length === 0) return undefined;
-  const startMs = stampToMs(training.stamp);
-  const name = escapeXml(`${sportName(training.sport) || 'Training'} ${training.stamp.trim().slice(0, 16)}`);
+  const times = recordTimes(training);
+  const timeOf = (second: number): number => times.startMs + times.offsetMs[second];
+  const sport = sportName(training.sport);
+  const name = escapeXml(`${sport || 'Training'} ${training.stamp.trim().slice(0, 16)}`);
   const lines = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<gpx version="1.1" creator="Orvik Dive" xmlns="${gpxNamespace}" xmlns:gpxtpx="${trackPointNamespace}" ` +
       `xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xsi:schemaLocation="${schemaLocations}">`,
-    `  <metadata><name>${name}</name><time>${gpxTime(startMs)}</time></metadata>`,
-    `  <trk><name>${name}</name><trkseg>`,
+    `  <metadata><name>${name}</name><time>${gpxTime(timeOf(0))}</time></metadata>`,
+    `  <trk><name>${name}</name>${sport ? `<type>${escapeXml(sport)}</type>` : ''}<trkseg>`,
   ];
+  let previous: number | undefined;
   for (const fix of fixes) {
+    if (previous !== undefined && newSegment(times.afterGap, previous, fix.second, timeOf)) {
+      lines.push('  </trkseg><trkseg>');
+    }
+    previous = fix.second;
     const hr = training.hr[fix.second];
     const cadence = training.cadences[fix.second];
     let extension = '';
@@ -53,7 +66,7 @@ export function trainingGpx(training: Training): string | undefined {
     lines.push(
       `    <trkpt lat="${decimal(fix.latitude)}" lon="${decimal(fix.longitude)}">` +
         (fix.altitudeM === undefined ? '' : `<ele>${decimal(fix.altitudeM)}</ele>`) +
-        `<time>${gpxTime(startMs + fix.second * 1000)}</time>` +
+        `<time>${gpxTime(timeOf(fix.second))}</time>` +
         (extension &&
           `<extensions><gpxtpx:TrackPointExtension>${extension}</gpxtpx:TrackPointExtension></extensions>`) +
         '</trkpt>',
@@ -61,4 +74,15 @@ export function trainingGpx(training: Training): string | undefined {
   }
   lines.push('  </trkseg></trk>', '</gpx>', '');
   return lines.join('\n');
+}
+
+/** Whether the track breaks between the fixes of seconds `from` and `to`: a pause or a lost fix. */
+function newSegment(
+  afterGap: Uint8Array,
+  from: number,
+  to: number,
+  timeOf: (second: number) => number,
+): boolean {
+  for (let i = from + 1; i <= to; i++) if (afterGap[i]) return true;
+  return timeOf(to) - timeOf(from) > lostFixAfterS * 1000;
 }

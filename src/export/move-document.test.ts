@@ -201,10 +201,17 @@ describe('createMovescountFile', () => {
     ],
     [
       'duration 0: no average speed',
-      { extra: ['1,60.5,24.9,12,36,100,0'] },
+      { hr: [120] },
       (doc) => {
         expect(doc).not.toHaveProperty('AvgSpeed');
-        expect(doc).toMatchObject({ Duration: 0, Distance: 100, MaxSpeed: 10 });
+        expect(doc).toMatchObject({ Duration: 0, Distance: 0, MaxSpeed: 0 });
+      },
+    ],
+    [
+      'the recorded seconds as the duration, the distance from the first record on',
+      { extra: ['1,60.5,24.9,12,36,100,0', '2,60.5,24.9,12,36,110,0'] },
+      (doc) => {
+        expect(doc).toMatchObject({ Duration: 2, Distance: 10, AvgSpeed: 5, MaxSpeed: 10 });
       },
     ],
     [

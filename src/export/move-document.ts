@@ -1,6 +1,8 @@
 // The move document: a stored training as one JSON text in the form the Movescount training log
 // accepts. It is written member by member in a fixed order and layout, so the same training always
 // gives the same text, byte for byte.
+import { channelSum, muscleChannels, partSum, SLOT_CHANNEL } from '../model/channels';
+import { recordDistances, spanDistance } from '../model/position-record';
 import { platform } from '../platform/index';
 import { fixed, shortest, truncated } from './move-numbers';
 import { heartRateSampleSets, muscleSampleSets } from './move-samples';
@@ -8,6 +10,7 @@ import { type SecondTime, secondTimes } from './move-time';
 import { moveTrack } from './move-track';
 import { secondMeans } from './second-means';
 import type { Training } from './training';
+import { recordOffsets } from './training-time';
 
 export { formatStamp } from './move-time';
 
@@ -20,7 +23,7 @@ function elementLines(elements: readonly string[]): string[] {
 }
 
 function hasMuscleSignal(training: Training): boolean {
-  const slots = training.slots(0);
+  const slots = training.slots(SLOT_CHANNEL);
   for (let frame = 0; frame < slots; frame++) if (training.sample(0, frame) > 0) return true;
   return false;
 }
@@ -38,10 +41,17 @@ function marks(markers: readonly number[]): string[] {
 }
 
 /** Pushes the document's members in their order onto `members`; a failure leaves those pushed so far. */
-function buildMembers(training: Training, time: SecondTime, members: Member[]): void {
+function buildMembers(training: Training, stampTime: SecondTime, members: Member[]): void {
+  // Each second at the time it began, pauses included, on the wall clock of the recording.
+  const lateness = training.lateness?.length ?? 0;
+  const { offsetMs } = recordOffsets(training, lateness);
+  const last = lateness > 0 ? offsetMs[lateness - 1] : -1000;
+  const time: SecondTime = (second) =>
+    stampTime(
+      Math.round((second < lateness ? offsetMs[second] : last + (second - lateness + 1) * 1000) / 1000),
+    );
   const muscle = hasMuscleSignal(training);
   const seconds = secondMeans(training);
-  const durationS = training.slots(0) / training.hz;
   members.push([`"ActivityID":${truncated(training.sport)}`]);
   if (muscle) members.push(['"EMGChannels":[1,2,4,8,16]']);
   members.push([`"LocalStartTime":${JSON.stringify(time(0))}`]);
@@ -56,22 +66,28 @@ function buildMembers(training: Training, time: SecondTime, members: Member[]): 
   if (training.markers.length > 0) {
     members.push(['"Marks":', '[', ...elementLines(marks(training.markers)), ']']);
   }
-  members.push([`"Distance":${fixed(track.distanceM, 0)}`]);
+  // The recorded seconds: the records, or the frames where a training has no records.
+  const durationS = Math.max(
+    training.hz > 0 ? training.slots(SLOT_CHANNEL) / training.hz : 0,
+    training.extra.length,
+  );
+  const distanceM = spanDistance(recordDistances(training.extra), 0, training.extra.length);
+  members.push([`"Distance":${fixed(distanceM, 0)}`]);
   members.push([`"Duration":${fixed(durationS, 1)}`]);
-  if (durationS > 0) members.push([`"AvgSpeed":${fixed(track.distanceM / durationS, 1)}`]);
+  if (durationS > 0) members.push([`"AvgSpeed":${fixed(distanceM / durationS, 1)}`]);
   members.push([`"MaxSpeed":${fixed(track.topSpeedKmh / 3.6, 1)}`]);
   if (!muscle) return;
-  const [t0, t1, t2, t3] = seconds.totals;
-  const total = t0 + t1 + t2 + t3;
+  const totals = seconds.totals;
+  const total = channelSum(totals);
   const shares: [string, number][] = [
-    ['LeftEMG', t0 + t2],
-    ['RightEMG', t1 + t3],
-    ['FrontEMG', t0 + t1],
-    ['BackEMG', t2 + t3],
-    ['LeftQuadricepsProportion', t0],
-    ['RightQuadricepsProportion', t1],
-    ['LeftHamstringsProportion', t2],
-    ['RightHamstringsProportion', t3],
+    ['LeftEMG', partSum(totals, 'left')],
+    ['RightEMG', partSum(totals, 'right')],
+    ['FrontEMG', partSum(totals, 'quadriceps')],
+    ['BackEMG', partSum(totals, 'hamstrings')],
+    ...muscleChannels.map((channel): [string, number] => [
+      `${channel.label.replace(/(^| )(\w)/g, (_, _space, first: string) => first.toUpperCase())}Proportion`,
+      totals[channel.index],
+    ]),
   ];
   members.push([`"TotalEMG":${truncated(total)}`], [`"AvgEMG":${truncated(total / durationS)}`]);
   for (const [name, part] of shares) members.push([`"${name}":${shortest((part / total) * 100)}`]);

@@ -1,6 +1,7 @@
 // Number forms of the move document. Every form writes 0 for a value that is not a finite number, so
 // the document stays valid JSON whatever the training holds (an empty slot, a record without its
 // speed, a training whose muscle totals are all 0).
+import { readNumber } from '../model/number-text';
 
 /** With one decimal (digits = 1) or as a whole number (digits = 0), rounded to the nearest, halves
  * away from zero. The double's exact value decides, as toFixed does: 0.25 gives 0.3, 0.15 (just below
@@ -28,10 +29,4 @@ const jsonNumber = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 export function copiedNumber(text: string | undefined): string {
   if (text !== undefined && jsonNumber.test(text)) return text;
   return shortest(readNumber(text));
-}
-
-/** A number field of a record; NaN when it is missing, empty or does not read as a number. */
-export function readNumber(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return Number.NaN;
-  return Number(text);
 }

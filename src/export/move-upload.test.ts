@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { namedError } from '../platform/files';
+import { type HttpsResponse, REFUSED } from '../platform/https';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryHttps } from '../platform/memory/https';
@@ -47,6 +49,7 @@ describe('sendMovescountFile', () => {
         url: `https://moves.example.test/moves/?appkey=${appKey}&email=a%2Bb%26c%3Dd%40example.org&userkey=${userKey}`,
         headers: { 'Content-Type': 'application/json' },
         body: document,
+        maxBodyBytes: 1200,
       },
     ]);
     // The key is made from the address as typed, not from its encoded form.
@@ -59,7 +62,7 @@ describe('sendMovescountFile', () => {
     expect(messages).toEqual([waitMessage, ['Information', 'Training data sent successfully.', 3000]]);
   });
 
-  it.each<[string, { status: number; body: string } | Error, [string, number]]>([
+  it.each<[string, HttpsResponse | Error, [string, number]]>([
     ['200', { status: 200, body: '{"ok":true}' }, ['Training data sent successfully.', 3000]],
     ['201', { status: 201, body: '' }, ['Training data sent successfully.', 3000]],
     ['400', { status: 400, body: 'bad' }, ['Training data is invalid.', 3000]],
@@ -67,8 +70,19 @@ describe('sendMovescountFile', () => {
     ['409', { status: 409, body: '' }, ['Training data already exists.', 3000]],
     ['500 with a body', { status: 500, body: '<b>Server</b> error' }, ['<b>Server</b> error', 10000]],
     ['500 without a body', { status: 500, body: '' }, ['', 10000]],
-    ['302', { status: 302, body: 'moved' }, ['moved', 10000]],
+    [
+      'a redirect',
+      { status: 0, body: '', redirected: true },
+      ['The training was not sent: the service answered with a redirect.', 5000],
+    ],
+    ['a long body', { status: 502, body: 'x'.repeat(1200), cut: true }, [`${'x'.repeat(300)}…`, 10000]],
+    ['a body just too long', { status: 502, body: 'y'.repeat(301) }, [`${'y'.repeat(300)}…`, 10000]],
     ['no connection', new TypeError('Failed to fetch'), ['Internet connection is not available.', 5000]],
+    [
+      'a refusal',
+      namedError(REFUSED, 'not let to read'),
+      ['The Movescount service refused the request.', 5000],
+    ],
   ])('tells the athlete the outcome of %s', async (_, reply, [text, delayMs]) => {
     https.replies.push(reply);
     await sendMovescountFile(document, upload());

@@ -1,6 +1,7 @@
 // The upload of a move document to the Movescount training log over HTTPS. The athlete is known by
 // the e-mail address and a user key made from it, the app by its application key; the outcome is
 // told in a message of the dialog box.
+import { REFUSED } from '../platform/https';
 import { platform } from '../platform/index';
 import type { MoveServiceConfig } from './move-config';
 
@@ -26,6 +27,15 @@ const statusMessages: Readonly<Record<number, readonly [string, number]>> = {
 };
 const OTHER_STATUS_MS = 10_000;
 const WAIT_MS = 20_000;
+/** Of a reply's body the message shows at most this many characters; more is not even read. */
+const BODY_SHOWN_CHARS = 300;
+const BODY_READ_BYTES = 4 * BODY_SHOWN_CHARS;
+const REDIRECTED: readonly [string, number] = [
+  'The training was not sent: the service answered with a redirect.',
+  5000,
+];
+const REFUSED_MESSAGE: readonly [string, number] = ['The Movescount service refused the request.', 5000];
+const OFFLINE: readonly [string, number] = ['Internet connection is not available.', 5000];
 
 /** A query value percent-encoded as RFC 3986 asks: everything but letters, digits and "-._~". */
 export function percentEncoded(value: string): string {
@@ -43,6 +53,12 @@ function withoutSecrets(text: string, secrets: readonly string[]): string {
     for (const form of new Set([secret, percentEncoded(secret)])) safe = safe.replaceAll(form, '***');
   }
   return safe;
+}
+
+/** The start of a reply's body, with an ellipsis where it goes on. */
+function bodyShown(body: string, cut = false): string {
+  if (!cut && body.length <= BODY_SHOWN_CHARS) return body;
+  return `${body.slice(0, BODY_SHOWN_CHARS)}…`;
 }
 
 /**
@@ -79,12 +95,15 @@ export async function sendMovescountFile(data: string, upload: MoveUpload): Prom
       url: `${config.movesUrl}?${query}`,
       headers: { 'Content-Type': 'application/json' },
       body: data,
+      maxBodyBytes: BODY_READ_BYTES,
     });
-    log(`sendMovescountFile: status ${response.status}`);
-    outcome = statusMessages[response.status] ?? [response.body, OTHER_STATUS_MS];
+    log(`sendMovescountFile: ${response.redirected ? 'redirected' : `status ${response.status}`}`);
+    if (response.redirected) outcome = REDIRECTED;
+    else
+      outcome = statusMessages[response.status] ?? [bodyShown(response.body, response.cut), OTHER_STATUS_MS];
   } catch (error) {
     log(withoutSecrets(`sendMovescountFile: ${String(error)}`, [config.appKey, userKey, email]));
-    outcome = ['Internet connection is not available.', 5000];
+    outcome = (error as { name?: unknown } | null)?.name === REFUSED ? REFUSED_MESSAGE : OFFLINE;
   }
   showMessage(INFO, ...outcome);
 }

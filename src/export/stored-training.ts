@@ -1,9 +1,10 @@
 // A stored training as the exports read it, from what the history reader read of its file.
 import type { HistoryTraining } from '../model/history-reader';
+import type { TrainingDetails } from './export-job';
 import { type Training, trainingOfSeries } from './training';
 
-/** The training of `stamp` read from its history file, exported as a training of `sport`. */
-export function trainingOfHistory(read: HistoryTraining, stamp: string, sport: number): Training {
+/** The training of `stamp` read from its history file, with the details the app adds. */
+export function trainingOfHistory(read: HistoryTraining, stamp: string, details: TrainingDetails): Training {
   return trainingOfSeries({
     stamp,
     hz: read.hz,
@@ -13,6 +14,8 @@ export function trainingOfHistory(read: HistoryTraining, stamp: string, sport: n
     hr: read.heartRates,
     cadences: read.cadences,
     markers: read.markers,
-    sport,
+    lateness: read.lateness,
+    sport: details.sport,
+    serialNumber: details.serialNumber,
   });
 }

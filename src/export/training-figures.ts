@@ -1,10 +1,13 @@
 // The figures of a training's laps and of the whole training, as the exported files report them and as
-// the app's summary counts them: the distance is the largest distance among the position fixes, the
-// top speed the largest speed among them, heart rates count where above 0, and the cadence average
-// runs over every second of the cadence list (an unreadable one counts as 0).
+// the app's summary counts them: the distance is what the position fixes add to the distance reached
+// before the span (the first record's own for the first), the top speed the largest speed among the
+// fixes, heart rates count where above 0, and the cadence average runs over every second of the
+// cadence list (an unreadable one counts as 0). A span's timer time is its recorded seconds; its
+// elapsed time runs from its first second to the end of its last, pauses included.
+import { recordDistances, spanDistance } from '../model/position-record';
 import type { Training } from './training';
 import { type Fix, hasPlace, trainingFixes } from './training-fixes';
-import { trainingSeconds } from './training-time';
+import { type RecordTimes, recordTimes } from './training-time';
 
 export interface Range {
   readonly avg: number;
@@ -16,6 +19,11 @@ export interface SpanFigures {
   readonly fromS: number;
   /** Second after the span's last. */
   readonly toS: number;
+  /** When the span began and ended, ms after the training's start. */
+  readonly startMs: number;
+  readonly endMs: number;
+  /** Its recorded seconds, without the pauses. */
+  readonly timerS: number;
   readonly distanceM: number;
   /** Largest speed among the span's fixes; undefined without one. */
   readonly maxSpeedKmh?: number;
@@ -30,6 +38,7 @@ export interface SpanFigures {
 
 export interface TrainingFigures {
   readonly seconds: number;
+  readonly times: RecordTimes;
   readonly fixes: readonly Fix[];
   readonly laps: readonly SpanFigures[];
   readonly session: SpanFigures;
@@ -51,24 +60,20 @@ export function lapEnds(markers: readonly number[], seconds: number): number[] {
 }
 
 export function trainingFigures(training: Training): TrainingFigures {
-  const seconds = trainingSeconds(training);
+  const times = recordTimes(training);
+  const seconds = times.offsetMs.length;
   const fixes = trainingFixes(training);
-  // The largest distance among the fixes of the seconds before `second`: a lap's distance is what it adds.
-  const reachedBefore = (second: number): number => {
-    let reached = 0;
-    for (const fix of fixes) {
-      if (fix.second >= second) break;
-      if (fix.distanceM !== undefined && fix.distanceM > reached) reached = fix.distanceM;
-    }
-    return reached;
-  };
+  const distances = recordDistances(training.extra);
   const span = (fromS: number, toS: number): SpanFigures => {
     const inSpan = fixes.filter((fix) => fix.second >= fromS && fix.second < toS);
     const places = inSpan.filter(hasPlace);
     return {
       fromS,
       toS,
-      distanceM: Math.max(0, reachedBefore(toS) - reachedBefore(fromS)),
+      startMs: times.offsetMs[fromS] ?? 0,
+      endMs: toS > fromS ? times.offsetMs[toS - 1] + 1000 : (times.offsetMs[fromS] ?? 0),
+      timerS: toS - fromS,
+      distanceM: Math.max(0, spanDistance(distances, fromS, toS)),
       maxSpeedKmh: largest(inSpan.map((fix) => fix.speedKmh)),
       heartRate: heartRates(training.hr, fromS, toS),
       cadence: cadences(training.cadences, fromS, toS),
@@ -82,7 +87,7 @@ export function trainingFigures(training: Training): TrainingFigures {
     laps.push(span(from, end));
     from = end;
   }
-  return { seconds, fixes, laps, session: span(0, seconds) };
+  return { seconds, times, fixes, laps, session: span(0, seconds) };
 }
 
 function largest(values: readonly (number | undefined)[]): number | undefined {

@@ -1,6 +1,7 @@
-// The position fixes of a training, read from its position records ("fix time,latitude,longitude,
-// altitude,km/h,metres,0"). A record is a fix when its latitude has a whole-number part other than 0,
-// the rule every figure of the app uses; any other field may be "null", empty or missing.
+// The position fixes of a training, read from its position records through the one reader of the
+// record. A record is a fix when its latitude has a whole-number part other than 0, the rule every
+// figure of the app uses; any other field may be "null", empty or missing.
+import { isFixLatitude, readPositionRecord } from '../model/position-record';
 import type { Training } from './training';
 
 export interface Fix {
@@ -14,28 +15,8 @@ export interface Fix {
   readonly distanceM?: number;
 }
 
-/** A field's number; undefined for an empty, missing or unreadable field ("null", "NaN"). */
-function field(fields: readonly string[], i: number): number | undefined {
-  const text = fields[i]?.trim();
-  if (!text) return undefined;
-  const value = Number(text);
+function given(value: number): number | undefined {
   return Number.isFinite(value) ? value : undefined;
-}
-
-/** The fix of one position record, or undefined when it holds none. */
-function positionFix(record: string | undefined, second: number): Fix | undefined {
-  if (typeof record !== 'string') return undefined;
-  const fields = record.split(',');
-  const latitude = field(fields, 1);
-  if (latitude === undefined || Math.trunc(latitude) === 0) return undefined;
-  return {
-    second,
-    latitude,
-    longitude: field(fields, 2) ?? Number.NaN,
-    altitudeM: field(fields, 3),
-    speedKmh: field(fields, 4),
-    distanceM: field(fields, 5),
-  };
 }
 
 /** Whether the fix names a place on the globe (a map point can be drawn for it). */
@@ -47,8 +28,16 @@ export function hasPlace(fix: Fix): boolean {
 export function trainingFixes(training: Training): Fix[] {
   const fixes: Fix[] = [];
   training.extra.forEach((record, second) => {
-    const fix = positionFix(record, second);
-    if (fix) fixes.push(fix);
+    const r = readPositionRecord(record);
+    if (!isFixLatitude(r.latitude)) return;
+    fixes.push({
+      second,
+      latitude: r.latitude,
+      longitude: r.longitude,
+      altitudeM: given(r.altitudeM),
+      speedKmh: given(r.speedKmh),
+      distanceM: given(r.distanceM),
+    });
   });
   return fixes;
 }

@@ -57,4 +57,46 @@ describe('times of an exported training', () => {
     const gpx = trainingGpx(training) ?? '';
     expect([...gpx.matchAll(/<time>([^<]+)<\/time><extensions>/g)].map((m) => m[1])).toEqual(expected);
   });
+
+  /** A walk with the UTC times of its fixes, beginning at `startUtc`. */
+  function fixedWalk(stamp: string, startUtc: number, seconds: number) {
+    return listTraining({
+      stamp,
+      extra: Array.from(
+        { length: seconds },
+        (_, i) => `${startUtc + i * 1000},60.17,24.94,10.00,3.60,${i},0`,
+      ),
+      hr: Array.from({ length: seconds }, () => 120),
+      markers: [seconds - 1],
+      sport: 12,
+    });
+  }
+
+  function fitTimes(training: ReturnType<typeof walk>): string[] {
+    const { messages } = new Decoder(Stream.fromByteArray(Array.from(trainingFit(training)))).read();
+    return (messages.recordMesgs ?? []).map((r) => (r.timestamp as Date).toISOString().replace('.000Z', 'Z'));
+  }
+
+  it('places the second 03:30 of the night the clocks go back by its fixes', () => {
+    // At 04:00 summer time the clocks went back to 03:00: this 03:30 is 01:30 UTC, not 00:30.
+    const training = fixedWalk('2016-10-30 03:30:00', Date.UTC(2016, 9, 30, 1, 30, 0), 3);
+    expect(fitTimes(training)).toEqual([
+      '2016-10-30T01:30:00Z',
+      '2016-10-30T01:30:01Z',
+      '2016-10-30T01:30:02Z',
+    ]);
+    const gpx = trainingGpx(training) ?? '';
+    expect(gpx).toContain('<time>2016-10-30T01:30:02Z</time>');
+  });
+
+  it('keeps counting real seconds across the autumn clock change', () => {
+    // 03:59:58 summer time (00:59:58 UTC); two seconds later it is 03:00:00 winter time.
+    const training = fixedWalk('2016-10-30 03:59:58', Date.UTC(2016, 9, 30, 0, 59, 58), 4);
+    expect(fitTimes(training)).toEqual([
+      '2016-10-30T00:59:58Z',
+      '2016-10-30T00:59:59Z',
+      '2016-10-30T01:00:00Z',
+      '2016-10-30T01:00:01Z',
+    ]);
+  });
 });

@@ -23,8 +23,13 @@ export interface Training {
   /** Lap markers in seconds since the first frame (or record indexes at 1 frame per second); the last
    * one is the end of the training. */
   readonly markers: readonly number[];
+  /** Lateness of each record, ms, as the history file holds it (see training-time.ts); without it,
+   * every record is on the one-second grid. */
+  readonly lateness?: readonly number[];
   /** Sport id of the sport table. */
   readonly sport: number;
+  /** The installation's serial number, which the FIT file names its device by; 0 when none. */
+  readonly serialNumber?: number;
 }
 
 /** A training over plain lists, as tests and the replay tables hold them. */

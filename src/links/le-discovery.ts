@@ -1,9 +1,9 @@
 // Finding DaRO units and heart-rate belts for the settings screen, and restoring the chosen ones.
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
-import { hrServiceUuid, orvikServiceUuid } from './le-constants';
-import { enableBluetooth, leLink, scan } from './le-state';
-import { linkHooks } from './link-hooks';
+import { beltRole, unitRole } from './le-roles';
+import { enableBluetooth, scan } from './le-state';
+import { links } from './link-set';
 import { beginNoticeRound } from './notices';
 import { bluetoothserial_discover } from './serial';
 
@@ -11,15 +11,15 @@ import { bluetoothserial_discover } from './serial';
 export function restoreDevices(): void {
   const btText = platform.settings.get('bt-device-text');
   const btVal = platform.settings.get('bt-device-val');
-  if (btText !== null && btVal !== null) linkHooks.restoreDevice('unit', btVal, btText);
+  if (btText !== null && btVal !== null) links().hooks.restoreDevice('unit', btVal, btText);
   const leText = platform.settings.get('btle-device-text');
   const leVal = platform.settings.get('btle-device-val');
-  if (leText !== null && leText !== '' && leVal !== null) linkHooks.restoreDevice('belt', leVal, leText);
+  if (leText !== null && leText !== '' && leVal !== null) links().hooks.restoreDevice('belt', leVal, leText);
 }
 
 function addFound(entry: string): boolean {
-  if (leLink.bluetoothDevices.includes(entry)) return false;
-  leLink.bluetoothDevices.push(entry);
+  if (links().le.bluetoothDevices.includes(entry)) return false;
+  links().le.bluetoothDevices.push(entry);
   return true;
 }
 
@@ -41,11 +41,12 @@ function discoverScan(
     (device) => {
       if (!device.name) return;
       console_log(`${operation}_success: ${device.name} : ${device.address}`);
-      if (wanted(device.name) && addFound(`${device.address};${device.name}`)) show(leLink.bluetoothDevices);
+      if (wanted(device.name) && addFound(`${device.address};${device.name}`))
+        show(links().le.bluetoothDevices);
     },
     (reason) => {
       console_log(`${operation}_failed: ${reason}`);
-      leLink.scan_started = false;
+      links().le.scan_started = false;
     },
   );
 }
@@ -54,14 +55,14 @@ function discoverScan(
 export function bluetooth_discover(): void {
   console_log('bluetooth_discover');
   beginNoticeRound();
-  leLink.bluetoothDevices = [];
-  linkHooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 15000);
+  links().le.bluetoothDevices = [];
+  links().hooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 15000);
   enableBluetooth();
   discoverScan(
     'bluetooth_orvik_discover',
-    orvikServiceUuid,
+    unitRole.service,
     (name) => name.startsWith('DaRO'),
-    (entries) => linkHooks.leUnitsFound(entries),
+    (entries) => links().hooks.leUnitsFound(entries),
   );
   setTimeout(bluetoothserial_discover, 3000);
 }
@@ -70,12 +71,12 @@ export function bluetooth_discover(): void {
 export function discoverDevicesLE(): void {
   console_log('discoverDevicesLE');
   beginNoticeRound();
-  leLink.bluetoothDevices = [];
-  linkHooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 10000);
+  links().le.bluetoothDevices = [];
+  links().hooks.showMessage('Please wait', 'Discovering Bluetooth devices...', 10000);
   discoverScan(
     'bluetooth_hr_discover',
-    hrServiceUuid,
+    beltRole.service,
     (name) => !name.includes('KxR'),
-    (entries) => linkHooks.beltsFound(entries),
+    (entries) => links().hooks.beltsFound(entries),
   );
 }

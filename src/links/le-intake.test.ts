@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
 import { resetState, state } from '../model/state';
-import {
-  bluetooth_hr_notify_success,
-  bluetooth_orvik_notify_success,
-  intake,
-  resetIntake,
-} from './le-intake';
+import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
-import { traffic } from './traffic';
+import { createLinks, links, useLinks } from './link-set';
 
 const calls = vi.hoisted(() => ({
   data: [] as string[][],
@@ -37,8 +32,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
   resetState();
-  resetIntake();
-  traffic.lastData = 0;
+  useLinks(createLinks());
+  links().traffic.lastData = 0;
   // Fresh lists: a test may replace a list's push to make the decoder fail.
   calls.data = [];
   calls.bt4 = [];
@@ -72,11 +67,11 @@ describe('unit stream at 25 Hz', () => {
     const stream = headerStream();
     bluetooth_orvik_notify_success(Uint8Array.from([0xaa, ...stream.slice(0, 5)]));
     bluetooth_orvik_notify_success(Uint8Array.from(stream.slice(5, 25)));
-    expect(intake.bt4Buffer).toHaveLength(0);
+    expect(links().intake.bt4Buffer).toHaveLength(0);
     // The start after a few bytes of the notification: the buffer begins at the start.
     bluetooth_orvik_notify_success(Uint8Array.from([0xaa, 0xbb, ...stream.slice(0, 18)]));
-    expect(intake.bt4Buffer.slice(0, 3)).toEqual(['00', '01', '2f']);
-    expect(intake.bt4Buffer).toHaveLength(18);
+    expect(links().intake.bt4Buffer.slice(0, 3)).toEqual(['00', '01', '2f']);
+    expect(links().intake.bt4Buffer).toHaveLength(18);
   });
 
   it('recognises the six-channel start and collects 443 tokens', () => {
@@ -87,7 +82,7 @@ describe('unit stream at 25 Hz', () => {
     expect(calls.data).toHaveLength(0);
     bluetooth_orvik_notify_success(parts[22]);
     expect(calls.data[0]).toHaveLength(460);
-    expect(intake.bufferlength).toBe(443);
+    expect(links().intake.bufferlength).toBe(443);
   });
 
   it('writes one traffic line per block before decoding, in a file named by the stream stamp', () => {
@@ -107,18 +102,18 @@ describe('unit stream at 25 Hz', () => {
     for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);
     expect(calls.data).toHaveLength(0);
     expect(state.orvikClientTime).toBe(0);
-    expect(traffic.lastData).toBe(Date.now());
-    expect(intake.debugStamp).toBe('2016-03-05 09:07:02');
+    expect(links().traffic.lastData).toBe(Date.now());
+    expect(links().intake.debugStamp).toBe('2016-03-05 09:07:02');
   });
 
   it('logs a failing decoder and carries on', () => {
-    intake.bt4BufferStatus = true;
+    links().intake.bt4BufferStatus = true;
     calls.data.push = () => {
       throw new Error('broken block');
     };
     expect(() => bluetooth_orvik_notify_success(Uint8Array.from([1, 2]))).not.toThrow();
-    expect(log.console_txt).toContain('broken block');
-    expect(traffic.lastData).toBe(Date.now());
+    expect(currentLog().console_txt).toContain('broken block');
+    expect(links().traffic.lastData).toBe(Date.now());
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { BleCentral, BleScanRequest } from '../platform/ble';
@@ -15,12 +15,11 @@ import {
   bluetooth_start,
   bluetooth_stop,
   discoverDevicesLE,
-  leLink,
-  resetLeLink,
   restoreDevices,
 } from './le';
 import { orvikCharacteristic25Uuid, orvikCharacteristicUuid } from './le-constants';
 import { type DeviceChoice, type DeviceRole, installLinkHooks } from './link-hooks';
+import { createLinks, links, useLinks } from './link-set';
 
 /** The devices chosen, by role, and what the links report up. */
 const selectors = new Map<DeviceRole, DeviceChoice>();
@@ -103,13 +102,13 @@ function startRecording(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetLeLink();
+  useLinks(createLinks());
   selectors.clear();
   screens.dialogs.length = 0;
   screens.unitLists.length = 0;
   screens.beltLists.length = 0;
   serialDiscoveries = 0;
-  log.console_txt = '';
+  currentLog().console_txt = '';
   installLinkHooks({
     chosenDevice: (role) => selectors.get(role) ?? { value: '', text: '' },
     restoreDevice: (role, value, text) => selectors.set(role, { value, text }),
@@ -127,12 +126,12 @@ describe('recording start', () => {
     choose(unit, belt);
     bluetooth_start();
     expect(fake.calls).toEqual([`scan d5ad63b5-579c-4da7-ac2c-597ecfaef76e 3`]);
-    expect(leLink.scan_started).toBe(true);
+    expect(links().le.scan_started).toBe(true);
     vi.advanceTimersByTime(3499);
     expect(fake.connects).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(fake.calls.at(-1)).toBe(`connect ${unit}`);
-    expect(leLink.scan_started).toBe(false);
+    expect(links().le.scan_started).toBe(false);
     fake.lastConnect(unit)?.ok();
     expect(fake.notifies[0]).toEqual({ address: unit, characteristic: orvikCharacteristic25Uuid });
     expect(fake.calls.at(-1)).toBe(`connect ${belt}`);
@@ -142,7 +141,7 @@ describe('recording start', () => {
     expect(fake.writes).toEqual([{ characteristic: orvikCharacteristic25Uuid, text: 'om4\r' }]);
     fake.lastConnect(belt)?.ok();
     expect(fake.notifies[1].address).toBe(belt);
-    expect(log.console_txt).toContain('bluetooth_start false');
+    expect(currentLog().console_txt).toContain('bluetooth_start false');
   });
 
   it('subscribes the 1 Hz characteristic at 1 Hz and sends no command', () => {
@@ -158,11 +157,11 @@ describe('recording start', () => {
   it('skips the scan while a scan is flagged (after a serial recording belt start)', () => {
     choose(unit, belt);
     bluetooth_hr_start();
-    expect(leLink.scan_started).toBe(true);
+    expect(links().le.scan_started).toBe(true);
     fake.calls.length = 0;
     bluetooth_start();
     expect(fake.calls).toEqual([`connect ${unit}`]);
-    expect(log.console_txt).toContain('bluetooth_start true');
+    expect(currentLog().console_txt).toContain('bluetooth_start true');
   });
 
   it('gives one om4 for two successful connections less than 400 ms apart', () => {
@@ -187,7 +186,7 @@ describe('recording start', () => {
     choose(unit, '');
     bluetooth_hr_start();
     vi.advanceTimersByTime(10_000);
-    expect([fake.scans.length, fake.connects.length, leLink.scan_started]).toEqual([0, 0, false]);
+    expect([fake.scans.length, fake.connects.length, links().le.scan_started]).toEqual([0, 0, false]);
   });
 
   it('the belt alone, not seen by its scan: the watchdog retry still connects it', () => {
@@ -206,7 +205,7 @@ describe('recording start', () => {
     fake.scans[0].found({ address: belt, name: 'HRM Belt 1' });
     expect(fake.connectCount(belt)).toBe(1);
     expect(fake.connectCount(unit)).toBe(0);
-    expect(leLink.scan_started).toBe(true);
+    expect(links().le.scan_started).toBe(true);
   });
 });
 
@@ -219,10 +218,10 @@ describe('unit connection failures', () => {
   it('"Disconnected" the first time: disconnect, then connect again; a second drop is ignored', () => {
     fake.lastConnect(unit)?.fail('Disconnected');
     expect(fake.calls.slice(-2)).toEqual([`disconnect ${unit}`, `connect ${unit}`]);
-    expect(leLink.orvikTry).toBe(1);
+    expect(links().le.orvikTry).toBe(1);
     fake.lastConnect(unit)?.fail('Disconnected');
     expect(fake.connectCount(unit)).toBe(2);
-    expect(leLink.orvikTry).toBe(2);
+    expect(links().le.orvikTry).toBe(2);
   });
 
   it('after a successful reconnection the next drop is retried again', () => {
@@ -241,11 +240,11 @@ describe('unit connection failures', () => {
         services: ['d5ad63b5-579c-4da7-ac2c-597ecfaef76e'],
         seconds: 5,
       });
-      expect(leLink.scan_started).toBe(true);
+      expect(links().le.scan_started).toBe(true);
       vi.advanceTimersByTime(1000);
       expect(fake.scans.at(-1)?.request).toMatchObject({ services: ['180d'], seconds: 5 });
       vi.advanceTimersByTime(1000);
-      expect(leLink.scan_started).toBe(false);
+      expect(links().le.scan_started).toBe(false);
       expect(fake.connectCount(unit)).toBe(2);
       const beltConnects = fake.connectCount(belt);
       fake.lastConnect(unit)?.fail(reason);
@@ -282,15 +281,15 @@ describe('unit connection failures', () => {
     if (beltSeen) fake.scans.at(-1)?.found({ address: belt, name: 'HRM Belt 1' });
     vi.advanceTimersByTime(3000);
     expect(fake.connectCount(unit)).toBe(2);
-    expect(leLink.scan_started).toBe(false);
+    expect(links().le.scan_started).toBe(false);
   });
 
   it('any other reason does nothing and is not counted', () => {
     fake.lastConnect(unit)?.fail('Something else');
     vi.advanceTimersByTime(5000);
     expect(fake.connects).toHaveLength(1);
-    expect(leLink.orvikTry).toBe(0);
-    expect(log.console_txt).toContain('bluetooth_orvik_connect_failed: Something else');
+    expect(links().le.orvikTry).toBe(0);
+    expect(currentLog().console_txt).toContain('bluetooth_orvik_connect_failed: Something else');
   });
 
   it('a later "Disconnected" counts without acting, and blocks the next rescan', () => {
@@ -319,7 +318,7 @@ describe('belt connection failures', () => {
   it('a lost belt is left to the watchdog', () => {
     fake.lastConnect(belt)?.fail('Disconnected');
     expect(fake.connectCount(belt)).toBe(1);
-    expect(leLink.hrTry).toBe(0);
+    expect(links().le.hrTry).toBe(0);
   });
 });
 
@@ -390,7 +389,7 @@ describe('discovery', () => {
     expect(serialDiscoveries).toBe(0);
     vi.advanceTimersByTime(3000);
     expect(serialDiscoveries).toBe(1);
-    expect(log.console_txt).toContain(`bluetooth_orvik_discover_success: DaRO 4711 : ${unit}`);
+    expect(currentLog().console_txt).toContain(`bluetooth_orvik_discover_success: DaRO 4711 : ${unit}`);
   });
 
   it('never lists a belt whose name contains KxR', () => {

@@ -4,26 +4,16 @@
 
 import { console_log } from '../diagnostics/log';
 import { state } from '../model/state';
-import { platform } from '../platform';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
-import {
-  hrCharacteristicUuid,
-  hrServiceUuid,
-  orvikCharacteristic25Uuid,
-  orvikCharacteristicUuid,
-  orvikServiceUuid,
-} from './le-constants';
-import {
-  bluetooth_hr_notify_success,
-  bluetooth_orvik_notify_success,
-  resetHeaderCollection,
-} from './le-intake';
-import { enableBluetooth, guarded, leLink, scan } from './le-state';
+import { connectRole, subscribeRole } from './le-engine';
+import { resetHeaderCollection } from './le-intake';
+import { beltRole, unitRole } from './le-roles';
+import { enableBluetooth, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
 import { chosenAddress } from './link-hooks';
+import { links } from './link-set';
 
 export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
-export { type LeLinkState, leLink, resetLeLink } from './le-state';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start
@@ -42,16 +32,16 @@ export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from '.
 
 /** Scans for 3 s (unless a scan is flagged), then connects the unit and, after it, the belt. */
 export function bluetooth_start(): void {
-  console_log(`bluetooth_start ${leLink.scan_started}`);
+  console_log(`bluetooth_start ${links().le.scan_started}`);
   enableBluetooth();
-  if (leLink.scan_started) {
+  if (links().le.scan_started) {
     bluetooth_start2();
     return;
   }
-  leLink.scan_started = true;
+  links().le.scan_started = true;
   scan(
     'bluetooth_start2b',
-    orvikServiceUuid,
+    unitRole.service,
     3,
     false,
     (device) => console_log(`bluetooth_start2b: ${device.name} : ${device.address}`),
@@ -63,10 +53,10 @@ export function bluetooth_start(): void {
 
 /** A start procedure begins: failures are acted on again and every stage acts on its next call. */
 function resetStartCounters(): void {
-  leLink.orvikTry = 0;
-  leLink.hrTry = 0;
-  leLink.orvikDeviceCount = 0;
-  leLink.hrDeviceCount = 0;
+  links().le.orvikTry = 0;
+  links().le.hrTry = 0;
+  links().le.orvikDeviceCount = 0;
+  links().le.hrDeviceCount = 0;
 }
 
 export function bluetooth_start2(): void {
@@ -85,9 +75,9 @@ type StageCounter = typeof connectStageCounter | typeof beltStageCounter;
  * since the counter was reset.
  */
 function firstCall(counter: StageCounter): boolean {
-  leLink.scan_started = false;
-  const first = leLink[counter] === 0;
-  leLink[counter] += 1;
+  links().le.scan_started = false;
+  const first = links().le[counter] === 0;
+  links().le[counter] += 1;
   return first;
 }
 
@@ -105,80 +95,58 @@ function isFirstBeltStage(): boolean {
 export function bluetooth_real_start(_device: BleDevice | null): void {
   if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
-  leLink.orvikAddress = chosenAddress('unit');
-  if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
-  leLink.hrAddress = chosenAddress('belt');
+  links().le.orvikAddress = chosenAddress('unit');
+  if (unitRole.used(state) && links().le.orvikAddress !== '') connectOrvik();
+  links().le.hrAddress = chosenAddress('belt');
 }
 
 function connectOrvik(): void {
-  const address = leLink.orvikAddress;
-  console_log(`bluetooth_connect ${address}`);
-  guarded('bluetooth_orvik_connect', () =>
-    platform.ble.connect(address, bluetooth_orvik_connect_success, bluetooth_orvik_connect_failed),
+  connectRole(
+    unitRole,
+    links().le.orvikAddress,
+    bluetooth_orvik_connect_success,
+    bluetooth_orvik_connect_failed,
   );
 }
 
 function connectHr(): void {
-  const address = leLink.hrAddress;
-  console_log(`bluetooth_hr_connect ${address}`);
-  guarded('bluetooth_hr_connect', () =>
-    platform.ble.connect(address, bluetooth_hr_connect_success, bluetooth_hr_connect_failed),
-  );
+  connectRole(beltRole, links().le.hrAddress, bluetooth_hr_connect_success, bluetooth_hr_connect_failed);
 }
 
 export function bluetooth_orvik_connect_success(): void {
   console_log('bluetooth_orvik_connect_success');
-  const characteristic = state.mHz === 1 ? orvikCharacteristicUuid : orvikCharacteristic25Uuid;
   if (state.mHz !== 1) resetHeaderCollection();
-  console_log(`bluetooth_notify ${state.mHz}`);
-  guarded('bluetooth_orvik_notify', () =>
-    platform.ble.startNotification(
-      leLink.orvikAddress,
-      orvikServiceUuid,
-      characteristic,
-      bluetooth_orvik_notify_success,
-      (reason) => console_log(`bluetooth_orvik_notify_failed: ${reason}`),
-    ),
-  );
+  subscribeRole(unitRole, links().le.orvikAddress, state.mHz);
   if (state.mHz !== 1) {
-    clearTimeout(leLink.timerOm4);
-    leLink.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
+    clearTimeout(links().le.timerOm4);
+    links().le.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
   }
-  leLink.orvikTry = 0;
-  if (state.useHR && leLink.hrAddress !== '') connectHr();
+  links().le.orvikTry = 0;
+  if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
 }
 
 export function bluetooth_hr_connect_success(): void {
   console_log('bluetooth_hr_connect_success');
-  leLink.hrTry = 0;
-  console_log('bluetooth_hr_notify');
-  guarded('bluetooth_hr_notify', () =>
-    platform.ble.startNotification(
-      leLink.hrAddress,
-      hrServiceUuid,
-      hrCharacteristicUuid,
-      bluetooth_hr_notify_success,
-      (reason) => console_log(`bluetooth_hr_notify_failed: ${reason}`),
-    ),
-  );
+  links().le.hrTry = 0;
+  subscribeRole(beltRole, links().le.hrAddress, state.mHz);
 }
 
 /** The belt alone, for recordings with a serial unit. Leaves `scan_started` set. */
 export function bluetooth_hr_start(): void {
-  console_log(`bluetooth_hr_start ${leLink.scan_started}`);
+  console_log(`bluetooth_hr_start ${links().le.scan_started}`);
   // Read now, not only when the scan reports the belt: a belt that is off at the start is then
   // still retried by the main loop's watchdog.
-  leLink.hrAddress = chosenAddress('belt');
+  links().le.hrAddress = chosenAddress('belt');
   // No belt chosen: there is nothing to look for.
-  if (leLink.hrAddress === '') return;
-  if (leLink.scan_started) {
+  if (links().le.hrAddress === '') return;
+  if (links().le.scan_started) {
     bluetooth_hr_start2();
     return;
   }
-  leLink.scan_started = true;
+  links().le.scan_started = true;
   scan(
     'bluetooth_hr_start',
-    hrServiceUuid,
+    beltRole.service,
     5,
     false,
     () => bluetooth_hr_start2(),
@@ -190,53 +158,53 @@ export function bluetooth_hr_start(): void {
 export function bluetooth_hr_start2(): void {
   console_log('bluetooth_hr_start2');
   resetStartCounters();
-  leLink.hrAddress = chosenAddress('belt');
-  if (leLink.hrAddress !== '') connectHr();
+  links().le.hrAddress = chosenAddress('belt');
+  if (links().le.hrAddress !== '') connectHr();
 }
 
 // ---- failures and retries
 
 export function bluetooth_orvik_connect_failed(reason: string): void {
   console_log(`bluetooth_orvik_connect_failed: ${reason}`);
-  const first = leLink.orvikTry === 0;
+  const first = links().le.orvikTry === 0;
   if (reason === bleLost) {
-    leLink.orvikTry += 1;
+    links().le.orvikTry += 1;
     if (first) disconnectOrvik(bluetooth_orvik_tryagain);
   } else if (reason.startsWith(bleNotFoundPrefix) || reason.startsWith(bleUnreachablePrefix)) {
-    leLink.orvikTry += 1;
+    links().le.orvikTry += 1;
     if (first) bluetooth_discover_process();
-    else if (state.useHR && leLink.hrAddress !== '') connectHr();
+    else if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
   }
 }
 
 export function bluetooth_orvik_tryagain(): void {
   console_log('bluetooth_orvik_tryagain');
-  if (state.useOrvik && leLink.orvikAddress !== '') connectOrvik();
+  if (unitRole.used(state) && links().le.orvikAddress !== '') connectOrvik();
 }
 
 export function bluetooth_hr_connect_failed(reason: string): void {
   console_log(`bluetooth_hr_connect_failed: ${reason}`);
   if (reason === bleLost) return;
-  const first = leLink.hrTry === 0;
-  leLink.hrTry += 1;
-  if (first && state.useHR && leLink.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
+  const first = links().le.hrTry === 0;
+  links().le.hrTry += 1;
+  if (first && beltRole.used(state) && links().le.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
 }
 
 export function bluetooth_hr_tryagain(): void {
   console_log('bluetooth_hr_tryagain');
-  if (state.useHR && leLink.hrAddress !== '') connectHr();
+  if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
 }
 
 /** Rescan: the unit, then the belt, then the connect stage, each scan cut short after 1000 ms. */
 export function bluetooth_discover_process(): void {
   console_log('bluetooth_discover_process');
-  leLink.orvikDeviceCount = 0;
-  leLink.hrDeviceCount = 0;
+  links().le.orvikDeviceCount = 0;
+  links().le.hrDeviceCount = 0;
   rescanStage(
     'bluetooth_discover_process',
-    orvikServiceUuid,
-    state.useOrvik,
-    leLink.orvikAddress,
+    unitRole.service,
+    unitRole.used(state),
+    links().le.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
     beltStageCounter,
@@ -262,7 +230,7 @@ function rescanStage(
     return;
   }
   // Flagged before the scan so that a device reported at once still clears it.
-  leLink.scan_started = true;
+  links().le.scan_started = true;
   scan(
     operation,
     service,
@@ -272,13 +240,13 @@ function rescanStage(
     (reason) => console_log(`${operation}_failed: ${reason}`),
     address,
   );
-  clearTimeout(leLink[timer]);
-  leLink[timer] = setTimeout(() => {
+  clearTimeout(links().le[timer]);
+  links().le[timer] = setTimeout(() => {
     // Once the next stage has run, a flag still set is that stage's own scan: it stays for that
     // stage's own timer, which would otherwise find it cleared and never go on.
-    if (!leLink.scan_started || leLink[nextCounter] > 0) return;
+    if (!links().le.scan_started || links().le[nextCounter] > 0) return;
     // Cleared before the next stage runs: a stage that scans flags its own scan, which must stay flagged.
-    leLink.scan_started = false;
+    links().le.scan_started = false;
     next(null);
   }, 1000);
 }
@@ -288,9 +256,9 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
   console_log('bluetooth_discover_process_hr');
   rescanStage(
     'bluetooth_discover_process_hr',
-    hrServiceUuid,
-    state.useHR,
-    leLink.hrAddress,
+    beltRole.service,
+    beltRole.used(state),
+    links().le.hrAddress,
     'timerHr',
     bluetooth_real_start,
     connectStageCounter,

@@ -4,8 +4,9 @@ import { installPlatform } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';
 import type { SerialPorts } from '../platform/serial';
-import { bluetooth_discover, bluetooth_start, discoverDevicesLE, resetLeLink } from './le';
+import { bluetooth_discover, bluetooth_start, discoverDevicesLE } from './le';
 import { installLinkHooks } from './link-hooks';
+import { createLinks, useLinks } from './link-set';
 import { beginNoticeRound, noticeBluetoothFailure, noticesTold, onLinkNotice, tellAthlete } from './notices';
 
 /** An LE service on a device that cannot use Bluetooth: every request fails with `reason`. */
@@ -33,7 +34,7 @@ let shown: string[][];
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetLeLink();
+  useLinks(createLinks());
   beginNoticeRound();
   shown = [];
   onLinkNotice((texts) => shown.push([...texts]));

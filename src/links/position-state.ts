@@ -1,5 +1,5 @@
 // The position fields of the app: written by position tracking, read by the recorder, the meters
-// and the main loop's watchdog.
+// and the main loop's watchdog. They live in the links in use (`links().position`, link-set.ts).
 
 export interface PositionFields {
   /** -1 no position service; 0 off or failed; 1 started, no accepted report yet; 2 receiving. */
@@ -31,10 +31,4 @@ export function initialPosition(): PositionFields {
     gpsClientTime: 0,
     gpsWatchId: 0,
   };
-}
-
-export const gps: PositionFields = initialPosition();
-
-export function resetPosition(): void {
-  Object.assign(gps, initialPosition());
 }

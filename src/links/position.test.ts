@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
 import type { PositionReport, PositionService } from '../platform/position';
+import { createLinks, links, useLinks } from './link-set';
 import { geolocationClear, gpsError, gpsInit, gpsSuccess, normaliseTimestamp } from './position';
-import { gps, resetPosition } from './position-state';
 
 function fakePosition(available = true) {
   const watches: number[] = [];
@@ -46,8 +46,8 @@ function walk(count: number, stepMs: number, speed = 4): void {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(t0);
-  resetPosition();
-  log.console_txt = '';
+  useLinks(createLinks());
+  currentLog().console_txt = '';
   system = new MemorySystemUi();
   installPlatform({ system });
 });
@@ -59,44 +59,44 @@ describe('watch', () => {
     gpsInit();
     gpsInit();
     expect(fake.watches).toEqual([1]);
-    expect(gps.gpsStatus).toBe(1);
+    expect(links().position.gpsStatus).toBe(1);
     geolocationClear();
     expect(fake.cleared).toEqual([1]);
-    expect(gps).toMatchObject({ gpsWatchId: 0, gpsStatus: 0 });
-    expect(log.console_txt).toMatch(/Initialize GPS\n.*disable GPS\n$/);
+    expect(links().position).toMatchObject({ gpsWatchId: 0, gpsStatus: 0 });
+    expect(currentLog().console_txt).toMatch(/Initialize GPS\n.*disable GPS\n$/);
   });
 
   it('without a position service alerts and sets status -1', () => {
     installPlatform({ position: fakePosition(false).service });
     gpsInit();
     expect(system.alerts).toEqual(['Cannot initialize GPS. Please, check settings.']);
-    expect(gps.gpsStatus).toBe(-1);
+    expect(links().position.gpsStatus).toBe(-1);
   });
 
   it('an error sets status 0 and is logged; a later good report brings status 2', () => {
     gpsError({ code: 3, message: 'Timeout expired' });
-    expect(gps.gpsStatus).toBe(0);
-    expect(log.console_txt).toContain('GPS error: 3 - Timeout expired');
+    expect(links().position.gpsStatus).toBe(0);
+    expect(currentLog().console_txt).toContain('GPS error: 3 - Timeout expired');
     gpsSuccess(report({}));
-    expect(gps.gpsStatus).toBe(2);
+    expect(links().position.gpsStatus).toBe(2);
   });
 });
 
 describe('report filter and distance', () => {
   it('the first accepted report adds nothing; at 4 m/s each second adds 4 m', () => {
     walk(1, 1000);
-    expect(gps.gpsDistance).toBe(0);
+    expect(links().position.gpsDistance).toBe(0);
     walk(5, 1000);
-    expect(gps.gpsDistance).toBeCloseTo(20, 9);
-    expect(gps.gpsSpeed).toBeCloseTo(14.4, 9);
+    expect(links().position.gpsDistance).toBeCloseTo(20, 9);
+    expect(links().position.gpsSpeed).toBeCloseTo(14.4, 9);
   });
 
   it('after a gap the first step (40 m or more) is not added, the ones after it count again', () => {
     walk(2, 1000);
     walk(1, 10_000);
-    expect(gps.gpsDistance).toBeCloseTo(4, 9);
+    expect(links().position.gpsDistance).toBeCloseTo(4, 9);
     walk(1, 9_999);
-    expect(gps.gpsDistance).toBeCloseTo(4 + 39.996, 9);
+    expect(links().position.gpsDistance).toBeCloseTo(4 + 39.996, 9);
   });
 
   it.each([
@@ -106,16 +106,18 @@ describe('report filter and distance', () => {
     ['no speed', { speed: null }, true],
   ] as [string, Partial<PositionReport>, boolean][])('%s accepted: %s', (_name, partial, accepted) => {
     gpsSuccess(report({ ...partial, latitude: 61 }));
-    expect(gps.gpsLatitude).toBe(accepted ? 61 : 0);
-    expect(gps.gpsStatus).toBe(accepted ? 2 : 0);
-    expect(log.console_txt).toContain(`61, 24.9, 12, ${partial.speed === undefined ? 4 : partial.speed}`);
+    expect(links().position.gpsLatitude).toBe(accepted ? 61 : 0);
+    expect(links().position.gpsStatus).toBe(accepted ? 2 : 0);
+    expect(currentLog().console_txt).toContain(
+      `61, 24.9, 12, ${partial.speed === undefined ? 4 : partial.speed}`,
+    );
   });
 
   it('a report without speed adds no distance but updates position, altitude and time', () => {
     walk(1, 1000);
     vi.advanceTimersByTime(1000);
     gpsSuccess(report({ speed: null, altitude: null, latitude: 60.2 }));
-    expect(gps).toMatchObject({
+    expect(links().position).toMatchObject({
       gpsDistance: 0,
       gpsSpeed: 0,
       gpsLatitude: 60.2,
@@ -127,7 +129,7 @@ describe('report filter and distance', () => {
   it('a step of exactly 40 m is not added', () => {
     walk(1, 1000);
     walk(1, 10_000, 4);
-    expect(gps.gpsDistance).toBe(0);
+    expect(links().position.gpsDistance).toBe(0);
   });
 
   it('takes report times a thousand times finer as ms', () => {
@@ -137,7 +139,7 @@ describe('report filter and distance', () => {
     walk(1, 1000);
     vi.advanceTimersByTime(1000);
     gpsSuccess(report({ timestamp: Date.now() * 1000 + 999 }));
-    expect(gps.gpsDistance).toBeCloseTo(4, 9);
+    expect(links().position.gpsDistance).toBeCloseTo(4, 9);
   });
 
   it('the distance survives a stop; the first report of the next recording is measured against the last one', () => {
@@ -148,6 +150,6 @@ describe('report filter and distance', () => {
     vi.advanceTimersByTime(60_000);
     gpsInit();
     walk(1, 1000);
-    expect(gps.gpsDistance).toBeCloseTo(8, 9);
+    expect(links().position.gpsDistance).toBeCloseTo(8, 9);
   });
 });

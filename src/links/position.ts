@@ -3,7 +3,7 @@
 import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
 import type { PositionError, PositionReport } from '../platform/position';
-import { gps } from './position-state';
+import { links } from './link-set';
 
 /** Reports this inaccurate or worse are ignored. */
 const accuracyLimitM = 100;
@@ -19,6 +19,7 @@ export function normaliseTimestamp(value: number): number {
 
 /** Starts watching the position, unless a watch is active. */
 export function gpsInit(): void {
+  const gps = links().position;
   const service = platform.position;
   if (!service?.available()) {
     platform.system.alert('Cannot initialize GPS. Please, check settings.');
@@ -33,6 +34,7 @@ export function gpsInit(): void {
 
 /** Stops the watch; the fields keep their values. */
 export function geolocationClear(): void {
+  const gps = links().position;
   if (gps.gpsWatchId !== 0) {
     console_log('disable GPS');
     platform.position.clearWatch(gps.gpsWatchId);
@@ -42,6 +44,7 @@ export function geolocationClear(): void {
 }
 
 export function gpsSuccess(report: PositionReport): void {
+  const gps = links().position;
   const speedMs = report.speed ?? 0;
   if (report.accuracy < accuracyLimitM && speedMs >= 0) {
     const now = Date.now();
@@ -67,6 +70,7 @@ export function gpsSuccess(report: PositionReport): void {
 }
 
 export function gpsError(error: PositionError): void {
+  const gps = links().position;
   gps.gpsStatus = 0;
   console_log(`GPS error: ${error.code} - ${error.message}`);
 }

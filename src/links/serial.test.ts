@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { SerialDevice, SerialPorts } from '../platform/serial';
 import { type DeviceChoice, installLinkHooks } from './link-hooks';
+import { createLinks, links, useLinks } from './link-set';
 import {
   bluetoothserial_discover,
   bluetoothserial_handle_vantrel,
   bluetoothserial_start,
   bluetoothserial_stop,
   getClock,
-  resetSerialLink,
-  serialLink,
 } from './serial';
-import { traffic } from './traffic';
 
 const calls = vi.hoisted(() => ({
   data: [] as string[][],
@@ -83,9 +81,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2015, 2, 5, 14, 7, 9));
   resetState();
-  resetSerialLink();
-  traffic.lastData = 0;
-  log.console_txt = '';
+  useLinks(createLinks());
+  links().traffic.lastData = 0;
+  currentLog().console_txt = '';
   calls.data.length = 0;
   calls.lines.length = 0;
   calls.dialogs.length = 0;
@@ -120,8 +118,8 @@ describe('clock and start', () => {
       `read ${t0 + 1000}`,
       `read ${t0 + 1400}`,
     ]);
-    expect(log.console_txt).toContain('bluetoothserial_write rtcwrite0503201514070900\n');
-    expect(log.console_txt).toContain('bluetoothserial_write_om4');
+    expect(currentLog().console_txt).toContain('bluetoothserial_write rtcwrite0503201514070900\n');
+    expect(currentLog().console_txt).toContain('bluetoothserial_write_om4');
   });
 
   it('ends the cycle on the first result while no recording runs', () => {
@@ -149,14 +147,14 @@ describe('clock and start', () => {
     };
     bluetoothserial_start();
     vi.advanceTimersByTime(5000);
-    expect(log.console_txt).toContain('port gone');
+    expect(currentLog().console_txt).toContain('port gone');
   });
 });
 
 describe('cutting reads into whole samples', () => {
   it('an 80-token read goes whole to the decoder with its traffic line', () => {
     vi.advanceTimersByTime(400);
-    traffic.lastData = Date.now() - 412;
+    links().traffic.lastData = Date.now() - 412;
     bluetoothserial_handle_vantrel(bytesText(80));
     expect(calls.data[0]).toHaveLength(80);
     expect(calls.lines).toEqual([['2015-03-05 14:07:09', `Data {${bytesText(80)}} 80 10 412ms`]]);
@@ -166,23 +164,23 @@ describe('cutting reads into whole samples', () => {
   it('83 then 85 tokens: the first is held, the joined 168 go in one call', () => {
     bluetoothserial_handle_vantrel(bytesText(83));
     expect(calls.data).toHaveLength(0);
-    expect(serialLink).toMatchObject({ missedCount: 1, missedData: bytesText(83) });
+    expect(links().serial).toMatchObject({ missedCount: 1, missedData: bytesText(83) });
     bluetoothserial_handle_vantrel(bytesText(85));
     expect(calls.data.map((t) => t.length)).toEqual([168]);
-    expect(serialLink).toMatchObject({ missedCount: 0, missedData: '' });
+    expect(links().serial).toMatchObject({ missedCount: 0, missedData: '' });
   });
 
   it('250 tokens: the first 80 go on, the other 170 are held', () => {
     bluetoothserial_handle_vantrel(bytesText(250));
     expect(calls.data.map((t) => t.length)).toEqual([80]);
     expect(calls.lines[0][1]).toMatch(/^Data \{( 00){80}\} 80 10 /);
-    expect(serialLink.missedCount).toBe(1);
-    expect(serialLink.missedData).toBe(bytesText(170));
+    expect(links().serial.missedCount).toBe(1);
+    expect(links().serial.missedData).toBe(bytesText(170));
   });
 
   it('text that never lines up is carried through five reads, then dropped with one Missed line', () => {
     for (let i = 0; i < 5; i++) bluetoothserial_handle_vantrel(bytesText(3, 'ab'));
-    expect(serialLink.missedCount).toBe(5);
+    expect(links().serial.missedCount).toBe(5);
     expect(calls.data).toHaveLength(0);
     bluetoothserial_handle_vantrel(bytesText(16));
     expect(calls.lines.map((l) => l[1].replace(/ \d+ms$/, ''))).toEqual([
@@ -202,11 +200,11 @@ describe('cutting reads into whole samples', () => {
 
   it('an empty read counts one token: it is held, and the next read is not prefixed', () => {
     bluetoothserial_handle_vantrel('');
-    expect(serialLink).toMatchObject({ missedCount: 1, missedData: '' });
+    expect(links().serial).toMatchObject({ missedCount: 1, missedData: '' });
     bluetoothserial_handle_vantrel(bytesText(250));
     // Pending count is 1, so the long read cannot be cut and is held as a whole.
     expect(calls.data).toHaveLength(0);
-    expect(serialLink.missedCount).toBe(2);
+    expect(links().serial.missedCount).toBe(2);
     bluetoothserial_handle_vantrel(bytesText(6));
     expect(calls.data.map((t) => t.length)).toEqual([256]);
   });
@@ -217,7 +215,7 @@ describe('cutting reads into whole samples', () => {
     vi.advanceTimersByTime(400);
     bluetoothserial_handle_vantrel('');
     expect(state.orvikClientTime).toBe(stamped);
-    expect(traffic.lastData).toBe(Date.now());
+    expect(links().traffic.lastData).toBe(Date.now());
   });
 
   it('writes to the file with no stamp before the recording has one', () => {
@@ -241,14 +239,14 @@ describe('discovery', () => {
     ];
     bluetoothserial_discover();
     expect(calls.dialogs).toEqual([['s1;KxR 0815', 's5;KxR 0816']]);
-    expect(log.console_txt).toContain('bluetoothserial_discover_success: \n');
-    expect(log.console_txt).toContain('KxR 0815 : s1');
+    expect(currentLog().console_txt).toContain('bluetoothserial_discover_success: \n');
+    expect(currentLog().console_txt).toContain('KxR 0815 : s1');
   });
 
   it('a failed discovery shows no dialog', () => {
     serial.ports.failDiscovery = true;
     bluetoothserial_discover();
     expect(calls.dialogs).toEqual([]);
-    expect(log.console_txt).toContain('bluetoothserial_failed: no adapter');
+    expect(currentLog().console_txt).toContain('bluetoothserial_failed: no adapter');
   });
 });

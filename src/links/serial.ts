@@ -1,29 +1,15 @@
 // The serial link to KxR units: discovery, clock and start commands, and the 400 ms read cycle that
 // cuts what arrives into blocks of whole samples for the decoder, each recorded in the traffic file.
 import { console_log } from '../diagnostics/log';
+import { dataLine, missedLine } from '../diagnostics/traffic-file';
 import { zeroInt } from '../model/stamp';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import type { SerialDevice } from '../platform/serial';
 import { filewriteappend_debugdata } from '../store/files';
-import { chosenAddress, linkHooks } from './link-hooks';
-import { hexTokens, traffic } from './traffic';
-
-export interface SerialLinkState {
-  /** Units found by the current discovery, "address;name", no duplicates. */
-  bluetoothserialDevices: string[];
-  /** Pending text that did not yet form whole samples. */
-  missedData: string;
-  /** Reads the pending text has been carried through. */
-  missedCount: number;
-}
-
-export const serialLink: SerialLinkState = { bluetoothserialDevices: [], missedData: '', missedCount: 0 };
-
-/** For tests: the state at load. */
-export function resetSerialLink(): void {
-  Object.assign(serialLink, { bluetoothserialDevices: [], missedData: '', missedCount: 0 });
-}
+import { chosenAddress } from './link-hooks';
+import { links } from './link-set';
+import { hexTokens } from './traffic';
 
 const readIntervalMs = 400;
 const om4DelayMs = 200;
@@ -54,6 +40,7 @@ export function getClock(ms: number = Date.now()): string {
 }
 
 function addDevices(title: string, devices: SerialDevice[]): void {
+  const serialLink = links().serial;
   console_log(title);
   for (const device of devices) {
     if (!device.name) continue;
@@ -67,7 +54,7 @@ function addDevices(title: string, devices: SerialDevice[]): void {
 /** Unpaired units in range, then the paired ones, then the selection dialog. */
 export function bluetoothserial_discover(): void {
   console_log('bluetoothserial_discover');
-  serialLink.bluetoothserialDevices = [];
+  links().serial.bluetoothserialDevices = [];
   guarded(() =>
     platform.serial.discoverUnpaired((devices) => {
       addDevices('bluetoothserial_discover_success: ', devices);
@@ -81,7 +68,7 @@ export function bluetoothserial_list(): void {
   guarded(() =>
     platform.serial.list((devices) => {
       addDevices('bluetoothserial_list_success: ', devices);
-      linkHooks.serialUnitsFound(serialLink.bluetoothserialDevices);
+      links().hooks.serialUnitsFound(links().serial.bluetoothserialDevices);
     }, failed),
   );
 }
@@ -120,12 +107,13 @@ function debugLine(line: string): void {
 
 /** Passes tokens to the decoder; the count of samples the call added. */
 function decode(tokens: string[]): number {
-  linkHooks.unitData(tokens);
+  links().hooks.unitData(tokens);
   return state.mDataCount - state.mDataCountOld;
 }
 
 /** Handles one read result and schedules the next read, while a recording runs. */
 export function bluetoothserial_handle_vantrel(received: string): void {
+  const { serial: serialLink, traffic } = links();
   const now = Date.now();
   if (!state.mRunning) {
     traffic.lastData = now;
@@ -144,9 +132,9 @@ export function bluetoothserial_handle_vantrel(received: string): void {
       const n = hexTokens(text).length;
       if (state.mStamp === '') {
         const added = decode(hexTokens(serialLink.missedData));
-        debugLine(`Data {${serialLink.missedData}} ${n} ${added} ${gapMs}ms`);
+        debugLine(dataLine(serialLink.missedData, n, added, gapMs));
       } else {
-        debugLine(`Missed {${serialLink.missedData}} ${n} 0 ${gapMs}ms`);
+        debugLine(missedLine(serialLink.missedData, n, gapMs));
       }
       serialLink.missedCount = 0;
     } else {
@@ -158,14 +146,14 @@ export function bluetoothserial_handle_vantrel(received: string): void {
   if (state.mStamp === '' || tokens.length % tokensPerFrame === 0) {
     serialLink.missedCount = 0;
     const added = decode(tokens);
-    debugLine(`Data {${text}} ${tokens.length} ${added} ${gapMs}ms`);
+    debugLine(dataLine(text, tokens.length, added, gapMs));
   } else if (serialLink.missedCount === 0 && tokens.length > cutTokens) {
     const head = text.slice(0, cutChars);
     serialLink.missedData = text.slice(cutChars);
     serialLink.missedCount = 1;
     const headTokens = hexTokens(head);
     const added = decode(headTokens);
-    debugLine(`Data {${head}} ${headTokens.length} ${added} ${gapMs}ms`);
+    debugLine(dataLine(head, headTokens.length, added, gapMs));
   } else {
     serialLink.missedData += text;
     serialLink.missedCount += 1;

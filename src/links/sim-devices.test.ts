@@ -8,10 +8,10 @@ import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
 import { slotsOf } from '../test-support/columns';
 import { leUuids } from './le-constants';
-import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success, resetIntake } from './le-intake';
+import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
+import { createLinks, links, useLinks } from './link-set';
 import { geolocationClear, gpsInit } from './position';
-import { gps, resetPosition } from './position-state';
 
 let sim: SimPlatform;
 const unitAddress = () => sim.controls.unit.address;
@@ -20,8 +20,7 @@ const noop = () => undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  resetIntake();
-  resetPosition();
+  useLinks(createLinks());
   sim = createSimPlatform(leUuids, { speedMs: 5 });
   // The frames go straight into the state record; no history file is written here.
   installLinkHooks({ unitFixedLayout: (tokens) => decodeFixedLayout(state, tokens, noop, Date.now()) });
@@ -124,8 +123,8 @@ describe('simulated track', () => {
     vi.advanceTimersByTime(100_000);
     geolocationClear();
     // 100 s at 5 m/s, less the first report and the odd bad fix.
-    expect(gps.gpsDistance).toBeGreaterThan(450);
-    expect(gps.gpsDistance).toBeLessThan(510);
-    expect(gps.gpsStatus).toBe(0);
+    expect(links().position.gpsDistance).toBeGreaterThan(450);
+    expect(links().position.gpsDistance).toBeLessThan(510);
+    expect(links().position.gpsStatus).toBe(0);
   });
 });

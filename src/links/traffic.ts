@@ -1,5 +1,4 @@
-// Shared by the serial link and the LE intake: when the previous block of unit bytes arrived.
-export const traffic = { lastData: 0 };
+// The hex tokens the serial link and the LE intake hand to the decoder.
 
 /** Hex tokens of a text: trimmed and split at single spaces; an empty text gives one empty token. */
 export function hexTokens(text: string): string[] {

@@ -3,6 +3,7 @@
 // selection window redraws the graph without going through the recording again. A recording's
 // written samples, heart rates and position records are never changed in place: a recording grows
 // (its counts change) or is replaced by new tables.
+import { positionNumber } from '../model/position-record';
 import { mlScale, state } from '../model/state';
 import { type Kept, keptWhileSame } from './kept';
 import { graphPaddingLeft } from './kit';
@@ -96,35 +97,15 @@ export function heartRateCurve(zeroY: number, dataHeight: number): number[] {
   );
 }
 
-/**
- * Speed in km/h of a position record: the whole part of its fifth field, as parseInt reads it; an
- * absent record is a gap. Plain digits are read in place (a ten-hour training has 36,000 records).
- */
-export function recordSpeed(record: string | undefined): number {
-  if (typeof record !== 'string') return Number.NaN;
-  let at = 0;
-  for (let field = 0; field < 4; field++) {
-    const comma = record.indexOf(',', at);
-    if (comma < 0) return Number.NaN;
-    at = comma + 1;
-  }
-  let whole = 0;
-  let end = at;
-  for (; end < record.length && end - at < 15; end++) {
-    const digit = record.charCodeAt(end) - 48;
-    if (digit < 0 || digit > 9) break;
-    whole = whole * 10 + digit;
-  }
-  const next = record.charCodeAt(end) - 48;
-  // A sign, a space, or more digits than a double holds: parseInt's own reading.
-  if (end === at || (next >= 0 && next <= 9)) return Number.parseInt(record.slice(at), 10);
-  return whole;
-}
-
-/** The speeds of the position records, 40 km/h at the top of the plot. */
+/** The speeds of the position records (whole km/h; a record without one is a gap), 40 km/h at the top. */
 export function speedCurve(zeroY: number, dataHeight: number): number[] {
   const extra = state.mDataExtra;
   return keptWhileSame(speedKept, [extra, extra.length, zeroY, dataHeight], () =>
-    secondsCurve(extra.length, (i) => recordSpeed(extra[i]), dataHeight / 40, zeroY),
+    secondsCurve(
+      extra.length,
+      (i) => Math.trunc(positionNumber(extra[i], 'speedKmh')),
+      dataHeight / 40,
+      zeroY,
+    ),
   );
 }

@@ -1,11 +1,9 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
 import { installSurfaces, type MeterBench, textsOf } from '../test-support/surfaces';
 import { drawGraphWhole, loadColumns, showGraph } from './graph';
-import { recordSpeed } from './graph-curves';
 import { graphPanel } from './graph-state';
 
 let bench: MeterBench;
@@ -273,33 +271,5 @@ describe('while the selection window is dragged', () => {
     const after = graphPixels().slice();
     draw();
     expect(sameBytes(graphPixels(), after)).toBe(true);
-  });
-});
-
-describe('the speed of a position record', () => {
-  it.each([
-    ['t,1,2,3,20.9,10,0', 20],
-    ['t,1,2,3,007,10,0', 7],
-    ['t,1,2,3,-3.5,10,0', -3],
-    ['t,1,2,3, 7,10,0', 7],
-    ['t,1,2,3,+5', 5],
-    ['t,1,2,3,,10,0', Number.NaN],
-    ['t,1,2,3,x', Number.NaN],
-    ['t,1,2,3', Number.NaN],
-    ['t,1,2,3,12345678901234567890', Number.parseInt('12345678901234567890', 10)],
-  ])('%j reads %s', (record, speed) => {
-    expect(recordSpeed(record)).toBe(speed);
-  });
-
-  it('is the whole part parseInt reads from the fifth field, whatever the text', () => {
-    fc.assert(
-      fc.property(
-        fc.string({ unit: fc.constantFrom('0', '7', '9', '.', ',', '-', '+', ' ', 'e', 'x') }),
-        (text) => {
-          const record = `t,1,2,3,${text}`;
-          expect(recordSpeed(record)).toBe(Number.parseInt(record.split(',').slice(4).join(','), 10));
-        },
-      ),
-    );
   });
 });

@@ -2,6 +2,8 @@
 // the legs agree. Each whole second is analysed once, from the four seconds before it, and then
 // smoothed over the last five seconds for the dial, the history file and the summary. The samples
 // are handed in by the caller (the app's state record); the stores of results are this unit's own.
+
+import { channelAt, MUSCLE_CHANNELS } from './channels';
 import type { SampleSeries } from './sample-column';
 import { TimedValues } from './timed-values';
 
@@ -112,15 +114,21 @@ export function channelRate(values: readonly number[], hz: number): number {
   return Math.round(60000 / upperMedian(intervalsMs));
 }
 
+/** The channels of each muscle group, left leg first. */
+const quadriceps = [channelAt('left', 'quadriceps'), channelAt('right', 'quadriceps')] as const;
+const hamstrings = [channelAt('left', 'hamstrings'), channelAt('right', 'hamstrings')] as const;
+
 /** Combines the per-channel rates: the quadriceps pair first, then the hamstrings pair. */
 export function combineLegs(rates: readonly number[]): number {
-  if (rates.length < 4) return 0;
-  if (Math.abs(rates[0] - rates[1]) < diff) {
-    const c = Math.trunc((rates[0] + rates[1]) / 2);
+  if (rates.length < MUSCLE_CHANNELS) return 0;
+  const [lq, rq] = quadriceps.map((c) => rates[c]);
+  if (Math.abs(lq - rq) < diff) {
+    const c = Math.trunc((lq + rq) / 2);
     if (c > limitMin && c < limitMax0) return c;
   }
-  if (Math.abs(rates[2] - rates[3]) < diff) {
-    const c = Math.trunc((rates[2] + rates[3]) / 2);
+  const [lh, rh] = hamstrings.map((c) => rates[c]);
+  if (Math.abs(lh - rh) < diff) {
+    const c = Math.trunc((lh + rh) / 2);
     if (c < limitMax) return c;
   }
   return 0;
@@ -128,7 +136,7 @@ export function combineLegs(rates: readonly number[]): number {
 
 function analyseSecond(s: number, samples: CadenceSamples): number {
   const channelCount = samples.mChannelCount;
-  if (channelCount < 4) return 0;
+  if (channelCount < MUSCLE_CHANNELS) return 0;
   const hz = samples.mHz;
   const w = cadSeconds * hz;
   const start = s * hz - w;

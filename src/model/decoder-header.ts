@@ -43,6 +43,16 @@ export function canReadHeader(bytes: Uint16Array, length: number, m: number): bo
   );
 }
 
+/**
+ * Whether the header at m is whole (its fixed fields lie in the block, all hex) but its channel count
+ * or rate is out of bounds: a damaged header, not one cut at the block's end.
+ */
+export function isHeaderDamaged(bytes: Uint16Array, length: number, m: number): boolean {
+  if (m + LAST_FIXED_AT >= length) return false;
+  for (let i = m + COUNT_AT; i <= m + LAST_FIXED_AT; i++) if (bytes[i] === NOT_HEX) return false;
+  return !canReadHeader(bytes, length, m);
+}
+
 /** Reads the header at m into the state; call only where canReadHeader holds. */
 export function readHeader(st: AppState, bytes: Uint16Array, length: number, m: number): void {
   const channelCount = bigEndian(bytes, m + COUNT_AT, 4);
@@ -69,4 +79,29 @@ export function readHeader(st: AppState, bytes: Uint16Array, length: number, m: 
     }
     st.mChannelInfo[c] = name;
   }
+}
+
+/**
+ * How a header block begins in the hex text of an LE notification ("xx " per byte): bytes 1 to 11
+ * (the low three bytes of the size, the value 1, the channel count), and the block's size in tokens.
+ */
+const headerStarts: readonly { pattern: string; tokens: number }[] = [
+  { pattern: '00 01 2f 00 00 00 01 00 00 00 04', tokens: 303 },
+  { pattern: '00 01 bb 00 00 00 01 00 00 00 06', tokens: 443 },
+];
+
+/** Tokens of the four-channel header block, collected until a header start says otherwise. */
+export const HEADER_TOKENS_4 = headerStarts[0].tokens;
+
+/**
+ * The first header start found in the hex text, the four-channel one first: the index of its first
+ * token and the tokens its block holds; undefined when the text holds none.
+ */
+export function findHeaderStart(hex: string): { tokenAt: number; tokens: number } | undefined {
+  for (const { pattern, tokens } of headerStarts) {
+    const at = hex.indexOf(pattern);
+    // Hex text has three characters per byte, so a match always starts a token.
+    if (at >= 0) return { tokenAt: at / 3, tokens };
+  }
+  return undefined;
 }

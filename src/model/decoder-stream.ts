@@ -1,7 +1,8 @@
 // The decoding of the unit's byte stream into the sample table. Pure over the state record it is
 // given: no platform object, so it runs in Node, in the app and in the traffic replay tool alike.
 import { headerSizeAt, isChannel0Word, NOT_HEX, tokenByte, tokensToBytes, wordSample } from './decoder-bytes';
-import { canReadHeader, readHeader } from './decoder-header';
+import { canReadHeader, isHeaderDamaged, readHeader } from './decoder-header';
+import { lapMarker } from './lap-marker';
 import { SampleColumn } from './sample-column';
 import { createStamp } from './stamp';
 import type { AppState } from './state';
@@ -17,7 +18,7 @@ export function initChannels(st: AppState, channelCount: number): void {
 
 /** Appends a lap marker: the record index at 1 frame per second, else seconds since the first frame. */
 export function recordLap(st: AppState): void {
-  st.mMarkers.push(st.mHz === 1 ? Math.max(st.mDataExtra.length - 1, 0) : st.mDataCount / st.mHz);
+  st.mMarkers.push(lapMarker(st.mHz, st.mDataExtra.length, st.mDataCount));
   st.mMarkerToSave = true;
 }
 
@@ -53,11 +54,14 @@ interface SearchPlan {
   found: Int32Array;
   /** The first marker on that search's path whose header can be read, -1 when there is none. */
   header: Int32Array;
+  /** Some marker of the block heads a whole header that is damaged. */
+  damaged: boolean;
 }
 
 function planSearches(bytes: Uint16Array, length: number): SearchPlan {
   const found = new Int32Array(length);
   const header = new Int32Array(length);
+  let damaged = false;
   for (let q = length - 1; q >= 0; q--) {
     if (isChannel0Word(bytes, length, q)) {
       found[q] = q;
@@ -70,19 +74,22 @@ function planSearches(bytes: Uint16Array, length: number): SearchPlan {
     const nextHeader = next < length ? header[next] : -1;
     found[q] = nextFound;
     header[q] = size > 0 && canReadHeader(bytes, length, q) ? q : nextHeader;
+    if (size > 0 && header[q] !== q && isHeaderDamaged(bytes, length, q)) damaged = true;
   }
-  return { found, header };
+  return { found, header, damaged };
 }
 
 /**
- * Decodes one block of hex tokens into st. `onHeader` runs after a header block has been read.
- * Never throws on any tokens; the work is linear in the block's length.
+ * Decodes one block of hex tokens into st. `onHeader` runs after a header block has been read;
+ * `onDamagedHeader` when, no header read yet, the block holds a damaged one (whose frames are then
+ * dropped). Never throws on any tokens; the work is linear in the block's length.
  */
 export function decodeStream(
   st: AppState,
   tokens: readonly unknown[],
   onHeader: () => void,
   nowMs: number,
+  onDamagedHeader: () => void = () => undefined,
 ): void {
   st.orvikClientTime = nowMs;
   st.mDataCountOld = st.mDataCount;
@@ -137,6 +144,7 @@ export function decodeStream(
     }
     p += 2;
   }
+  if (plan?.damaged && st.mStamp === '') onDamagedHeader();
 }
 
 /** Decodes one 12-byte fixed-layout notification (one frame of four channels). */

@@ -130,12 +130,26 @@ describe('lines that are not whole records', () => {
     ['a header without a rate', '4\n\n'],
     ['a rate of 0', '4 0 x \n\n'],
     ['a rate no unit has', '4 100000 x \n\n'],
-    ['no channels', '0 25 x \n\n'],
     ['words for numbers', 'four 25 x \n\n'],
   ])('reads nothing from %s and says so', (_what, header) => {
     const t = readHistory(`${header}${historyFile([records[0]])}`);
     expect(t).toMatchObject({ records: 0, frameCount: 0, markers: [], extra: [], data: [] });
     expect(t.problem).toBe('vantrelHistoryData: the header line could not be read');
+  });
+});
+
+describe('a unit that named no channels', () => {
+  it('is read back: its seconds, positions, heart rates, cadences, laps and lateness', () => {
+    const t = readHistory(
+      historyFile(['0 25 x ', `0 ${fix} {} 131 0 0 1200ms`, `1 ${fix} {} 132 0 lap 0 5400ms`]),
+    );
+    expect(t).toMatchObject({ channelCount: 0, hz: 25, records: 2, data: [], problem: '' });
+    expect([t.extra, t.heartRates, t.markers, t.lateness]).toEqual([
+      [fix, fix],
+      [131, 132],
+      [2, 2],
+      [1200, 5400],
+    ]);
   });
 });
 

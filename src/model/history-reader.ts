@@ -8,9 +8,16 @@
 // page for long; each slice ends with a whole line and is held to an amount of work, however long
 // or short the file's lines.
 import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
-import { markerNow, positionAt, readRecordLine, type TrainingTables, textOf } from './history-record';
+import {
+  emptyTables,
+  markerNow,
+  positionAt,
+  readRecordLine,
+  type TrainingTables,
+  textOf,
+} from './history-record';
 import { readWholeNumber } from './number-text';
-import { SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
+import { type SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1
  * and no records. */
@@ -19,6 +26,13 @@ export interface HistoryTraining extends TrainingTables {
   unreadLines: number[];
   /** The log text about what could not be read; "" when the whole file was read. */
   problem: string;
+  /** Whether the header line could be read (without it nothing of the file is). */
+  headerRead: boolean;
+}
+
+/** A file of which nothing could be read: no header, or lines of which not one is a record. */
+export function isUnreadable(t: HistoryTraining): boolean {
+  return !t.headerRead || (t.records === 0 && t.unreadLines.length > 0);
 }
 
 export interface HistoryReading {
@@ -58,24 +72,16 @@ export function startHistoryReading(file: Uint8Array | string): HistoryReading {
   const channelCount = readWholeNumber(header[0]);
   const hz = readWholeNumber(header[1]);
   const headerRead =
-    channelCount >= 1 &&
+    channelCount >= 0 &&
     channelCount <= MAX_HEADER_CHANNELS &&
     hz >= MIN_HEADER_RATE &&
     hz <= MAX_HEADER_RATE;
   const t: HistoryTraining = {
-    channelCount: headerRead ? channelCount : 0,
-    hz: headerRead ? hz : 1,
-    data: [],
-    frameCount: 0,
-    extra: [],
-    heartRates: [],
-    cadences: [],
-    markers: [],
-    records: 0,
+    ...emptyTables(headerRead ? channelCount : 0, headerRead ? hz : 1),
     unreadLines: [],
     problem: '',
+    headerRead,
   };
-  for (let c = 0; c < t.channelCount; c++) t.data.push(new SampleColumn());
   const frameSlotsAllowed = FRAME_SLOTS_PER_BYTE * size;
   const memoryAllowed = MEMORY_PER_BYTE * size + t.channelCount * SLOT_BYTES_AT_MOST;
   const longestLine = t.channelCount * t.hz * FIELD_BYTES_MAX + LINE_BYTES_OVER;

@@ -8,6 +8,8 @@
 // characters of a string: every character the format uses is one byte, and no byte of a longer
 // character can be mistaken for one of them. Only what is kept as text (the position record) and the
 // rare field that is no plain number are decoded.
+
+import { lapMarker } from './lap-marker';
 import { readWholeNumber } from './number-text';
 import { SampleColumn } from './sample-column';
 
@@ -28,8 +30,26 @@ export interface TrainingTables {
   cadences: number[];
   /** Lap markers: seconds read up to the lap, or the record index at 1 frame per second. */
   markers: number[];
+  /** Lateness of each record (ms after the previous record's due time), which holds the pauses. */
+  lateness: number[];
   /** Records read. */
   records: number;
+}
+
+/** The tables of a training with `channelCount` empty channels and nothing read yet. */
+export function emptyTables(channelCount: number, hz: number): TrainingTables {
+  return {
+    channelCount,
+    hz,
+    data: Array.from({ length: channelCount }, () => new SampleColumn()),
+    frameCount: 0,
+    extra: [],
+    heartRates: [],
+    cadences: [],
+    markers: [],
+    lateness: [],
+    records: 0,
+  };
 }
 
 const SPACE = 32;
@@ -51,7 +71,7 @@ const maxFastDigits = 15;
 
 /** The marker of the current record: its index at 1 frame per second, else the seconds read so far. */
 export function markerNow(t: TrainingTables): number {
-  return t.hz === 1 ? t.records - 1 : t.frameCount / t.hz;
+  return lapMarker(t.hz, t.records, t.frameCount);
 }
 
 // Scratch of the line being read (one line is read at a time).
@@ -117,6 +137,7 @@ export function readRecordLine(t: TrainingTables, bytes: Uint8Array, start: numb
   t.records++;
   t.heartRates.push(tailNumber(bytes, 0));
   t.cadences.push(tailNumber(bytes, 1));
+  t.lateness.push(fieldNumber(bytes, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
   positionAt.from = space + 1;
   positionAt.to = positionEnd;

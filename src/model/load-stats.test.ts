@@ -78,11 +78,19 @@ function refAvg(): number[] {
   return avg;
 }
 
-/** In replay, whether second i lies outside the window, m being the length of channel 0's list. */
-function outsideReplayWindow(i: number, m: number, hz: number): boolean {
+/** In replay, whether second i lies outside the window over the recorded seconds. */
+function outsideReplayWindow(i: number): boolean {
+  const s = state.mSaveIndex;
   return (
-    state.isHistory && !(i >= ((state.mGraphLeft / 500) * m) / hz && i < ((state.mGraphRight / 500) * m) / hz)
+    state.isHistory && !(i < s && i >= (state.mGraphLeft / 500) * s && i < (state.mGraphRight / 500) * s)
   );
+}
+
+/** The recorded seconds under the replay window. */
+function replaySeconds(): number {
+  let n = 0;
+  for (let i = 0; i < state.mSaveIndex; i++) if (!outsideReplayWindow(i)) n++;
+  return n;
 }
 
 function refLoad(): { total: number; counted: number } {
@@ -91,7 +99,7 @@ function refLoad(): { total: number; counted: number } {
   let total = 0;
   let counted = 0;
   for (let i = 0; i < m / hz; i++) {
-    if (outsideReplayWindow(i, m, hz)) continue;
+    if (outsideReplayWindow(i)) continue;
     const s: number[] = [];
     for (let k = 0; k < state.mChannelCount; k++) {
       s[k] = 0;
@@ -120,7 +128,7 @@ function refCadence(): number {
   let sum = 0;
   let n = 0;
   for (let i = 0; i < m / hz; i++) {
-    if (outsideReplayWindow(i, m, hz)) continue;
+    if (outsideReplayWindow(i)) continue;
     sum += cadence.get(i);
     n++;
   }
@@ -232,6 +240,8 @@ describe('running whole-recording sums', () => {
       // Otherwise a pause: nothing new arrives and the figures are asked for again.
 
       const live = !state.isHistory;
+      // A training in replay has as many records as seconds of frames.
+      if (!live) state.mSaveIndex = Math.ceil(state.mData[0].length / state.mHz);
       cadence.use('a');
       const drawn = live ? liveDraw() : null;
       if (drawn) {
@@ -258,7 +268,9 @@ describe('running whole-recording sums', () => {
       const ref = refLoad();
       expect(Object.is(total, ref.total), `total at step ${step}: ${total} vs ${ref.total}`).toBe(true);
       expect(counted).toBe(ref.counted);
-      expect(average).toBe(ref.counted > 0 ? ref.total / ref.counted : 0);
+      // Live per counted second, in replay per recorded second of the window.
+      const seconds = live ? ref.counted : replaySeconds();
+      expect(average).toBe(seconds > 0 ? ref.total / seconds : 0);
       expect(cadenceA).toBe(refCadence());
       expect(hrA).toBe(refHR());
     }

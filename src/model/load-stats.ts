@@ -6,6 +6,7 @@
 // the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
 // channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
+import { channelSum, MUSCLE_CHANNELS, muscleChannels, SLOT_CHANNEL } from './channels';
 import type { SampleColumn } from './sample-column';
 import { state } from './state';
 
@@ -38,7 +39,7 @@ function startAgain(): void {
   tracked.channelCount = state.mChannelCount;
   tracked.hz = state.mHz;
   tracked.rows = [];
-  for (let c = 0; c < Math.max(state.mChannelCount, 4); c++) tracked.rows.push(state.mData[c]);
+  for (let c = 0; c < Math.max(state.mChannelCount, MUSCLE_CHANNELS); c++) tracked.rows.push(state.mData[c]);
   channelSums.frames = 0;
   channelSums.sums = [];
   secondLoads.seconds = 0;
@@ -58,7 +59,7 @@ function checkTables(): void {
     tracked.hz === state.mHz &&
     state.mDataCount >= channelSums.frames &&
     state.mDataCount >= secondLoads.seconds * state.mHz &&
-    (state.mData[0]?.length ?? 0) >= secondLoads.seconds * state.mHz;
+    (state.mData[SLOT_CHANNEL]?.length ?? 0) >= secondLoads.seconds * state.mHz;
   for (let c = 0; same && c < tracked.rows.length; c++) same = tracked.rows[c] === state.mData[c];
   if (!same) startAgain();
 }
@@ -123,13 +124,10 @@ export function secondLoad(i: number): number {
     let last = -1;
     for (let k = 0; k < n; k++) last = Math.max(last, state.mData[k].lastNonZero(first, first + hz));
     const d = last < 0 ? 0 : last - first + 1;
-    if (n < 4 || d <= 0) return Number.NaN;
-    const a = s[0] / d;
-    const b = s[1] / d;
-    const c = s[2] / d;
-    const e = s[3] / d;
-    if (Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(e)) return Number.NaN;
-    return a + b + c + e;
+    if (n < MUSCLE_CHANNELS || d <= 0) return Number.NaN;
+    const means = muscleChannels.map((channel) => s[channel.index] / d);
+    if (means.some(Number.isNaN)) return Number.NaN;
+    return channelSum(means);
   } catch {
     return Number.NaN;
   }
@@ -143,15 +141,18 @@ function wholeRange(from: number, to: number, count: number): [number, number] {
   return [Math.max(0, Math.ceil(from)), Math.min(count, Math.ceil(to))];
 }
 
-/** The seconds of the replay window, M being the length of channel 0's list: those i with
- * mGraphLeft / 500 x M / mHz <= i < mGraphRight / 500 x M / mHz. */
-function windowSeconds(seconds: number, m: number, hz: number): [number, number] {
-  return wholeRange(((state.mGraphLeft / 500) * m) / hz, ((state.mGraphRight / 500) * m) / hz, seconds);
+/**
+ * The seconds of the replay window over the training's recorded seconds S (its records): those i with
+ * mGraphLeft / 500 x S <= i < mGraphRight / 500 x S, as [first, end).
+ */
+export function replayWindowSeconds(): [number, number] {
+  const s = state.mSaveIndex;
+  return wholeRange((state.mGraphLeft / 500) * s, (state.mGraphRight / 500) * s, s);
 }
 
-/** Seconds whose frames all lie below mDataCount and within channel 0's list: they do not change any more. */
+/** Seconds whose frames all lie below mDataCount and within the table's slots: they do not change any more. */
 function settledSeconds(hz: number): number {
-  const m = state.mData[0]?.length ?? 0;
+  const m = state.mData[SLOT_CHANNEL]?.length ?? 0;
   return Math.min(Math.floor(Math.min(state.mDataCount, m) / hz), Math.ceil(m / hz));
 }
 
@@ -173,13 +174,12 @@ export function loadTotal(): { total: number; counted: number } {
   checkTables();
   const hz = state.mHz;
   if (!(hz > 0)) return { total: 0, counted: 0 };
-  const m = state.mData[0]?.length ?? 0;
-  const seconds = Math.ceil(m / hz);
+  const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   settleLoads(settledSeconds(hz));
 
   if (state.isHistory) {
-    const [first, end] = windowSeconds(seconds, m, hz);
-    return addLoads(0, 0, first, end);
+    const [first, end] = replayWindowSeconds();
+    return addLoads(0, 0, first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
 }
@@ -206,19 +206,18 @@ export function cadenceTotal(): { sum: number; counted: number } {
   checkTables();
   const hz = state.mHz;
   if (!(hz > 0)) return { sum: 0, counted: 0 };
-  const m = state.mData[0]?.length ?? 0;
-  const seconds = Math.ceil(m / hz);
   if (state.isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
     let sum = 0;
     let counted = 0;
-    const [first, end] = windowSeconds(seconds, m, hz);
+    const [first, end] = replayWindowSeconds();
     for (let i = first; i < end; i++) {
       sum += getSmoothCadences(i, state);
       counted++;
     }
     return { sum, counted };
   }
+  const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   const store = cadenceStores.smoothCadences as unknown[];
   if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
     cadenceSums.store = store;

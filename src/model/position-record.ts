@@ -1,4 +1,7 @@
-// Fields of a stored position record: fix time, latitude, longitude, altitude, km/h, metres, 0.
+// The one reader of a stored position record: "fix time,latitude,longitude,altitude,km/h,metres,0".
+// Every consumer (summary line, replay, graph, exports) reads a field through here, so a field reads
+// the same everywhere: as a whole decimal number, NaN for anything else ("null", "", "0x2D", "12m").
+import { readNumber } from './number-text';
 
 /** Field positions, counted from 0. */
 export const positionFields = {
@@ -10,6 +13,8 @@ export const positionFields = {
   distanceM: 5,
 } as const;
 
+export type PositionField = keyof typeof positionFields;
+
 /** Field `index` of a record, as `record.split(',')[index]` gives it, without splitting the rest. */
 export function positionField(record: string, index: number): string | undefined {
   let start = 0;
@@ -20,4 +25,73 @@ export function positionField(record: string, index: number): string | undefined
   }
   const end = record.indexOf(',', start);
   return record.slice(start, end < 0 ? record.length : end);
+}
+
+/** The number of one field of a record; NaN when the record or the field is missing or no number. */
+export function positionNumber(record: string | undefined, field: PositionField): number {
+  return typeof record === 'string' ? readNumber(positionField(record, positionFields[field])) : Number.NaN;
+}
+
+/** A record's fields as numbers, NaN where a field does not read as one. */
+export interface PositionReading {
+  fixTimeMs: number;
+  latitude: number;
+  longitude: number;
+  altitudeM: number;
+  speedKmh: number;
+  distanceM: number;
+}
+
+export function readPositionRecord(record: string | undefined): PositionReading {
+  const fields = typeof record === 'string' ? record.split(',') : [];
+  return {
+    fixTimeMs: readNumber(fields[0]),
+    latitude: readNumber(fields[1]),
+    longitude: readNumber(fields[2]),
+    altitudeM: readNumber(fields[3]),
+    speedKmh: readNumber(fields[4]),
+    distanceM: readNumber(fields[5]),
+  };
+}
+
+/**
+ * Whether a latitude belongs to a position fix: its whole-number part is not 0 (a record written
+ * before the first fix, or after the fix was lost, holds 0; this also drops fixes within a degree
+ * of the equator, the rule every figure of the app shares).
+ */
+export function isFixLatitude(latitude: number): boolean {
+  return Number.isFinite(latitude) && Math.trunc(latitude) !== 0;
+}
+
+/** The distance fields of a training's records, read once: each record's, and each fix's. */
+export interface RecordDistances {
+  /** The distance field of record i; NaN where it is no number or the record is missing. */
+  fieldM: Float64Array;
+  /** The distance of record i where it is a fix; NaN elsewhere. */
+  fixM: Float64Array;
+}
+
+export function recordDistances(records: readonly (string | undefined)[]): RecordDistances {
+  const fieldM = new Float64Array(records.length);
+  const fixM = new Float64Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    fieldM[i] = positionNumber(record, 'distanceM');
+    fixM[i] = isFixLatitude(positionNumber(record, 'latitude')) ? fieldM[i] : Number.NaN;
+  }
+  return { fieldM, fixM };
+}
+
+/**
+ * The distance covered in records from..to-1: the largest distance among their fixes, less the
+ * distance reached before them, which is the previous record's, or for the first record its own (the
+ * position service measures from the start of the links, a few seconds before the first record).
+ */
+export function spanDistance(d: RecordDistances, from: number, to: number): number {
+  const start = d.fieldM[Math.max(from - 1, 0)];
+  const baseline = Number.isFinite(start) ? start : 0;
+  let reached = baseline;
+  for (let i = Math.max(from, 0); i < Math.min(to, d.fixM.length); i++)
+    if (d.fixM[i] > reached) reached = d.fixM[i];
+  return reached - baseline;
 }

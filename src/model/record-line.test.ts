@@ -88,45 +88,51 @@ describe('sample block', () => {
     ['no frames', full, 0, 0, '{}'],
     ['one frame of four channels', full, 0, 1, '{312, 101, 87, 95}'],
     ['several frames, oldest first', full, 3, 6, '{3 4 5, 3 4 5, 3 4 5, 3 4 5}'],
-    ['one frame before the fourth has arrived', [[312], [101], [87], [95]], 0, 1, '{, , , }'],
     [
-      'three frames of channels without four numbers',
+      'a frame before the header, then numbers: the channel is written, its empty slot as NaN',
       [
-        [1, 2, 3],
-        [1, 2, 3],
+        [undefined, 2, 3],
+        [Number.NaN, 2, 3],
         [1, 2, 3],
         [1, 2, 3],
       ],
       0,
       3,
-      '{  ,   ,   ,   }',
+      '{NaN 2 3, NaN 2 3, 1 2 3, 1 2 3}',
     ],
     [
-      'only the channel with an empty slot among its first four loses its numbers',
+      'a channel that has never carried a number keeps only its separators',
       [
-        [1, 2, 3, 4],
-        [1, Number.NaN, 3, 4],
-        [1, 2, 3, 4],
-        [1, 2, 3, 4],
+        [1, 2, 3],
+        [undefined, Number.NaN, undefined],
+        [1, 2, 3],
+        [1, 2, 3],
       ],
-      2,
-      4,
-      '{3 4,  , 3 4, 3 4}',
-    ],
-    [
-      'a written slot without a number',
-      [
-        [1, 2, 3, 4, undefined, Number.NaN, 7],
-        [1, 2, 3, 4, 5, 6, 7],
-      ],
-      4,
-      7,
-      '{NaN NaN 7, 5 6 7}',
+      0,
+      3,
+      '{1 2 3,   , 1 2 3, 1 2 3}',
     ],
   ] as [string, Sample[][], number, number, string][])('%s', (_what, data, start, end, expected) => {
-    expect(sampleBlock(columnsOf(data), data.length, start, end)).toBe(expected);
+    expect(sampleBlock(columnsOf(data), data.length, start, end, [])).toBe(expected);
   });
+
+  it('writes a channel from its first number on, for the rest of the recording', () => {
+    // A unit whose header names six channels and sends four: the last two stay separators.
+    const data = columnsOf([
+      [Number.NaN, 1, 2, 3],
+      [Number.NaN, 1, 2, 3],
+      [Number.NaN, 1, 2, 3],
+      [Number.NaN, 1, 2, 3],
+      [],
+      [],
+    ]);
+    const carried: boolean[] = [];
+    expect(sampleBlock(data, 6, 0, 1, carried)).toBe('{, , , , , }');
+    expect(sampleBlock(data, 6, 1, 2, carried)).toBe('{1, 1, 1, 1, , }');
+    expect(sampleBlock(data, 6, 2, 4, carried)).toBe('{2 3, 2 3, 2 3, 2 3,  ,  }');
+  });
+
   it('fails for a channel without a sample list', () => {
-    expect(() => sampleBlock(columnsOf([[1, 2, 3, 4]]), 2, 0, 1)).toThrow();
+    expect(() => sampleBlock(columnsOf([[1, 2, 3, 4]]), 2, 0, 1, [])).toThrow();
   });
 });

@@ -59,35 +59,30 @@ export function positionRecord(fix: PositionFix): string {
   ].join(',');
 }
 
-function holds(series: SampleSeries, i: number): boolean {
-  return !Number.isNaN(series.get(i));
-}
-
 /**
- * The sample block of frames start..end-1. A channel whose first four frames do not all hold numbers
- * keeps only its separators; a slot without a number reads "NaN".
+ * The sample block of frames start..end-1. A channel is written once its frames have carried a number
+ * (`carried[c]`, set here as they do, kept by the caller for the recording); one that has never
+ * carried any keeps only its separators. A slot without a number reads "NaN".
  */
 export function sampleBlock(
   data: readonly SampleSeries[],
   channelCount: number,
   start: number,
   end: number,
+  carried: boolean[],
 ): string {
   const frames = end - start;
   if (frames <= 0) return '{}';
   const parts: string[] = [];
   for (let c = 0; c < channelCount; c++) {
     const series = data[c];
-    if (!(holds(series, 0) && holds(series, 1) && holds(series, 2) && holds(series, 3))) {
-      parts.push(' '.repeat(frames - 1));
-      continue;
-    }
     let text = '';
     for (let i = start; i < end; i++) {
       const v = series.get(i);
+      if (!Number.isNaN(v)) carried[c] = true;
       text += (i === start ? '' : ' ') + (Number.isNaN(v) ? 'NaN' : String(v));
     }
-    parts.push(text);
+    parts.push(carried[c] ? text : ' '.repeat(frames - 1));
   }
   return `{${parts.join(', ')}}`;
 }

@@ -1,6 +1,7 @@
 // The one application state record: all working data of the app, alive from load to exit.
 // Every unit reads and writes these fields directly; everything runs on one thread, so no locks.
 import type { SampleColumn } from './sample-column';
+import { emptyTally, type SummaryTally } from './summary-line';
 
 /** A sample slot in a plain list: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
 export type Sample = number | undefined;
@@ -27,6 +28,8 @@ export interface AppState {
   mDataExtra: string[];
   /** Heart rate of each written second, by record index. */
   mDataHR: number[];
+  /** Lateness of each record of a training loaded from its file, ms (the pauses; see the recorder). */
+  mDataLate: number[];
   /** Lap markers: seconds since the first frame, or the record index at 1 frame per second. */
   mMarkers: number[];
   mMarkerToSave: boolean;
@@ -37,6 +40,10 @@ export interface AppState {
   mSaveTime: number;
   mSaveIndex: number;
   mSaveRawIndex: number;
+  /** Per channel, whether the recording's frames have carried a number in it (it is then written). */
+  mSaveCarried: boolean[];
+  /** The summary's counts of the records written, as the file holds them. */
+  mSaveTally: SummaryTally;
 
   // Run state
   mRunning: boolean;
@@ -95,6 +102,7 @@ export function initialState(): AppState {
     mDataCountOld: 0,
     mDataExtra: [],
     mDataHR: [],
+    mDataLate: [],
     mMarkers: [],
     mMarkerToSave: false,
 
@@ -103,6 +111,8 @@ export function initialState(): AppState {
     mSaveTime: 0,
     mSaveIndex: 0,
     mSaveRawIndex: 0,
+    mSaveCarried: [],
+    mSaveTally: emptyTally(),
 
     mRunning: false,
     mLocked: false,

@@ -52,11 +52,20 @@ describe('total and average load', () => {
   it('covers only the selection window in replay', () => {
     frames(100, (i) => Math.floor(i / 25) + 1);
     state.isHistory = true;
+    state.mSaveIndex = 4;
     state.mGraphLeft = 125;
     state.mGraphRight = 375;
-    // Four seconds; the window covers seconds 1 and 2 (from 1.0 to below 3.0).
+    // Four recorded seconds; the window covers seconds 1 and 2 (from 1.0 to below 3.0).
     expect(vantrelMaxLoad()).toBe(8 + 12);
     expect(state.maxLoadCount).toBe(2);
+    expect(vantrelAvgLoad()).toBe(10);
+    // The window's seconds count whether they carry samples or not: seconds 2 and 3, 12 over 2.
+    state.mGraphLeft = 250;
+    state.mGraphRight = 500;
+    state.maxLoad = 0;
+    state.maxLoadCount = 0;
+    frames(75, (i) => Math.floor(i / 25) + 1);
+    expect(vantrelAvgLoad()).toBe(6);
   });
 });
 
@@ -80,10 +89,11 @@ describe('average heart rate and cadence', () => {
     frames(100, () => 1);
     expect(vantrelAverageCadence()).toBe(61);
     state.isHistory = true;
+    state.mSaveIndex = 4;
     state.mGraphLeft = 250;
     state.mGraphRight = 500;
     expect(vantrelAverageCadence()).toBe(82);
-    frames(0, () => 1);
+    state.mSaveIndex = 0;
     expect(vantrelAverageCadence()).toBe(0);
   });
 });

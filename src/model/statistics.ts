@@ -1,6 +1,7 @@
 // The whole-recording figures the meters show: the averages of the channels, the total and average
 // muscle load, the average heart rate and cadence. Over the replay window in replay.
-import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal } from './load-stats';
+import { channelSum } from './channels';
+import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal, replayWindowSeconds } from './load-stats';
 import { state } from './state';
 
 /** Each channel's mean over the whole recording, whole numbers, and their sum (1 when it is 0). */
@@ -10,7 +11,7 @@ export function channelAverages(): { avg: number[]; avgTotal: number } {
   const sums = channelSumsNow();
   const avg: number[] = [];
   for (let c = 0; c < n; c++) avg.push(Math.trunc(sums[c] / frames));
-  let avgTotal = Math.trunc(avg[0]) + Math.trunc(avg[1]) + Math.trunc(avg[2]) + Math.trunc(avg[3]);
+  let avgTotal = channelSum(avg, Math.trunc);
   if (avgTotal === 0) avgTotal = 1;
   return { avg, avgTotal };
 }
@@ -25,10 +26,16 @@ export function vantrelMaxLoad(): number {
   return state.maxLoad;
 }
 
-/** Average muscle load per counted second; 0 when no second counted. */
+/**
+ * Average muscle load per second: live per second with samples, in replay per recorded second of the
+ * window (a second without samples counts 0), as the summary divides the total by the duration; 0
+ * over no second.
+ */
 export function vantrelAvgLoad(): number {
   vantrelMaxLoad();
-  return state.maxLoadCount > 0 ? state.maxLoad / state.maxLoadCount : 0;
+  if (!state.isHistory) return state.maxLoadCount > 0 ? state.maxLoad / state.maxLoadCount : 0;
+  const [first, end] = replayWindowSeconds();
+  return end > first ? state.maxLoad / (end - first) : 0;
 }
 
 /** Mean of the heart rates above 0, whole beats per minute; 0 when there is none. */

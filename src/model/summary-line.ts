@@ -1,29 +1,115 @@
 // The summary line of a training, the one content of its info file:
 //   distance;duration;total 0;total 1;total 2;total 3;sport;average heart rate;average cadence;markers;
-// Distance and duration are whole metres and seconds, the totals the sum over the seconds of each
-// channel's mean in that second; every field is followed by ";".
-import { readNumber, readWholeNumber } from './number-text';
-import { positionField, positionFields } from './position-record';
+// Every field is followed by ";". It is built from the training's records, as its history file holds
+// them, whether they come from the file or from the recorder that is writing it, so a training shows
+// the same figures right after its recording and whenever it is opened again:
+// - distance: whole metres covered (see spanDistance);
+// - duration: the recorded seconds (its records), the clock the athlete saw;
+// - totals: per channel the sum over the seconds of its mean in that second;
+// - average heart rate over the seconds with a rate above 0; average cadence over every recorded
+//   second (a second without samples counts 0), as the muscle load average over the duration does;
+// - markers: the laps the file records and the end of the training.
+
+import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
+import { emptyTables, readRecordLine } from './history-record';
+import { recordDistances, spanDistance } from './position-record';
 import type { SampleSeries } from './sample-column';
+
+/** What the summary counts of a training's records, added record by record. */
+export interface SummaryTally {
+  /** Records (recorded seconds). */
+  seconds: number;
+  /** Per muscle channel, the sum of its means of the counted seconds. */
+  totals: ChannelValues;
+  heartSum: number;
+  heartCounted: number;
+  cadenceSum: number;
+  /** Records that carry a lap. */
+  laps: number;
+}
+
+export function emptyTally(): SummaryTally {
+  return { seconds: 0, totals: channelZeros(), heartSum: 0, heartCounted: 0, cadenceSum: 0, laps: 0 };
+}
+
+/** One record's samples as the tables hold them: slots second x hz to second x hz + hz - 1. */
+export interface RecordSamples {
+  data: readonly (SampleSeries | undefined)[];
+  channelCount: number;
+  hz: number;
+}
+
+/**
+ * The means of the muscle channels in `second`, taken over its frames up to its last one in which any
+ * channel holds a number other than 0 (at 1 frame per second, every second counts, zeros included);
+ * none when the second has no such frame, fewer channels than the muscle table, or a slot without a number.
+ */
+function secondMeans(s: RecordSamples, second: number, means: number[]): boolean {
+  const { data, channelCount, hz } = s;
+  if (channelCount < MUSCLE_CHANNELS) return false;
+  const first = second * hz;
+  const end = first + hz;
+  let d = hz === 1 ? 1 : 0;
+  for (let k = 0; k < channelCount && d < hz; k++) {
+    const column = data[k];
+    if (column) d = Math.max(d, column.lastNonZero(first, end) - first + 1);
+  }
+  if (d <= 0) return false;
+  for (let k = 0; k < MUSCLE_CHANNELS; k++) {
+    const column = data[k];
+    // A slot past the channel's list holds no number either: the sum is then NaN.
+    means[k] = column ? column.sum(first, end, true) / d : Number.NaN;
+    if (Number.isNaN(means[k])) return false;
+  }
+  return true;
+}
+
+const scratchMeans: number[] = channelZeros();
+
+/** Adds record `second` of the tables: its samples, heart rate, cadence and lap. */
+export function tallyRecord(
+  tally: SummaryTally,
+  samples: RecordSamples,
+  second: number,
+  heartRate: number,
+  cadence: number,
+  lap: boolean,
+): void {
+  tally.seconds++;
+  if (secondMeans(samples, second, scratchMeans))
+    for (let k = 0; k < MUSCLE_CHANNELS; k++) tally.totals[k] += scratchMeans[k];
+  if (heartRate > 0) {
+    tally.heartSum += heartRate;
+    tally.heartCounted++;
+  }
+  tally.cadenceSum += cadence;
+  if (lap) tally.laps++;
+}
+
+/** The tables of a training read from its history file (or as the recorder wrote them). */
+export interface RecordedTables extends RecordSamples {
+  records: number;
+  heartRates: readonly number[];
+  cadences: readonly number[];
+  /** Lap markers and, after the last record, the end of the training. */
+  markers: { readonly length: number };
+}
+
+export function tallyOfTables(t: RecordedTables): SummaryTally {
+  const tally = emptyTally();
+  for (let i = 0; i < t.records; i++) tallyRecord(tally, t, i, t.heartRates[i], t.cadences[i], false);
+  tally.laps = Math.max(t.markers.length - (t.records > 0 ? 1 : 0), 0);
+  return tally;
+}
 
 export interface SummaryInput {
   /** Recording stamp, "YYYY-MM-DD hh:mm:ss". */
   stamp: string;
-  /** The sample table, one series per channel. */
-  data: readonly SampleSeries[];
+  tally: SummaryTally;
   /** Position records of the recorded seconds. */
   extra: readonly (string | undefined)[];
-  /** Lap markers; only their number is written. */
-  markers: { readonly length: number };
-  channelCount: number;
-  /** Frames per second. */
-  hz: number;
   /** Sport id. */
   sport: number;
-  /** Average heart rate, beats per minute. */
-  averageHR: number;
-  /** Average cadence, written as it is. */
-  averageCadence: number;
 }
 
 export interface SummaryLine {
@@ -38,19 +124,17 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
   if (!input.stamp.includes(' ')) return { line: '', error: '' };
   let line = '';
   try {
-    const totals = channelTotals(input.data, input.channelCount, input.hz);
-    const distance = fixDistance(input.extra);
-    const frames = input.data[0]?.length ?? 0;
+    const { tally } = input;
     const add = (field: number) => {
       line += `${field};`;
     };
-    add(Math.round(distance));
-    add(Math.round(frames / input.hz));
-    for (const total of totals) add(Math.round(total));
+    add(Math.round(spanDistance(recordDistances(input.extra), 0, tally.seconds)));
+    add(tally.seconds);
+    for (const total of tally.totals) add(Math.round(total));
     add(input.sport);
-    add(input.averageHR);
-    add(input.averageCadence);
-    add(input.markers.length);
+    add(tally.heartCounted > 0 ? Math.trunc(tally.heartSum / tally.heartCounted) : 0);
+    add(tally.seconds > 0 ? tally.cadenceSum / tally.seconds : 0);
+    add(tally.laps + (tally.seconds > 0 ? 1 : 0));
     return { line, error: '' };
   } catch (e) {
     return { line, error: String(e) };
@@ -58,44 +142,12 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
 }
 
 /**
- * Per channel 0 to 3 (all 0 with fewer than four channels), the sum over the seconds of the channel's
- * mean in that second, taken over the second's frames up to its last one in which any channel holds a
- * number other than 0 (at 1 frame per second, every second counts, zeros included). A second counts
- * only when the four means are numbers. The seconds run over channel 0's slots; a last, partial
- * second covers the slots it has.
+ * Adds a record line just written to a history file with `channelCount` channels at `hz`, read as the
+ * file's reader reads it, so the recording's summary is the one its file gives.
  */
-function channelTotals(data: readonly SampleSeries[], channelCount: number, hz: number): number[] {
-  const totals = [0, 0, 0, 0];
-  if (channelCount < 4) return totals;
-  const slots = data[0]?.length ?? 0;
-  const means = [0, 0, 0, 0];
-  for (let i = 0; i < slots / hz; i++) {
-    const first = i * hz;
-    const end = Math.min(first + hz, slots);
-    let d = hz === 1 ? 1 : 0;
-    for (let k = 0; k < channelCount && d < end - first; k++)
-      d = Math.max(d, data[k].lastNonZero(first, end) - first + 1);
-    if (d === 0) continue;
-    let numbers = true;
-    for (let k = 0; k < 4; k++) {
-      means[k] = data[k].sum(first, end, true) / d;
-      numbers &&= !Number.isNaN(means[k]);
-    }
-    if (!numbers) continue;
-    for (let k = 0; k < 4; k++) totals[k] += means[k];
-  }
-  return totals;
-}
-
-/** The largest distance of the records with a fix (a latitude whose whole-number part is not 0). */
-function fixDistance(extra: readonly (string | undefined)[]): number {
-  let distance = 0;
-  for (const record of extra) {
-    if (record === undefined) continue;
-    const latitude = readWholeNumber(positionField(record, positionFields.latitude));
-    if (Number.isNaN(latitude) || latitude === 0) continue;
-    const d = readNumber(positionField(record, positionFields.distanceM));
-    if (d > distance) distance = d;
-  }
-  return distance;
+export function tallyRecordLine(tally: SummaryTally, channelCount: number, hz: number, line: string): void {
+  const t = emptyTables(channelCount, hz);
+  const bytes = new TextEncoder().encode(line);
+  if (readRecordLine(t, bytes, 0, bytes.length) < 0) return;
+  tallyRecord(tally, t, 0, t.heartRates[0], t.cadences[0], t.markers.length > 0);
 }

@@ -1,21 +1,16 @@
 // The choice of file when the athlete exports a stored training from its summary page: a small list
 // in the dialog box. What the export does is the app's (history-actions.ts).
-import type { ExportKind } from '../export/export-training';
+import { exportKinds } from '../export/export-kinds';
 import { closeDialog, closeDialogNow, type DialogRow, showList } from './dialog';
 import { historyActions } from './history-actions';
 
 const title = 'Export';
 
-const kinds: readonly (readonly [string, ExportKind])[] = [
-  ['FIT file', 'fit'],
-  ['GPX file', 'gpx'],
-];
-
 /** Offers the kinds of file for the training of `stamp`; the export gets ready while the athlete chooses. */
 export function showExportDialog(stamp: string): void {
   historyActions.prepareExport(stamp);
-  const rows: DialogRow[] = kinds.map(([text, kind]) => ({
-    text,
+  const rows: DialogRow[] = exportKinds.map(({ label, kind }) => ({
+    text: label,
     action: () => {
       closeDialogNow();
       historyActions.exportTraining(stamp, kind);

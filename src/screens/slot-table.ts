@@ -5,6 +5,7 @@ import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { showClock, showDistance } from '../meters/tiles';
+import { type ChannelValues, inDialOrder, partShare } from '../model/channels';
 import { mlScale, mlScaleTotal, sportName, state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
@@ -120,8 +121,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
   const recordedS = state.mSaveIndex;
   const speedKmh =
     average && !state.isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
-  // Left quads, left hams, right hams, right quads: the order the muscle meters lay them out.
-  const quarters: [number, number, number, number] = [a[0], a[2], a[3], a[1]];
+  const quarters = inDialOrder(a);
   switch (entry.key) {
     case 'none':
       return { op: 'showNone', name };
@@ -157,7 +157,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         title,
         title1: 'Left',
         title2: 'Right',
-        value: ((a[0] + a[2]) / total) * 100,
+        value: partShare(a, 'left', total),
         values: quarters,
         min,
         max,
@@ -170,7 +170,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         title,
         title1: 'Quads',
         title2: 'Hams',
-        value: ((a[0] + a[1]) / total) * 100,
+        value: partShare(a, 'quadriceps', total),
         values: quarters,
         min,
         max,
@@ -182,7 +182,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         name,
         title,
         prefix,
-        values: [(a[0] / total) * 100, (a[2] / total) * 100, (a[3] / total) * 100, (a[1] / total) * 100],
+        values: quarters.map((value) => (value / total) * 100) as ChannelValues,
         min,
         max,
         desimals,

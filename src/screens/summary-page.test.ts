@@ -107,8 +107,8 @@ describe('the summary page', () => {
     state.mMarkers = [600, 1200];
     draw();
     expect(actions.liveSummaryLine).toHaveBeenCalledWith(STAMP);
-    // A recording just ended counts its end as a lap too.
-    expect(document.querySelector('#summary .summary-row .dialog-value')?.textContent).toBe('4');
+    // A recording just ended shows the line it will keep: its lap field counts the end too.
+    expect(document.querySelector('#summary .summary-row .dialog-value')?.textContent).toBe('3');
     expect(stripTexts('meter31')).toEqual(expect.arrayContaining(['Total Time']));
     expect(buttons().map((b) => b.picture)).toEqual([
       'controls/savenew.png',

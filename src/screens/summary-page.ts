@@ -69,7 +69,7 @@ export function drawSummaryPage(): void {
     if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };
     // The sport of the summary shown becomes the current one (it is not stored).
     state.mSport = summarySport(fields);
-    rows = summaryRows(parts, live, state.mMarkers.length);
+    rows = summaryRows(parts, state.mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
   drawMeterCall(sportCall('meter32'));

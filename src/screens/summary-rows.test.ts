@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { paceText, shownValue, summaryParts, summaryRows, summarySport } from './summary-rows';
 
 /** The value texts of the rows, by label (the last row, without one, as "L/R hams"). */
-function values(line: string, live = false, markers = 0): Record<string, string> {
-  const rows = summaryRows(summaryParts(line), live, markers);
+function values(line: string, markers = 0): Record<string, string> {
+  const rows = summaryRows(summaryParts(line), markers);
   return Object.fromEntries(rows.map((r) => [r.label || 'L/R hams', r.value]));
 }
 
 describe('summary rows', () => {
   it('shows a stored training: labels, AVG tags, separators and values', () => {
     // 5 km in 25 minutes; totals 30000, 20000, 40000, 10000; sport 3; 142 bpm; 84.6 rpm; 3 markers.
-    const rows = summaryRows(summaryParts('5000;1500;30000;20000;40000;10000;3;142;84.6;3;'), false, 9);
+    const rows = summaryRows(summaryParts('5000;1500;30000;20000;40000;10000;3;142;84.6;3;'), 9);
     expect(rows.map((r) => [r.label, r.avg, r.separated, r.value])).toEqual([
       ['Laps', false, false, '3'],
       ['Distance', false, false, '5000 m'],
@@ -69,17 +69,16 @@ describe('summary rows', () => {
   });
 
   it.each([
-    ['a stored training counts its markers, the end included', false, ';3;', 5, '3'],
-    ['a recording just ended adds the end to its laps', true, ';2;', 5, '3'],
-    ['no laps at all reads 0, at the end of its row', false, ';0;', 5, '0'],
-    ['a line without its lap field counts the markers in memory and the end', false, '', 5, '6'],
-  ])('laps: %s', (_what, live, lapField, markers, laps) => {
-    expect(values(`5000;1500;30000;20000;40000;10000;3;142;84${lapField}`, live, markers).Laps).toBe(laps);
+    // A recording just ended has the same line as when it is opened again.
+    ['a training counts its markers, the end included', ';3;', 5, '3'],
+    ['no laps at all reads 0, at the end of its row', ';0;', 5, '0'],
+    ['a line without its lap field counts the markers in memory and the end', '', 5, '6'],
+  ])('laps: %s', (_what, lapField, markers, laps) => {
+    expect(values(`5000;1500;30000;20000;40000;10000;3;142;84${lapField}`, markers).Laps).toBe(laps);
   });
 
   it('leaves the rows out for a line of two parts or fewer', () => {
-    for (const line of ['', ';', '5000;'] as const)
-      expect(summaryRows(summaryParts(line), false, 0)).toEqual([]);
+    for (const line of ['', ';', '5000;'] as const) expect(summaryRows(summaryParts(line), 0)).toEqual([]);
   });
 
   it.each([

@@ -69,18 +69,18 @@ function shares(a: number, b: number, total: number): string {
 }
 
 /**
- * The rows of a summary line that splits into more than two parts; none otherwise. `live` is a
- * recording just ended, whose line counts the laps set (a stored one counts the end marker too);
- * a line without the lap field counts `markerCount`, the markers in memory, and the end.
+ * The rows of a summary line that splits into more than two parts; none otherwise. Its lap field
+ * counts the laps and the end of the training, the laps shown; a line without the lap field counts
+ * `markerCount`, the markers in memory, and the end.
  */
-export function summaryRows(parts: readonly string[], live: boolean, markerCount: number): SummaryRow[] {
+export function summaryRows(parts: readonly string[], markerCount: number): SummaryRow[] {
   if (parts.length <= 2) return [];
   const f = summaryFields(parts);
   const [t0, t1, t2, t3] = f.totals;
   const total = t0 + t1 + t2 + t3;
   const d = f.durationS;
   const speedKmh = (3.6 * f.distanceM) / d;
-  const laps = parts.length >= 10 ? f.markers + (live ? 1 : 0) : markerCount + 1;
+  const laps = parts.length >= 10 ? f.markers : markerCount + 1;
   const row = (label: string, value: string, avg = false, separated = false): SummaryRow => ({
     label,
     avg,

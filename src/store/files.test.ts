@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../diagnostics/log';
+import { currentLog } from '../diagnostics/log';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
@@ -63,7 +63,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
   resetState();
   resetStore();
-  log.console_txt = '';
+  currentLog().console_txt = '';
   Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });
   installStoreHooks({ redraw: () => calls.print++, closeMessage: () => calls.closeDialog++ });
   files = new MemoryFiles();
@@ -113,7 +113,7 @@ describe('opening the storage', () => {
     filewrite('a.txt', 'x', cont);
     await drain();
     expect(cont).not.toHaveBeenCalled();
-    expect(log.console_txt).toBe(
+    expect(currentLog().console_txt).toBe(
       '09:07:02 filesystem: Error: no storage here\n09:07:02 filesystem: storage is not open\n',
     );
   });
@@ -179,7 +179,23 @@ describe('writing', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalled();
     expect(files.files.get('vantrel/f.txt')).toBe('kept\n');
-    expect(log.console_txt).toContain('filesystem: Error: disk full');
+    expect(currentLog().console_txt).toContain('filesystem: Error: disk full');
+  });
+
+  it('a history append that fails for another reason than a full storage loses its lines only; those queued behind it land without waiting for another', async () => {
+    await openStore();
+    files.failNext('append', 'device busy');
+    const path = `vantrel/${historyFileName(STAMP)}`;
+    filewriteappend_historydata(STAMP, 'lost');
+    filewriteappend_historydata(STAMP, 'second');
+    filewriteappend_historydata(STAMP, 'third');
+    await drain();
+    expect(files.files.get(path)).toBe('second\nthird\n');
+    expect(heldHistoryLines()).toBe(0);
+    expect(currentLog().console_txt).toContain('filesystem: Error: device busy');
+    filewriteappend_historydata(STAMP, 'fourth');
+    await drain();
+    expect(files.files.get(path)).toBe('second\nthird\nfourth\n');
   });
 
   it('hands the remembered text to the info handler after the info file is written', async () => {
@@ -216,7 +232,7 @@ describe('a full storage', () => {
     expect(files.files.get(historyPath)).toBe(
       Array.from({ length: 5 }, (_, n) => `${record(n)}\n\n`).join(''),
     );
-    expect(log.console_txt.match(/QuotaExceededError/g)).toHaveLength(1);
+    expect(currentLog().console_txt.match(/QuotaExceededError/g)).toHaveLength(1);
 
     files.quotaBytes = Number.POSITIVE_INFINITY;
     await vi.advanceTimersByTimeAsync(HISTORY_RETRY_MS);
@@ -226,7 +242,7 @@ describe('a full storage', () => {
       ...Array.from({ length: 22 }, (_, n) => record(n)),
       '',
     ]);
-    expect(log.console_txt).toContain('room again');
+    expect(currentLog().console_txt).toContain('room again');
 
     // A new shortage after the room came back is told again.
     files.quotaBytes = files.usedBytes();
@@ -242,7 +258,8 @@ describe('a full storage', () => {
     files.quotaBytes = files.usedBytes() + 200;
     filewriteappend_debugdata(STAMP, `Data {${'0a '.repeat(80)}} 80 25 40ms`);
     await drain();
-    expect(told).toHaveBeenCalledOnce();
+    // The training itself still has room: nothing to tell.
+    expect(told).not.toHaveBeenCalled();
     files.calls.length = 0;
     for (let n = 0; n < 3; n++) {
       filewriteappend_debugdata(STAMP, 'Data {0a} 1 0 40ms');
@@ -252,8 +269,29 @@ describe('a full storage', () => {
     expect(new Set(files.calls)).toEqual(new Set([`append ${historyPath}`]));
     expect(files.files.has(trafficPath)).toBe(false);
     expect(files.files.get(historyPath)!.split('\n\n')).toEqual([record(0), record(1), record(2), '']);
-    expect(told).toHaveBeenCalledOnce();
+    expect(told).not.toHaveBeenCalled();
     expect(isLogWritable()).toBe(false);
+  });
+
+  it('tells once while the history is held, however often the log fails meanwhile, and keeps the log batch that did not fit', async () => {
+    await openStore();
+    const told = vi.fn();
+    onStorageFull(told);
+    files.quotaBytes = files.usedBytes();
+    await recordSeconds(0, 3);
+    expect(told).toHaveBeenCalledOnce();
+    const before = files.usedBytes();
+    currentLog().console_txt = '';
+    filewriteappend_log('09:07:03 paused\n09:07:04 a second line');
+    await drain();
+    filewriteappend_log('09:07:05 stopped\n');
+    await drain();
+    expect(told).toHaveBeenCalledOnce();
+    expect(files.usedBytes()).toBe(before);
+    // Both batches are back in the log, in their order, before the failures they met.
+    expect(currentLog().console_txt).toMatch(
+      /^09:07:03 paused\n09:07:04 a second line\n09:07:05 stopped\n(\d\d:\d\d:\d\d filesystem: QuotaExceededError.*\n)+$/,
+    );
   });
 });
 
@@ -261,7 +299,9 @@ describe('reports of the file service', () => {
   it('are logged as failures are', async () => {
     await openStore();
     files.reportNow('no answer for 4000 ms to append vantrel/x.txt');
-    expect(log.console_txt).toBe('09:07:02 filesystem: no answer for 4000 ms to append vantrel/x.txt\n');
+    expect(currentLog().console_txt).toBe(
+      '09:07:02 filesystem: no answer for 4000 ms to append vantrel/x.txt\n',
+    );
   });
 });
 
@@ -280,7 +320,7 @@ describe('the log file and the message box', () => {
     filewriteappend_log('09:07:02 too early\n');
     await openStore();
     expect(debugTxt()).toBe('2016-03-05 09:07:02\n\n');
-    expect(log.console_txt).toBe('');
+    expect(currentLog().console_txt).toBe('');
   });
 
   it('closes the message box once an info or a move file is written', async () => {
@@ -307,7 +347,7 @@ describe('reading', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith('abc\n');
     expect(calls.print).toBe(1);
-    expect(log.console_txt).toContain('filesystem: NotFoundError');
+    expect(currentLog().console_txt).toContain('filesystem: NotFoundError');
   });
 
   describe('info reads answer exactly once within 200 ms', () => {
@@ -349,7 +389,7 @@ describe('deleting a recording', () => {
     files.files.set('vantrel/data_20200101_101010.txt', 'y\n');
     state.historyFiles = [STAMP, '2020-01-01 10:10:10'];
     files.calls.length = 0;
-    log.console_txt = 'earlier\n';
+    currentLog().console_txt = 'earlier\n';
     // What follows the deletion sees the listing without the recording.
     const seen: string[][] = [];
     filedelete_historydata(STAMP, () => seen.push([...state.historyFiles]));
@@ -359,12 +399,14 @@ describe('deleting a recording', () => {
     expect(files.calls).toEqual([
       'remove vantrel/data_20160305_090702.info',
       'remove vantrel/data_20160305_090702.json',
+      'list vantrel',
+      'list vantrel',
       'remove vantrel/debug_20160305_090702.txt',
       'remove vantrel/data_20160305_090702.txt',
       'list vantrel',
       'list vantrel',
     ]);
-    expect(log.console_txt).toBe(
+    expect(currentLog().console_txt).toBe(
       `earlier\n09:07:02 filedelete_historydata 20160305_090702\n${'09:07:02 file deleted\n'.repeat(4)}`,
     );
     expect(state.historyFiles).toEqual(['2020-01-01 10:10:10']);
@@ -382,9 +424,10 @@ describe('deleting a recording', () => {
     filedelete_historydata(STAMP);
     await drain();
     expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(4);
-    expect(files.calls).not.toContain('list vantrel');
+    // Only the listing that found the traffic files: the recordings are not listed again.
+    expect(files.calls.filter((c) => c === 'list vantrel')).toHaveLength(2);
     expect(left()).toEqual([history]);
-    expect(log.console_txt).toContain('filesystem: Error: busy');
+    expect(currentLog().console_txt).toContain('filesystem: Error: busy');
     fileread_history();
     await drain();
     expect(state.historyFiles).toEqual([STAMP]);
@@ -394,6 +437,32 @@ describe('deleting a recording', () => {
     await drain();
     expect(left()).toEqual([]);
     expect(state.historyFiles).toEqual([]);
+  });
+
+  it('takes every link traffic file the training made with it, and leaves those of the next one', async () => {
+    await openStore();
+    files.dirs.add('vantrel');
+    const kept = [
+      'data_20160305_100000.txt',
+      // A stream of the next training, named a moment before its stamp.
+      'debug_20160305_095959.txt',
+      'debug_20160305_090659.txt',
+      'debug.txt',
+    ];
+    const gone = [
+      historyFileName(STAMP),
+      // The LE streams of the training: named a second before it, after a pause, after a reconnect.
+      'debug_20160305_090701.txt',
+      'debug_20160305_091500.txt',
+      'debug_20160305_095500.txt',
+    ];
+    for (const name of [...kept, ...gone]) files.files.set(`vantrel/${name}`, 'x\n');
+    state.historyFiles = [STAMP, '2016-03-05 10:00:00'];
+    filedelete_historydata(STAMP);
+    await drain();
+    expect([...files.files.keys()].sort()).toEqual(
+      ['vantrel/debug.txt', ...kept.slice(0, 3).map((name) => `vantrel/${name}`)].sort(),
+    );
   });
 });
 
@@ -425,7 +494,7 @@ describe('listing the stored recordings', () => {
     fileread_history();
     await drain();
     expect(state.historyFiles).toEqual([]);
-    expect(log.console_txt).toContain('filesystem: NotFoundError');
+    expect(currentLog().console_txt).toContain('filesystem: NotFoundError');
   });
 
   it('lets a newer listing take over from one still running', async () => {

@@ -4,10 +4,10 @@
 // error and the continuation is not called. Every replace and append adds one "\n" to its text.
 // History lines are never lost to a full storage (history-writer.ts); the link traffic gives way.
 
-import { console_clear, console_log } from '../diagnostics/log';
+import { console_clear, console_log, console_restore } from '../diagnostics/log';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
-import { isNotFound } from '../platform/files';
+import { isNotFound, isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
 import { appendHistoryLine, historyLinesSent, resetHistoryWriters } from './history-writer';
 import {
@@ -23,6 +23,7 @@ import {
 } from './names';
 import { fail, isTrafficSuspended, resetStorageFull } from './storage-full';
 import { storeHooks } from './store-hooks';
+import { trafficFilesOf } from './traffic-files';
 
 export { onStorageFull } from './storage-full';
 export { installStoreHooks } from './store-hooks';
@@ -37,6 +38,8 @@ const store = {
   listed: true,
   /** What waits for the newest listing to end. */
   whenListed: [] as (() => void)[],
+  /** What waits for the storage to open. */
+  whenOpen: [] as (() => void)[],
 };
 
 export function isStorageOpen(): boolean {
@@ -56,7 +59,14 @@ export function openStorage(): void {
     store.open = true;
     createdir(DATA_DIR);
     filewrite(LOG_FILE, `${createStamp(Date.now())}\n`, doNothing);
+    for (const then of store.whenOpen.splice(0)) then();
   }, fail);
+}
+
+/** Runs `then` once the storage is open (at once when it is). */
+export function whenStorageOpen(then: () => void): void {
+  if (store.open) then();
+  else store.whenOpen.push(then);
 }
 
 export function doNothing(): void {}
@@ -91,6 +101,15 @@ export function fileread(name: string, handler: (text: string) => void, printAft
   );
 }
 
+/** The text of a file of the data directory, or null when it is missing; other failures are logged. */
+export function readDataFile(name: string): Promise<string | null> {
+  if (!store.open) return Promise.resolve(null);
+  return platform.files.read(dataPath(name)).catch((error: unknown) => {
+    if (!isNotFound(error)) fail(error);
+    return null;
+  });
+}
+
 /** Removes the file (a missing one counts as removed), logs "file deleted", then calls cont(stamp). */
 export function filedelete(name: string, cont: (stamp: string) => void, stamp: string): void {
   whenOpen(() =>
@@ -121,7 +140,12 @@ export function filewriteappend_debugdata(stamp: string, text: string): void {
  * the storage has opened there is nowhere to put them, and they are let go.
  */
 export function filewriteappend_log(text: string): void {
-  if (store.open) filewriteappend_soon(LOG_FILE, text);
+  if (!store.open) return;
+  platform.files.append(dataPath(LOG_FILE), `${text}\n`, true).then(doNothing, (error: unknown) => {
+    // A full storage keeps the lines for the next save; they are the record of what went wrong.
+    if (isStorageFull(error)) console_restore(text);
+    fail(error);
+  });
 }
 
 /**
@@ -170,6 +194,11 @@ export function readHistoryFileBytes(stamp: string): Promise<Uint8Array> {
   });
 }
 
+/** The text of the history file; a failure is logged like any other and rejects. */
+export function readHistoryFileText(stamp: string): Promise<string> {
+  return readHistoryFileBytes(stamp).then((bytes) => new TextDecoder().decode(bytes));
+}
+
 /**
  * Reads the info file; the handler gets its text, or "" when no text has come within 200 ms
  * (missing, unreadable or slow). It is called exactly once; a later delivery is ignored.
@@ -209,10 +238,10 @@ export function filewrite_jsondata(stamp: string, text: string): void {
 }
 
 /**
- * Deletes the four files of a recording, each after the previous one (info, move, debug data, and
- * last the history file, which lists the recording: a deletion cut short leaves it listed, to be
- * deleted again), then refreshes the listing; `then` runs once that listing has ended. A failure
- * stops the chain at that step.
+ * Deletes the files of a recording, each after the previous one (info, move, every link traffic
+ * file, and last the history file, which lists the recording: a deletion cut short leaves it listed,
+ * to be deleted again), then refreshes the listing; `then` runs once that listing has ended. A
+ * failure stops the chain at that step.
  */
 export function filedelete_historydata(stamp: string, then: () => void = doNothing): void {
   console_clear();
@@ -221,17 +250,19 @@ export function filedelete_historydata(stamp: string, then: () => void = doNothi
     checkfiles(s);
     whenHistoryListed(then);
   };
-  filedelete(
-    infoFileName(stamp),
-    () =>
-      filedelete(
-        moveFileName(stamp),
-        () =>
-          filedelete(debugDataFileName(stamp), () => filedelete(historyFileName(stamp), last, stamp), stamp),
-        stamp,
-      ),
-    stamp,
-  );
+  const history = (): void => filedelete(historyFileName(stamp), last, stamp);
+  const traffic = (): void => {
+    if (!store.open) fail('storage is not open');
+    else void trafficFilesOf(stamp).then((names) => deleteInTurn(names, stamp, history));
+  };
+  filedelete(infoFileName(stamp), () => filedelete(moveFileName(stamp), traffic, stamp), stamp);
+}
+
+/** Deletes the files one after another, then runs `then`; a failure stops the chain. */
+function deleteInTurn(names: readonly string[], stamp: string, then: () => void): void {
+  const [first, ...rest] = names;
+  if (first === undefined) then();
+  else filedelete(first, () => deleteInTurn(rest, stamp, then), stamp);
 }
 
 /**
@@ -300,6 +331,7 @@ export function resetStore(): void {
   store.listing = 0;
   store.listed = true;
   store.whenListed = [];
+  store.whenOpen = [];
   resetHistoryWriters();
   resetStorageFull();
 }

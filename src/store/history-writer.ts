@@ -5,7 +5,7 @@
 import { console_log } from '../diagnostics/log';
 import { isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
-import { fail, roomAgain } from './storage-full';
+import { fail, historyFull, roomAgain } from './storage-full';
 
 export const HISTORY_RETRY_MS = 2000;
 /** At most this much text goes in one request (a long backlog is written in several). */
@@ -93,7 +93,7 @@ function write(path: string, writer: Writer): void {
       }
       if (!writer.holding) {
         writer.holding = true;
-        fail(error);
+        historyFull(error);
         wakeIfDrained();
       }
       writer.retry = setTimeout(() => {

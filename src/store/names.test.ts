@@ -5,6 +5,7 @@ describe('history file names', () => {
   it.each([
     ['data_20160305_090702.txt', '2016-03-05 09:07:02'],
     ['data_20991231_235959.txt', '2099-12-31 23:59:59'],
+    ['data_20240229_000000.txt', '2024-02-29 00:00:00'],
   ])('%s is the history file of %s', (name, stamp) => {
     expect(stampOfHistoryFile(name)).toBe(stamp);
   });
@@ -25,6 +26,16 @@ describe('history file names', () => {
     'xdata_20160305_090702.txt',
     'debug_20160305_090702.txt',
     'debug.txt',
+    // Names of no real date and time.
+    'data_99999999_999999.txt',
+    'data_00000000_000000.txt',
+    'data_20230229_120000.txt',
+    'data_20160431_120000.txt',
+    'data_20161305_120000.txt',
+    'data_20160305_240000.txt',
+    'data_20160305_126000.txt',
+    'data_20160305_120060.txt',
+    'data_19691231_235959.txt',
   ])('%s is not a history file', (name) => {
     expect(stampOfHistoryFile(name)).toBeUndefined();
   });

@@ -1,4 +1,5 @@
 // Names of the files in the data directory, made from a recording stamp "YYYY-MM-DD hh:mm:ss".
+import { stampTime } from '../model/stamp';
 
 /** The data directory at the root of the app's storage. */
 export const DATA_DIR = 'vantrel';
@@ -27,10 +28,12 @@ export const LOG_FILE = 'debug.txt';
 /** A history file's name: "data_" and a stem YYYYMMDD_hhmmss of digits, then ".txt", and nothing else. */
 const historyFilePattern = /^data_(\d{8}_\d{6})\.txt$/;
 
-/** The recording stamp of a directory entry that is a history file, else undefined. */
+/** The recording stamp of a directory entry that is a history file of a real date and time, else undefined. */
 export function stampOfHistoryFile(name: string): string | undefined {
   const stem = historyFilePattern.exec(name)?.[1];
-  return stem === undefined ? undefined : stampFromStem(stem);
+  if (stem === undefined) return undefined;
+  const stamp = stampFromStem(stem);
+  return stampTime(stamp) === undefined ? undefined : stamp;
 }
 
 /** A path in the data directory. */

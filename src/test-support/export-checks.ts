@@ -39,9 +39,44 @@ function recordFix(record: string | undefined): RecordFix | undefined {
   };
 }
 
-/** The stamp as the phone's local time ("2016-03-05T09:07:02" without a zone reads as local time). */
-function startMs(training: Training): number {
-  return new Date(training.stamp.trim().replace(' ', 'T')).getTime();
+/**
+ * When each second of the training began, as its history file tells it: a record on the one-second
+ * grid a second after the one before; one 3 s late or more (a pause) a second before its writing, the
+ * grid restarting there. The stamp is read in the zone the first fix's UTC time gives it (a
+ * quarter-hour offset), without one as the phone's local time ("2016-03-05T09:07:02" without a zone).
+ */
+export function historyTimes(training: Training): { timesMs: number[]; gapBefore: boolean[] } {
+  const offsets: number[] = [];
+  const gapBefore: boolean[] = [];
+  let due = 0;
+  for (let i = 0; i < seconds(training); i++) {
+    const late = training.lateness?.[i] ?? 1000;
+    const paused = late >= 3000;
+    offsets.push(paused ? due + late - 1000 : due);
+    gapBefore.push(paused && i > 0);
+    due += paused ? late : 1000;
+  }
+  const wall = new Date(`${training.stamp.trim().replace(' ', 'T')}Z`).getTime();
+  let start = new Date(training.stamp.trim().replace(' ', 'T')).getTime();
+  const fixed = training.extra.findIndex((record, i) => {
+    const fixTime = Number(record.split(',')[0]);
+    return recordFix(record) !== undefined && fixTime > 0 && i < offsets.length;
+  });
+  const quarter = 15 * 60_000;
+  const zone =
+    fixed >= 0
+      ? Math.round((wall - (Number(training.extra[fixed].split(',')[0]) - offsets[fixed])) / quarter) *
+        quarter
+      : Number.NaN;
+  // A fix time that gives no zone's offset (more than 14 h) is a wrong clock.
+  if (Math.abs(zone) <= 14 * 3_600_000) start = wall - zone;
+  return { timesMs: offsets.map((offset) => start + offset), gapBefore };
+}
+
+/** The distance the first record carries: the position service's count before the recording. */
+function startDistance(training: Training): number {
+  const d = Number(training.extra[0]?.split(',')[5]);
+  return Number.isFinite(d) ? d : 0;
 }
 
 function seconds(training: Training): number {
@@ -83,7 +118,8 @@ function held(value: number | undefined, [min, max]: readonly [number, number]):
 }
 
 function expectedRecords(training: Training): FitRecord[] {
-  const start = startMs(training);
+  const { timesMs } = historyTimes(training);
+  const from = startDistance(training);
   const { seconds: valid, means } = secondMeans(training);
   const records: FitRecord[] = [];
   for (let i = 0; i < seconds(training); i++) {
@@ -99,12 +135,12 @@ function expectedRecords(training: Training): FitRecord[] {
     const hr = training.hr[i];
     const cadence = training.cadences[i];
     records.push({
-      timeMs: start + i * 1000,
+      timeMs: timesMs[i],
       latitude: place?.latitude,
       longitude: place?.longitude,
       altitudeM: held(fix?.altitudeM, storable.altitudeM),
       speedMs: held(fix?.speedKmh === undefined ? undefined : fix.speedKmh / 3.6, storable.speedMs),
-      distanceM: fix?.distanceM,
+      distanceM: fix?.distanceM === undefined ? undefined : fix.distanceM - from,
       heartRate: held(hr, storable.beats),
       cadence: held(Number.isFinite(cadence) ? Math.trunc(cadence as number) : undefined, storable.cycles),
       developer,
@@ -119,10 +155,10 @@ function sum(values: readonly number[]): number {
 
 /** The span's figures by the app's rules, over the seconds from..to-1. */
 function expectedSpan(training: Training, from: number, to: number, sport: ExpectedSport): FitSpan {
-  const start = startMs(training);
+  const { timesMs } = historyTimes(training);
   const fixes = training.extra.map(recordFix);
   const reached = (before: number) =>
-    Math.max(0, ...fixes.slice(0, before).map((fix) => fix?.distanceM ?? 0));
+    Math.max(startDistance(training), ...fixes.slice(0, before).map((fix) => fix?.distanceM ?? 0));
   const anyDistance = fixes.some((fix) => fix?.distanceM !== undefined);
   const inSpan = fixes.slice(from, to).filter((fix) => fix !== undefined);
   const speeds = inSpan.map((fix) => fix.speedKmh).filter((v) => v !== undefined);
@@ -132,9 +168,9 @@ function expectedSpan(training: Training, from: number, to: number, sport: Expec
     .map((c) => (c !== undefined && Number.isFinite(c) ? c : 0));
   const distanceM = anyDistance ? reached(to) - reached(from) : undefined;
   return {
-    startMs: start + from * 1000,
-    endMs: start + to * 1000,
-    elapsedS: to - from,
+    startMs: timesMs[from],
+    endMs: timesMs[to - 1] + 1000,
+    elapsedS: (timesMs[to - 1] + 1000 - timesMs[from]) / 1000,
     timerS: to - from,
     distanceM,
     avgSpeedMs: held(distanceM === undefined ? undefined : distanceM / (to - from), storable.speedMs),
@@ -203,22 +239,28 @@ export function expectFitToMatch(fit: DecodedFit, training: Training, sport: Exp
 /** Checks a GPX file read back against the training's fixes, times, heart rates and cadences. */
 export function expectGpxToMatch(read: ReadGpx, training: Training): void {
   expect(read.root).toEqual({ name: 'gpx', namespace: 'http://www.topografix.com/GPX/1/1', version: '1.1' });
-  expect([read.tracks, read.segments]).toEqual([1, 1]);
-  const start = startMs(training);
+  const { timesMs, gapBefore } = historyTimes(training);
   const points: GpxPoint[] = [];
+  // A pause, or more than 5 s between two fixes, begins a segment.
+  let segments = 0;
+  let previous = -1;
   training.extra.forEach((record, i) => {
     const fix = recordFix(record);
     if (!fix || !(Math.abs(fix.latitude) <= 90 && Math.abs(fix.longitude) <= 180)) return;
+    const paused = gapBefore.slice(previous + 1, i + 1).some(Boolean);
+    if (previous < 0 || paused || timesMs[i] - timesMs[previous] > 5000) segments++;
+    previous = i;
     const hr = training.hr[i];
     const cadence = training.cadences[i];
     points.push({
       latitude: fix.latitude,
       longitude: fix.longitude,
       elevationM: fix.altitudeM,
-      time: new Date(start + i * 1000).toISOString().replace('.000Z', 'Z'),
+      time: new Date(timesMs[i]).toISOString().replace('.000Z', 'Z'),
       heartRate: hr > 0 ? hr : undefined,
       cadence: cadence === undefined || !Number.isFinite(cadence) ? undefined : Math.trunc(cadence),
     });
   });
   expect(read.points).toEqual(points);
+  expect([read.tracks, read.segments]).toEqual([1, segments]);
 }

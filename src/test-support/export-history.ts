@@ -21,6 +21,10 @@ export interface HistoryOptions {
   cadence?: (second: number) => number;
   /** The frames of each second; by default those of the simulated unit pedalling at 80 rpm. */
   frames?: (second: number) => number[][];
+  /** Each record's lateness field, ms; 1000 (on the grid) by default. */
+  lateness?: (second: number) => number;
+  /** The UTC time of the fix of each second with one; by default 08:07:02 UTC + the second. */
+  fixTimeMs?: (second: number) => number;
 }
 
 /** A route walked north-east from 60.17 N 24.94 E at 3 m/s, climbing from 12 m. */
@@ -38,6 +42,7 @@ export function historyText(options: HistoryOptions = {}): string {
   const laps = new Set(options.laps ?? []);
   const model = createMuscleModel({ cadenceRpm: 80, hz, seed: 3 });
   const data = [0, 1, 2, 3].map(() => new SampleColumn());
+  const carried: boolean[] = [];
   const lines = [headerLine(4, hz, stamp, [])];
   let distanceM = 0;
   let fixTime = 0;
@@ -48,7 +53,7 @@ export function historyText(options: HistoryOptions = {}): string {
     const fix = !options.noFix?.(i);
     if (fix) {
       distanceM += i > 0 ? route.speedMs : 0;
-      fixTime = Date.UTC(2016, 2, 5, 8, 7, 2 + i);
+      fixTime = options.fixTimeMs?.(i) ?? Date.UTC(2016, 2, 5, 8, 7, 2 + i);
     }
     const position = positionRecord({
       timestampMs: fixTime,
@@ -58,10 +63,11 @@ export function historyText(options: HistoryOptions = {}): string {
       speedKmh: fix ? route.speedMs * 3.6 : 0,
       distanceM,
     });
-    const block = sampleBlock(data, 4, i * hz, (i + 1) * hz);
+    const block = sampleBlock(data, 4, i * hz, (i + 1) * hz, carried);
     const hr = options.heartRate?.(i) ?? 120 + (i % 30);
     const cadence = options.cadence?.(i) ?? 78 + (i % 5);
-    lines.push(`${i} ${position} ${block} ${hr} ${cadence} ${laps.has(i) ? 'lap ' : ''}${hz} 1000ms`);
+    const late = options.lateness?.(i) ?? 1000;
+    lines.push(`${i} ${position} ${block} ${hr} ${cadence} ${laps.has(i) ? 'lap ' : ''}${hz} ${late}ms`);
   }
   return lines.map((line) => `${line}\n\n`).join('');
 }
@@ -85,6 +91,7 @@ export function listTraining(fields: Partial<TrainingLists> = {}): Training {
     hr: [],
     cadences: [],
     markers: [],
+    lateness: [],
     sport: 1,
     ...fields,
     data,
@@ -107,6 +114,7 @@ export function readHistoryLists(text: string, stamp: string, sport = 1): Traini
   const hr: number[] = [];
   const cadences: number[] = [];
   const markers: number[] = [];
+  const lateness: number[] = [];
   let frames = 0;
   const marker = () => (hz === 1 ? extra.length - 1 : frames / hz);
   for (const line of lines.slice(1)) {
@@ -129,8 +137,9 @@ export function readHistoryLists(text: string, stamp: string, sport = 1): Traini
       .split(' ');
     if (rest.length > 1 && rest[0] !== 'lap') hr.push(wholeNumber(rest[0]));
     if (rest.length > 2 && rest[0] !== 'lap') cadences.push(wholeNumber(rest[1]));
+    lateness.push(wholeNumber(rest.at(-1)));
     if (line.indexOf(' lap ', 1) > 0) markers.push(marker());
   }
   if (extra.length > 0) markers.push(marker());
-  return { stamp, hz, channelCount, data, extra, hr, cadences, markers, sport };
+  return { stamp, hz, channelCount, data, extra, hr, cadences, markers, lateness, sport };
 }

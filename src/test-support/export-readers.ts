@@ -184,14 +184,24 @@ export function readGpx(text: string): ReadGpx {
   const root = document.documentElement;
   const features = gpxToGeoJson(document).features;
   const track = features[0];
+  // A track of several segments is a MultiLineString, its point properties one list per segment.
+  const geometry = track?.geometry;
   const coordinates = (
-    track?.geometry?.type === 'LineString' ? track.geometry.coordinates : []
+    geometry?.type === 'LineString'
+      ? geometry.coordinates
+      : geometry?.type === 'MultiLineString'
+        ? geometry.coordinates.flat()
+        : []
   ) as number[][];
+  type Along<T> = (T | null)[] | (T | null)[][];
   const properties = (track?.properties ?? {}) as {
     name?: string;
-    coordinateProperties?: { times?: (string | null)[]; heart?: (number | null)[]; cads?: (number | null)[] };
+    coordinateProperties?: { times?: Along<string>; heart?: Along<number>; cads?: Along<number> };
   };
-  const along = properties.coordinateProperties ?? {};
+  const flat = <T>(list: Along<T> | undefined): (T | null)[] | undefined =>
+    list && (list.some(Array.isArray) ? (list as (T | null)[][]).flat() : (list as (T | null)[]));
+  const raw = properties.coordinateProperties ?? {};
+  const along = { times: flat(raw.times), heart: flat(raw.heart), cads: flat(raw.cads) };
   return {
     root: { name: root.localName, namespace: root.namespaceURI, version: root.getAttribute('version') },
     tracks: document.getElementsByTagName('trk').length,

@@ -1,10 +1,7 @@
 // Test support: the app's page with its recording control in place over fresh in-memory services,
-// and every module's state from a clean start: the state record, position, links, file store,
-// cadence stores and the log.
-import { log } from '../diagnostics/log';
-import { resetLeLink } from '../links/le';
-import { resetPosition } from '../links/position-state';
-import { resetSerialLink } from '../links/serial';
+// and every module's state from a clean start: the state record, a new set of the app's instances
+// (links, log, monitor), the file store and the cadence stores.
+import { startServices } from '../app/services';
 import { clearCadences } from '../model/cadence';
 import { resetState } from '../model/state';
 import { resetStore } from '../store/files';
@@ -13,12 +10,9 @@ import { installMemoryPlatform, type MemoryPlatform } from './memory-platform';
 
 export function freshApp(): MemoryPlatform {
   resetState();
-  resetPosition();
-  resetLeLink();
-  resetSerialLink();
+  startServices();
   resetStore();
   clearCadences();
-  log.console_txt = '';
   const doubles = installMemoryPlatform();
   mountControls();
   return doubles;

@@ -5,8 +5,12 @@ export type FileRequest =
   | { id: number; op: 'open'; test?: boolean }
   | { id: number; op: 'createDir'; path: string }
   | { id: number; op: 'replace'; path: string; text: string }
-  /** `at`: where the text belongs, given when a request is sent again to a new worker (see WebFiles). */
-  | { id: number; op: 'append'; path: string; text: string; at?: number }
+  /**
+   * `at`: where the text belongs, given when a request is sent again to a new worker (see WebFiles).
+   * `mayWait`: the append of a file that may give way (link traffic, the log): when the storage is
+   * full it fails and does not make room by closing the other files.
+   */
+  | { id: number; op: 'append'; path: string; text: string; at?: number; mayWait?: boolean }
   /** `bytes`: the answer is the file's bytes (its buffer transferred), not its text. */
   | { id: number; op: 'read'; path: string; bytes?: boolean }
   | { id: number; op: 'remove'; path: string }

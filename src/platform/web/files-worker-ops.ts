@@ -6,6 +6,7 @@
 /// <reference lib="webworker" />
 import { namedError } from '../files';
 import { LIST_BATCH } from './files-protocol';
+import { appendByStream, entriesOf, isSwapName, removeSwapFiles, swapNameOf } from './files-worker-dir';
 
 interface SyncHandle {
   getSize(): number;
@@ -33,8 +34,13 @@ const kept = new Map<string, SyncHandle>();
 /** Open directory listings by cursor; null once a listing has handed out its last name. */
 const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 
+/**
+ * Opens the storage root, and removes what a replace killed before its swap left beside its file
+ * (in the root and the directories in it): under the lock, so no other tab's replace is under way.
+ */
 export async function openRoot(): Promise<void> {
   root = await navigator.storage.getDirectory();
+  await removeSwapFiles(root);
 }
 
 export function keptCount(): number {
@@ -66,9 +72,16 @@ export interface AppendResult {
 
 /**
  * Adds `bytes` at the end of the file. With `at` (a request sent again after a restart), bytes that
- * already stand there are not written twice, and a part of them is completed.
+ * already stand there are not written twice, and a part of them is completed. `makesRoom`: when the
+ * storage is full, the other kept files are closed and the write is tried again at once, since every
+ * open handle that has written holds quota of its own (about a megabyte in Chromium).
  */
-export async function append(path: string, bytes: Uint8Array, at?: number): Promise<AppendResult> {
+export async function append(
+  path: string,
+  bytes: Uint8Array,
+  at?: number,
+  makesRoom = false,
+): Promise<AppendResult> {
   const opened = await keptHandle(path);
   const handle = opened.handle;
   let start = handle.getSize();
@@ -80,8 +93,37 @@ export async function append(path: string, bytes: Uint8Array, at?: number): Prom
       start = at;
     }
   }
-  writeWhole(path, handle, bytes, start);
+  try {
+    writeWhole(path, handle, bytes, start);
+  } catch (error) {
+    if (!makesRoom || !isFull(error)) throw error;
+    const notes = opened.note ? [opened.note] : [];
+    const others = kept.size - (kept.has(path) ? 1 : 0);
+    if (others > 0)
+      notes.push(`${path}: the storage was full; ${others} other open files were closed to make room`);
+    closeKept();
+    try {
+      writeWhole(path, (await keptHandle(path)).handle, bytes, start);
+      streamed.delete(path);
+    } catch (again) {
+      if (!isFull(again)) throw again;
+      // No handle gets its reservation: a writable stream needs room for the file's copy only.
+      closeKept(path);
+      const [dir, name] = await parent(path);
+      await appendByStream(dir, name, bytes, start);
+      if (!streamed.has(path)) notes.push(`${path}: the storage is full; its appends go through a stream`);
+      streamed.add(path);
+    }
+    return { size: start + bytes.length, note: notes.length > 0 ? notes.join('; ') : undefined };
+  }
   return { size: start + bytes.length, note: opened.note };
+}
+
+/** Files appended to through a stream since the storage was found full (told once each). */
+const streamed = new Set<string>();
+
+function isFull(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 export async function replace(path: string, text: string, beforeSwap: () => Promise<void>): Promise<number> {
@@ -126,9 +168,11 @@ export async function readBytes(path: string): Promise<Uint8Array> {
   return bytes;
 }
 
+/** Removes the file, and what a replace of it cut short left beside it. */
 export async function remove(path: string): Promise<void> {
   closeKept(path);
   const [dir, name] = await parent(path);
+  await dir.removeEntry(swapNameOf(name)).catch(() => undefined);
   await dir.removeEntry(name);
 }
 
@@ -147,7 +191,7 @@ export async function listNext(path: string, cursor: number, from: number): Prom
   let skip = 0;
   if (!entries) {
     const dir = await directory(path.split('/').filter(Boolean));
-    entries = (dir as unknown as { values(): AsyncIterator<FileSystemHandle> }).values();
+    entries = entriesOf(dir)[Symbol.asyncIterator]();
     cursors.set(cursor, entries);
     skip = from;
   }
@@ -164,15 +208,6 @@ export async function listNext(path: string, cursor: number, from: number): Prom
     else batch.push(next.value.name);
   }
   return batch;
-}
-
-/** The text a replace is written to beside the file; its leading dot keeps it out of the listing. */
-function swapNameOf(name: string): string {
-  return `.${name}.new`;
-}
-
-function isSwapName(name: string): boolean {
-  return name.startsWith('.') && name.endsWith('.new');
 }
 
 async function keptHandle(path: string): Promise<{ handle: SyncHandle; note?: string }> {

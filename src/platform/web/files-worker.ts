@@ -176,7 +176,7 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
       return [{ id, ok: true, size }];
     }
     case 'append':
-      return appendGroup(request.path, group, request.at);
+      return appendGroup(request.path, group, request.at, request.mayWait !== true);
     case 'read': {
       if (request.bytes) {
         const bytes = await ops.readBytes(request.path);
@@ -194,7 +194,12 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
 }
 
 /** Writes the texts of a group as one write; each answer carries the file's length after its text. */
-async function appendGroup(path: string, group: FileRequest[], at: number | undefined): Promise<FileReply[]> {
+async function appendGroup(
+  path: string,
+  group: FileRequest[],
+  at: number | undefined,
+  makesRoom: boolean,
+): Promise<FileReply[]> {
   const parts = group.map((request) => encoder.encode(request.op === 'append' ? request.text : ''));
   const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;
@@ -202,7 +207,7 @@ async function appendGroup(path: string, group: FileRequest[], at: number | unde
     bytes.set(part, offset);
     offset += part.length;
   }
-  const { size, note } = await ops.append(path, bytes, at);
+  const { size, note } = await ops.append(path, bytes, at, makesRoom);
   let end = size - bytes.length;
   return group.map((request, n) => {
     end += parts[n].length;

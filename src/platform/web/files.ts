@@ -82,7 +82,7 @@ export class WebFiles implements FileService {
     return this.send({ op: 'replace', path, text }).then(() => undefined);
   }
   append(path: string, text: string, mayWait = false): Promise<void> {
-    return this.send({ op: 'append', path, text }, mayWait).then(() => undefined);
+    return this.send({ op: 'append', path, text, mayWait }, mayWait).then(() => undefined);
   }
   read(path: string): Promise<string> {
     return this.send({ op: 'read', path }) as Promise<string>;
