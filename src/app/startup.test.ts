@@ -199,6 +199,16 @@ describe('start-up sequence', () => {
     expect(hidden('dialog')).toBe(true);
   });
 
+  it('lists the stored trainings once the storage opens, also when the first screen was drawn before', async () => {
+    doubles.files.files.set('vantrel/data_20160305_090702.txt', '4 1 2016-03-05 09:07:02 \n');
+    onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hidden('controls')).toBe(false);
+    doubles.app.fireDeviceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02']);
+  });
+
   it('shows the controls bar only when it initializes, in the task after load, without waiting', () => {
     onLoad();
     expect(hidden('controls')).toBe(true);

@@ -17,7 +17,7 @@ import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { anyShownLacking, isShown } from '../screens/shown-meters';
-import { filessettled, getHistory, openStorage } from '../store/files';
+import { filessettled, getHistory, openStorage, whenStorageOpen } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
@@ -172,7 +172,8 @@ export function vantrelInitialize(): void {
   markToggle('use-gps', true);
 
   setTheme('black');
-  getHistory();
+  // The first screen does not wait for the storage; the list of trainings is read once it is open.
+  whenStorageOpen(getHistory);
   if (state.blinkCount === 0) blinkControls();
   gpsInit();
   geolocationClear();
