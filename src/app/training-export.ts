@@ -94,14 +94,14 @@ function readInWorker(
   const read = next<ReadOutcome | null>();
   worker.onmessage = (event: MessageEvent<ExportReply>) => {
     const reply = event.data;
-    if (reply.op === 'progress') {
-      if (wanted()) progress(reply.fraction);
-      else {
+    if (reply.op === 'progress' || reply.op === 'read') {
+      // A reading for a page no longer shown stops: the worker and the training it holds go.
+      if (!wanted()) {
         worker.terminate();
         end({ value: null });
-      }
-    } else if (reply.op === 'read') end({ value: { problem: reply.problem, unreadable: reply.unreadable } });
-    else if (reply.op === 'made') {
+      } else if (reply.op === 'progress') progress(reply.fraction);
+      else end({ value: { problem: reply.problem, unreadable: reply.unreadable } });
+    } else if (reply.op === 'made') {
       worker.terminate();
       end({ value: reply.file });
     } else {
