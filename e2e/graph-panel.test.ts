@@ -185,9 +185,12 @@ describe('the graph panel of a replay', () => {
       return files.replace('vantrel/data_20260305_090702.txt', t).then(() => files.settled());
     }, text);
 
-    // Opened from the list: it has no summary file, so its replay follows, with the panel collapsed.
+    // Opened from the list: its summary page first, and Done its replay, with the panel collapsed.
     await openHistoryList(app);
     await tapRow(page, '5.3.2026 09:07');
+    const summed = async () => (await page.locator('#summary .summary-row').count()) > 0;
+    expect(await advanceWhile(app, summed), 'the summary of the training').toBe(true);
+    await page.click('#summary .summary-btn[aria-label="Done"]');
     const loaded = () =>
       page.evaluate(() => (window as unknown as { orvikTest: PanelHook }).orvikTest.state.mSaveIndex === 250);
     expect(await advanceWhile(app, loaded), 'the training loaded').toBe(true);

@@ -1,7 +1,7 @@
 // Helpers for the browser tests of stored trainings: the app with the simulated unit and belt chosen,
 // a training recorded and stopped, the history list, a training opened from it, and the summary
 // page's buttons.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type App, advanceWhile, dialogRows, openApp, visible } from './app-page';
 import type { ServedBrowser } from './browser';
@@ -63,10 +63,12 @@ export async function openTrainedApp(
   session: ServedBrowser,
   shotPrefix: string,
   prepare?: (context: BrowserContext) => Promise<void>,
+  context?: BrowserContextOptions,
 ): Promise<App> {
   const app = await openApp(session, {
     shotPrefix,
     prepare,
+    context,
     initScript: () => {
       localStorage.setItem('bt-device-text', 'DaRO 4711');
       localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');

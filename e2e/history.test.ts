@@ -1,7 +1,7 @@
 // Stored trainings as a new athlete meets them, in headless Chromium on the page's own clock: two
 // trainings recorded with the simulated devices, the summary right after each, the history list,
-// a training opened without its summary file (its replay, and the file made on the way), its
-// summary page from that file, its replay, its upload, and its deletion; and a history file that a
+// a training opened without its summary file (its summary page at once, its rows once the file is made on
+// the way), its summary page from that file, its replay, its upload, and its deletion; and a history file that a
 // crash cut mid-line.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -83,19 +83,22 @@ describe('stored trainings', () => {
     await pressSummary(app, 'New training');
     expect(await pageShown(page)).toBe(2);
 
-    // Both trainings began within the same minute: two rows that read alike, newest first.
+    // Both trainings began within the same minute: two rows told apart by their seconds, newest first.
     const stems = (await trainingFiles(page)).filter((n) => n.endsWith('.txt') && n.startsWith('data_'));
     expect(stems).toHaveLength(2);
     const [older, newer] = stems.map((n) => stampOfHistoryFile(n) ?? '');
+    const withSeconds = (stamp: string) => `1.6.2026 08:00:${stamp.slice(-2)}`;
     const rows = await openHistoryList(app);
-    expect(rows).toEqual(['1.6.2026 08:00', '1.6.2026 08:00', 'Close']);
+    expect(rows).toEqual([withSeconds(newer), withSeconds(older), 'Close']);
     await app.shot('list');
 
-    // The older one has no summary file yet: it opens in replay, and the file is made.
+    // The older one has no summary file yet: its summary page shows at once, and its rows follow
+    // once the training has been read and the file made.
     await openRow(app, 1);
     await loaded(app);
-    expect(await appState(page)).toMatchObject({ historyStamp: older, isHistory: true, mPage: 2 });
-    expect(await visible(page, 'graphdiv'), 'graph panel shown').toBe(true);
+    expect(await appState(page)).toMatchObject({ historyStamp: older, isHistory: true, mPage: 4 });
+    expect(await visible(page, 'graphdiv'), 'graph panel shown').toBe(false);
+    expect((await summaryRows(page)).Laps).toBe('3');
     const olderStem = fileStem(older);
     const info = (await dataFiles(page, `^data_${olderStem}\\.info$`))[`data_${olderStem}.info`];
     const fields = info.split(';');
@@ -103,8 +106,13 @@ describe('stored trainings', () => {
     expect([fields[9], fields[10]]).toEqual(['3', '\n']);
     expect(Number(fields[1])).toBeGreaterThan(25);
 
-    // From the list again: now its summary page, from the summary file alone.
-    expect(await openHistoryList(app)).toHaveLength(3);
+    // From the list again: now its summary page, from the summary file alone; its row tells more.
+    const listed = await openHistoryList(app);
+    await filesAnswer(app);
+    expect((await dialogRows(page))[1]).toMatch(
+      new RegExp(`^${withSeconds(older)}\nNot specified sport · 0:00:\\d\\d · \\d+ m$`),
+    );
+    expect(listed).toHaveLength(3);
     await openRow(app, 1);
     expect(await pageShown(page)).toBe(4);
     const stored = await summaryRows(page);
@@ -135,20 +143,26 @@ describe('stored trainings', () => {
     await pressSummary(app, 'Back to the history list');
     // The list waits for the listing that opening the settings screen started.
     await filesAnswer(app);
-    expect(await dialogRows(page)).toEqual(rows);
+    expect((await dialogRows(page)).map((row) => row.split('\n')[0])).toEqual(rows);
     await openRow(app, 1);
 
     // Send: loaded, its move file written (this build has no service to send to, and says so).
     await pressSummary(app, 'Send');
     await app.advance(1000);
     expect(await trainingFiles(page)).toContain(`data_${olderStem}.json`);
-    await app.advance(3000);
+    // The build cannot send, and says so first, for five seconds.
+    expect(await dialogRows(page)).toEqual([
+      'Sending to Movescount is not set up in this version of the app.',
+    ]);
+    await app.advance(5000);
 
     // Delete, first "No" (once the guard has passed), then "Yes".
     await openHistoryList(app);
     await openRow(app, 1);
     await pressSummary(app, 'Delete');
-    expect(await dialogRows(page)).toEqual([`Are you sure you want to delete this (${older}) file?`]);
+    expect(await dialogRows(page)).toEqual([
+      `Are you sure you want to delete this (${withSeconds(older)}) file?`,
+    ]);
     await app.advance(1200);
     await page.locator('#dialog .dialog-btn', { hasText: 'No' }).click();
     expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);

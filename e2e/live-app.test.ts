@@ -147,14 +147,14 @@ describe('a first training with a DaRO unit over LE', () => {
       expect(await colour(page, id), id).toBe(green);
     await app.shot('page2-recording');
 
-    // Two presses at once are one lap, as the file records it; the message closes by itself.
+    // Two presses at once are one lap, as the file records it; the note closes by itself.
     await page.click('#stop');
     await page.click('#stop');
-    const lapShown = () => page.locator('#dialog').isVisible();
-    expect(await advanceUntil(app, lapShown, 1500), 'lap message shown').toBe(true);
-    expect(await page.locator('#dialog').textContent()).toContain('Lap 1 set.');
-    await app.advance(1000);
-    expect(await visible(page, 'dialog'), 'dialog shown').toBe(false);
+    const lapShown = () => page.locator('#toast').isVisible();
+    expect(await advanceUntil(app, lapShown, 1500), 'lap note shown').toBe(true);
+    expect(await page.locator('#toast').textContent()).toBe('Lap 1 set.');
+    await app.advance(3000);
+    expect(await visible(page, 'toast'), 'lap note shown').toBe(false);
     expect(await page.locator('#control-lap').textContent()).toBe('1');
 
     // Swipe forward through the main meter kinds (touch first, then the mouse) and back to the tiles.

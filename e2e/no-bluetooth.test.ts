@@ -2,6 +2,7 @@
 // the athlete is told so in words, once, and a training still records what there is (time, position).
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { linkNoticeShownMs, noticeSentence } from '../src/screens/link-notices';
 import { type App, colour, dialogRows, green, grey, historyFiles, openApp, visible } from './app-page';
 import { screenshotDir, useServedBrowser } from './browser';
 
@@ -60,31 +61,31 @@ describe('Bluetooth missing', () => {
       const { page } = app;
       expect(await visible(page, 'framesettings'), 'settings at first start').toBe(true);
 
-      // The sensor discovery says what is missing at once, and no wait message or empty list follows.
+      // The sensor discovery says what is missing at once, and no wait message or empty list follows;
+      // like other information, the message closes by itself after a few seconds.
+      const told = noticeSentence(text);
       await page.click('#btn-discover');
       await app.advance(500);
       expect([await page.locator('#dialog-title').textContent(), await dialogRows(page)]).toEqual([
         'Information',
-        [text],
+        [told],
       ]);
       await app.shot('discovery');
-      await app.advance(20_000);
-      expect(await dialogRows(page)).toEqual([text]);
-      await dismissMessage(app);
+      await app.advance(linkNoticeShownMs + 1000);
+      expect(await visible(page, 'dialog'), 'closed by itself').toBe(false);
       await page.click('#btn-discover-le');
       await app.advance(500);
-      expect(await dialogRows(page)).toEqual([text]);
-      await app.advance(12_000);
-      expect(await dialogRows(page)).toEqual([text]);
+      expect(await dialogRows(page)).toEqual([told]);
       await dismissMessage(app);
 
       // Play: both things missing, in one message, once.
       await page.click('#settings-close');
       await page.click('#play');
       await app.advance(500);
-      expect(await dialogRows(page)).toEqual([`No sensor chosen\n${text}`]);
+      expect(await dialogRows(page)).toEqual([`No sensor chosen. Choose your unit in Settings.\n${told}`]);
       await app.shot('play');
-      await dismissMessage(app);
+      await app.advance(linkNoticeShownMs + 1000);
+      expect(await visible(page, 'dialog'), 'closed by itself').toBe(false);
       await walk(app, 40);
       expect(await visible(page, 'dialog'), 'told only once').toBe(false);
       expect([await colour(page, 'control-orvik'), await colour(page, 'control-hr')]).toEqual([grey, grey]);

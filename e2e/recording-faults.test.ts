@@ -1,5 +1,5 @@
 // Trainings with the simulated devices in which things go as they do for a new athlete: laps pressed
-// while the lap message is up, no belt ever chosen, a unit that falls silent, and a unit whose header
+// while the lap note is up, no belt ever chosen, a unit that falls silent, and a unit whose header
 // carries a damaged rate.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -53,44 +53,43 @@ async function cadenceShown(page: Page): Promise<string> {
   return texts[texts.indexOf('rpm') - 1];
 }
 
-const messageShown = (page: Page) => () => visible(page, 'dialog');
+const noteShown = (page: Page) => () => visible(page, 'toast');
+const noteText = (page: Page) => page.locator('#toast').textContent();
 
-describe('laps and the lap message', () => {
-  it('takes two laps pressed a second apart while the message is up, and a pause; the message closes itself', async () => {
+describe('laps and the lap note', () => {
+  it('takes two laps pressed a second apart while the note is up, and a pause; the note closes itself', async () => {
     const app = await recordWithUnitOnly(15_000);
     const { page } = app;
 
     // A press lands wherever the finger is: on whatever lies on top of the stop button.
     await pressAt(page, 'stop');
-    expect(await advanceUntil(app, messageShown(page), 1500), 'lap message shown').toBe(true);
-    expect(await page.locator('#dialog .dialog-item').allTextContents()).toEqual(['Lap 1 set.']);
-    await app.shot('lap-message');
+    expect(await advanceUntil(app, noteShown(page), 1500), 'lap note shown').toBe(true);
+    expect(await noteText(page)).toBe('Lap 1 set.');
+    // The note is no box over the meters.
+    expect(await visible(page, 'dialog'), 'no dialog').toBe(false);
+    await app.shot('lap-note');
     const firstShownAt = await pageNow(page);
-    // One second after the first press, with the message still up.
+    // One second after the first press, with the note still up.
     await app.advance(500);
-    expect(await visible(page, 'dialog'), 'lap message still up').toBe(true);
+    expect(await visible(page, 'toast'), 'lap note still up').toBe(true);
     await pressAt(page, 'stop');
     expect(
-      await advanceUntil(
-        app,
-        async () => (await page.locator('#dialog').textContent()) === 'InformationLap 2 set.',
-        1500,
-      ),
-      'second lap message',
+      await advanceUntil(app, async () => (await noteText(page)) === 'Lap 2 set.', 1500),
+      'second lap note',
     ).toBe(true);
-    // The message closes by itself, a second after it was shown.
-    await app.advance(1000);
-    expect(await visible(page, 'dialog'), 'lap message closed').toBe(false);
+    // The note closes by itself, a few seconds after it was shown.
+    await app.advance(3000);
+    expect(await visible(page, 'toast'), 'lap note closed').toBe(false);
     expect(await page.locator('#control-lap').textContent()).toBe('2');
-    expect((await pageNow(page)) - firstShownAt).toBeLessThan(4000);
+    expect((await pageNow(page)) - firstShownAt).toBeLessThan(6000);
 
-    // A pause pressed while a lap message is up pauses.
+    // A pause pressed while a lap note is up pauses.
     await pressAt(page, 'stop');
-    expect(await advanceUntil(app, messageShown(page), 1500), 'third lap message').toBe(true);
+    expect(await advanceUntil(app, noteShown(page), 1500), 'third lap note').toBe(true);
     await pressAt(page, 'play');
     expect(await page.locator('#play').getAttribute('src')).toContain('play.png');
-    await app.advance(1500);
-    expect(await visible(page, 'dialog'), 'lap message closed').toBe(false);
+    await app.advance(3000);
+    expect(await visible(page, 'toast'), 'lap note closed').toBe(false);
 
     const { recs } = await theHistoryFile(page);
     expect(recs.filter((r) => r.lap)).toHaveLength(3);
@@ -150,9 +149,8 @@ describe('a unit whose header carries a damaged rate', () => {
     await app.advance(30_000);
     // The page still answers and draws.
     expect(await page.evaluate(() => document.getElementById('meter11') !== null)).toBe(true);
-    expect(await page.locator('#dialog').textContent()).toContain(
-      "The sensor unit's data could not be read.",
-    );
+    // Told once, in a message that has closed by itself since, like other information.
+    expect(await visible(page, 'dialog'), 'the message closed by itself').toBe(false);
     expect(
       await page.evaluate(() => (window as unknown as { unreadableShown: number }).unreadableShown),
     ).toBe(1);

@@ -61,7 +61,7 @@ beforeAll(async () => {
   });
   await typeAddress(address);
   await recordTraining(app, 30, [12]);
-  expect(await app.page.locator('#summary .summary-export').count(), 'no export on the live summary').toBe(0);
+  expect(await app.page.locator('#summary .summary-export').count(), 'export on the live summary').toBe(1);
   await app.page.click('#summary .summary-btn[aria-label="New training"]');
   stamp = (await appState(app.page)).historyStamp;
   const name = `data_${fileStem(stamp)}.txt`;

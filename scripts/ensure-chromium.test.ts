@@ -7,6 +7,8 @@ type Update = 'works' | 'fails';
 /** A machine with the given commands, on which apt-get install does what `install` says. */
 function fakeHost(options: {
   chromium?: boolean;
+  /** Whether unzip is on PATH before the set-up; it is unless said otherwise. */
+  unzip?: boolean;
   isRoot: boolean;
   commands: string[];
   update?: Update;
@@ -14,12 +16,13 @@ function fakeHost(options: {
 }) {
   const install = options.install ?? 'puts chromium on PATH';
   let chromium = options.chromium ? '/usr/bin/chromium' : undefined;
+  let unzip = options.unzip ?? true;
   const ran: string[] = [];
   const logged: string[] = [];
   const host: Host = {
     findChromium: () => chromium,
     isRoot: options.isRoot,
-    has: (command) => options.commands.includes(command),
+    has: (command) => (command === 'unzip' ? unzip : options.commands.includes(command)),
     run(command, args) {
       const line = [command, ...args].join(' ');
       ran.push(line);
@@ -27,7 +30,9 @@ function fakeHost(options: {
         throw new Error(`\`${line}\` failed (exit 100)`);
       if (!args.includes('install')) return;
       if (install === 'fails') throw new Error(`\`${line}\` failed (exit 100)`);
-      if (install === 'puts chromium on PATH') chromium = '/usr/bin/chromium';
+      if (install !== 'puts chromium on PATH') return;
+      if (args.includes('chromium')) chromium = '/usr/bin/chromium';
+      if (args.includes('unzip')) unzip = true;
     },
     log: (line) => logged.push(line),
   };
@@ -52,6 +57,18 @@ describe('ensureChromium', () => {
     const { host, ran } = fakeHost({ isRoot, commands: ['apt-get', 'sudo'] });
     expect(ensureChromium(host)).toBe('/usr/bin/chromium');
     expect(ran).toEqual(commands);
+  });
+
+  it.each([
+    [{ chromium: true, unzip: false }, 'unzip'],
+    [{ chromium: false, unzip: false }, 'chromium fonts-dejavu-core unzip'],
+  ])('installs unzip beside chromium when it is missing: %j', (present, packages) => {
+    const { host, ran } = fakeHost({ ...present, isRoot: true, commands: ['apt-get'] });
+    expect(ensureChromium(host)).toBe('/usr/bin/chromium');
+    expect(ran).toEqual([
+      update,
+      `env DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends ${packages}`,
+    ]);
   });
 
   it('installs from the package lists already there when the update fails (no network)', () => {

@@ -1,12 +1,15 @@
-// Runs before the tests and benchmarks: makes sure there is a Chromium to drive. When none is found
-// (on PATH or in CHROMIUM_PATH), it installs Debian's chromium and the DejaVu fonts, through sudo
-// when not root, and fails with the reason only when that cannot be done.
+// Runs before the tests and benchmarks: makes sure there is a Chromium to drive, and Debian's unzip,
+// which checks the backup archives as any computer would open them. What is missing (a Chromium on
+// PATH or in CHROMIUM_PATH, unzip on PATH) it installs from Debian: chromium and the DejaVu fonts,
+// unzip; through sudo when not root. It fails with the reason only when that cannot be done.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, onPath } from '../e2e/chromium';
 
 export const chromiumPackages = ['chromium', 'fonts-dejavu-core'];
+/** The archive tester and its package. */
+export const unzipCommand = 'unzip';
 
 /** What the set-up needs of the machine; tests hand in a fake. */
 export interface Host {
@@ -18,15 +21,20 @@ export interface Host {
   log(line: string): void;
 }
 
-/** The path of the Chromium to drive, installed first when none is there. */
+/** The path of the Chromium to drive; it, and unzip, are installed first when they are not there. */
 export function ensureChromium(host: Host): string {
   const found = host.findChromium();
-  if (found) return found;
+  const packages = [...(found ? [] : chromiumPackages), ...(host.has(unzipCommand) ? [] : [unzipCommand])];
+  if (found && packages.length === 0) return found;
+  const missing = [
+    found ? undefined : 'No Chromium was found on PATH or in CHROMIUM_PATH',
+    host.has(unzipCommand) ? undefined : 'no unzip is on PATH',
+  ];
   const cannot = (why: string) =>
     new Error(
-      `No Chromium was found on PATH or in CHROMIUM_PATH, and it cannot be installed here: ${why}. ` +
-        `Install Chromium (Debian: apt-get install ${chromiumPackages.join(' ')}) ` +
-        'or set CHROMIUM_PATH to its executable, then run the tests again.',
+      `${missing.filter(Boolean).join(', and ')}, and it cannot be installed here: ${why}. ` +
+        `Install them (Debian: apt-get install ${packages.join(' ')})` +
+        `${found ? '' : ' or set CHROMIUM_PATH to the Chromium executable'}, then run the tests again.`,
     );
   if (!host.has('apt-get')) throw cannot('this machine has no apt-get');
   let prefix: string[] = [];
@@ -38,7 +46,7 @@ export function ensureChromium(host: Host): string {
     const [command, ...rest] = [...prefix, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args];
     host.run(command, rest);
   };
-  host.log(`No Chromium found; installing Debian's ${chromiumPackages.join(' and ')}.`);
+  host.log(`Installing Debian's ${packages.join(', ')}.`);
   try {
     apt('update');
   } catch (error) {
@@ -46,13 +54,14 @@ export function ensureChromium(host: Host): string {
     host.log(`${(error as Error).message}; installing from the package lists already there.`);
   }
   try {
-    apt('install', '-y', '--no-install-recommends', ...chromiumPackages);
+    apt('install', '-y', '--no-install-recommends', ...packages);
   } catch (error) {
     throw cannot((error as Error).message);
   }
   const installed = host.findChromium();
   if (!installed) throw cannot('apt-get finished, but no chromium is on PATH');
-  host.log(`Installed ${installed}.`);
+  if (!host.has(unzipCommand)) throw cannot('apt-get finished, but no unzip is on PATH');
+  host.log(`Installed ${packages.join(', ')}.`);
   return installed;
 }
 

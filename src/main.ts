@@ -7,7 +7,9 @@ import { appServiceUuids, leUuids } from './app/le-services';
 import { onLoad, whenFirstScreenShown } from './app/startup';
 import { installTestHook } from './app/test-hook';
 import { installPlatform, platform } from './platform';
+import { devicesMode } from './platform/devices-mode';
 import { WebApp } from './platform/web/app';
+import { WorkerArchives } from './platform/web/archives';
 import { WebAwake } from './platform/web/awake';
 import { WebBle } from './platform/web/ble';
 import { WebDigest } from './platform/web/digest';
@@ -24,13 +26,14 @@ import { WebSystemUi } from './platform/web/system';
 import { WebWorkers } from './platform/web/workers';
 
 const query = new URLSearchParams(location.search);
-const devices = query.get('devices') ?? import.meta.env.VITE_DEVICES ?? 'sim';
+const devices = devicesMode(location.search, import.meta.env.VITE_DEVICES);
 
 installPlatform({
   settings: new WebSettings(),
   system: new WebSystemUi(),
   // Only a page opened for tests may make the file service hang.
   files: new WebFiles({ testControls: query.get('test') === '1' }),
+  archives: new WorkerArchives(),
   app: new WebApp(),
   notifications: new WebNotifications(),
   awake: new WebAwake(),

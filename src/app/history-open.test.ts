@@ -100,12 +100,18 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('the history list', () => {
-  it('lists the trainings newest first; two of the same minute are two rows', async () => {
+  it('lists the trainings newest first, told apart within a minute, with what their summaries say', async () => {
     openSettings();
     click('#btn-athletehistory');
     await run(0);
     expect(document.getElementById('dialog-title')?.textContent).toBe('Open history file');
-    expect(rows()).toEqual(['5.3.2016 09:07', '5.3.2016 09:07', '31.12.2015 23:59', 'Close']);
+    // Cycling for 1500 s over 5000 m; the others have no summary file yet.
+    expect(rows()).toEqual([
+      '5.3.2016 09:07:45\nCycling · 0:25:00 · 5.00 km',
+      '5.3.2016 09:07:02',
+      '31.12.2015 23:59',
+      'Close',
+    ]);
     (document.querySelectorAll('#dialog .dialog-item')[1] as HTMLElement).click();
     await run(300);
     expect(state.historyStamp).toBe(EARLY);
@@ -121,25 +127,24 @@ describe('the history list', () => {
 });
 
 describe('a training without a summary file', () => {
-  it('opens in replay on the tile page, and its summary file is made from the loaded tables', async () => {
+  it('opens on its summary page, whose rows come from the loaded tables, and its summary file is made', async () => {
     // A replay before left the window narrowed: the summary is still of the whole training.
     state.mGraphRight = 100;
     await openFromList(1);
-    expect(state).toMatchObject({ mPage: 2, isHistory: true, historyStamp: EARLY, mSettings: false });
+    expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: EARLY, mSettings: false });
     expect([state.mDataCount, state.mDataExtra.length, state.mDataHR, state.mMarkers]).toEqual([
       3,
       3,
       [142, 0, 139],
       [1, 2],
     ]);
-    expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([false, true, true]);
+    expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([true, true, true]);
+    expect(state.historyInfo).toBe(`1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;`);
     // Totals 20;40;60;80 over 3 s; 1235 m, the fixes only; the heart rates above 0 of all three
     // seconds; cadences 84, 85, 0; the lap and the end marker.
     expect(doubles.files.files.get(path(EARLY, 'info'))).toBe(
       `1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;\n`,
     );
-    // The replay drew the loaded training: three seconds.
-    expect(draws.at(-1)?.[7]).toBe(3);
     expect(loggedText(doubles.files)).not.toContain('vantrelPrint');
   });
 
@@ -204,7 +209,7 @@ describe('deleting a training', () => {
     doubles.files.files.set(`vantrel/debug_${fileStem(LATE)}.txt`, 'traffic\n');
     await openFromList(0);
     summaryButton('Delete');
-    expect(rows()).toEqual([`Are you sure you want to delete this (${LATE}) file?`]);
+    expect(rows()).toEqual(['Are you sure you want to delete this (5.3.2016 09:07:45) file?']);
     click('#dialog .dialog-btn:first-of-type');
     expect(hidden('dialog')).toBe(true);
     expect(doubles.files.files.has(path(LATE, 'txt'))).toBe(true);
@@ -223,7 +228,7 @@ describe('deleting a training', () => {
     deleteHistoryConfirm(EARLY);
     await run(0);
     expect(state.mSettings).toBe(true);
-    expect(rows()).toEqual(['5.3.2016 09:07', '31.12.2015 23:59', 'Close']);
+    expect(rows()).toEqual(['5.3.2016 09:07\nCycling · 0:25:00 · 5.00 km', '31.12.2015 23:59', 'Close']);
   });
 });
 

@@ -1,11 +1,13 @@
-// A stored training chosen from the history list: its summary page from its summary file, or, when
-// it has none, its replay, for which the file is read and the summary file made on the way. Also
-// the deletion of a stored training.
+// A stored training chosen from the history list: its summary page, from its summary file, or, when
+// it has none, from the training read for it, whose summary file is made on the way. Its replay,
+// and the deletion of a stored training.
 import { console_clear, console_log } from '../diagnostics/log';
+import { graphUnits } from '../model/replay-points';
 import { state } from '../model/state';
 import { closeDialogNow } from '../screens/dialog';
 import { showGraphPanel } from '../screens/graph-panel-visibility';
 import { showHistoryDialog } from '../screens/history-list';
+import { redraw } from '../screens/redraw';
 import { closeSettings, frameOff, openSettings } from '../screens/settings';
 import {
   filecheck_infodata,
@@ -18,6 +20,7 @@ import {
 import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
 import { resetRecordingState, vantrelClear } from './recording';
+import { readSummaryDetails } from './summary-details-read';
 import { loadedSummaryLine } from './summary-file';
 
 /** Counts the trainings opened for replay. */
@@ -30,11 +33,19 @@ export function findInfoDialog(stamp: string): void {
   fileread_infodata(stamp, vantrelInfoData);
 }
 
-/** The summary page when the summary file has a line; otherwise the training is loaded for replay. */
+/**
+ * The summary page, from the summary file's line when it has one; otherwise the page shows at once
+ * and its rows follow when the training has been read and its summary file made.
+ */
 export function vantrelInfoData(text: string): void {
   const line = text.split('\n')[0].trim();
-  if (line !== '') showInfoDialog(state.infoStamp, line);
-  else openHistoryDialog(state.infoStamp, false);
+  if (line !== '') {
+    showInfoDialog(state.infoStamp, line);
+    return;
+  }
+  const stamp = state.infoStamp;
+  startLoad(stamp, false);
+  showInfoDialog(stamp, '');
 }
 
 /** Shows the summary page of a stored training from its summary line; its recording is not loaded. */
@@ -46,6 +57,7 @@ export function showInfoDialog(stamp: string, info: string): void {
   state.historyInfo = info;
   state.isHistory = true;
   closeSettings();
+  readSummaryDetails(stamp);
 }
 
 /**
@@ -53,20 +65,28 @@ export function showInfoDialog(stamp: string, info: string): void {
  * set): the recording state is emptied, the graph panel shown and the history file read.
  */
 export function openHistoryDialog(stamp: string, send: boolean): void {
+  state.mPage = 2;
+  startLoad(stamp, send);
+  showGraphPanel();
+  frameOff();
+}
+
+/** Empties the recording state and reads the history file of `stamp` into it. A training opened
+ * shows all of itself: the selection window starts over the whole recording. */
+function startLoad(stamp: string, send: boolean): void {
   cancelLoad();
   const request = ++opened;
-  state.mPage = 2;
   resetRecordingState();
+  state.mGraphLeft = 0;
+  state.mGraphRight = graphUnits;
   state.historyStamp = stamp;
   state.historySend = send;
   closeDialogNow();
-  showGraphPanel();
   state.isHistory = true;
   // Only the text of the training opened last is loaded, whichever read answers first.
   fileread_historydata(stamp, (bytes) => {
     if (request === opened && state.isHistory && state.historyStamp === stamp) void vantrelHistoryData(bytes);
   });
-  frameOff();
 }
 
 /** Reads the history file of `historyStamp` (its bytes, or its text) into the tables; then the
@@ -95,6 +115,11 @@ export function vantrelCheckInfoData(text: string): void {
   const line = loadedSummaryLine(stamp);
   if (!state.mSettings) {
     filewrite_infodata(stamp, line);
+    // A summary page waiting for this line shows its rows now.
+    if (state.mPage === 4 && state.historyInfo === '') {
+      state.historyInfo = line;
+      redraw();
+    }
     return;
   }
   filewrite_infodata2(stamp, line, (written) => {

@@ -4,14 +4,16 @@ const io = vi.hoisted(() => ({ lines: [] as [string, string][], cadence: 84.9 })
 vi.mock('../store/files', () => ({
   filewriteappend_historydata: (stamp: string, text: string) => io.lines.push([stamp, text]),
 }));
-vi.mock('../screens/dialog', () => ({ showDialog: vi.fn() }));
+vi.mock('../screens/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../screens/cues', () => ({ cue: vi.fn() }));
 vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
 import { createLinks, links, useLinks } from '../links/link-set';
 import { createStamp } from '../model/stamp';
 import { resetState, state } from '../model/state';
-import { showDialog } from '../screens/dialog';
+import { cue } from '../screens/cues';
+import { showToast } from '../screens/toast';
 import { columnsOf } from '../test-support/columns';
 import { vantrelSaveNow } from './recorder';
 
@@ -53,7 +55,8 @@ beforeEach(() => {
   useLinks(createLinks());
   io.lines.length = 0;
   io.cadence = 84.9;
-  vi.mocked(showDialog).mockClear();
+  vi.mocked(showToast).mockClear();
+  vi.mocked(cue).mockClear();
   state.mChannelCount = 4;
   state.mData = columnsOf([[], [], [], []]);
   state.mChannelInfo = ['', '', '', ''];
@@ -162,7 +165,8 @@ describe('record line', () => {
     passAt(2000);
     expect(records()[0]).toMatch(/ 0 lap 0 1000ms$/);
     expect(records()[1]).toMatch(/ 0 0 1000ms$/);
-    expect(showDialog).toHaveBeenCalledExactlyOnceWith('Information', 'Lap 2 set.', 1000);
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('Lap 2 set.', 2500);
+    expect(cue).toHaveBeenCalledOnce();
     expect(state.mMarkerToSave).toBe(false);
   });
 
@@ -223,7 +227,7 @@ describe('a line that cannot be built', () => {
       true,
     ]);
     expect(state.mDataHR[0]).toBe(99);
-    expect(showDialog).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
     state.mChannelCount = 4;
     passAt(1500);
     expect(records()).toHaveLength(1);

@@ -10,13 +10,16 @@ import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
 import { emptyTally, tallyRecordLine } from '../model/summary-line';
-import { showDialog } from '../screens/dialog';
+import { cue } from '../screens/cues';
+import { showToast } from '../screens/toast';
 import { filewriteappend_historydata } from '../store/files';
 import { markTrainingOpen } from './open-training';
 
 /** No stamp this long after the start: the header line is written with "nosync". */
 const noSyncAfterMs = 10_000;
 const recordPeriodMs = 1000;
+/** How long the note of a lap just set is shown. */
+const lapNoteShownMs = 2500;
 
 /** Writes the header line or one record line when one is due; at most one of them per call. */
 export function vantrelSaveNow(): void {
@@ -83,13 +86,14 @@ function writeRecord(nowMs: number): void {
     console_log(`vantrelSaveNow: record ${index} not written: ${String(e)}`);
     return;
   }
-  if (state.mMarkerToSave) {
-    showDialog('Information', `Lap ${state.mMarkers.length} set.`, 1000);
-    state.mMarkerToSave = false;
-  }
   state.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   tallyRecordLine(state.mSaveTally, state.mChannelCount, hz, line);
+  if (state.mMarkerToSave) {
+    state.mMarkerToSave = false;
+    showToast(`Lap ${state.mMarkers.length} set.`, lapNoteShownMs);
+    cue();
+  }
   state.mSaveTime = latenessMs < GRID_RESTART_MS ? state.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

@@ -8,6 +8,7 @@ import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
+import { cueVibrateMs } from '../screens/cues';
 import { setDeviceOption } from '../screens/device-select';
 import { openStorage } from '../store/files';
 import { freshApp } from '../test-support/fresh-app';
@@ -206,7 +207,12 @@ describe('play, stop and lock', () => {
     expect(state.mMarkers).toEqual([2]);
     await run(1500);
     expect(historyLines().filter((line) => line.includes(' lap '))).toHaveLength(1);
-    expect(messages.filter(([, text]) => text.startsWith('Lap'))).toEqual([['Information', 'Lap 1 set.']]);
+    // The note lies over the page indicator, not over the meters, with one short vibration.
+    expect(messages.filter(([, text]) => text.startsWith('Lap'))).toEqual([]);
+    expect(document.getElementById('toast')?.textContent).toBe('Lap 1 set.');
+    expect(doubles.system.vibrations).toEqual([cueVibrateMs]);
+    await run(3000);
+    expect(document.getElementById('toast')?.classList.contains('hidden')).toBe(true);
     // Once that lap's record is written, a press is the next lap.
     vantrelHandleStop();
     expect(state.mMarkers).toHaveLength(2);

@@ -24,6 +24,7 @@ import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
+import { resetLinkCues, watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
@@ -107,6 +108,7 @@ export function vantrelStart(): void {
   state.hrLastStart = now;
   if (state.isHistory) vantrelClear();
   if (state.mSaveStart === 0) {
+    resetLinkCues();
     state.mSaveStart = now;
     state.mSaveIndex = 0;
     state.mSaveRawIndex = 0;
@@ -163,7 +165,7 @@ export function emptyTables(): void {
 }
 
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
- * rate and travelled distance. */
+ * rate, travelled distance and speed. */
 export function resetRecordingState(): void {
   // A recording left for another training, or cleared, is done with.
   if (state.mSaveStamp !== '' && !state.isHistory) markTrainingFinished();
@@ -175,6 +177,8 @@ export function resetRecordingState(): void {
   state.mSaveStamp = '';
   state.mHR = 0;
   links().position.gpsDistance = 0;
+  // The last fix's speed belongs to the recording that ended: an idle page shows no pace.
+  links().position.gpsSpeed = 0;
 }
 
 /** Empties the tables of the current recording and leaves replay. */
@@ -200,6 +204,7 @@ function unitPass(now: number): void {
   }
   const { silentMs, restartAfterMs } = unitRole.watchdog;
   const silent = state.orvikStatus === 2 && now - state.orvikClientTime > silentMs;
+  watchLinkCue('unit', state.orvikStatus === 2 && !silent, now - state.orvikClientTime, silentMs);
   if (state.orvikStatus === 1 || silent) {
     setIndicator(unitRole.indicator, 'waiting');
     if (now - state.orvikLastStart > restartAfterMs) {
@@ -242,7 +247,9 @@ function beltPass(now: number): void {
     return;
   }
   const { silentMs, restartAfterMs } = beltRole.watchdog;
-  if (now - state.hrClientTime > silentMs) {
+  const beltQuietMs = now - state.hrClientTime;
+  watchLinkCue('belt', state.mHR > 0 && beltQuietMs <= silentMs, beltQuietMs, silentMs);
+  if (beltQuietMs > silentMs) {
     state.mHR = 0;
     setIndicator(beltRole.indicator, 'waiting');
     if (now - state.hrLastStart > restartAfterMs) {

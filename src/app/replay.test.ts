@@ -16,16 +16,16 @@ const draw = vi.fn((..._figures: DrawArguments): void => undefined);
  * of channel 0 holds no number), the athlete covers 2 m a second at 7.2 km/h with a seventh position
  * field of 3, and the cadence is 84.
  */
-function trainingText(): string {
+function trainingText(seconds = 100, metresPerSecond = 2): string {
   const lines = ['4 25 05.03.2016 09:07:02 '];
-  for (let s = 0; s < 100; s++) {
+  for (let s = 0; s < seconds; s++) {
     const blocks = [1, 2, 3, 4].map((c) =>
       Array.from({ length: 25 }, (_, f) => (s === 0 && c === 1 && f === 7 ? 'NaN' : String(10 * c))).join(
         ' ',
       ),
     );
     lines.push(
-      `${s} ${1457165225000 + s * 1000},45.5,7.6,0,7.20,${2 * s},3 {${blocks.join(', ')}} 130 84 25 1000ms`,
+      `${s} ${1457165225000 + s * 1000},45.5,7.6,0,7.20,${metresPerSecond * s},3 {${blocks.join(', ')}} 130 84 25 1000ms`,
     );
   }
   return lines.map((line) => `${line}\n\n`).join('');
@@ -109,10 +109,14 @@ function describedFigures(): DrawArguments {
   const p = frames <= 1 ? 0 : frames <= 500 ? frames - 1 : 499;
   const graph: number[] = [];
   for (let j = Math.max(0, p - 500); j < p; j++) graph.push(points.reduce((sum, c) => sum + c[j], 0));
+  // A short training (a point per frame, fewer than 500) has its points spread over the 500 units.
+  const pointOf = (j: number) => (frames <= 500 ? Math.trunc((j * p) / 500) : j);
   const cur = points.map((channel) => {
     let sum = 0;
-    for (let j = 0; j < 500; j++)
-      if (left <= j && j < right && channel[j] !== undefined && !Number.isNaN(channel[j])) sum += channel[j];
+    for (let j = 0; j < 500; j++) {
+      const point = channel[pointOf(j)];
+      if (left <= j && j < right && point !== undefined && !Number.isNaN(point)) sum += point;
+    }
     return sum;
   });
   const recorded = state.mSaveIndex;
@@ -144,6 +148,19 @@ function describedFigures(): DrawArguments {
     cadences.length > 0 ? cadences.reduce((a, b) => a + b) / cadences.length : 0,
   ];
 }
+
+describe('a training shorter than 20 s (fewer frames than graph units)', () => {
+  it('spreads its points over the whole window: half the window holds half the load', async () => {
+    await load(trainingText(14, 3));
+    state.mGraphLeft = 0;
+    state.mGraphRight = 500;
+    const whole = replayFigures();
+    state.mGraphRight = 250;
+    const firstHalf = replayFigures();
+    expect(firstHalf[0][1] / whole[0][1]).toBeCloseTo(0.5, 1);
+    expect(firstHalf[9]).toBe(18);
+  });
+});
 
 describe('the window over the points kept from the load', () => {
   it('gives exactly the figures of walking the frames at every draw, on random recordings', () => {

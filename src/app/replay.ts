@@ -5,7 +5,7 @@
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
-import { channelPoints, graphOf, pointBounds, type ReplayPoints } from '../model/replay-points';
+import { channelPoints, graphOf, pointBounds, type ReplayPoints, unitPoint } from '../model/replay-points';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
 
@@ -76,13 +76,13 @@ export function loadedPoints(): LoadedPoints {
 export function replayFigures(): DrawArguments {
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
-  const { points, graph, distances } = loadedPoints();
+  const { points, graph, distances, count } = loadedPoints();
 
   const cur: number[] = [];
   for (let c = 0; c < state.mChannelCount; c++) {
     let sum = 0;
     for (let j = Math.max(0, Math.ceil(left)); j < right; j++) {
-      const point = points[c][j];
+      const point = points[c][unitPoint(j, state.mDataCount, count)];
       if (point !== undefined && !Number.isNaN(point)) sum += point;
     }
     cur.push(sum);

@@ -17,6 +17,7 @@ import { bindPickers } from '../screens/pickers';
 import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { anyShownLacking, isShown } from '../screens/shown-meters';
+import { bindStoragePage } from '../screens/storage-page';
 import { filessettled, getHistory, openStorage, whenStorageOpen } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
@@ -35,6 +36,7 @@ export function onLoad(): void {
   bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
   bindDialog();
   bindSettingsScreen();
+  bindStoragePage();
   bindPickers();
   bindGestures();
   bindGraphPanel();

@@ -2,9 +2,9 @@
 // device lists and messages to the settings screen and the dialog box; the file store's continuations
 // redraw and close the message box, and a full storage is told; the log saves into the file store;
 // the metrics cycle draws the pages, and the screens' redraws run the metrics cycle; the history list
-// and the summary page open, load, delete and export stored trainings through the app. The lower
-// layers import none of these; the app makes its instances (services.ts) and connects them once, at
-// load, before anything can report.
+// and the summary page open, load, delete and export stored trainings through the app, and the storage
+// page backs them up, restores and imports them. The lower layers import none of these; the app makes
+// its instances (services.ts) and connects them once, at load, before anything can report.
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
@@ -14,12 +14,14 @@ import { showLinkNotices } from '../screens/link-notices';
 import { drawUI } from '../screens/pages';
 import { onRedraw } from '../screens/redraw';
 import { showBluetoothDialog, showBluetoothLEDialog, showBluetoothserialDialog } from '../screens/settings';
+import { installStorageActions } from '../screens/storage-page';
 import { filewriteappend_log, installStoreHooks, isLogWritable, onStorageFull } from '../store/files';
 import { vantrelData, vantrelDataBT4 } from './decoder';
 import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
 import { startServices } from './services';
+import { backupTrainings, importHistoryFile, restoreArchive } from './storage-work';
 import { recordedSummaryLine } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';
 
@@ -52,5 +54,10 @@ export function wireServices(): void {
     exportTraining: (stamp, kind) => void exportStoredTraining(stamp, kind),
     newTraining: vantrelNewTraining,
     liveSummaryLine: recordedSummaryLine,
+  });
+  installStorageActions({
+    backup: () => void backupTrainings(),
+    restore: (archive) => void restoreArchive(archive),
+    importHistory: (file) => void importHistoryFile(file),
   });
 }

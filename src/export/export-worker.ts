@@ -38,7 +38,7 @@ scope.onmessage = (event: MessageEvent<ExportRequest>) => {
       ...made,
       data: typeof made.data === 'string' ? encoder.encode(made.data) : made.data,
     };
-    reply({ op: 'made', file }, file ? [file.data.buffer] : []);
+    reply({ op: 'made', file }, file?.data instanceof Uint8Array ? [file.data.buffer] : []);
   } catch (error) {
     reply({ op: 'failed', message: String(error) });
   }

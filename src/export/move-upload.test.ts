@@ -93,12 +93,16 @@ describe('sendMovescountFile', () => {
     await sendMovescountFile(document, upload({ email: '' }));
     await sendMovescountFile(document, upload({ config: { movesUrl: '', appKey } }));
     await sendMovescountFile(document, upload({ config: { movesUrl: config.movesUrl, appKey: '' } }));
+    // A build that cannot send says so first, before it asks for an address that would not help.
+    await sendMovescountFile(document, upload({ email: '', config: { movesUrl: '', appKey: '' } }));
     expect(https.requests).toEqual([]);
     expect(digest.inputs).toEqual([]);
+    const notSetUp = ['Information', 'Sending to Movescount is not set up in this version of the app.', 5000];
     expect(messages).toEqual([
       ['Information', 'Movescount email address is missing.', 3000],
-      ['Information', 'Sending to Movescount is not set up in this version of the app.', 5000],
-      ['Information', 'Sending to Movescount is not set up in this version of the app.', 5000],
+      notSetUp,
+      notSetUp,
+      notSetUp,
     ]);
   });
 

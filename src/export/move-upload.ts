@@ -69,13 +69,14 @@ function bodyShown(body: string, cut = false): string {
  */
 export async function sendMovescountFile(data: string, upload: MoveUpload): Promise<void> {
   const { email, config, showMessage, log } = upload;
-  if (email === '') {
-    showMessage(INFO, 'Movescount email address is missing.', 3000);
-    return;
-  }
+  // What the athlete cannot change comes first: an address typed in would not help.
   if (config.movesUrl === '' || config.appKey === '') {
     log('sendMovescountFile: no Movescount endpoint or application key in this build');
     showMessage(INFO, 'Sending to Movescount is not set up in this version of the app.', 5000);
+    return;
+  }
+  if (email === '') {
+    showMessage(INFO, 'Movescount email address is missing.', 3000);
     return;
   }
   showMessage('Please wait', 'Sending training data to Movescount...', WAIT_MS);

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { beltRole, unitRole } from './le-roles';
 import { enableBluetooth, scan } from './le-state';
 import { links } from './link-set';
-import { beginNoticeRound } from './notices';
+import { beginNoticeRound, noticesTold } from './notices';
 import { bluetoothserial_discover } from './serial';
 
 /** Restores the chosen unit and belt from the stored choices. */
@@ -32,6 +32,7 @@ function discoverScan(
   service: string,
   wanted: (name: string) => boolean,
   show: (entries: readonly string[]) => void,
+  failed: (reason: string) => void = () => undefined,
 ): void {
   scan(
     operation,
@@ -47,9 +48,12 @@ function discoverScan(
     (reason) => {
       console_log(`${operation}_failed: ${reason}`);
       links().le.scan_started = false;
+      failed(reason);
     },
   );
 }
+
+export const noBeltFound = 'No heart-rate belt found. Put the belt on, wet its pads and tap Discover again.';
 
 /** Finds DaRO units; the serial discovery follows 3000 ms after the scan began. */
 export function bluetooth_discover(): void {
@@ -78,5 +82,10 @@ export function discoverDevicesLE(): void {
     beltRole.service,
     (name) => !name.includes('KxR'),
     (entries) => links().hooks.beltsFound(entries),
+    // A search that ended without a belt says so, unless the athlete was told why there was none.
+    () => {
+      if (links().le.bluetoothDevices.length === 0 && noticesTold().length === 0)
+        links().hooks.showMessage('Information', noBeltFound, 5000);
+    },
   );
 }

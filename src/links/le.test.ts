@@ -15,6 +15,7 @@ import {
   bluetooth_start,
   bluetooth_stop,
   discoverDevicesLE,
+  noBeltFound,
   restoreDevices,
 } from './le';
 import { orvikCharacteristic25Uuid, orvikCharacteristicUuid } from './le-constants';
@@ -46,14 +47,18 @@ function scriptedBle() {
   const calls: string[] = [];
   /** Addresses whose disconnection fails. */
   const refusesDisconnect = new Set<string>();
-  const scans: { request: BleScanRequest; found: (d: { address: string; name: string }) => void }[] = [];
+  const scans: {
+    request: BleScanRequest;
+    found: (d: { address: string; name: string }) => void;
+    failed: Failure;
+  }[] = [];
   const connects: { address: string; ok: () => void; fail: Failure }[] = [];
   const writes: { characteristic: string; text: string }[] = [];
   const notifies: { address: string; characteristic: string }[] = [];
   const ble: BleCentral = {
-    scan(request, found) {
+    scan(request, found, failed) {
       calls.push(`scan ${request.services.join()} ${request.seconds}`);
-      scans.push({ request, found });
+      scans.push({ request, found, failed });
     },
     connect(address, ok, fail) {
       calls.push(`connect ${address}`);
@@ -400,6 +405,16 @@ describe('discovery', () => {
     found({ address: 'EE:05', name: 'Belt KxR 7' });
     found({ address: belt, name: 'HRM Belt 1' });
     expect(screens.beltLists).toEqual([[`${belt};HRM Belt 1`]]);
+  });
+
+  it('says so when the search ended without a belt, and only then', () => {
+    discoverDevicesLE();
+    fake.scans[0].failed('User cancelled the requestDevice() chooser.');
+    expect(screens.dialogs.at(-1)).toEqual(['Information', noBeltFound, 5000]);
+    discoverDevicesLE();
+    fake.scans[1].found({ address: belt, name: 'HRM Belt 1' });
+    fake.scans[1].failed('Scan ended');
+    expect(screens.dialogs.at(-1)).toEqual(['Please wait', 'Discovering Bluetooth devices...', 10000]);
   });
 });
 

@@ -13,7 +13,7 @@ import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
 import { chosenAddress } from './link-hooks';
 import { links } from './link-set';
 
-export { bluetooth_discover, discoverDevicesLE, restoreDevices } from './le-discovery';
+export { bluetooth_discover, discoverDevicesLE, noBeltFound, restoreDevices } from './le-discovery';
 export { bluetooth_hr_stop, bluetooth_orvik_disconnect, bluetooth_stop } from './le-stop';
 
 // ---- recording start

@@ -1,10 +1,11 @@
 // What the athlete must be told about the links in words: Bluetooth missing or switched off, no sensor
-// chosen. The links know nothing of screens; the app registers the one handler that shows the texts.
+// chosen, the position service refused. The links know nothing of screens; the app registers the one handler that shows the texts.
 // A text is told once per round (a discovery, a recording), however often the links meet the problem.
 import { bleSwitchedOff, bleUnavailable } from '../platform/ble';
 import { links, type NoticeHandler } from './link-set';
 
 export const noSensorChosen = 'No sensor chosen';
+export const positionDenied = 'The position service is not allowed';
 /** A unit whose header is damaged: its frames cannot be placed and are dropped. */
 export const unitDataUnreadable = "The sensor unit's data could not be read.";
 

@@ -4,6 +4,7 @@ import { console_log } from '../diagnostics/log';
 import { platform } from '../platform';
 import type { PositionError, PositionReport } from '../platform/position';
 import { links } from './link-set';
+import { positionDenied, tellAthlete } from './notices';
 
 /** Reports this inaccurate or worse are ignored. */
 const accuracyLimitM = 100;
@@ -69,8 +70,12 @@ export function gpsSuccess(report: PositionReport): void {
   );
 }
 
+/** The position service's code for a watch the athlete or the browser did not allow. */
+const permissionDenied = 1;
+
 export function gpsError(error: PositionError): void {
   const gps = links().position;
   gps.gpsStatus = 0;
   console_log(`GPS error: ${error.code} - ${error.message}`);
+  if (error.code === permissionDenied) tellAthlete(positionDenied);
 }

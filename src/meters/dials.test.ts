@@ -23,24 +23,24 @@ describe('general meter', () => {
     showMeter('meter16', 'Speed', 'km/h', 12.34, 0, 60, 1);
     expect(textsOf(bench.drawing, 'meter16')).toEqual([
       { text: 'Speed', x: 40, y: 10, pt: 17, colour: '#ffdd00', align: 'left', baseline: 'top' },
-      { text: '12,3', x: 170, y: 60, pt: 66, colour: '#ffffff', align: 'center', baseline: 'top' },
+      { text: '12.3', x: 170, y: 60, pt: 66, colour: '#ffffff', align: 'center', baseline: 'top' },
       { text: 'km/h', x: 170, y: 180, pt: 22, colour: '#a0a0a0', align: 'center', baseline: 'top' },
     ]);
 
     showMeter('meter3', 'Speed', 'km/h', 12.34, 0, 60, 1);
     const [title, value, unit] = textsOf(bench.drawing, 'meter3');
     expect(title).toMatchObject({ text: 'Speed', x: 40, y: 0, pt: 17, colour: '#ffdd00' });
-    expect(value).toMatchObject({ text: '12,3', x: 40, y: 30, pt: 33, colour: '#ffffff' });
+    expect(value).toMatchObject({ text: '12.3', x: 40, y: 30, pt: 33, colour: '#ffffff' });
     const ctx = bench.drawing.surface('meter3').ctx;
     ctx.font = 'bold 44px sans-serif';
     expect(unit).toMatchObject({ text: 'km/h', y: 46.5, pt: 19, colour: '#a0a0a0' });
-    expect(unit.x).toBeCloseTo(40 + ctx.measureText('12,3 ').width, 1);
+    expect(unit.x).toBeCloseTo(40 + ctx.measureText('12.3 ').width, 1);
 
     showMeter('meter0', 'Speed', 'km/h', 12.34, 0, 60, 1);
     const dial = textsOf(bench.drawing, 'meter0');
     expect(dial.map((t) => [t.text, t.pt])).toEqual([
       ['Speed', 21],
-      ['12,3', 106],
+      ['12.3', 106],
       ['km/h', 21],
     ]);
     expect(dial[1]).toMatchObject({ x: 320, y: Math.round(138 * u * 100) / 100, align: 'center' });
@@ -49,13 +49,13 @@ describe('general meter', () => {
     expect(ring(bench.drawing, 'meter0', [78, 120, 300])).toEqual(['passive', 'passive', 'passive']);
   });
 
-  it.each([0, Number.NaN])('speed %s: card "-", strip "0,0 km/h", empty dial with "0,0"', (speed) => {
+  it.each([0, Number.NaN])('speed %s: card "-", strip "0.0 km/h", empty dial with "0.0"', (speed) => {
     showMeter('meter16', 'Speed', 'km/h', speed, 0, 60, 1);
     showMeter('meter3', 'Speed', 'km/h', speed, 0, 60, 1);
     showMeter('meter0', 'Speed', 'km/h', speed, 0, 60, 1);
     expect(shown('meter16')).toEqual(['Speed', '-', 'km/h']);
-    expect(shown('meter3')).toEqual(['Speed', '0,0', 'km/h']);
-    expect(shown('meter0')).toEqual(['Speed', '0,0', 'km/h']);
+    expect(shown('meter3')).toEqual(['Speed', '0.0', 'km/h']);
+    expect(shown('meter0')).toEqual(['Speed', '0.0', 'km/h']);
     expect(ring(bench.drawing, 'meter0', degrees(0, 355, 15)).every((s) => s === 'passive')).toBe(true);
   });
 
@@ -135,12 +135,12 @@ describe('sport strips', () => {
 });
 
 describe('pace meter', () => {
-  it('60 / 11.3 min/km: card "5\'18", strip and dial decimal minutes "5,3"', () => {
+  it('60 / 11.3 min/km: card "5\'18", strip and dial decimal minutes "5.3"', () => {
     for (const id of ['meter17', 'meter4', 'meter0'])
       showPaceMeter(id, 'Pace', 'min/km', 60 / 11.3, 0, 15, 1);
     expect(shown('meter17')).toEqual(['Pace', "5'18", 'min/km']);
-    expect(shown('meter4')).toEqual(['Pace', '5,3', 'min/km']);
-    expect(shown('meter0')).toEqual(['Pace', '5,3', 'min/km']);
+    expect(shown('meter4')).toEqual(['Pace', '5.3', 'min/km']);
+    expect(shown('meter0')).toEqual(['Pace', '5.3', 'min/km']);
   });
 
   it('no pace: a dash on the card', () => {

@@ -9,15 +9,18 @@ function decimalsOf(desimals: number): number {
   return Math.min(20, Math.max(0, Math.trunc(Number(desimals)) || 0));
 }
 
+/** The decimal mark of every number the app shows, on the meters as on the summary page. */
+export const decimalMark = '.';
+
 /**
- * A number with `desimals` decimals and a decimal comma; with 0 decimals the nearest whole number,
+ * A number with `desimals` decimals and the decimal mark; with 0 decimals the nearest whole number,
  * halves upward (2.5 -> "3", -2.5 -> "-2").
  */
 export function formatValue(value: unknown, desimals: number): string {
   const n = Number(value);
   const d = decimalsOf(desimals);
   if (d === 0) return String(Math.round(n) + 0);
-  return n.toFixed(d).replace('.', ',');
+  return n.toFixed(d);
 }
 
 /** The value text of the distance meter: truncated, not rounded, with 0 decimals. */
@@ -26,14 +29,14 @@ export function formatTruncated(value: unknown, desimals: number): string {
   return String(Math.trunc(Number(value)) + 0);
 }
 
-/** The number a formatted text stands for, reading the decimal comma. */
+/** The number a formatted text stands for. */
 export function textNumber(text: string): number {
-  return Number(text.replace(',', '.'));
+  return Number(text);
 }
 
-/** A big value that reads as nothing ("0", "0,0", or a value of exactly 0) is shown as a dash. */
+/** A big value that reads as nothing ("0", "0.0", or a value of exactly 0) is shown as a dash. */
 export function isDashValue(text: string, value?: unknown): boolean {
-  return text === '0' || text === '-0' || text === '0,0' || value === 0;
+  return text === '0' || text === '-0' || text === '0.0' || value === 0;
 }
 
 /** Texts whose whole-number reading exceeds 10,000,000 are shown as 0 on cards and strips. */
@@ -77,10 +80,10 @@ export function splitAvg(title: string): { title: string; tag: string } {
   return { title: title.slice(0, at) + title.slice(at + 4), tag: 'AVG' };
 }
 
-/** Decimal minutes as minutes and seconds: "5,3" -> "5'18", "12,5" -> "12'30", "0" -> "-". */
+/** Decimal minutes as minutes and seconds: "5.3" -> "5'18", "12.5" -> "12'30", "0" -> "-". */
 export function paceText(formatted: string): string {
   if (isDashValue(formatted)) return '-';
-  const pieces = `${formatted},0`.split(',');
+  const pieces = `${formatted}${decimalMark}0`.split(decimalMark);
   const digits = pieces[1];
   let fraction = Number.parseInt(digits, 10);
   if (digits.length === 1) fraction *= 10;

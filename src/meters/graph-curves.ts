@@ -59,7 +59,8 @@ const speedKept: Kept<number[]> = {};
 
 /**
  * The load curve through columns 1 to count - 2, each as high as its load against `max` (held within
- * the plot); stretched over 500/mHz x positions when there are fewer columns than that.
+ * the plot); stretched over the plot's width when there are fewer columns than that (a training
+ * shorter than 500 frames), as the heart rate and speed are and as the window's units are.
  */
 export function loadCurve(
   columns: readonly number[],
@@ -67,10 +68,9 @@ export function loadCurve(
   zeroY: number,
   dataHeight: number,
 ): number[] {
-  return keptWhileSame(loadKept, [columns, max, zeroY, dataHeight, state.mHz], () => {
+  return keptWhileSame(loadKept, [columns, max, zeroY, dataHeight], () => {
     const count = columns.length;
-    const perSecond = windowSpan / state.mHz;
-    const stretch = count > 1 && count < perSecond ? perSecond / count : 1;
+    const stretch = count > 1 && count < windowSpan ? windowSpan / count : 1;
     // Columns 1 to count - 2.
     return curvePoints(
       Math.max(0, count - 2),

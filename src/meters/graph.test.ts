@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
-import { installSurfaces, type MeterBench, textsOf } from '../test-support/surfaces';
+import { installSurfaces, type MeterBench, measureAs, textsOf } from '../test-support/surfaces';
 import { drawGraphWhole, loadColumns, showGraph } from './graph';
 import { graphPanel } from './graph-state';
 
@@ -65,8 +65,9 @@ const loadCurve = () => strokes(bench.drawing, 'graph').find((s) => s.colour ===
 describe('load curve', () => {
   it.each([
     [10_000, 25, 498, 71, 568],
-    [300, 25, 298, 71, 368],
-    [10, 25, 8, 72, 86],
+    // Fewer columns than the plot is wide: stretched over all of it, as the window's units are.
+    [300, 25, 298, 70 + 500 / 300, 70 + (298 * 500) / 300],
+    [10, 25, 8, 120, 470],
   ])('%s samples at %s Hz: %s points from x %s to %s', (count, hz, points, first, last) => {
     record(count, hz);
     draw();
@@ -117,10 +118,10 @@ describe('load curve', () => {
   });
 
   it('a sample that is not a number leaves a gap of three columns that the line bridges', () => {
-    record(300, 25, (c, j) => (c === 1 && j === 100 ? Number.NaN : 100));
+    record(500, 25, (c, j) => (c === 1 && j === 100 ? Number.NaN : 100));
     draw();
     const xs = loadCurve().points.map(([x]) => x);
-    expect(xs).toHaveLength(298 - 3);
+    expect(xs).toHaveLength(498 - 3);
     expect(xs).not.toContain(170);
     expect(xs).toContain(169);
     expect(xs).toContain(173);
@@ -132,12 +133,12 @@ describe('load curve', () => {
     expect(loadCurve().points).toEqual([]);
     expect(bench.drawing.pixel('graph', 100, 10)[3]).toBe(0);
     expect(bench.drawing.pixel('graph', 20, 35).slice(0, 4)).toEqual([0, 0, 0, 255]);
-    expect(bench.drawing.pixel('graph', 300, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    expect(bench.drawing.pixel('graph', 300, 120).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
     state.mGraphLeft = 250.7;
     draw();
-    expect(bench.drawing.pixel('graph', 300, 100).slice(0, 3)).toEqual([0x11, 0x11, 0x11]);
-    expect(bench.drawing.pixel('graph', 321, 100).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
-    expect(textsOf(bench.drawing, 'graph').map((t) => t.text)).toEqual(['Graph']);
+    expect(bench.drawing.pixel('graph', 300, 120).slice(0, 3)).toEqual([0x11, 0x11, 0x11]);
+    expect(bench.drawing.pixel('graph', 340, 120).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
+    expect(textsOf(bench.drawing, 'graph').map((t) => t.text)).toContain('Graph');
   });
 });
 
@@ -150,17 +151,61 @@ describe('window times', () => {
     state.mGraphLeft = left;
     state.mGraphRight = right;
     graphPanel.gdTarget = 180;
+    measureAs(bench.drawing, 'graph', 0.5);
     draw();
-    const [title, from, to] = textsOf(bench.drawing, 'graph');
-    expect(title).toMatchObject({ text: 'Graph', x: 320, y: 5, pt: 16, colour: '#ffdd00', align: 'center' });
-    expect(from).toMatchObject({ text: start, x: startX, y: 45, pt: 16, colour: '#ffffff', align: 'right' });
-    expect(to).toMatchObject({ text: end, x: endX, y: 45, pt: 16, colour: '#ffffff', align: 'left' });
+    const texts = textsOf(bench.drawing, 'graph');
+    const [from, to] = texts.filter((t) => t.colour === '#ffffff');
+    expect(texts.find((t) => t.text === 'Graph')).toMatchObject({ x: 320, y: 5, pt: 16, colour: '#ffdd00' });
+    // The start ends at startX: it is as wide as 7 characters of half its size in pixels.
+    const width = 7 * ((16 * 4) / 3) * 0.5;
+    expect(from).toMatchObject({ text: start, y: 45, pt: 16, align: 'left' });
+    expect(from.x).toBeCloseTo(startX - width, 1);
+    expect(to).toMatchObject({ text: end, x: endX, y: 45, pt: 16, align: 'left' });
+  });
+
+  it('keep clear of the surface edges', () => {
+    record(90_000, 25);
+    graphPanel.gdTarget = 180;
+    // Wide digits: at their places the times would run off the surface.
+    measureAs(bench.drawing, 'graph', 0.8);
+    draw();
+    const [from, to] = textsOf(bench.drawing, 'graph').filter((t) => t.colour === '#ffffff');
+    const width = 7 * ((16 * 4) / 3) * 0.8;
+    expect(from.x).toBe(12);
+    expect(to.x + width).toBeCloseTo(640 - 12, 1);
   });
 
   it('are not shown while the panel is closed or closing', () => {
     record(100, 25);
     draw();
-    expect(textsOf(bench.drawing, 'graph').map((t) => t.text)).toEqual(['Graph']);
+    expect(textsOf(bench.drawing, 'graph').filter((t) => t.colour === '#ffffff')).toEqual([]);
+  });
+});
+
+describe('legend, axis and handles', () => {
+  it('name each curve in its colour, mark half the plot and the time under it', () => {
+    record(90_000, 25);
+    draw();
+    const texts = textsOf(bench.drawing, 'graph');
+    const colourOf = (text: string) => texts.find((t) => t.text === text)?.colour;
+    expect([colourOf('Load MA/min'), colourOf('HR bpm'), colourOf('Speed km/h')]).toEqual([
+      '#ffdd00',
+      '#dd0000',
+      '#67a867',
+    ]);
+    // Half of 150 x 4 MA/min, 120 bpm and 20 km/h at half the plot's height.
+    expect([colourOf('300'), colourOf('120'), colourOf('20')]).toEqual(['#ffdd00', '#dd0000', '#67a867']);
+    expect(texts.filter((t) => t.y === 160).map((t) => t.text)).toEqual(['0:00:00', '0:30:00', '1:00:00']);
+  });
+
+  it('draw a grip at each edge of the window', () => {
+    record(100, 25);
+    state.mGraphLeft = 100;
+    state.mGraphRight = 400;
+    draw();
+    for (const x of [170, 470])
+      expect(bench.drawing.pixel('graph', x + 5, 100).slice(0, 3)).toEqual([255, 255, 255]);
+    expect(bench.drawing.pixel('graph', 300, 80).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
   });
 });
 

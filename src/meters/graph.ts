@@ -61,6 +61,10 @@ export interface GraphScene {
   title: string;
   dataWidth: number;
   dataHeight: number;
+  /** The load (MA/min) at the top of the plot. */
+  loadMaxPerMin: number;
+  /** The training's length. */
+  seconds: number;
   /** The curves' points [x0, y0, x1, y1, ...], each with its x rising. */
   load: readonly number[];
   heartRate: readonly number[];
@@ -77,20 +81,87 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
     title: String(title),
     dataWidth,
     dataHeight,
+    loadMaxPerMin: max,
+    seconds: state.mHz > 0 ? state.mDataCount / state.mHz : 0,
     load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
     heartRate: heartRateCurve(zeroY, dataHeight),
     speed: speedCurve(zeroY, dataHeight),
   };
 }
 
-/** The window's edge times, shown while the panel is open: [text, x, align] of the start and end. */
-function windowTimes(start: number, end: number): [string, number, 'right' | 'left'][] {
+/** Texts keep this far from the surface's edges. */
+const edgeMarginPx = 12;
+const timePt = 16;
+const axisPt = 14;
+const axisColour = '#a0a0a0';
+const loadColour = '#ffdd00';
+const speedColour = '#67a867';
+
+/**
+ * The window's edge times, shown while the panel is open: [text, left x] of the start and the end.
+ * Each reaches 20 pixels into the window (none into one narrower than 50), and stays clear of the
+ * surface's edges.
+ */
+function windowTimes(pen: Pen, start: number, end: number): [string, number][] {
   const o = end - start < 50 ? 0 : 20;
   const seconds = (x: number) => Math.trunc(((x / windowSpan) * state.mDataCount) / state.mHz);
-  return [
-    [printTime(seconds(start)), graphPaddingLeft + start + o, 'right'],
-    [printTime(seconds(end)), graphPaddingLeft + end - o, 'left'],
+  const within = (text: string, left: number): [string, number] => [
+    text,
+    Math.min(pen.w - edgeMarginPx - pen.measure(text, timePt), Math.max(edgeMarginPx, left)),
   ];
+  const from = printTime(seconds(start));
+  return [
+    within(from, graphPaddingLeft + start + o - pen.measure(from, timePt)),
+    within(printTime(seconds(end)), graphPaddingLeft + end - o),
+  ];
+}
+
+/**
+ * What the curves mean: a legend of the three in their colours with their units in the title band
+ * (seen while the panel is collapsed too), a line at half the plot's height with what each curve
+ * means there, and the time axis under the plot.
+ */
+function paintAxes(pen: Pen, scene: GraphScene): void {
+  const top = graphPaddingTop;
+  const left = graphPaddingLeft;
+  const right = left + scene.dataWidth;
+  const bottom = top + scene.dataHeight;
+  const middle = top + scene.dataHeight / 2;
+  const bandY = 9;
+  pen.text('Load MA/min', 48, bandY, axisPt, loadColour, 'left');
+  pen.text('Speed km/h', pen.w - 48, bandY, axisPt, speedColour, 'right');
+  pen.text(
+    'HR bpm',
+    pen.w - 48 - pen.measure('Speed km/h ', axisPt) - 8,
+    bandY,
+    axisPt,
+    palette.color_alert,
+    'right',
+  );
+  pen.rect(left, Math.round(middle), scene.dataWidth, 1, '#3a3a3a');
+  pen.text(String(Math.round(scene.loadMaxPerMin / 2)), left - 12, middle - 8, axisPt, loadColour, 'right');
+  pen.text('120', right + 10, middle - 17, axisPt, palette.color_alert, 'left');
+  pen.text('20', right + 10, middle + 1, axisPt, speedColour, 'left');
+  const axisY = bottom + 5;
+  pen.text(printTime(0), left, axisY, axisPt, axisColour, 'left');
+  pen.text(printTime(scene.seconds / 2), (left + right) / 2, axisY, axisPt, axisColour, 'center');
+  pen.text(printTime(scene.seconds), right, axisY, axisPt, axisColour, 'right');
+}
+
+const handleColour = '#ffffff';
+const handleWidthPx = 14;
+const handleHeightPx = 44;
+
+/** A handle at each edge of the window: a line over the plot and a grip a finger can find. */
+function paintHandles(pen: Pen, scene: GraphScene, window: Span): void {
+  const top = graphPaddingTop;
+  const middle = top + scene.dataHeight / 2;
+  for (const edge of window) {
+    const x = graphPaddingLeft + edge;
+    pen.rect(x - 1, top, 2, scene.dataHeight, handleColour);
+    pen.rect(x - handleWidthPx / 2, middle - handleHeightPx / 2, handleWidthPx, handleHeightPx, handleColour);
+    for (const dx of [-3, 2]) pen.rect(x + dx, middle - 10, 1, 20, '#222222');
+  }
 }
 
 /** The points of a curve that the stretch `near` needs: those in it and one on either side. */
@@ -119,13 +190,14 @@ export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boo
   pen.ctx.clearRect(left, top, scene.dataWidth, scene.dataHeight);
   pen.rect(left, top, scene.dataWidth, scene.dataHeight, '#111111');
   pen.rect(left + start, top, end - start, scene.dataHeight, '#222222');
+  paintAxes(pen, scene);
   pen.ctx.lineJoin = 'round';
-  strokeCurve(pen, pointsNear(scene.load, near), '#ffdd00');
-  pen.text(scene.title, w / 2, 5, 16, '#ffdd00', 'center');
+  strokeCurve(pen, pointsNear(scene.load, near), loadColour);
+  pen.text(scene.title, w / 2, 5, 16, loadColour, 'center');
   if (times)
-    for (const [text, x, align] of windowTimes(start, end)) pen.text(text, x, top, 16, '#ffffff', align);
+    for (const [text, x] of windowTimes(pen, start, end)) pen.text(text, x, top, timePt, '#ffffff', 'left');
   strokeCurve(pen, pointsNear(scene.heartRate, near), palette.color_alert);
-  strokeCurve(pen, pointsNear(scene.speed, near), '#67a867');
+  strokeCurve(pen, pointsNear(scene.speed, near), speedColour);
 }
 
 interface GraphLayers {
@@ -137,8 +209,9 @@ interface GraphLayers {
 const layersKept: Kept<GraphLayers> = {};
 
 function graphLayers(scene: GraphScene, w: number, h: number): GraphLayers {
-  const { title, dataWidth, dataHeight, load, heartRate, speed } = scene;
-  return keptWhileSame(layersKept, [load, heartRate, speed, title, dataWidth, dataHeight, w, h], () => {
+  const { title, dataWidth, dataHeight, load, heartRate, speed, loadMaxPerMin, seconds } = scene;
+  const key = [load, heartRate, speed, title, dataWidth, dataHeight, loadMaxPerMin, seconds, w, h];
+  return keptWhileSame(layersKept, key, () => {
     const paint = (window: Span) => {
       const layer = platform.drawing.layer(w, h, false);
       paintGraph(penOn(layer), scene, window, false);
@@ -184,6 +257,7 @@ export function showGraph(
   if (!(start >= 0 && start <= end && end <= dataWidth)) {
     // A window the panel never makes (outside the plot, or turned inside out): drawn whole.
     paintGraph(pen, scene, [start, end], times);
+    paintHandles(pen, scene, [start, end]);
     return;
   }
   const { outside, inside } = graphLayers(scene, pen.w, pen.h);
@@ -204,11 +278,17 @@ export function showGraph(
       end - start,
       dataHeight,
     );
-  if (!times) return;
-  for (const [text, x, align] of windowTimes(start, end)) {
-    const width = pen.measure(text, 16);
-    const from = Math.floor(align === 'right' ? x - width : x) - timeBoxMarginPx;
-    const to = Math.ceil(align === 'right' ? x : x + width) + timeBoxMarginPx;
+  if (times) paintTimeBoxes(pen, scene, [start, end]);
+  paintHandles(pen, scene, [start, end]);
+}
+
+/** The window's times over the copied layers: each box drawn again whole, clipped to it. */
+function paintTimeBoxes(pen: Pen, scene: GraphScene, [start, end]: Span): void {
+  const { ctx } = pen;
+  const top = graphPaddingTop;
+  for (const [text, x] of windowTimes(pen, start, end)) {
+    const from = Math.floor(x) - timeBoxMarginPx;
+    const to = Math.ceil(x + pen.measure(text, timePt)) + timeBoxMarginPx;
     ctx.save();
     ctx.beginPath();
     ctx.rect(from, top - timeBoxMarginPx, to - from, timeBoxHeightPx + timeBoxMarginPx);
@@ -230,5 +310,8 @@ export function drawGraphWhole(
   dataHeight: number,
 ): void {
   const window: Span = [Math.trunc(state.mGraphLeft), Math.trunc(state.mGraphRight)];
-  paintGraph(openPen(name), sceneOf(title, max, dataWidth, dataHeight), window, graphPanel.gdTarget === 180);
+  const pen = openPen(name);
+  const scene = sceneOf(title, max, dataWidth, dataHeight);
+  paintGraph(pen, scene, window, graphPanel.gdTarget === 180);
+  paintHandles(pen, scene, window);
 }

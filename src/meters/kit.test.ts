@@ -26,24 +26,24 @@ describe('texts of numbers and times', () => {
   });
 
   it.each([
-    [12.345, 1, '12,3'],
-    [12.35, 2, '12,35'],
+    [12.345, 1, '12.3'],
+    [12.35, 2, '12.35'],
     [2.5, 0, '3'],
     [-2.5, 0, '-2'],
     [-0.4, 0, '0'],
-    [0, 1, '0,0'],
+    [0, 1, '0.0'],
     [1234567.89, 0, '1234568'],
   ])('formatValue(%s, %s) is %s', (value, desimals, text) => {
     expect(formatValue(value, desimals)).toBe(text);
   });
 
   it.each([
-    ['5,3', "5'18"],
-    ['4,0', "4'00"],
-    ['12,5', "12'30"],
-    ['5,25', "5'15"],
+    ['5.3', "5'18"],
+    ['4.0', "4'00"],
+    ['12.5', "12'30"],
+    ['5.25', "5'15"],
     ['0', '-'],
-    ['0,0', '-'],
+    ['0.0', '-'],
   ])('pace text of %s is %s', (formatted, text) => {
     expect(paceText(formatted)).toBe(text);
   });
@@ -106,7 +106,7 @@ describe('sweep fill', () => {
 it('replaces a missing value by 0 but not a missing range: the dial then stays empty', () => {
   showMeter('meter0', 'Speed', 'km/h', 30, 0, Number.NaN, 1);
   expect(ring(bench.drawing, 'meter0', degrees(0, 355, 15)).every((s) => s === 'passive')).toBe(true);
-  expect(bench.drawing.textsOn('meter0')[1].text).toBe('30,0');
+  expect(bench.drawing.textsOn('meter0')[1].text).toBe('30.0');
   showMeter('meter13', 'Speed', 'km/h', undefined as unknown as number, 0, 60, 1);
   expect(bench.drawing.textsOn('meter13')[1].text).toBe('NaN');
 });

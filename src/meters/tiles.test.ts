@@ -90,6 +90,6 @@ describe('distance', () => {
 
   it('with decimals the text is rounded with a comma', () => {
     showDistance('meter3', 'Distance', 'km', 12.345, 2);
-    expect(shown('meter3')[1]).toBe('12,35');
+    expect(shown('meter3')[1]).toBe('12.35');
   });
 });

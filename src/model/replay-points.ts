@@ -68,3 +68,17 @@ export function graphOf(points: readonly Float64Array[], count: number): number[
   }
   return graph;
 }
+
+/**
+ * The seconds at graph unit x of a training of `frames` frames reduced to `points` points. A training
+ * of more than 500 frames has a point per unit; a shorter one has a point per frame, fewer than the
+ * units, and its points are spread over all 500 units, so that the window's units are its time.
+ */
+export function unitSeconds(x: number, frames: number, points: number, hz: number): number {
+  return frames <= graphUnits ? ((x / graphUnits) * frames) / hz : (x * frames) / points / hz;
+}
+
+/** The point under graph unit j (see unitSeconds). */
+export function unitPoint(j: number, frames: number, points: number): number {
+  return frames <= graphUnits ? Math.trunc((j * points) / graphUnits) : j;
+}

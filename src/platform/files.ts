@@ -9,6 +9,20 @@ export interface DirectoryReader {
   readEntries(): Promise<string[]>;
 }
 
+export interface FileSize {
+  name: string;
+  bytes: number;
+}
+
+export interface StorageUse {
+  /** Bytes the app's origin uses. */
+  usedBytes: number;
+  /** Bytes the browser lets it use at most (used ones included). */
+  quotaBytes: number;
+  /** Whether the browser keeps the storage under storage pressure; undefined when it cannot tell. */
+  persistent: boolean | undefined;
+}
+
 export interface FileService {
   /** Opens the app's persistent storage root; rejects when there is none. */
   open(): Promise<void>;
@@ -30,6 +44,24 @@ export interface FileService {
   remove(path: string): Promise<void>;
   /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */
   list(path: string): DirectoryReader;
+  /**
+   * The file as a Blob that reads from the storage (its slices and its stream read only what they
+   * are asked for), for reading a large file piece by piece or handing it on; rejects with a
+   * "NotFoundError" when it is missing. Its reads fail once the file has changed.
+   */
+  file(path: string): Promise<Blob>;
+  /**
+   * Creates the file if missing, writes `bytes` at byte `at` and cuts the file off after them, so a
+   * file written from 0 piece by piece holds exactly what was written. Writing the same piece again
+   * changes nothing. The bytes are handed over: they may be moved away, leaving the array empty.
+   */
+  writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void>;
+  /** Renames the file `from` to `to` in the same directory, replacing a file of that name. */
+  move(from: string, to: string): Promise<void>;
+  /** The names and sizes in bytes of the files of an existing directory. */
+  fileSizes(path: string): Promise<FileSize[]>;
+  /** How much the app's storage holds and may hold, and whether the browser keeps it for good. */
+  estimate(): Promise<StorageUse>;
   /** Closes the files kept open for writing; the next operation opens what it needs again. */
   release(): Promise<void>;
   /** Settles once every operation requested so far has finished. */

@@ -1,6 +1,7 @@
 // The platform layer: every service of the device behind a small interface of our own, so the same
 // app code runs on the browser's APIs (web/), on simulated devices (sim/) and on in-memory doubles (memory/).
 import type { AppLifecycle, Notifications, ScreenAwake } from './app';
+import type { Archives } from './archives';
 import type { BleCentral } from './ble';
 import type { Digest } from './digest';
 import type { Drawing } from './drawing';
@@ -16,6 +17,7 @@ import type { WorkerStarter } from './workers';
 export interface Platform {
   settings: SettingsStore;
   files: FileService;
+  archives: Archives;
   app: AppLifecycle;
   notifications: Notifications;
   awake: ScreenAwake;

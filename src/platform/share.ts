@@ -4,7 +4,8 @@ export interface SharedFile {
   readonly name: string;
   /** Media types to offer, the preferred first; a download carries the first. */
   readonly types: readonly string[];
-  readonly data: Uint8Array<ArrayBuffer> | string;
+  /** The contents; a Blob may be a file of the storage, handed on without being read into memory. */
+  readonly data: Uint8Array<ArrayBuffer> | string | Blob;
 }
 
 /** "cancelled": the user closed the share sheet without choosing where the file goes. */

@@ -5,6 +5,7 @@
 // closes that message, and a message leaves the controls bar above its layer (see styles.css), so a
 // press on play or stop (a lap) always reaches its button.
 import { type DialogRow, dialogItem } from './dialog-content';
+import { scrollsUnderFinger } from './scroll-box';
 
 export type { DialogRow } from './dialog-content';
 
@@ -218,18 +219,7 @@ export function bindDialog(): void {
     bg.addEventListener('click', closeDialog);
   }
   const el = box();
-  if (el && !bound.has(el)) {
-    bound.add(el);
-    // The page blocks touch panning at the document; a list taller than the box still scrolls
-    // under the finger, so its moves stop here.
-    el.addEventListener(
-      'touchmove',
-      (event) => {
-        if (el.scrollHeight > el.clientHeight) event.stopPropagation();
-      },
-      { passive: true },
-    );
-  }
+  if (el) scrollsUnderFinger(el);
   if (!bound.has(document)) {
     bound.add(document);
     document.addEventListener('keydown', (event) => {

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { graphPanel } from '../meters/graph-state';
 import { resetState, state } from '../model/state';
 import { seededRandom } from '../test-support/replay-walk';
-import { bindGraphPanel, moveGraphdiv, resetGraphPanel } from './graph-panel';
+import {
+  beginPanelTouch,
+  bindGraphPanel,
+  endmoveGraphdiv,
+  moveGraphdiv,
+  resetGraphPanel,
+} from './graph-panel';
 import { graphPanelHeight } from './graph-panel-visibility';
 import { onRedraw } from './redraw';
 import { customScaleThisScreen } from './screen-fit';
@@ -83,6 +89,23 @@ describe('a touch on the expanded panel', () => {
     expect(moveGraphdiv(x, below(100))).toBe('moved');
     expect([state.mGraphLeft, state.mGraphRight]).toEqual(edges);
     expect(graphPanel.touchLeft).toBe(x);
+  });
+
+  it('keeps the edge it took across the middle of the window until the finger lifts', () => {
+    state.mGraphLeft = 100;
+    state.mGraphRight = 400;
+    beginPanelTouch();
+    moveGraphdiv(170, below(100));
+    // Past the middle (250): still the left edge.
+    moveGraphdiv(350, below(100));
+    expect([state.mGraphLeft, state.mGraphRight]).toEqual([280, 400]);
+    // Beyond the right edge it stops there.
+    moveGraphdiv(520, below(100));
+    expect([state.mGraphLeft, state.mGraphRight]).toEqual([400, 400]);
+    endmoveGraphdiv();
+    // The next finger takes the nearer edge again.
+    moveGraphdiv(570, below(100));
+    expect([state.mGraphLeft, state.mGraphRight]).toEqual([400, 500]);
   });
 
   it('keeps 0 <= left <= right <= 500 whatever the touches', () => {

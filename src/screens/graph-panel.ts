@@ -1,5 +1,5 @@
 // The graph panel of a replay: a touch on the collapsed panel expands it; on the expanded panel a
-// touch moves the nearer edge of the selection window, whose stretch the meters average, and a touch
+// touch takes the nearer edge of the selection window and moves it until the finger lifts, whose stretch the meters average, and a touch
 // in its top band collapses it in a few short steps. It works whether the controls are locked or not.
 // Positions are surface units; times are wall-clock milliseconds.
 import { graphPanel } from '../meters/graph-state';
@@ -39,18 +39,33 @@ function cancelAnimation(): void {
 /** What one touch position did to the panel. */
 export type PanelTouchResult = 'expanded' | 'moved' | 'collapsing';
 
+type Edge = 'left' | 'right';
+
+/** The edge the finger on the panel took; it keeps it until it lifts. */
+let heldEdge: Edge | undefined;
+
 /**
- * Moves the window edge nearer to graph unit u there, the right one when both are as near (so the
- * midway between the edges moves the right one). When the edges meet, a touch left of them moves
- * the left one, so that the window never turns inside out.
+ * Moves the window edge the finger holds to graph unit u. A touch takes the edge nearer to where it
+ * lands, the right one when both are as near (so the midway between the edges takes the right one);
+ * when the edges meet, a touch left of them takes the left one. The edge held then follows the
+ * finger, across the window's middle too, and stops at the other edge, so that the window never
+ * turns inside out.
  */
-function moveNearerEdge(u: number): void {
+function moveHeldEdge(u: number): void {
   const left = state.mGraphLeft;
   const right = state.mGraphRight;
-  const toLeft = Math.abs(u - left);
-  const toRight = Math.abs(u - right);
-  if (toLeft < toRight || (left === right && u < left)) state.mGraphLeft = Math.max(0, u);
-  else state.mGraphRight = Math.min(graphUnits, u);
+  if (heldEdge === undefined) {
+    const toLeft = Math.abs(u - left);
+    const toRight = Math.abs(u - right);
+    heldEdge = toLeft < toRight || (left === right && u < left) ? 'left' : 'right';
+  }
+  if (heldEdge === 'left') state.mGraphLeft = Math.min(right, Math.max(0, u));
+  else state.mGraphRight = Math.max(left, Math.min(graphUnits, u));
+}
+
+/** A new finger on the panel: it takes whichever edge is nearer to it. */
+export function beginPanelTouch(): void {
+  heldEdge = undefined;
 }
 
 /** A touch starting or moving on the panel at (x, y) of the surface. */
@@ -66,7 +81,8 @@ export function moveGraphdiv(x: number, y: number): PanelTouchResult {
     cancelAnimation();
     setGraphPanelHeight(expandedHeightPx);
     graphPanel.gdTarget = expandedHeightPx;
-    moveNearerEdge(graphPanel.touchLeft - graphPaddingLeft);
+    // The touch that expands the panel takes no edge.
+    if (!expanding) moveHeldEdge(graphPanel.touchLeft - graphPaddingLeft);
     const now = Date.now();
     if (now - panelTouch.lastmovePrint > moveRedrawGapMs) {
       redraw();
@@ -83,6 +99,7 @@ export function moveGraphdiv(x: number, y: number): PanelTouchResult {
 
 /** The touch on the panel ended: the page shows the window as it is now. */
 export function endmoveGraphdiv(): void {
+  heldEdge = undefined;
   redraw();
 }
 
@@ -109,6 +126,7 @@ export function resetGraphPanel(): void {
   graphPanel.gdTarget = collapsedHeightPx;
   graphPanel.touchLeft = 0;
   panelTouch.lastmovePrint = 0;
+  heldEdge = undefined;
 }
 
 /**
@@ -129,6 +147,7 @@ export function bindGraphPanel(): void {
     event.preventDefault();
     pointer = event.pointerId;
     panel.setPointerCapture?.(event.pointerId);
+    beginPanelTouch();
     at(event);
   });
   panel.addEventListener('pointermove', (event) => {

@@ -42,10 +42,19 @@ import {
   showBluetoothDialog,
   showBluetoothLEDialog,
   showBluetoothserialDialog,
+  thresholdRefused,
 } from './settings';
 
 let settings: MemorySettings;
 let system: MemorySystemUi;
+
+/** Puts a prompt field on the page, as the dialog's prompt does. */
+function promptField(): void {
+  const field = document.createElement('input');
+  field.type = 'text';
+  field.id = 'prompt';
+  document.body.append(field);
+}
 
 function buildScreen(): void {
   document.body.replaceChildren();
@@ -67,6 +76,10 @@ function buildScreen(): void {
   add('input', 'musclescale');
   add('button', 'btn-discover');
   add('button', 'btn-manuals');
+  add('div', 'help-label');
+  add('div', 'help-row');
+  add('button', 'settings-done');
+  add('div', 'first-start', 'hidden');
 }
 
 const hidden = (id: string) => document.getElementById(id)?.classList.contains('hidden');
@@ -134,6 +147,28 @@ describe('opening and closing', () => {
     expect(hidden('graphdiv')).toBe(false);
   });
 
+  it('closes with Done too', () => {
+    bindSettingsScreen();
+    openSettings();
+    document.getElementById('settings-done')?.click();
+    expect([state.mSettings, hidden('framesettings')]).toEqual([false, true]);
+  });
+
+  it('hides Help while no manuals address is set', () => {
+    vi.stubEnv('VITE_MANUALS_URL', '');
+    bindSettingsScreen();
+    expect([hidden('help-label'), hidden('help-row')]).toEqual([true, true]);
+  });
+
+  it('says at the first start, until a unit is chosen, how to choose one', () => {
+    openSettings();
+    expect(hidden('first-start')).toBe(false);
+    expect(document.getElementById('first-start')?.textContent).toContain('tap Discover under Orvik');
+    settings.set('bt-device-text', 'DaRO 0001');
+    openSettings();
+    expect(hidden('first-start')).toBe(true);
+  });
+
   it('labels the manuals button with the configured address and opens it outside the app', () => {
     vi.stubEnv('VITE_MANUALS_URL', 'https://manuals.example.test/dive');
     bindSettingsScreen();
@@ -162,14 +197,11 @@ describe('e-mail address', () => {
     expect(settings.get('vantrel-athlete')).toBe('');
   });
 
-  it('lets the prompt take at most 254 characters', () => {
-    vi.mocked(showPrompt).mockImplementationOnce(() => {
-      const field = document.createElement('input');
-      field.id = 'prompt';
-      document.body.append(field);
-    });
+  it('lets the prompt take at most 254 characters, on the e-mail keyboard', () => {
+    vi.mocked(showPrompt).mockImplementationOnce(promptField);
     changeAthlete();
-    expect((document.getElementById('prompt') as HTMLInputElement).maxLength).toBe(254);
+    const field = document.getElementById('prompt') as HTMLInputElement;
+    expect([field.maxLength, field.inputMode, field.type]).toEqual([254, 'email', 'text']);
   });
 
   const tooLong = 'An e-mail address has at most 254 characters.';
@@ -230,11 +262,22 @@ describe('muscle-load threshold', () => {
     expect((document.getElementById('musclescale') as HTMLInputElement).value).toBe(String(value));
   });
 
-  it.each([['9'], ['991'], [''], ['abc'], ['-50'], ['MA 150'], ['- 150']])('ignores %j', (entry) => {
-    state.muscleScale = 150;
-    changeMuscleScaleOk(entry);
-    expect(state.muscleScale).toBe(150);
-    expect(settings.get('vantrel-musclescale')).toBeNull();
+  it.each([['9'], ['991'], [''], ['abc'], ['-50'], ['MA 150'], ['- 150']])(
+    'keeps it for %j and says so',
+    (entry) => {
+      state.muscleScale = 150;
+      changeMuscleScaleOk(entry);
+      expect(state.muscleScale).toBe(150);
+      expect(settings.get('vantrel-musclescale')).toBeNull();
+      vi.advanceTimersByTime(0);
+      expect(showDialog).toHaveBeenCalledExactlyOnceWith('Information', thresholdRefused, 0);
+    },
+  );
+
+  it('prompts on the number pad', () => {
+    vi.mocked(showPrompt).mockImplementationOnce(promptField);
+    changeMuscleScale();
+    expect((document.getElementById('prompt') as HTMLInputElement).inputMode).toBe('numeric');
   });
 });
 

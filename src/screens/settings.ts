@@ -7,10 +7,12 @@ import { platform } from '../platform';
 import { getHistory } from '../store/files';
 import { resetSensorDiscovery } from './device-lists';
 import { showDialog, showPrompt } from './dialog';
+import { showFirstStartWhileNoUnit } from './first-start';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { showHistoryDialog } from './history-list';
 import { setPageIndicatorVisible } from './page-indicator';
 import { redraw } from './redraw';
+import { scrollsUnderFinger } from './scroll-box';
 
 export {
   setBluetoothDialog,
@@ -38,6 +40,7 @@ export function openSettings(): void {
   if (state.mLocked || state.mRunning) return;
   getHistory();
   state.mSettings = true;
+  showFirstStartWhileNoUnit();
   element('framesettings')?.classList.remove('hidden');
   hideGraphPanel();
   setPageIndicatorVisible(false);
@@ -68,7 +71,11 @@ export function changeAthlete(): void {
     changeAthleteOk,
   );
   const field = element('prompt');
-  if (field instanceof HTMLInputElement) field.maxLength = athleteNameMaxLength;
+  if (field instanceof HTMLInputElement) {
+    field.maxLength = athleteNameMaxLength;
+    // The e-mail keyboard; the field stays a text field, which keeps blanks as they are typed.
+    field.inputMode = 'email';
+  }
 }
 
 /**
@@ -105,6 +112,8 @@ export function changeMuscleScale(): void {
     state.muscleScale,
     changeMuscleScaleOk,
   );
+  const field = element('prompt');
+  if (field instanceof HTMLInputElement) field.inputMode = 'numeric';
 }
 
 /** The whole number an entry begins with (blanks, an optional sign, digits); NaN when it has none. */
@@ -113,10 +122,15 @@ export function parseWholeNumber(text: string): number {
   return match ? Number.parseInt(match[1], 10) : Number.NaN;
 }
 
-/** Takes the threshold from the entry when it lies from 10 to 990; anything else changes nothing. */
+export const thresholdRefused = `The Muscle Load threshold is a whole number from ${thresholdMin} to ${thresholdMax}. It stays as it was.`;
+
+/** Takes the threshold from the entry when it lies from 10 to 990; anything else keeps it and says so. */
 export function changeMuscleScaleOk(text: string): void {
   const value = parseWholeNumber(text);
-  if (!(value >= thresholdMin && value <= thresholdMax)) return;
+  if (!(value >= thresholdMin && value <= thresholdMax)) {
+    tellLater(thresholdRefused);
+    return;
+  }
   state.muscleScale = value;
   setField('musclescale', String(value));
   platform.settings.set('vantrel-musclescale', String(value));
@@ -131,8 +145,11 @@ function onTap(id: string, action: () => void): void {
 
 /** Attaches the settings button of the controls bar and the controls of the settings screen. */
 export function bindSettingsScreen(): void {
+  const controls = element('bluetoothcontrols');
+  if (controls) scrollsUnderFinger(controls);
   onTap('settings', openSettings);
   onTap('settings-close', closeSettings);
+  onTap('settings-done', closeSettings);
   onTap('btn-discover', () => {
     resetSensorDiscovery();
     bluetooth_discover();
@@ -144,6 +161,8 @@ export function bindSettingsScreen(): void {
   const manualsUrl = String(import.meta.env.VITE_MANUALS_URL ?? '');
   const manuals = element('btn-manuals');
   if (manuals) manuals.textContent = manualsUrl;
+  // Without a manuals address there is nowhere to lead: no Help.
+  for (const id of ['help-label', 'help-row']) element(id)?.classList.toggle('hidden', manualsUrl === '');
   onTap('btn-manuals', () => {
     if (manualsUrl) platform.system.openExternal(manualsUrl);
   });

@@ -204,6 +204,15 @@ describe('slot table in replay', () => {
     expect(call(5, true, { sec: 100, distanceM: 500 })).toMatchObject({ value: 12 });
     expect(call(9, true)).toMatchObject({ title: '29.5.2014 07:05', value: 61 });
   });
+
+  it('shows the stretch of the window on the clock while one is set', () => {
+    // A training of 1000 s at 25 frames a second; the window holds units 100 to 350.
+    state.mHz = 25;
+    state.mDataCount = 25_000;
+    state.mGraphLeft = 100;
+    state.mGraphRight = 350;
+    expect(call(9, true)).toMatchObject({ title: '0:03:20 – 0:11:40', value: 500 });
+  });
 });
 
 describe('toMeterKind', () => {

@@ -2,10 +2,12 @@
 // draws it. Kept apart from the drawing so the choice of title, values and range can be checked alone.
 
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
+import { printTime } from '../meters/format';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { showClock, showDistance } from '../meters/tiles';
 import { type ChannelValues, inDialOrder, partShare } from '../model/channels';
+import { graphUnits } from '../model/replay-points';
 import { mlScale, mlScaleTotal, sportName, state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
@@ -95,10 +97,39 @@ export function sportCall(name: string): MeterCall {
   };
 }
 
-/** The clock strip or tile: seconds recorded, titled by the recording's date in replay. */
+/**
+ * The clock strip or tile: seconds recorded, titled by the recording's date in replay. While the
+ * graph panel's window holds a stretch of the replay, it shows that stretch: from and to as the
+ * title, its length as the time.
+ */
 export function clockCall(name: string): MeterCall {
-  const title = state.isHistory ? showStamp(state.historyStamp) : meterKindEntry(meterKind('clock')).title;
-  return { op: 'showClock', name, title, value: state.mSaveIndex, desimals: 0 };
+  if (!state.isHistory)
+    return {
+      op: 'showClock',
+      name,
+      title: meterKindEntry(meterKind('clock')).title,
+      value: state.mSaveIndex,
+      desimals: 0,
+    };
+  const whole = state.mGraphLeft <= 0 && state.mGraphRight >= graphUnits;
+  if (whole || state.mHz <= 0)
+    return {
+      op: 'showClock',
+      name,
+      title: showStamp(state.historyStamp),
+      value: state.mSaveIndex,
+      desimals: 0,
+    };
+  const seconds = (x: number) => Math.trunc(((x / graphUnits) * state.mDataCount) / state.mHz);
+  const from = seconds(state.mGraphLeft);
+  const to = seconds(state.mGraphRight);
+  return {
+    op: 'showClock',
+    name,
+    title: `${printTime(from)} – ${printTime(to)}`,
+    value: to - from,
+    desimals: 0,
+  };
 }
 
 /** The scale of a kind's meter; up to `thresholdMax` for a meter scaled to the threshold. */

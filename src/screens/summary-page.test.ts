@@ -93,7 +93,7 @@ describe('the summary page', () => {
     ]);
     press('Delete');
     expect(document.querySelector('#dialog .dialog-item')?.textContent).toBe(
-      `Are you sure you want to delete this (${STAMP}) file?`,
+      'Are you sure you want to delete this (5.3.2016 09:07) file?',
     );
     (document.querySelectorAll('#dialog .dialog-btn')[1] as HTMLElement).click();
     expect(actions.deleteHistoryConfirm).toHaveBeenCalledExactlyOnceWith(STAMP);
@@ -116,9 +116,10 @@ describe('the summary page', () => {
       'controls/savesend.png',
       'controls/savedone.png',
     ]);
+    // The training just ended can be exported at once.
+    expect(document.querySelector('#summary .summary-export')).not.toBeNull();
     press('New training');
     expect(actions.newTraining).toHaveBeenCalledOnce();
-    expect(document.querySelector('#summary .summary-export')).toBeNull();
   });
 
   it('in replay: Export below the buttons offers a FIT or a GPX file and gets ready meanwhile', () => {

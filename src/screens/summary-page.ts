@@ -2,8 +2,9 @@
 // line, and four buttons that lead on. Live, right after a recording ended, the line is made from
 // the tables in memory; in replay it is the stored training's summary file, and its recording is
 // not loaded. Its first button leads back: to the history list in replay, and, live, on to the next
-// training (the tile page with the tables emptied), so the page is never a dead end. A stored
-// training can also be exported, through a button of its own below the four.
+// training (the tile page with the tables emptied), so the page is never a dead end. The training
+// can also be exported, through a button of its own below the four; a stored one shows its laps,
+// muscles and route under it once its history file has been read.
 import { showClock } from '../meters/tiles';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
@@ -13,8 +14,10 @@ import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
 import { meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
+import { scrollsUnderFinger } from './scroll-box';
 import { openSettings } from './settings';
 import { drawMeterCall, sportCall } from './slot-table';
+import { summaryDetails, summaryDetailsKey } from './summary-details';
 import { type SummaryRow, summaryFields, summaryParts, summaryRows, summarySport } from './summary-rows';
 
 interface SummaryButton {
@@ -67,15 +70,16 @@ export function drawSummaryPage(): void {
     const parts = summaryParts(line);
     const fields = summaryFields(parts);
     if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };
-    // The sport of the summary shown becomes the current one (it is not stored).
-    state.mSport = summarySport(fields);
+    // The sport of the summary shown becomes the current one (it is not stored); a page still
+    // waiting for its line leaves it, as the line will be made with it.
+    if (line !== '') state.mSport = summarySport(fields);
     rows = summaryRows(parts, state.mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
   drawMeterCall(sportCall('meter32'));
   // The way back (or on) is there whatever the line holds; the others need a training to act on.
   const first = live ? newTrainingButton : backButton;
-  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp, !live && stamp !== '');
+  showRows(rows, stamp === '' ? [first] : [first, ...onwardButtons], stamp, stamp !== '');
   foldGraphPanel();
 }
 
@@ -89,14 +93,19 @@ function showRows(
 ): void {
   const summary = element('summary');
   if (!summary) return;
-  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable]);
+  scrollsUnderFinger(summary);
+  const detailsKey = state.isHistory ? summaryDetailsKey(stamp) : '';
+  const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable, detailsKey]);
   // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
   if (summary.dataset.shown === key) return;
   summary.dataset.shown = key;
   const content: HTMLElement[] = rows.map(summaryRow);
   if (buttons.length > 0) content.push(buttonRow(buttons, stamp));
   if (exportable) content.push(exportButton(stamp));
+  const details = detailsKey === '' ? null : summaryDetails(stamp);
+  if (details) content.push(...details.elements);
   summary.replaceChildren(...content);
+  details?.draw();
 }
 
 function exportButton(stamp: string): HTMLElement {

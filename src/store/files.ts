@@ -223,6 +223,11 @@ export function fileread_infodata(stamp: string, handler: (text: string) => void
   readInfoWithinLimit(stamp, handler);
 }
 
+/** The info file's text for the history list, "" for a training without one (not an error). */
+export function fileread_infodata_quietly(stamp: string, handler: (text: string) => void): void {
+  whenOpen(() => platform.files.read(dataPath(infoFileName(stamp))).then(handler, () => handler('')));
+}
+
 export function filewrite_infodata(stamp: string, text: string): void {
   filewrite(infoFileName(stamp), text, () => storeHooks.closeMessage());
 }

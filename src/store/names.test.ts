@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stampOfHistoryFile } from './names';
+import { isTrafficFile, stampOfHistoryFile, trainingFileOf } from './names';
 
 describe('history file names', () => {
   it.each([
@@ -38,5 +38,33 @@ describe('history file names', () => {
     'data_19691231_235959.txt',
   ])('%s is not a history file', (name) => {
     expect(stampOfHistoryFile(name)).toBeUndefined();
+  });
+});
+
+describe('training and traffic file names', () => {
+  it.each([
+    ['data_20160305_090702.txt', { stamp: '2016-03-05 09:07:02', kind: 'txt' }],
+    ['data_20160229_235959.info', { stamp: '2016-02-29 23:59:59', kind: 'info' }],
+    ['data_20160305_090702.json', { stamp: '2016-03-05 09:07:02', kind: 'json' }],
+    ['data_20150229_090702.txt', undefined],
+    ['data_20160431_090702.txt', undefined],
+    ['data_20161305_090702.txt', undefined],
+    ['data_20160305_240000.txt', undefined],
+    ['data_20160305_096002.txt', undefined],
+    ['data_20160305_090702.exe', undefined],
+    ['../data_20160305_090702.txt', undefined],
+    ['debug_20160305_090702.txt', undefined],
+  ])('%s', (name, expected) => {
+    expect(trainingFileOf(name)).toEqual(expected);
+  });
+
+  it.each([
+    ['debug_20160305_090702.txt', true],
+    ['debug_.txt', true],
+    ['debug.txt', false],
+    ['debug_20160305_090702.txt.new', false],
+    ['data_20160305_090702.txt', false],
+  ])('%s is a link traffic file: %s', (name, traffic) => {
+    expect(isTrafficFile(name)).toBe(traffic);
   });
 });

@@ -40,3 +40,59 @@ export function stampOfHistoryFile(name: string): string | undefined {
 export function dataPath(name: string): string {
   return `${DATA_DIR}/${name}`;
 }
+
+/** The kinds of file a training keeps and a backup carries: history, summary and move document. */
+export type TrainingFileKind = 'txt' | 'info' | 'json';
+
+/** The files a training keeps, the history file last (it is what lists the training). */
+export const trainingFileNames = (stamp: string): string[] => [
+  infoFileName(stamp),
+  moveFileName(stamp),
+  historyFileName(stamp),
+];
+
+const trainingFilePattern = /^data_(\d{8}_\d{6})\.(txt|info|json)$/;
+
+/** Whether a stem YYYYMMDD_hhmmss names a moment that exists (no 31 April, no 25 o'clock). */
+export function isPossibleStem(stem: string): boolean {
+  const [year, month, day, hour, minute, second] = [
+    stem.slice(0, 4),
+    stem.slice(4, 6),
+    stem.slice(6, 8),
+    stem.slice(9, 11),
+    stem.slice(11, 13),
+    stem.slice(13, 15),
+  ].map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  return (
+    year >= 1970 &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hour &&
+    date.getUTCMinutes() === minute &&
+    date.getUTCSeconds() === second
+  );
+}
+
+/** The stamp and kind of a training's file named exactly as the app names them, else undefined. */
+export function trainingFileOf(name: string): { stamp: string; kind: TrainingFileKind } | undefined {
+  const match = trainingFilePattern.exec(name);
+  if (!match || !isPossibleStem(match[1])) return undefined;
+  return { stamp: stampFromStem(match[1]), kind: match[2] as TrainingFileKind };
+}
+
+/** Whether a directory entry is a link traffic file ("debug_" and a stem, or "debug_.txt"). */
+export function isTrafficFile(name: string): boolean {
+  return /^debug_(\d{8}_\d{6})?\.txt$/.test(name);
+}
+
+/**
+ * Where a file being restored or imported is written until the whole of it has arrived: in the form
+ * of the swap files a replace writes (a leading dot, ".new" at the end), so that the listing leaves it
+ * out and a leftover is known as one, yet never the name of a replace's own swap file.
+ */
+export const arrivingName = (name: string): string => `.${name}.arriving.new`;
+
+/** The backup archive while it is made and handed over (out of the listing, like a swap file). */
+export const BACKUP_FILE = '.backup.zip.new';

@@ -10,10 +10,12 @@ import { MemorySerial } from '../platform/memory/serial';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemoryFileSharing } from '../platform/memory/share';
 import { MemorySystemUi } from '../platform/memory/system';
+import { InProcessArchives } from '../platform/zip/in-process';
 
 export interface MemoryPlatform {
   settings: MemorySettings;
   files: MemoryFiles;
+  archives: InProcessArchives;
   app: MemoryApp;
   notifications: MemoryNotifications;
   awake: MemoryAwake;
@@ -29,6 +31,7 @@ export function installMemoryPlatform(settings: Record<string, string> = {}): Me
   const doubles: MemoryPlatform = {
     settings: new MemorySettings(settings),
     files: new MemoryFiles({ opened: true }),
+    archives: new InProcessArchives(),
     app: new MemoryApp(),
     notifications: new MemoryNotifications(),
     awake: new MemoryAwake(),

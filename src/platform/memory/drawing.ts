@@ -215,4 +215,7 @@ export const appSurfaces: Record<string, [number, number]> = {
   ...Object.fromEntries([13, 14, 15, 16, 17, 18].map((n) => [`meter${n}`, [320, 240]])),
   graph: [640, 180],
   bullets: [640, 20],
+  // The charts of a stored training's summary page.
+  'muscle-chart': [560, 370],
+  'route-map': [560, 420],
 };

@@ -1,7 +1,22 @@
-import { type DirectoryReader, type FileService, namedError } from '../files';
+import { type DirectoryReader, type FileService, type FileSize, namedError, type StorageUse } from '../files';
 
 export type FileOperation =
-  'open' | 'createDir' | 'replace' | 'append' | 'read' | 'remove' | 'list' | 'release';
+  | 'open'
+  | 'createDir'
+  | 'replace'
+  | 'append'
+  | 'read'
+  | 'remove'
+  | 'list'
+  | 'release'
+  | 'file'
+  | 'writeAt'
+  | 'move'
+  | 'sizes'
+  | 'estimate';
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 /** Decides whether an operation on `path` fails; returns the reason, or undefined to let it pass. */
 export type FailurePredicate = (operation: FileOperation, path: string) => string | undefined;
@@ -15,6 +30,10 @@ export type FailurePredicate = (operation: FileOperation, path: string) => strin
 export class MemoryFiles implements FileService {
   /** File contents by path, for tests to read and to seed. */
   readonly files = new Map<string, string>();
+  /** Files written as bytes (writeAt) by path; a path is in one of the two maps at most. */
+  readonly binary = new Map<string, Uint8Array<ArrayBuffer>>();
+  /** Whether `estimate` says the storage is kept for good. */
+  persistent: boolean | undefined = true;
   readonly dirs = new Set<string>(['']);
   /** Names handed out per directory batch. */
   batchSize = 10;
@@ -66,9 +85,8 @@ export class MemoryFiles implements FileService {
 
   read(path: string): Promise<string> {
     return this.run('read', path, () => {
-      const text = this.files.get(path);
-      if (text === undefined) throw namedError('NotFoundError', `${path} was not found`);
-      return text;
+      const bytes = this.binary.get(path);
+      return bytes ? decoder.decode(bytes) : this.text(path);
     });
   }
 
@@ -78,8 +96,61 @@ export class MemoryFiles implements FileService {
 
   remove(path: string): Promise<void> {
     return this.run('remove', path, () => {
-      if (!this.files.delete(path)) throw namedError('NotFoundError', `${path} was not found`);
+      const removed = this.files.delete(path);
+      if (!this.binary.delete(path) && !removed) throw namedError('NotFoundError', `${path} was not found`);
     });
+  }
+
+  file(path: string): Promise<Blob> {
+    return this.run('file', path, () => new Blob([this.binary.get(path) ?? this.text(path)]));
+  }
+
+  writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void> {
+    return this.run('writeAt', path, () => {
+      this.requireDir(parentOf(path));
+      const before = this.bytesOf(path) ?? new Uint8Array(0);
+      if (before.length < at) throw namedError('InvalidStateError', `${path} is shorter than ${at} bytes`);
+      if (this.usedBytes() + at + bytes.length - before.length > this.quotaBytes)
+        throw namedError('QuotaExceededError', `no room for ${bytes.length} bytes`);
+      const after = new Uint8Array(at + bytes.length);
+      after.set(before.subarray(0, at));
+      after.set(bytes, at);
+      this.files.delete(path);
+      this.binary.set(path, after);
+    });
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return this.run('move', from, () => {
+      const text = this.files.get(from);
+      const bytes = this.binary.get(from);
+      if (text === undefined && bytes === undefined)
+        throw namedError('NotFoundError', `${from} was not found`);
+      this.files.delete(from);
+      this.binary.delete(from);
+      this.files.delete(to);
+      this.binary.delete(to);
+      if (bytes) this.binary.set(to, bytes);
+      else if (text !== undefined) this.files.set(to, text);
+    });
+  }
+
+  fileSizes(path: string): Promise<FileSize[]> {
+    return this.run('sizes', path, () => {
+      this.requireDir(path);
+      const prefix = path ? `${path}/` : '';
+      return [...this.files.keys(), ...this.binary.keys()]
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => ({ name: p.slice(prefix.length), bytes: this.sizeOf(p) }));
+    });
+  }
+
+  estimate(): Promise<StorageUse> {
+    return this.run('estimate', '', () => ({
+      usedBytes: this.usedBytes(),
+      quotaBytes: Number.isFinite(this.quotaBytes) ? this.quotaBytes : 2 ** 40,
+      persistent: this.persistent,
+    }));
   }
 
   list(path: string): DirectoryReader {
@@ -90,7 +161,7 @@ export class MemoryFiles implements FileService {
           if (!names) {
             this.requireDir(path);
             const prefix = path ? `${path}/` : '';
-            names = [...this.files.keys()]
+            names = [...this.files.keys(), ...this.binary.keys()]
               .filter((p) => p.startsWith(prefix) && p !== path && !p.slice(prefix.length).includes('/'))
               .map((p) => p.slice(prefix.length));
           }
@@ -112,11 +183,28 @@ export class MemoryFiles implements FileService {
     this.report(message);
   }
 
-  /** Bytes held by all files (one byte per character: tests use plain text). */
+  /** Bytes held by all files (one byte per character of a text: tests use plain text). */
   usedBytes(): number {
     let used = 0;
     for (const text of this.files.values()) used += text.length;
+    for (const bytes of this.binary.values()) used += bytes.length;
     return used;
+  }
+
+  /** The contents of a file as bytes, for tests; undefined when it is missing. */
+  bytesOf(path: string): Uint8Array<ArrayBuffer> | undefined {
+    const text = this.files.get(path);
+    return this.binary.get(path) ?? (text === undefined ? undefined : encoder.encode(text));
+  }
+
+  private sizeOf(path: string): number {
+    return this.binary.get(path)?.length ?? this.files.get(path)?.length ?? 0;
+  }
+
+  private text(path: string): string {
+    const text = this.files.get(path);
+    if (text === undefined) throw namedError('NotFoundError', `${path} was not found`);
+    return text;
   }
 
   settled(): Promise<void> {
@@ -128,9 +216,10 @@ export class MemoryFiles implements FileService {
 
   private write(path: string, text: string): void {
     this.requireDir(parentOf(path));
-    const growth = text.length - (this.files.get(path)?.length ?? 0);
+    const growth = text.length - this.sizeOf(path);
     if (this.usedBytes() + growth > this.quotaBytes)
       throw namedError('QuotaExceededError', `no room for ${growth} bytes`);
+    this.binary.delete(path);
     this.files.set(path, text);
   }
 

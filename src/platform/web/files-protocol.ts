@@ -1,3 +1,5 @@
+import type { FileSize } from '../files';
+
 // Messages between the page and the worker that owns the app's files.
 
 /** Queued requests: carried out one after another, operations on one file in request order. */
@@ -14,6 +16,10 @@ export type FileRequest =
   /** `bytes`: the answer is the file's bytes (its buffer transferred), not its text. */
   | { id: number; op: 'read'; path: string; bytes?: boolean }
   | { id: number; op: 'remove'; path: string }
+  | { id: number; op: 'file'; path: string }
+  | { id: number; op: 'writeAt'; path: string; bytes: Uint8Array<ArrayBuffer>; at: number }
+  | { id: number; op: 'move'; path: string; to: string }
+  | { id: number; op: 'sizes'; path: string }
   /** `from`: names of this listing already handed out, skipped by a worker that starts it afresh. */
   | { id: number; op: 'listNext'; path: string; cursor: number; from: number }
   | { id: number; op: 'release' };
@@ -29,7 +35,13 @@ export type FileControl =
 
 export type FileReply =
   /** `size`: the file's length in bytes after the request; `note`: something the worker put right. */
-  | { id: number; ok: true; value?: string | string[] | ArrayBuffer; size?: number; note?: string }
+  | {
+      id: number;
+      ok: true;
+      value?: string | string[] | Blob | FileSize[] | ArrayBuffer;
+      size?: number;
+      note?: string;
+    }
   | { id: number; ok: false; name: string; message: string }
   /** `busyMs`: how long the request in hand has taken so far (0 when none); `idle`: nothing waits either. */
   | { id: number; ok: 'status'; busyMs: number; idle: boolean };

@@ -4,7 +4,7 @@
 // the file ends with its last whole append; a replace writes the new text beside the old file and
 // swaps it in, so that the file holds either text whole.
 /// <reference lib="webworker" />
-import { namedError } from '../files';
+import { type FileSize, namedError } from '../files';
 import { LIST_BATCH } from './files-protocol';
 import { appendByStream, entriesOf, isSwapName, removeSwapFiles, swapNameOf } from './files-worker-dir';
 
@@ -174,6 +174,61 @@ export async function remove(path: string): Promise<void> {
   const [dir, name] = await parent(path);
   await dir.removeEntry(swapNameOf(name)).catch(() => undefined);
   await dir.removeEntry(name);
+}
+
+/** The file as the storage's own Blob; a file kept open is closed first, so that it can be read. */
+export async function file(path: string): Promise<File> {
+  closeKept(path);
+  const [dir, name] = await parent(path);
+  return (await dir.getFileHandle(name)).getFile();
+}
+
+/** Writes `bytes` at `at` and cuts the file off after them; returns the file's new length. */
+export async function writeAt(path: string, bytes: Uint8Array, at: number): Promise<number> {
+  closeKept(path);
+  const [dir, name] = await parent(path);
+  const handle = await (
+    (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle
+  ).createSyncAccessHandle();
+  try {
+    if (handle.getSize() < at) throw namedError('InvalidStateError', `${path} is shorter than ${at} bytes`);
+    handle.truncate(at);
+    writeWhole(undefined, handle, bytes, at);
+  } finally {
+    handle.close();
+  }
+  return at + bytes.length;
+}
+
+export async function move(from: string, to: string): Promise<void> {
+  closeKept(from);
+  closeKept(to);
+  const [dir, name] = await parent(from);
+  const [toDir, toName] = await parent(to);
+  if (toDir !== dir && !(await toDir.isSameEntry(dir)))
+    throw namedError('NotSupportedError', 'a file moves only within its directory');
+  const handle = (await dir.getFileHandle(name)) as WorkerFileHandle;
+  if (typeof handle.move !== 'function')
+    throw namedError('NotSupportedError', 'files cannot be renamed here');
+  await handle.move(toName);
+}
+
+/** Names and sizes of the files of a directory (swap files left out, as in a listing). */
+export async function sizes(path: string): Promise<FileSize[]> {
+  const dir = await directory(path.split('/').filter(Boolean));
+  const found: FileSize[] = [];
+  for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (entry.kind !== 'file' || isSwapName(entry.name)) continue;
+    const kept = keptHandleOf(path, entry.name);
+    const bytes = kept ? kept.getSize() : (await (entry as FileSystemFileHandle).getFile()).size;
+    found.push({ name: entry.name, bytes });
+  }
+  return found;
+}
+
+/** The handle kept open for the file `name` of the directory `path`, if any. */
+function keptHandleOf(path: string, name: string): SyncHandle | undefined {
+  return kept.get(`${path.replace(/\/+$/, '')}/${name}`);
 }
 
 export async function createDir(path: string): Promise<void> {

@@ -188,6 +188,17 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
     case 'remove':
       await ops.remove(request.path);
       return [{ id, ok: true, size: 0 }];
+    case 'file':
+      return [{ id, ok: true, value: await ops.file(request.path) }];
+    case 'writeAt': {
+      const size = await ops.writeAt(request.path, request.bytes, request.at);
+      return [{ id, ok: true, size }];
+    }
+    case 'move':
+      await ops.move(request.path, request.to);
+      return [{ id, ok: true }];
+    case 'sizes':
+      return [{ id, ok: true, value: await ops.sizes(request.path) }];
     case 'listNext':
       return [{ id, ok: true, value: await ops.listNext(request.path, request.cursor, request.from) }];
   }

@@ -17,8 +17,11 @@ class FakeWorker {
   constructor() {
     FakeWorker.started.push(this);
   }
-  postMessage(message: Message): void {
+  postMessage(message: Message, moves: Transferable[] = []): void {
     this.messages.push(message);
+    // What the page hands over leaves it, as a worker's transfer does.
+    for (const buffer of moves)
+      if (buffer instanceof ArrayBuffer) structuredClone(buffer, { transfer: [buffer] });
   }
   terminate(): void {
     this.terminated = true;
@@ -118,4 +121,14 @@ it('a new worker in place of a stalled one is sent again what the old one was se
   files.append('vantrel/debug_1.txt', 'later\n', true);
   files.append('vantrel/data_1.txt', 'second\n');
   expect(next.batches().at(-1)).toEqual(['append vantrel/debug_1.txt', 'append vantrel/data_1.txt']);
+});
+
+it('a piece written at an offset is moved to the worker, and not sent again to a new one', async () => {
+  const bytes = new Uint8Array(1000);
+  const written = files.writeAt('vantrel/.backup.zip.new', bytes, 0).catch((error: Error) => error.name);
+  expect(bytes.length).toBe(0);
+  files.append('vantrel/data_1.txt', 'first\n');
+  await vi.advanceTimersByTimeAsync(2 * STALL_LIMIT_MS);
+  expect(await written).toBe('AbortError');
+  expect(FakeWorker.started[1].batches()).toEqual([['append vantrel/data_1.txt']]);
 });

@@ -1,4 +1,4 @@
-import { type DirectoryReader, type FileService, namedError } from '../files';
+import { type DirectoryReader, type FileService, type FileSize, namedError, type StorageUse } from '../files';
 import type { FileControl, FileReply, FileRequest, HangPoint } from './files-protocol';
 import { FileWatchdog } from './files-watchdog';
 import workerUrl from './files-worker.ts?worker&url';
@@ -42,6 +42,8 @@ export class WebFiles implements FileService {
   private readonly waiting = new Map<number, Waiting>();
   /** Appends that may wait, not sent yet, in request order. */
   private outbox: FileRequest[] = [];
+  /** What the requests of the outbox move to the worker. */
+  private outboxMoves: Transferable[] = [];
   /** Sends the outbox once its first append has waited long enough. */
   private sendTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly controls = new Map<number, () => void>();
@@ -95,6 +97,27 @@ export class WebFiles implements FileService {
   remove(path: string): Promise<void> {
     return this.send({ op: 'remove', path }).then(() => undefined);
   }
+  file(path: string): Promise<Blob> {
+    return this.send({ op: 'file', path }) as Promise<Blob>;
+  }
+  /** The bytes are moved to the worker, not copied: the caller's array is empty afterwards. */
+  writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void> {
+    return this.send({ op: 'writeAt', path, bytes, at }, false, [bytes.buffer]).then(() => undefined);
+  }
+  move(from: string, to: string): Promise<void> {
+    return this.send({ op: 'move', path: from, to }).then(() => undefined);
+  }
+  fileSizes(path: string): Promise<FileSize[]> {
+    return this.send({ op: 'sizes', path }) as Promise<FileSize[]>;
+  }
+  async estimate(): Promise<StorageUse> {
+    const storage = navigator.storage;
+    const [{ usage, quota }, persistent] = await Promise.all([
+      storage.estimate(),
+      storage.persisted ? storage.persisted().catch(() => undefined) : Promise.resolve(undefined),
+    ]);
+    return { usedBytes: usage ?? 0, quotaBytes: quota ?? 0, persistent };
+  }
   list(path: string): DirectoryReader {
     const cursor = this.nextCursor++;
     return {
@@ -134,14 +157,18 @@ export class WebFiles implements FileService {
     return worker;
   }
 
-  /** Sends a request, with the appends waiting before it; `mayWait`: it waits for the next one. */
-  private send(body: Body<FileRequest>, mayWait = false): Promise<unknown> {
+  /**
+   * Sends a request, with the appends waiting before it; `mayWait`: it waits for the next one;
+   * `moves`: buffers handed to the worker rather than copied.
+   */
+  private send(body: Body<FileRequest>, mayWait = false, moves: Transferable[] = []): Promise<unknown> {
     if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
     const request = { ...body, id: this.nextId++ } as FileRequest;
     const waiting = { request, posted: false } as Waiting;
     waiting.done = new Promise((resolve, reject) => Object.assign(waiting, { resolve, reject }));
     this.waiting.set(request.id, waiting);
     this.outbox.push(request);
+    this.outboxMoves.push(...moves);
     if (!mayWait) this.postOutbox();
     else this.sendTimer ??= setTimeout(() => this.postOutbox(), APPEND_WAIT_MS);
     return waiting.done;
@@ -153,12 +180,14 @@ export class WebFiles implements FileService {
     this.sendTimer = undefined;
     const batch = this.outbox;
     if (batch.length === 0 || !this.worker) return;
+    const moves = this.outboxMoves;
     this.outbox = [];
+    this.outboxMoves = [];
     for (const request of batch) {
       const waiting = this.waiting.get(request.id);
       if (waiting) waiting.posted = true;
     }
-    this.worker.postMessage(batch);
+    this.worker.postMessage(batch, moves);
     this.watchdog.sent();
   }
 
@@ -216,8 +245,14 @@ export class WebFiles implements FileService {
     this.worker = this.startWorker();
     const ends = new Map(this.sizes);
     const again: FileRequest[] = [];
-    for (const { request, posted } of this.waiting.values())
-      if (posted) again.push(this.again(request, ends));
+    for (const waiting of [...this.waiting.values()]) {
+      if (!waiting.posted) continue;
+      // Its bytes went to the old worker: the writer is told, and may begin again.
+      if (waiting.request.op === 'writeAt') {
+        this.waiting.delete(waiting.request.id);
+        waiting.reject(namedError('AbortError', 'the file service started again during the write'));
+      } else again.push(this.again(waiting.request, ends));
+    }
     if (again.length > 0) this.worker.postMessage(again);
   }
 
@@ -235,6 +270,10 @@ export class WebFiles implements FileService {
         return request;
       case 'remove':
         ends.set(request.path, 0);
+        return request;
+      case 'move':
+        ends.delete(request.path);
+        ends.delete(request.to);
         return request;
       case 'listNext':
         return { ...request, from: this.listed.get(request.cursor) ?? 0 };

@@ -1,0 +1,76 @@
+// The backup: every training's history, summary and move files in one ZIP archive, made by the
+// platform's archives and written piece by piece into a file of the storage as it is made, so that
+// memory holds only the piece in hand whatever the trainings' length, and handed on from there as a
+// file of the storage.
+import type { ArchiveSource } from '../platform/archives';
+import { isNotFound } from '../platform/files';
+import { platform } from '../platform/index';
+import { fileSink } from '../store/file-sink';
+import { BACKUP_FILE, dataPath, type TrainingFileKind, trainingFileOf } from '../store/names';
+import { dataFileSizes } from '../store/storage-facts';
+
+export interface Backup {
+  /** The archive, a file of the storage. */
+  archive: Blob;
+  /** "orvik-backup-2016-03-05.zip" for a backup made on 5 March 2016. */
+  name: string;
+  trainings: number;
+}
+
+const kindOrder: Record<TrainingFileKind, number> = { txt: 0, info: 1, json: 2 };
+
+/** The local date of `ms` as YYYY-MM-DD. */
+function localDate(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** The local time a recording stamp "YYYY-MM-DD hh:mm:ss" names. */
+function stampTime(stamp: string): Date {
+  const [y, mo, d, h, mi, s] = stamp.split(/[- :]/).map(Number);
+  return new Date(y, mo - 1, d, h, mi, s);
+}
+
+/** Removes the archive of an earlier backup, if one is left. */
+export async function removeBackupArchive(): Promise<void> {
+  await platform.files.remove(dataPath(BACKUP_FILE)).catch((error: unknown) => {
+    if (!isNotFound(error)) throw error;
+  });
+}
+
+/**
+ * Writes the backup archive of every stored training (one with a history file); `onProgress` hears
+ * the share of the files' bytes read so far. Undefined when there is no training to back up.
+ */
+export async function makeBackup(onProgress: (fraction: number) => void): Promise<Backup | undefined> {
+  const found = (await dataFileSizes()).flatMap(({ name, bytes }) => {
+    const file = trainingFileOf(name);
+    return file ? [{ name, bytes, ...file }] : [];
+  });
+  const trainings = new Set(found.filter((file) => file.kind === 'txt').map((file) => file.stamp));
+  const files = found
+    .filter((file) => trainings.has(file.stamp))
+    .sort((a, b) => a.stamp.localeCompare(b.stamp) || kindOrder[a.kind] - kindOrder[b.kind]);
+  if (files.length === 0) return undefined;
+  const total = files.reduce((sum, file) => sum + file.bytes, 0);
+  await removeBackupArchive();
+  const path = dataPath(BACKUP_FILE);
+  const sources: ArchiveSource[] = [];
+  for (const file of files)
+    sources.push({
+      name: file.name,
+      data: await platform.files.file(dataPath(file.name)),
+      modified: stampTime(file.stamp),
+    });
+  let read = 0;
+  await platform.archives.write(sources, fileSink(path).sink, (bytes) => {
+    read += bytes;
+    onProgress(total > 0 ? read / total : 1);
+  });
+  return {
+    archive: await platform.files.file(path),
+    name: `orvik-backup-${localDate(Date.now())}.zip`,
+    trainings: trainings.size,
+  };
+}
