@@ -104,6 +104,18 @@ const PAGE_EXPORT = `async ([choiceMs, kind]) => {
   return { ms: window.sharedAt - t0, longest };
 }`;
 
+/** Runs in the page: the longest task within 4 s (none over 50 ms gives 0), from the call on. */
+const PAGE_LONGEST_TASK = `async () => {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  await new Promise((r) => setTimeout(r, 4000));
+  observer.disconnect();
+  return longest;
+}`;
+
 /** Runs in the page: JSON.parse of the training's numbers, the yardstick of the load. */
 const PAGE_JSON = `() => {
   const t0 = performance.now();
@@ -199,6 +211,20 @@ export async function run(): Promise<Figure[]> {
     ];
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const longestText = (t: Timed) => (t.longest > 0 ? ms(t.longest) : 'none over 50 ms');
+    // What the summary page does on its own once open (its lap table, chart and route), apart from
+    // the exports that begin on it.
+    await throttle(cdp, THROTTLED);
+    await page.evaluate(`(${PAGE_SUMMARY})(1)`);
+    const summaryLongest = (await page.evaluate(`(${PAGE_LONGEST_TASK})()`)) as number;
+    figures.push(
+      atMost(
+        `summary page of ten hours: longest task in the 4 s after the row tap, ${THROTTLED}x CPU`,
+        summaryLongest,
+        goals.longestTaskMs,
+        'ms',
+        summaryLongest > 0 ? ms(summaryLongest) : 'none over 50 ms',
+      ),
+    );
     const unthrottledExportMs = new Map<string, number>();
     for (const rate of [1, THROTTLED]) {
       await throttle(cdp, rate);
