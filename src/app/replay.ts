@@ -4,21 +4,13 @@
 // the summary's figures.
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
-import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
-import { channelPoints, graphOf, pointBounds, type ReplayPoints, unitPoint } from '../model/replay-points';
+import { recordDistances, spanDistance } from '../model/position-record';
+import { channelPoints, graphOf, pointBounds, unitPoint } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
 import { state } from '../model/state';
 import type { Figures } from '../screens/figures';
-
-interface LoadedPoints extends ReplayPoints {
-  /** Points per channel (also when there is no channel). */
-  count: number;
-  /** The records' distances, which the window's distance is taken from. */
-  distances: RecordDistances;
-}
-
-/** The points of the tables they were computed from; the same tables give the same points. */
-let cached: { key: readonly unknown[]; points: LoadedPoints } | null = null;
+import type { LoadedPoints } from './replay-cache';
+import { appServices } from './services';
 
 function tablesKey(): unknown[] {
   return [
@@ -32,9 +24,6 @@ function tablesKey(): unknown[] {
   ];
 }
 
-/** Points being computed a channel at a time for the tables of `key`. */
-let pending: { key: readonly unknown[]; bounds: Int32Array; points: Float64Array[] } | null = null;
-
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((k, i) => k === b[i]);
 }
@@ -44,30 +33,32 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
  * at once; true once they are all computed (and kept for the draws).
  */
 export function pointsAhead(slots: number): boolean {
+  const replay = appServices().replay;
   const key = tablesKey();
-  if (cached && sameKey(cached.key, key)) return true;
+  if (replay.cached && sameKey(replay.cached.key, key)) return true;
   const frames = state.mDataCount;
-  if (!pending || !sameKey(pending.key, key)) pending = { key, bounds: pointBounds(frames), points: [] };
-  const { bounds, points } = pending;
+  if (!replay.pending || !sameKey(replay.pending.key, key))
+    replay.pending = { key, bounds: pointBounds(frames), points: [] };
+  const { bounds, points } = replay.pending;
   for (let work = 0; points.length < state.mChannelCount && (work === 0 || work < slots); work += frames)
     points.push(channelPoints(state.mData[points.length], bounds));
   if (points.length < state.mChannelCount) return false;
   const count = bounds.length - 1;
   const distances = recordDistances(state.mDataExtra);
-  cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
-  pending = null;
+  replay.cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
+  replay.pending = null;
   return true;
 }
 
 /** The replay points of the training in the tables, and the records' distances, computed once for them. */
 export function loadedPoints(): LoadedPoints {
   pointsAhead(Number.POSITIVE_INFINITY);
-  return (cached as { points: LoadedPoints }).points;
+  return (appServices().replay.cached as { points: LoadedPoints }).points;
 }
 
 /**
- * One replay draw's figures: per channel the sum of its points in the selection window `window` (whose width
- * scales the balance and ratio meters), and over the recorded seconds under the window the distance
+ * One replay draw's figures: per channel the sum of its points in the selection window `window`
+ * (whose width scales the balance and ratio meters), and over the recorded seconds under the window the distance
  * covered (whole metres, as the summary has it), the speed over those seconds and the mean cadence;
  * the graph of all points and the seconds recorded.
  */

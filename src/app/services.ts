@@ -1,30 +1,36 @@
 // The composition root's instances: the device links, the general log, the muscle-limit monitor, the
-// metrics cycle, the meters' caches and the screens' state are made here at start-up and put in use; a test's fresh app
-// is a new set of them.
+// metrics cycle, the replay's points, the meters' caches and the screens' state are made here at
+// start-up and put in use; a test's fresh app is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { MetricsCycle } from './metrics-cycle';
+import { ReplayCache } from './replay-cache';
 
 export interface AppServices {
   readonly monitor: MuscleMonitor;
   readonly metrics: MetricsCycle;
+  readonly replay: ReplayCache;
 }
 
-let made: AppServices = { monitor: new MuscleMonitor(), metrics: new MetricsCycle() };
+let made: AppServices = newInstances();
+
+function newInstances(): AppServices {
+  return { monitor: new MuscleMonitor(), metrics: new MetricsCycle(), replay: new ReplayCache() };
+}
 
 /**
  * Makes the links, the log (writing through `logSaver`, or keeping its lines until a save lets them
- * go), the monitor, the metrics cycle, the meters' caches and the screens' state, and puts them in use.
+ * go), the monitor, the metrics cycle, the replay's points, the meters' caches and the screens' state, and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());
   useLog(new GeneralLog(logSaver));
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
-  made = { monitor: new MuscleMonitor(), metrics: new MetricsCycle() };
+  made = newInstances();
   return made;
 }
 

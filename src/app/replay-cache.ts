@@ -1,0 +1,17 @@
+// The replay's points, made with the app's other instances: those of the tables they were computed
+// from (the same tables give the same points), and those being computed a channel at a time.
+import type { RecordDistances } from '../model/position-record';
+import type { ReplayPoints } from '../model/replay-points';
+
+export interface LoadedPoints extends ReplayPoints {
+  /** Points per channel (also when there is no channel). */
+  count: number;
+  /** The records' distances, which the window's distance is taken from. */
+  distances: RecordDistances;
+}
+
+export class ReplayCache {
+  cached: { key: readonly unknown[]; points: LoadedPoints } | null = null;
+  /** Points being computed for the tables of `key`. */
+  pending: { key: readonly unknown[]; bounds: Int32Array; points: Float64Array[] } | null = null;
+}
