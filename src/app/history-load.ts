@@ -14,15 +14,14 @@ import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
 import { pointsAhead } from './replay';
+import { appServices } from './services';
 
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
 
-let loads = 0;
-
 /** Ends the load under way, if any. */
 export function cancelLoad(): void {
-  loads++;
+  appServices().recording.loads++;
 }
 
 /** A question a continuation asks after the load: is the training it loaded still the one shown? */
@@ -37,9 +36,11 @@ export function loadHistory(
   file: Uint8Array | string,
   loaded: (stillShown: StillShown) => void,
 ): Promise<void> {
-  const load = ++loads;
+  const control = appServices().recording;
+  const load = ++control.loads;
   const stamp = state.historyStamp;
-  const stillShown: StillShown = () => load === loads && state.isHistory && state.historyStamp === stamp;
+  const stillShown: StillShown = () =>
+    load === control.loads && state.isHistory && state.historyStamp === stamp;
   emptyTables();
   state.mSaveIndex = 0;
   const startedAt = Date.now();

@@ -20,11 +20,9 @@ import {
 import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
 import { resetRecordingState, vantrelClear } from './recording';
+import { appServices } from './services';
 import { readSummaryDetails } from './summary-details-read';
 import { loadedSummaryLine } from './summary-file';
-
-/** Counts the trainings opened for replay. */
-let opened = 0;
 
 /** Opens a training from the list: its summary file is read within 200 ms into vantrelInfoData. */
 export function findInfoDialog(stamp: string): void {
@@ -75,7 +73,8 @@ export function openHistoryDialog(stamp: string, send: boolean): void {
  * shows all of itself: the selection window starts over the whole recording. */
 function startLoad(stamp: string, send: boolean): void {
   cancelLoad();
-  const request = ++opened;
+  const control = appServices().recording;
+  const request = ++control.opened;
   resetRecordingState();
   state.mGraphLeft = 0;
   state.mGraphRight = graphUnits;
@@ -85,7 +84,8 @@ function startLoad(stamp: string, send: boolean): void {
   state.isHistory = true;
   // Only the text of the training opened last is loaded, whichever read answers first.
   fileread_historydata(stamp, (bytes) => {
-    if (request === opened && state.isHistory && state.historyStamp === stamp) void vantrelHistoryData(bytes);
+    if (request === control.opened && state.isHistory && state.historyStamp === stamp)
+      void vantrelHistoryData(bytes);
   });
 }
 

@@ -28,6 +28,7 @@ import { resetLinkCues, watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
+import { appServices } from './services';
 
 const passPeriodMs = 500;
 const beltStartDelayMs = 1000;
@@ -52,13 +53,11 @@ function beltChosen(): boolean {
   return chosenAddress('belt') !== '';
 }
 
-/** The pending second half of a watchdog restart: the recording counts as running meanwhile. */
-let restartTimer: ReturnType<typeof setTimeout> | null = null;
-
 function cancelRestart(): boolean {
-  if (restartTimer === null) return false;
-  clearTimeout(restartTimer);
-  restartTimer = null;
+  const control = appServices().recording;
+  if (control.restartTimer === null) return false;
+  clearTimeout(control.restartTimer);
+  control.restartTimer = null;
   return true;
 }
 
@@ -79,7 +78,7 @@ export function vantrelHandleStart(): void {
 /** Stop: a lap while recording; the summary of a paused recording; otherwise a clear. */
 export function vantrelHandleStop(): void {
   if (state.mLocked || state.mPage === 4) return;
-  if (state.mRunning || restartTimer !== null) {
+  if (state.mRunning || appServices().recording.restartTimer !== null) {
     // Presses before the lap's record is written are that one lap, as the file records it.
     if (state.mMarkerToSave) return;
     recordLap(state);
@@ -209,8 +208,9 @@ function unitPass(now: number): void {
     setIndicator(unitRole.indicator, 'waiting');
     if (now - state.orvikLastStart > restartAfterMs) {
       vantrelStop();
-      restartTimer = setTimeout(() => {
-        restartTimer = null;
+      const control = appServices().recording;
+      control.restartTimer = setTimeout(() => {
+        control.restartTimer = null;
         vantrelStart();
       }, unitRestartGapMs);
       state.orvikLastStart = now;

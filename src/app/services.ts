@@ -1,5 +1,5 @@
 // The composition root's instances: the device links, the general log, the muscle-limit monitor, the
-// metrics cycle, the replay's points, the meters' caches and the screens' state are made here at
+// recording control, the metrics cycle, the replay's points, the meters' caches and the screens' state are made here at
 // start-up and put in use; a test's fresh app is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
@@ -7,23 +7,30 @@ import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { MetricsCycle } from './metrics-cycle';
+import { RecordingControl } from './recording-control';
 import { ReplayCache } from './replay-cache';
 
 export interface AppServices {
   readonly monitor: MuscleMonitor;
   readonly metrics: MetricsCycle;
   readonly replay: ReplayCache;
+  readonly recording: RecordingControl;
 }
 
 let made: AppServices = newInstances();
 
 function newInstances(): AppServices {
-  return { monitor: new MuscleMonitor(), metrics: new MetricsCycle(), replay: new ReplayCache() };
+  return {
+    monitor: new MuscleMonitor(),
+    metrics: new MetricsCycle(),
+    replay: new ReplayCache(),
+    recording: new RecordingControl(),
+  };
 }
 
 /**
  * Makes the links, the log (writing through `logSaver`, or keeping its lines until a save lets them
- * go), the monitor, the metrics cycle, the replay's points, the meters' caches and the screens' state, and puts them in use.
+ * go), the monitor, the recording control, the metrics cycle, the replay's points, the meters' caches and the screens' state, and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());
