@@ -5,6 +5,7 @@
 // closes that message, and a message leaves the controls bar above its layer (see styles.css), so a
 // press on play or stop (a lap) always reaches its button.
 import { type DialogRow, dialogItem } from './dialog-content';
+import { screens } from './screen-set';
 import { scrollsUnderFinger } from './scroll-box';
 
 export type { DialogRow } from './dialog-content';
@@ -23,12 +24,6 @@ export const dialogGuardMs = 1000;
 
 const boxId = 'dialog';
 const layerId = 'dialog-bg';
-
-/** Focus before the box was shown, given back when it is hidden. */
-let focusBefore: HTMLElement | null = null;
-
-/** Counts the dialogs shown, so that a message's timer knows whether its own message is still up. */
-let shownCount = 0;
 
 function box(): HTMLElement | null {
   return document.getElementById(boxId);
@@ -72,12 +67,12 @@ function buttonLine(...buttons: HTMLButtonElement[]): HTMLElement {
  * A message (as against a question or a list) marks the box, which keeps the controls bar usable.
  */
 function present(parts: HTMLElement[], focus?: HTMLElement, message = false): void {
-  shownCount += 1;
+  screens().notices.shownCount += 1;
   const el = box();
   if (!el) return;
   if (!isShown()) {
     const active = document.activeElement;
-    focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
+    screens().notices.focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
   }
   el.replaceChildren(...parts);
   el.setAttribute('role', 'dialog');
@@ -104,8 +99,9 @@ function hide(): void {
   if (scroller) scroller.scrollTop = 0;
   const surface = document.getElementById('surface');
   if (surface) surface.scrollTop = 0;
-  if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
-  focusBefore = null;
+  const notices = screens().notices;
+  if (notices.focusBefore?.isConnected) notices.focusBefore.focus({ preventScroll: true });
+  notices.focusBefore = null;
 }
 
 /**
@@ -118,10 +114,10 @@ export function showDialog(title: string, text: string, delayMs: number): void {
   present([titleBar(title), row], row, true);
   dialogState.dialogTime = Date.now();
   if (delayMs <= 0) return;
-  const own = shownCount;
+  const own = screens().notices.shownCount;
   // Earlier timers are left running: each makes its own close request.
   dialogState.dialogTimeoutId = setTimeout(() => {
-    if (own !== shownCount) closeDialog();
+    if (own !== screens().notices.shownCount) closeDialog();
     else if (isShown()) hide();
   }, delayMs);
 }

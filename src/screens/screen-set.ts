@@ -1,6 +1,7 @@
 // The screens' own state, in one instance made at start-up: the graph panel's (its height, the
 // height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
-// gestures' recogniser and what each meter surface was last drawn with. The app's composition root makes it and puts it in use; a test makes a fresh
+// gestures' recogniser, what each meter surface was last drawn with, and the dialog box's and the
+// short note's own. The app's composition root makes it and puts it in use; a test makes a fresh
 // one the same way. Every screen module reads its part of the screens in use.
 import type { Context2D } from '../platform/drawing';
 
@@ -37,11 +38,22 @@ export interface ShownMeter {
   drawings: number;
 }
 
+/** The dialog box's and the short note's own state. */
+export interface NoticeState {
+  /** Focus before the dialog box was shown, given back when it is hidden. */
+  focusBefore: HTMLElement | null;
+  /** Dialogs shown, so that a message's timer knows whether its own message is still up. */
+  shownCount: number;
+  /** The short note's hiding. */
+  toastTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
 export interface Screens {
   graphPanel: GraphPanelState;
   gestures: GestureState;
   /** By surface name. */
   shown: Map<string, ShownMeter>;
+  notices: NoticeState;
 }
 
 export function createScreens(): Screens {
@@ -56,6 +68,7 @@ export function createScreens(): Screens {
     },
     gestures: { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0, pressTimerId: undefined },
     shown: new Map(),
+    notices: { focusBefore: null, shownCount: 0, toastTimer: undefined },
   };
 }
 
@@ -65,6 +78,7 @@ let inUse = createScreens();
 export function useScreens(made: Screens): void {
   clearTimeout(inUse.graphPanel.animationTimer);
   clearTimeout(inUse.gestures.pressTimerId);
+  clearTimeout(inUse.notices.toastTimer);
   inUse = made;
 }
 

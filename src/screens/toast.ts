@@ -2,8 +2,9 @@
 // the bottom of the surface, gone after a moment. It takes no touch, so every tap goes through to
 // what lies under it.
 
+import { screens } from './screen-set';
+
 const toastId = 'toast';
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows `text` for `shownMs`; a later note replaces it and starts its own time. */
 export function showToast(text: string, shownMs: number): void {
@@ -11,9 +12,10 @@ export function showToast(text: string, shownMs: number): void {
   if (!toast) return;
   toast.textContent = text;
   toast.classList.remove('hidden');
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    hideTimer = undefined;
+  const notices = screens().notices;
+  if (notices.toastTimer !== undefined) clearTimeout(notices.toastTimer);
+  notices.toastTimer = setTimeout(() => {
+    notices.toastTimer = undefined;
     toast.classList.add('hidden');
   }, shownMs);
 }
