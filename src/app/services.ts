@@ -5,6 +5,7 @@ import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
+import { state } from '../model/state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { MetricsCycle } from './metrics-cycle';
 import { RecordingControl } from './recording-control';
@@ -21,7 +22,7 @@ let made: AppServices = newInstances();
 
 function newInstances(): AppServices {
   return {
-    monitor: new MuscleMonitor(),
+    monitor: new MuscleMonitor(state),
     metrics: new MetricsCycle(),
     replay: new ReplayCache(),
     recording: new RecordingControl(),

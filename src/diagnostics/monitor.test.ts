@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
   resetState();
-  monitor = new MuscleMonitor();
+  monitor = new MuscleMonitor(state);
   state.muscleScale = 150;
 });
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,6 @@
 
 import { channelSum, partShare } from '../model/channels';
 import { mlScale } from '../model/load-units';
-import { state } from '../model/state';
 import { console_log } from './log';
 
 /** Half-widths, in per cent around 50, of the slight and the strong imbalance. */
@@ -25,11 +24,18 @@ function rightCount(counter: number): number {
   return counter >= 0 ? counter + 1 : 0;
 }
 
+/** What the monitor reads of the settings: the athlete's muscle load threshold. */
+export interface MonitorSettings {
+  readonly muscleScale: number;
+}
+
 /**
  * The monitor's counters; the app makes one monitor at start-up, so they live for the whole run of
  * the app, across recordings.
  */
 export class MuscleMonitor {
+  constructor(readonly settings: MonitorSettings) {}
+
   balanceCounter0 = 6;
   balanceCounter1 = 0;
   balanceCounter2 = 0;
@@ -76,7 +82,7 @@ function checkLimits(m: MuscleMonitor, loads: number[]): void {
     m.balanceCounter2 = 0;
   }
 
-  if (load > state.muscleScale) {
+  if (load > m.settings.muscleScale) {
     m.muscleLoadCounter++;
     m.muscleLoadCounter0 = 6;
   } else {

@@ -6,7 +6,6 @@
 
 import { mlScale } from '../model/load-units';
 import { positionNumber } from '../model/position-record';
-import { state } from '../model/state';
 import { keptWhileSame } from './kept';
 import { graphPaddingLeft } from './kit';
 import { meterCaches } from './meter-caches';
@@ -89,16 +88,14 @@ function secondsCurve(n: number, value: (i: number) => number, yScale: number, z
 }
 
 /** The heart rates of the recorded seconds, 240 bpm at the top of the plot (higher ones above it). */
-export function heartRateCurve(zeroY: number, dataHeight: number): number[] {
-  const rates = state.mDataHR;
+export function heartRateCurve(rates: readonly number[], zeroY: number, dataHeight: number): number[] {
   return keptWhileSame(meterCaches().graph.heartRateCurve, [rates, rates.length, zeroY, dataHeight], () =>
     secondsCurve(rates.length, (i) => rates[i], dataHeight / 240, zeroY),
   );
 }
 
 /** The speeds of the position records (whole km/h; a record without one is a gap), 40 km/h at the top. */
-export function speedCurve(zeroY: number, dataHeight: number): number[] {
-  const extra = state.mDataExtra;
+export function speedCurve(extra: readonly string[], zeroY: number, dataHeight: number): number[] {
   return keptWhileSame(meterCaches().graph.speedCurve, [extra, extra.length, zeroY, dataHeight], () =>
     secondsCurve(
       extra.length,

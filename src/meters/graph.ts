@@ -86,8 +86,8 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
     loadMaxPerMin: max,
     seconds: state.mHz > 0 ? state.mDataCount / state.mHz : 0,
     load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
-    heartRate: heartRateCurve(zeroY, dataHeight),
-    speed: speedCurve(zeroY, dataHeight),
+    heartRate: heartRateCurve(state.mDataHR, zeroY, dataHeight),
+    speed: speedCurve(state.mDataExtra, zeroY, dataHeight),
   };
 }
 
