@@ -2,7 +2,8 @@
 // of simulated muscle activity at 25 frames per second on 4 channels, a walking track and a belt.
 
 import { vantrelSaveNow } from '../src/app/recorder';
-import { createLinks, links, useLinks } from '../src/links/link-set';
+import { appServices, startServices } from '../src/app/services';
+import { links } from '../src/links/link-set';
 import { clearCadences } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
@@ -22,7 +23,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
   try {
     resetState();
     resetStore();
-    useLinks(createLinks());
+    startServices();
     clearCadences();
     const files = new MemoryFiles();
     installPlatform({ files });
@@ -33,7 +34,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     state.mHz = hz;
     state.mStamp = '05.03.2016 09:07:02';
     state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
-    state.mSaveStart = now;
+    appServices().recorder.mSaveStart = now;
     vantrelSaveNow();
     // A strong signal: four-digit samples, so the file is as large as full-range samples make it.
     const model = createMuscleModel({ cadenceRpm: 84, hz, seed: 11, restLevel: 1100, burstLevel: 2600 });

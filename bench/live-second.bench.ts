@@ -7,6 +7,7 @@
 
 import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
+import { appServices, startServices } from '../src/app/services';
 import { clearCadences } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
@@ -68,6 +69,7 @@ const goals = { ratio: 1.2, tenHoursUs: 500 };
  */
 async function timeSecondAt(seconds: number, samples: number, perSample: number): Promise<number[]> {
   resetState();
+  startServices();
   resetStore();
   clearCadences();
   installPlatform({ files: new MemoryFiles() });
@@ -77,7 +79,7 @@ async function timeSecondAt(seconds: number, samples: number, perSample: number)
   state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
   state.mHz = hz;
   state.mStamp = '05.03.2016 09:07:02';
-  state.mSaveStart = clock.now;
+  appServices().recorder.mSaveStart = clock.now;
   vantrelSaveNow();
   for (let s = 0; s < seconds; s++) {
     addSecond();

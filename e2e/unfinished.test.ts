@@ -80,8 +80,8 @@ describe('a training killed mid-run', () => {
     expect(await openFile(again.page)).toBeNull();
     const counted = await again.page.evaluate(
       () =>
-        (window as unknown as { orvikTest: { state: { mSaveTally: { seconds: number } } } }).orvikTest.state
-          .mSaveTally.seconds,
+        (window as unknown as { orvikTest: { recorder: { mSaveTally: { seconds: number } } } }).orvikTest
+          .recorder.mSaveTally.seconds,
     );
 
     const files = await historyFile(again.page);

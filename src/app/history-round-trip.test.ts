@@ -16,6 +16,7 @@ import { slotsOf } from '../test-support/columns';
 import { freshStore } from '../test-support/fresh-store';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelSaveNow } from './recorder';
+import { appServices } from './services';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 const unitTime = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
@@ -53,7 +54,7 @@ async function recordTraining(options: {
   const { hz } = options;
   const model = createMuscleModel({ cadenceRpm: 84, hz, seed: 5 });
   vantrelInit(6);
-  state.mSaveStart = T0;
+  appServices().recorder.mSaveStart = T0;
   const written: Written[] = [];
   let delivered = 0;
   const unit = setInterval(() => {
@@ -79,17 +80,21 @@ async function recordTraining(options: {
     state.mHR = s < 2 ? 0 : 120 + (s % 13);
   }, 400);
   const loop = setInterval(() => {
-    const before = { index: state.mSaveIndex, raw: state.mSaveRawIndex, count: state.mDataCount };
+    const before = {
+      index: state.mSaveIndex,
+      raw: appServices().recorder.mSaveRawIndex,
+      count: state.mDataCount,
+    };
     const lap = state.mMarkerToSave;
     vantrelSaveNow();
     if (state.mSaveIndex === before.index) return;
     // A channel is written once it has carried a number.
     const numbers = [0, 1, 2, 3].map((c) =>
       slotsOf(state.mData[c])
-        .slice(0, state.mSaveRawIndex)
+        .slice(0, appServices().recorder.mSaveRawIndex)
         .some((v) => holdsNumber(v)),
     );
-    const end = state.mSaveRawIndex;
+    const end = appServices().recorder.mSaveRawIndex;
     const start = before.count - before.raw > 2 * hz ? end - hz : before.raw;
     const samples = [0, 1, 2, 3].map((c) => slotsOf(state.mData[c]).slice(start, end));
     const cadence = Math.trunc(getSmoothCadences(before.count / hz, state));

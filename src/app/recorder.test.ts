@@ -9,13 +9,14 @@ vi.mock('../screens/cues', () => ({ cue: vi.fn() }));
 vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
 vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
 
-import { createLinks, links, useLinks } from '../links/link-set';
+import { links } from '../links/link-set';
 import { createStamp } from '../model/stamp';
 import { resetState, state } from '../model/state';
 import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
 import { columnsOf } from '../test-support/columns';
 import { vantrelSaveNow } from './recorder';
+import { appServices, startServices } from './services';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
 
@@ -52,7 +53,7 @@ function begun(hz = 25): void {
 beforeEach(() => {
   vi.useFakeTimers();
   resetState();
-  useLinks(createLinks());
+  startServices();
   io.lines.length = 0;
   io.cadence = 84.9;
   vi.mocked(showToast).mockClear();
@@ -60,7 +61,7 @@ beforeEach(() => {
   state.mChannelCount = 4;
   state.mData = columnsOf([[], [], [], []]);
   state.mChannelInfo = ['', '', '', ''];
-  state.mSaveStart = T0 - 2000;
+  appServices().recorder.mSaveStart = T0 - 2000;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -73,7 +74,7 @@ describe('header line', () => {
     passAt(0);
     expect(io.lines).toEqual([[createStamp(T0), '4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH\n']]);
     expect(state.mSaveStamp).toBe(createStamp(T0));
-    expect([state.mSaveStart, state.mSaveTime]).toEqual([T0, T0]);
+    expect([appServices().recorder.mSaveStart, appServices().recorder.mSaveTime]).toEqual([T0, T0]);
     // The same call wrote no record; the first one is due a second later.
     passAt(500);
     expect(io.lines).toHaveLength(1);
@@ -82,7 +83,7 @@ describe('header line', () => {
   });
 
   it('says nosync and the milliseconds since the start when no stamp came within 10 s', () => {
-    state.mSaveStart = T0;
+    appServices().recorder.mSaveStart = T0;
     for (let ms = 12; ms < 10_000; ms += 500) passAt(ms);
     expect(io.lines).toEqual([]);
     passAt(10_012);
@@ -97,7 +98,7 @@ describe('header line', () => {
   });
 
   it('is not written while no recording has begun', () => {
-    state.mSaveStart = 0;
+    appServices().recorder.mSaveStart = 0;
     passAt(60_000);
     expect(io.lines).toEqual([]);
   });
@@ -144,7 +145,7 @@ describe('record line', () => {
       const fields = records()[0].split(' ');
       expect(fields.at(-2)).toBe(String(count));
       expect(records()[0]).toContain(`{${first} `);
-      expect(state.mSaveRawIndex).toBe(rawIndex);
+      expect(appServices().recorder.mSaveRawIndex).toBe(rawIndex);
     },
   );
 
@@ -154,7 +155,7 @@ describe('record line', () => {
     passAt(1000);
     passAt(2000);
     expect(records()[1]).toMatch(/\{25 26 .* 39, 25 .* 0 84 15 1000ms$/);
-    expect(state.mSaveRawIndex).toBe(40);
+    expect(appServices().recorder.mSaveRawIndex).toBe(40);
   });
 
   it('marks only the first record after laps and shows the lap count', () => {
@@ -198,7 +199,7 @@ describe('pacing', () => {
     passAt(1000);
     for (const ms of [3500, 4000, 4500, 5000, 5500, 6000]) passAt(ms);
     expect(lateness()).toEqual(['1000ms', '2500ms', '2000ms', '1500ms', '1000ms', '1000ms']);
-    expect(state.mSaveTime).toBe(T0 + 6000);
+    expect(appServices().recorder.mSaveTime).toBe(T0 + 6000);
   });
 
   it('writes one record and restarts the grid after a stall of 3 s or more', () => {
@@ -220,12 +221,12 @@ describe('a line that cannot be built', () => {
     state.mHR = 99;
     passAt(1000);
     expect(io.lines).toEqual([]);
-    expect([state.mSaveIndex, state.mSaveRawIndex, state.mSaveTime, state.mMarkerToSave]).toEqual([
-      0,
-      0,
-      T0,
-      true,
-    ]);
+    expect([
+      state.mSaveIndex,
+      appServices().recorder.mSaveRawIndex,
+      appServices().recorder.mSaveTime,
+      state.mMarkerToSave,
+    ]).toEqual([0, 0, T0, true]);
     expect(state.mDataHR[0]).toBe(99);
     expect(showToast).not.toHaveBeenCalled();
     state.mChannelCount = 4;

@@ -14,6 +14,7 @@ import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
 import { filewriteappend_historydata } from '../store/files';
 import { markTrainingOpen } from './open-training';
+import { appServices } from './services';
 
 /** No stamp this long after the start: the header line is written with "nosync". */
 const noSyncAfterMs = 10_000;
@@ -25,18 +26,20 @@ const lapNoteShownMs = 2500;
 export function vantrelSaveNow(): void {
   const now = Date.now();
   if (state.mSaveStamp === '') {
-    const noSync = state.mSaveStart > 0 && now - state.mSaveStart >= noSyncAfterMs;
+    const noSync =
+      appServices().recorder.mSaveStart > 0 && now - appServices().recorder.mSaveStart >= noSyncAfterMs;
     if (state.mStamp !== '' || noSync) writeHeader(now);
     return;
   }
-  if (now - state.mSaveTime >= recordPeriodMs) writeRecord(now);
+  if (now - appServices().recorder.mSaveTime >= recordPeriodMs) writeRecord(now);
 }
 
 function writeHeader(nowMs: number): void {
   let line: string;
   const stamp = createStamp(nowMs);
   try {
-    const unitStamp = state.mStamp !== '' ? state.mStamp : `nosync${nowMs - state.mSaveStart}`;
+    const unitStamp =
+      state.mStamp !== '' ? state.mStamp : `nosync${nowMs - appServices().recorder.mSaveStart}`;
     line = headerLine(state.mChannelCount, state.mHz, unitStamp, state.mChannelInfo);
   } catch (e) {
     console_log(`vantrelSaveNow: header not written: ${String(e)}`);
@@ -44,12 +47,12 @@ function writeHeader(nowMs: number): void {
   }
   // The stamp names the file: it is set only once the line that opens the file exists.
   state.mSaveStamp = stamp;
-  state.mSaveCarried = [];
-  state.mSaveTally = emptyTally();
+  appServices().recorder.mSaveCarried = [];
+  appServices().recorder.mSaveTally = emptyTally();
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
   markTrainingOpen(stamp);
-  state.mSaveTime = nowMs;
-  state.mSaveStart = nowMs;
+  appServices().recorder.mSaveTime = nowMs;
+  appServices().recorder.mSaveStart = nowMs;
 }
 
 function writeRecord(nowMs: number): void {
@@ -68,16 +71,22 @@ function writeRecord(nowMs: number): void {
   state.mDataHR[index] = state.mHR;
 
   // Frames beyond two seconds' worth are given up, so a backlog never grows.
-  let start = state.mSaveRawIndex;
+  let start = appServices().recorder.mSaveRawIndex;
   let end = state.mDataCount;
   const waiting = end - start;
   if (waiting > 2 * hz) start = end - hz;
   else if (waiting > hz) end = start + hz;
 
-  const latenessMs = nowMs - state.mSaveTime;
+  const latenessMs = nowMs - appServices().recorder.mSaveTime;
   let line: string;
   try {
-    const block = sampleBlock(state.mData, state.mChannelCount, start, end, state.mSaveCarried);
+    const block = sampleBlock(
+      state.mData,
+      state.mChannelCount,
+      start,
+      end,
+      appServices().recorder.mSaveCarried,
+    );
     // A second without samples has no cadence: a silent unit must not keep its last one going.
     const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
     const lap = state.mMarkerToSave ? 'lap ' : '';
@@ -86,14 +95,15 @@ function writeRecord(nowMs: number): void {
     console_log(`vantrelSaveNow: record ${index} not written: ${String(e)}`);
     return;
   }
-  state.mSaveRawIndex = end;
+  appServices().recorder.mSaveRawIndex = end;
   filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
-  tallyRecordLine(state.mSaveTally, state.mChannelCount, hz, line);
+  tallyRecordLine(appServices().recorder.mSaveTally, state.mChannelCount, hz, line);
   if (state.mMarkerToSave) {
     state.mMarkerToSave = false;
     showToast(`Lap ${state.mMarkers.length} set.`, lapNoteShownMs);
     cue();
   }
-  state.mSaveTime = latenessMs < GRID_RESTART_MS ? state.mSaveTime + recordPeriodMs : nowMs;
+  appServices().recorder.mSaveTime =
+    latenessMs < GRID_RESTART_MS ? appServices().recorder.mSaveTime + recordPeriodMs : nowMs;
   state.mSaveIndex = index + 1;
 }

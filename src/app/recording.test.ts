@@ -23,6 +23,7 @@ import {
   vantrelHandleStart,
   vantrelHandleStop,
 } from './recording';
+import { appServices } from './services';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();
 const orvikService = 'd5ad63b5-579c-4da7-ac2c-597ecfaef76e';
@@ -169,10 +170,10 @@ describe('play, stop and lock', () => {
     document.getElementById('framesettings')?.classList.remove('hidden');
     document.getElementById('graphdiv')?.classList.remove('hidden');
     vantrelHandleStart();
+    expect(appServices().recorder.mSaveStart).toBe(T0);
     expect(state).toMatchObject({
       mRunning: true,
       orvikStatus: 1,
-      mSaveStart: T0,
       orvikLastStart: T0,
       hrLastStart: T0,
       mStamp: '',
@@ -191,7 +192,7 @@ describe('play, stop and lock', () => {
     expect(doubles.files.calls).toContain('release ');
     vantrelHandleStart();
     // A paused recording continues.
-    expect(state.mSaveStart).toBe(T0);
+    expect(appServices().recorder.mSaveStart).toBe(T0);
   });
 
   it('sets a lap per record while running: three presses within a second are one lap, lap 1', async () => {
@@ -240,7 +241,8 @@ describe('play, stop and lock', () => {
     draws = 0;
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
-    expect(state).toMatchObject({ mSaveStart: 0, mDataCount: 0, mRunning: false, mPage: 2 });
+    expect(appServices().recorder.mSaveStart).toBe(0);
+    expect(state).toMatchObject({ mDataCount: 0, mRunning: false, mPage: 2 });
     expect(state.mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
@@ -283,15 +285,15 @@ describe('play, stop and lock', () => {
 
   it('clears a shown stored recording when a new one starts', () => {
     state.isHistory = true;
-    state.mSaveStart = T0 - 60_000;
+    appServices().recorder.mSaveStart = T0 - 60_000;
     state.mSaveStamp = '2026-05-01 10:00:00';
     state.mDataCount = 500;
     state.mDataHR = [1, 2];
     links().position.gpsDistance = 1200;
     vantrelHandleStart();
+    expect(appServices().recorder.mSaveStart).toBe(T0);
     expect(state).toMatchObject({
       isHistory: false,
-      mSaveStart: T0,
       mSaveStamp: '',
       mDataCount: 0,
       mDataHR: [],

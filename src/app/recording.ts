@@ -106,11 +106,11 @@ export function vantrelStart(): void {
   state.orvikLastStart = now;
   state.hrLastStart = now;
   if (state.isHistory) vantrelClear();
-  if (state.mSaveStart === 0) {
+  if (appServices().recorder.mSaveStart === 0) {
     resetLinkCues();
-    state.mSaveStart = now;
+    appServices().recorder.mSaveStart = now;
     state.mSaveIndex = 0;
-    state.mSaveRawIndex = 0;
+    appServices().recorder.mSaveRawIndex = 0;
     state.mStamp = '';
     state.mSaveStamp = '';
     // A new recording tells once more what is missing; a resume or a watchdog restart does not.
@@ -169,9 +169,9 @@ export function resetRecordingState(): void {
   // A recording left for another training, or cleared, is done with.
   if (state.mSaveStamp !== '' && !state.isHistory) markTrainingFinished();
   emptyTables();
-  state.mSaveStart = 0;
+  appServices().recorder.mSaveStart = 0;
   state.mSaveIndex = 0;
-  state.mSaveRawIndex = 0;
+  appServices().recorder.mSaveRawIndex = 0;
   state.mStamp = '';
   state.mSaveStamp = '';
   state.mHR = 0;

@@ -8,6 +8,7 @@ import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { state } from '../model/state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { MetricsCycle } from './metrics-cycle';
+import { RecorderFields } from './recorder-fields';
 import { RecordingControl } from './recording-control';
 import { ReplayCache } from './replay-cache';
 
@@ -16,6 +17,7 @@ export interface AppServices {
   readonly metrics: MetricsCycle;
   readonly replay: ReplayCache;
   readonly recording: RecordingControl;
+  readonly recorder: RecorderFields;
 }
 
 let made: AppServices = newInstances();
@@ -26,6 +28,7 @@ function newInstances(): AppServices {
     metrics: new MetricsCycle(),
     replay: new ReplayCache(),
     recording: new RecordingControl(),
+    recorder: new RecorderFields(),
   };
 }
 

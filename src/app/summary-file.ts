@@ -6,6 +6,7 @@ import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
 import { platform } from '../platform';
+import { appServices } from './services';
 
 function summaryLine(stamp: string, tally: () => SummaryTally): string {
   let built = { line: '', error: '' };
@@ -20,7 +21,7 @@ function summaryLine(stamp: string, tally: () => SummaryTally): string {
 
 /** The summary line of the recording that was just written under `stamp`. */
 export function recordedSummaryLine(stamp: string): string {
-  return summaryLine(stamp, () => state.mSaveTally);
+  return summaryLine(stamp, () => appServices().recorder.mSaveTally);
 }
 
 /** The summary's counts of the training loaded from its history file into the tables. */

@@ -18,6 +18,7 @@ import { heldHistoryLines } from '../store/history-writer';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
 import { sendLoadedTraining } from './move-export';
+import { appServices } from './services';
 
 /** The arguments but the last two: the window and whether its times show, which the hook hands itself. */
 type Leading<T extends unknown[]> = T extends [...infer Head, unknown, unknown] ? Head : never;
@@ -30,6 +31,10 @@ export function installTestHook(devices: string): void {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
     platform,
     state,
+    /** The history recorder's own fields. */
+    get recorder() {
+      return appServices().recorder;
+    },
     cadenceStores,
     devices,
     storageOpen: isStorageOpen,

@@ -45,6 +45,7 @@ import { openHistoryDialog } from './history-open';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelClear } from './recording';
 import { replayFigures } from './replay';
+import { appServices } from './services';
 import { recordedSummaryLine } from './summary-file';
 
 const T0 = new Date(2026, 2, 5, 9, 7, 0).getTime();
@@ -156,10 +157,10 @@ function driver() {
         if (next - 1 > Date.now()) await vi.advanceTimersByTimeAsync(next - 1 - Date.now());
         const before: Due = {
           at: next,
-          waiting: state.mDataCount - state.mSaveRawIndex,
+          waiting: state.mDataCount - appServices().recorder.mSaveRawIndex,
           frameCount: state.mDataCount,
-          rawIndex: state.mSaveRawIndex,
-          saveTime: state.mSaveTime,
+          rawIndex: appServices().recorder.mSaveRawIndex,
+          saveTime: appServices().recorder.mSaveTime,
           // The pass zeroes a chosen belt silent for more than 12 s before the record is written.
           hr: beltChosen && next - state.hrClientTime > 12_000 ? 0 : state.mHR,
           lap: state.mMarkerToSave,

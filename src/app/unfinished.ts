@@ -25,6 +25,7 @@ import { cancelLoad, loadHistory } from './history-load';
 import { vantrelInfoData } from './history-open';
 import { markTrainingFinished, markTrainingOpen, openTraining } from './open-training';
 import { resetRecordingState, vantrelStart } from './recording';
+import { appServices } from './services';
 import { loadedSummaryLine, loadedTally } from './summary-file';
 
 /** A training whose last second is older than this is not offered: it is finished quietly. */
@@ -99,8 +100,10 @@ function continueTraining(stamp: string): void {
   loadTraining(stamp, (text) => {
     const times = historyTimes(text, stampTime(stamp) ?? Date.now());
     // The summary's counts and the channels written go on from what the file holds.
-    state.mSaveTally = loadedTally();
-    state.mSaveCarried = state.mData.slice(0, state.mChannelCount).map((column) => hasNumber(column));
+    appServices().recorder.mSaveTally = loadedTally();
+    appServices().recorder.mSaveCarried = state.mData
+      .slice(0, state.mChannelCount)
+      .map((column) => hasNumber(column));
     // The reader ends the markers with the end of the training: it is no longer the end.
     if (state.mSaveIndex > 0) state.mMarkers.pop();
     state.isHistory = false;
@@ -108,10 +111,10 @@ function continueTraining(stamp: string): void {
     state.mSaveStamp = stamp;
     // The unit's header when it starts again is not taken, as after a pause: the tables stay.
     state.mStamp = headerStamp(text);
-    state.mSaveStart = times.lastWrittenMs;
-    state.mSaveTime = times.lastNominalMs;
+    appServices().recorder.mSaveStart = times.lastWrittenMs;
+    appServices().recorder.mSaveTime = times.lastNominalMs;
     state.mSaveIndex = times.nextIndex;
-    state.mSaveRawIndex = state.mDataCount;
+    appServices().recorder.mSaveRawIndex = state.mDataCount;
     // The distance goes on from the last second's.
     const distance = positionField(times.lastRecord.split(' ')[1] ?? '', positionFields.distanceM);
     links().position.gpsDistance = readNumber(distance) || 0;

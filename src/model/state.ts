@@ -1,7 +1,7 @@
-// The one application state record: all working data of the app, alive from load to exit.
-// Every unit reads and writes these fields directly; everything runs on one thread, so no locks.
+// The shared state record: the working data that several subsystems read, alive from load to exit.
+// Everything runs on one thread, so no locks. State that one subsystem alone writes and reads lives in
+// that subsystem's own instance, made by the composition root (app/services.ts).
 import type { SampleColumn } from './sample-column';
-import { emptyTally, type SummaryTally } from './summary-line';
 
 /** A sample slot in a plain list: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
 export type Sample = number | undefined;
@@ -34,16 +34,9 @@ export interface AppState {
   mMarkers: number[];
   mMarkerToSave: boolean;
 
-  // Recorder
+  // Recorder (its own fields are the recorder's, app/recorder-fields.ts)
   mSaveStamp: string;
-  mSaveStart: number;
-  mSaveTime: number;
   mSaveIndex: number;
-  mSaveRawIndex: number;
-  /** Per channel, whether the recording's frames have carried a number in it (it is then written). */
-  mSaveCarried: boolean[];
-  /** The summary's counts of the records written, as the file holds them. */
-  mSaveTally: SummaryTally;
 
   // Run state
   mRunning: boolean;
@@ -105,12 +98,7 @@ export function initialState(): AppState {
     mMarkerToSave: false,
 
     mSaveStamp: '',
-    mSaveStart: 0,
-    mSaveTime: 0,
     mSaveIndex: 0,
-    mSaveRawIndex: 0,
-    mSaveCarried: [],
-    mSaveTally: emptyTally(),
 
     mRunning: false,
     mLocked: false,

@@ -1,7 +1,7 @@
-// Test support: virtual time from `startMs`, a clean state record, fresh links (position), file store and cadence
-// stores, and the file store opened over fresh in-memory files.
+// Test support: virtual time from `startMs`, a clean state record, a new set of the app's instances,
+// a fresh file store and cadence stores, and the file store opened over fresh in-memory files.
 import { vi } from 'vitest';
-import { createLinks, useLinks } from '../links/link-set';
+import { startServices } from '../app/services';
 import { clearCadences } from '../model/cadence';
 import { resetState } from '../model/state';
 import { installPlatform } from '../platform';
@@ -12,7 +12,7 @@ export async function freshStore(startMs: number): Promise<MemoryFiles> {
   vi.useFakeTimers();
   vi.setSystemTime(startMs);
   resetState();
-  useLinks(createLinks());
+  startServices();
   resetStore();
   clearCadences();
   const files = new MemoryFiles();
