@@ -214,19 +214,7 @@ function everything(): void {
       [
         '30 min, window 150..380',
         (id) => {
-          showGraph(
-            id,
-            'Graph',
-            'uVs',
-            [],
-            0,
-            state.muscleScale * state.mChannelCount,
-            500,
-            110,
-            0,
-            state,
-            true,
-          );
+          historyGraph(id, true);
         },
       ],
     ],
@@ -241,19 +229,7 @@ function everything(): void {
           state.mDataCount = 0;
           state.mDataHR = [];
           state.mDataExtra = [];
-          showGraph(
-            id,
-            'Graph',
-            'uVs',
-            [],
-            0,
-            state.muscleScale * state.mChannelCount,
-            500,
-            110,
-            0,
-            state,
-            false,
-          );
+          historyGraph(id, false);
         },
       ],
     ],
@@ -306,25 +282,29 @@ export function timePages(rounds: number): Record<string, { median: number; mean
   };
 }
 
+/** The history graph of the recording in the state tables over its window, as the pages draw it. */
+function historyGraph(id: string, timesShown: boolean): void {
+  showGraph(
+    id,
+    'Graph',
+    'uVs',
+    [],
+    0,
+    state.muscleScale * state.mChannelCount,
+    500,
+    110,
+    0,
+    state,
+    timesShown,
+  );
+}
+
 /** Median and mean milliseconds of one history graph of a ten-hour recording at 25 frames per second. */
 export function timeGraph(rounds: number): { median: number; mean: number } {
   recording(36_000);
   const surface = canvas('graph', 'graph');
   root.append(surface);
-  const draw = () =>
-    showGraph(
-      'graph',
-      'Graph',
-      'uVs',
-      [],
-      0,
-      state.muscleScale * state.mChannelCount,
-      500,
-      110,
-      0,
-      state,
-      true,
-    );
+  const draw = () => historyGraph('graph', true);
   draw();
   return drawMs(draw, ['graph'], true, rounds);
 }
