@@ -4,6 +4,7 @@
 // Lines are kept only until the main loop's next pass finds a batch due (a few seconds old, or a
 // long text), so the log costs no memory however long the app runs and a crash loses only its last
 // moments. A save (at stop and at the back button) writes whatever is kept at once.
+import { inUseSlot } from '../model/in-use';
 import { zeroInt } from '../model/stamp';
 
 /** Kept lines are written out once the oldest of them is this old... */
@@ -69,15 +70,11 @@ export class GeneralLog {
 }
 
 /** The log every module writes to; the app's composition root puts its own in place at start-up. */
-let inUse = new GeneralLog();
+const inUse = inUseSlot(new GeneralLog());
 
-export function useLog(log: GeneralLog): void {
-  inUse = log;
-}
+export const useLog: (log: GeneralLog) => void = inUse.use;
 
-export function currentLog(): GeneralLog {
-  return inUse;
-}
+export const currentLog: () => GeneralLog = inUse.get;
 
 /** The local clock time as hh:mm:ss. */
 export function console_clock(ms: number = Date.now()): string {
@@ -87,12 +84,12 @@ export function console_clock(ms: number = Date.now()): string {
 
 /** Appends one line to the log. */
 export function console_log(message: string): void {
-  inUse.add(message, Date.now());
+  inUse.get().add(message, Date.now());
 }
 
 /** Hands the collected lines to the saver and starts afresh. */
 export function console_save(): void {
-  inUse.save();
+  inUse.get().save();
 }
 
 /**
@@ -100,7 +97,7 @@ export function console_save(): void {
  * the lines logged since, to go with the next save.
  */
 export function console_restore(text: string): void {
-  inUse.restore(text, Date.now());
+  inUse.get().restore(text, Date.now());
 }
 
 /**
@@ -108,7 +105,7 @@ export function console_restore(text: string): void {
  * the append adds, so the batches of the file read as the lines were logged.
  */
 export function console_flush(now: number = Date.now()): void {
-  inUse.flush(now);
+  inUse.get().flush(now);
 }
 
 /** Empties the on-screen debug view, which stays hidden; the collected lines are kept. */

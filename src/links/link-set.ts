@@ -3,6 +3,7 @@
 // composition root makes the links it runs on and puts them in use; a test makes fresh ones the
 // same way. Every link module reads its part of the links in use.
 import { HEADER_TOKENS_4 } from '../model/decoder-header';
+import { inUseSlot } from '../model/in-use';
 import { initialPosition, type PositionFields } from './position-state';
 
 /** A device as the athlete chose it: its address ("" when none is chosen) and its name. */
@@ -135,17 +136,14 @@ export function createLinks(): Links {
   };
 }
 
-let inUse = createLinks();
+const inUse = inUseSlot(createLinks(), (old) => {
+  clearTimeout(old.le.timerOrvik);
+  clearTimeout(old.le.timerHr);
+  clearTimeout(old.le.timerOm4);
+});
 
 /** Puts `next` in use; the timers of the links it replaces are cancelled. */
-export function useLinks(next: Links): void {
-  clearTimeout(inUse.le.timerOrvik);
-  clearTimeout(inUse.le.timerHr);
-  clearTimeout(inUse.le.timerOm4);
-  inUse = next;
-}
+export const useLinks: (next: Links) => void = inUse.use;
 
 /** The links in use. */
-export function links(): Links {
-  return inUse;
-}
+export const links: () => Links = inUse.get;

@@ -3,6 +3,7 @@
 // gestures' recogniser, what each meter surface was last drawn with, and the dialog box's and the
 // short note's own. The app's composition root makes it and puts it in use; a test makes a fresh
 // one the same way. Every screen module reads its part of the screens in use.
+import { inUseSlot } from '../model/in-use';
 import type { Context2D } from '../platform/drawing';
 
 export interface GraphPanelState {
@@ -72,22 +73,19 @@ export function createScreens(): Screens {
   };
 }
 
-let inUse = createScreens();
+const inUse = inUseSlot(createScreens(), (old) => {
+  clearTimeout(old.graphPanel.animationTimer);
+  clearTimeout(old.gestures.pressTimerId);
+  clearTimeout(old.notices.toastTimer);
+});
 
 /** Puts `made` in use; the timers of the screens it replaces are cancelled. */
-export function useScreens(made: Screens): void {
-  clearTimeout(inUse.graphPanel.animationTimer);
-  clearTimeout(inUse.gestures.pressTimerId);
-  clearTimeout(inUse.notices.toastTimer);
-  inUse = made;
-}
+export const useScreens: (made: Screens) => void = inUse.use;
 
 /** The screens in use. */
-export function screens(): Screens {
-  return inUse;
-}
+export const screens: () => Screens = inUse.get;
 
 /** The graph panel's state in use. */
 export function graphPanel(): GraphPanelState {
-  return inUse.graphPanel;
+  return inUse.get().graphPanel;
 }
