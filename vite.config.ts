@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { withConnectSource } from './scripts/page-policy.ts';
 import { precacheManifest } from './scripts/precache-manifest.ts';
+import { preloadChunk } from './scripts/preload-chunk.ts';
 import { serviceBase } from './src/export/move-config.ts';
 
 // The service worker keeps the name sw.js: a registration is bound to its worker's address.
@@ -31,6 +32,11 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html: string) => withConnectSource(html, uploadOrigin),
       },
       ...(gallery ? [] : [precacheManifest(`${serviceWorker}.js`)]),
+      // The simulated devices are a chunk the app imports only in the simulated mode; where that is
+      // the build's default, the page fetches it beside its script rather than after it.
+      ...(gallery || (env.VITE_DEVICES ?? 'sim') !== 'sim'
+        ? []
+        : [preloadChunk('src/platform/sim/index.ts')]),
     ],
     build: {
       target: 'es2022',

@@ -1,12 +1,14 @@
 // Making the exported files of a long training: a FIT activity file and a GPX track of a one-hour and
 // a ten-hour training at 25 frames per second, with a position fix, heart rate and cadence every second.
-// Goal: each file of the ten-hour training made within a second, as the athlete waits for it.
+// In Node, the encoders alone; the athlete's path (the export worker, tap to share sheet) is
+// summary-page's. Goal: each file of the ten-hour training made within 250 ms here, so that on a phone
+// (4 times slower) the encoding takes at most two thirds of the 1.5 s the tap to the share sheet has.
 import { trainingFit } from '../src/export/fit-activity';
 import { trainingGpx } from '../src/export/gpx';
 import { historyText, readHistoryText } from '../src/test-support/export-history';
 import { atMost, type Figure } from './report';
 
-const goalTenHoursMs = 1000;
+const goalTenHoursMs = 250;
 
 function timed<T>(make: () => T): { result: T; ms: number } {
   make(); // once to warm up

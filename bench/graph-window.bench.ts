@@ -1,19 +1,22 @@
-// One redraw of a replay as a moved selection window asks for it (the replay cycle, drawUI with the
-// tile page, and the history graph), timed in the built app in Chromium over a one-minute and a
-// ten-hour stored training, each opened from the history list as the athlete opens it, unthrottled
-// and with the CPU slowed 4 times. Each redraw is finished until its pixels are drawn; the same run
-// of windows is timed in three passes, each block of redraws counting with its quickest pass (other
-// programs share the machine). Goals: the ten-hour redraw at most twice the one-minute one, and at
-// most half a 60 Hz frame.
+// The redraws of a replay while the athlete drags the selection window's edge (the replay cycle,
+// drawUI with the tile page, and the history graph), in the built app in Chromium over a one-minute
+// and a ten-hour stored training, each opened from the history list as the athlete opens it. The
+// collapsed panel is expanded by a click, and the edge dragged by the mouse (real pointer events,
+// captured by the panel); each move waits out the panel's gap between redraws, so each one redraws.
+// A redraw is timed from the move's first listener to its last, its pixels drawn. Unthrottled, with
+// the CPU slowed 4 times and, for the ten-hour training, 6 times. Goals: the ten-hour redraw at
+// most twice the one-minute one and at most half a 60 Hz frame (median); every redraw of the drag at
+// 6x under 8 ms.
 import type { Page } from 'playwright-core';
 import { atRate, FRAME_MS, pageSession, THROTTLES, throttle, withBrowser } from './browser';
 import { recordedHistory } from './history-file';
 import { atMost, type Figure, median, medianAtMost } from './report';
 
-const BLOCKS = 40;
-const BLOCK = 10;
-const PASSES = 3;
-const goals = { redrawMs: FRAME_MS / 2, ratio: 2 };
+/** Moves of a drag, each one redrawing. */
+const MOVES = 24;
+/** Longer than the panel's gap between two redraws of a drag (300 ms). */
+const MOVE_GAP_MS = 330;
+const goals = { redrawMs: FRAME_MS / 2, ratio: 2, slowestAt6xMs: 8 };
 
 /** Runs in the page: opens row `row` of the history list and waits until its replay is drawn. */
 const PAGE_OPEN = `async ({ row, records }) => {
@@ -25,39 +28,21 @@ const PAGE_OPEN = `async ({ row, records }) => {
   rows()[row].click();
   while (state.mSaveIndex !== records || !document.getElementById('load-progress').classList.contains('hidden'))
     await new Promise((r) => setTimeout(r, 10));
-  // The panel expanded, as while a finger drags its edges.
-  const panel = document.getElementById('graphdiv');
-  const box = panel.getBoundingClientRect();
-  const at = { clientX: box.left + 10, clientY: box.bottom - 5, isPrimary: true, pointerId: 7, bubbles: true };
-  panel.dispatchEvent(new PointerEvent('pointerdown', at));
-  panel.dispatchEvent(new PointerEvent('pointerup', at));
-  await new Promise((r) => setTimeout(r, 500));
 }`;
 
 /**
- * Runs in the page: the same run of window moves, each redraw finished (its pixels drawn) before the
- * next; timed by blocks of `block` redraws, as the page's clock counts in tenths of a millisecond.
+ * Runs in the page: times every pointer event on the panel from a listener before the panel's own
+ * (capturing, on the window) to one after it (bubbling), the canvases' pixels finished.
  */
-const PAGE_REDRAWS = `(blocks, block) => {
-  const hook = window.orvikTest;
-  const state = hook.state;
+const PAGE_TIMER = `() => {
   const ids = ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18', 'graph'];
   const finish = () => { for (const id of ids) document.getElementById(id).getContext('2d').getImageData(0, 0, 1, 1); };
-  const times = [];
-  for (let b = 0; b < blocks; b++) {
-    const start = performance.now();
-    for (let k = 0; k < block; k++) {
-      const i = b * block + k;
-      state.mGraphLeft = 40 + ((i * 37) % 160) + 0.25;
-      state.mGraphRight = 260 + ((i * 53) % 240);
-      hook.vantrelPrintNow();
-      finish();
-    }
-    times.push((performance.now() - start) / block);
+  window.dragTimes = [];
+  let t0 = 0;
+  for (const type of ['pointermove', 'pointerup']) {
+    window.addEventListener(type, () => { t0 = performance.now(); }, true);
+    window.addEventListener(type, () => { finish(); window.dragTimes.push(performance.now() - t0); });
   }
-  state.mGraphLeft = 0;
-  state.mGraphRight = 500;
-  return times;
 }`;
 
 interface FilesHook {
@@ -77,12 +62,38 @@ async function putFile(page: Page, name: string, text: string): Promise<void> {
   );
 }
 
-async function redraws(page: Page): Promise<number[]> {
-  await page.evaluate(`(${PAGE_REDRAWS})(2, ${BLOCK})`);
-  const passes: number[][] = [];
-  for (let n = 0; n < PASSES; n++)
-    passes.push((await page.evaluate(`(${PAGE_REDRAWS})(${BLOCKS}, ${BLOCK})`)) as number[]);
-  return passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
+/** The redraw times of a drag of the window's left edge across the expanded panel, by the mouse. */
+async function drag(page: Page): Promise<number[]> {
+  const box = await page.locator('#graphdiv').boundingBox();
+  if (!box) throw new Error('no graph panel');
+  const y = box.y + box.height - 20;
+  const x = (f: number) => box.x + box.width * f;
+  await page.mouse.move(x(0.1), y);
+  await page.mouse.down();
+  await page.evaluate('window.dragTimes = []');
+  for (let i = 0; i < MOVES; i++) {
+    await page.waitForTimeout(MOVE_GAP_MS);
+    await page.mouse.move(x(0.1 + (0.3 * (i + 1)) / MOVES), y);
+  }
+  await page.mouse.up();
+  const times = (await page.evaluate('window.dragTimes')) as number[];
+  // Only the first move after the gap redraws; moves in between cost next to nothing.
+  if (times.length < MOVES) throw new Error(`the drag redrew ${times.length} times`);
+  return times;
+}
+
+/** Expands the panel by a click, as a touch does, when it is collapsed, and waits for it to open. */
+async function expand(page: Page): Promise<void> {
+  const box = await page.locator('#graphdiv').boundingBox();
+  if (!box) throw new Error('no graph panel');
+  // Another training opened from the list finds the panel as the last one left it.
+  if (box.height > box.width / 4) return;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height - 5);
+  await page.waitForFunction(
+    (collapsed) => (document.getElementById('graphdiv')?.getBoundingClientRect().height ?? 0) > collapsed * 3,
+    box.height,
+  );
+  await page.waitForTimeout(300);
 }
 
 export async function run(): Promise<Figure[]> {
@@ -105,14 +116,19 @@ export async function run(): Promise<Figure[]> {
       (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
     );
     for (const [i, t] of trainings.entries()) await putFile(page, t.name, texts[i].text);
+    await page.evaluate(`(${PAGE_TIMER})()`);
     // Each training is opened once: a second time its summary page would show.
     const cdp = await pageSession(page);
     const redrawTimes = new Map<string, number[]>();
     for (const t of trainings) {
       await page.evaluate(`(${PAGE_OPEN})(${JSON.stringify({ row: t.row, records: t.seconds })})`);
-      for (const rate of THROTTLES) {
+      await expand(page);
+      const rates = t.seconds > 60 ? [...THROTTLES, 6] : THROTTLES;
+      for (const rate of rates) {
         await throttle(cdp, rate);
-        redrawTimes.set(`${t.label} (${atRate(rate)})`, await redraws(page));
+        // A first drag readies the code; the second is timed.
+        await drag(page);
+        redrawTimes.set(`${t.label} (${atRate(rate)})`, await drag(page));
       }
       await throttle(cdp, 1);
     }
@@ -124,17 +140,31 @@ export async function run(): Promise<Figure[]> {
         [trainings[1], long],
       ] as const)
         figures.push(
-          medianAtMost(`window redraw, ${t.label} (${atRate(rate)})`, times, goals.redrawMs, 'ms'),
+          medianAtMost(
+            `window redraw, mouse drag on the expanded panel, ${t.label} (${atRate(rate)})`,
+            times,
+            goals.redrawMs,
+            'ms',
+          ),
         );
       figures.push(
         atMost(
-          `window redraw, ten hours against one minute (${atRate(rate)})`,
+          `window redraw, mouse drag, ten hours against one minute (${atRate(rate)})`,
           median(long) / median(short),
           goals.ratio,
           'x',
         ),
       );
     }
+    const at6 = redrawTimes.get(`ten hours (${atRate(6)})`) ?? [];
+    figures.push(
+      atMost(
+        'window redraw, mouse drag, ten hours, slowest (6x CPU)',
+        Math.max(...at6),
+        goals.slowestAt6xMs,
+        'ms',
+      ),
+    );
     return figures;
   });
 }

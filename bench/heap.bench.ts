@@ -1,8 +1,8 @@
 // Heap growth per recorded second of a live training in Chromium: the app with its simulated unit,
 // belt and position track records for an hour on the page's own clock, and the page's heap (the
 // JavaScript heap and the typed arrays' backing stores, after a forced collection) is taken before
-// and after. Goal: at most twice the raw samples, 400 bytes per second at 4 channels and 25 frames
-// per second.
+// and after. Goal: at most 1.25 times the raw samples, 250 bytes per second at 4 channels and 25
+// frames per second.
 import type { Browser, Page } from 'playwright-core';
 import { openSimApp } from '../e2e/sim-recording';
 import { launch, serve } from './browser';
@@ -15,7 +15,7 @@ const MEASURED_MS = 60 * 60_000;
 const STEP_MS = 5000;
 /** Raw samples: 4 channels x 25 frames per second x 2 bytes. */
 const RAW_BYTES_PER_S = 4 * 25 * 2;
-const GOAL_BYTES_PER_S = 2 * RAW_BYTES_PER_S;
+const GOAL_BYTES_PER_S = 1.25 * RAW_BYTES_PER_S;
 
 interface PageFigures {
   /** Seconds of samples decoded so far (frames / rate). */

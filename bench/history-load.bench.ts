@@ -2,9 +2,13 @@
 // app's own recorder) through the app's loader (vantrelHistoryData) in Chromium, against JSON.parse
 // of one flat array of the same numbers in the same page: the browser's native parser is the
 // yardstick. The loader goes a slice of lines per task and readies the first replay draw a task at a
-// time, so the page keeps answering. Goals: the load takes at most 1.0 times the JSON.parse time, no
-// task of it takes above 100 ms, also with the CPU slowed 4 times as on a phone, and the loaded
-// training adds at most 4 bytes of heap per sample. A missed goal makes the run fail.
+// time, so the page keeps answering. The reader parses the file's bytes, as the file worker hands
+// them over. This is the reader in a page of its own; the load from the tap on Done, the file's read
+// included, is summary-page's. Goals: the load takes at most 0.7 times the JSON.parse time, no task
+// of it takes above 50 ms, also with the CPU slowed 4 times as on a phone, and the loaded training
+// adds at most 4 bytes of heap per sample. Two hostile files of some megabytes (a header promising
+// 255 channels at 1000 Hz over short lines) load with no task above 100 ms at 4x and at most 20
+// bytes of heap per byte of file. A missed goal makes the run fail.
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launch, pageSession, throttle } from './browser';
@@ -16,7 +20,29 @@ const ROUNDS = 7;
 const ORIGIN = 'http://bench.invalid';
 const THROTTLED = 4;
 
-const goals = { loadRatio: 1.0, longestTaskMs: 100, bytesPerSample: 4 };
+const goals = {
+  loadRatio: 0.7,
+  longestTaskMs: 50,
+  bytesPerSample: 4,
+  hostileTaskMs: 100,
+  hostileBytesPerByte: 20,
+};
+
+/**
+ * Files whose header (255 channels at 1000 Hz) promises far more than their short lines hold: each
+ * line would fill 1000 slots of one channel, or of every channel, if the header were believed.
+ */
+function hostileFiles(): Record<string, string> {
+  const file = (block: string, lines: number) => {
+    const out = ['255 1000 2026-03-05 09:07:00 '];
+    for (let i = 0; i < lines; i++) out.push(`${i} 0,0,0,0,0,0,0 ${block} 0 0 1 0ms`, '');
+    return out.join('\n');
+  };
+  return {
+    'short lines': file('{}', 200_000),
+    'empty blocks of every channel': file(`{${', '.repeat(254)}}`, 8_000),
+  };
+}
 
 /** The reader as one script that sets `historyReader` on the page. */
 async function readerScript(): Promise<string> {
@@ -131,6 +157,7 @@ export async function run(): Promise<Figure[]> {
   const madeAt = performance.now();
   const { text, samples } = await recordedHistory(RECORDS);
   const json = sameNumbersAsJson(text);
+  const hostile = hostileFiles();
   console.log(
     `file: ${RECORDS} records, ${(text.length / 1e6).toFixed(1)} MB, ${samples.toLocaleString('en')} samples` +
       ` (made by the recorder in ${((performance.now() - madeAt) / 1000).toFixed(1)} s);` +
@@ -141,6 +168,7 @@ export async function run(): Promise<Figure[]> {
     '/reader.js': await readerScript(),
     '/history.txt': text,
     '/numbers.json': json,
+    ...Object.fromEntries(Object.values(hostile).map((body, i) => [`/hostile-${i}.txt`, body])),
   };
   const browser = await launch({ args: ['--js-flags=--expose-gc'] });
   try {
@@ -159,8 +187,8 @@ export async function run(): Promise<Figure[]> {
     // Heap: from before the file's text exists to after the load, with the text let go.
     const before = await heapBytes();
     await page.evaluate(async () => {
-      const w = window as unknown as { historyText: string | null };
-      w.historyText = await (await fetch('/history.txt')).text();
+      const w = window as unknown as { historyText: Uint8Array | null };
+      w.historyText = new Uint8Array(await (await fetch('/history.txt')).arrayBuffer());
     });
     const first = (await page.evaluate('loadSliced()')) as Sliced;
     await page.evaluate('window.historyText = null; window.training = null');
@@ -171,8 +199,8 @@ export async function run(): Promise<Figure[]> {
       throw new Error(`read ${first.records}: ${first.problem}`);
 
     await page.evaluate(async () => {
-      const w = window as unknown as { historyText: string; numbersJson: string };
-      w.historyText = await (await fetch('/history.txt')).text();
+      const w = window as unknown as { historyText: Uint8Array; numbersJson: string };
+      w.historyText = new Uint8Array(await (await fetch('/history.txt')).arrayBuffer());
       w.numbersJson = await (await fetch('/numbers.json')).text();
     });
     const jsonMs: number[] = [];
@@ -234,6 +262,36 @@ export async function run(): Promise<Figure[]> {
         bytesPerSample <= goals.bytesPerSample,
       ],
     ];
+    await throttle(cdp, THROTTLED);
+    for (const [i, [name, body]] of Object.entries(hostile).entries()) {
+      await page.evaluate('unload()');
+      const start = await heapBytes();
+      await page.evaluate(async (path) => {
+        const w = window as unknown as { historyText: Uint8Array | null };
+        w.historyText = new Uint8Array(await (await fetch(path)).arrayBuffer());
+      }, `/hostile-${i}.txt`);
+      const hostileLoad = (await page.evaluate('loadSliced()')) as Sliced;
+      await page.evaluate('window.historyText = null');
+      const perByte = ((await heapBytes()) - start) / body.length;
+      console.log(
+        `hostile file, ${name}: ${(body.length / 1e6).toFixed(1)} MB, ${hostileLoad.records} records read, ` +
+          `${perByte.toFixed(1)} B of heap per byte`,
+      );
+      checks.push(
+        [
+          `hostile file (${name}), longest task at ${THROTTLED}x slowed CPU`,
+          ms(hostileLoad.longestMs),
+          `<= ${goals.hostileTaskMs} ms`,
+          hostileLoad.longestMs <= goals.hostileTaskMs,
+        ],
+        [
+          `hostile file (${name}), heap per byte of file`,
+          `${perByte.toFixed(1)} B`,
+          `<= ${goals.hostileBytesPerByte} B`,
+          perByte <= goals.hostileBytesPerByte,
+        ],
+      );
+    }
     return checks.map(([figure, measured, goal, pass]) => ({ figure, measured, goal, pass }));
   } finally {
     await browser.close();

@@ -128,7 +128,7 @@ export async function run(): Promise<Figure[]> {
       for (let n = 0; n < PASSES; n++)
         passes.push((await page.evaluate(`benchPages(${ROUNDS}, ${p})`)) as number[]);
       const times = passes[0].map((_, i) => Math.min(...passes.map((pass) => pass[i])));
-      const label = `page ${p} redraw (${atRate(rate)})`;
+      const label = `page ${p} redraw through drawUI, every value changed (${atRate(rate)})`;
       const single = passes.flat();
       console.log(
         `${label}: quickest pass of ${PASSES}: ${spreadText(times, 'ms')}; single redraws: ` +
@@ -155,7 +155,16 @@ export async function run(): Promise<Figure[]> {
         spreadText(graph.first, 'ms'),
       ),
     );
-    figures.push(medianAtMost(`${label}, redraw while dragged`, graph.drag, goals.redrawMedianMs, 'ms'));
+    // The graph alone at the collapsed panel's size, its window moved by the benchmark; the redraws of
+    // a real drag on the expanded panel are graph-window's.
+    figures.push(
+      medianAtMost(
+        `${label}, graph alone redrawn as its window moves`,
+        graph.drag,
+        goals.redrawMedianMs,
+        'ms',
+      ),
+    );
     await page.close();
     return figures;
   });

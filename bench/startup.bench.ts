@@ -1,13 +1,16 @@
-// A cold start of the app (a fresh browser profile: nothing cached, no service worker yet) on a slow
-// mobile network, from the navigation to the first meter frame: the first drawing of the tile page
-// whose pictures had all arrived. Unthrottled and with the CPU slowed 4 times; repeated, so one noisy
-// start does not decide. Goal: the first meter frame within 1.5 s.
+// A cold start of the app (a fresh browser profile: nothing cached, no service worker yet) on a
+// normal and on a slow mobile network, from the navigation to the first meter frame on screen: the
+// first drawing of the tile page whose pictures had all arrived, once the frame after it has begun
+// (so the drawing has been presented). Unthrottled and with the CPU slowed 4 times; repeated, so one
+// noisy start does not decide. Goals: at 4x, the first meter frame on screen within 400 ms on the
+// normal network and within 1.0 s on the slow one; unthrottled within those too.
 import type { Browser } from 'playwright-core';
 import { atEachThrottle, atRate, pageSession, SLOW_NETWORK, throttle } from './browser';
 import { type Figure, medianAtMost, shortNumber, spreadText } from './report';
 
 const STARTS = 5;
-const goals = { firstFrameMs: 1500 };
+const goals = { normal: 400, slow: 1000 };
+const NETWORKS = { normal: undefined, slow: SLOW_NETWORK } as const;
 
 /**
  * Runs in the page before the app: notes when the last card of the tile page (meter18) is first
@@ -30,8 +33,15 @@ function watchFirstMeterFrame(): void {
     return (drawImage as (...a: unknown[]) => void).apply(this, args);
   };
   proto.fillText = function (this: CanvasRenderingContext2D, ...args: [string, number, number]) {
-    if (this.canvas.id === 'meter18' && !missingPicture && w.firstMeterFrameMs === undefined)
-      w.firstMeterFrameMs = performance.now();
+    if (this.canvas.id === 'meter18' && !missingPicture && w.firstMeterFrameMs === undefined) {
+      w.firstMeterFrameMs = -1;
+      // The frame that shows the drawing is made before the second animation frame from now begins.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          w.firstMeterFrameMs = performance.now();
+        }),
+      );
+    }
     return fillText.apply(this, args);
   };
 }
@@ -42,14 +52,20 @@ interface Start {
   bytes: number;
 }
 
-async function coldStart(browser: Browser, url: string, rate: number): Promise<Start> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  rate: number,
+  network: keyof typeof NETWORKS,
+): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
   try {
     await context.addInitScript(watchFirstMeterFrame);
     const page = await context.newPage();
     const cdp = await pageSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    const conditions = NETWORKS[network];
+    if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
     await throttle(cdp, rate);
     let bytes = 0;
     let requests = 0;
@@ -61,7 +77,7 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<S
     });
     await page.goto(`${url}?devices=sim`, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { firstMeterFrameMs?: number }).firstMeterFrameMs !== undefined,
+      () => ((window as unknown as { firstMeterFrameMs?: number }).firstMeterFrameMs ?? -1) > 0,
       undefined,
       { timeout: 30_000, polling: 50 },
     );
@@ -77,14 +93,18 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<S
 
 export async function run(): Promise<Figure[]> {
   return atEachThrottle(async (browser, url, rate) => {
-    const starts: Start[] = [];
-    for (let n = 0; n < STARTS; n++) starts.push(await coldStart(browser, url, rate));
-    const label = `first meter frame, slow network (${atRate(rate)})`;
-    const times = starts.map((s) => s.firstFrameMs);
-    console.log(
-      `${label}: ${spreadText(times, 'ms')}; about ${shortNumber(starts[0].requests)} requests, ` +
-        `${shortNumber(starts[0].bytes / 1024)} KiB finished loading meanwhile`,
-    );
-    return [medianAtMost(label, times, goals.firstFrameMs, 'ms')];
+    const figures: Figure[] = [];
+    for (const network of ['normal', 'slow'] as const) {
+      const starts: Start[] = [];
+      for (let n = 0; n < STARTS; n++) starts.push(await coldStart(browser, url, rate, network));
+      const label = `start-up: navigation to first meter frame on screen, ${network} network (${atRate(rate)})`;
+      const times = starts.map((s) => s.firstFrameMs);
+      console.log(
+        `${label}: ${spreadText(times, 'ms')}; about ${shortNumber(starts[0].requests)} requests, ` +
+          `${shortNumber(starts[0].bytes / 1024)} KiB finished loading meanwhile`,
+      );
+      figures.push(medianAtMost(label, times, goals[network], 'ms'));
+    }
+    return figures;
   });
 }

@@ -1,23 +1,28 @@
-// Stored trainings in the built app in Chromium, with their files in the private file system: the
-// summary page of a ten-hour training and of a one-minute one, from the tap on its row in the
-// history list until the page with its rows has been drawn (it reads only the summary file, so its
-// length must not matter); and Done on the ten-hour training, from the tap until its replay is drawn,
-// with the longest task the page ran meanwhile, also with the CPU slowed 4 times; and Export of the
-// ten-hour training as a FIT file, from the choice of "FIT file" until the file reaches the share
-// sheet, chosen at once or after a moment. Goals: each summary page within 50 ms, and each export
-// within the 5 s that a tap lets the page share. A missed goal makes the run fail.
-import type { Page } from 'playwright-core';
+// Stored trainings in the built app in Chromium, with their files in the private file system of a
+// profile on disk: the summary page of a ten-hour training and of a one-minute one, from the tap on
+// its row in the history list until the page with its rows has been drawn (it reads only the summary
+// file, so its length must not matter); Done on the ten-hour training, from the tap until its replay
+// is drawn (the file's read included), against JSON.parse of the same numbers in the same page, with
+// the longest task the page ran meanwhile; and Export of the ten-hour training as a FIT and a GPX
+// file, from the choice of the kind until the file reaches the share sheet, chosen at once or after
+// a moment, with the longest task. Unthrottled and with the CPU slowed 4 times as on a phone. Goals:
+// each summary page within 50 ms; the load at most 0.7 times JSON.parse; each export within 1.5 s at
+// 4x; no task of a load or an export over 50 ms at 4x. A missed goal makes the run fail.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { launchOptions } from '../e2e/chromium';
 import { readHistory } from '../src/model/history-reader';
 import { createInfoFile, tallyOfTables } from '../src/model/summary-line';
-import { launch, pageSession, serve, throttle } from './browser';
-import { recordedHistory } from './history-file';
+import { pageSession, serve, throttle } from './browser';
+import { recordedHistory, sameNumbersAsJson } from './history-file';
 import { atMost, type Figure, median } from './report';
 
 const ROUNDS = 7;
 const TEN_HOURS = 36_000;
 const THROTTLED = 4;
-// Chromium lets a page share for 5 s after a tap; a file handed over later would be downloaded instead.
-const goals = { summaryMs: 50, exportMs: 5000 };
+const goals = { summaryMs: 50, loadRatio: 0.7, exportMs: 1500, longestTaskMs: 50 };
 
 interface Stored {
   stamp: string;
@@ -78,18 +83,44 @@ const PAGE_DONE = `async (records) => {
  * Runs in the page: Export on the summary shown, "FIT file" chosen after `choiceMs`, timed from the
  * choice until the file is handed to the share sheet (the stand-in below notes when).
  */
-const PAGE_EXPORT = `async (choiceMs) => {
+const PAGE_EXPORT = `async ([choiceMs, kind]) => {
   window.sharedAt = 0;
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
   document.querySelector('#summary .summary-export').click();
   await new Promise((r) => setTimeout(r, choiceMs));
-  const fit = [...document.querySelectorAll('#dialog .dialog-item')].find((r) => r.textContent === 'FIT file');
+  const choice = [...document.querySelectorAll('#dialog .dialog-item')].find((r) => r.textContent === kind);
   const t0 = performance.now();
-  fit.click();
+  choice.click();
   while (!window.sharedAt) {
     if (performance.now() - t0 > 30000) throw new Error('the file did not reach the share sheet');
     await new Promise((r) => setTimeout(r, 5));
   }
-  return window.sharedAt - t0;
+  await new Promise((r) => setTimeout(r, 300));
+  observer.disconnect();
+  return { ms: window.sharedAt - t0, longest };
+}`;
+
+/** Runs in the page: the longest task within 4 s (none over 50 ms gives 0), from the call on. */
+const PAGE_LONGEST_TASK = `async () => {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  await new Promise((r) => setTimeout(r, 4000));
+  observer.disconnect();
+  return longest;
+}`;
+
+/** Runs in the page: JSON.parse of the training's numbers, the yardstick of the load. */
+const PAGE_JSON = `() => {
+  const t0 = performance.now();
+  JSON.parse(window.numbersJson);
+  return performance.now() - t0;
 }`;
 
 /**
@@ -124,25 +155,35 @@ interface FilesHook {
   settled(): Promise<void>;
 }
 
+type Timed = { ms: number; longest: number };
+const KINDS = ['FIT file', 'GPX file'] as const;
+
 export async function run(): Promise<Figure[]> {
   // Newest first in the list: the one-minute training is row 0, the ten-hour one row 1.
   const long = await stored('2026-03-05 09:07:00', TEN_HOURS);
   const short = await stored('2026-03-06 09:07:00', 60);
+  const json = sameNumbersAsJson(long.text);
   const { url, close } = await serve();
-  const browser = await launch();
+  const profile = mkdtempSync(join(tmpdir(), 'orvik-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions(),
+    viewport: { width: 640, height: 960 },
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
     await context.addInitScript(() => {
       localStorage.setItem('bt-device-text', 'DaRO 4711');
       localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
     });
     await context.addInitScript(SHARE_SHEET_STAND_IN);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${url}?devices=sim&test=1`);
     await page.waitForFunction(() =>
       (window as unknown as { orvikTest?: { storageOpen(): boolean } }).orvikTest?.storageOpen(),
     );
     await putFiles(page, [long, short]);
+    await page.evaluate((text) => {
+      (window as unknown as { numbersJson: string }).numbersJson = text;
+    }, json);
 
     const times: Record<'long' | 'short', number[]> = { long: [], short: [] };
     for (let round = 0; round < ROUNDS; round++) {
@@ -153,50 +194,107 @@ export async function run(): Promise<Figure[]> {
       ] as const)
         times[which].push((await page.evaluate(`(${PAGE_SUMMARY})(${row})`)) as number);
     }
-    type Done = { ms: number; longest: number };
-    const done = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
-    // Once more on a CPU slowed as a phone's is.
-    await page.evaluate(`(${PAGE_SUMMARY})(1)`);
     const cdp = await pageSession(page);
-    await throttle(cdp, THROTTLED);
-    const slowDone = (await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Done;
-    const exportMs: Record<string, number> = {};
-    for (const rate of [THROTTLED, 1]) {
-      await throttle(cdp, rate);
-      for (const choiceMs of [0, 2000]) {
-        await page.evaluate(`(${PAGE_SUMMARY})(1)`);
-        exportMs[`${rate}x, chosen after ${choiceMs} ms`] = (await page.evaluate(
-          `(${PAGE_EXPORT})(${choiceMs})`,
-        )) as number;
-      }
-    }
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(
-      `summary page, tap to drawn, median (longest) of ${ROUNDS}: ten hours ${ms(median(times.long))}` +
-        ` (${ms(Math.max(...times.long))}), one minute ${ms(median(times.short))} (${ms(Math.max(...times.short))})`,
-    );
-    const longest = (d: Done) => (d.longest > 0 ? ms(d.longest) : 'below 50 ms');
-    console.log(
-      `Done on the ten-hour training, tap to replay drawn: ${ms(done.ms)}, longest task ${longest(done)};` +
-        ` at ${THROTTLED}x slowed CPU ${ms(slowDone.ms)}, longest task ${longest(slowDone)}`,
-    );
-    console.log(
-      `Export of the ten-hour training, "FIT file" to share sheet: ${Object.entries(exportMs)
-        .map(([how, v]) => `${how} ${ms(v)}`)
-        .join('; ')}`,
-    );
-    const checks: [string, number][] = [
-      ['summary page of ten hours, median', median(times.long)],
-      ['summary page of one minute, median', median(times.short)],
-    ];
-    return [
-      ...checks.map(([figure, value]) => atMost(figure, value, goals.summaryMs, 'ms')),
-      ...Object.entries(exportMs).map(([how, value]) =>
-        atMost(`FIT export of ten hours, choice to share sheet (${how})`, value, goals.exportMs, 'ms'),
+    const figures: Figure[] = [
+      atMost(
+        'summary page of ten hours: row tap to page drawn, median',
+        median(times.long),
+        goals.summaryMs,
+        'ms',
+      ),
+      atMost(
+        'summary page of one minute: row tap to page drawn, median',
+        median(times.short),
+        goals.summaryMs,
+        'ms',
       ),
     ];
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    const longestText = (t: Timed) => (t.longest > 0 ? ms(t.longest) : 'none over 50 ms');
+    // What the summary page does on its own once open (its lap table, chart and route), apart from
+    // the exports that begin on it.
+    await throttle(cdp, THROTTLED);
+    await page.evaluate(`(${PAGE_SUMMARY})(1)`);
+    const summaryLongest = (await page.evaluate(`(${PAGE_LONGEST_TASK})()`)) as number;
+    figures.push(
+      atMost(
+        `summary page of ten hours: longest task in the 4 s after the row tap, ${THROTTLED}x CPU`,
+        summaryLongest,
+        goals.longestTaskMs,
+        'ms',
+        summaryLongest > 0 ? ms(summaryLongest) : 'none over 50 ms',
+      ),
+    );
+    const unthrottledExportMs = new Map<string, number>();
+    for (const rate of [1, THROTTLED]) {
+      await throttle(cdp, rate);
+      const label = rate === 1 ? 'unthrottled' : `${rate}x CPU`;
+      const loads: Timed[] = [];
+      const parses: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        await page.evaluate(`(${PAGE_SUMMARY})(1)`);
+        loads.push((await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Timed);
+        parses.push((await page.evaluate(`(${PAGE_JSON})()`)) as number);
+      }
+      const loadMs = median(loads.map((l) => l.ms));
+      const parseMs = median(parses);
+      const slowest = loads.reduce((a, b) => (b.longest > a.longest ? b : a));
+      console.log(
+        `Done on ten hours (${label}): tap to replay drawn ${ms(loadMs)}, JSON.parse ${ms(parseMs)},` +
+          ` longest task ${longestText(slowest)}`,
+      );
+      figures.push({
+        figure: `load of ten hours: Done tap to replay drawn (file read included) / JSON.parse, ${label}`,
+        measured: (loadMs / parseMs).toFixed(2),
+        goal: `<= ${goals.loadRatio}`,
+        pass: loadMs / parseMs <= goals.loadRatio,
+      });
+      if (rate === THROTTLED)
+        figures.push(
+          atMost(
+            `load of ten hours: longest task, Done tap to replay drawn, ${label}`,
+            slowest.longest,
+            goals.longestTaskMs,
+            'ms',
+            longestText(slowest),
+          ),
+        );
+      for (const kind of KINDS)
+        for (const choiceMs of [0, 2000]) {
+          await page.evaluate(`(${PAGE_SUMMARY})(1)`);
+          const exported = (await page.evaluate(`(${PAGE_EXPORT})([${choiceMs}, '${kind}'])`)) as Timed;
+          const how = `${kind.split(' ')[0]} of ten hours, chosen after ${choiceMs} ms, ${label}`;
+          console.log(
+            `Export ${how}: choice to share sheet ${ms(exported.ms)}, longest task ${longestText(exported)}`,
+          );
+          if (rate === 1) {
+            unthrottledExportMs.set(`${kind} ${choiceMs}`, exported.ms);
+            continue;
+          }
+          // The export worker runs unthrottled (Chromium slows only a page's own thread), so the
+          // figure is the slower of the one measured and the unthrottled one slowed 4 times whole.
+          const whole = THROTTLED * (unthrottledExportMs.get(`${kind} ${choiceMs}`) ?? Number.NaN);
+          figures.push(
+            atMost(
+              `export ${how} (worker's share slowed ${THROTTLED}x too): choice tap to share sheet`,
+              Math.max(exported.ms, whole),
+              goals.exportMs,
+              'ms',
+            ),
+            atMost(
+              `export ${how}: longest task`,
+              exported.longest,
+              goals.longestTaskMs,
+              'ms',
+              longestText(exported),
+            ),
+          );
+        }
+    }
+    return figures;
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     await close();
   }
 }

@@ -2,13 +2,12 @@
 // "?devices=web" or "?devices=sim" in the address overrides the build's VITE_DEVICES (default "sim"):
 // "web" uses the browser's Bluetooth, serial and position services, "sim" the built-in simulated
 // devices. Settings, files, app lifecycle, notifications, screen awake, drawing, system boxes,
-// HTTPS and digests are the browser's in both modes.
+// HTTPS, digests and workers are the browser's in both modes.
 import { appServiceUuids, leUuids } from './app/le-services';
 import { onLoad, whenFirstScreenShown } from './app/startup';
 import { installTestHook } from './app/test-hook';
 import { installPlatform, platform } from './platform';
 import { devicesMode } from './platform/devices-mode';
-import { createSimPlatform } from './platform/sim';
 import { WebApp } from './platform/web/app';
 import { WorkerArchives } from './platform/web/archives';
 import { WebAwake } from './platform/web/awake';
@@ -24,6 +23,7 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSettings } from './platform/web/settings';
 import { WebFileSharing } from './platform/web/share';
 import { WebSystemUi } from './platform/web/system';
+import { WebWorkers } from './platform/web/workers';
 
 const query = new URLSearchParams(location.search);
 const devices = devicesMode(location.search, import.meta.env.VITE_DEVICES);
@@ -41,26 +41,35 @@ installPlatform({
   sharing: new WebFileSharing(),
   https: new WebHttps(),
   digest: new WebDigest(),
+  workers: new WebWorkers(),
 });
 
+/** The devices of the address are installed: the app starts. */
+function start(): void {
+  // Browser tests reach the app's own services through this hook; it exists only with "?test=1".
+  if (query.get('test') === '1') installTestHook(devices);
+  // The service worker keeps every file of the build: fetched while the first screen loads, they
+  // would hold it up on a slow network.
+  whenFirstScreenShown().then(registerServiceWorker);
+  if (document.readyState === 'complete') onLoad();
+  else window.addEventListener('load', onLoad, { once: true });
+}
+
 if (devices === 'sim') {
-  const sim = createSimPlatform(leUuids);
-  installPlatform({ ble: sim.ble, serial: sim.serial, position: sim.position });
-  // The simulated devices can be made to misbehave from the browser console.
-  (window as unknown as { orvikSim: unknown }).orvikSim = sim.controls;
+  // The simulated devices are a chunk of their own, which an app on real devices never loads; it
+  // arrives while the first screen's pictures do.
+  import('./platform/sim').then(({ createSimPlatform }) => {
+    const sim = createSimPlatform(leUuids);
+    installPlatform({ ble: sim.ble, serial: sim.serial, position: sim.position });
+    // The simulated devices can be made to misbehave from the browser console.
+    (window as unknown as { orvikSim: unknown }).orvikSim = sim.controls;
+    start();
+  });
 } else {
   installPlatform({
     ble: new WebBle(platform.settings, appServiceUuids),
     serial: new WebSerialPorts(),
     position: new WebGeolocation(),
   });
+  start();
 }
-
-// Browser tests reach the app's own services through this hook; it exists only with "?test=1".
-if (query.get('test') === '1') installTestHook(devices);
-
-// The service worker keeps every file of the build: fetched while the first screen loads, they would
-// hold it up on a slow network.
-whenFirstScreenShown().then(registerServiceWorker);
-if (document.readyState === 'complete') onLoad();
-else window.addEventListener('load', onLoad, { once: true });

@@ -1,11 +1,10 @@
-// The one global the pure layer uses beyond the language itself: the text encoder every JavaScript
-// host has (browsers and Node alike). tsconfig.model.json checks src/model without the DOM's types,
-// so it is declared here, as far as the model uses it.
-interface TextEncoderEncodeIntoResult {
-  read: number;
-  written: number;
+// The globals the pure layer uses beyond the language itself: the text encoder and decoder every
+// JavaScript host has (browsers and Node alike). tsconfig.model.json checks src/model without the
+// DOM's types, so they are declared here, as far as the model uses them.
+declare class TextEncoder {
+  encode(source: string): Uint8Array;
 }
 
-declare class TextEncoder {
-  encodeInto(source: string, destination: Uint8Array): TextEncoderEncodeIntoResult;
+declare class TextDecoder {
+  decode(input: Uint8Array): string;
 }

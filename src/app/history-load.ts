@@ -5,14 +5,15 @@
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
+import { sumAhead } from '../model/load-stats';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { showUnreadable } from '../screens/unreadable-training';
-import { nextTask, readHistoryInSlices } from './history-slices';
+import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
-import { loadedPoints } from './replay';
+import { pointsAhead } from './replay';
 
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
@@ -28,11 +29,14 @@ export function cancelLoad(): void {
 export type StillShown = () => boolean;
 
 /**
- * Reads the text of `stamp`'s history file into the tables (the header, each record's samples,
+ * Reads `stamp`'s history file (its bytes, or its text) into the tables (the header, each record's samples,
  * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
  * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
-export function loadHistory(text: string, loaded: (stillShown: StillShown) => void): Promise<void> {
+export function loadHistory(
+  file: Uint8Array | string,
+  loaded: (stillShown: StillShown) => void,
+): Promise<void> {
   const load = ++loads;
   const stamp = state.historyStamp;
   const stillShown: StillShown = () => load === loads && state.isHistory && state.historyStamp === stamp;
@@ -48,21 +52,26 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
       hideLoadProgress();
       resolve();
     };
-    /** Runs the steps one task each while the training is still the one shown. */
-    const inTasks = (steps: (() => void)[]): void => {
-      const step = steps.shift();
+    /**
+     * Runs the steps one task each while the training is still the one shown; a step that answers
+     * false has more to do and runs again in the next task.
+     */
+    const inTasks = (steps: (() => boolean | undefined)[]): void => {
+      const step = steps[0];
       if (!stillShown() || !step) {
         end();
         return;
       }
+      let again = false;
       try {
-        step();
+        again = step() === false;
       } catch (error) {
         console_log(`vantrelHistoryData: ${String(error)}`);
       }
+      if (!again) steps.shift();
       nextTask(() => inTasks(steps));
     };
-    readHistoryInSlices(text, stillShown, progress).then(
+    readHistoryInSlices(file, stillShown, progress).then(
       (training) => {
         if (training === null) {
           end();
@@ -75,17 +84,21 @@ export function loadHistory(text: string, loaded: (stillShown: StillShown) => vo
           return;
         }
         takeTraining(training);
-        // What the first replay draw needs is made ready a task at a time.
+        // What the first replay draw needs is made ready a task at a time, each held to a slice's
+        // work however many frames and channels the training has.
         inTasks([
-          () => loadedPoints(),
+          () => pointsAhead(SLICE_WORK),
+          () => sumAhead(SLICE_WORK),
           () => {
             state.maxLoad = 0;
             state.maxLoadCount = 0;
             vantrelMaxLoad();
+            return true;
           },
           () => {
             loaded(stillShown);
             vantrelPrintNow();
+            return true;
           },
         ]);
       },

@@ -15,7 +15,7 @@ import { loggedText } from '../test-support/logged';
 import type { MemoryPlatform } from '../test-support/memory-platform';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './history-open';
-import { SLICE_LINES } from './history-slices';
+import { SLICE_WORK } from './history-slices';
 import { type DrawArguments, installDrawing } from './metrics';
 import { vantrelClear } from './recording';
 
@@ -235,7 +235,8 @@ describe('deleting a training', () => {
 describe('a long training', () => {
   it('loads a slice at a time, shows how far it has come, and logs a line it could not read once', async () => {
     const lines = ['4 1 2016-03-05 09:07:02 '];
-    const records = SLICE_LINES * 1.5;
+    // Each record is some 50 bytes and 4 slots of work: a slice and a half.
+    const records = Math.round((1.5 * SLICE_WORK) / 52);
     for (let i = 0; i < records; i++) {
       lines.push(`${i} 0,0,0,0,0,0,0 {${i % 50}, 1, 2, 3} 120 80 1 1000ms`);
       if (i === 10) lines.push('11 0,0,0,0,0,0,0 {1, 2, 3');

@@ -84,15 +84,15 @@ function startLoad(stamp: string, send: boolean): void {
   closeDialogNow();
   state.isHistory = true;
   // Only the text of the training opened last is loaded, whichever read answers first.
-  fileread_historydata(stamp, (text) => {
-    if (request === opened && state.isHistory && state.historyStamp === stamp) void vantrelHistoryData(text);
+  fileread_historydata(stamp, (bytes) => {
+    if (request === opened && state.isHistory && state.historyStamp === stamp) void vantrelHistoryData(bytes);
   });
 }
 
-/** Reads the text of the history file of `historyStamp` into the tables; then the upload, when asked
- * for, and the check of the summary file. */
-export function vantrelHistoryData(text: string): Promise<void> {
-  return loadHistory(text, afterLoad);
+/** Reads the history file of `historyStamp` (its bytes, or its text) into the tables; then the
+ * upload, when asked for, and the check of the summary file. */
+export function vantrelHistoryData(file: Uint8Array | string): Promise<void> {
+  return loadHistory(file, afterLoad);
 }
 
 function afterLoad(stillShown: StillShown): void {

@@ -1,10 +1,10 @@
-// Reading a history file's text a slice of lines per task, so that the page keeps answering while a
+// Reading a history file a slice of lines per task, so that the page keeps answering while a
 // long file is read. The replay's loader and the export of a stored training both read this way.
 import type { HistoryTraining } from '../model/history-reader';
 import { startHistoryReading } from '../model/history-reader';
 
-/** Lines read in one task: some 2,000 records, a few tens of ms on a phone. */
-export const SLICE_LINES = 4000;
+/** Work of one task (bytes read and slots filled): some 1,500 records, a few tens of ms on a phone. */
+export const SLICE_WORK = 1_000_000;
 
 interface TaskScheduler {
   postTask(work: () => void): Promise<unknown>;
@@ -22,17 +22,17 @@ export function nextTask(work: () => void): void {
 }
 
 /**
- * Reads `text` into a training, beginning in the next task (its text has usually just arrived in
- * this one) and going on while `wanted` holds; `progress` hears how far it has come after each slice
+ * Reads a history file (its bytes, or its text) into a training, beginning in the next task (it has
+ * usually just arrived in this one) and going on while `wanted` holds; `progress` hears how far it has come after each slice
  * that did not end the text. Settles with the training, or null once it is no longer wanted; rejects
  * when the reading fails.
  */
 export function readHistoryInSlices(
-  text: string,
+  file: Uint8Array | string,
   wanted: () => boolean,
   progress: (fraction: number) => void = () => undefined,
 ): Promise<HistoryTraining | null> {
-  const reading = startHistoryReading(text);
+  const reading = startHistoryReading(file);
   return new Promise((resolve, reject) => {
     const slice = (): void => {
       if (!wanted()) {
@@ -41,7 +41,7 @@ export function readHistoryInSlices(
       }
       let training: HistoryTraining | null;
       try {
-        training = reading.step(SLICE_LINES);
+        training = reading.step(SLICE_WORK);
       } catch (error) {
         reject(error);
         return;

@@ -7,7 +7,7 @@ import { columnsOf, slotsOf } from '../test-support/columns';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { type DrawArguments, installDrawing } from './metrics';
-import { replayFigures } from './replay';
+import { pointsAhead, replayFigures } from './replay';
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 
@@ -206,6 +206,8 @@ describe('the window over the points kept from the load', () => {
       });
       clearCadences();
       for (let s = 0; s < seconds; s++) preloadSmoothCadence(Math.floor(random() * 120));
+      // Half of them have their points made ahead a few channels at a time, as a load makes them.
+      if (recording % 2 === 1) while (!pointsAhead(1 + Math.floor(random() * 2 * frames)));
       for (let draw = 0; draw < 8; draw++) {
         const a = random() < 0.2 ? 0 : random() * 500;
         const b = random() < 0.2 ? 500 : random() * 500;

@@ -6,7 +6,7 @@ import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
 import { channelTotalsOf } from '../model/record-channel-means';
-import { pointBounds, type ReplayPoints, replayPoints } from '../model/replay-points';
+import { channelPoints, graphOf, pointBounds, type ReplayPoints } from '../model/replay-points';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
 
@@ -35,17 +35,37 @@ function tablesKey(): unknown[] {
   ];
 }
 
+/** Points being computed a channel at a time for the tables of `key`. */
+let pending: { key: readonly unknown[]; bounds: Int32Array; points: Float64Array[] } | null = null;
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((k, i) => k === b[i]);
+}
+
+/**
+ * Computes the replay points of the tables ahead of the first draw, channels of about `slots` slots
+ * at once; true once they are all computed (and kept for the draws).
+ */
+export function pointsAhead(slots: number): boolean {
+  const key = tablesKey();
+  if (cached && sameKey(cached.key, key)) return true;
+  const frames = state.mDataCount;
+  if (!pending || !sameKey(pending.key, key)) pending = { key, bounds: pointBounds(frames), points: [] };
+  const { bounds, points } = pending;
+  for (let work = 0; points.length < state.mChannelCount && (work === 0 || work < slots); work += frames)
+    points.push(channelPoints(state.mData[points.length], bounds));
+  if (points.length < state.mChannelCount) return false;
+  const count = bounds.length - 1;
+  const distances = recordDistances(state.mDataExtra);
+  cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
+  pending = null;
+  return true;
+}
+
 /** The replay points of the training in the tables, and the records' distances, computed once for them. */
 export function loadedPoints(): LoadedPoints {
-  const key = tablesKey();
-  if (cached && cached.key.length === key.length && cached.key.every((k, i) => k === key[i]))
-    return cached.points;
-  const frames = state.mDataCount;
-  const { points, graph } = replayPoints(state.mData, state.mChannelCount, frames);
-  const count = pointBounds(frames).length - 1;
-  const loaded = { points, graph, count, distances: recordDistances(state.mDataExtra) };
-  cached = { key, points: loaded };
-  return loaded;
+  pointsAhead(Number.POSITIVE_INFINITY);
+  return (cached as { points: LoadedPoints }).points;
 }
 
 /**

@@ -155,21 +155,19 @@ describe('settings read at start-up', () => {
 });
 
 describe('start-up sequence', () => {
-  it('binds the screen, opens the storage and restores the devices on device ready, and initializes 200 ms after load', async () => {
+  it('binds the screen, opens the storage and restores the devices on device ready, and initializes in the task after load', async () => {
     doubles.settings.set('bt-device-val', 'AA:01');
     onLoad();
     expect(doubles.app.readyHandlers).toHaveLength(3);
     doubles.app.fireDeviceReady();
+    expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1']);
+    expect([state.meterval, state.mChannelCount, hidden('controls')]).toEqual([[], 0, true]);
     await vi.advanceTimersByTimeAsync(0);
     expect(doubles.files.calls.slice(0, 3)).toEqual([
       'open ',
       'createDir vantrel',
       'replace vantrel/debug.txt',
     ]);
-    expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1']);
-    await vi.advanceTimersByTimeAsync(198);
-    expect([state.meterval, state.mChannelCount, hidden('controls')]).toEqual([[], 0, true]);
-    await vi.advanceTimersByTimeAsync(2);
     expect(state.meterval[0]).toBe(1);
     expect(state.mChannelCount).toBe(6);
     expect(doubles.settings.get('meter2')).toBe('1');
@@ -201,11 +199,20 @@ describe('start-up sequence', () => {
     expect(hidden('dialog')).toBe(true);
   });
 
-  it('shows the controls bar only when it initializes, 200 ms after load', () => {
+  it('lists the stored trainings once the storage opens, also when the first screen was drawn before', async () => {
+    doubles.files.files.set('vantrel/data_20160305_090702.txt', '4 1 2016-03-05 09:07:02 \n');
     onLoad();
-    vi.advanceTimersByTime(199);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hidden('controls')).toBe(false);
+    doubles.app.fireDeviceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02']);
+  });
+
+  it('shows the controls bar only when it initializes, in the task after load, without waiting', () => {
+    onLoad();
     expect(hidden('controls')).toBe(true);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(0);
     expect(hidden('controls')).toBe(false);
   });
 

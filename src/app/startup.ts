@@ -18,14 +18,13 @@ import { customScaleThisScreen } from '../screens/screen-fit';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
 import { anyShownLacking, isShown } from '../screens/shown-meters';
 import { bindStoragePage } from '../screens/storage-page';
-import { filessettled, getHistory, openStorage } from '../store/files';
+import { filessettled, getHistory, openStorage, whenStorageOpen } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
 import { offerUnfinished } from './unfinished';
 import { wireServices } from './wiring';
 
-export const INITIALIZE_DELAY_MS = 200;
 export const RUNNING_NOTIFICATION_ID = 1;
 export const DEFAULT_MUSCLE_SCALE = 150;
 
@@ -51,7 +50,8 @@ export function onLoad(): void {
   window.addEventListener('beforeunload', (event) => {
     if (state.mRunning) event.preventDefault();
   });
-  setTimeout(initialize, INITIALIZE_DELAY_MS);
+  // The first screen is drawn in the next task: nothing it needs is waited for, so no time is lost.
+  setTimeout(initialize, 0);
 }
 
 export function onDeviceReady(): void {
@@ -174,7 +174,8 @@ export function vantrelInitialize(): void {
   markToggle('use-gps', true);
 
   setTheme('black');
-  getHistory();
+  // The first screen does not wait for the storage; the list of trainings is read once it is open.
+  whenStorageOpen(getHistory);
   if (state.blinkCount === 0) blinkControls();
   gpsInit();
   geolocationClear();

@@ -7,7 +7,7 @@ import { state } from '../model/state';
 import { muscleColumns, routeOf } from '../model/training-charts';
 import { redraw } from '../screens/redraw';
 import { setSummaryDetails } from '../screens/summary-details';
-import { readHistoryFileText } from '../store/files';
+import { readHistoryFileBytes } from '../store/files';
 import { readHistoryInSlices } from './history-slices';
 
 /** Columns of the muscle chart: about one per pixel of its plot. */
@@ -15,8 +15,9 @@ const chartColumns = 480;
 
 export function readSummaryDetails(stamp: string): void {
   const wanted = () => state.mPage === 4 && state.isHistory && state.historyStamp === stamp;
-  readHistoryFileText(stamp)
-    .then((text) => (wanted() ? readHistoryInSlices(text, wanted) : null))
+  // The file's bytes, as the reader reads them: a text would be decoded and encoded again whole.
+  readHistoryFileBytes(stamp)
+    .then((bytes) => (wanted() ? readHistoryInSlices(bytes, wanted) : null))
     .then((training) => {
       if (training === null || !wanted()) return;
       setSummaryDetails(stamp, {

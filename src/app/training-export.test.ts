@@ -14,7 +14,7 @@ import { decodeFitWithSdk } from '../test-support/export-readers';
 import { freshApp } from '../test-support/fresh-app';
 import { loggedText } from '../test-support/logged';
 import type { MemoryPlatform } from '../test-support/memory-platform';
-import { SLICE_LINES } from './history-slices';
+import { SLICE_WORK } from './history-slices';
 import { exportFailedMessage, exportStoredTraining, prepareExport } from './training-export';
 
 const STAMP = '2016-03-05 09:07:02';
@@ -88,8 +88,10 @@ describe('exporting a stored training', () => {
   });
 
   it('stops reading once its summary page is left, and reads again when the export is chosen later', async () => {
+    // Each record is some 45 bytes and 4 slots of work: three slices or so.
+    const count = Math.round((3 * SLICE_WORK) / 49);
     const records = Array.from(
-      { length: SLICE_LINES * 3 },
+      { length: count },
       (_, i) => `${i} 0,0,0,0,0,0,0 {5, 6, 7, 8} 120 80 1 1000ms`,
     );
     doubles.files.files.set(historyPath(STAMP), ['4 1 2016-03-05 09:07:02 ', ...records].join('\n'));
@@ -103,8 +105,6 @@ describe('exporting a stored training', () => {
     await vi.runAllTimersAsync();
     await exported;
     expect(reads()).toBe(2);
-    expect(decodeFitWithSdk(doubles.sharing.files[0].data as Uint8Array).records).toHaveLength(
-      SLICE_LINES * 3,
-    );
+    expect(decodeFitWithSdk(doubles.sharing.files[0].data as Uint8Array).records).toHaveLength(count);
   });
 });

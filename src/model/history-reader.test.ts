@@ -199,7 +199,9 @@ describe('reading in slices', () => {
     const text = historyFile(lines);
     const whole = readHistory(text);
     expect(whole.records).toBe(40);
-    for (const size of [1, 2, 7, 1000]) {
+    const lineCount = text.split('\n').length - 1;
+    const stepsOf: Record<number, number> = {};
+    for (const size of [1, 300, 3000, Number.POSITIVE_INFINITY]) {
       const reading = startHistoryReading(text);
       let t: HistoryTraining | null = null;
       let steps = 0;
@@ -212,8 +214,8 @@ describe('reading in slices', () => {
       // The share read grows with every slice and is whole once the training is read.
       expect(fractions.every((f, i) => i === 0 || f >= fractions[i - 1])).toBe(true);
       expect([fractions[0] < 0.1, fractions.at(-1)]).toEqual([true, 1]);
-      // Each slice reads at most its number of lines; the finished training stays as it is.
-      expect(steps).toBe(Math.ceil((text.split('\n').length - 1) / size));
+      stepsOf[size] = steps;
+      // The finished training stays as it is.
       expect(reading.step(size)).toBe(t);
       expect(t.markers).toEqual(whole.markers);
       expect({ ...t, data: t.data.map((_, c) => channel(t as HistoryTraining, c)) }).toEqual({
@@ -221,5 +223,34 @@ describe('reading in slices', () => {
         data: whole.data.map((_, c) => channel(whole, c)),
       });
     }
+    // Each slice reads at least one line, and more work allowed takes fewer slices.
+    expect([stepsOf[1], stepsOf[Number.POSITIVE_INFINITY]]).toEqual([lineCount, 1]);
+    expect(stepsOf[300]).toBeGreaterThan(stepsOf[3000]);
+    expect(stepsOf[3000]).toBeGreaterThan(1);
+  });
+});
+
+describe('a header that promises more than the file holds', () => {
+  /** Bytes the tables' slots take. */
+  const slotBytes = (t: HistoryTraining): number => t.data.reduce((sum, c) => sum + c.byteLength, 0);
+
+  it.each([
+    ['short lines', '{}', 20_000],
+    ['empty blocks for every channel', `{${', '.repeat(254)}}`, 400],
+  ])('takes memory by the size of the file, not by the header (%s)', (_, block, count) => {
+    const lines = ['255 1000 2016-03-05 09:07:02 '];
+    for (let i = 0; i < count; i++) lines.push(`${i} 0,0,0,0,0,0,0 ${block} 0 0 1 0ms`);
+    const text = historyFile(lines);
+    const t = readHistory(text);
+    expect(slotBytes(t)).toBeLessThanOrEqual(20 * text.length);
+    expect(t.records).toBeLessThan(count);
+    expect(t.problem).toMatch(/header's 255 channels at 1000 Hz promise more than the file holds/);
+  });
+
+  it('reads a training without a unit, whose records hold empty blocks, whole', () => {
+    const lines = ['4 25 2016-03-05 09:07:02 '];
+    for (let i = 0; i < 100; i++) lines.push(`${i} 0,0,0,null,0,0,0 {${i % 2 ? '' : ', , , '}} 0 0 0 1ms`);
+    const t = readHistory(historyFile(lines));
+    expect([t.records, t.problem]).toEqual([100, '']);
   });
 });

@@ -5,16 +5,19 @@
 // A file that a crash cut mid-line, or a line that a person edited, does not cost the training: every
 // line that is not a whole record is left out (the records around it are kept), and the result says so
 // in one log text. The reading can go a slice of lines at a time, so a ten-hour file never holds the
-// page for long; each slice ends with a whole line.
+// page for long; each slice ends with a whole line and is held to an amount of work, however long
+// or short the file's lines.
 import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
 import {
   emptyTables,
-  type LineSource,
   markerNow,
+  positionAt,
   readRecordLine,
   type TrainingTables,
+  textOf,
 } from './history-record';
 import { readWholeNumber } from './number-text';
+import { type SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1
  * and no records. */
@@ -33,23 +36,39 @@ export function isUnreadable(t: HistoryTraining): boolean {
 }
 
 export interface HistoryReading {
-  /** Reads at most `maxLines` (at least one) further lines; the training once the whole text is read,
-   * and from then on, else null. */
-  step(maxLines: number): HistoryTraining | null;
-  /** The share of the text read so far, from 0 to 1. */
+  /**
+   * Reads further lines, at least one, until about `maxWork` units of work are done (a byte read or
+   * a slot filled each); the training once the whole file is read, and from then on, else null.
+   */
+  step(maxWork: number): HistoryTraining | null;
+  /** The share of the file read so far, from 0 to 1. */
   readonly fraction: number;
 }
 
 // The file's header is held to the bounds the decoder puts on a unit's header. A header outside them
 // was edited or damaged: a rate of millions would have every record fill millions of slots per
-// channel and exhaust the memory on a long file, so such a file is not read at all.
+// channel and exhaust the memory on a long file, so such a file is not read at all. Within the
+// bounds a header may still promise far more than the file holds (255 channels at 1000 Hz over lines
+// of a few bytes). What the reading takes follows the file's size instead: it stops before the
+// frames times the channels (the work of every figure made from the tables later) pass
+// `FRAME_SLOTS_PER_BYTE` per byte of the file, or once the columns' memory passes `MEMORY_PER_BYTE`
+// per byte (with one line's most beyond it). No file a unit recorded comes near either: about 0.2
+// slots per byte with samples, 3 for the shortest lines of a training without a unit.
+const FRAME_SLOTS_PER_BYTE = 8;
+const MEMORY_PER_BYTE = 16;
 /** Line numbers named in the log text; the rest are counted. */
 const namedLines = 5;
+/** Bytes a field of a block may take in a whole record, with its separator; longer lines are no record. */
+const FIELD_BYTES_MAX = 12;
+const LINE_BYTES_OVER = 1024;
+const NEWLINE = 10;
 
-/** Starts reading the text of a history file. */
-export function startHistoryReading(text: string): HistoryReading {
-  const headerEnd = lineEnd(text, 0);
-  const header = text.slice(0, trimmedEnd(text, 0, headerEnd)).split(' ');
+/** Starts reading a history file: its bytes (UTF-8), or its text. */
+export function startHistoryReading(file: Uint8Array | string): HistoryReading {
+  const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
+  const size = bytes.length;
+  const headerEnd = lineEnd(bytes, 0);
+  const header = textOf(bytes, 0, trimmedEnd(bytes, 0, headerEnd)).split(' ');
   const channelCount = readWholeNumber(header[0]);
   const hz = readWholeNumber(header[1]);
   const headerRead =
@@ -63,95 +82,122 @@ export function startHistoryReading(text: string): HistoryReading {
     problem: '',
     headerRead,
   };
-  let pos = headerRead ? headerEnd + 1 : text.length + 1;
+  const frameSlotsAllowed = FRAME_SLOTS_PER_BYTE * size;
+  const memoryAllowed = MEMORY_PER_BYTE * size + t.channelCount * SLOT_BYTES_AT_MOST;
+  const longestLine = t.channelCount * t.hz * FIELD_BYTES_MAX + LINE_BYTES_OVER;
+  let pos = headerRead ? headerEnd + 1 : size + 1;
   let lineNumber = 1;
-
-  const encoder = new TextEncoder();
-  let codes = new Uint8Array(0);
+  let overfull = false;
   let finished = false;
+  const positions = new PositionTexts();
+
+  const finish = (): HistoryTraining => {
+    finished = true;
+    if (t.records > 0) t.markers.push(markerNow(t));
+    t.problem = !headerRead
+      ? 'vantrelHistoryData: the header line could not be read'
+      : overfull
+        ? `vantrelHistoryData: the header's ${t.channelCount} channels at ${t.hz} Hz promise more ` +
+          `than the file holds; the reading stopped at line ${lineNumber}`
+        : unreadText(t.unreadLines);
+    return t;
+  };
 
   return {
     get fraction(): number {
-      return finished || text.length === 0 ? 1 : Math.min(pos / text.length, 1);
+      return finished || size === 0 ? 1 : Math.min(pos / size, 1);
     },
-    step(maxLines: number): HistoryTraining | null {
+    step(maxWork: number): HistoryTraining | null {
       if (finished) return t;
-      let sliceEnd = pos;
-      for (let lines = 0; lines < Math.max(maxLines, 1) && sliceEnd <= text.length; lines++)
-        sliceEnd = lineEnd(text, sliceEnd) + 1;
-      const slice = text.slice(pos, Math.min(sliceEnd, text.length));
-      if (codes.length < slice.length) codes = new Uint8Array(Math.max(slice.length, codes.length * 2));
-      encodeCodes(encoder, slice, codes);
-      const src: LineSource = { text, codes, base: pos };
-      const positions: string[] = [];
-      while (pos < sliceEnd) {
-        const end = lineEnd(text, pos);
-        const last = trimmedEnd(text, pos, end);
+      let work = 0;
+      while (pos <= size && (work === 0 || work < maxWork)) {
+        const end = lineEnd(bytes, pos);
+        const last = trimmedEnd(bytes, pos, end);
         lineNumber++;
-        if (!isBlank(text, pos, last)) {
-          const position = readRecordLine(t, src, pos, last);
-          if (position !== '') positions.push(position);
-          else t.unreadLines.push(lineNumber);
+        work += end - pos + 1;
+        if (!isBlank(bytes, pos, last)) {
+          if ((t.frameCount + t.hz) * Math.max(t.channelCount, 1) > frameSlotsAllowed) {
+            overfull = true;
+            break;
+          }
+          const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last) : -1;
+          if (filled < 0) t.unreadLines.push(lineNumber);
+          else {
+            positions.add(bytes, positionAt.from, positionAt.to);
+            work += filled;
+            if (columnBytes(t.data) > memoryAllowed) overfull = true;
+          }
         }
         pos = end + 1;
+        if (overfull) break;
       }
-      keepCompact(t.extra, positions);
-      if (pos <= text.length) return null;
-      finished = true;
-      if (t.records > 0) t.markers.push(markerNow(t));
-      t.problem = headerRead
-        ? unreadText(t.unreadLines)
-        : 'vantrelHistoryData: the header line could not be read';
-      return t;
+      positions.moveTo(t.extra);
+      return pos > size || overfull ? finish() : null;
     },
   };
 }
 
-/**
- * Puts the character codes of `slice` into `codes`, one byte per character. A character beyond
- * ASCII (which no line of the format holds, an edited one may) becomes "?": it is no digit, space or
- * separator either, and the field it stands in is read from the text itself.
- */
-function encodeCodes(encoder: TextEncoder, slice: string, codes: Uint8Array): void {
-  const { read, written } = encoder.encodeInto(slice, codes);
-  if (read === slice.length && written === slice.length) return;
-  encoder.encodeInto(slice.replace(/[\u0080-\uffff]/g, '?'), codes);
+/** The bytes the columns' slots take. */
+function columnBytes(data: readonly SampleColumn[]): number {
+  let bytes = 0;
+  for (const column of data) bytes += column.byteLength;
+  return bytes;
 }
 
-/** Reads the whole text of a history file at once. */
-export function readHistory(text: string): HistoryTraining {
-  const reading = startHistoryReading(text);
+/**
+ * The position records of a slice, gathered as bytes and made texts at once: one decoded text, cut
+ * at its spaces, which holds nothing of the file (a text cut from a larger one keeps it alive).
+ */
+class PositionTexts {
+  private joined = new Uint8Array(4096);
+  private length = 0;
+
+  add(bytes: Uint8Array, from: number, to: number): void {
+    const need = this.length + (to - from) + 1;
+    if (need > this.joined.length) {
+      const grown = new Uint8Array(Math.max(need, this.joined.length * 2));
+      grown.set(this.joined.subarray(0, this.length));
+      this.joined = grown;
+    }
+    if (this.length > 0) this.joined[this.length++] = 32;
+    this.joined.set(bytes.subarray(from, to), this.length);
+    this.length += to - from;
+  }
+
+  moveTo(extra: string[]): void {
+    if (this.length === 0) return;
+    for (const position of textOf(this.joined, 0, this.length).split(' ')) extra.push(position);
+    this.length = 0;
+  }
+}
+
+/** Reads a whole history file at once. */
+export function readHistory(file: Uint8Array | string): HistoryTraining {
+  const reading = startHistoryReading(file);
   for (;;) {
-    const training = reading.step(4096);
+    const training = reading.step(Number.POSITIVE_INFINITY);
     if (training) return training;
   }
 }
 
-function lineEnd(text: string, from: number): number {
-  const end = text.indexOf('\n', from);
-  return end < 0 ? text.length : end;
+function lineEnd(bytes: Uint8Array, from: number): number {
+  const end = bytes.indexOf(NEWLINE, from);
+  return end < 0 ? bytes.length : end;
 }
 
 /** The end of a line without the "\r" that a file saved by another tool may add. */
-function trimmedEnd(text: string, from: number, end: number): number {
-  return end > from && text.charCodeAt(end - 1) === 13 ? end - 1 : end;
+function trimmedEnd(bytes: Uint8Array, from: number, end: number): number {
+  return end > from && bytes[end - 1] === 13 ? end - 1 : end;
 }
 
-function isBlank(text: string, from: number, to: number): boolean {
-  if (from === to) return true;
-  // A record begins with its index; only then is the rare whitespace line worth a closer look.
-  const first = text.charCodeAt(from);
-  return (first === 32 || first === 9) && text.slice(from, to).trim() === '';
-}
-
-/**
- * Appends the position records as copies that no longer point into the file's text: they are cut out
- * of it, and the engine would otherwise keep the whole text alive for their sake. Joined once, they
- * are one small text of their own.
- */
-function keepCompact(extra: string[], positions: string[]): void {
-  if (positions.length === 0) return;
-  for (const position of positions.join(' ').split(' ')) extra.push(position);
+/** Whether bytes[from, to) holds nothing but spaces and tabs (or nothing). */
+function isBlank(bytes: Uint8Array, from: number, to: number): boolean {
+  // A record begins with its index, so the loop ends at its first byte.
+  for (let i = from; i < to; i++) {
+    const code = bytes[i];
+    if (code !== 32 && (code < 9 || code > 13)) return false;
+  }
+  return true;
 }
 
 function unreadText(lines: readonly number[]): string {

@@ -4,9 +4,10 @@
 // complete up to the lateness, which is what a line cut short by a crash lacks), and only then does it
 // change the tables. Values that do not read as numbers are not a fault of the line: they read as NaN.
 //
-// The text is scanned as character codes in a byte array (the text's own characters, one byte each,
-// at the same offsets), which the engine reads several times faster than the characters of a string;
-// the string is still used for what it does fastest, finding the block's braces.
+// The file is read as its bytes (UTF-8), which the engine scans several times faster than the
+// characters of a string: every character the format uses is one byte, and no byte of a longer
+// character can be mistaken for one of them. Only what is kept as text (the position record) and the
+// rare field that is no plain number are decoded.
 
 import { lapMarker } from './lap-marker';
 import { readWholeNumber } from './number-text';
@@ -51,18 +52,20 @@ export function emptyTables(channelCount: number, hz: number): TrainingTables {
   };
 }
 
-/** The text being read and its character codes: codes[i] is the code of text[base + i]. */
-export interface LineSource {
-  text: string;
-  codes: Uint8Array;
-  base: number;
-}
-
 const SPACE = 32;
 const COMMA = 44;
 const MINUS = 45;
 const ZERO = 48;
 const NINE = 57;
+const OPEN = 123;
+const CLOSE = 125;
+
+const decoder = new TextDecoder();
+
+/** The text of bytes[from, to). */
+export function textOf(bytes: Uint8Array, from: number, to: number): string {
+  return decoder.decode(bytes.subarray(from, to));
+}
 /** Digits beyond this may not be exact in a double; such a field takes the general reading. */
 const maxFastDigits = 15;
 
@@ -82,32 +85,47 @@ const second = {
   outsideCount: 0,
 };
 
+/** Where the record line bytes[start, end) keeps its position record, once `readRecordLine` took it. */
+export const positionAt = { from: 0, to: 0 };
+
+/** The offset of the first " {" in bytes[from, end) (of its space), or -1. */
+function blockOpen(bytes: Uint8Array, from: number, end: number): number {
+  for (let brace = bytes.indexOf(OPEN, from + 1); brace >= 0 && brace < end; ) {
+    if (bytes[brace - 1] === SPACE) return brace - 1;
+    brace = bytes.indexOf(OPEN, brace + 1);
+  }
+  return -1;
+}
+
 /**
- * Reads the record line text[start, end) into t; "" (and t unchanged) when the line is not a whole
- * record, else its position record, for the caller to store. Channels without a block get nothing
- * for the second; blocks beyond the channel count are dropped, as numbers beyond the rate are.
+ * Reads the record line bytes[start, end) into t; -1 (and t unchanged) when the line is not a whole
+ * record, else the slots it filled (the frames of the second in every channel with a block, and at
+ * least the second's frames), with the place of its position record in `positionAt`, for the caller
+ * to store. Channels without a block get nothing for the second; blocks beyond the channel count are
+ * dropped, as numbers beyond the rate are.
  */
-export function readRecordLine(t: TrainingTables, src: LineSource, start: number, end: number): string {
-  const { text } = src;
-  const open = text.indexOf(' {', start);
-  if (open < 0 || open + 2 > end) return '';
-  const close = text.indexOf('}', open + 2);
-  if (close < 0 || close >= end) return '';
+export function readRecordLine(t: TrainingTables, bytes: Uint8Array, start: number, end: number): number {
+  const open = blockOpen(bytes, start, end);
+  if (open < 0 || open + 2 > end) return -1;
+  const close = bytes.indexOf(CLOSE, open + 2);
+  if (close < 0 || close >= end) return -1;
 
   // Before the block: the index, then the position record.
-  const space = text.indexOf(' ', start);
-  if (space >= open) return '';
-  const next = text.indexOf(' ', space + 1);
+  const space = bytes.indexOf(SPACE, start);
+  if (space >= open) return -1;
+  const next = bytes.indexOf(SPACE, space + 1);
   const positionEnd = next >= 0 && next < open ? next : open;
-  if (positionEnd === space + 1) return '';
+  if (positionEnd === space + 1) return -1;
 
-  if (!splitTail(src, close + 1, end)) return '';
+  if (!splitTail(bytes, close + 1, end)) return -1;
   const lap = tail.count === 5;
 
   const first = t.frameCount;
   let from = open + 2;
+  let blocks = 0;
   for (let c = 0; c < t.channelCount; c++) {
-    const to = readBlock(src, from, close, t.hz);
+    blocks++;
+    const to = readBlock(bytes, from, close, t.hz);
     const column = t.data[c];
     column.setWords(first, second.words, t.hz);
     for (let m = 0; m < second.outsideCount; m++)
@@ -117,11 +135,13 @@ export function readRecordLine(t: TrainingTables, src: LineSource, start: number
   }
   t.frameCount += t.hz;
   t.records++;
-  t.heartRates.push(tailNumber(src, 0));
-  t.cadences.push(tailNumber(src, 1));
-  t.lateness.push(fieldNumber(src, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
+  t.heartRates.push(tailNumber(bytes, 0));
+  t.cadences.push(tailNumber(bytes, 1));
+  t.lateness.push(fieldNumber(bytes, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
-  return text.slice(space + 1, positionEnd);
+  positionAt.from = space + 1;
+  positionAt.to = positionEnd;
+  return Math.max(blocks, 1) * t.hz;
 }
 
 function isWhitespace(code: number): boolean {
@@ -132,10 +152,9 @@ function isWhitespace(code: number): boolean {
  * Splits the trimmed text[from, to) at single spaces into the tail fields; true when they are the
  * four or five fields of a whole record (the third "lap" when there are five) ending in the lateness.
  */
-function splitTail(src: LineSource, from: number, to: number): boolean {
-  const { codes, base } = src;
-  let a = from - base;
-  let b = to - base;
+function splitTail(codes: Uint8Array, from: number, to: number): boolean {
+  let a = from;
+  let b = to;
   while (a < b && isWhitespace(codes[a])) a++;
   while (b > a && isWhitespace(codes[b - 1])) b--;
   let count = 0;
@@ -166,13 +185,12 @@ function isLateness(codes: Uint8Array, from: number, to: number): boolean {
 }
 
 /** The whole-number reading of tail field k. */
-function tailNumber(src: LineSource, k: number): number {
-  return fieldNumber(src, tail.starts[k], tail.ends[k]);
+function tailNumber(bytes: Uint8Array, k: number): number {
+  return fieldNumber(bytes, tail.starts[k], tail.ends[k]);
 }
 
 /** The whole-number reading of codes[from, to): digits at once, anything else through its text. */
-function fieldNumber(src: LineSource, from: number, to: number): number {
-  const { codes } = src;
+function fieldNumber(codes: Uint8Array, from: number, to: number): number {
   if (to > from && to - from <= maxFastDigits) {
     let value = 0;
     let i = from;
@@ -183,23 +201,22 @@ function fieldNumber(src: LineSource, from: number, to: number): number {
     }
     if (i === to) return value;
   }
-  return readWholeNumber(src.text.slice(src.base + from, src.base + to));
+  return readWholeNumber(textOf(codes, from, to));
 }
 
 /**
- * Reads one channel's block from text offset `from` up to its ", " or the closing brace into the
+ * Reads one channel's block from offset `from` up to its ", " or the closing brace into the
  * words of `second`: numbers split at single spaces, those beyond hz dropped, and the rest of the
  * second 0 when the block has fewer (an empty block holds one empty field, so "{}" gives NaN, then
- * zeros). Returns the text offset where the block ends.
+ * zeros). Returns the offset where the block ends.
  */
-function readBlock(src: LineSource, from: number, close: number, hz: number): number {
+function readBlock(codes: Uint8Array, from: number, close: number, hz: number): number {
   if (second.words.length < hz) second.words = new Uint16Array(hz);
   const { words } = second;
   second.outsideCount = 0;
-  const { codes, base } = src;
-  const end = close - base;
+  const end = close;
   let r = 0;
-  let q = from - base;
+  let q = from;
   for (;;) {
     const p = q;
     let value = 0;
@@ -215,7 +232,7 @@ function readBlock(src: LineSource, from: number, close: number, hz: number): nu
       // Plain digits, few enough to be exact: `value` is the field's number.
       const read = digitsOnly && q > p && q - p <= maxFastDigits;
       if (read && value < SampleColumn.noNumber) words[r] = value;
-      else takeOutside(r, read ? value : fieldNumber(src, p, q));
+      else takeOutside(r, read ? value : fieldNumber(codes, p, q));
       r++;
     }
     if (q >= end || codes[q] === COMMA) break;
@@ -223,7 +240,7 @@ function readBlock(src: LineSource, from: number, close: number, hz: number): nu
   }
   words.fill(0, r, hz);
   // Past the end of the block: at its ", " or at the brace.
-  return q + base;
+  return q;
 }
 
 /** The end of a field at q: the next single space, ", " or the block's end. */

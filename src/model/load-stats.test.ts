@@ -3,6 +3,7 @@
 // being filled, late headers, pauses, clears and replay windows are run through both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { sumAhead } from './load-stats';
 import { SampleColumn } from './sample-column';
 import { resetState, type Sample, state } from './state';
 
@@ -232,6 +233,9 @@ describe('running whole-recording sums', () => {
       } else if (r < 0.9 && state.mDataHR.length > 0) {
         // A record tried again overwrites the latest heart rate.
         state.mDataHR[state.mDataHR.length - 1] = Math.floor(random() * 200);
+      } else if (r < 0.95) {
+        // The sums made ahead a few slots at a time, as a load makes them.
+        while (!sumAhead(1 + Math.floor(random() * 60)));
       }
       // Otherwise a pause: nothing new arrives and the figures are asked for again.
 

@@ -67,23 +67,47 @@ function checkTables(): void {
 /** Per-channel sums of the numbers in frames 0..mDataCount-1, empty slots skipped; one per channel. */
 export function channelSumsNow(): readonly number[] {
   checkTables();
-  const n = state.mDataCount;
-  if (channelSums.frames < n) {
-    // Built apart and then taken over, so a failing row leaves the sums as they were.
-    const sums: number[] = [];
-    for (let k = 0; k < state.mChannelCount; k++) {
-      const column = state.mData[k];
-      let sum = channelSums.sums[k] ?? 0;
-      for (let i = channelSums.frames; i < n; i++) {
-        const v = column.get(i);
-        if (!Number.isNaN(v)) sum += v;
-      }
-      sums.push(sum);
-    }
-    channelSums.sums = sums;
-    channelSums.frames = n;
-  }
+  sumChannels(state.mDataCount);
   return channelSums.sums;
+}
+
+/** The channel sums carried on to frame `to`. */
+function sumChannels(to: number): void {
+  if (channelSums.frames >= to) return;
+  // Built apart and then taken over, so a failing row leaves the sums as they were.
+  const sums: number[] = [];
+  for (let k = 0; k < state.mChannelCount; k++) {
+    const column = state.mData[k];
+    let sum = channelSums.sums[k] ?? 0;
+    for (let i = channelSums.frames; i < to; i++) {
+      const v = column.get(i);
+      if (!Number.isNaN(v)) sum += v;
+    }
+    sums.push(sum);
+  }
+  channelSums.sums = sums;
+  channelSums.frames = to;
+}
+
+/**
+ * Makes ahead of time, at most about `slots` slots' worth at once, the sums of the tables that the
+ * figures ask for (the channel sums, the loads of the settled seconds); true once they are all made.
+ * A loaded training's sums are so made a task at a time, and the figures then find them made: the
+ * same numbers, summed in the same order.
+ */
+export function sumAhead(slots: number): boolean {
+  checkTables();
+  const frames = Math.max(1, Math.floor(slots / Math.max(state.mChannelCount, 1)));
+  if (channelSums.frames < state.mDataCount) {
+    sumChannels(Math.min(state.mDataCount, channelSums.frames + frames));
+    return false;
+  }
+  const hz = state.mHz;
+  if (!(hz > 0)) return true;
+  const settled = settledSeconds(hz);
+  if (secondLoads.seconds >= settled) return true;
+  settleLoads(Math.min(settled, secondLoads.seconds + Math.max(1, Math.floor(frames / hz))));
+  return false;
 }
 
 /**
@@ -126,16 +150,15 @@ export function replayWindowSeconds(): [number, number] {
   return wholeRange((state.mGraphLeft / 500) * s, (state.mGraphRight / 500) * s, s);
 }
 
-/** Total load and the number of counted seconds, over the recording or the replay window. */
-export function loadTotal(): { total: number; counted: number } {
-  checkTables();
-  const hz = state.mHz;
-  if (!(hz > 0)) return { total: 0, counted: 0 };
+/** Seconds whose frames all lie below mDataCount and within the table's slots: they do not change any more. */
+function settledSeconds(hz: number): number {
   const m = state.mData[SLOT_CHANNEL]?.length ?? 0;
-  const seconds = Math.ceil(m / hz);
-  // Seconds whose frames all lie below mDataCount and within the table's slots do not change any more.
-  const settled = Math.min(Math.floor(Math.min(state.mDataCount, m) / hz), seconds);
-  for (let i = secondLoads.seconds; i < settled; i++) {
+  return Math.min(Math.floor(Math.min(state.mDataCount, m) / hz), Math.ceil(m / hz));
+}
+
+/** The loads of the settled seconds kept up to second `to`. */
+function settleLoads(to: number): void {
+  for (let i = secondLoads.seconds; i < to; i++) {
     const load = secondLoad(i);
     secondLoads.loads.push(load);
     if (!Number.isNaN(load)) {
@@ -143,7 +166,16 @@ export function loadTotal(): { total: number; counted: number } {
       secondLoads.counted++;
     }
   }
-  if (secondLoads.seconds < settled) secondLoads.seconds = settled;
+  if (secondLoads.seconds < to) secondLoads.seconds = to;
+}
+
+/** Total load and the number of counted seconds, over the recording or the replay window. */
+export function loadTotal(): { total: number; counted: number } {
+  checkTables();
+  const hz = state.mHz;
+  if (!(hz > 0)) return { total: 0, counted: 0 };
+  const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
+  settleLoads(settledSeconds(hz));
 
   if (state.isHistory) {
     const [first, end] = replayWindowSeconds();

@@ -36,7 +36,7 @@ export function pointBounds(frames: number): Int32Array {
 }
 
 /** The points of one channel between the bounds: the mean of each run of frames. */
-function channelPoints(series: SampleSeries | undefined, bounds: Int32Array): Float64Array {
+export function channelPoints(series: SampleSeries | undefined, bounds: Int32Array): Float64Array {
   const points = new Float64Array(bounds.length - 1);
   for (let p = 0; p < points.length; p++) {
     const from = bounds[p];
@@ -53,16 +53,20 @@ export function replayPoints(
   frames: number,
 ): ReplayPoints {
   const bounds = pointBounds(frames);
-  const count = bounds.length - 1;
   const points: Float64Array[] = [];
   for (let c = 0; c < channelCount; c++) points.push(channelPoints(data[c], bounds));
+  return { points, graph: graphOf(points, bounds.length - 1) };
+}
+
+/** The graph data of the channels' points: for each of the last 500 points, the sum over the channels. */
+export function graphOf(points: readonly Float64Array[], count: number): number[] {
   const graph: number[] = [];
   for (let j = Math.max(0, count - graphUnits); j < count; j++) {
     let sum = 0;
     for (const channel of points) sum += channel[j];
     graph.push(sum);
   }
-  return { points, graph };
+  return graph;
 }
 
 /**

@@ -33,6 +33,8 @@ export interface SampleSeries {
 const CHUNK_BITS = 12;
 /** Slots per chunk: 8 KB of 16-bit slots, under three minutes at 25 frames per second. */
 const CHUNK_SLOTS = 1 << CHUNK_BITS;
+/** The most bytes one slot's writing can add: a 16-bit chunk and a chunk of doubles beside it. */
+export const SLOT_BYTES_AT_MOST = CHUNK_SLOTS * (2 + 8);
 const SLOT_MASK = CHUNK_SLOTS - 1;
 /** The 16-bit content of a slot without a number (or, with a wide chunk, of a slot kept there). */
 const NO_NUMBER = 0xffff;
@@ -44,6 +46,7 @@ export class SampleColumn implements SampleSeries {
   /** Doubles for slots whose number does not fit 16 bits, per chunk; absent until needed. */
   private readonly wide: (Float64Array | undefined)[] = [];
   private filled = 0;
+  private bytes = 0;
 
   /** A column holding `values` from slot 0 on; `undefined` leaves a slot empty. */
   static of(values: readonly (number | undefined)[]): SampleColumn {
@@ -152,10 +155,7 @@ export class SampleColumn implements SampleSeries {
 
   /** Bytes held by the slots, for memory figures. */
   get byteLength(): number {
-    let bytes = 0;
-    for (const chunk of this.chunks) if (chunk !== undefined) bytes += chunk.byteLength;
-    for (const wide of this.wide) if (wide !== undefined) bytes += wide.byteLength;
-    return bytes;
+    return this.bytes;
   }
 
   /** Slot j of chunk k gets a value that does not fit 16 bits, or NaN. */
@@ -169,12 +169,14 @@ export class SampleColumn implements SampleSeries {
   private addChunk(k: number): Uint16Array {
     const chunk = new Uint16Array(CHUNK_SLOTS).fill(NO_NUMBER);
     this.chunks[k] = chunk;
+    this.bytes += chunk.byteLength;
     return chunk;
   }
 
   private addWide(k: number): Float64Array {
     const wide = new Float64Array(CHUNK_SLOTS).fill(Number.NaN);
     this.wide[k] = wide;
+    this.bytes += wide.byteLength;
     return wide;
   }
 }

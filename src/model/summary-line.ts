@@ -115,12 +115,7 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
  */
 export function tallyRecordLine(tally: SummaryTally, channelCount: number, hz: number, line: string): void {
   const t = emptyTables(channelCount, hz);
-  const codes = new Uint8Array(line.length);
-  // "?" for a character beyond one byte, as the reader takes it: no digit, space or separator.
-  for (let i = 0; i < line.length; i++) {
-    const code = line.charCodeAt(i);
-    codes[i] = code > 127 ? 63 : code;
-  }
-  if (readRecordLine(t, { text: line, codes, base: 0 }, 0, line.length) === '') return;
+  const bytes = new TextEncoder().encode(line);
+  if (readRecordLine(t, bytes, 0, bytes.length) < 0) return;
   tallyRecord(tally, t, 0, t.heartRates[0], t.cadences[0], t.markers.length > 0);
 }

@@ -38,6 +38,8 @@ export interface FileService {
   append(path: string, text: string, mayWait?: boolean): Promise<void>;
   /** The whole file as text; rejects with a "NotFoundError" when the file is missing. */
   read(path: string): Promise<string>;
+  /** The whole file as its bytes, handed over without a copy; rejects like `read`. */
+  readBytes(path: string): Promise<Uint8Array>;
   /** Removes the file; rejects with a "NotFoundError" when it does not exist. */
   remove(path: string): Promise<void>;
   /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */

@@ -12,6 +12,7 @@ import type { SerialPorts } from './serial';
 import type { SettingsStore } from './settings';
 import type { FileSharing } from './share';
 import type { SystemUi } from './system';
+import type { WorkerStarter } from './workers';
 
 export interface Platform {
   settings: SettingsStore;
@@ -28,6 +29,8 @@ export interface Platform {
   sharing: FileSharing;
   https: HttpsClient;
   digest: Digest;
+  /** Absent where the app runs without workers (the in-memory doubles): the work is then done on the page. */
+  workers?: WorkerStarter;
 }
 
 /** The services in use. main.ts installs them at load; tests install what they need. */

@@ -169,21 +169,34 @@ export function filerelease(): void {
   if (store.open) platform.files.release().then(doNothing, fail);
 }
 
-/** Reads the history file into `handler` (the history reader) and redraws the display after it. */
-export function fileread_historydata(stamp: string, handler: (text: string) => void): void {
-  fileread(historyFileName(stamp), handler, true);
+/**
+ * Reads the history file's bytes into `handler` (the history reader, which reads bytes: the file
+ * comes over from the file worker without being made a text) and redraws the display after it.
+ */
+export function fileread_historydata(stamp: string, handler: (bytes: Uint8Array) => void): void {
+  whenOpen(() =>
+    platform.files.readBytes(dataPath(historyFileName(stamp))).then((bytes) => {
+      handler(bytes);
+      storeHooks.redraw();
+    }, fail),
+  );
 }
 
-/** The text of the history file, for an export; a failure is logged like any other and rejects. */
-export function readHistoryFileText(stamp: string): Promise<string> {
+/** The bytes of the history file, for an export; a failure is logged like any other and rejects. */
+export function readHistoryFileBytes(stamp: string): Promise<Uint8Array> {
   if (!store.open) {
     fail('storage is not open');
     return Promise.reject(new Error('storage is not open'));
   }
-  return platform.files.read(dataPath(historyFileName(stamp))).catch((error: unknown) => {
+  return platform.files.readBytes(dataPath(historyFileName(stamp))).catch((error: unknown) => {
     fail(error);
     throw error;
   });
+}
+
+/** The text of the history file; a failure is logged like any other and rejects. */
+export function readHistoryFileText(stamp: string): Promise<string> {
+  return readHistoryFileBytes(stamp).then((bytes) => new TextDecoder().decode(bytes));
 }
 
 /**

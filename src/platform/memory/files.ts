@@ -90,6 +90,10 @@ export class MemoryFiles implements FileService {
     });
   }
 
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.read(path).then((text) => new TextEncoder().encode(text));
+  }
+
   remove(path: string): Promise<void> {
     return this.run('remove', path, () => {
       const removed = this.files.delete(path);

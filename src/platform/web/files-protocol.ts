@@ -13,7 +13,8 @@ export type FileRequest =
    * full it fails and does not make room by closing the other files.
    */
   | { id: number; op: 'append'; path: string; text: string; at?: number; mayWait?: boolean }
-  | { id: number; op: 'read'; path: string }
+  /** `bytes`: the answer is the file's bytes (its buffer transferred), not its text. */
+  | { id: number; op: 'read'; path: string; bytes?: boolean }
   | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'file'; path: string }
   | { id: number; op: 'writeAt'; path: string; bytes: Uint8Array<ArrayBuffer>; at: number }
@@ -34,7 +35,13 @@ export type FileControl =
 
 export type FileReply =
   /** `size`: the file's length in bytes after the request; `note`: something the worker put right. */
-  | { id: number; ok: true; value?: string | string[] | Blob | FileSize[]; size?: number; note?: string }
+  | {
+      id: number;
+      ok: true;
+      value?: string | string[] | Blob | FileSize[] | ArrayBuffer;
+      size?: number;
+      note?: string;
+    }
   | { id: number; ok: false; name: string; message: string }
   /** `busyMs`: how long the request in hand has taken so far (0 when none); `idle`: nothing waits either. */
   | { id: number; ok: 'status'; busyMs: number; idle: boolean };

@@ -149,6 +149,12 @@ export async function replace(path: string, text: string, beforeSwap: () => Prom
 }
 
 export async function read(path: string): Promise<{ text: string; size: number }> {
+  const bytes = await readBytes(path);
+  return { text: decoder.decode(bytes), size: bytes.length };
+}
+
+/** The whole file's bytes, in a buffer of their own (one the page can take over). */
+export async function readBytes(path: string): Promise<Uint8Array> {
   const handle = kept.get(path);
   let bytes: Uint8Array;
   if (handle) {
@@ -159,7 +165,7 @@ export async function read(path: string): Promise<{ text: string; size: number }
     const file = await (await dir.getFileHandle(name)).getFile();
     bytes = new Uint8Array(await file.arrayBuffer());
   }
-  return { text: decoder.decode(bytes), size: bytes.length };
+  return bytes;
 }
 
 /** Removes the file, and what a replace of it cut short left beside it. */

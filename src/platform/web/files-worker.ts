@@ -150,7 +150,11 @@ function answered(reply: FileReply): void {
 
 function sendAnswers(): void {
   if (answers.length === 0) return;
-  scope.postMessage(answers);
+  // A file's bytes go over to the page without a copy.
+  const buffers: ArrayBuffer[] = [];
+  for (const reply of answers)
+    if (reply.ok === true && reply.value instanceof ArrayBuffer) buffers.push(reply.value);
+  scope.postMessage(answers, buffers);
   answers = [];
 }
 
@@ -174,6 +178,10 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
     case 'append':
       return appendGroup(request.path, group, request.at, request.mayWait !== true);
     case 'read': {
+      if (request.bytes) {
+        const bytes = await ops.readBytes(request.path);
+        return [{ id, ok: true, value: bytes.buffer as ArrayBuffer, size: bytes.length }];
+      }
       const { text, size } = await ops.read(request.path);
       return [{ id, ok: true, value: text, size }];
     }

@@ -89,6 +89,11 @@ export class WebFiles implements FileService {
   read(path: string): Promise<string> {
     return this.send({ op: 'read', path }) as Promise<string>;
   }
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.send({ op: 'read', path, bytes: true }).then(
+      (buffer) => new Uint8Array(buffer as ArrayBuffer),
+    );
+  }
   remove(path: string): Promise<void> {
     return this.send({ op: 'remove', path }).then(() => undefined);
   }
