@@ -5,7 +5,7 @@
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
-import { channelTotalsOf } from '../model/record-channel-means';
+import { channelTotalsAhead, channelTotalsOf, type RecordSamples } from '../model/record-channel-means';
 import { channelPoints, graphOf, pointBounds, type ReplayPoints } from '../model/replay-points';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
@@ -68,6 +68,15 @@ export function loadedPoints(): LoadedPoints {
   return (cached as { points: LoadedPoints }).points;
 }
 
+function loadedSamples(): RecordSamples {
+  return { data: state.mData, channelCount: state.mChannelCount, hz: state.mHz };
+}
+
+/** Makes the window's channel totals ahead of the first draw, about `slots` slots at once. */
+export function totalsAhead(slots: number): boolean {
+  return channelTotalsAhead(loadedSamples(), state.mSaveIndex, slots);
+}
+
 /**
  * One replay draw's figures, over the recorded seconds under the selection window: per channel the
  * total load (whose seconds scale the balance and ratio meters), the distance covered (whole metres,
@@ -81,8 +90,7 @@ export function replayFigures(): DrawArguments {
   const seconds = end - first;
   // Per channel the summary's totals over the window's seconds, rounded as the summary line keeps
   // them, so the shares are the summary's; the dials' full scale is then the window's seconds.
-  const samples = { data: state.mData, channelCount: state.mChannelCount, hz: state.mHz };
-  const totals = channelTotalsOf(samples, state.mSaveIndex, first, end).map(Math.round);
+  const totals = channelTotalsOf(loadedSamples(), state.mSaveIndex, first, end).map(Math.round);
   const total = channelSum(totals);
   const distance = seconds > 0 ? Math.round(spanDistance(distances, first, end)) : 0;
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;

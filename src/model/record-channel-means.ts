@@ -37,21 +37,41 @@ export function recordChannelMeans(s: RecordSamples, second: number, means: numb
   return true;
 }
 
-/** Running sums of the counted means: sums[k][i] is channel k's total over seconds 0..i-1. */
-let running: { key: readonly unknown[]; sums: Float64Array[] } | null = null;
+/** Running sums of the counted means: sums[k][i] is channel k's total over seconds 0..i-1, up to `done`. */
+let running: { key: readonly unknown[]; sums: Float64Array[]; done: number } | null = null;
 
-function runningSums(s: RecordSamples, records: number): Float64Array[] {
+/** The running sums of the tables, made on to second `upTo` (at most `records`). */
+function runningSums(
+  s: RecordSamples,
+  records: number,
+  upTo: number,
+): { sums: Float64Array[]; done: number } {
   const key = [s.data, s.channelCount, s.hz, records, ...s.data];
-  if (running && running.key.length === key.length && running.key.every((k, i) => k === key[i]))
-    return running.sums;
-  const sums = Array.from({ length: MUSCLE_CHANNELS }, () => new Float64Array(records + 1));
+  if (!running || running.key.length !== key.length || !running.key.every((k, i) => k === key[i]))
+    running = {
+      key,
+      sums: Array.from({ length: MUSCLE_CHANNELS }, () => new Float64Array(records + 1)),
+      done: 0,
+    };
+  const { sums } = running;
   const means = channelZeros();
-  for (let i = 0; i < records; i++) {
+  const to = Math.min(upTo, records);
+  for (let i = running.done; i < to; i++) {
     const counts = recordChannelMeans(s, i, means);
     for (let k = 0; k < MUSCLE_CHANNELS; k++) sums[k][i + 1] = counts ? sums[k][i] + means[k] : sums[k][i];
   }
-  running = { key, sums };
-  return sums;
+  running.done = Math.max(running.done, to);
+  return running;
+}
+
+/**
+ * Makes the running sums ahead of the first draw, at most about `slots` slots' worth at once; true
+ * once they are all made.
+ */
+export function channelTotalsAhead(s: RecordSamples, records: number, slots: number): boolean {
+  const perSecond = Math.max(1, s.channelCount * s.hz);
+  const { done } = runningSums(s, records, 0);
+  return runningSums(s, records, done + Math.max(1, Math.floor(slots / perSecond))).done >= records;
 }
 
 /**
@@ -64,7 +84,7 @@ export function channelTotalsOf(
   first: number,
   end: number,
 ): ChannelValues {
-  const sums = runningSums(s, records);
+  const { sums } = runningSums(s, records, records);
   const from = Math.max(0, Math.min(first, records));
   const to = Math.max(from, Math.min(end, records));
   return sums.map((sum) => sum[to] - sum[from]) as ChannelValues;
