@@ -23,7 +23,7 @@ describe('the channel totals of a stretch of seconds', () => {
     expect(channelTotalsOf(s, 300, 0, 300)).toEqual(summary.totals);
     // A stretch is the difference of what lies before its end and before its start.
     const [a, b] = [channelTotalsOf(s, 300, 0, 120), channelTotalsOf(s, 300, 120, 300)];
-    a.forEach((total, k) => expect(total + b[k]).toBeCloseTo(summary.totals[k], 6));
+    for (let k = 0; k < 4; k++) expect(a[k] + b[k]).toBeCloseTo(summary.totals[k], 6);
   });
 
   it('are made ahead a slice at a time, and then the same', () => {
