@@ -8,6 +8,7 @@ import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { channelSum } from '../model/channels';
 import { smoothTime } from '../model/load-units';
+import { recordedDistance } from '../model/position-record';
 import { state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import type { Figures } from '../screens/figures';
@@ -67,7 +68,10 @@ export function vantrelSecond(): void {
   if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures.chArr);
 }
 
-/** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
+/**
+ * The figures of a live draw: current values over the last 3 s, averages over the whole recording;
+ * the distance from the first record on, as the summary counts it.
+ */
 export function liveFigures(): Figures {
   const n = state.mChannelCount;
   const frames = state.mDataCount;
@@ -96,7 +100,7 @@ export function liveFigures(): Figures {
     scale: 1,
     sec: seconds,
     speed: links().position.gpsSpeed,
-    distance: links().position.gpsDistance,
+    distance: recordedDistance(state.mDataExtra[0], state.mSaveIndex, links().position.gpsDistance),
     hr: 0,
     cadence,
   };
