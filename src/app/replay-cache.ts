@@ -1,6 +1,8 @@
 // The replay's points, made with the app's other instances: those of the tables they were computed
-// from (the same tables give the same points), and those being computed a channel at a time.
+// from (the same tables give the same points), those being computed a channel at a time, and the
+// running sums of the channel totals.
 import type { RecordDistances } from '../model/position-record';
+import { type RunningTotals, runningTotals } from '../model/record-channel-means';
 import type { ReplayPoints } from '../model/replay-points';
 
 export interface LoadedPoints extends ReplayPoints {
@@ -14,4 +16,6 @@ export class ReplayCache {
   cached: { key: readonly unknown[]; points: LoadedPoints } | null = null;
   /** Points being computed for the tables of `key`. */
   pending: { key: readonly unknown[]; bounds: Int32Array; points: Float64Array[] } | null = null;
+  /** The running sums the window's channel totals are taken from. */
+  totals: RunningTotals = runningTotals();
 }

@@ -63,7 +63,7 @@ function loadedSamples(): RecordSamples {
 
 /** Makes the window's channel totals ahead of the first draw, about `slots` slots at once. */
 export function totalsAhead(slots: number): boolean {
-  return channelTotalsAhead(loadedSamples(), state.mSaveIndex, slots);
+  return channelTotalsAhead(appServices().replay.totals, loadedSamples(), state.mSaveIndex, slots);
 }
 
 /**
@@ -79,7 +79,8 @@ export function replayFigures(window: ReplayWindow): Figures {
   const seconds = end - first;
   // Per channel the summary's totals over the window's seconds, rounded as the summary line keeps
   // them, so the shares are the summary's; the dials' full scale is then the window's seconds.
-  const totals = channelTotalsOf(loadedSamples(), state.mSaveIndex, first, end).map(Math.round);
+  const kept = appServices().replay.totals;
+  const totals = channelTotalsOf(kept, loadedSamples(), state.mSaveIndex, first, end).map(Math.round);
   const total = channelSum(totals);
   const distance = seconds > 0 ? Math.round(spanDistance(distances, first, end)) : 0;
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;

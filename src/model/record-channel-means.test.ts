@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { columnsOf } from '../test-support/columns';
 import { seededRandom } from '../test-support/replay-walk';
-import { channelTotalsAhead, channelTotalsOf } from './record-channel-means';
+import { channelTotalsAhead, channelTotalsOf, runningTotals } from './record-channel-means';
 import { tallyOfTables } from './summary-line';
 
 /** A training of `records` seconds at `hz`, with empty slots, silent seconds and zeros. */
@@ -19,21 +19,23 @@ describe('the channel totals of a stretch of seconds', () => {
   it.each([1, 25])('give the summary its very totals over the whole training, at %i Hz', (hz) => {
     const random = seededRandom(hz);
     const s = tables(random, 300, hz);
+    const kept = runningTotals();
     const summary = tallyOfTables({ ...s, records: 300, heartRates: [], cadences: [], markers: [] });
-    expect(channelTotalsOf(s, 300, 0, 300)).toEqual(summary.totals);
+    expect(channelTotalsOf(kept, s, 300, 0, 300)).toEqual(summary.totals);
     // A stretch is the difference of what lies before its end and before its start.
-    const [a, b] = [channelTotalsOf(s, 300, 0, 120), channelTotalsOf(s, 300, 120, 300)];
+    const [a, b] = [channelTotalsOf(kept, s, 300, 0, 120), channelTotalsOf(kept, s, 300, 120, 300)];
     for (let k = 0; k < 4; k++) expect(a[k] + b[k]).toBeCloseTo(summary.totals[k], 6);
   });
 
   it('are made ahead a slice at a time, and then the same', () => {
+    const kept = runningTotals();
     const s = tables(seededRandom(7), 200, 25);
-    const whole = channelTotalsOf(s, 200, 0, 200);
+    const whole = channelTotalsOf(kept, s, 200, 0, 200);
     const again = tables(seededRandom(7), 200, 25);
     let tasks = 1;
-    while (!channelTotalsAhead(again, 200, 1000)) tasks++;
+    while (!channelTotalsAhead(kept, again, 200, 1000)) tasks++;
     // 1000 slots are 10 seconds of 4 channels at 25 Hz.
     expect(tasks).toBe(20);
-    expect(channelTotalsOf(again, 200, 0, 200)).toEqual(whole);
+    expect(channelTotalsOf(kept, again, 200, 0, 200)).toEqual(whole);
   });
 });

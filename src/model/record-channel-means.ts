@@ -37,22 +37,35 @@ export function recordChannelMeans(s: RecordSamples, second: number, means: numb
   return true;
 }
 
-/** Running sums of the counted means: sums[k][i] is channel k's total over seconds 0..i-1, up to `done`. */
-let running: { key: readonly unknown[]; sums: Float64Array[]; done: number } | null = null;
+/**
+ * Running sums of the counted means, kept by their owner between calls: sums[k][i] is channel k's
+ * total over seconds 0..i-1, up to `done`, for the tables of `key`.
+ */
+export interface RunningTotals {
+  running: { key: readonly unknown[]; sums: Float64Array[]; done: number } | null;
+}
+
+export function runningTotals(): RunningTotals {
+  return { running: null };
+}
 
 /** The running sums of the tables, made on to second `upTo` (at most `records`). */
 function runningSums(
+  kept: RunningTotals,
   s: RecordSamples,
   records: number,
   upTo: number,
 ): { sums: Float64Array[]; done: number } {
   const key = [s.data, s.channelCount, s.hz, records, ...s.data];
-  if (!running || running.key.length !== key.length || !running.key.every((k, i) => k === key[i]))
+  let { running } = kept;
+  if (!running || running.key.length !== key.length || !running.key.every((k, i) => k === key[i])) {
     running = {
       key,
       sums: Array.from({ length: MUSCLE_CHANNELS }, () => new Float64Array(records + 1)),
       done: 0,
     };
+    kept.running = running;
+  }
   const { sums } = running;
   const means = channelZeros();
   const to = Math.min(upTo, records);
@@ -68,10 +81,15 @@ function runningSums(
  * Makes the running sums ahead of the first draw, at most about `slots` slots' worth at once; true
  * once they are all made.
  */
-export function channelTotalsAhead(s: RecordSamples, records: number, slots: number): boolean {
+export function channelTotalsAhead(
+  kept: RunningTotals,
+  s: RecordSamples,
+  records: number,
+  slots: number,
+): boolean {
   const perSecond = Math.max(1, s.channelCount * s.hz);
-  const { done } = runningSums(s, records, 0);
-  return runningSums(s, records, done + Math.max(1, Math.floor(slots / perSecond))).done >= records;
+  const { done } = runningSums(kept, s, records, 0);
+  return runningSums(kept, s, records, done + Math.max(1, Math.floor(slots / perSecond))).done >= records;
 }
 
 /**
@@ -79,12 +97,13 @@ export function channelTotalsAhead(s: RecordSamples, records: number, slots: num
  * `records` recorded seconds; the running sums are made once for the same tables.
  */
 export function channelTotalsOf(
+  kept: RunningTotals,
   s: RecordSamples,
   records: number,
   first: number,
   end: number,
 ): ChannelValues {
-  const { sums } = runningSums(s, records, records);
+  const { sums } = runningSums(kept, s, records, records);
   const from = Math.max(0, Math.min(first, records));
   const to = Math.max(from, Math.min(end, records));
   return sums.map((sum) => sum[to] - sum[from]) as ChannelValues;
