@@ -20,7 +20,7 @@ export function loadedTraining(stamp: string): Training {
     data: state.mData,
     extra: state.mDataExtra,
     hr: state.mDataHR,
-    cadences: cadenceStores.smoothCadences,
+    cadences: cadenceStores().smoothCadences,
     markers: state.mMarkers,
     lateness: state.mDataLate,
     sport: state.mSport,

@@ -7,7 +7,11 @@ vi.mock('../store/files', () => ({
 vi.mock('../screens/toast', () => ({ showToast: vi.fn() }));
 vi.mock('../screens/cues', () => ({ cue: vi.fn() }));
 vi.mock('./open-training', () => ({ markTrainingOpen: vi.fn() }));
-vi.mock('../model/cadence', () => ({ getSmoothCadences: () => io.cadence }));
+vi.mock('../model/cadence', () => ({
+  getSmoothCadences: () => io.cadence,
+  createCadenceStores: () => ({}),
+  useCadenceStores: () => undefined,
+}));
 
 import { links } from '../links/link-set';
 import { createStamp } from '../model/stamp';

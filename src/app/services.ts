@@ -1,10 +1,12 @@
 // The composition root's instances: the device links, the general log, the muscle-limit monitor, the
-// recording control, the metrics cycle, the replay's points, the meters' caches and the screens' state are made here at
-// start-up and put in use; a test's fresh app is a new set of them.
+// recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
+// stores, the meters' caches and the screens' state are made here at start-up and put in use; a
+// test's fresh app is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
+import { createCadenceStores, useCadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { MetricsCycle } from './metrics-cycle';
@@ -34,11 +36,12 @@ function newInstances(): AppServices {
 
 /**
  * Makes the links, the log (writing through `logSaver`, or keeping its lines until a save lets them
- * go), the monitor, the recording control, the metrics cycle, the replay's points, the meters' caches and the screens' state, and puts them in use.
+ * go), the monitor, the recording control, the metrics cycle, the replay's points, the cadence stores, the meters' caches and the screens' state, and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());
   useLog(new GeneralLog(logSaver));
+  useCadenceStores(createCadenceStores());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
   made = newInstances();

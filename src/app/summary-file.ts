@@ -32,7 +32,7 @@ export function loadedTally(): SummaryTally {
     hz: state.mHz,
     records: state.mSaveIndex,
     heartRates: state.mDataHR,
-    cadences: cadenceStores.smoothCadences as number[],
+    cadences: cadenceStores().smoothCadences as number[],
     markers: state.mMarkers,
   });
 }

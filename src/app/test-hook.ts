@@ -35,7 +35,10 @@ export function installTestHook(devices: string): void {
     get recorder() {
       return appServices().recorder;
     },
-    cadenceStores,
+    /** The cadence stores in use. */
+    get cadenceStores() {
+      return cadenceStores();
+    },
     devices,
     storageOpen: isStorageOpen,
     /** The general log in use. */

@@ -237,7 +237,7 @@ describe('combineLegs', () => {
 
 describe('getSmoothCadences', () => {
   const raw = (from: number, values: number[]) => {
-    for (const [i, v] of values.entries()) cadenceStores.cadences[from + i] = v;
+    for (const [i, v] of values.entries()) cadenceStores().cadences[from + i] = v;
   };
 
   it.each([
@@ -246,15 +246,15 @@ describe('getSmoothCadences', () => {
   ])('$name', ({ values, want }) => {
     raw(6, values);
     expect(getSmoothCadences(10, state)).toBeCloseTo(want, 10);
-    expect(cadenceStores.smoothCadences[10]).toBeCloseTo(want, 10);
-    expect(cadenceStores.smoothCadences).toHaveLength(11);
+    expect(cadenceStores().smoothCadences[10]).toBeCloseTo(want, 10);
+    expect(cadenceStores().smoothCadences).toHaveLength(11);
   });
 
   it('feeds on earlier smoothed values at whole seconds', () => {
     raw(0, [60, 90]);
     expect(getSmoothCadences(0, state)).toBe(60);
     expect(getSmoothCadences(1, state)).toBe(75);
-    cadenceStores.cadences[2] = 90;
+    cadenceStores().cadences[2] = 90;
     // (90 + smoothed 75 + smoothed 60) / 3
     expect(getSmoothCadences(2, state)).toBe(75);
   });
@@ -263,9 +263,9 @@ describe('getSmoothCadences', () => {
     raw(6, [80, 82, 78, 81, 84]);
     const t = 251 / 25;
     expect(getSmoothCadences(t, state)).toBeCloseTo(81, 10);
-    expect(cadenceStores.smoothCadences).toHaveLength(0);
-    expect(cadenceStores.smoothCadencesAt.get(t)).toBeCloseTo(81, 10);
-    cadenceStores.cadences[10] = 0;
+    expect(cadenceStores().smoothCadences).toHaveLength(0);
+    expect(cadenceStores().smoothCadencesAt.get(t)).toBeCloseTo(81, 10);
+    cadenceStores().cadences[10] = 0;
     // The whole second is its own entry, never the fractional one.
     expect(getSmoothCadences(10, state)).toBeCloseTo(64.2, 10);
   });
@@ -274,7 +274,7 @@ describe('getSmoothCadences', () => {
     load([0, 1, 2, 3].map(() => burstChannel(10 * 25, 25)));
     for (const v of [0, 0, 0, 0, 0, 0, 0, 0, 0]) preloadSmoothCadence(v);
     expect(getSmoothCadences(8, state)).toBe(0);
-    expect(cadenceStores.cadences[8]).toBeUndefined();
+    expect(cadenceStores().cadences[8]).toBeUndefined();
     // A second beyond the stored ones comes from the loaded samples.
     expect(getSmoothCadences(9, state)).toBe(60);
   });
@@ -286,10 +286,10 @@ describe('getCadenceAverage', () => {
   });
 
   it('averages the list and fills its empty positions', () => {
-    cadenceStores.cadences[0] = 60;
-    cadenceStores.cadences[1] = 60;
-    cadenceStores.smoothCadences[2] = 90;
+    cadenceStores().cadences[0] = 60;
+    cadenceStores().cadences[1] = 60;
+    cadenceStores().smoothCadences[2] = 90;
     expect(getCadenceAverage(state)).toBe(70);
-    expect(cadenceStores.smoothCadences).toEqual([60, 60, 90]);
+    expect(cadenceStores().smoothCadences).toEqual([60, 60, 90]);
   });
 });

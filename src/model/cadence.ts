@@ -4,6 +4,7 @@
 // are handed in by the caller (the app's state record); the stores of results are this unit's own.
 
 import { channelAt, MUSCLE_CHANNELS } from './channels';
+import { inUseSlot } from './in-use';
 import type { SampleSeries } from './sample-column';
 import { TimedValues } from './timed-values';
 
@@ -41,21 +42,28 @@ export interface CadenceStores {
   smoothCadencesAt: TimedValues;
 }
 
-export const cadenceStores: CadenceStores = {
-  cadences: [],
-  smoothCadences: [],
-  smoothCadencesAt: new TimedValues(),
-};
+export function createCadenceStores(): CadenceStores {
+  return { cadences: [], smoothCadences: [], smoothCadencesAt: new TimedValues() };
+}
 
+const inUse = inUseSlot(createCadenceStores());
+
+/** The stores in use; the app's composition root puts new ones in at start-up. */
+export const cadenceStores: () => CadenceStores = inUse.get;
+
+export const useCadenceStores: (stores: CadenceStores) => void = inUse.use;
+
+/** Empties the stores in use: the recording they belonged to is cleared. */
 export function clearCadences(): void {
-  cadenceStores.cadences = [];
-  cadenceStores.smoothCadences = [];
-  cadenceStores.smoothCadencesAt = new TimedValues();
+  const stores = cadenceStores();
+  stores.cadences = [];
+  stores.smoothCadences = [];
+  stores.smoothCadencesAt = new TimedValues();
 }
 
 /** Appends one second of a stored training's cadence column to the smoothed list. */
 export function preloadSmoothCadence(value: number): void {
-  cadenceStores.smoothCadences.push(value);
+  cadenceStores().smoothCadences.push(value);
 }
 
 /**
@@ -162,21 +170,21 @@ function analyseSecond(s: number, samples: CadenceSamples): number {
 /** Raw cadence of the whole second of `sec` (fraction dropped), computed from the four seconds before it. */
 export function countCadence(sec: number, samples: CadenceSamples): number {
   const s = Math.trunc(sec);
-  const stored = cadenceStores.cadences[s];
+  const stored = cadenceStores().cadences[s];
   if (stored !== undefined) return stored;
   const result = analyseSecond(s, samples);
-  cadenceStores.cadences[s] = result;
+  cadenceStores().cadences[s] = result;
   return result;
 }
 
 function storedSmooth(t: number): number | undefined {
-  return Number.isInteger(t) ? cadenceStores.smoothCadences[t] : cadenceStores.smoothCadencesAt.get(t);
+  return Number.isInteger(t) ? cadenceStores().smoothCadences[t] : cadenceStores().smoothCadencesAt.get(t);
 }
 
 /** Smoothed cadence at time t in seconds, whole or fractional: the mean of the current second and the
  * positive values of the four before it. */
 export function getSmoothCadences(t: number, samples: CadenceSamples): number {
-  if (cadenceStores.smoothCadences.length > t) {
+  if (cadenceStores().smoothCadences.length > t) {
     const stored = storedSmooth(t);
     if (stored !== undefined) return stored;
   }
@@ -196,14 +204,14 @@ export function getSmoothCadences(t: number, samples: CadenceSamples): number {
     }
   }
   const value = sum / n;
-  if (Number.isInteger(t)) cadenceStores.smoothCadences[t] = value;
-  else cadenceStores.smoothCadencesAt.set(t, value);
+  if (Number.isInteger(t)) cadenceStores().smoothCadences[t] = value;
+  else cadenceStores().smoothCadencesAt.set(t, value);
   return value;
 }
 
 /** Mean smoothed cadence of the recording; fills empty seconds of the list on the way. 0 when empty. */
 export function getCadenceAverage(samples: CadenceSamples): number {
-  const n = cadenceStores.smoothCadences.length;
+  const n = cadenceStores().smoothCadences.length;
   if (n === 0) return 0;
   let sum = 0;
   for (let i = 0; i < n; i++) sum += getSmoothCadences(i, samples);

@@ -38,7 +38,7 @@ const cadence = vi.hoisted(() => {
 });
 
 vi.mock('./cadence', () => ({
-  cadenceStores: cadence.stores,
+  cadenceStores: () => cadence.stores,
   getSmoothCadences: (t: number) => cadence.get(t),
   clearCadences: () => cadence.clear(),
 }));

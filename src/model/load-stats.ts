@@ -219,7 +219,7 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
     return { sum, counted };
   }
   const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
-  const store = cadenceStores.smoothCadences as unknown[];
+  const store = cadenceStores().smoothCadences as unknown[];
   if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
     cadenceSums.store = store;
     cadenceSums.seconds = 0;

@@ -1,8 +1,7 @@
 // Test support: the app's page with its recording control in place over fresh in-memory services,
 // and every module's state from a clean start: the state record, a new set of the app's instances
-// (links, log, monitor), the file store and the cadence stores.
+// (startServices) and the file store.
 import { startServices } from '../app/services';
-import { clearCadences } from '../model/cadence';
 import { resetState } from '../model/state';
 import { resetStore } from '../store/files';
 import { mountControls } from './controls';
@@ -12,7 +11,6 @@ export function freshApp(): MemoryPlatform {
   resetState();
   startServices();
   resetStore();
-  clearCadences();
   const doubles = installMemoryPlatform();
   mountControls();
   return doubles;

@@ -1,8 +1,7 @@
 // Test support: virtual time from `startMs`, a clean state record, a new set of the app's instances,
-// a fresh file store and cadence stores, and the file store opened over fresh in-memory files.
+// a fresh file store, and the file store opened over fresh in-memory files.
 import { vi } from 'vitest';
 import { startServices } from '../app/services';
-import { clearCadences } from '../model/cadence';
 import { resetState } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
@@ -14,7 +13,6 @@ export async function freshStore(startMs: number): Promise<MemoryFiles> {
   resetState();
   startServices();
   resetStore();
-  clearCadences();
   const files = new MemoryFiles();
   installPlatform({ files });
   openStorage();
