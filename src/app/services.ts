@@ -1,7 +1,7 @@
 // The composition root's instances: the device links, the general log, the muscle-limit monitor, the
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
-// stores, the meters' caches and the screens' state are made here at start-up and put in use; a
-// test's fresh app is a new set of them.
+// stores, the backup's and restore's state, the meters' caches and the screens' state are made here
+// at start-up and put in use; a test's fresh app is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
@@ -13,6 +13,7 @@ import { MetricsCycle } from './metrics-cycle';
 import { RecorderFields } from './recorder-fields';
 import { RecordingControl } from './recording-control';
 import { ReplayCache } from './replay-cache';
+import { StorageWork } from './storage-work-state';
 
 export interface AppServices {
   readonly monitor: MuscleMonitor;
@@ -20,6 +21,7 @@ export interface AppServices {
   readonly replay: ReplayCache;
   readonly recording: RecordingControl;
   readonly recorder: RecorderFields;
+  readonly storage: StorageWork;
 }
 
 let made: AppServices = newInstances();
@@ -31,6 +33,7 @@ function newInstances(): AppServices {
     replay: new ReplayCache(),
     recording: new RecordingControl(),
     recorder: new RecorderFields(),
+    storage: new StorageWork(),
   };
 }
 

@@ -23,6 +23,7 @@ import {
 import { showHistoryDialog } from '../screens/history-list';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { getHistory } from '../store/files';
+import { appServices } from './services';
 
 export const noTrainingsToBackUp = 'There are no trainings to back up.';
 export const backupFailed = 'The backup could not be made.';
@@ -35,21 +36,18 @@ export const KEEP_ARCHIVE_MS = 10 * 60_000;
 
 export const workUnderWay = 'A backup, restore or import is under way.';
 
-let keptArchive: ReturnType<typeof setTimeout> | undefined;
-/** A backup, restore or import runs: the settings screen stays usable meanwhile, a second one waits. */
-let working = false;
-
 /** Runs `work` unless another backup, restore or import runs; then the athlete is told. */
 async function alone(work: () => Promise<void>): Promise<void> {
-  if (working) {
+  const storage = appServices().storage;
+  if (storage.working) {
     showDialog('Information', workUnderWay, 3000);
     return;
   }
-  working = true;
+  storage.working = true;
   try {
     await work();
   } finally {
-    working = false;
+    storage.working = false;
   }
 }
 
@@ -63,7 +61,7 @@ export function backupTrainings(): Promise<void> {
 
 async function makeAndHandOn(): Promise<void> {
   closeDialogNow();
-  clearTimeout(keptArchive);
+  clearTimeout(appServices().storage.keptArchive);
   showLoadProgress(0, 'Making the backup');
   try {
     const backup = await makeBackup((fraction) => showLoadProgress(fraction, 'Making the backup'));
@@ -78,7 +76,10 @@ async function makeAndHandOn(): Promise<void> {
       data: backup.archive,
     });
     console_log(`backupTrainings: ${backup.trainings} trainings, ${backup.archive.size} bytes, ${outcome}`);
-    keptArchive = setTimeout(() => void removeBackupArchive().catch(() => undefined), KEEP_ARCHIVE_MS);
+    appServices().storage.keptArchive = setTimeout(
+      () => void removeBackupArchive().catch(() => undefined),
+      KEEP_ARCHIVE_MS,
+    );
   } catch (error) {
     hideLoadProgress();
     console_log(`backupTrainings: ${fileErrorText(error)}`);

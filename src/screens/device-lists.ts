@@ -6,6 +6,7 @@ import { state } from '../model/state';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
 import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';
+import { screens } from './screen-set';
 
 /** A found device as the links hand it over: address, ";", name. */
 export interface DeviceEntry {
@@ -19,26 +20,23 @@ export function parseDeviceEntry(entry: string): DeviceEntry {
   return at < 0 ? { address: entry, name: '' } : { address: entry.slice(0, at), name: entry.slice(at + 1) };
 }
 
-/** LE units reported by the sensor discovery running now, waiting for the serial discovery's end. */
-let foundLeUnits: string[] = [];
-
 /** Forgets the LE units of an earlier discovery; called when a new sensor discovery begins. */
 export function resetSensorDiscovery(): void {
-  foundLeUnits = [];
+  screens().foundLeUnits = [];
 }
 
 /** An LE unit was found: keeps the units for the sensor list; the wait message no longer closes itself. */
 export function showBluetoothDialog(entries: readonly string[]): void {
   cancelDialogTimer();
   dialogState.dialogTime = Date.now();
-  foundLeUnits = [...entries];
+  screens().foundLeUnits = [...entries];
 }
 
 /** The serial discovery has ended: shows the units of this discovery while the settings screen is open. */
 export function showBluetoothserialDialog(entries: readonly string[]): void {
-  const leUnits = foundLeUnits;
+  const leUnits = screens().foundLeUnits;
   // The list is shown once per discovery; units reported after it belong to the next one.
-  foundLeUnits = [];
+  screens().foundLeUnits = [];
   if (!state.mSettings) return;
   const rows: { text: string; action?: () => void }[] = [
     ...leUnits.map((entry) => ({

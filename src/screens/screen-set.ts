@@ -1,7 +1,7 @@
 // The screens' own state, in one instance made at start-up: the graph panel's (its height, the
 // height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
-// gestures' recogniser, what each meter surface was last drawn with, and the dialog box's and the
-// short note's own. The app's composition root makes it and puts it in use; a test makes a fresh
+// gestures' recogniser, what each meter surface was last drawn with, the dialog box's and the short
+// note's own, and the units the sensor discovery has found. The app's composition root makes it and puts it in use; a test makes a fresh
 // one the same way. Every screen module reads its part of the screens in use.
 import { inUseSlot } from '../model/in-use';
 import type { Context2D } from '../platform/drawing';
@@ -55,6 +55,8 @@ export interface Screens {
   /** By surface name. */
   shown: Map<string, ShownMeter>;
   notices: NoticeState;
+  /** LE units reported by the sensor discovery running now, waiting for the serial discovery's end. */
+  foundLeUnits: string[];
 }
 
 export function createScreens(): Screens {
@@ -70,6 +72,7 @@ export function createScreens(): Screens {
     gestures: { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0, pressTimerId: undefined },
     shown: new Map(),
     notices: { focusBefore: null, shownCount: 0, toastTimer: undefined },
+    foundLeUnits: [],
   };
 }
 
