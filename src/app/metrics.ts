@@ -1,7 +1,7 @@
 // The metrics cycle: turns the sample table into the figures of the meters and hands them to the
-// drawing the app installs (the pages' drawFigures), at most about once a second while recording; after a
-// live draw the muscle-limit monitor gets the current loads that were drawn. A stored training shown
-// in replay is drawn by the replay cycle instead, at every request.
+// drawing the app installs (the pages' drawFigures), at most about once a second while recording;
+// after a live draw the muscle-limit monitor gets the current loads that were drawn. A stored
+// training shown in replay is drawn by the replay cycle instead, at every request.
 
 import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';

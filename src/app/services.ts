@@ -38,8 +38,8 @@ function newInstances(): AppServices {
 }
 
 /**
- * Makes the links, the log (writing through `logSaver`, or keeping its lines until a save lets them
- * go), the monitor, the recording control, the metrics cycle, the replay's points, the cadence stores, the meters' caches and the screens' state, and puts them in use.
+ * Makes a new set of the instances above (the log writing through `logSaver`, or keeping its lines
+ * until a save lets them go) and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());

@@ -2,17 +2,17 @@
 // pages. drawUI takes the same twelve in a row, in this order.
 
 export interface Figures {
-  /** Current value per channel. */
+  /** Current value per channel; in replay, the window's total per channel. */
   chArr: number[];
   chTotal: number;
-  /** Average per channel. */
+  /** Average per channel; in replay, as chArr. */
   avgArr: number[];
   avgTotal: number;
   /** The sample table of a live draw; not read by the pages. */
   mAvgData: unknown;
   /** The replay graph's series; empty in a live draw. */
   graphArr: number[];
-  /** Width of the replay window in graph units (1 live), which scales the balance and ratio meters. */
+  /** What scales the balance and ratio meters: 1 live, the window's seconds in replay. */
   scale: number;
   /** Seconds recorded. */
   sec: number;

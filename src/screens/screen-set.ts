@@ -1,8 +1,9 @@
 // The screens' own state, in one instance made at start-up: the graph panel's (its height, the
 // height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
 // gestures' recogniser, what each meter surface was last drawn with, the dialog box's and the short
-// note's own, and the units the sensor discovery has found. The app's composition root makes it and puts it in use; a test makes a fresh
-// one the same way. Every screen module reads its part of the screens in use.
+// note's own, and the units the sensor discovery has found. The app's composition root makes it and
+// puts it in use; a test makes a fresh one the same way. Every screen module reads its part of the
+// screens in use.
 import { inUseSlot } from '../model/in-use';
 import type { Context2D } from '../platform/drawing';
 
