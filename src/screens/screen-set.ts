@@ -1,10 +1,12 @@
 // The screens' own state, in one instance made at start-up: the graph panel's (its height, the
 // height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
 // gestures' recogniser, what each meter surface was last drawn with, the dialog box's and the short
-// note's own, and the units the sensor discovery has found. The app's composition root makes it and
+// note's own, the units the sensor discovery has found and the summary page's details. The app's composition root makes it and
 // puts it in use; a test makes a fresh one the same way. Every screen module reads its part of the
 // screens in use.
 import { inUseSlot } from '../model/in-use';
+import type { LapFigures } from '../model/lap-figures';
+import type { MuscleColumns, Route } from '../model/training-charts';
 import type { Context2D } from '../platform/drawing';
 
 export interface GraphPanelState {
@@ -50,6 +52,13 @@ export interface NoticeState {
   toastTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
+/** What a stored training's summary page shows below its buttons, once its file is read. */
+export interface SummaryDetails {
+  laps: readonly LapFigures[];
+  muscles: MuscleColumns;
+  route: Route;
+}
+
 export interface Screens {
   graphPanel: GraphPanelState;
   gestures: GestureState;
@@ -58,6 +67,11 @@ export interface Screens {
   notices: NoticeState;
   /** LE units reported by the sensor discovery running now, waiting for the serial discovery's end. */
   foundLeUnits: string[];
+  /** The summary details last read, of the training `stamp`; `versions` tells one set from another. */
+  summaryDetails: {
+    shown: { stamp: string; details: SummaryDetails; version: number } | null;
+    versions: number;
+  };
 }
 
 export function createScreens(): Screens {
@@ -74,6 +88,7 @@ export function createScreens(): Screens {
     shown: new Map(),
     notices: { focusBefore: null, shownCount: 0, toastTimer: undefined },
     foundLeUnits: [],
+    summaryDetails: { shown: null, versions: 0 },
   };
 }
 

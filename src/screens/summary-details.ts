@@ -4,25 +4,17 @@
 
 import { showMuscleChart } from '../meters/muscle-chart';
 import { showRoute } from '../meters/route-map';
-import type { LapFigures } from '../model/lap-figures';
-import type { MuscleColumns, Route } from '../model/training-charts';
 import { lapTable } from './lap-table';
-
-export interface SummaryDetails {
-  laps: readonly LapFigures[];
-  muscles: MuscleColumns;
-  route: Route;
-}
-
-let shown: { stamp: string; details: SummaryDetails; version: number } | null = null;
-let versions = 0;
+import { type SummaryDetails, screens } from './screen-set';
 
 export function setSummaryDetails(stamp: string, details: SummaryDetails): void {
-  shown = { stamp, details, version: ++versions };
+  const kept = screens().summaryDetails;
+  kept.shown = { stamp, details, version: ++kept.versions };
 }
 
 /** What tells one set of details from another: "" while the training of `stamp` has none. */
 export function summaryDetailsKey(stamp: string): string {
+  const { shown } = screens().summaryDetails;
   return shown?.stamp === stamp ? `${stamp}#${shown.version}` : '';
 }
 
@@ -40,6 +32,7 @@ function canvas(id: string, height: number): HTMLCanvasElement {
 
 /** The elements of the details of `stamp`, and the drawing of their charts once they are on the page. */
 export function summaryDetails(stamp: string): { elements: HTMLElement[]; draw(): void } {
+  const { shown } = screens().summaryDetails;
   if (!shown || shown.stamp !== stamp) return { elements: [], draw: () => undefined };
   const { laps, muscles, route } = shown.details;
   const elements: HTMLElement[] = [];
