@@ -1,6 +1,6 @@
 // The composition root's instances: the device links, the general log, the muscle-limit monitor, the
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
-// stores, the backup's and restore's state, the meters' caches and the screens' state are made here
+// stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
@@ -9,6 +9,7 @@ import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { createCadenceStores, useCadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { createScreens, useScreens } from '../screens/screen-set';
+import { ExportReading } from './export-reading';
 import { MetricsCycle } from './metrics-cycle';
 import { RecorderFields } from './recorder-fields';
 import { RecordingControl } from './recording-control';
@@ -22,6 +23,7 @@ export interface AppServices {
   readonly recording: RecordingControl;
   readonly recorder: RecorderFields;
   readonly storage: StorageWork;
+  readonly exports: ExportReading;
 }
 
 let made: AppServices = newInstances();
@@ -34,6 +36,7 @@ function newInstances(): AppServices {
     recording: new RecordingControl(),
     recorder: new RecorderFields(),
     storage: new StorageWork(),
+    exports: new ExportReading(),
   };
 }
 

@@ -5,7 +5,7 @@
 // tap open it. Reading and encoding run in a worker (export-worker.ts), so that a long training never
 // holds the page; where there are no workers they run on the page, the reading a slice per task.
 import { console_log } from '../diagnostics/log';
-import type { ExportReply, ExportRequest, TrainingDetails } from '../export/export-job';
+import type { ExportReply, ExportRequest } from '../export/export-job';
 import { type ExportKind, loadFileMakers, noTrackMessage } from '../export/export-training';
 import workerUrl from '../export/export-worker.ts?worker&url';
 import { trainingOfHistory } from '../export/stored-training';
@@ -17,31 +17,13 @@ import { showDialog } from '../screens/dialog';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { showUnreadable } from '../screens/unreadable-training';
 import { readHistoryFileBytes } from '../store/files';
+import type { Reading, ReadOutcome } from './export-reading';
 import { PROGRESS_AFTER_MS } from './history-load';
 import { readHistoryInSlices } from './history-slices';
 import { installationSerial } from './installation-serial';
+import { appServices } from './services';
 
 export const exportFailedMessage = 'The training could not be exported.';
-
-interface Reading {
-  readonly stamp: string;
-  /** What the reading found, or null when it stopped because nobody wanted it any more. */
-  readonly read: Promise<ReadOutcome | null>;
-  /** The file of `kind` once the training is read; none for a GPX file without a track. */
-  make(kind: ExportKind, details: TrainingDetails): Promise<SharedFile | undefined>;
-  /** Lets go of the reading (another training is to be exported). */
-  stop(): void;
-  /** When an export began to wait for it (ms), or 0 while none does. */
-  awaitedSince: number;
-}
-
-let reading: Reading | undefined;
-
-/** The log text about what could not be read ("" for none), and whether nothing could. */
-interface ReadOutcome {
-  problem: string;
-  unreadable: boolean;
-}
 
 function outcomeOf(read: HistoryTraining): ReadOutcome {
   return { problem: read.problem, unreadable: isUnreadable(read) };
@@ -155,16 +137,19 @@ function readOnPage(stamp: string, wanted: () => boolean, progress: (fraction: n
 /** The athlete asked to export `stamp`: the reading of its file and the file makers begin. */
 export function prepareExport(stamp: string): void {
   if (!platform.workers) loadFileMakers().catch(() => undefined);
-  if (reading?.stamp === stamp) return;
-  reading?.stop();
-  reading = startReading(stamp);
+  const kept = appServices().exports;
+  if (kept.reading?.stamp === stamp) return;
+  kept.reading?.stop();
+  kept.reading = startReading(stamp);
 }
 
 /** The reading of `stamp`'s file (the one begun before, if there is one), once it is read. */
 async function storedReading(stamp: string): Promise<Reading> {
+  const kept = appServices().exports;
+  const { reading } = kept;
   if (reading !== undefined && reading.stamp !== stamp) reading.stop();
   let current = reading?.stamp === stamp ? reading : startReading(stamp);
-  reading = undefined;
+  kept.reading = undefined;
   current.awaitedSince = Date.now();
   let read = await current.read;
   if (read === null) {
