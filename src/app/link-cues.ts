@@ -3,25 +3,17 @@
 // after it has delivered in this recording, so connecting at the start gives no cue.
 import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
+import type { RecordingControl } from './recording-control';
+import { appServices } from './services';
 
-export type CuedLink = 'unit' | 'belt';
+export type CuedLink = keyof RecordingControl['linkWatches'];
 
 const names: Readonly<Record<CuedLink, string>> = { unit: 'Orvik unit', belt: 'Heart-rate belt' };
 const noteShownMs = 3000;
 
-interface LinkWatch {
-  delivered: boolean;
-  lost: boolean;
-}
-
-const watches: Record<CuedLink, LinkWatch> = {
-  unit: { delivered: false, lost: false },
-  belt: { delivered: false, lost: false },
-};
-
 /** A new recording: nothing has delivered yet. */
 export function resetLinkCues(): void {
-  for (const watch of Object.values(watches)) {
+  for (const watch of Object.values(appServices().recording.linkWatches)) {
     watch.delivered = false;
     watch.lost = false;
   }
@@ -33,7 +25,7 @@ export function resetLinkCues(): void {
  * limit, and once when it delivers again.
  */
 export function watchLinkCue(link: CuedLink, delivering: boolean, silentMs: number, limitMs: number): void {
-  const watch = watches[link];
+  const watch = appServices().recording.linkWatches[link];
   if (delivering) {
     watch.delivered = true;
     if (!watch.lost) return;

@@ -1,6 +1,12 @@
 // The recording control's own state, made with the app's other instances: a watchdog restart under
-// way, the training the open-training file names, and the counts that tell a load or an opening of a
-// stored training from one that a later one has replaced.
+// way, the training the open-training file names, the counts that tell a load or an opening of a
+// stored training from one that a later one has replaced, and the links' watches for the cues.
+
+/** Whether a link has delivered in this recording, and whether it is lost now (its cue was given). */
+export interface LinkWatch {
+  delivered: boolean;
+  lost: boolean;
+}
 
 export class RecordingControl {
   /** The pending second half of a watchdog restart: the recording counts as running meanwhile. */
@@ -11,4 +17,9 @@ export class RecordingControl {
   loads = 0;
   /** Trainings opened for replay. */
   opened = 0;
+  /** The watch of each link for the athlete's cues. */
+  linkWatches: { unit: LinkWatch; belt: LinkWatch } = {
+    unit: { delivered: false, lost: false },
+    belt: { delivered: false, lost: false },
+  };
 }
