@@ -13,7 +13,7 @@ import { showUnreadable } from '../screens/unreadable-training';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
-import { pointsAhead } from './replay';
+import { pointsAhead, totalsAhead } from './replay';
 
 /** A load that has not ended after this long shows how far it has come. */
 export const PROGRESS_AFTER_MS = 300;
@@ -88,6 +88,7 @@ export function loadHistory(
         // work however many frames and channels the training has.
         inTasks([
           () => pointsAhead(SLICE_WORK),
+          () => totalsAhead(SLICE_WORK),
           () => sumAhead(SLICE_WORK),
           () => {
             state.maxLoad = 0;

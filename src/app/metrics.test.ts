@@ -39,6 +39,9 @@ describe('live cycle', () => {
     frames(100, (i) => i);
     links().position.gpsSpeed = 12.5;
     links().position.gpsDistance = 340;
+    // Four records so far; the first carried the 12 m measured before it.
+    state.mSaveIndex = 4;
+    state.mDataExtra = ['1,45.5,7.6,0,9.0,12,0'];
     vantrelSecond();
     expect(draw).toHaveBeenCalledOnce();
     // Current values over frames 25..99, averages over all 100 frames.
@@ -52,7 +55,7 @@ describe('live cycle', () => {
       1,
       4,
       12.5,
-      340,
+      328,
       0,
       66,
     ]);
@@ -165,12 +168,14 @@ describe('draw requests', () => {
 
   it('draws a stored recording shown in replay at every request, with the replay figures', () => {
     frames(100, (i) => i);
+    state.mHz = 25;
+    state.mSaveIndex = 4;
     state.isHistory = true;
     vantrelPrint();
     vi.advanceTimersByTime(600);
     vantrelPrint();
     expect(draw).toHaveBeenCalledTimes(2);
-    // The replay hands no sample data, and the window's width as the scale.
-    expect([lastDraw()[4], lastDraw()[6]]).toEqual([[], 500]);
+    // The replay hands no sample data, and the window's recorded seconds as the scale.
+    expect([lastDraw()[4], lastDraw()[6]]).toEqual([[], 4]);
   });
 });

@@ -7,6 +7,7 @@ import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { channelSum } from '../model/channels';
+import { recordedDistance } from '../model/position-record';
 import { smoothTime, state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import { type DrawArguments, replayFigures } from './replay';
@@ -68,7 +69,10 @@ export function vantrelSecond(): void {
   if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures[0]);
 }
 
-/** The figures of a live draw: current values over the last 3 s, averages over the whole recording. */
+/**
+ * The figures of a live draw: current values over the last 3 s, averages over the whole recording;
+ * the distance from the first record on, as the summary counts it.
+ */
 export function liveFigures(): DrawArguments {
   const n = state.mChannelCount;
   const frames = state.mDataCount;
@@ -97,7 +101,7 @@ export function liveFigures(): DrawArguments {
     1,
     seconds,
     links().position.gpsSpeed,
-    links().position.gpsDistance,
+    recordedDistance(state.mDataExtra[0], state.mSaveIndex, links().position.gpsDistance),
     0,
     cadence,
   ];

@@ -49,15 +49,15 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('the replay cycle', () => {
-  it('draws the loaded training over the whole window: 499 points over 100 s', () => {
+  it('draws the loaded training over the whole window: the summary totals over 100 s', () => {
     expect(draw).toHaveBeenCalled();
     const [cur, curTotal, avg, avgTotal, data, graph, scale, sec, speed, distance, heart, cadence] =
       draw.mock.calls.at(-1) as DrawArguments;
-    // Point 1 holds frame 7, which has no number: channel 0 sums one point fewer.
-    expect(cur).toEqual([4980, 9980, 14970, 19960]);
-    expect([curTotal, avgTotal]).toEqual([49890, 49890]);
+    // Second 0 holds frame 7, which has no number: it counts for no channel, as in the summary.
+    expect(cur).toEqual([990, 1980, 2970, 3960]);
+    expect([curTotal, avgTotal]).toEqual([9900, 9900]);
     expect(avg).toEqual(cur);
-    expect([data, graph.length, scale, sec]).toEqual([[], 499, 500, 100]);
+    expect([data, graph.length, scale, sec]).toEqual([[], 499, 100, 100]);
     // The 100 recorded seconds lie under the window, the athlete covered 198 m in them.
     expect([distance, heart, cadence]).toEqual([198, 0, 84]);
     expect(speed).toBeCloseTo((198 / 100) * 3.6, 12);
@@ -65,26 +65,29 @@ describe('the replay cycle', () => {
 
   it.each([
     // Seconds 20 to 39: from the 38 m of second 19 to the 78 m of second 39.
-    ['a stretch', 100, 200, [1000, 2000, 3000, 4000], 10000, 40, (40 / 20) * 3.6],
+    ['a stretch', 100, 200, [200, 400, 600, 800], 2000, 20, 40, (40 / 20) * 3.6],
     // Second 20 alone.
-    ['under one second', 100, 101, [10, 20, 30, 40], 100, 2, 7.2],
+    ['under one second', 100, 101, [10, 20, 30, 40], 100, 1, 2, 7.2],
     // Nothing under the window: the sums are 0, the current total stands in as 1.
-    ['of no width', 250, 250, [0, 0, 0, 0], 1, 0, 0],
-  ])('limits the figures to the window: %s', (_what, left, right, cur, curTotal, distance, speed) => {
-    state.mGraphLeft = left;
-    state.mGraphRight = right;
-    const figures = replayFigures();
-    expect([figures[0], figures[1], figures[2], figures[6], figures[9]]).toEqual([
-      cur,
-      curTotal,
-      cur,
-      right - left,
-      distance,
-    ]);
-    expect(figures[3]).toBe(cur.reduce((a, b) => a + b));
-    expect(figures[8]).toBeCloseTo(speed, 12);
-    expect([figures[10], figures[11]]).toEqual(left === right ? [0, 0] : [0, 84]);
-  });
+    ['of no width', 250, 250, [0, 0, 0, 0], 1, 0, 0, 0],
+  ])(
+    'limits the figures to the window: %s',
+    (_what, left, right, cur, curTotal, seconds, distance, speed) => {
+      state.mGraphLeft = left;
+      state.mGraphRight = right;
+      const figures = replayFigures();
+      expect([figures[0], figures[1], figures[2], figures[6], figures[9]]).toEqual([
+        cur,
+        curTotal,
+        cur,
+        seconds,
+        distance,
+      ]);
+      expect(figures[3]).toBe(cur.reduce((a, b) => a + b));
+      expect(figures[8]).toBeCloseTo(speed, 12);
+      expect([figures[10], figures[11]]).toEqual(left === right ? [0, 0] : [0, 84]);
+    },
+  );
 
   it('reduces the channels to points once per load', async () => {
     const graph = replayFigures()[5];
@@ -97,9 +100,35 @@ describe('the replay cycle', () => {
 });
 
 /**
- * The replay cycle's figures as the replay describes them, from the tables: each channel walked for
- * its points and the window's points summed; the recorded seconds under the window, the distance the
- * fixes among them add to the one reached before them, and their mean cadence.
+ * Per muscle channel, the total over `seconds` of its mean in each second that counts: a second
+ * counts when it has a frame with a number other than 0 in some channel (every second at 1 frame per
+ * second) and each of the four channels a number in every slot; the mean runs over its frames up to
+ * the last such one.
+ */
+function describedTotals(seconds: readonly number[]): number[] {
+  const hz = state.mHz;
+  const slots = state.mData.slice(0, state.mChannelCount).map(slotsOf);
+  const totals = [0, 0, 0, 0];
+  for (const i of seconds) {
+    const frames = (c: number) => Array.from({ length: hz }, (_, f) => slots[c][i * hz + f] ?? Number.NaN);
+    let d = hz === 1 ? 1 : 0;
+    for (let c = 0; c < slots.length; c++)
+      frames(c).forEach((v, f) => {
+        if (!Number.isNaN(v) && v !== 0) d = Math.max(d, f + 1);
+      });
+    const sums = [0, 1, 2, 3].map((c) =>
+      c < slots.length ? frames(c).reduce((a, b) => a + b, 0) : Number.NaN,
+    );
+    if (d === 0 || sums.some(Number.isNaN)) continue;
+    for (let c = 0; c < 4; c++) totals[c] += sums[c] / d;
+  }
+  return totals.map(Math.round);
+}
+
+/**
+ * The replay cycle's figures as the replay describes them, from the tables: the graph of each channel
+ * walked for its points; over the recorded seconds under the window the summary's totals, the
+ * distance the fixes among them add to the one reached before them, and their mean cadence.
  */
 function describedFigures(): DrawArguments {
   const frames = state.mDataCount;
@@ -109,20 +138,12 @@ function describedFigures(): DrawArguments {
   const p = frames <= 1 ? 0 : frames <= 500 ? frames - 1 : 499;
   const graph: number[] = [];
   for (let j = Math.max(0, p - 500); j < p; j++) graph.push(points.reduce((sum, c) => sum + c[j], 0));
-  // A short training (a point per frame, fewer than 500) has its points spread over the 500 units.
-  const pointOf = (j: number) => (frames <= 500 ? Math.trunc((j * p) / 500) : j);
-  const cur = points.map((channel) => {
-    let sum = 0;
-    for (let j = 0; j < 500; j++) {
-      const point = channel[pointOf(j)];
-      if (left <= j && j < right && point !== undefined && !Number.isNaN(point)) sum += point;
-    }
-    return sum;
-  });
   const recorded = state.mSaveIndex;
   const seconds: number[] = [];
   for (let i = 0; i < recorded; i++)
     if ((left / 500) * recorded <= i && i < (right / 500) * recorded) seconds.push(i);
+  const totals = describedTotals(seconds);
+  const total = totals[0] + totals[1] + totals[2] + totals[3];
   const distanceOf = (i: number) => Number(state.mDataExtra[i]?.split(',')[5] ?? Number.NaN);
   const before = seconds.length > 0 ? distanceOf(Math.max(seconds[0] - 1, 0)) : 0;
   let reached = Number.isFinite(before) ? before : 0;
@@ -130,17 +151,14 @@ function describedFigures(): DrawArguments {
   for (const i of seconds) if (distanceOf(i) > reached) reached = distanceOf(i);
   const distance = Math.round(reached - from);
   const cadences = seconds.map((i) => getSmoothCadences(i, state));
-  let curTotal = cur.slice(0, 4).reduce((a, b) => a + Math.trunc(b), 0);
-  if (curTotal === 0) curTotal = 1;
-  const avg = cur.map(Math.trunc);
   return [
-    cur,
-    curTotal,
-    avg,
-    avg[0] + avg[1] + avg[2] + avg[3],
+    totals,
+    total === 0 ? 1 : total,
+    totals,
+    total,
     [],
     graph,
-    right - left,
+    seconds.length,
     recorded,
     seconds.length > 0 ? (distance / seconds.length) * 3.6 : 0,
     seconds.length > 0 ? distance : 0,
@@ -150,7 +168,7 @@ function describedFigures(): DrawArguments {
 }
 
 describe('a training shorter than 20 s (fewer frames than graph units)', () => {
-  it('spreads its points over the whole window: half the window holds half the load', async () => {
+  it('spreads its seconds over the whole window: half the window holds half the load', async () => {
     await load(trainingText(14, 3));
     state.mGraphLeft = 0;
     state.mGraphRight = 500;

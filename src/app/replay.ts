@@ -5,7 +5,8 @@
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { type RecordDistances, recordDistances, spanDistance } from '../model/position-record';
-import { channelPoints, graphOf, pointBounds, type ReplayPoints, unitPoint } from '../model/replay-points';
+import { channelTotalsAhead, channelTotalsOf, type RecordSamples } from '../model/record-channel-means';
+import { channelPoints, graphOf, pointBounds, type ReplayPoints } from '../model/replay-points';
 import { state } from '../model/state';
 import type { drawUI } from '../screens/pages';
 
@@ -67,45 +68,42 @@ export function loadedPoints(): LoadedPoints {
   return (cached as { points: LoadedPoints }).points;
 }
 
+function loadedSamples(): RecordSamples {
+  return { data: state.mData, channelCount: state.mChannelCount, hz: state.mHz };
+}
+
+/** Makes the window's channel totals ahead of the first draw, about `slots` slots at once. */
+export function totalsAhead(slots: number): boolean {
+  return channelTotalsAhead(loadedSamples(), state.mSaveIndex, slots);
+}
+
 /**
- * One replay draw's figures: per channel the sum of its points in the selection window (whose width
- * scales the balance and ratio meters), and over the recorded seconds under the window the distance
- * covered (whole metres, as the summary has it), the speed over those seconds and the mean cadence;
- * the graph of all points and the seconds recorded.
+ * One replay draw's figures, over the recorded seconds under the selection window: per channel the
+ * total load (whose seconds scale the balance and ratio meters), the distance covered (whole metres,
+ * as the summary has it), the speed over those seconds and the mean cadence; the graph of all points
+ * and the seconds recorded.
  */
 export function replayFigures(): DrawArguments {
-  const left = state.mGraphLeft;
-  const right = state.mGraphRight;
-  const { points, graph, distances, count } = loadedPoints();
-
-  const cur: number[] = [];
-  for (let c = 0; c < state.mChannelCount; c++) {
-    let sum = 0;
-    for (let j = Math.max(0, Math.ceil(left)); j < right; j++) {
-      const point = points[c][unitPoint(j, state.mDataCount, count)];
-      if (point !== undefined && !Number.isNaN(point)) sum += point;
-    }
-    cur.push(sum);
-  }
-  let curTotal = channelSum(cur, Math.trunc);
-  if (curTotal === 0) curTotal = 1;
-  const avg = cur.map(Math.trunc);
-  const avgTotal = channelSum(avg);
+  const { graph, distances } = loadedPoints();
 
   const [first, end] = replayWindowSeconds();
   const seconds = end - first;
+  // Per channel the summary's totals over the window's seconds, rounded as the summary line keeps
+  // them, so the shares are the summary's; the dials' full scale is then the window's seconds.
+  const totals = channelTotalsOf(loadedSamples(), state.mSaveIndex, first, end).map(Math.round);
+  const total = channelSum(totals);
   const distance = seconds > 0 ? Math.round(spanDistance(distances, first, end)) : 0;
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;
   const cadences = cadenceTotal();
   const cadence = cadences.counted > 0 ? cadences.sum / cadences.counted : 0;
   return [
-    cur,
-    curTotal,
-    avg,
-    avgTotal,
+    totals,
+    total === 0 ? 1 : total,
+    totals,
+    total,
     [],
     graph,
-    right - left,
+    seconds,
     state.mSaveIndex,
     speed,
     distance,

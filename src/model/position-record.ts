@@ -88,10 +88,28 @@ export function recordDistances(records: readonly (string | undefined)[]): Recor
  * position service measures from the start of the links, a few seconds before the first record).
  */
 export function spanDistance(d: RecordDistances, from: number, to: number): number {
-  const start = d.fieldM[Math.max(from - 1, 0)];
-  const baseline = Number.isFinite(start) ? start : 0;
+  const baseline = distanceBaseline(d.fieldM[Math.max(from - 1, 0)]);
   let reached = baseline;
   for (let i = Math.max(from, 0); i < Math.min(to, d.fixM.length); i++)
     if (d.fixM[i] > reached) reached = d.fixM[i];
   return reached - baseline;
+}
+
+/** The distance a span counts from: the distance field before it, 0 where that is no number. */
+function distanceBaseline(fieldM: number): number {
+  return Number.isFinite(fieldM) ? fieldM : 0;
+}
+
+/**
+ * The distance a recording has covered while it is being recorded, as its summary will count it:
+ * the position service's distance now less what the first record already carries; 0 before the
+ * first record.
+ */
+export function recordedDistance(
+  firstRecord: string | undefined,
+  records: number,
+  distanceM: number,
+): number {
+  if (records <= 0) return 0;
+  return distanceM - distanceBaseline(positionNumber(firstRecord, 'distanceM'));
 }

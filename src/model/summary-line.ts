@@ -13,7 +13,7 @@
 import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
 import { emptyTables, readRecordLine } from './history-record';
 import { recordDistances, spanDistance } from './position-record';
-import type { SampleSeries } from './sample-column';
+import { type RecordSamples, recordChannelMeans } from './record-channel-means';
 
 /** What the summary counts of a training's records, added record by record. */
 export interface SummaryTally {
@@ -32,38 +32,6 @@ export function emptyTally(): SummaryTally {
   return { seconds: 0, totals: channelZeros(), heartSum: 0, heartCounted: 0, cadenceSum: 0, laps: 0 };
 }
 
-/** One record's samples as the tables hold them: slots second x hz to second x hz + hz - 1. */
-export interface RecordSamples {
-  data: readonly (SampleSeries | undefined)[];
-  channelCount: number;
-  hz: number;
-}
-
-/**
- * The means of the muscle channels in `second`, taken over its frames up to its last one in which any
- * channel holds a number other than 0 (at 1 frame per second, every second counts, zeros included);
- * none when the second has no such frame, fewer channels than the muscle table, or a slot without a number.
- */
-function secondMeans(s: RecordSamples, second: number, means: number[]): boolean {
-  const { data, channelCount, hz } = s;
-  if (channelCount < MUSCLE_CHANNELS) return false;
-  const first = second * hz;
-  const end = first + hz;
-  let d = hz === 1 ? 1 : 0;
-  for (let k = 0; k < channelCount && d < hz; k++) {
-    const column = data[k];
-    if (column) d = Math.max(d, column.lastNonZero(first, end) - first + 1);
-  }
-  if (d <= 0) return false;
-  for (let k = 0; k < MUSCLE_CHANNELS; k++) {
-    const column = data[k];
-    // A slot past the channel's list holds no number either: the sum is then NaN.
-    means[k] = column ? column.sum(first, end, true) / d : Number.NaN;
-    if (Number.isNaN(means[k])) return false;
-  }
-  return true;
-}
-
 const scratchMeans: number[] = channelZeros();
 
 /** Adds record `second` of the tables: its samples, heart rate, cadence and lap. */
@@ -76,7 +44,7 @@ export function tallyRecord(
   lap: boolean,
 ): void {
   tally.seconds++;
-  if (secondMeans(samples, second, scratchMeans))
+  if (recordChannelMeans(samples, second, scratchMeans))
     for (let k = 0; k < MUSCLE_CHANNELS; k++) tally.totals[k] += scratchMeans[k];
   if (heartRate > 0) {
     tally.heartSum += heartRate;

@@ -54,6 +54,12 @@ describe('summary rows', () => {
       '5000;1500;30000;0;40000;0;3;142;84;3;',
       { 'Balance L/R': '100 / - %', Distribution: '43 / - %' },
     ],
+    // Left 50.5 %: the right share completes it to 100, as the meters show it, and is not 49.5 rounded up.
+    [
+      'shares that end in a half',
+      '5000;1500;101;99;0;0;3;142;84;3;',
+      { 'Balance L/R': '51 / 49 %', 'Ratio Q/H': '100 / - %' },
+    ],
     [
       'fields that are not numbers',
       'NaN;1500;30000;20000;40000;10000;3;NaN;NaN;3;',

@@ -68,6 +68,12 @@ function shares(a: number, b: number, total: number): string {
   return `${share(a, total)} / ${share(b, total)} %`;
 }
 
+/** Two parts of the whole, the second completing the first to 100, as the balance and ratio meters show them. */
+function split(a: number, total: number): string {
+  const first = share(a, total);
+  return `${first} / ${100 - first} %`;
+}
+
 /**
  * The rows of a summary line that splits into more than two parts; none otherwise. Its lap field
  * counts the laps and the end of the training, the laps shown; a line without the lap field counts
@@ -96,8 +102,8 @@ export function summaryRows(parts: readonly string[], markerCount: number): Summ
     row('Muscle Load', `${Math.round(total / d / mlScale)} MA/min`, true, true),
     row('Heart Rate', `${f.heartRate} bpm`, true),
     row('Total Muscle Load', `${Math.round(total / mlScaleTotal)} MA`, false, true),
-    row('Balance L/R', shares(t0 + t2, t1 + t3, total), true),
-    row('Ratio Q/H', shares(t0 + t1, t2 + t3, total), true),
+    row('Balance L/R', split(t0 + t2, total), true),
+    row('Ratio Q/H', split(t0 + t1, total), true),
     row('Distribution', shares(t0, t1, total), true),
     row('', shares(t2, t3, total)),
   ];
