@@ -18,15 +18,25 @@ const MOVES = 24;
 const MOVE_GAP_MS = 330;
 const goals = { redrawMs: FRAME_MS / 2, ratio: 2, slowestAt6xMs: 8 };
 
-/** Runs in the page: opens row `row` of the history list and waits until its replay is drawn. */
+/** Runs in the page: opens row `row` of the history list, taps Done on its summary and waits until its replay is drawn. */
 const PAGE_OPEN = `async ({ row, records }) => {
   const state = window.orvikTest.state;
   document.getElementById('settings').click();
   document.getElementById('btn-athletehistory').click();
   const rows = () => document.querySelectorAll('#dialog .dialog-item');
   while (rows().length < 3) await new Promise((r) => setTimeout(r, 10));
+  // The page of the training shown before is still there, hidden.
+  const summary = document.getElementById('summary');
+  summary.replaceChildren();
+  delete summary.dataset.shown;
   rows()[row].click();
-  while (state.mSaveIndex !== records || !document.getElementById('load-progress').classList.contains('hidden'))
+  // A row opens the training's summary page; its Done opens the replay.
+  const done = () => document.querySelector('#summary .summary-btn[aria-label="Done"]');
+  while (!done()) await new Promise((r) => setTimeout(r, 10));
+  done().click();
+  const panel = () => document.getElementById('graphdiv').getBoundingClientRect().height;
+  while (state.mPage === 4 || panel() === 0 || state.mSaveIndex !== records ||
+      !document.getElementById('load-progress').classList.contains('hidden'))
     await new Promise((r) => setTimeout(r, 10));
 }`;
 
@@ -117,7 +127,6 @@ export async function run(): Promise<Figure[]> {
     );
     for (const [i, t] of trainings.entries()) await putFile(page, t.name, texts[i].text);
     await page.evaluate(`(${PAGE_TIMER})()`);
-    // Each training is opened once: a second time its summary page would show.
     const cdp = await pageSession(page);
     const redrawTimes = new Map<string, number[]>();
     for (const t of trainings) {

@@ -2,6 +2,7 @@
 // long file is read. The replay's loader and the export of a stored training both read this way.
 import type { HistoryTraining } from '../model/history-reader';
 import { startHistoryReading } from '../model/history-reader';
+import { type Steps, stepsAhead } from '../model/work-steps';
 
 /** Work of one task (bytes read and slots filled): some 1,500 records, a few tens of ms on a phone. */
 export const SLICE_WORK = 1_000_000;
@@ -22,10 +23,40 @@ export function nextTask(work: () => void): void {
 }
 
 /**
+ * Runs `step` once a task, beginning in the next task, while `wanted` holds and until it answers
+ * with a result; settles with that result, or null once it is no longer wanted; rejects when a step
+ * throws. `progress` is called after each step that did not end.
+ */
+function inSlices<T>(step: () => T | null, wanted: () => boolean, progress: () => void): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const slice = (): void => {
+      if (!wanted()) {
+        resolve(null);
+        return;
+      }
+      let result: T | null;
+      try {
+        result = step();
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      if (result !== null) {
+        resolve(result);
+        return;
+      }
+      progress();
+      nextTask(slice);
+    };
+    nextTask(slice);
+  });
+}
+
+/**
  * Reads a history file (its bytes, or its text) into a training, beginning in the next task (it has
- * usually just arrived in this one) and going on while `wanted` holds; `progress` hears how far it has come after each slice
- * that did not end the text. Settles with the training, or null once it is no longer wanted; rejects
- * when the reading fails.
+ * usually just arrived in this one) and going on while `wanted` holds; `progress` hears how far it
+ * has come after each slice that did not end the text. Settles with the training, or null once it
+ * is no longer wanted; rejects when the reading fails.
  */
 export function readHistoryInSlices(
   file: Uint8Array | string,
@@ -33,26 +64,21 @@ export function readHistoryInSlices(
   progress: (fraction: number) => void = () => undefined,
 ): Promise<HistoryTraining | null> {
   const reading = startHistoryReading(file);
-  return new Promise((resolve, reject) => {
-    const slice = (): void => {
-      if (!wanted()) {
-        resolve(null);
-        return;
-      }
-      let training: HistoryTraining | null;
-      try {
-        training = reading.step(SLICE_WORK);
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      if (training !== null) {
-        resolve(training);
-        return;
-      }
-      progress(reading.fraction);
-      nextTask(slice);
-    };
-    nextTask(slice);
-  });
+  return inSlices(
+    () => reading.step(SLICE_WORK),
+    wanted,
+    () => progress(reading.fraction),
+  );
+}
+
+/** Runs the steps a slice's work per task, as `readHistoryInSlices` reads; their result, or null. */
+export function stepsInSlices<T>(steps: Steps<T>, wanted: () => boolean): Promise<T | null> {
+  return inSlices(
+    () => {
+      const ahead = stepsAhead(steps, SLICE_WORK);
+      return ahead.done ? ahead.value : null;
+    },
+    wanted,
+    () => undefined,
+  );
 }

@@ -45,7 +45,7 @@ export function curvePoints(count: number, x: (i: number) => number, y: (i: numb
 }
 
 /** Strokes a line 3 pixels wide through the points. */
-export function strokeCurve(pen: Pen, points: readonly number[], colour: string): void {
+export function strokeCurve(pen: Pen, points: ArrayLike<number>, colour: string): void {
   const ctx = pen.ctx;
   ctx.beginPath();
   for (let i = 0; i < points.length; i += 2) {

@@ -34,23 +34,30 @@ export function showRoute(name: string, route: Route): void {
   pen.text('Route', 16, 6, 17, palette.color_yellow, 'left');
   const { points } = route;
   if (points.length === 0) return;
-  const east = points.map((p) => p.eastM);
-  const north = points.map((p) => p.northM);
-  const minE = Math.min(...east);
-  const maxE = Math.max(...east);
-  const minN = Math.min(...north);
-  const maxN = Math.max(...north);
+  let minE = Number.POSITIVE_INFINITY;
+  let maxE = Number.NEGATIVE_INFINITY;
+  let minN = Number.POSITIVE_INFINITY;
+  let maxN = Number.NEGATIVE_INFINITY;
+  for (const { eastM, northM } of points) {
+    minE = Math.min(minE, eastM);
+    maxE = Math.max(maxE, eastM);
+    minN = Math.min(minN, northM);
+    maxN = Math.max(maxN, northM);
+  }
   const boxW = pen.w - 2 * marginPx;
   const boxH = pen.h - titleBandPx - 2 * marginPx;
   // One scale both ways, so the shape is true; a route that hardly moved is drawn at most 5 px a metre.
   const perPx = Math.max(minMetresPerPx, (maxE - minE) / boxW, (maxN - minN) / boxH);
   const x0 = marginPx + (boxW - (maxE - minE) / perPx) / 2;
   const y0 = titleBandPx + marginPx + (boxH + (maxN - minN) / perPx) / 2;
-  const x = (i: number) => x0 + (east[i] - minE) / perPx;
-  const y = (i: number) => y0 - (north[i] - minN) / perPx;
+  const line = new Float64Array(2 * points.length);
+  points.forEach(({ eastM, northM }, i) => {
+    line[2 * i] = x0 + (eastM - minE) / perPx;
+    line[2 * i + 1] = y0 - (northM - minN) / perPx;
+  });
+  const x = (i: number) => line[2 * i];
+  const y = (i: number) => line[2 * i + 1];
   pen.ctx.lineJoin = 'round';
-  const line: number[] = [];
-  for (let i = 0; i < points.length; i++) line.push(x(i), y(i));
   strokeCurve(pen, line, palette.color_active);
   route.lapStarts.forEach((i, n) => {
     dot(pen, x(i), y(i), 7, palette.color_value);

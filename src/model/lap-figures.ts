@@ -7,6 +7,7 @@ import type { TrainingTables } from './history-record';
 import { mlScale } from './load-units';
 import { readNumber } from './number-text';
 import { positionField, positionFields } from './position-record';
+import { finishSteps, type Steps } from './work-steps';
 
 export interface LapFigures {
   seconds: number;
@@ -33,16 +34,22 @@ function fixDistance(record: string | undefined): number {
   return readNumber(positionField(record, positionFields.distanceM));
 }
 
-/** The last distance of a fix among records from..to-1, NaN when none has one. */
-function lastDistance(extra: readonly string[], from: number, to: number): number {
+/** The last distance of a fix among records from..to-1, NaN when none has one; a step per record read. */
+function* lastDistance(extra: readonly string[], from: number, to: number): Steps<number> {
   for (let r = to - 1; r >= from; r--) {
     const d = fixDistance(extra[r]);
+    yield extra[r]?.length ?? 1;
     if (!Number.isNaN(d)) return d;
   }
   return Number.NaN;
 }
 
 export function lapFigures(t: LapTables): LapFigures[] {
+  return finishSteps(lapFigureSteps(t));
+}
+
+/** The lap figures in steps of a second (its samples summed) or of a position record read (its characters). */
+export function* lapFigureSteps(t: LapTables): Steps<LapFigures[]> {
   const end = t.records;
   const laps = t.markers.slice(0, -1).map((m) => Math.min(end, Math.max(0, Math.round(m))));
   const bounds = [0, ...laps, end];
@@ -55,15 +62,17 @@ export function lapFigures(t: LapTables): LapFigures[] {
     let total = 0;
     for (let s = from; s < to; s++) {
       const means = [0, 1, 2, 3].map((c) => (t.data[c]?.sum(s * t.hz, (s + 1) * t.hz) ?? Number.NaN) / t.hz);
+      yield 4 * t.hz;
       if (t.channelCount < 4 || means.some(Number.isNaN)) continue;
       left += means[0] + means[2];
       total += means[0] + means[1] + means[2] + means[3];
     }
     const rates = t.heartRates.slice(from, to).filter((hr) => hr > 0);
-    const before = lastDistance(t.extra, 0, from);
+    const before = yield* lastDistance(t.extra, 0, from);
+    const last = yield* lastDistance(t.extra, from, to);
     figures.push({
       seconds: to - from,
-      distanceM: lastDistance(t.extra, from, to) - (Number.isNaN(before) ? 0 : before),
+      distanceM: last - (Number.isNaN(before) ? 0 : before),
       heartRate: rates.length === 0 ? Number.NaN : rates.reduce((a, b) => a + b, 0) / rates.length,
       loadPerMin: total / (to - from) / mlScale,
       leftPercent: total > 0 ? (left / total) * 100 : Number.NaN,

@@ -5,6 +5,7 @@ import type { TrainingTables } from './history-record';
 import { mlScale } from './load-units';
 import { readNumber } from './number-text';
 import { positionField, positionFields } from './position-record';
+import { finishSteps, type Steps } from './work-steps';
 
 type ChartTables = Pick<TrainingTables, 'hz' | 'channelCount' | 'data' | 'extra' | 'markers' | 'records'>;
 
@@ -20,6 +21,11 @@ export interface MuscleColumns {
 
 /** The training in at most `columns` columns of whole seconds (one second each when it is shorter). */
 export function muscleColumns(t: ChartTables, columns: number): MuscleColumns {
+  return finishSteps(muscleColumnSteps(t, columns));
+}
+
+/** The muscle columns in steps of a column (its samples summed). */
+export function* muscleColumnSteps(t: ChartTables, columns: number): Steps<MuscleColumns> {
   const seconds = t.records;
   const count = Math.min(columns, seconds);
   const loads = [0, 1, 2, 3].map(() => new Float64Array(count).fill(Number.NaN));
@@ -38,6 +44,7 @@ export function muscleColumns(t: ChartTables, columns: number): MuscleColumns {
     });
     const total = column[0] + column[1] + column[2] + column[3];
     if (total > 0) leftPercent[k] = ((column[0] + column[2]) / total) * 100;
+    yield 4 * frames;
   }
   return { loads, leftPercent, seconds, laps: t.markers.slice(0, -1) };
 }
@@ -59,13 +66,21 @@ const earthRadiusM = 6_371_000;
 
 /** The route of the fixes (records whose latitude and longitude are not 0); no points without any. */
 export function routeOf(t: ChartTables): Route {
+  return finishSteps(routeSteps(t));
+}
+
+/** The route in steps of a position record (its characters read). */
+export function* routeSteps(t: ChartTables): Steps<Route> {
   const fixes: { lat: number; lon: number; second: number }[] = [];
-  t.extra.forEach((record, second) => {
+  for (let second = 0; second < t.extra.length; second++) {
+    const record = t.extra[second];
+    if (record === undefined) continue;
     const lat = readNumber(positionField(record, positionFields.latitude));
     const lon = readNumber(positionField(record, positionFields.longitude));
     if (Number.isFinite(lat) && Number.isFinite(lon) && lat !== 0 && lon !== 0)
       fixes.push({ lat, lon, second });
-  });
+    yield record.length;
+  }
   if (fixes.length === 0) return { points: [], lapStarts: [] };
   const [first] = fixes;
   const perDegree = (Math.PI / 180) * earthRadiusM;

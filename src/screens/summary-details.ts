@@ -7,6 +7,8 @@ import { showRoute } from '../meters/route-map';
 import { lapTable } from './lap-table';
 import { type SummaryDetails, screens } from './screen-set';
 
+export type { SummaryDetails } from './screen-set';
+
 export function setSummaryDetails(stamp: string, details: SummaryDetails): void {
   const kept = screens().summaryDetails;
   kept.shown = { stamp, details, version: ++kept.versions };
