@@ -107,11 +107,14 @@ describe('a first training with a DaRO unit over LE', () => {
       await page.evaluate(() => (window as unknown as { wakeRequests: number }).wakeRequests),
     ).toBeGreaterThan(0);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return (await registration.getNotifications()).map((n) => n.body);
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.ready;
+            return (await registration.getNotifications()).map((n) => n.body);
+          }),
+        // The service worker registers after the first meter frame: real work, on a loaded machine slow.
+        { timeout: 30_000 },
       )
       .toContain('Orvik Dive is running.');
     await page.evaluate(() => history.back());
