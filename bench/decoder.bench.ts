@@ -56,7 +56,7 @@ function measure(label: string, blocks: string[][], withStamp: boolean): Figure 
   const start = performance.now();
   let elapsedMs = 0;
   while (elapsedMs < 1000) {
-    for (const block of blocks) decodeStream(st, block, () => {}, 0);
+    for (const block of blocks) decodeStream(st, block, () => {});
     bytes += bytesPerRound;
     // Keep the sample table from growing for the whole run.
     initChannels(st, 4);

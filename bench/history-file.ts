@@ -53,7 +53,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
         gpsSpeed: 5.4 + (s % 13) / 10,
         gpsDistance: s * 1.5 + (s % 7) / 3,
       });
-      state.mHR = 120 + (s % 41);
+      links().status.mHR = 120 + (s % 41);
       vantrelSaveNow();
       // Lets the file service take the appends, so they do not pile up in one queue.
       if (s % 1000 === 0) await filessettled();

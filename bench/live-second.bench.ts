@@ -8,6 +8,7 @@
 import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
+import { links } from '../src/links/link-set';
 import { clearCadences } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
@@ -42,8 +43,8 @@ function addSecond(): void {
     state.mDataCount++;
   }
   clock.now += 1000;
-  state.orvikClientTime = clock.now;
-  state.mHR = 130 + (state.mDataCount % 7);
+  links().status.orvikClientTime = clock.now;
+  links().status.mHR = 130 + (state.mDataCount % 7);
 }
 
 /** The work of one second of the main loop, drawing left out. */

@@ -34,7 +34,7 @@ window.benchPages = (rounds, page) => {
     // Every value moves, as after a live second; page 1 walks its main meter through the four dials.
     if (page === 1) s.meterval[0] = 1 + (i % 4);
     s.mSaveIndex = 60 + i;
-    s.mHR = 120 + (i % 40);
+    t.linkStatus.mHR = 120 + (i % 40);
     const load = 140 + ((i * 7) % 60);
     const cur = [load, load * 0.9 + (i % 5), load * 0.6, load * 0.7 + (i % 3)];
     const avg = cur.map((v) => v * 0.95 + 3);

@@ -312,9 +312,9 @@ describe('Web Bluetooth against emulated peripherals', () => {
     );
 
     await push(hrMeasurement, Uint8Array.from([0x00, 72]));
-    expect(await app<number>('t.state.mHR')).toBe(72);
+    expect(await app<number>('t.linkStatus.mHR')).toBe(72);
     await push(hrMeasurement, Uint8Array.from([0x01, 0x2c, 0x01]));
-    expect(await app<number>('t.state.mHR')).toBe(254);
+    expect(await app<number>('t.linkStatus.mHR')).toBe(254);
   });
 
   it('reports a lost connection as "Disconnected", reconnects once and starts the stream again', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { resetState, state } from '../model/state';
 import {
   concatBytes,
@@ -30,6 +31,7 @@ const C = [0x011, 0x022, 0x033, 0x044];
 
 beforeEach(() => {
   resetState();
+  useLinks(createLinks());
   vantrelInit(4);
   vi.mocked(vantrelSaveNow).mockClear();
   vi.useFakeTimers();
@@ -48,7 +50,7 @@ describe('stream frames', () => {
     vantrelData(hex(encodeFrame(A)));
     vi.advanceTimersByTime(400);
     vantrelData(hex(encodeFrames([B, C])));
-    expect(state.orvikClientTime).toBe(Date.now());
+    expect(links().status.orvikClientTime).toBe(Date.now());
     expect(state.mDataCountOld).toBe(1);
     expect(state.mDataCount).toBe(3);
   });
@@ -294,7 +296,7 @@ describe('fixed-layout notification', () => {
     expect(state.mStamp).toBe('2026-03-05 09:07:02');
     expect(state.mChannelInfo).toEqual(['', '', '', '']);
     expect(state.mMarkers).toEqual([]);
-    expect(state.orvikStatus).toBe(2);
+    expect(links().status.orvikStatus).toBe(2);
     expect(state.mHz).toBe(1);
     expect(vantrelSaveNow).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,7 @@
 // The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
-// the sample table of the state record. The byte layouts live in decoder-stream.ts and its helpers.
+// the sample table of the state record and stamps the links' status. The byte layouts live in
+// decoder-stream.ts and its helpers.
+import { links } from '../links/link-set';
 import { tellAthlete, unitDataUnreadable } from '../links/notices';
 import { decodeFixedLayout, decodeStream, initChannels } from '../model/decoder-stream';
 import { state } from '../model/state';
@@ -12,10 +14,16 @@ export function vantrelInit(channelCount: number): void {
 
 /** Decodes one block of the unit's stream; after a header block the recorder may write its header line. */
 export function vantrelData(tokens: string[]): void {
-  decodeStream(state, tokens, vantrelSaveNow, Date.now(), () => tellAthlete(unitDataUnreadable));
+  const now = Date.now();
+  links().status.orvikClientTime = now;
+  decodeStream(state, tokens, vantrelSaveNow, () => tellAthlete(unitDataUnreadable));
 }
 
 /** Decodes one fixed-layout notification (one frame of four channels, at 1 frame per second). */
 export function vantrelDataBT4(tokens: string[]): void {
-  decodeFixedLayout(state, tokens, vantrelSaveNow, Date.now());
+  const now = Date.now();
+  const status = links().status;
+  status.orvikClientTime = now;
+  status.orvikStatus = 2;
+  decodeFixedLayout(state, tokens, vantrelSaveNow, now);
 }

@@ -77,7 +77,7 @@ async function recordTraining(options: {
       gpsSpeed: s < 3 ? 0 : 5.4 + (s % 7) / 10,
       gpsDistance: s * 1.5,
     });
-    state.mHR = s < 2 ? 0 : 120 + (s % 13);
+    links().status.mHR = s < 2 ? 0 : 120 + (s % 13);
   }, 400);
   const loop = setInterval(() => {
     const before = {

@@ -72,7 +72,7 @@ describe('a training over the LE link', () => {
     // Connected after the 3.5 s scan, streaming 400 ms later: about six seconds of frames.
     expect(framesAt10).toBeGreaterThan(25 * 5);
     expect(framesAt10).toBeLessThanOrEqual(25 * 7);
-    expect(state.mHR).toBeGreaterThan(60);
+    expect(links().status.mHR).toBeGreaterThan(60);
     expect(links().position.gpsStatus).toBe(2);
     expect(sim.controls.unit.commands).toEqual(['om4\r']);
 
@@ -136,7 +136,7 @@ describe('a training over the serial link', () => {
     expect(state.mStamp).not.toBe('');
     const framesAt10 = state.mDataCount;
     expect(framesAt10).toBeGreaterThan(25 * 8);
-    expect(state.mHR).toBeGreaterThan(60);
+    expect(links().status.mHR).toBeGreaterThan(60);
     expect(sim.controls.serialUnit.commands[0]).toMatch(/^rtcwrite0106202618000\d00\r$/);
 
     sim.controls.serialUnit.sendGarbage();

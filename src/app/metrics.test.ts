@@ -31,7 +31,7 @@ beforeEach(() => {
   for (const rpm of [80, 0, 90, 75, 66]) preloadSmoothCadence(rpm);
   draw.mockReset();
   installDrawing((figures) => draw(...drawArguments(figures)));
-  state.orvikClientTime = T0;
+  links().status.orvikClientTime = T0;
 });
 afterEach(() => vi.useRealTimers());
 

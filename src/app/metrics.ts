@@ -81,7 +81,7 @@ export function liveFigures(): Figures {
   const start = Math.max(0, frames - smoothTime * hz);
   const cur: number[] = [];
   for (let c = 0; c < n; c++) cur.push(Math.trunc(state.mData[c].sum(start, frames) / (frames - start)));
-  const silent = now - state.orvikClientTime > staleAfterMs;
+  const silent = now - links().status.orvikClientTime > staleAfterMs;
   if (silent) cur.fill(0);
   const curTotal = channelSum(cur, Math.trunc);
 

@@ -119,7 +119,7 @@ describe('record line', () => {
       gpsSpeed: 10.8,
       gpsDistance: 1234.5678,
     });
-    state.mHR = 142;
+    links().status.mHR = 142;
     addFrames(1);
     passAt(1003);
     expect(records()).toEqual([
@@ -222,7 +222,7 @@ describe('a line that cannot be built', () => {
     state.mChannelCount = 5;
     state.mMarkers.push(0.2);
     state.mMarkerToSave = true;
-    state.mHR = 99;
+    links().status.mHR = 99;
     passAt(1000);
     expect(io.lines).toEqual([]);
     expect([

@@ -68,7 +68,7 @@ function writeRecord(nowMs: number): void {
     distanceM: gps.gpsDistance,
   });
   state.mDataExtra[index] = extra;
-  state.mDataHR[index] = state.mHR;
+  state.mDataHR[index] = links().status.mHR;
 
   // Frames beyond two seconds' worth are given up, so a backlog never grows.
   let start = appServices().recorder.mSaveRawIndex;
@@ -90,7 +90,7 @@ function writeRecord(nowMs: number): void {
     // A second without samples has no cadence: a silent unit must not keep its last one going.
     const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
     const lap = state.mMarkerToSave ? 'lap ' : '';
-    line = `${index} ${extra} ${block} ${state.mHR} ${cadence} ${lap}${end - start} ${latenessMs}ms`;
+    line = `${index} ${extra} ${block} ${links().status.mHR} ${cadence} ${lap}${end - start} ${latenessMs}ms`;
   } catch (e) {
     console_log(`vantrelSaveNow: record ${index} not written: ${String(e)}`);
     return;

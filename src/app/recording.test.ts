@@ -94,7 +94,7 @@ function recordFromBeltAlone(): void {
   state.useOrvik = false;
   startLoop();
   vantrelHandleStart();
-  state.hrClientTime = T0;
+  links().status.hrClientTime = T0;
 }
 
 function startLoop(): void {
@@ -171,14 +171,8 @@ describe('play, stop and lock', () => {
     document.getElementById('graphdiv')?.classList.remove('hidden');
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state).toMatchObject({
-      mRunning: true,
-      orvikStatus: 1,
-      orvikLastStart: T0,
-      hrLastStart: T0,
-      mStamp: '',
-      mSettings: false,
-    });
+    expect(state).toMatchObject({ mRunning: true, mStamp: '', mSettings: false });
+    expect(links().status).toMatchObject({ orvikStatus: 1, orvikLastStart: T0, hrLastStart: T0 });
     expect([doubles.position.started, doubles.position.watching()]).toEqual([1, true]);
     expect(document.getElementById('framesettings')?.classList.contains('hidden')).toBe(true);
     expect(document.getElementById('graphdiv')?.classList.contains('hidden')).toBe(true);
@@ -186,7 +180,8 @@ describe('play, stop and lock', () => {
     const listings = () => doubles.files.calls.filter((call) => call === 'list vantrel').length;
     const listed = listings();
     vantrelHandleStart();
-    expect(state).toMatchObject({ mRunning: false, orvikStatus: 0 });
+    expect(state.mRunning).toBe(false);
+    expect(links().status.orvikStatus).toBe(0);
     // The pause lets go of the position, lists the stored recordings again and lets go of the files.
     expect([doubles.position.watching(), listings()]).toEqual([false, listed + 1]);
     expect(doubles.files.calls).toContain('release ');
@@ -302,17 +297,18 @@ describe('play, stop and lock', () => {
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
-    Object.assign(state, { mHz: 1, mLocked: true, mPage: 1, muscleScale: 200, mHR: 99, mMarkers: [3] });
+    Object.assign(state, { mHz: 1, mLocked: true, mPage: 1, muscleScale: 200, mMarkers: [3] });
+    links().status.mHR = 99;
     vantrelClear();
     expect(state).toMatchObject({
       mHz: 1,
       mLocked: true,
       mPage: 1,
       muscleScale: 200,
-      mHR: 0,
       mMarkers: [],
       mChannelCount: 4,
     });
+    expect(links().status.mHR).toBe(0);
   });
 });
 
@@ -342,8 +338,8 @@ describe('main loop', () => {
     chooseUnit('DaRO1234');
     startLoop();
     vantrelHandleStart();
-    state.orvikStatus = 2;
-    state.orvikClientTime = T0;
+    links().status.orvikStatus = 2;
+    links().status.orvikClientTime = T0;
     await run(500);
     expect(colour('control-orvik')).toBe('rgb(0, 193, 86)');
     await run(10_000);
@@ -352,11 +348,11 @@ describe('main loop', () => {
 
   it('zeroes a silent belt after 12 s and retries it first after more than 14 s', async () => {
     recordFromBeltAlone();
-    state.mHR = 130;
+    links().status.mHR = 130;
     await run(12_000);
-    expect([state.mHR, colour('control-hr')]).toEqual([130, 'rgb(0, 193, 86)']);
+    expect([links().status.mHR, colour('control-hr')]).toEqual([130, 'rgb(0, 193, 86)']);
     await run(500);
-    expect([state.mHR, colour('control-hr')]).toEqual([0, 'rgb(255, 221, 0)']);
+    expect([links().status.mHR, colour('control-hr')]).toEqual([0, 'rgb(255, 221, 0)']);
     await run(20_000);
     expect(logged('bluetooth_hr_tryagain')).toEqual([
       '08:00:14 bluetooth_hr_tryagain',
@@ -385,10 +381,10 @@ describe('main loop', () => {
     prepare();
     startLoop();
     vantrelHandleStart();
-    state.mHR = 99;
+    links().status.mHR = 99;
     await run(30_000);
     expect(logged('bluetooth_hr_tryagain')).toEqual([]);
-    expect([state.mHR, colour('control-hr')]).toEqual([99, 'rgb(160, 160, 160)']);
+    expect([links().status.mHR, colour('control-hr')]).toEqual([99, 'rgb(160, 160, 160)']);
   });
 
   it('leaves the unit off (grey, no restarts) when no unit is chosen, says so once, and records on', async () => {

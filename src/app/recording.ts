@@ -102,9 +102,9 @@ export function vantrelHandleLock(): void {
 /** Starts the links of a new recording, or of a paused one, which then continues. */
 export function vantrelStart(): void {
   const now = Date.now();
-  state.orvikStatus = 1;
-  state.orvikLastStart = now;
-  state.hrLastStart = now;
+  links().status.orvikStatus = 1;
+  links().status.orvikLastStart = now;
+  links().status.hrLastStart = now;
   if (state.isHistory) vantrelClear();
   if (appServices().recorder.mSaveStart === 0) {
     resetLinkCues();
@@ -134,7 +134,7 @@ export function vantrelStart(): void {
 /** Stops the links; the recording stays as it is. */
 export function vantrelStop(): void {
   state.mRunning = false;
-  state.orvikStatus = 0;
+  links().status.orvikStatus = 0;
   if (state.useOrvik) {
     if (serialUnitChosen()) {
       bluetoothserial_stop();
@@ -174,7 +174,7 @@ export function resetRecordingState(): void {
   appServices().recorder.mSaveRawIndex = 0;
   state.mStamp = '';
   state.mSaveStamp = '';
-  state.mHR = 0;
+  links().status.mHR = 0;
   links().position.gpsDistance = 0;
   // The last fix's speed belongs to the recording that ended: an idle page shows no pace.
   links().position.gpsSpeed = 0;
@@ -202,21 +202,26 @@ function unitPass(now: number): void {
     return;
   }
   const { silentMs, restartAfterMs } = unitRole.watchdog;
-  const silent = state.orvikStatus === 2 && now - state.orvikClientTime > silentMs;
-  watchLinkCue('unit', state.orvikStatus === 2 && !silent, now - state.orvikClientTime, silentMs);
-  if (state.orvikStatus === 1 || silent) {
+  const silent = links().status.orvikStatus === 2 && now - links().status.orvikClientTime > silentMs;
+  watchLinkCue(
+    'unit',
+    links().status.orvikStatus === 2 && !silent,
+    now - links().status.orvikClientTime,
+    silentMs,
+  );
+  if (links().status.orvikStatus === 1 || silent) {
     setIndicator(unitRole.indicator, 'waiting');
-    if (now - state.orvikLastStart > restartAfterMs) {
+    if (now - links().status.orvikLastStart > restartAfterMs) {
       vantrelStop();
       const control = appServices().recording;
       control.restartTimer = setTimeout(() => {
         control.restartTimer = null;
         vantrelStart();
       }, unitRestartGapMs);
-      state.orvikLastStart = now;
+      links().status.orvikLastStart = now;
     }
   } else {
-    setIndicator(unitRole.indicator, state.orvikStatus > 0 ? 'flowing' : 'off');
+    setIndicator(unitRole.indicator, links().status.orvikStatus > 0 ? 'flowing' : 'off');
   }
 }
 
@@ -247,17 +252,17 @@ function beltPass(now: number): void {
     return;
   }
   const { silentMs, restartAfterMs } = beltRole.watchdog;
-  const beltQuietMs = now - state.hrClientTime;
-  watchLinkCue('belt', state.mHR > 0 && beltQuietMs <= silentMs, beltQuietMs, silentMs);
+  const beltQuietMs = now - links().status.hrClientTime;
+  watchLinkCue('belt', links().status.mHR > 0 && beltQuietMs <= silentMs, beltQuietMs, silentMs);
   if (beltQuietMs > silentMs) {
-    state.mHR = 0;
+    links().status.mHR = 0;
     setIndicator(beltRole.indicator, 'waiting');
-    if (now - state.hrLastStart > restartAfterMs) {
+    if (now - links().status.hrLastStart > restartAfterMs) {
       bluetooth_hr_tryagain();
-      state.hrLastStart = now;
+      links().status.hrLastStart = now;
     }
   } else {
-    setIndicator(beltRole.indicator, state.mHR > 0 ? 'flowing' : 'off');
+    setIndicator(beltRole.indicator, links().status.mHR > 0 ? 'flowing' : 'off');
   }
 }
 

@@ -35,6 +35,10 @@ export function installTestHook(devices: string): void {
     get recorder() {
       return appServices().recorder;
     },
+    /** The links' status in use. */
+    get linkStatus() {
+      return links().status;
+    },
     /** The cadence stores in use. */
     get cadenceStores() {
       return cadenceStores();

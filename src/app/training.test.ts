@@ -89,10 +89,10 @@ function scriptedUnit(options: {
       parts.push(encodeFrames(frames));
       // The header comes with the first frames in one block, as a link reads them.
       vantrelData(toHexTokens(concatBytes(parts)));
-      state.orvikStatus = 2;
+      links().status.orvikStatus = 2;
       // The belt reports with the same rhythm.
-      state.mHR = 140 + (unit.sent.length % 5);
-      state.hrClientTime = now;
+      links().status.mHR = 140 + (unit.sent.length % 5);
+      links().status.hrClientTime = now;
     }, 400);
   };
   hooks.unitStop = () => clearInterval(timer);
@@ -162,7 +162,7 @@ function driver() {
           rawIndex: appServices().recorder.mSaveRawIndex,
           saveTime: appServices().recorder.mSaveTime,
           // The pass zeroes a chosen belt silent for more than 12 s before the record is written.
-          hr: beltChosen && next - state.hrClientTime > 12_000 ? 0 : state.mHR,
+          hr: beltChosen && next - links().status.hrClientTime > 12_000 ? 0 : links().status.mHR,
           lap: state.mMarkerToSave,
           lapCount: state.mMarkers.length,
         };

@@ -154,7 +154,7 @@ export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_
         case 'data': {
           seen.blocks++;
           const lapsBefore = st.mMarkers.length;
-          decodeStream(st, trafficTokens(line.bytes), () => seen.headers++, 0);
+          decodeStream(st, trafficTokens(line.bytes), () => seen.headers++);
           // The decoder counts a lap from the start of the table; the table starts `dropped` frames in.
           for (let i = lapsBefore; i < st.mMarkers.length; i++) st.mMarkers[i] += dropped / st.mHz;
           deliver();

@@ -58,7 +58,7 @@ describe('unit stream at 25 Hz', () => {
     expect(calls.data[0].slice(0, 3)).toEqual(['00', '01', '2f']);
     bluetooth_orvik_notify_success(parts[16]);
     expect(calls.data[1]).toEqual(Array.from(parts[16], (b) => b.toString(16).padStart(2, '0')));
-    expect(state.orvikStatus).toBe(2);
+    expect(links().status.orvikStatus).toBe(2);
   });
 
   it('drops what comes before the header start, and a start split across two notifications', () => {
@@ -101,7 +101,7 @@ describe('unit stream at 25 Hz', () => {
     state.mRunning = false;
     for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);
     expect(calls.data).toHaveLength(0);
-    expect(state.orvikClientTime).toBe(0);
+    expect(links().status.orvikClientTime).toBe(0);
     expect(links().traffic.lastData).toBe(Date.now());
     expect(links().intake.debugStamp).toBe('2016-03-05 09:07:02');
   });
@@ -148,16 +148,16 @@ describe('heart rate', () => {
     ['8-bit form with further fields', [0x10, 0x4b, 0x00, 0x03], 75],
   ])('%s', (_name, bytes, rate) => {
     bluetooth_hr_notify_success(Uint8Array.from(bytes));
-    expect(state.mHR).toBe(rate);
-    expect(state.hrClientTime).toBe(Date.now());
+    expect(links().status.mHR).toBe(rate);
+    expect(links().status.hrClientTime).toBe(Date.now());
   });
 
   it('an empty measurement sets 0 and leaves the time; a truncated one changes nothing', () => {
-    state.mHR = 90;
+    links().status.mHR = 90;
     bluetooth_hr_notify_success(Uint8Array.from([0x01, 0x50]));
-    expect(state.mHR).toBe(90);
+    expect(links().status.mHR).toBe(90);
     bluetooth_hr_notify_success(new Uint8Array(0));
-    expect(state.mHR).toBe(0);
-    expect(state.hrClientTime).toBe(0);
+    expect(links().status.mHR).toBe(0);
+    expect(links().status.hrClientTime).toBe(0);
   });
 });

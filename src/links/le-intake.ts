@@ -49,8 +49,8 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const tokens = hexTokens(hex);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
   if (state.mRunning) {
-    state.orvikClientTime = now;
-    state.orvikStatus = 2;
+    links().status.orvikClientTime = now;
+    links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no
     // reason to read stream bytes as fixed-layout frames and their flag bytes as laps).
     if (state.mHz !== 1) {
@@ -81,9 +81,9 @@ export function bluetooth_hr_notify_success(bytes: Uint8Array): void {
   const reading = readHeartRate(bytes);
   if (reading === undefined) return;
   if (reading === 'none') {
-    state.mHR = 0;
+    links().status.mHR = 0;
     return;
   }
-  state.mHR = reading;
-  state.hrClientTime = Date.now();
+  links().status.mHR = reading;
+  links().status.hrClientTime = Date.now();
 }

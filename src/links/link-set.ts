@@ -79,6 +79,18 @@ export interface SerialLinkState {
   missedCount: number;
 }
 
+/** How the unit and the belt are doing: written by the intakes and the decoder, read by the watchdog, the recorder and the meters. */
+export interface LinkStatus {
+  /** Unit link: 0 stopped, 1 starting, 2 receiving. */
+  orvikStatus: 0 | 1 | 2;
+  orvikClientTime: number;
+  orvikLastStart: number;
+  hrClientTime: number;
+  hrLastStart: number;
+  /** Current heart rate in beats per minute; 0 means none. */
+  mHR: number;
+}
+
 /** Gets every text told in the current round, the newest last. */
 export type NoticeHandler = (texts: readonly string[]) => void;
 
@@ -86,6 +98,7 @@ export interface Links {
   readonly le: LeLinkState;
   readonly intake: IntakeState;
   readonly serial: SerialLinkState;
+  readonly status: LinkStatus;
   /** Shared by the serial link and the LE intake: when the previous block of unit bytes arrived. */
   readonly traffic: { lastData: number };
   /** The position fields: written by position tracking, read by the recorder, the meters and the watchdog. */
@@ -120,6 +133,14 @@ export function createLinks(): Links {
       debugStamp: '',
     },
     serial: { bluetoothserialDevices: [], missedData: '', missedCount: 0 },
+    status: {
+      orvikStatus: 0,
+      orvikClientTime: 0,
+      orvikLastStart: 0,
+      hrClientTime: 0,
+      hrLastStart: 0,
+      mHR: 0,
+    },
     traffic: { lastData: 0 },
     position: initialPosition(),
     notices: { handler: null, told: [] },

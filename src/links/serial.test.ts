@@ -158,7 +158,7 @@ describe('cutting reads into whole samples', () => {
     bluetoothserial_handle_vantrel(bytesText(80));
     expect(calls.data[0]).toHaveLength(80);
     expect(calls.lines).toEqual([['2015-03-05 14:07:09', `Data {${bytesText(80)}} 80 10 412ms`]]);
-    expect(state.orvikStatus).toBe(2);
+    expect(links().status.orvikStatus).toBe(2);
   });
 
   it('83 then 85 tokens: the first is held, the joined 168 go in one call', () => {
@@ -211,10 +211,10 @@ describe('cutting reads into whole samples', () => {
 
   it('an empty read is not unit data: the watchdog time stays', () => {
     bluetoothserial_handle_vantrel(bytesText(8));
-    const stamped = state.orvikClientTime;
+    const stamped = links().status.orvikClientTime;
     vi.advanceTimersByTime(400);
     bluetoothserial_handle_vantrel('');
-    expect(state.orvikClientTime).toBe(stamped);
+    expect(links().status.orvikClientTime).toBe(stamped);
     expect(links().traffic.lastData).toBe(Date.now());
   });
 

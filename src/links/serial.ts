@@ -122,8 +122,8 @@ export function bluetoothserial_handle_vantrel(received: string): void {
   // Only a read that brought bytes counts as unit data: an open port that stays empty must let the
   // main loop's watchdog restart the unit.
   if (received.trim() !== '') {
-    state.orvikClientTime = now;
-    state.orvikStatus = 2;
+    links().status.orvikClientTime = now;
+    links().status.orvikStatus = 2;
   }
   const gapMs = now - traffic.lastData;
   let text = received;

@@ -93,8 +93,8 @@ describe('simulated belt', () => {
     vi.advanceTimersByTime(5 * 60_000);
     expect(sent[0][0]).toBe(wide ? 1 : 0);
     expect(sent[0]).toHaveLength(wide ? 3 : 2);
-    expect(state.mHR).toBeGreaterThan(120);
-    expect(state.mHR).toBeLessThan(160);
+    expect(links().status.mHR).toBeGreaterThan(120);
+    expect(links().status.mHR).toBeLessThan(160);
   });
 });
 
@@ -107,13 +107,13 @@ describe('simulated belt after a reconnection', () => {
     };
     subscribe();
     vi.advanceTimersByTime(8 * 60_000);
-    const before = state.mHR;
+    const before = links().status.mHR;
     belt.dropConnection();
     vi.advanceTimersByTime(20_000);
     subscribe();
     vi.advanceTimersByTime(2000);
     expect(before).toBeGreaterThan(130);
-    expect(Math.abs(state.mHR - before)).toBeLessThan(8);
+    expect(Math.abs(links().status.mHR - before)).toBeLessThan(8);
   });
 });
 

@@ -12,7 +12,7 @@ function damagedReports(...blocks: Uint8Array[]): number {
   st.mHz = 25;
   initChannels(st, 4);
   const damaged = vi.fn();
-  for (const block of blocks) decodeStream(st, toHexTokens(block), () => undefined, 0, damaged);
+  for (const block of blocks) decodeStream(st, toHexTokens(block), () => undefined, damaged);
   return damaged.mock.calls.length;
 }
 

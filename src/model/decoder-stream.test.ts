@@ -218,7 +218,7 @@ describe('stream decoder over random blocks', () => {
         let fastHeaders = 0;
         let slowHeaders = 0;
         for (const block of list) {
-          decodeStream(fast, block, () => fastHeaders++, 0);
+          decodeStream(fast, block, () => fastHeaders++);
           refDecode(slow, block, () => slowHeaders++);
           expect(decoded(fast)).toEqual(decoded(slow));
           expect(fastHeaders).toBe(slowHeaders);
@@ -234,7 +234,7 @@ describe('stream decoder over random blocks', () => {
         const st = freshState(init);
         for (const block of list) {
           const before = st.mDataCount;
-          expect(() => decodeStream(st, block, () => {}, 0)).not.toThrow();
+          expect(() => decodeStream(st, block, () => {})).not.toThrow();
           expect(st.mDataCount).toBeGreaterThanOrEqual(before);
           expect(st.mChannelIndex).toBeGreaterThanOrEqual(0);
           expect(st.mChannelIndex).toBeLessThan(Math.max(st.mChannelCount, 1));
@@ -249,7 +249,7 @@ describe('stream decoder over random blocks', () => {
       fc.property(fc.uint8Array({ minLength: 2000, maxLength: 20000 }), fc.nat(20), (junk, tail) => {
         const st = freshState({ channels: 4, hz: 25, stamp: '' });
         const bytes = concatBytes([junk, Uint8Array.of(0x00, 0x00, 0x01, 0x2f), new Uint8Array(tail)]);
-        decodeStream(st, toHexTokens(bytes), () => {}, 0);
+        decodeStream(st, toHexTokens(bytes), () => {});
         expect(st.mChannelIndex).toBeLessThan(Math.max(st.mChannelCount, 1));
       }),
       { numRuns: 30 },
@@ -302,12 +302,7 @@ describe('a clean stream cut into blocks of whole frames', () => {
         if (ends.at(-1) !== parts.length) ends.push(parts.length);
         const st = freshState({ channels: 4, hz: 7, stamp: '' });
         ends.forEach((end, i) => {
-          decodeStream(
-            st,
-            toHexTokens(concatBytes(parts.slice(i === 0 ? 0 : ends[i - 1], end))),
-            () => {},
-            0,
-          );
+          decodeStream(st, toHexTokens(concatBytes(parts.slice(i === 0 ? 0 : ends[i - 1], end))), () => {});
         });
 
         const frames = units.filter((u) => u !== 'lap');
@@ -345,7 +340,6 @@ describe('a clean stream cut into blocks of whole frames', () => {
             st,
             toHexTokens(concatBytes([Uint8Array.from(junk), ...list.map(encodeFrame)])),
             () => {},
-            0,
           );
           expect(st.mDataCount).toBe(list.length);
           expect(slotsOf(st.mData[3])).toEqual(list.map((f) => f[3]));

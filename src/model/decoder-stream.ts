@@ -88,10 +88,8 @@ export function decodeStream(
   st: AppState,
   tokens: readonly unknown[],
   onHeader: () => void,
-  nowMs: number,
   onDamagedHeader: () => void = () => undefined,
 ): void {
-  st.orvikClientTime = nowMs;
   st.mDataCountOld = st.mDataCount;
   const bytes = tokensToBytes(Array.isArray(tokens) ? tokens : []);
   const length = bytes.length;
@@ -154,8 +152,6 @@ export function decodeFixedLayout(
   onFirstFrame: () => void,
   nowMs: number,
 ): void {
-  st.orvikClientTime = nowMs;
-  st.orvikStatus = 2;
   const list = Array.isArray(tokens) ? tokens : [];
   if (st.mDataCount === 0) {
     st.mChannelCount = 4;

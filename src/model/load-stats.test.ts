@@ -173,7 +173,6 @@ describe('running whole-recording sums', () => {
     // The unit is sending, so every live cycle asks for the current cadence first.
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_000_000);
-    state.orvikClientTime = Date.now();
   });
   afterEach(() => vi.useRealTimers());
 

@@ -45,14 +45,6 @@ export interface AppState {
   mPage: 1 | 2 | 4;
   mSettings: boolean;
   mPeriod: number;
-  /** Unit link: 0 stopped, 1 starting, 2 receiving. */
-  orvikStatus: 0 | 1 | 2;
-  orvikClientTime: number;
-  orvikLastStart: number;
-  hrClientTime: number;
-  hrLastStart: number;
-  /** Current heart rate in beats per minute; 0 means none. */
-  mHR: number;
   blinkCount: number;
 
   // Settings and source flags
@@ -106,12 +98,6 @@ export function initialState(): AppState {
     mPage: 2,
     mSettings: false,
     mPeriod: 1,
-    orvikStatus: 0,
-    orvikClientTime: 0,
-    orvikLastStart: 0,
-    hrClientTime: 0,
-    hrLastStart: 0,
-    mHR: 0,
     blinkCount: 0,
 
     athleteName: '',

@@ -1,5 +1,6 @@
 // The pages' redraw over real meters on Node canvases: what each redraw draws on which surface.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { showBackground } from '../meters/kit';
 import { palette } from '../meters/theme';
 import { resetState, state } from '../model/state';
@@ -11,6 +12,7 @@ import { anyShownLacking } from './shown-meters';
 let bench: MeterBench;
 beforeEach(() => {
   resetState();
+  useLinks(createLinks());
   bench = installSurfaces();
   bench.drawing.define('bullets', 640, 20);
   initMeters();
@@ -43,7 +45,7 @@ describe('a redraw of the tile page', () => {
     draw();
     expect(drawnSurfaces()).toEqual([]);
     state.mSaveIndex = 61;
-    state.mHR = 141;
+    links().status.mHR = 141;
     draw();
     expect(drawnSurfaces()).toEqual(['meter11', 'meter14']);
     draw({ load: 120, speedKmh: 10 });
@@ -89,7 +91,7 @@ it('a swipe to the main-meter page draws the meters of that page, and back only 
   draw();
   expect(drawnSurfaces()).toEqual(mainPage);
   state.mPage = 2;
-  state.mHR = 150;
+  links().status.mHR = 150;
   draw();
   expect(drawnSurfaces()).toEqual(['meter14']);
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLinks, links, useLinks } from '../links/link-set';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
@@ -43,8 +44,9 @@ let settings: MemorySettings;
 
 beforeEach(() => {
   resetState();
+  useLinks(createLinks());
   state.muscleScale = 200;
-  state.mHR = 142;
+  links().status.mHR = 142;
   state.mSaveIndex = 61;
   settings = new MemorySettings();
   installPlatform({ settings });
@@ -125,7 +127,7 @@ describe('slot table, current view', () => {
   });
 
   it('shows the heart rate of the belt, not the hr argument, in the current view', () => {
-    state.mHR = 99;
+    links().status.mHR = 99;
     expect(call(8, false)).toMatchObject({ value: 99 });
   });
 

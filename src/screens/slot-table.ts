@@ -1,6 +1,7 @@
 // What each meter slot shows: from a slot's kind and the values of one draw to the one meter call that
 // draws it. Kept apart from the drawing so the choice of title, values and range can be checked alone.
 
+import { links } from '../links/link-set';
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { printTime } from '../meters/format';
 import { showNone } from '../meters/kit';
@@ -242,7 +243,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         name,
         title,
         prefix,
-        value: average ? vantrelAverageHR() : state.mHR,
+        value: average ? vantrelAverageHR() : links().status.mHR,
         min,
         max,
         desimals,
