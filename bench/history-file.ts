@@ -10,7 +10,8 @@ import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
-import { filessettled, openStorage, resetStore } from '../src/store/files';
+import { createFileStore, useFileStore } from '../src/store/file-store';
+import { filessettled, openStorage } from '../src/store/files';
 import { dataPath, historyFileName } from '../src/store/names';
 
 const hz = 25;
@@ -22,7 +23,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
   Date.now = () => now;
   try {
     resetState();
-    resetStore();
+    useFileStore(createFileStore());
     startServices();
     clearCadences();
     const files = new MemoryFiles();

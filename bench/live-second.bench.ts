@@ -21,7 +21,8 @@ import {
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
-import { openStorage, resetStore } from '../src/store/files';
+import { createFileStore, useFileStore } from '../src/store/file-store';
+import { openStorage } from '../src/store/files';
 import { atMost, type Figure, median, spreadText } from './report';
 
 const hz = 25;
@@ -71,7 +72,7 @@ const goals = { ratio: 1.2, tenHoursUs: 500 };
 async function timeSecondAt(seconds: number, samples: number, perSample: number): Promise<number[]> {
   resetState();
   startServices();
-  resetStore();
+  useFileStore(createFileStore());
   clearCadences();
   installPlatform({ files: new MemoryFiles() });
   openStorage();

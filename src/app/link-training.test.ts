@@ -11,7 +11,8 @@ import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
-import { openStorage, resetStore } from '../store/files';
+import { createFileStore, useFileStore } from '../store/file-store';
+import { openStorage } from '../store/files';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelStart, vantrelStop } from './recording';
 import { wireServices } from './wiring';
@@ -44,7 +45,7 @@ beforeEach(async () => {
   useLinks(createLinks());
   links().traffic.lastData = 0;
   currentLog().console_txt = '';
-  resetStore();
+  useFileStore(createFileStore());
   files = new MemoryFiles({ opened: true });
   sim = createSimPlatform(leUuids, { speedMs: 4 });
   wireServices();

@@ -8,7 +8,8 @@ import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemoryHttps } from '../platform/memory/https';
 import { dialogState } from '../screens/dialog';
-import { openStorage, resetStore } from '../store/files';
+import { createFileStore, useFileStore } from '../store/file-store';
+import { openStorage } from '../store/files';
 import { columnsOf } from '../test-support/columns';
 import { loadedTraining, sendLoadedTraining } from './move-export';
 import { wireServices } from './wiring';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_MOVESCOUNT_ENDPOINT', 'moves.example.test');
   vi.stubEnv('VITE_MOVESCOUNT_APPKEY', 'appkey0123');
   resetState();
-  resetStore();
+  useFileStore(createFileStore());
   clearCadences();
   files = new MemoryFiles({ opened: true });
   https = new MemoryHttps();

@@ -1,4 +1,4 @@
-// The composition root's instances: the device links, the general log, the muscle-limit monitor, the
+// The composition root's instances: the file store, the device links, the general log, the muscle-limit monitor, the
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
 // stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
@@ -9,6 +9,7 @@ import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { createCadenceStores, useCadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { createScreens, useScreens } from '../screens/screen-set';
+import { createFileStore, useFileStore } from '../store/file-store';
 import { ExportReading } from './export-reading';
 import { MetricsCycle } from './metrics-cycle';
 import { RecorderFields } from './recorder-fields';
@@ -45,6 +46,7 @@ function newInstances(): AppServices {
  * until a save lets them go) and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
+  useFileStore(createFileStore());
   useLinks(createLinks());
   useLog(new GeneralLog(logSaver));
   useCadenceStores(createCadenceStores());

@@ -7,12 +7,8 @@ import { createLinks, links, useLinks } from '../links/link-set';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
-import {
-  filewriteappend_debugdata,
-  filewriteappend_historydata,
-  openStorage,
-  resetStore,
-} from '../store/files';
+import { createFileStore, useFileStore } from '../store/file-store';
+import { filewriteappend_debugdata, filewriteappend_historydata, openStorage } from '../store/files';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
@@ -24,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetState();
   useLinks(createLinks());
-  resetStore();
+  useFileStore(createFileStore());
   currentLog().console_txt = '';
   doubles = installMemoryPlatform({ 'bt-device-text': 'DaRO 1' });
   mountPage();

@@ -3,7 +3,7 @@
 // and in replay, with the app's actions as spies.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../model/state';
-import { resetStore } from '../store/files';
+import { createFileStore, useFileStore } from '../store/file-store';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { installHistoryActions } from './history-actions';
@@ -45,7 +45,7 @@ function stripTexts(id: string): string[] {
 
 beforeEach(() => {
   resetState();
-  resetStore();
+  useFileStore(createFileStore());
   doubles = installMemoryPlatform();
   mountPage();
   for (const spy of Object.values(actions)) spy.mockClear();

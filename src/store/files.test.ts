@@ -3,6 +3,7 @@ import { currentLog } from '../diagnostics/log';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
+import { createFileStore, useFileStore } from './file-store';
 import {
   doNothing,
   filecheck_infodata,
@@ -24,7 +25,6 @@ import {
   isStorageOpen,
   onStorageFull,
   openStorage,
-  resetStore,
   whenHistoryListed,
 } from './files';
 import { HISTORY_RETRY_MS, heldHistoryLines } from './history-writer';
@@ -62,7 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
   resetState();
-  resetStore();
+  useFileStore(createFileStore());
   currentLog().console_txt = '';
   Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });
   installStoreHooks({ redraw: () => calls.print++, closeMessage: () => calls.closeDialog++ });

@@ -9,7 +9,8 @@ import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
 import { isNotFound, isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
-import { appendHistoryLine, historyLinesSent, resetHistoryWriters } from './history-writer';
+import { fileStore } from './file-store';
+import { appendHistoryLine, historyLinesSent } from './history-writer';
 import {
   DATA_DIR,
   dataPath,
@@ -21,8 +22,7 @@ import {
   moveFileName,
   stampOfHistoryFile,
 } from './names';
-import { fail, isTrafficSuspended, resetStorageFull } from './storage-full';
-import { storeHooks } from './store-hooks';
+import { fail, isTrafficSuspended } from './storage-full';
 import { trafficFilesOf } from './traffic-files';
 
 export { onStorageFull } from './storage-full';
@@ -31,24 +31,13 @@ export { installStoreHooks } from './store-hooks';
 /** How long an info read may take before its handler gets the empty text. */
 export const INFO_READ_LIMIT_MS = 200;
 
-const store = {
-  open: false,
-  /** The number of the newest listing, and whether it has come to its end. */
-  listing: 0,
-  listed: true,
-  /** What waits for the newest listing to end. */
-  whenListed: [] as (() => void)[],
-  /** What waits for the storage to open. */
-  whenOpen: [] as (() => void)[],
-};
-
 export function isStorageOpen(): boolean {
-  return store.open;
+  return fileStore().open;
 }
 
 /** Runs `work` on the file service when the storage is open; otherwise logs the failure. */
 function whenOpen(work: () => void): void {
-  if (store.open) work();
+  if (fileStore().open) work();
   else fail('storage is not open');
 }
 
@@ -56,17 +45,17 @@ function whenOpen(work: () => void): void {
 export function openStorage(): void {
   platform.files.onReport((message) => console_log(`filesystem: ${message}`));
   platform.files.open().then(() => {
-    store.open = true;
+    fileStore().open = true;
     createdir(DATA_DIR);
     filewrite(LOG_FILE, `${createStamp(Date.now())}\n`, doNothing);
-    for (const then of store.whenOpen.splice(0)) then();
+    for (const then of fileStore().whenOpen.splice(0)) then();
   }, fail);
 }
 
 /** Runs `then` once the storage is open (at once when it is). */
 export function whenStorageOpen(then: () => void): void {
-  if (store.open) then();
-  else store.whenOpen.push(then);
+  if (fileStore().open) then();
+  else fileStore().whenOpen.push(then);
 }
 
 export function doNothing(): void {}
@@ -96,14 +85,14 @@ export function fileread(name: string, handler: (text: string) => void, printAft
   whenOpen(() =>
     platform.files.read(dataPath(name)).then((text) => {
       handler(text);
-      if (printAfter) storeHooks.redraw();
+      if (printAfter) fileStore().hooks.redraw();
     }, fail),
   );
 }
 
 /** The text of a file of the data directory, or null when it is missing; other failures are logged. */
 export function readDataFile(name: string): Promise<string | null> {
-  if (!store.open) return Promise.resolve(null);
+  if (!fileStore().open) return Promise.resolve(null);
   return platform.files.read(dataPath(name)).catch((error: unknown) => {
     if (!isNotFound(error)) fail(error);
     return null;
@@ -140,7 +129,7 @@ export function filewriteappend_debugdata(stamp: string, text: string): void {
  * the storage has opened there is nowhere to put them, and they are let go.
  */
 export function filewriteappend_log(text: string): void {
-  if (!store.open) return;
+  if (!fileStore().open) return;
   platform.files.append(dataPath(LOG_FILE), `${text}\n`, true).then(doNothing, (error: unknown) => {
     // A full storage keeps the lines for the next save; they are the record of what went wrong.
     if (isStorageFull(error)) console_restore(text);
@@ -153,7 +142,7 @@ export function filewriteappend_log(text: string): void {
  * storage keeps its room for the history; the log's lines then wait for a save.
  */
 export function isLogWritable(): boolean {
-  return store.open && !isTrafficSuspended();
+  return fileStore().open && !isTrafficSuspended();
 }
 
 /**
@@ -166,7 +155,7 @@ export function filessettled(): Promise<void> {
 
 /** Lets go of the files kept open for the recording (it has ended). */
 export function filerelease(): void {
-  if (store.open) platform.files.release().then(doNothing, fail);
+  if (fileStore().open) platform.files.release().then(doNothing, fail);
 }
 
 /**
@@ -177,14 +166,14 @@ export function fileread_historydata(stamp: string, handler: (bytes: Uint8Array)
   whenOpen(() =>
     platform.files.readBytes(dataPath(historyFileName(stamp))).then((bytes) => {
       handler(bytes);
-      storeHooks.redraw();
+      fileStore().hooks.redraw();
     }, fail),
   );
 }
 
 /** The bytes of the history file, for an export; a failure is logged like any other and rejects. */
 export function readHistoryFileBytes(stamp: string): Promise<Uint8Array> {
-  if (!store.open) {
+  if (!fileStore().open) {
     fail('storage is not open');
     return Promise.reject(new Error('storage is not open'));
   }
@@ -229,7 +218,7 @@ export function fileread_infodata_quietly(stamp: string, handler: (text: string)
 }
 
 export function filewrite_infodata(stamp: string, text: string): void {
-  filewrite(infoFileName(stamp), text, () => storeHooks.closeMessage());
+  filewrite(infoFileName(stamp), text, () => fileStore().hooks.closeMessage());
 }
 
 /** Replaces the info file, then hands the same text to `then` (the info handler). */
@@ -239,7 +228,7 @@ export function filewrite_infodata2(stamp: string, text: string, then: (text: st
 }
 
 export function filewrite_jsondata(stamp: string, text: string): void {
-  filewrite(moveFileName(stamp), text, () => storeHooks.closeMessage());
+  filewrite(moveFileName(stamp), text, () => fileStore().hooks.closeMessage());
 }
 
 /**
@@ -257,7 +246,7 @@ export function filedelete_historydata(stamp: string, then: () => void = doNothi
   };
   const history = (): void => filedelete(historyFileName(stamp), last, stamp);
   const traffic = (): void => {
-    if (!store.open) fail('storage is not open');
+    if (!fileStore().open) fail('storage is not open');
     else void trafficFilesOf(stamp).then((names) => deleteInTurn(names, stamp, history));
   };
   filedelete(infoFileName(stamp), () => filedelete(moveFileName(stamp), traffic, stamp), stamp);
@@ -275,10 +264,10 @@ function deleteInTurn(names: readonly string[], stamp: string, then: () => void)
  * A newer listing takes over: the batches of an older one still arriving are dropped.
  */
 export function fileread_history(): void {
-  const listing = ++store.listing;
+  const listing = ++fileStore().listing;
   state.historyFiles = [];
-  store.listed = false;
-  if (!store.open) {
+  fileStore().listed = false;
+  if (!fileStore().open) {
     listed(listing);
     return;
   }
@@ -287,7 +276,7 @@ export function fileread_history(): void {
   const next = (): void => {
     reader.readEntries().then(
       (names) => {
-        if (listing !== store.listing) return;
+        if (listing !== fileStore().listing) return;
         if (names.length === 0) {
           listed(listing);
           return;
@@ -310,15 +299,15 @@ export function fileread_history(): void {
 
 /** The listing `listing` has ended: if it is the newest, what waits for it runs. */
 function listed(listing: number): void {
-  if (listing !== store.listing) return;
-  store.listed = true;
-  for (const then of store.whenListed.splice(0)) then();
+  if (listing !== fileStore().listing) return;
+  fileStore().listed = true;
+  for (const then of fileStore().whenListed.splice(0)) then();
 }
 
 /** Runs `then` once the newest listing has ended; at once when none is under way. */
 export function whenHistoryListed(then: () => void): void {
-  if (store.listed) then();
-  else store.whenListed.push(then);
+  if (fileStore().listed) then();
+  else fileStore().whenListed.push(then);
 }
 
 export function getHistory(): void {
@@ -328,15 +317,4 @@ export function getHistory(): void {
 /** The last step of a deletion: the listing is refreshed. */
 export function checkfiles(_stamp: string): void {
   getHistory();
-}
-
-/** Forgets the open storage, for tests. */
-export function resetStore(): void {
-  store.open = false;
-  store.listing = 0;
-  store.listed = true;
-  store.whenListed = [];
-  store.whenOpen = [];
-  resetHistoryWriters();
-  resetStorageFull();
 }

@@ -5,35 +5,22 @@
 import { console_log } from '../diagnostics/log';
 import { isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
+import { fileStore, type HistoryWriter as Writer } from './file-store';
 import { fail, historyFull, roomAgain } from './storage-full';
 
 export const HISTORY_RETRY_MS = 2000;
 /** At most this much text goes in one request (a long backlog is written in several). */
 const REQUEST_CHARS = 64 * 1024;
 
-interface Writer {
-  /** Lines not yet written, each with its line end. */
-  lines: string[];
-  writing: boolean;
-  retry: ReturnType<typeof setTimeout> | undefined;
-  /** Lines are held because the storage was full. */
-  holding: boolean;
-}
-
-const writers = new Map<string, Writer>();
-/** Callers waiting until no history line waits to be written (held lines do not count). */
-let drainWaiters: (() => void)[] = [];
-
 function drained(): boolean {
-  for (const writer of writers.values()) if (!writer.holding) return false;
+  for (const writer of fileStore().writers.values()) if (!writer.holding) return false;
   return true;
 }
 
 function wakeIfDrained(): void {
-  if (drainWaiters.length === 0 || !drained()) return;
-  const waiters = drainWaiters;
-  drainWaiters = [];
-  for (const wake of waiters) wake();
+  const store = fileStore();
+  if (store.drainWaiters.length === 0 || !drained()) return;
+  for (const wake of store.drainWaiters.splice(0)) wake();
 }
 
 /**
@@ -42,11 +29,12 @@ function wakeIfDrained(): void {
  */
 export function historyLinesSent(): Promise<void> {
   if (drained()) return Promise.resolve();
-  return new Promise((resolve) => drainWaiters.push(resolve));
+  return new Promise((resolve) => fileStore().drainWaiters.push(resolve));
 }
 
 /** Appends `text` (with its line end) to the history file at `path`, after any lines still held. */
 export function appendHistoryLine(path: string, text: string): void {
+  const writers = fileStore().writers;
   let writer = writers.get(path);
   if (!writer) {
     writer = { lines: [], writing: false, retry: undefined, holding: false };
@@ -59,7 +47,7 @@ export function appendHistoryLine(path: string, text: string): void {
 /** Lines held for history files, for tests. */
 export function heldHistoryLines(): number {
   let held = 0;
-  for (const writer of writers.values()) if (writer.holding) held += writer.lines.length;
+  for (const writer of fileStore().writers.values()) if (writer.holding) held += writer.lines.length;
   return held;
 }
 
@@ -79,7 +67,7 @@ function write(path: string, writer: Writer): void {
         console_log(`filesystem: room again; the held lines of ${path} are written`);
         roomAgain();
       }
-      if (writer.lines.length === 0) writers.delete(path);
+      if (writer.lines.length === 0) fileStore().writers.delete(path);
       else write(path, writer);
       wakeIfDrained();
     },
@@ -102,11 +90,4 @@ function write(path: string, writer: Writer): void {
       }, HISTORY_RETRY_MS);
     },
   );
-}
-
-/** Drops every held line and pending retry, for tests. */
-export function resetHistoryWriters(): void {
-  for (const writer of writers.values()) clearTimeout(writer.retry);
-  writers.clear();
-  wakeIfDrained();
 }

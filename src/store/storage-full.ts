@@ -6,13 +6,11 @@
 // is the same shortage and tells nothing more.
 import { console_log } from '../diagnostics/log';
 import { fileErrorText, isStorageFull } from '../platform/files';
-
-const storage = { told: false, trafficSuspended: false };
-let fullHandler: () => void = () => undefined;
+import { fileStore } from './file-store';
 
 /** Registers what is done when the history is found without room. */
 export function onStorageFull(handler: () => void): void {
-  fullHandler = handler;
+  fileStore().full.handler = handler;
 }
 
 /** Logs a failure of the file service as "filesystem: " + the error; a full storage stops the traffic. */
@@ -24,28 +22,24 @@ export function fail(error: unknown): void {
 /** The history's lines are held for want of room: logged, and told once per shortage. */
 export function historyFull(error: unknown): void {
   fail(error);
-  if (storage.told) return;
-  storage.told = true;
-  fullHandler();
+  const full = fileStore().full;
+  if (full.told) return;
+  full.told = true;
+  full.handler();
 }
 
 function suspendTraffic(): void {
-  if (storage.trafficSuspended) return;
-  storage.trafficSuspended = true;
+  const full = fileStore().full;
+  if (full.trafficSuspended) return;
+  full.trafficSuspended = true;
   console_log('filesystem: the storage is full; link traffic is not written any more');
 }
 
 /** The history had room again: a new shortage is told again. */
 export function roomAgain(): void {
-  storage.told = false;
+  fileStore().full.told = false;
 }
 
 export function isTrafficSuspended(): boolean {
-  return storage.trafficSuspended;
-}
-
-/** Forgets the state of the storage, for tests. */
-export function resetStorageFull(): void {
-  storage.told = false;
-  storage.trafficSuspended = false;
+  return fileStore().full.trafficSuspended;
 }
