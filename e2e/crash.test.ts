@@ -150,8 +150,9 @@ it('leaves the recording listed when the browser is killed during its deletion, 
   await killBrowser(session.profile, first.context);
 
   const { context, page } = await openAppOn(session.profile, session.url);
-  const state = () => page.evaluate(() => (window as unknown as { orvikTest: TestHook }).orvikTest.state);
-  await expect.poll(async () => (await state()).historyFiles).toEqual([STAMP]);
+  const listed = () =>
+    page.evaluate(() => (window as unknown as { orvikTest: TestHook }).orvikTest.historyFiles);
+  await expect.poll(listed).toEqual([STAMP]);
   expect(await Promise.all(names.map((name) => readDataFile(page, name)))).toEqual([
     null,
     null,
@@ -164,6 +165,6 @@ it('leaves the recording listed when the browser is killed during its deletion, 
     ),
   );
   await expect.poll(() => readDataFile(page, HISTORY)).toBeNull();
-  await expect.poll(async () => (await state()).historyFiles).toEqual([]);
+  await expect.poll(listed).toEqual([]);
   await context.close();
 });

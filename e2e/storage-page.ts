@@ -62,8 +62,9 @@ export interface TestHook {
     mSport: number;
     useSound: boolean;
     blinkCount: number;
-    historyFiles: string[];
   };
+  /** The stored recordings' stamps, as the newest listing has given them. */
+  historyFiles: string[];
   devices: string;
   storageOpen(): boolean;
   log: { console_txt: string };

@@ -9,7 +9,7 @@ import { bindDialog } from '../screens/dialog';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { drawUI } from '../screens/pages';
 import { bindSettingsScreen, openSettings } from '../screens/settings';
-import { openStorage } from '../store/files';
+import { historyFiles, openStorage } from '../store/files';
 import { fileStem } from '../store/names';
 import { freshApp } from '../test-support/fresh-app';
 import { loggedText } from '../test-support/logged';
@@ -221,7 +221,7 @@ describe('deleting a training', () => {
     expect([...doubles.files.files.keys()].filter((p) => p.includes(fileStem(LATE)))).toEqual([]);
     expect(state).toMatchObject({ mPage: 2, isHistory: false, mDataCount: 0 });
     expect(hidden('dialog')).toBe(true);
-    expect([...state.historyFiles].sort()).toEqual([OLD, EARLY]);
+    expect([...historyFiles()].sort()).toEqual([OLD, EARLY]);
   });
 
   it('shows the list anew, without it, when the settings screen is open', async () => {

@@ -7,7 +7,7 @@ import { createLinks, links, useLinks } from '../links/link-set';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
-import { createFileStore, useFileStore } from '../store/file-store';
+import { createFileStore, historyFiles, useFileStore } from '../store/file-store';
 import { filewriteappend_debugdata, filewriteappend_historydata, openStorage } from '../store/files';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
@@ -140,7 +140,7 @@ describe('settings read at start-up', () => {
     expect(state.blinkCount).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(state.blinkCount).toBe(2);
-    expect(state.historyFiles).toEqual(['2026-03-01 10:00:00']);
+    expect(historyFiles()).toEqual(['2026-03-01 10:00:00']);
     // Each start-up asks the position service once and lets it go again, until a recording starts.
     expect([doubles.position.started, doubles.position.cleared, doubles.position.watching()]).toEqual([
       2,
@@ -202,7 +202,7 @@ describe('start-up sequence', () => {
     expect(hidden('controls')).toBe(false);
     doubles.app.fireDeviceReady();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02']);
+    expect(historyFiles()).toEqual(['2016-03-05 09:07:02']);
   });
 
   it('shows the controls bar only when it initializes, in the task after load, without waiting', () => {

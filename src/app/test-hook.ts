@@ -13,7 +13,13 @@ import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { graphPanel } from '../screens/screen-set';
-import { filedelete_historydata, filessettled, getHistory, isStorageOpen } from '../store/files';
+import {
+  filedelete_historydata,
+  filessettled,
+  getHistory,
+  historyFiles,
+  isStorageOpen,
+} from '../store/files';
 import { heldHistoryLines } from '../store/history-writer';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';
@@ -34,6 +40,10 @@ export function installTestHook(devices: string): void {
     /** The history recorder's own fields. */
     get recorder() {
       return appServices().recorder;
+    },
+    /** The stored recordings' stamps, as the newest listing has given them. */
+    get historyFiles() {
+      return historyFiles();
     },
     /** The links' status in use. */
     get linkStatus() {

@@ -17,6 +17,7 @@ import { frameOff } from '../screens/settings';
 import {
   filewrite_infodata2,
   getHistory,
+  historyFiles,
   readHistoryFileText,
   whenHistoryListed,
   whenStorageOpen,
@@ -47,7 +48,7 @@ function checkUnfinished(stamp: string): void {
   // Recording again already: that training is the one open now.
   if (state.mRunning || state.mSaveStamp !== '') return;
   // The file is gone: nothing is left to offer.
-  if (headerMs === undefined || !state.historyFiles.includes(stamp)) {
+  if (headerMs === undefined || !historyFiles().includes(stamp)) {
     markTrainingFinished();
     return;
   }

@@ -62,7 +62,6 @@ export interface AppState {
   /** Replay window on the graph, in graph units 0 to 500. */
   mGraphLeft: number;
   mGraphRight: number;
-  historyFiles: string[];
   historyStamp: string;
   historyInfo: string;
   historySend: boolean;
@@ -111,7 +110,6 @@ export function initialState(): AppState {
 
     mGraphLeft: 0,
     mGraphRight: 500,
-    historyFiles: [],
     historyStamp: '',
     historyInfo: '',
     historySend: false,

@@ -1,7 +1,7 @@
 // The history list: the stored trainings, newest first, in the dialog box, and the question before
 // a training is deleted. What a choice leads to is the app's (history-actions.ts).
 import { state } from '../model/state';
-import { fileread_infodata_quietly, whenHistoryListed } from '../store/files';
+import { fileread_infodata_quietly, historyFiles, whenHistoryListed } from '../store/files';
 import { closeDialog, type DialogRow, showConfirm, showList } from './dialog';
 import { historyActions } from './history-actions';
 import { historyRowText, listStamp } from './history-rows';
@@ -16,7 +16,7 @@ export const historyListTitle = 'Open history file';
 export function showHistoryDialog(): void {
   if (state.mPage === 4) state.mPage = 2;
   whenHistoryListed(() => {
-    const stamps = [...state.historyFiles];
+    const stamps = [...historyFiles()];
     const newestFirst = [...stamps].sort().reverse();
     const rows: DialogRow[] = newestFirst.map((stamp) => ({
       text: listStamp(stamp, stamps),
@@ -43,7 +43,7 @@ export function showHistoryDialog(): void {
 
 /** Asks before the training of `stamp` is deleted, naming it as the list does; "Yes" deletes it. */
 export function deleteHistoryDialog(stamp: string): void {
-  const shown = listStamp(stamp, state.historyFiles);
+  const shown = listStamp(stamp, historyFiles());
   showConfirm('Information', `Are you sure you want to delete this (${shown}) file?`, () =>
     historyActions.deleteHistoryConfirm(stamp),
   );

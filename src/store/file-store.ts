@@ -1,5 +1,5 @@
 // The file store's state, in one instance made at start-up: whether the storage is open, the
-// listings of the stored recordings, the history files' writers, the storage-full state and the
+// listings of the stored recordings and the list they gave, the history files' writers, the storage-full state and the
 // continuations the layers above installed. The app's composition root makes the store it runs on
 // and puts it in use; a test makes a fresh one the same way.
 import { inUseSlot } from '../model/in-use';
@@ -33,6 +33,8 @@ export interface FileStore {
   listed: boolean;
   /** What waits for the newest listing to end. */
   whenListed: (() => void)[];
+  /** The stored recordings' stamps, as the newest listing has given them so far. */
+  historyFiles: string[];
   /** What waits for the storage to open. */
   whenOpen: (() => void)[];
   /** The history files' writers, by path. */
@@ -52,6 +54,7 @@ export function createFileStore(): FileStore {
     listing: 0,
     listed: true,
     whenListed: [],
+    historyFiles: [],
     whenOpen: [],
     writers: new Map(),
     drainWaiters: [],
@@ -72,3 +75,8 @@ export const useFileStore: (next: FileStore) => void = inUse.use;
 
 /** The file store in use. */
 export const fileStore: () => FileStore = inUse.get;
+
+/** The stored recordings' stamps, as the newest listing has given them so far. */
+export function historyFiles(): readonly string[] {
+  return fileStore().historyFiles;
+}

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
-import { resetState, state } from '../model/state';
+import { resetState } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
-import { createFileStore, useFileStore } from './file-store';
+import { createFileStore, fileStore, historyFiles, useFileStore } from './file-store';
 import {
   doNothing,
   filecheck_infodata,
@@ -387,12 +387,12 @@ describe('deleting a recording', () => {
     files.dirs.add('vantrel');
     files.files.set(`vantrel/${historyFileName(STAMP)}`, 'x\n');
     files.files.set('vantrel/data_20200101_101010.txt', 'y\n');
-    state.historyFiles = [STAMP, '2020-01-01 10:10:10'];
+    fileStore().historyFiles = [STAMP, '2020-01-01 10:10:10'];
     files.calls.length = 0;
     currentLog().console_txt = 'earlier\n';
     // What follows the deletion sees the listing without the recording.
     const seen: string[][] = [];
-    filedelete_historydata(STAMP, () => seen.push([...state.historyFiles]));
+    filedelete_historydata(STAMP, () => seen.push([...historyFiles()]));
     await drain();
     expect(seen).toEqual([['2020-01-01 10:10:10']]);
     expect(calls.clear).toBe(1);
@@ -409,7 +409,7 @@ describe('deleting a recording', () => {
     expect(currentLog().console_txt).toBe(
       `earlier\n09:07:02 filedelete_historydata 20160305_090702\n${'09:07:02 file deleted\n'.repeat(4)}`,
     );
-    expect(state.historyFiles).toEqual(['2020-01-01 10:10:10']);
+    expect(historyFiles()).toEqual(['2020-01-01 10:10:10']);
   });
 
   it('cut short before its last step, leaves the recording listed, and a second deletion ends it', async () => {
@@ -420,7 +420,7 @@ describe('deleting a recording', () => {
     const history = `vantrel/${historyFileName(STAMP)}`;
     files.failWhen((op, path) => (op === 'remove' && path === history ? 'busy' : undefined));
     const left = () => [...files.files.keys()].filter((path) => path.includes(fileStem(STAMP)));
-    state.historyFiles = [STAMP];
+    fileStore().historyFiles = [STAMP];
     filedelete_historydata(STAMP);
     await drain();
     expect(files.calls.filter((c) => c.startsWith('remove'))).toHaveLength(4);
@@ -430,13 +430,13 @@ describe('deleting a recording', () => {
     expect(currentLog().console_txt).toContain('filesystem: Error: busy');
     fileread_history();
     await drain();
-    expect(state.historyFiles).toEqual([STAMP]);
+    expect(historyFiles()).toEqual([STAMP]);
 
     files.failWhen(undefined);
     filedelete_historydata(STAMP);
     await drain();
     expect(left()).toEqual([]);
-    expect(state.historyFiles).toEqual([]);
+    expect(historyFiles()).toEqual([]);
   });
 
   it('takes every link traffic file the training made with it, and leaves those of the next one', async () => {
@@ -457,7 +457,7 @@ describe('deleting a recording', () => {
       'debug_20160305_095500.txt',
     ];
     for (const name of [...kept, ...gone]) files.files.set(`vantrel/${name}`, 'x\n');
-    state.historyFiles = [STAMP, '2016-03-05 10:00:00'];
+    fileStore().historyFiles = [STAMP, '2016-03-05 10:00:00'];
     filedelete_historydata(STAMP);
     await drain();
     expect([...files.files.keys()].sort()).toEqual(
@@ -481,19 +481,19 @@ describe('listing the stored recordings', () => {
       files.files.set(`vantrel/${name}`, '');
     fileread_history();
     await drain();
-    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
+    expect(historyFiles()).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
     expect(files.calls.filter((c) => c === 'list vantrel')).toHaveLength(4);
   });
 
   it('leaves an empty list before the storage is open and when the directory is missing', async () => {
-    state.historyFiles = ['stale'];
+    fileStore().historyFiles = ['stale'];
     fileread_history();
-    expect(state.historyFiles).toEqual([]);
+    expect(historyFiles()).toEqual([]);
     await openStore();
     files.dirs.delete('vantrel');
     fileread_history();
     await drain();
-    expect(state.historyFiles).toEqual([]);
+    expect(historyFiles()).toEqual([]);
     expect(currentLog().console_txt).toContain('filesystem: NotFoundError');
   });
 
@@ -505,7 +505,7 @@ describe('listing the stored recordings', () => {
     fileread_history();
     fileread_history();
     await vi.advanceTimersByTimeAsync(500);
-    expect(state.historyFiles).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
+    expect(historyFiles()).toEqual(['2016-03-05 09:07:02', '2018-06-06 12:12:12']);
   });
 
   it('lets what waits for the listing run once the newest one has ended, at once when none runs', async () => {
@@ -514,7 +514,7 @@ describe('listing the stored recordings', () => {
     files.files.set('vantrel/data_20160305_090702.txt', '');
     files.files.set('vantrel/data_20180606_121212.txt', '');
     const seen: string[][] = [];
-    const look = () => seen.push([...state.historyFiles]);
+    const look = () => seen.push([...historyFiles()]);
     fileread_history();
     whenHistoryListed(look);
     await vi.advanceTimersByTimeAsync(15);

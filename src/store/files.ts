@@ -6,7 +6,6 @@
 
 import { console_clear, console_log, console_restore } from '../diagnostics/log';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { isNotFound, isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
 import { fileStore } from './file-store';
@@ -25,6 +24,7 @@ import {
 import { fail, isTrafficSuspended } from './storage-full';
 import { trafficFilesOf } from './traffic-files';
 
+export { historyFiles } from './file-store';
 export { onStorageFull } from './storage-full';
 export { installStoreHooks } from './store-hooks';
 
@@ -260,18 +260,18 @@ function deleteInTurn(names: readonly string[], stamp: string, then: () => void)
 }
 
 /**
- * Lists the stored recordings into state.historyFiles, batch by batch as the directory gives them.
+ * Lists the stored recordings into the store's historyFiles, batch by batch as the directory gives them.
  * A newer listing takes over: the batches of an older one still arriving are dropped.
  */
 export function fileread_history(): void {
   const listing = ++fileStore().listing;
-  state.historyFiles = [];
+  fileStore().historyFiles = [];
   fileStore().listed = false;
   if (!fileStore().open) {
     listed(listing);
     return;
   }
-  const files = state.historyFiles;
+  const files = fileStore().historyFiles;
   const reader = platform.files.list(DATA_DIR);
   const next = (): void => {
     reader.readEntries().then(

@@ -3,8 +3,8 @@
 // starts a new file), which lies a moment before the training's own stamp or after it. Each traffic
 // file belongs to the training whose stamp is the last one a little before its own.
 import { stampTime } from '../model/stamp';
-import { state } from '../model/state';
 import { platform } from '../platform/index';
+import { historyFiles } from './file-store';
 import { DATA_DIR, debugDataFileName, stampFromStem } from './names';
 import { fail } from './storage-full';
 
@@ -42,5 +42,5 @@ export async function trafficFilesOf(stamp: string): Promise<string[]> {
   } catch (error) {
     fail(error);
   }
-  return trafficFilesAmong(names, stamp, state.historyFiles);
+  return trafficFilesAmong(names, stamp, historyFiles());
 }
