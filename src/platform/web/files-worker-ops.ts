@@ -5,17 +5,16 @@
 // swaps it in, so that the file holds either text whole.
 /// <reference lib="webworker" />
 import { type FileSize, namedError } from '../files';
-import { LIST_BATCH } from './files-protocol';
-import { appendByStream, entriesOf, isSwapName, removeSwapFiles, swapNameOf } from './files-worker-dir';
+import { appendByStream, isSwapName, removeSwapFiles, swapNameOf } from './files-worker-dir';
+import { nextBatch } from './files-worker-list';
+import {
+  cutToLastWholeLine,
+  landedLength,
+  type SyncHandle,
+  writeAllAndClose,
+  writeWhole,
+} from './files-worker-writes';
 
-interface SyncHandle {
-  getSize(): number;
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-}
 type WorkerFileHandle = FileSystemFileHandle & {
   createSyncAccessHandle(): Promise<SyncHandle>;
   move?(name: string): Promise<void>;
@@ -23,16 +22,12 @@ type WorkerFileHandle = FileSystemFileHandle & {
 
 /** Files kept open at most; the one unused longest is closed first. */
 const KEPT_MAX = 4;
-const TAIL_CHUNK = 64 * 1024;
-const NEWLINE = 0x0a;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 let root: FileSystemDirectoryHandle | undefined;
 /** Open access handles by path, the most recently used last. */
 const kept = new Map<string, SyncHandle>();
-/** Open directory listings by cursor; null once a listing has handed out its last name. */
-const cursors = new Map<number, AsyncIterator<FileSystemHandle> | null>();
 
 /**
  * Opens the storage root, and removes what a replace killed before its swap left beside its file
@@ -94,7 +89,7 @@ export async function append(
     }
   }
   try {
-    writeWhole(path, handle, bytes, start);
+    writeWhole(handle, bytes, start, () => closeKept(path));
   } catch (error) {
     if (!makesRoom || !isFull(error)) throw error;
     const notes = opened.note ? [opened.note] : [];
@@ -103,7 +98,7 @@ export async function append(
       notes.push(`${path}: the storage was full; ${others} other open files were closed to make room`);
     closeKept();
     try {
-      writeWhole(path, (await keptHandle(path)).handle, bytes, start);
+      writeWhole((await keptHandle(path)).handle, bytes, start, () => closeKept(path));
       streamed.delete(path);
     } catch (again) {
       if (!isFull(again)) throw again;
@@ -193,7 +188,7 @@ export async function writeAt(path: string, bytes: Uint8Array, at: number): Prom
   try {
     if (handle.getSize() < at) throw namedError('InvalidStateError', `${path} is shorter than ${at} bytes`);
     handle.truncate(at);
-    writeWhole(undefined, handle, bytes, at);
+    writeWhole(handle, bytes, at);
   } finally {
     handle.close();
   }
@@ -237,32 +232,8 @@ export async function createDir(path: string): Promise<void> {
 }
 
 /** The next batch of names of a listing; a listing this worker does not know skips `from` names. */
-export async function listNext(path: string, cursor: number, from: number): Promise<string[]> {
-  let entries = cursors.get(cursor);
-  if (entries === null) {
-    cursors.delete(cursor);
-    return [];
-  }
-  let skip = 0;
-  if (!entries) {
-    const dir = await directory(path.split('/').filter(Boolean));
-    entries = entriesOf(dir)[Symbol.asyncIterator]();
-    cursors.set(cursor, entries);
-    skip = from;
-  }
-  const batch: string[] = [];
-  while (batch.length < LIST_BATCH) {
-    const next = await entries.next();
-    if (next.done) {
-      cursors.set(cursor, null);
-      break;
-    }
-    // Only files are listed: a directory is never taken for a file, whatever its name.
-    if (next.value.kind !== 'file' || isSwapName(next.value.name)) continue;
-    if (skip > 0) skip--;
-    else batch.push(next.value.name);
-  }
-  return batch;
+export function listNext(path: string, cursor: number, from: number): Promise<string[]> {
+  return nextBatch(cursor, from, () => directory(path.split('/').filter(Boolean)));
 }
 
 async function keptHandle(path: string): Promise<{ handle: SyncHandle; note?: string }> {
@@ -281,71 +252,6 @@ async function keptHandle(path: string): Promise<{ handle: SyncHandle; note?: st
   return { handle, note: cut > 0 ? `${path}: ${cut} bytes of a cut-off last line removed` : undefined };
 }
 
-/**
- * Every text the app writes ends with a line end, so a file that does not was cut off in the
- * middle of a write (the browser was killed): the broken line goes, so the next append starts a
- * line of its own. Returns the number of bytes removed.
- */
-function cutToLastWholeLine(handle: SyncHandle): number {
-  const size = handle.getSize();
-  const last = new Uint8Array(1);
-  if (size === 0 || (handle.read(last, { at: size - 1 }) === 1 && last[0] === NEWLINE)) return 0;
-  let end = size;
-  const chunk = new Uint8Array(Math.min(TAIL_CHUNK, size));
-  while (end > 0) {
-    const start = Math.max(0, end - chunk.length);
-    const part = chunk.subarray(0, end - start);
-    handle.read(part, { at: start });
-    const newline = part.lastIndexOf(NEWLINE);
-    if (newline >= 0) {
-      end = start + newline + 1;
-      break;
-    }
-    end = start;
-  }
-  if (end === size) return 0;
-  handle.truncate(end);
-  handle.flush();
-  return size - end;
-}
-
-/**
- * How much of `bytes` already stands in the file from `at` (the file ending at `size`): the whole
- * length when all of it landed, less when only its beginning did, -1 when other bytes stand there.
- */
-function landedLength(handle: SyncHandle, bytes: Uint8Array, at: number, size: number): number {
-  const there = new Uint8Array(Math.min(bytes.length, size - at));
-  handle.read(there, { at });
-  for (let i = 0; i < there.length; i++) if (there[i] !== bytes[i]) return -1;
-  return there.length;
-}
-
-/** Writes all of `bytes` at `at` and flushes; on failure the file is cut back to `at`. */
-function writeWhole(path: string | undefined, handle: SyncHandle, bytes: Uint8Array, at: number): void {
-  let written: number;
-  try {
-    written = handle.write(bytes, { at });
-    if (written === bytes.length) handle.flush();
-  } catch (error) {
-    cutBack(path, handle, at);
-    throw error;
-  }
-  if (written === bytes.length) return;
-  // Chromium reports a full storage by a short count (after writing what fitted).
-  cutBack(path, handle, at);
-  throw namedError('QuotaExceededError', `no room for ${bytes.length} bytes`);
-}
-
-function cutBack(path: string | undefined, handle: SyncHandle, at: number): void {
-  try {
-    handle.truncate(at);
-    handle.flush();
-  } catch {
-    // Opened again before the next append, its end is then put right.
-    if (path !== undefined) closeKept(path);
-  }
-}
-
 /** Without a move, the old way: the file is cut to nothing and written again. */
 async function replaceInPlace(
   dir: FileSystemDirectoryHandle,
@@ -355,16 +261,6 @@ async function replaceInPlace(
   const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
   writeAllAndClose(await file.createSyncAccessHandle(), bytes);
   return bytes.length;
-}
-
-/** Makes `bytes` the whole content of the file, then closes its handle, also when the write fails. */
-function writeAllAndClose(handle: SyncHandle, bytes: Uint8Array): void {
-  try {
-    handle.truncate(0);
-    writeWhole(undefined, handle, bytes, 0);
-  } finally {
-    handle.close();
-  }
 }
 
 /** The directory holding the last part of `path`, and that part's name. */
