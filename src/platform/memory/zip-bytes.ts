@@ -1,4 +1,5 @@
 // A ZIP archive made by the app's writer in one piece of memory, for tests.
+import { concatBytes } from '../bytes';
 import { ZipWriter } from '../zip/writer';
 
 /** The archive of `entries` (names as given, in order), dated 5 March 2016, 09:07:02. */
@@ -9,11 +10,5 @@ export async function zipBytes(
   const writer = new ZipWriter(async (piece) => void pieces.push(piece.slice()));
   for (const [name, data] of entries) await writer.add(name, new Blob([data]), new Date(2016, 2, 5, 9, 7, 2));
   await writer.finish();
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  return concatBytes(pieces);
 }

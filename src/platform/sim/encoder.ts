@@ -1,5 +1,9 @@
 // The Orvik unit's stream encoder: samples in, the unit's bytes out. It is the inverse of the
 // decoder, feeds the simulated units and builds the byte blocks of the tests.
+import { concatBytes } from '../bytes';
+
+// The tests and the simulated unit join their blocks with it.
+export { concatBytes };
 
 export interface HeaderTime {
   day: number;
@@ -73,16 +77,6 @@ export function encodeFrame(samples: number[]): Uint8Array {
     out[2 * c] = v & 0xff;
     out[2 * c + 1] = (c === 0 ? 0x50 : 0x00) | (v >> 8);
   });
-  return out;
-}
-
-export function concatBytes(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
   return out;
 }
 

@@ -7,6 +7,7 @@
 // answered at once with how long the request in hand has taken. Requests come in batches (one
 // message each); the answers of a run of appends go back as one message, each after its write.
 /// <reference lib="webworker" />
+import { concatBytes } from '../bytes';
 import {
   FILES_LOCK,
   type FileControl,
@@ -212,12 +213,7 @@ async function appendGroup(
   makesRoom: boolean,
 ): Promise<FileReply[]> {
   const parts = group.map((request) => encoder.encode(request.op === 'append' ? request.text : ''));
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
+  const bytes = concatBytes(parts);
   const { size, note } = await ops.append(path, bytes, at, makesRoom);
   let end = size - bytes.length;
   return group.map((request, n) => {
