@@ -275,3 +275,55 @@ describe('running whole-recording sums', () => {
     }
   });
 });
+
+describe('a replay window dragged', () => {
+  beforeEach(() => {
+    resetState();
+    cadence.clear();
+  });
+
+  it('gives at every edge position what a pass over the window gives', () => {
+    const random = seeded(4242);
+    state.mHz = 5;
+    newLists(4);
+    for (let j = 0; j < 600 * state.mHz; j++) {
+      for (let c = 0; c < 4; c++) state.mData[c].set(j, random() < 0.2 ? 0 : random() * 4096);
+      state.mDataCount++;
+    }
+    state.isHistory = true;
+    state.mSaveIndex = 600;
+    // The right edge dragged out and back, the left one dragged over it, a window past the end and
+    // one turned inside out.
+    const windows = [
+      [100, 200],
+      [100, 230.5],
+      [100, 231],
+      [100, 300],
+      [100, 260],
+      [100, 500],
+      [140, 500],
+      [160, 500],
+      [160, 520],
+      [520, 520],
+      [520, 530],
+      [300, 200],
+      [300, 250],
+      [0, 500],
+    ];
+    for (const [left, right] of windows) {
+      state.mGraphLeft = left;
+      state.mGraphRight = right;
+      cadence.use('a');
+      state.maxLoad = 0;
+      state.maxLoadCount = 0;
+      const total = vantrelMaxLoad();
+      const counted = state.maxLoadCount;
+      const averageCadence = vantrelAverageCadence();
+      cadence.use('b');
+      const ref = refLoad();
+      expect(Object.is(total, ref.total), `${left}-${right}: ${total} vs ${ref.total}`).toBe(true);
+      expect(counted).toBe(ref.counted);
+      expect(averageCadence).toBe(refCadence());
+    }
+  });
+});

@@ -32,6 +32,15 @@ const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
  */
 const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 
+/**
+ * The sums over the last replay window, carried on when its right edge moves on: the seconds added
+ * are added after the same partial sum, in the same order, as a pass from the window's first second
+ * adds them. Loads are kept over settled seconds only, whose loads do not change; cadences for one
+ * cadence store, which keeps every value once it is computed.
+ */
+const windowLoads = { first: -1, end: -1, total: 0, counted: 0 };
+const windowCadences = { store: null as unknown[] | null, first: -1, end: -1, sum: 0 };
+
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
 const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
 
@@ -50,6 +59,7 @@ function startAgain(): void {
   cadenceSums.store = null;
   cadenceSums.seconds = 0;
   cadenceSums.sum = 0;
+  windowLoads.first = -1;
 }
 
 /** Starts the sums again when the tables they were built from have been replaced. */
@@ -180,9 +190,19 @@ export function loadTotal(): { total: number; counted: number } {
 
   if (state.isHistory) {
     const [first, end] = replayWindowSeconds(state);
-    return addLoads(0, 0, first, Math.min(end, seconds));
+    return windowLoadTotal(first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
+}
+
+/** Total load and counted seconds of seconds first..end-1, from the last window's sums where they reach. */
+function windowLoadTotal(first: number, to: number): { total: number; counted: number } {
+  const end = Math.max(first, to);
+  const kept = windowLoads;
+  const carried = kept.first === first && kept.end <= end;
+  const sums = carried ? addLoads(kept.total, kept.counted, kept.end, end) : addLoads(0, 0, first, end);
+  if (end <= secondLoads.seconds) Object.assign(kept, { first, end, ...sums });
+  return sums;
 }
 
 /** `total` and `counted` with the loads of seconds first..end-1 that count added, settled ones as kept. */
@@ -209,14 +229,15 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
   if (!(hz > 0)) return { sum: 0, counted: 0 };
   if (state.isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
-    let sum = 0;
-    let counted = 0;
-    const [first, end] = replayWindowSeconds(window);
-    for (let i = first; i < end; i++) {
-      sum += getSmoothCadences(i, state);
-      counted++;
-    }
-    return { sum, counted };
+    const [first, to] = replayWindowSeconds(window);
+    const end = Math.max(first, to);
+    const store = cadenceStores().smoothCadences as unknown[];
+    const kept = windowCadences;
+    const carried = kept.store === store && kept.first === first && kept.end <= end;
+    let sum = carried ? kept.sum : 0;
+    for (let i = carried ? kept.end : first; i < end; i++) sum += getSmoothCadences(i, state);
+    Object.assign(kept, { store, first, end, sum });
+    return { sum, counted: end - first };
   }
   const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   const store = cadenceStores().smoothCadences as unknown[];
