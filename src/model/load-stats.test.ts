@@ -282,7 +282,7 @@ describe('a replay window dragged', () => {
     cadence.clear();
   });
 
-  it('gives at every edge position what a pass over the window gives', () => {
+  it('gives at every edge position what a pass over the window gives, heart rates too', () => {
     const random = seeded(4242);
     state.mHz = 5;
     newLists(4);
@@ -292,6 +292,9 @@ describe('a replay window dragged', () => {
     }
     state.isHistory = true;
     state.mSaveIndex = 600;
+    // Whole rates, with gaps; later a rate that is not whole, whose sums are then added one by one.
+    const rates = Array.from({ length: 600 }, () => (random() < 0.1 ? 0 : 60 + Math.floor(random() * 120)));
+    state.mDataHR = rates;
     // The right edge dragged out and back, the left one dragged over it, a window past the end and
     // one turned inside out.
     const windows = [
@@ -310,7 +313,8 @@ describe('a replay window dragged', () => {
       [300, 250],
       [0, 500],
     ];
-    for (const [left, right] of windows) {
+    for (const [step, [left, right]] of [...windows, ...windows].entries()) {
+      if (step === windows.length) state.mDataHR = rates.map((rate, i) => (i === 333 ? rate + 0.3 : rate));
       state.mGraphLeft = left;
       state.mGraphRight = right;
       cadence.use('a');
@@ -324,6 +328,7 @@ describe('a replay window dragged', () => {
       expect(Object.is(total, ref.total), `${left}-${right}: ${total} vs ${ref.total}`).toBe(true);
       expect(counted).toBe(ref.counted);
       expect(averageCadence).toBe(refCadence());
+      expect(vantrelAverageHR()).toBe(refHR());
     }
   });
 });

@@ -41,6 +41,39 @@ const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 const windowLoads = { first: -1, end: -1, total: 0, counted: 0 };
 const windowCadences = { store: null as unknown[] | null, first: -1, end: -1, sum: 0 };
 
+/**
+ * Running sums of a stored training's heart rates above 0 and their count: sums[i] over entries
+ * 0..i-1. Only for whole rates whose sum stays a whole number a double holds exactly, so that the
+ * sum over any stretch is the very number that adding its rates one by one gives; none otherwise.
+ * Made again for another list, length or last entry (which a retried record overwrites).
+ */
+const hrRunning = {
+  list: null as readonly number[] | null,
+  length: -1,
+  last: undefined as number | undefined,
+  sums: null as Float64Array | null,
+  counts: new Int32Array(0),
+};
+
+function heartRateRunningSums(list: readonly number[]): { sums: Float64Array; counts: Int32Array } | null {
+  const last = list[list.length - 1];
+  if (hrRunning.list !== list || hrRunning.length !== list.length || !Object.is(hrRunning.last, last)) {
+    const sums = new Float64Array(list.length + 1);
+    const counts = new Int32Array(list.length + 1);
+    let whole = true;
+    for (let i = 0; i < list.length; i++) {
+      const rate = list[i];
+      const counted = rate > 0;
+      whole &&= !counted || Number.isSafeInteger(rate);
+      sums[i + 1] = counted ? sums[i] + rate : sums[i];
+      counts[i + 1] = counted ? counts[i] + 1 : counts[i];
+    }
+    whole &&= Number.isSafeInteger(sums[list.length]);
+    Object.assign(hrRunning, { list, length: list.length, last, sums: whole ? sums : null, counts });
+  }
+  return hrRunning.sums ? { sums: hrRunning.sums, counts: hrRunning.counts } : null;
+}
+
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
 const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
 
@@ -212,8 +245,19 @@ function addLoads(
   first: number,
   end: number,
 ): { total: number; counted: number } {
-  for (let i = first; i < end; i++) {
-    const load = i < secondLoads.seconds ? secondLoads.loads[i] : secondLoad(i);
+  // The settled seconds' kept loads first, in one plain pass; then the seconds still open.
+  const { loads } = secondLoads;
+  const settledEnd = Math.min(end, secondLoads.seconds);
+  let i = first;
+  for (; i < settledEnd; i++) {
+    const load = loads[i];
+    if (!Number.isNaN(load)) {
+      total += load;
+      counted++;
+    }
+  }
+  for (; i < end; i++) {
+    const load = secondLoad(i);
     if (!Number.isNaN(load)) {
       total += load;
       counted++;
@@ -261,13 +305,19 @@ export function heartRateTotal(): { sum: number; counted: number } {
   const list = state.mDataHR;
   const length = list.length;
   if (state.isHistory) {
-    let sum = 0;
-    let counted = 0;
     const [first, end] = wholeRange(
       (state.mGraphLeft / 500) * length,
       (state.mGraphRight / 500) * length,
       length,
     );
+    const running = heartRateRunningSums(list);
+    if (running && end > first)
+      return {
+        sum: running.sums[end] - running.sums[first],
+        counted: running.counts[end] - running.counts[first],
+      };
+    let sum = 0;
+    let counted = 0;
     for (let i = first; i < end; i++) {
       if (list[i] > 0) {
         sum += list[i];

@@ -3,7 +3,7 @@
 // a picture still on its way. A call (kind, view, values and texts, and the palette) the same as the
 // last one draws the same; another call is recorded first and drawn only when its drawing differs,
 // as when a figure moves but its text, rounded, stays the same.
-import { openPen } from '../meters/pen';
+import { newDrawingOn } from '../meters/pen';
 import { recordDrawing } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
@@ -36,7 +36,7 @@ export function drawChanged(call: MeterCall): void {
     return;
   }
   shown.delete(call.name);
-  drawing.drawOn(openPen(call.name));
+  drawing.drawOn(newDrawingOn(surface));
   shown.set(call.name, {
     key,
     drawing: drawing.key,
