@@ -279,7 +279,11 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
     const kept = windowCadences;
     const carried = kept.store === store && kept.first === first && kept.end <= end;
     let sum = carried ? kept.sum : 0;
-    for (let i = carried ? kept.end : first; i < end; i++) sum += getSmoothCadences(i, state);
+    // A second's value once computed stays in the store: read there, it is what asking for it gives.
+    for (let i = carried ? kept.end : first; i < end; i++) {
+      const stored = store[i];
+      sum += typeof stored === 'number' ? stored : getSmoothCadences(i, state);
+    }
     Object.assign(kept, { store, first, end, sum });
     return { sum, counted: end - first };
   }
