@@ -34,8 +34,6 @@ export interface Box {
 /** Texts keep this far from the surface's edges. */
 const edgeMarginPx = 12;
 export const timePt = 16;
-/** A window time inks no further than this beyond its text's width, on either side. */
-export const timeInkReachPx = 4;
 const axisPt = 14;
 const axisColour = '#a0a0a0';
 const loadColour = '#ffdd00';
@@ -131,11 +129,6 @@ function pointsNear(points: readonly number[], near: Span | undefined): readonly
   return points.slice(2 * first, 2 * last + 2);
 }
 
-/** Whether two spans overlap. */
-function reaches(a: Span, b: Span): boolean {
-  return a[0] < b[1] && b[0] < a[1];
-}
-
 /** Rows a text whose top is at `y` may ink: glyphs reach a little above their em box and below it. */
 function textRows(y: number, pt: number): Span {
   const px = (pt * 4) / 3;
@@ -178,9 +171,7 @@ export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boo
   strokeCurve(pen, pointsNear(scene.load, near), loadColour);
   if (withAxes) pen.text(scene.title, w / 2, titleY, titlePt, loadColour, 'center');
   if (times)
-    for (const [text, x] of windowTimes(pen, start, end))
-      if (!box || reaches(box.x, [x - timeInkReachPx, x + pen.measure(text, timePt) + timeInkReachPx]))
-        pen.text(text, x, top, timePt, '#ffffff', 'left');
+    for (const [text, x] of windowTimes(pen, start, end)) pen.text(text, x, top, timePt, '#ffffff', 'left');
   strokeCurve(pen, pointsNear(scene.heartRate, near), palette.color_alert);
   strokeCurve(pen, pointsNear(scene.speed, near), speedColour);
 }

@@ -11,7 +11,6 @@ import {
   paintGraph,
   paintHandles,
   type Span,
-  timeInkReachPx,
   timePt,
   windowTimes,
 } from './graph-paint';
@@ -21,7 +20,7 @@ import { type Pen, penOn } from './pen';
 import { surfaceMark } from './surface-marks';
 
 /** Around a window time: the text's box and a few pixels more, as whole pixels. */
-const timeBoxMarginPx = timeInkReachPx;
+const timeBoxMarginPx = 4;
 const timeBoxHeightPx = 30;
 /** Points this far beyond a box are stroked too, so that the line's width and joins in it are whole. */
 const strokeReachPx = 8;
