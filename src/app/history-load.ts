@@ -5,7 +5,7 @@
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
-import { sumAhead } from '../model/load-stats';
+import { sumAhead, takeReadSums } from '../model/load-stats';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
@@ -13,7 +13,7 @@ import { showUnreadable } from '../screens/unreadable-training';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
-import { pointsAhead, totalsAhead } from './replay';
+import { pointsAhead, takeTotals, totalsAhead } from './replay';
 import { appServices } from './services';
 
 /** A load that has not ended after this long shows how far it has come. */
@@ -125,5 +125,8 @@ function takeTraining(t: HistoryTraining): void {
   state.mMarkers = t.markers;
   state.mSaveIndex = t.records;
   for (const cadence of t.cadences) preloadSmoothCadence(cadence);
+  // The load figures' sums were made as the records were read.
+  takeReadSums(t.sums);
+  takeTotals(t.sums);
   if (t.problem !== '') console_log(t.problem);
 }
