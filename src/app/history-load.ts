@@ -10,6 +10,7 @@ import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { showUnreadable } from '../screens/unreadable-training';
+import type { HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
@@ -28,12 +29,12 @@ export function cancelLoad(): void {
 export type StillShown = () => boolean;
 
 /**
- * Reads `stamp`'s history file (its bytes, or its text) into the tables (the header, each record's samples,
+ * Reads `stamp`'s history file (its bytes, its text, or its pieces as they are read) into the tables (the header, each record's samples,
  * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
  * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
 export function loadHistory(
-  file: Uint8Array | string,
+  file: Uint8Array | string | HistoryPieces,
   loaded: (stillShown: StillShown) => void,
 ): Promise<void> {
   const control = appServices().recording;
@@ -48,8 +49,13 @@ export function loadHistory(
     if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(fraction);
   };
 
+  control.loadsUnderWay++;
   return new Promise((resolve) => {
+    let ended = false;
     const end = (): void => {
+      if (ended) return;
+      ended = true;
+      control.loadsUnderWay--;
       hideLoadProgress();
       resolve();
     };
@@ -88,9 +94,18 @@ export function loadHistory(
         // What the first replay draw needs is made ready a task at a time, each held to a slice's
         // work however many frames and channels the training has.
         inTasks([
-          () => pointsAhead(SLICE_WORK),
-          () => totalsAhead(SLICE_WORK),
-          () => sumAhead(SLICE_WORK),
+          () => {
+            const r = pointsAhead(SLICE_WORK);
+            return r;
+          },
+          () => {
+            const r = totalsAhead(SLICE_WORK);
+            return r;
+          },
+          () => {
+            const r = sumAhead(SLICE_WORK);
+            return r;
+          },
           () => {
             state.maxLoad = 0;
             state.maxLoadCount = 0;

@@ -6,7 +6,7 @@
 // the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
 // channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
-import { channelSum, MUSCLE_CHANNELS, muscleChannels, SLOT_CHANNEL } from './channels';
+import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
 import type { ReadSums } from './read-sums';
 import type { ReplayWindow } from './replay-window';
 import type { SampleColumn } from './sample-column';
@@ -137,9 +137,8 @@ export function secondLoad(i: number): number {
  */
 function loadOf(s: ArrayLike<number>, active: number, n: number): number {
   if (n < MUSCLE_CHANNELS || active <= 0) return Number.NaN;
-  const means = muscleChannels.map((channel) => s[channel.index] / active);
-  if (means.some(Number.isNaN)) return Number.NaN;
-  return channelSum(means);
+  // The channels' means added in channel order; one that is NaN makes the load NaN.
+  return channelSum(s, (sum) => sum / active);
 }
 
 /**

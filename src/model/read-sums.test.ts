@@ -16,7 +16,9 @@ function historyFile(seed: number): string {
   const hz = [25, 1, 5][seed % 3];
   const channels = 3 + (seed % 4);
   const field = () =>
-    random() < 0.08 ? oddFields[Math.floor(random() * oddFields.length)] : String(Math.floor(random() * 4096));
+    random() < 0.08
+      ? oddFields[Math.floor(random() * oddFields.length)]
+      : String(Math.floor(random() * 4096));
   const lines = [`${channels} ${hz} 2026-03-05 09:07:00 `];
   for (let s = 0; s < 300; s++) {
     // Some seconds send fewer blocks than channels, some blocks fewer or more numbers than the rate,
