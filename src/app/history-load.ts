@@ -95,17 +95,14 @@ export function loadHistory(
         // work however many frames and channels the training has.
         inTasks([
           () => {
-            const r = pointsAhead(SLICE_WORK);
-            return r;
+            // The load figures' sums were made as the records were read.
+            takeReadSums(training.sums);
+            takeTotals(training.sums);
+            return true;
           },
-          () => {
-            const r = totalsAhead(SLICE_WORK);
-            return r;
-          },
-          () => {
-            const r = sumAhead(SLICE_WORK);
-            return r;
-          },
+          () => pointsAhead(SLICE_WORK),
+          () => totalsAhead(SLICE_WORK),
+          () => sumAhead(SLICE_WORK),
           () => {
             state.maxLoad = 0;
             state.maxLoadCount = 0;
@@ -140,8 +137,5 @@ function takeTraining(t: HistoryTraining): void {
   state.mMarkers = t.markers;
   state.mSaveIndex = t.records;
   for (const cadence of t.cadences) preloadSmoothCadence(cadence);
-  // The load figures' sums were made as the records were read.
-  takeReadSums(t.sums);
-  takeTotals(t.sums);
   if (t.problem !== '') console_log(t.problem);
 }
