@@ -9,6 +9,7 @@ import { sumAhead, takeReadSums } from '../model/load-stats';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { replayGraphAhead } from '../screens/pages';
 import { showUnreadable } from '../screens/unreadable-training';
 import type { HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
@@ -107,6 +108,10 @@ export function loadHistory(
             state.maxLoad = 0;
             state.maxLoadCount = 0;
             vantrelMaxLoad();
+            return true;
+          },
+          () => {
+            replayGraphAhead();
             return true;
           },
           () => {
