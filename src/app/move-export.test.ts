@@ -7,7 +7,7 @@ import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemoryHttps } from '../platform/memory/https';
-import { dialogState } from '../screens/dialog';
+import { screens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { openStorage } from '../store/files';
 import { columnsOf } from '../test-support/columns';
@@ -34,7 +34,7 @@ beforeEach(async () => {
     element.className = 'hidden';
     document.body.append(element);
   }
-  dialogState.dialogTime = 0;
+  screens().notices.dialogTime = 0;
   vi.stubEnv('VITE_MOVESCOUNT_ENDPOINT', 'moves.example.test');
   vi.stubEnv('VITE_MOVESCOUNT_APPKEY', 'appkey0123');
   resetState();

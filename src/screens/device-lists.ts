@@ -5,7 +5,7 @@ import { noticesTold } from '../links/notices';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
-import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';
+import { cancelDialogTimer, closeDialog, closeDialogNow, showList } from './dialog';
 import { screens } from './screen-set';
 
 /** A found device as the links hand it over: address, ";", name. */
@@ -28,7 +28,7 @@ export function resetSensorDiscovery(): void {
 /** An LE unit was found: keeps the units for the sensor list; the wait message no longer closes itself. */
 export function showBluetoothDialog(entries: readonly string[]): void {
   cancelDialogTimer();
-  dialogState.dialogTime = Date.now();
+  screens().notices.dialogTime = Date.now();
   screens().foundLeUnits = [...entries];
 }
 

@@ -27,9 +27,9 @@ const redraw = vi.fn();
 
 beforeEach(() => {
   redraw.mockClear();
-  onRedraw(redraw);
   resetState();
   useScreens(createScreens());
+  onRedraw(redraw);
   vi.clearAllMocks();
   vi.useFakeTimers();
   vi.setSystemTime(10_000_000);
