@@ -12,7 +12,8 @@ import { createFileStore, useFileStore } from '../store/file-store';
 import { openStorage } from '../store/files';
 import { columnsOf } from '../test-support/columns';
 import { loadedTraining, sendLoadedTraining } from './move-export';
-import { wireServices } from './wiring';
+import { startServices } from './services';
+import { installCallbacks } from './wiring';
 
 const address = 'athlete@example.org';
 const stamp = '2016-03-05 09:07:02';
@@ -43,7 +44,8 @@ beforeEach(async () => {
   files = new MemoryFiles({ opened: true });
   https = new MemoryHttps();
   installPlatform({ files, https, digest: new MemoryDigest({ [address]: 'f'.repeat(40) }) });
-  wireServices();
+  startServices();
+  installCallbacks();
   openStorage();
   await vi.advanceTimersByTimeAsync(0);
 });

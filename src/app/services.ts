@@ -2,7 +2,7 @@
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
 // stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
-import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
+import { GeneralLog, useLog } from '../diagnostics/log';
 import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
@@ -42,13 +42,13 @@ function newInstances(): AppServices {
 }
 
 /**
- * Makes a new set of the instances above (the log writing through `logSaver`, or keeping its lines
- * until a save lets them go) and puts them in use.
+ * Makes a new set of the instances above and puts them in use. They report nowhere until the app's
+ * callbacks are installed into them (wiring.ts); the log keeps its lines until it has a saver.
  */
-export function startServices(logSaver?: LogSaver): AppServices {
+export function startServices(): AppServices {
   useFileStore(createFileStore());
   useLinks(createLinks());
-  useLog(new GeneralLog(logSaver));
+  useLog(new GeneralLog());
   useCadenceStores(createCadenceStores());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());

@@ -22,15 +22,17 @@ import { filessettled, getHistory, openStorage, whenStorageOpen } from '../store
 import { vantrelData, vantrelInit } from './decoder';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
+import { startServices } from './services';
 import { offerUnfinished } from './unfinished';
-import { wireServices } from './wiring';
+import { installCallbacks } from './wiring';
 
 export const RUNNING_NOTIFICATION_ID = 1;
 export const DEFAULT_MUSCLE_SCALE = 150;
 
 /** Called once the screen has loaded: binds the screen's controls and the device-ready handlers. */
 export function onLoad(): void {
-  wireServices();
+  startServices();
+  installCallbacks();
   // The page itself never pans or zooms under a finger; gestures are the app's own.
   document.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
   bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
