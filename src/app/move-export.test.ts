@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMovescountFile } from '../export/move-document';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_MOVESCOUNT_APPKEY', 'appkey0123');
   resetState();
   useFileStore(createFileStore());
-  clearCadences();
+  cadenceStores().clear();
   files = new MemoryFiles({ opened: true });
   https = new MemoryHttps();
   installPlatform({ files, https, digest: new MemoryDigest({ [address]: 'f'.repeat(40) }) });

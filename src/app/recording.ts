@@ -15,7 +15,7 @@ import { links } from '../links/link-set';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
-import { clearCadences } from '../model/cadence';
+import { cadenceStores } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
 import { state } from '../model/state';
@@ -160,7 +160,7 @@ export function emptyTables(): void {
   state.mDataHR = [];
   state.mDataLate = [];
   vantrelInit(MUSCLE_CHANNELS);
-  clearCadences();
+  cadenceStores().clear();
 }
 
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart

@@ -117,14 +117,20 @@ export function initialize(): void {
   offerUnfinished();
 }
 
-let firstScreen: () => void = () => undefined;
-const firstScreenShown = new Promise<void>((done) => {
-  firstScreen = done;
-});
+const firstScreen = settledLater();
+
+/** A promise and the call that settles it. */
+function settledLater(): { shown: Promise<void>; settle: () => void } {
+  let settle: () => void = () => undefined;
+  const shown = new Promise<void>((done) => {
+    settle = done;
+  });
+  return { shown, settle };
+}
 
 /** Settles once the first screen is drawn with all its pictures: what is not needed at once may load. */
 export function whenFirstScreenShown(): Promise<void> {
-  return firstScreenShown;
+  return firstScreen.shown;
 }
 
 /**
@@ -142,7 +148,7 @@ function showRestOfScreen(): void {
       prepareFaces('meter0');
     })
     .catch((error: unknown) => console_log(`pictures: ${String(error)}`))
-    .finally(() => firstScreen());
+    .finally(() => firstScreen.settle());
 }
 
 /** The threshold from its stored text: 150 when not set, not a number, or outside 10 to 990. */

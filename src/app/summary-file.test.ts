@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { SampleColumn, type SampleSeries } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
@@ -10,7 +10,7 @@ let system: MemorySystemUi;
 
 beforeEach(() => {
   resetState();
-  clearCadences();
+  cadenceStores().clear();
   system = new MemorySystemUi();
   installPlatform({ system });
 });

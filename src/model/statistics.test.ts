@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearCadences, preloadSmoothCadence } from './cadence';
+import { cadenceStores, preloadSmoothCadence } from './cadence';
 import { SampleColumn } from './sample-column';
 import { resetState, type Sample, state } from './state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from './statistics';
@@ -15,7 +15,7 @@ function frames(count: number, value: (i: number, c: number) => Sample): void {
 
 beforeEach(() => {
   resetState();
-  clearCadences();
+  cadenceStores().clear();
 });
 
 describe('total and average load', () => {
