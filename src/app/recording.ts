@@ -24,7 +24,7 @@ import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
-import { resetLinkCues, watchLinkCue } from './link-cues';
+import { watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
@@ -107,7 +107,7 @@ export function vantrelStart(): void {
   links().status.hrLastStart = now;
   if (state.isHistory) vantrelClear();
   if (appServices().recorder.mSaveStart === 0) {
-    resetLinkCues();
+    appServices().recording.startLinkWatches();
     appServices().recorder.mSaveStart = now;
     state.mSaveIndex = 0;
     appServices().recorder.mSaveRawIndex = 0;

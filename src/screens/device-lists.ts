@@ -20,11 +20,6 @@ export function parseDeviceEntry(entry: string): DeviceEntry {
   return at < 0 ? { address: entry, name: '' } : { address: entry.slice(0, at), name: entry.slice(at + 1) };
 }
 
-/** Forgets the LE units of an earlier discovery; called when a new sensor discovery begins. */
-export function resetSensorDiscovery(): void {
-  screens().foundLeUnits = [];
-}
-
 /** An LE unit was found: keeps the units for the sensor list; the wait message no longer closes itself. */
 export function showBluetoothDialog(entries: readonly string[]): void {
   cancelDialogTimer();
