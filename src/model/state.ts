@@ -1,6 +1,9 @@
-// The shared state record: the working data that several subsystems read, alive from load to exit.
-// Everything runs on one thread, so no locks. State that one subsystem alone writes and reads lives in
-// that subsystem's own instance, made by the composition root (app/services.ts).
+// The shared state record: the recording tables, which the decoder, the recorder, the loading of a
+// stored training and every meter read, alive from load to exit. Everything runs on one thread, so no
+// locks. The settings, the run state, the open training, the replay window and the load cache are
+// records of their own (app-settings, run-state, open-training, replay-window, load-cache), and state
+// that one subsystem alone writes and reads lives in that subsystem's own instance; the composition
+// root (app/services.ts) makes them all.
 import type { SampleColumn } from './sample-column';
 
 /** A sample slot in a plain list: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
@@ -60,7 +63,7 @@ export function initialState(): AppState {
   };
 }
 
-/** The app's state record. Tests put it back with resetState(). */
+/** The app's recording tables. Tests empty them with resetState(). */
 export const state: AppState = initialState();
 
 export function resetState(): void {
