@@ -38,23 +38,25 @@ export function findInfoDialog(stamp: string): void {
  * and its rows follow when the training has been read and its summary file made.
  */
 export function vantrelInfoData(text: string): void {
+  const opened = openedTraining();
   const line = text.split('\n')[0].trim();
   if (line !== '') {
-    showInfoDialog(openedTraining().infoStamp, line);
+    showInfoDialog(opened.infoStamp, line);
     return;
   }
-  const stamp = openedTraining().infoStamp;
+  const stamp = opened.infoStamp;
   startLoad(stamp, false);
   showInfoDialog(stamp, '');
 }
 
 /** Shows the summary page of a stored training from its summary line; its recording is not loaded. */
 export function showInfoDialog(stamp: string, info: string): void {
+  const opened = openedTraining();
   runState().mPage = 4;
   // A row picked from the list: the list closes at once.
   closeDialogNow();
-  openedTraining().historyStamp = stamp;
-  openedTraining().historyInfo = info;
+  opened.historyStamp = stamp;
+  opened.historyInfo = info;
   runState().isHistory = true;
   closeSettings();
   readSummaryDetails(stamp);
@@ -74,14 +76,15 @@ export function openHistoryDialog(stamp: string, send: boolean): void {
 /** Empties the recording state and reads the history file of `stamp` into it. A training opened
  * shows all of itself: the selection window starts over the whole recording. */
 function startLoad(stamp: string, send: boolean): void {
+  const opened = openedTraining();
   cancelLoad();
   const control = appServices().recording;
   const request = ++control.opened;
   resetRecordingState();
   replayWindow().mGraphLeft = 0;
   replayWindow().mGraphRight = graphUnits;
-  openedTraining().historyStamp = stamp;
-  openedTraining().historySend = send;
+  opened.historyStamp = stamp;
+  opened.historySend = send;
   closeDialogNow();
   runState().isHistory = true;
   // Only the text of the training opened last is loaded, whichever read answers first.
@@ -98,9 +101,10 @@ export function vantrelHistoryData(file: Uint8Array | string): Promise<void> {
 }
 
 function afterLoad(stillShown: StillShown): void {
-  const stamp = openedTraining().historyStamp;
-  if (openedTraining().historySend) {
-    openedTraining().historySend = false;
+  const opened = openedTraining();
+  const stamp = opened.historyStamp;
+  if (opened.historySend) {
+    opened.historySend = false;
     sendLoadedTraining(stamp).catch((error: unknown) => console_log(`vantrelHistoryData: ${String(error)}`));
   }
   if (stamp === '') return;
@@ -112,14 +116,16 @@ function afterLoad(stillShown: StillShown): void {
 
 /** Makes the summary file of the loaded training when it has none (or an empty one). */
 export function vantrelCheckInfoData(text: string): void {
+  const run = runState();
+  const opened = openedTraining();
   if (text.trim() !== '') return;
-  const stamp = openedTraining().historyStamp;
+  const stamp = opened.historyStamp;
   const line = loadedSummaryLine(stamp);
-  if (!runState().mSettings) {
+  if (!run.mSettings) {
     filewrite_infodata(stamp, line);
     // A summary page waiting for this line shows its rows now.
-    if (runState().mPage === 4 && openedTraining().historyInfo === '') {
-      openedTraining().historyInfo = line;
+    if (run.mPage === 4 && opened.historyInfo === '') {
+      opened.historyInfo = line;
       redraw();
     }
     return;
@@ -136,11 +142,12 @@ export function vantrelCheckInfoData(text: string): void {
  * training.
  */
 export function deleteHistoryConfirm(stamp: string): void {
-  runState().mPage = 2;
+  const run = runState();
+  run.mPage = 2;
   filedelete_historydata(stamp, () => {
     if (runState().mSettings) showHistoryDialog();
   });
   vantrelClear();
   closeDialogNow();
-  if (runState().mSettings) openSettings();
+  if (run.mSettings) openSettings();
 }

@@ -66,29 +66,31 @@ function cancelRestart(): boolean {
 
 /** Play: start, pause or resume. */
 export function vantrelHandleStart(): void {
-  if (runState().mLocked || runState().mPage === 4) return;
-  if (cancelRestart() || runState().mRunning) {
+  const run = runState();
+  if (run.mLocked || run.mPage === 4) return;
+  if (cancelRestart() || run.mRunning) {
     vantrelStop();
     // The athlete ended the recording (the watchdog's restarts keep the files open).
     filerelease();
   } else {
     vantrelStart();
-    if (runState().mSettings) frameOff();
+    if (run.mSettings) frameOff();
   }
   showControls();
 }
 
 /** Stop: a lap while recording; the summary of a paused recording; otherwise a clear. */
 export function vantrelHandleStop(): void {
-  if (runState().mLocked || runState().mPage === 4) return;
-  if (runState().mRunning || appServices().recording.restartTimer !== null) {
+  const run = runState();
+  if (run.mLocked || run.mPage === 4) return;
+  if (run.mRunning || appServices().recording.restartTimer !== null) {
     // Presses before the lap's record is written are that one lap, as the file records it.
     if (state.mMarkerToSave) return;
     recordLap(state);
   } else if (state.mSaveStamp !== '') {
     markTrainingFinished();
     openedTraining().historyStamp = state.mSaveStamp;
-    runState().mPage = 4;
+    run.mPage = 4;
     vantrelPrintNow();
   } else {
     vantrelClear();
@@ -97,8 +99,9 @@ export function vantrelHandleStop(): void {
 
 /** Lock: toggles the lock of play and stop. */
 export function vantrelHandleLock(): void {
-  if (runState().mPage === 4) return;
-  runState().mLocked = !runState().mLocked;
+  const run = runState();
+  if (run.mPage === 4) return;
+  run.mLocked = !run.mLocked;
   showControls();
 }
 

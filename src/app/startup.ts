@@ -151,27 +151,28 @@ export function storedMuscleScale(text: string | null): number {
 }
 
 export function vantrelInitialize(): void {
-  const settings = platform.settings;
+  const stored = platform.settings;
+  const settings = appSettings();
   appendDeviceOption('bt-devices-select', '', '');
   appendDeviceOption('btle-devices-select', '', '');
 
-  appSettings().athleteName = settings.get('vantrel-athlete') ?? '';
-  setField('athletename', appSettings().athleteName);
-  appSettings().muscleScale = storedMuscleScale(settings.get('vantrel-musclescale'));
-  setField('musclescale', String(appSettings().muscleScale));
-  const sport = settings.get('vantrel-sport');
-  if (sport) appSettings().mSport = Number(sport);
+  settings.athleteName = stored.get('vantrel-athlete') ?? '';
+  setField('athletename', settings.athleteName);
+  settings.muscleScale = storedMuscleScale(stored.get('vantrel-musclescale'));
+  setField('musclescale', String(settings.muscleScale));
+  const sport = stored.get('vantrel-sport');
+  if (sport) settings.mSport = Number(sport);
 
   // The hidden source toggles show what the stored keys hold; the flags themselves are fixed in
   // this app, whatever the keys say.
-  for (const [key, id] of SOURCE_TOGGLES) markToggle(id, settings.get(key) === '1');
-  const sound = settings.get('vantrel-use-sound');
+  for (const [key, id] of SOURCE_TOGGLES) markToggle(id, stored.get(key) === '1');
+  const sound = stored.get('vantrel-use-sound');
   markToggle('use-sound', !sound || sound === '1');
-  appSettings().useOrvik = true;
-  appSettings().useHR = true;
-  appSettings().useSound = false;
-  appSettings().useDebug = false;
-  appSettings().useGPS = true;
+  settings.useOrvik = true;
+  settings.useHR = true;
+  settings.useSound = false;
+  settings.useDebug = false;
+  settings.useGPS = true;
   markToggle('use-gps', true);
 
   setTheme('black');
@@ -180,7 +181,7 @@ export function vantrelInitialize(): void {
   if (runState().blinkCount === 0) blinkControls();
   gpsInit();
   geolocationClear();
-  if (settings.get('bt-device-text') === null) openSettings();
+  if (stored.get('bt-device-text') === null) openSettings();
 }
 
 /** The stored on/off keys of the sources and the hidden toggles that show them ("1" is on). */

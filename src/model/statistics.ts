@@ -21,12 +21,13 @@ export function channelAverages(): { avg: number[]; avgTotal: number } {
 
 /** Total muscle load of the recording (of the replay window in replay), cached for one draw. */
 export function vantrelMaxLoad(): number {
-  if (loadCache().maxLoad === 0) {
+  const cache = loadCache();
+  if (cache.maxLoad === 0) {
     const { total, counted } = loadTotal();
-    loadCache().maxLoad += total;
-    loadCache().maxLoadCount += counted;
+    cache.maxLoad += total;
+    cache.maxLoadCount += counted;
   }
-  return loadCache().maxLoad;
+  return cache.maxLoad;
 }
 
 /**
@@ -35,11 +36,11 @@ export function vantrelMaxLoad(): number {
  * over no second.
  */
 export function vantrelAvgLoad(): number {
-  vantrelMaxLoad();
-  if (!runState().isHistory)
-    return loadCache().maxLoadCount > 0 ? loadCache().maxLoad / loadCache().maxLoadCount : 0;
+  const total = vantrelMaxLoad();
+  const counted = loadCache().maxLoadCount;
+  if (!runState().isHistory) return counted > 0 ? total / counted : 0;
   const [first, end] = replayWindowSeconds(replayWindow());
-  return end > first ? loadCache().maxLoad / (end - first) : 0;
+  return end > first ? total / (end - first) : 0;
 }
 
 /** Mean of the heart rates above 0, whole beats per minute; 0 when there is none. */
