@@ -53,12 +53,13 @@ function newInstances(settings: MonitorSettings): AppServices {
 export function startServices(logSaver?: LogSaver): AppServices {
   const settings = createAppSettings();
   useAppSettings(settings);
-  useRunState(createRunState());
+  const run = createRunState();
+  useRunState(run);
   useOpenedTraining(createOpenTraining());
   useReplayWindow(createReplayWindow());
   useLoadCache(createLoadCache());
   useFileStore(createFileStore());
-  useLinks(createLinks());
+  useLinks(createLinks({ sources: settings, run }));
   useLog(new GeneralLog(logSaver));
   useCadenceStores(createCadenceStores());
   useMeterCaches(createMeterCaches());

@@ -4,7 +4,6 @@ import { console_log } from '../diagnostics/log';
 import { dataLine } from '../diagnostics/traffic-file';
 import { findHeaderStart } from '../model/decoder-header';
 import { readHeartRate } from '../model/heart-rate';
-import { runState } from '../model/run-state';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
@@ -49,7 +48,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const hex = toHexText(bytes);
   const tokens = hexTokens(hex);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-  if (runState().mRunning) {
+  if (links().run.mRunning) {
     links().status.orvikClientTime = now;
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no

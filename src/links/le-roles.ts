@@ -11,12 +11,7 @@ import {
 } from './le-constants';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import type { DeviceRole } from './link-hooks';
-
-/** The settings' flags that switch the sources on. */
-export interface SourceFlags {
-  readonly useOrvik: boolean;
-  readonly useHR: boolean;
-}
+import type { SourceFlags } from './link-set';
 
 export interface LeRole {
   readonly role: DeviceRole;

@@ -1,7 +1,6 @@
 // Commands to the unit, and the stop and disconnection of unit and belt.
 
 import { console_log } from '../diagnostics/log';
-import { appSettings } from '../model/app-settings';
 import { state } from '../model/state';
 import { platform } from '../platform';
 import { orvikCharacteristic25Uuid, orvikServiceUuid, stringToBytes } from './le-constants';
@@ -43,7 +42,7 @@ export function disconnectHr(then: () => void): void {
 /** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
 export function bluetooth_stop(): void {
   console_log('bluetooth_stop');
-  if (!(unitRole.used(appSettings()) && links().le.orvikAddress !== '') || state.mHz === 1) return;
+  if (!(unitRole.used(links().sources) && links().le.orvikAddress !== '') || state.mHz === 1) return;
   writeCommand('omn\r', () =>
     unsubscribeRole(unitRole, links().le.orvikAddress, () => bluetooth_orvik_disconnect()),
   );
@@ -53,7 +52,7 @@ export function bluetooth_stop(): void {
 export function bluetooth_orvik_disconnect(): void {
   console_log('bluetooth_orvik_disconnect');
   disconnectOrvik(() => {
-    if (beltRole.used(appSettings()) && links().le.hrAddress !== '') disconnectHr(() => undefined);
+    if (beltRole.used(links().sources) && links().le.hrAddress !== '') disconnectHr(() => undefined);
   });
 }
 

@@ -2,7 +2,6 @@
 // cuts what arrives into blocks of whole samples for the decoder, each recorded in the traffic file.
 import { console_log } from '../diagnostics/log';
 import { dataLine, missedLine } from '../diagnostics/traffic-file';
-import { runState } from '../model/run-state';
 import { zeroInt } from '../model/stamp';
 import { state } from '../model/state';
 import { platform } from '../platform';
@@ -116,7 +115,7 @@ function decode(tokens: string[]): number {
 export function bluetoothserial_handle_vantrel(received: string): void {
   const { serial: serialLink, traffic } = links();
   const now = Date.now();
-  if (!runState().mRunning) {
+  if (!links().run.mRunning) {
     traffic.lastData = now;
     return;
   }
