@@ -10,6 +10,7 @@ import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
 import { cadenceStores } from '../src/model/cadence';
+import { loadCache } from '../src/model/load-cache';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
 import {
@@ -52,8 +53,8 @@ function addSecond(): void {
 function liveSecond(): void {
   vantrelSaveNow();
   noDraw(liveFigures());
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   sink += vantrelMaxLoad() + vantrelAvgLoad() + vantrelAverageHR() + vantrelAverageCadence();
 }
 

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMovescountFile } from '../export/move-document';
+import { appSettings } from '../model/app-settings';
 import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
-import { resetState, state } from '../model/state';
+import { openedTraining } from '../model/open-training';
+import { state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
@@ -11,6 +13,7 @@ import { screens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { openStorage } from '../store/files';
 import { columnsOf } from '../test-support/columns';
+import { freshServices } from '../test-support/fresh-services';
 import { loadedTraining, sendLoadedTraining } from './move-export';
 import { startServices } from './services';
 import { installCallbacks } from './wiring';
@@ -38,7 +41,7 @@ beforeEach(async () => {
   screens().notices.dialogTime = 0;
   vi.stubEnv('VITE_MOVESCOUNT_ENDPOINT', 'moves.example.test');
   vi.stubEnv('VITE_MOVESCOUNT_APPKEY', 'appkey0123');
-  resetState();
+  freshServices();
   useFileStore(createFileStore());
   cadenceStores().clear();
   files = new MemoryFiles({ opened: true });
@@ -69,10 +72,9 @@ describe('sendLoadedTraining', () => {
       ]),
       mDataHR: [100, 101],
       mMarkers: [2],
-      mSport: 3,
-      athleteName: address,
-      historyStamp: stamp,
     });
+    Object.assign(appSettings(), { mSport: 3, athleteName: address });
+    openedTraining().historyStamp = stamp;
     preloadSmoothCadence(80);
     preloadSmoothCadence(82);
     const document = createMovescountFile(loadedTraining(stamp));

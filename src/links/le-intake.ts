@@ -41,7 +41,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const hex = toHexText(bytes);
   const tokens = hexTokens(hex);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-  if (state.mRunning) {
+  if (links().run.mRunning) {
     links().status.orvikClientTime = now;
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no
