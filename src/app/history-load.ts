@@ -5,7 +5,10 @@
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
+import { loadCache } from '../model/load-cache';
 import { sumAhead, takeReadSums } from '../model/load-stats';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
@@ -30,9 +33,9 @@ export function cancelLoad(): void {
 export type StillShown = () => boolean;
 
 /**
- * Reads `stamp`'s history file (its bytes, its text, or its pieces as they are read) into the tables (the header, each record's samples,
- * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
- * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
+ * Reads `stamp`'s history file (its bytes, its text, or its pieces as they are read) into the
+ * tables (the header, each record's samples, position, heart rate, cadence and lap, and the end
+ * marker), logs once what could not be read, runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
 export function loadHistory(
   file: Uint8Array | string | HistoryPieces,
@@ -40,9 +43,9 @@ export function loadHistory(
 ): Promise<void> {
   const control = appServices().recording;
   const load = ++control.loads;
-  const stamp = state.historyStamp;
+  const stamp = openedTraining().historyStamp;
   const stillShown: StillShown = () =>
-    load === control.loads && state.isHistory && state.historyStamp === stamp;
+    load === control.loads && runState().isHistory && openedTraining().historyStamp === stamp;
   emptyTables();
   state.mSaveIndex = 0;
   const startedAt = Date.now();
@@ -105,8 +108,8 @@ export function loadHistory(
           () => totalsAhead(SLICE_WORK),
           () => sumAhead(SLICE_WORK),
           () => {
-            state.maxLoad = 0;
-            state.maxLoadCount = 0;
+            loadCache().maxLoad = 0;
+            loadCache().maxLoadCount = 0;
             vantrelMaxLoad();
             return true;
           },

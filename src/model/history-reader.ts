@@ -11,7 +11,7 @@ import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder
 import {
   emptyTables,
   markerNow,
-  positionAt,
+  type PositionPlace,
   readRecordLine,
   type TrainingTables,
   textOf,
@@ -106,6 +106,7 @@ export function startPieceReading(size: number): PieceReading {
   let overfull = false;
   let finished = false;
   const positions = new PositionTexts();
+  const positionAt: PositionPlace = { from: 0, to: 0 };
 
   /** The training of the header in `bytes`, which takes its first line. */
   const readHeader = (): HistoryTraining => {
@@ -171,7 +172,7 @@ export function startPieceReading(size: number): PieceReading {
           overfull = true;
           break;
         }
-        const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last) : -1;
+        const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last, positionAt) : -1;
         if (filled < 0) t.unreadLines.push(lineNumber);
         else {
           positions.add(bytes, positionAt.from, positionAt.to);

@@ -6,6 +6,8 @@ import { seededRandom } from '../test-support/replay-walk';
 import { readHistory } from './history-reader';
 import { channelSumsNow, loadTotal, takeReadSums } from './load-stats';
 import { channelTotalsOf, runningTotals, takeReadTotals } from './record-channel-means';
+import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
+import { createRunState, runState, useRunState } from './run-state';
 import { resetState, state } from './state';
 
 /** Sample fields: mostly plain, some no number, some beyond 16 bits, huge (the order of additions shows), negative. */
@@ -38,24 +40,28 @@ function historyFile(seed: number): string {
 /** Every figure the load stats give, over the whole recording and in replay over windows. */
 function figures(): unknown[] {
   const out: unknown[] = [[...channelSumsNow()]];
-  state.isHistory = false;
+  runState().isHistory = false;
   out.push(loadTotal());
-  state.isHistory = true;
+  runState().isHistory = true;
   for (const [left, right] of [
     [0, 500],
     [0, 250],
     [123.4, 377],
     [499, 500],
   ]) {
-    state.mGraphLeft = left;
-    state.mGraphRight = right;
+    replayWindow().mGraphLeft = left;
+    replayWindow().mGraphRight = right;
     out.push(loadTotal());
   }
   return out;
 }
 
 describe('sums made while a history file is read', () => {
-  beforeEach(() => resetState());
+  beforeEach(() => {
+    resetState();
+    useRunState(createRunState());
+    useReplayWindow(createReplayWindow());
+  });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('give the figures of a pass over the tables, file %i', (seed) => {
     const t = readHistory(historyFile(seed));
