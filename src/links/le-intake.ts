@@ -10,13 +10,6 @@ import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
 import { hexTokens } from './traffic';
 
-/** Waits for a new header: called on every unit connection at the streaming rate. */
-export function resetHeaderCollection(): void {
-  const intake = links().intake;
-  intake.bt4Buffer = [];
-  intake.bt4BufferStatus = false;
-}
-
 /** "xx " per byte, lowercase. */
 export function toHexText(bytes: ArrayLike<number>): string {
   let text = '';
@@ -48,7 +41,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const hex = toHexText(bytes);
   const tokens = hexTokens(hex);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-  if (state.mRunning) {
+  if (links().run.mRunning) {
     links().status.orvikClientTime = now;
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no

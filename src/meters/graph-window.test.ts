@@ -1,8 +1,11 @@
 // The graph redrawn while its window is dragged copies only the columns that changed, and shows
 // after every move what a drawing from scratch shows.
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { appSettings } from '../model/app-settings';
+import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
-import { resetState, state } from '../model/state';
+import { state } from '../model/state';
+import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench } from '../test-support/surfaces';
 import { showGraph } from './graph';
 import { forgetShownWindow } from './graph-window';
@@ -10,7 +13,7 @@ import { showBackground } from './kit';
 
 let bench: MeterBench;
 beforeEach(() => {
-  resetState();
+  freshServices();
   bench = installSurfaces();
   const count = 10_000;
   state.mChannelCount = 4;
@@ -23,11 +26,11 @@ beforeEach(() => {
   state.mDataHR = Array.from({ length: 400 }, (_, i) => 150 + ((i * 7) % 95));
   state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${20 + ((i * 3) % 25)},10,0`);
 });
-afterEach(() => resetState());
+afterEach(() => freshServices());
 
 function show(timesShown: boolean): void {
-  const max = state.muscleScale * state.mChannelCount;
-  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, state, timesShown);
+  const max = appSettings().muscleScale * state.mChannelCount;
+  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, replayWindow(), timesShown);
 }
 
 function pixels(): Uint8ClampedArray {
@@ -72,16 +75,16 @@ it('shows after every move of a drag what drawing it from scratch shows, copying
   const copied: number[] = [];
   for (const [left, right, times, drawnOver] of moves) {
     if (drawnOver) showBackground('graph');
-    state.mGraphLeft = left;
-    state.mGraphRight = right;
+    replayWindow().mGraphLeft = left;
+    replayWindow().mGraphRight = right;
     bench.drawing.clearRecords();
     show(times);
     shown.push(pixels());
     copied.push(copiedColumns());
   }
   for (const [i, [left, right, times]] of moves.entries()) {
-    state.mGraphLeft = left;
-    state.mGraphRight = right;
+    replayWindow().mGraphLeft = left;
+    replayWindow().mGraphRight = right;
     forgetShownWindow();
     show(times);
     expect(sameBytes(shown[i], pixels()), `after move ${i} to ${left}..${right}`).toBe(true);

@@ -58,6 +58,14 @@ function recordingColumns(dataWidth: number): number[] {
   );
 }
 
+/**
+ * Works out the curves of the recording in the state tables ahead of its first draw, which then
+ * finds them kept: a long training's first draw is two tasks instead of one.
+ */
+export function graphSceneAhead(max: number, dataWidth: number, dataHeight: number): void {
+  sceneOf('', max, dataWidth, dataHeight);
+}
+
 /** The scene of the recording in the state tables, its curves kept while they are the same. */
 function sceneOf(title: string, max: number, dataWidth: number, dataHeight: number): GraphScene {
   const zeroY = graphPaddingTop + dataHeight;

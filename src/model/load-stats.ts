@@ -6,8 +6,11 @@
 // the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
 // channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
-import { channelSum, MUSCLE_CHANNELS, muscleChannels, SLOT_CHANNEL } from './channels';
+import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
+import type { ReadSums } from './read-sums';
 import type { ReplayWindow } from './replay-window';
+import { replayWindow } from './replay-window';
+import { runState } from './run-state';
 import type { SampleColumn } from './sample-column';
 import { state } from './state';
 
@@ -167,14 +170,45 @@ export function secondLoad(i: number): number {
     for (let k = 0; k < n; k++) s.push(state.mData[k].sum(first, first + hz, true));
     let last = -1;
     for (let k = 0; k < n; k++) last = Math.max(last, state.mData[k].lastNonZero(first, first + hz));
-    const d = last < 0 ? 0 : last - first + 1;
-    if (n < MUSCLE_CHANNELS || d <= 0) return Number.NaN;
-    const means = muscleChannels.map((channel) => s[channel.index] / d);
-    if (means.some(Number.isNaN)) return Number.NaN;
-    return channelSum(means);
+    return loadOf(s, last < 0 ? 0 : last - first + 1, n);
   } catch {
     return Number.NaN;
   }
+}
+
+/**
+ * A second's load from its channels' sums of whole parts `s` and its `active` frames (up to its last
+ * active one) among `n` channels.
+ */
+function loadOf(s: ArrayLike<number>, active: number, n: number): number {
+  if (n < MUSCLE_CHANNELS || active <= 0) return Number.NaN;
+  // The channels' means added in channel order; one that is NaN makes the load NaN.
+  return channelSum(s, (sum) => sum / active);
+}
+
+/**
+ * Takes the sums that the reading of a history file made (see ReadSums) for the tables it filled,
+ * which the state record now holds: the figures then find them made.
+ */
+export function takeReadSums(read: ReadSums): void {
+  startAgain();
+  channelSums.sums = read.channelSums.slice(0, state.mChannelCount);
+  channelSums.frames = state.mDataCount;
+  const hz = state.mHz;
+  if (!(hz > 0)) return;
+  const s = new Array<number>(MUSCLE_CHANNELS);
+  const n = state.mChannelCount;
+  const settled = Math.min(settledSeconds(hz), read.active.length);
+  for (let i = 0; i < settled; i++) {
+    for (let k = 0; k < read.secondSums.length; k++) s[k] = read.secondSums[k][i];
+    const load = loadOf(s, read.active[i], n);
+    secondLoads.loads.push(load);
+    if (!Number.isNaN(load)) {
+      secondLoads.total += load;
+      secondLoads.counted++;
+    }
+  }
+  secondLoads.seconds = settled;
 }
 
 /**
@@ -221,8 +255,8 @@ export function loadTotal(): { total: number; counted: number } {
   const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   settleLoads(settledSeconds(hz));
 
-  if (state.isHistory) {
-    const [first, end] = replayWindowSeconds(state);
+  if (runState().isHistory) {
+    const [first, end] = replayWindowSeconds(replayWindow());
     return windowLoadTotal(first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
@@ -271,7 +305,7 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
   checkTables();
   const hz = state.mHz;
   if (!(hz > 0)) return { sum: 0, counted: 0 };
-  if (state.isHistory) {
+  if (runState().isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
     const [first, to] = replayWindowSeconds(window);
     const end = Math.max(first, to);
@@ -308,10 +342,10 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
 export function heartRateTotal(): { sum: number; counted: number } {
   const list = state.mDataHR;
   const length = list.length;
-  if (state.isHistory) {
+  if (runState().isHistory) {
     const [first, end] = wholeRange(
-      (state.mGraphLeft / 500) * length,
-      (state.mGraphRight / 500) * length,
+      (replayWindow().mGraphLeft / 500) * length,
+      (replayWindow().mGraphRight / 500) * length,
       length,
     );
     const running = heartRateRunningSums(list);
