@@ -172,13 +172,18 @@ function newLists(count: number): void {
   for (let c = 0; c < count; c++) state.mData[c] = new SampleColumn();
 }
 
+/** New tables and records, and empty cadence stores. */
+function freshRecords(): void {
+  resetState();
+  useRunState(createRunState());
+  useReplayWindow(createReplayWindow());
+  useLoadCache(createLoadCache());
+  cadence.clear();
+}
+
 describe('running whole-recording sums', () => {
   beforeEach(() => {
-    resetState();
-    useRunState(createRunState());
-    useReplayWindow(createReplayWindow());
-    useLoadCache(createLoadCache());
-    cadence.clear();
+    freshRecords();
     cadence.use('a');
     // The unit is sending, so every live cycle asks for the current cadence first.
     vi.useFakeTimers();
@@ -288,13 +293,7 @@ describe('running whole-recording sums', () => {
 });
 
 describe('a replay window dragged', () => {
-  beforeEach(() => {
-    resetState();
-    useRunState(createRunState());
-    useReplayWindow(createReplayWindow());
-    useLoadCache(createLoadCache());
-    cadence.clear();
-  });
+  beforeEach(freshRecords);
 
   it('gives at every edge position what a pass over the window gives, heart rates too', () => {
     const random = seeded(4242);
