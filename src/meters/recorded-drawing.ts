@@ -12,8 +12,10 @@ export interface RecordedDrawing {
   drawOn(pen: Pen): void;
 }
 
-/** Ends a text field of the key: texts and colours may hold any character but this one. */
-const END = '\u0000';
+/** A text field of the key, its length first, so that no text can be read as the fields after it. */
+function field(text: string): string {
+  return `${text.length}:${text}`;
+}
 
 /**
  * A pen on `surface` that records what it is asked to draw. It measures texts on the surface's own
@@ -36,23 +38,23 @@ function recordingPen(surface: Surface): { pen: Pen; finish(): RecordedDrawing }
       steps.push((p) => p.clear());
     },
     rect(x, y, w, h, colour) {
-      key += `r${x},${y},${w},${h},${colour}${END}`;
+      key += `r${x},${y},${w},${h},${field(colour)}`;
       steps.push((p) => p.rect(x, y, w, h, colour));
     },
     polygon(points, colour) {
-      key += `p${points.join(',')},${colour}${END}`;
+      key += `p${points.join(',')};${field(colour)}`;
       steps.push((p) => p.polygon(points, colour));
     },
     picture(id: PictureId | string, smooth = true) {
-      key += `i${id}${END}${smooth};`;
+      key += `i${field(id)}${smooth};`;
       steps.push((p) => p.picture(id, smooth));
     },
     backdrop(name, id, paint) {
-      key += `b${name}${END}${id}${END}`;
+      key += `b${field(name)}${field(id)}`;
       steps.push((p) => p.backdrop(name, id, paint));
     },
     text(text, x, y, pt, colour, align: Align = 'left', baseline: Baseline = 'top') {
-      key += `t${text}${END}${x},${y},${pt},${colour}${END}${align},${baseline};`;
+      key += `t${field(text)}${x},${y},${pt},${field(colour)}${align},${baseline};`;
       steps.push((p) => p.text(text, x, y, pt, colour, align, baseline));
     },
     measure: (text, pt) => measurer.measure(text, pt),
