@@ -67,14 +67,16 @@ describe('requests travel in batches', () => {
     files.append('vantrel/debug.txt', 'log\n', true);
     expect(worker.batches()).toEqual([['open']]);
     files.append('vantrel/data_1.txt', 'second\n');
+    // The texts that waited for one file travel as one append, in their order.
     expect(worker.batches()).toEqual([
       ['open'],
-      [
-        'append vantrel/debug_1.txt',
-        'append vantrel/debug_1.txt',
-        'append vantrel/debug.txt',
-        'append vantrel/data_1.txt',
-      ],
+      ['append vantrel/debug_1.txt', 'append vantrel/debug.txt', 'append vantrel/data_1.txt'],
+    ]);
+    const batch = worker.messages.at(-1) as FileRequest[];
+    expect(batch.map((request) => (request.op === 'append' ? request.text : ''))).toEqual([
+      'a\nb\n',
+      'log\n',
+      'second\n',
     ]);
     files.read('vantrel/data_1.txt');
     expect(worker.batches().at(-1)).toEqual(['read vantrel/data_1.txt']);
@@ -95,6 +97,7 @@ describe('requests travel in batches', () => {
   it('one message of answers settles each of its requests', async () => {
     const done: string[] = [];
     files.append('vantrel/debug_1.txt', 'a\n', true).then(() => done.push('a'));
+    files.append('vantrel/debug_1.txt', 'b\n', true).then(() => done.push('b'));
     files.append('vantrel/data_1.txt', 'second\n').then(
       () => done.push('second'),
       (error: Error) => done.push(error.name),
@@ -105,7 +108,7 @@ describe('requests travel in batches', () => {
       { id: second, ok: false, name: 'QuotaExceededError', message: 'full' },
     ]);
     await vi.runAllTimersAsync();
-    expect(done).toEqual(['a', 'QuotaExceededError']);
+    expect(done).toEqual(['a', 'b', 'QuotaExceededError']);
   });
 });
 
@@ -121,6 +124,21 @@ it('a new worker in place of a stalled one is sent again what the old one was se
   files.append('vantrel/debug_1.txt', 'later\n', true);
   files.append('vantrel/data_1.txt', 'second\n');
   expect(next.batches().at(-1)).toEqual(['append vantrel/debug_1.txt', 'append vantrel/data_1.txt']);
+});
+
+it('keeps no watchdog timer while nothing sent waits for its answer', async () => {
+  files.append('vantrel/data_1.txt', 'first\n');
+  files.append('vantrel/debug_1.txt', 'waiting\n', true);
+  const [first] = ids(worker.messages.at(-1));
+  expect(vi.getTimerCount()).toBe(2);
+  worker.answer([{ id: first, ok: true, size: 6 }]);
+  // The append still in the outbox keeps its own timer; the watchdog's is gone.
+  expect(vi.getTimerCount()).toBe(1);
+  await vi.advanceTimersByTimeAsync(APPEND_WAIT_MS);
+  expect(vi.getTimerCount()).toBe(1);
+  // The append sent then is watched: unanswered, its worker is replaced.
+  await vi.advanceTimersByTimeAsync(2 * STALL_LIMIT_MS);
+  expect(worker.terminated).toBe(true);
 });
 
 it('a piece written at an offset is moved to the worker, and not sent again to a new one', async () => {
