@@ -77,7 +77,7 @@ window.loadSliced = async () => {
   scheduler.postTask = (work, options) => postTaskBefore.call(scheduler, timed(work), options);
   historyReader.resetState();
   historyReader.clearCadences();
-  historyReader.state.isHistory = true;
+  historyReader.runState().isHistory = true;
   const start = performance.now();
   try {
     let loading;

@@ -98,8 +98,8 @@ async function recordLive(browser: Browser, url: string, rate: number): Promise<
     const page = await context.newPage();
     await page.goto(`${url}?devices=sim&test=1`);
     await page.waitForFunction(() => {
-      const hook = (window as unknown as { orvikTest?: { state: { blinkCount: number } } }).orvikTest;
-      return (hook?.state.blinkCount ?? 0) > 0;
+      const hook = (window as unknown as { orvikTest?: { run: { blinkCount: number } } }).orvikTest;
+      return (hook?.run.blinkCount ?? 0) > 0;
     });
     await page.click('#play');
     // Recording, with the unit's stream and the belt's rate coming in.

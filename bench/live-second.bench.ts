@@ -9,7 +9,8 @@ import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
-import { clearCadences } from '../src/model/cadence';
+import { cadenceStores } from '../src/model/cadence';
+import { loadCache } from '../src/model/load-cache';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
 import {
@@ -52,8 +53,8 @@ function addSecond(): void {
 function liveSecond(): void {
   vantrelSaveNow();
   noDraw(liveFigures());
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   sink += vantrelMaxLoad() + vantrelAvgLoad() + vantrelAverageHR() + vantrelAverageCadence();
 }
 
@@ -73,7 +74,7 @@ async function timeSecondAt(seconds: number, samples: number, perSample: number)
   resetState();
   startServices();
   useFileStore(createFileStore());
-  clearCadences();
+  cadenceStores().clear();
   installPlatform({ files: new MemoryFiles() });
   openStorage();
   await settleFiles();

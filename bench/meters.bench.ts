@@ -29,10 +29,10 @@ window.benchPages = (rounds, page) => {
   // Reading one pixel of each surface makes the browser finish its drawing, not only record it.
   const finish = () => { for (const id of ids) document.getElementById(id).getContext('2d').getImageData(0, 0, 1, 1); };
   const times = [];
-  s.mPage = page;
+  t.run.mPage = page;
   for (let i = 0; i < rounds; i++) {
     // Every value moves, as after a live second; page 1 walks its main meter through the four dials.
-    if (page === 1) s.meterval[0] = 1 + (i % 4);
+    if (page === 1) t.settings.meterval[0] = 1 + (i % 4);
     s.mSaveIndex = 60 + i;
     t.linkStatus.mHR = 120 + (i % 40);
     const load = 140 + ((i * 7) % 60);
@@ -73,12 +73,12 @@ window.benchGraph = (firstRounds, dragRounds) => {
   const ctx = document.getElementById('graph').getContext('2d');
   const draw = () => {
     const start = performance.now();
-    t.showGraph('graph', 'Graph', 'uVs', [], 0, s.muscleScale * s.mChannelCount, 500, 110, 0);
+    t.showGraph('graph', 'Graph', 'uVs', [], 0, t.settings.muscleScale * s.mChannelCount, 500, 110, 0);
     ctx.getImageData(0, 0, 1, 1);
     return performance.now() - start;
   };
-  s.mGraphLeft = 0;
-  s.mGraphRight = 500;
+  t.window.mGraphLeft = 0;
+  t.window.mGraphRight = 500;
   // A first drawing of each recording goes through all of it; new tables of the same samples make
   // the graph go through them again.
   const first = [];
@@ -90,8 +90,8 @@ window.benchGraph = (firstRounds, dragRounds) => {
   }
   const drag = [];
   for (let i = 0; i < dragRounds; i++) {
-    s.mGraphLeft = 100 + i;
-    s.mGraphRight = 300 + 2 * i;
+    t.window.mGraphLeft = 100 + i;
+    t.window.mGraphRight = 300 + 2 * i;
     drag.push(draw());
   }
   s.mData = t.columnsOf([[], [], [], []]);
@@ -105,8 +105,8 @@ window.benchGraph = (firstRounds, dragRounds) => {
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}?devices=sim&test=1`);
   await page.waitForFunction(() => {
-    const hook = (window as unknown as { orvikTest?: { state: { blinkCount: number } } }).orvikTest;
-    return (hook?.state.blinkCount ?? 0) > 0;
+    const hook = (window as unknown as { orvikTest?: { run: { blinkCount: number } } }).orvikTest;
+    return (hook?.run.blinkCount ?? 0) > 0;
   });
   // Every picture decoded and whatever the app prepares after its start done.
   await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => 0))));

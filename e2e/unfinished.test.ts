@@ -19,11 +19,15 @@ interface RunState {
   mSaveStamp: string;
 }
 
+interface RunHook {
+  run: { mRunning: boolean; mPage: number };
+  state: { mSaveStamp: string };
+}
+
 function runState(page: Page): Promise<RunState> {
   return page.evaluate(() => {
-    const { mRunning, mPage, mSaveStamp } = (window as unknown as { orvikTest: { state: RunState } })
-      .orvikTest.state;
-    return { mRunning, mPage, mSaveStamp };
+    const { run, state } = (window as unknown as { orvikTest: RunHook }).orvikTest;
+    return { mRunning: run.mRunning, mPage: run.mPage, mSaveStamp: state.mSaveStamp };
   });
 }
 

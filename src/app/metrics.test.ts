@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
+import { runState } from '../model/run-state';
 import { resetState, type Sample, state } from '../model/state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf } from '../test-support/columns';
@@ -26,7 +27,7 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   resetState();
   startServices();
-  clearCadences();
+  cadenceStores().clear();
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
   for (const rpm of [80, 0, 90, 75, 66]) preloadSmoothCadence(rpm);
   draw.mockReset();
@@ -66,11 +67,11 @@ describe('live cycle', () => {
   it('hands the current loads drawn to the muscle-limit monitor only while live and recording', () => {
     frames(100, () => 300);
     vantrelSecond();
-    state.mRunning = true;
-    state.isHistory = true;
+    runState().mRunning = true;
+    runState().isHistory = true;
     vantrelSecond();
     expect(appServices().monitor.lastCall).toBe(0);
-    state.isHistory = false;
+    runState().isHistory = false;
     vantrelSecond();
     expect(appServices().monitor.lastCall).toBe(T0);
     // 4 x 300 / (5/3) = 720 MA/min, above the threshold of 150: the load counter has begun.
@@ -171,7 +172,7 @@ describe('draw requests', () => {
     frames(100, (i) => i);
     state.mHz = 25;
     state.mSaveIndex = 4;
-    state.isHistory = true;
+    runState().isHistory = true;
     vantrelPrint();
     vi.advanceTimersByTime(600);
     vantrelPrint();

@@ -6,6 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { cueVibrateMs } from '../screens/cues';
@@ -91,7 +94,7 @@ afterEach(() => vi.useRealTimers());
 /** A recording with the belt as the only Bluetooth source, its last notification at T0. */
 function recordFromBeltAlone(): void {
   chooseBelt();
-  state.useOrvik = false;
+  appSettings().useOrvik = false;
   startLoop();
   vantrelHandleStart();
   links().status.hrClientTime = T0;
@@ -150,13 +153,13 @@ describe('play, stop and lock', () => {
     vantrelHandleLock();
     expect(controls()).toEqual(['controls/play.png', 'controls/stop.png', 'controls/unlocked.png']);
     click('play');
-    expect(state.mRunning).toBe(true);
+    expect(runState().mRunning).toBe(true);
     expect(controls()).toEqual(['controls/pause.png', 'controls/clock.png', 'controls/unlocked.png']);
     click('lock');
     expect(controls()).toEqual(['controls/pause_gray.png', 'controls/clock_gray.png', 'controls/locked.png']);
     click('play');
     click('stop');
-    expect([state.mRunning, state.mMarkers]).toEqual([true, []]);
+    expect([runState().mRunning, state.mMarkers]).toEqual([true, []]);
     click('lock');
     click('play');
     expect(controls()).toEqual(['controls/play.png', 'controls/stop.png', 'controls/unlocked.png']);
@@ -165,13 +168,14 @@ describe('play, stop and lock', () => {
   });
 
   it('starts a new recording: start time, links, position, graph panel hidden, settings closed', async () => {
-    state.mSettings = true;
+    runState().mSettings = true;
     state.mStamp = 'old';
     document.getElementById('framesettings')?.classList.remove('hidden');
     document.getElementById('graphdiv')?.classList.remove('hidden');
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state).toMatchObject({ mRunning: true, mStamp: '', mSettings: false });
+    expect(state.mStamp).toBe('');
+    expect(runState()).toMatchObject({ mRunning: true, mSettings: false });
     expect(links().status).toMatchObject({ orvikStatus: 1, orvikLastStart: T0, hrLastStart: T0 });
     expect([doubles.position.started, doubles.position.watching()]).toEqual([1, true]);
     expect(document.getElementById('framesettings')?.classList.contains('hidden')).toBe(true);
@@ -180,7 +184,7 @@ describe('play, stop and lock', () => {
     const listings = () => doubles.files.calls.filter((call) => call === 'list vantrel').length;
     const listed = listings();
     vantrelHandleStart();
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     expect(links().status.orvikStatus).toBe(0);
     // The pause lets go of the position, lists the stored recordings again and lets go of the files.
     expect([doubles.position.watching(), listings()]).toEqual([false, listed + 1]);
@@ -237,7 +241,8 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
     expect(appServices().recorder.mSaveStart).toBe(0);
-    expect(state).toMatchObject({ mDataCount: 0, mRunning: false, mPage: 2 });
+    expect(state.mDataCount).toBe(0);
+    expect(runState()).toMatchObject({ mRunning: false, mPage: 2 });
     expect(state.mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
@@ -252,12 +257,14 @@ describe('play, stop and lock', () => {
     state.mSaveStamp = '2026-06-01 08:00:10';
     vantrelHandleStart();
     vantrelHandleStop();
-    expect(state).toMatchObject({ historyStamp: '2026-06-01 08:00:10', mPage: 4 });
+    expect(openedTraining().historyStamp).toBe('2026-06-01 08:00:10');
+    expect(runState().mPage).toBe(4);
     expect(draws).toBe(1);
     vantrelHandleStart();
     vantrelHandleStop();
     vantrelHandleLock();
-    expect(state).toMatchObject({ mRunning: false, mLocked: false, mSaveStamp: '2026-06-01 08:00:10' });
+    expect(runState()).toMatchObject({ mRunning: false, mLocked: false });
+    expect(state.mSaveStamp).toBe('2026-06-01 08:00:10');
   });
 
   it('continues after a 20 s pause with the next index, a lateness of about 20000 ms and a new grid', async () => {
@@ -279,7 +286,7 @@ describe('play, stop and lock', () => {
   });
 
   it('clears a shown stored recording when a new one starts', () => {
-    state.isHistory = true;
+    runState().isHistory = true;
     appServices().recorder.mSaveStart = T0 - 60_000;
     state.mSaveStamp = '2026-05-01 10:00:00';
     state.mDataCount = 500;
@@ -287,8 +294,8 @@ describe('play, stop and lock', () => {
     links().position.gpsDistance = 1200;
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
+    expect(runState().isHistory).toBe(false);
     expect(state).toMatchObject({
-      isHistory: false,
       mSaveStamp: '',
       mDataCount: 0,
       mDataHR: [],
@@ -297,17 +304,14 @@ describe('play, stop and lock', () => {
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
-    Object.assign(state, { mHz: 1, mLocked: true, mPage: 1, muscleScale: 200, mMarkers: [3] });
+    Object.assign(state, { mHz: 1, mMarkers: [3] });
+    Object.assign(runState(), { mLocked: true, mPage: 1 });
+    appSettings().muscleScale = 200;
     links().status.mHR = 99;
     vantrelClear();
-    expect(state).toMatchObject({
-      mHz: 1,
-      mLocked: true,
-      mPage: 1,
-      muscleScale: 200,
-      mMarkers: [],
-      mChannelCount: 4,
-    });
+    expect(state).toMatchObject({ mHz: 1, mMarkers: [], mChannelCount: 4 });
+    expect(runState()).toMatchObject({ mLocked: true, mPage: 1 });
+    expect(appSettings().muscleScale).toBe(200);
     expect(links().status.mHR).toBe(0);
   });
 });
@@ -329,7 +333,7 @@ describe('main loop', () => {
     // Stopped on the passes at 12.5 s, 25.5 s and 38.5 s: the restart itself counts as a start.
     expect(starts).toEqual([0, 13_000, 26_000, 39_000]);
     expect(doubles.ble.callsOf('write')).toEqual(Array(3).fill('write AA:BB omn'));
-    expect(state.mRunning).toBe(true);
+    expect(runState().mRunning).toBe(true);
     // The recording goes on: its files stay open.
     expect(doubles.files.calls).not.toContain('release ');
   });
@@ -399,15 +403,15 @@ describe('main loop', () => {
     await run(40_000);
     expect(colour('control-orvik')).toBe('rgb(160, 160, 160)');
     // Started, and started again on the resume: never by the watchdog.
-    expect([leStarts(), state.mRunning]).toEqual([2, true]);
+    expect([leStarts(), runState().mRunning]).toEqual([2, true]);
     // A record per second after the nosync header line.
     expect(historyLines().length).toBeGreaterThan(25);
     expect(told).toHaveLength(1);
     // The next recording says it again.
     vantrelHandleStart();
     vantrelHandleStop();
-    expect(state.mPage).toBe(4);
-    state.mPage = 2;
+    expect(runState().mPage).toBe(4);
+    runState().mPage = 2;
     vantrelClear();
     vantrelHandleStart();
     expect(told).toEqual([['No sensor chosen'], ['No sensor chosen']]);
@@ -448,7 +452,7 @@ describe('main loop', () => {
       Array(3).fill('rgb(160, 160, 160)'),
     );
     expect([draws, historyLines().length]).toEqual([0, 0]);
-    expect(state.blinkCount).toBe(5);
+    expect(runState().blinkCount).toBe(5);
   });
 
   it('schedules the next pass even when a step fails', async () => {
@@ -459,7 +463,7 @@ describe('main loop', () => {
       throw new Error('storage gone');
     };
     await run(2000);
-    expect(state.blinkCount).toBe(5);
+    expect(runState().blinkCount).toBe(5);
     expect(currentLog().console_txt).toContain('blinkControls: vantrelSaveNow: Error: storage gone');
   });
 
@@ -468,12 +472,12 @@ describe('main loop', () => {
     startLoop();
     vantrelHandleStart();
     await run(12_500);
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     vantrelHandleStop();
-    expect([state.mMarkers.length, state.mPage]).toEqual([1, 2]);
+    expect([state.mMarkers.length, runState().mPage]).toEqual([1, 2]);
     vantrelHandleStart();
     await run(1000);
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     expect(leStarts()).toBe(1);
   });
 });

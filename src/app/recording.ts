@@ -15,16 +15,19 @@ import { links } from '../links/link-set';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
-import { clearCadences } from '../model/cadence';
+import { appSettings } from '../model/app-settings';
+import { cadenceStores } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
-import { resetLinkCues, watchLinkCue } from './link-cues';
+import { watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
@@ -63,29 +66,31 @@ function cancelRestart(): boolean {
 
 /** Play: start, pause or resume. */
 export function vantrelHandleStart(): void {
-  if (state.mLocked || state.mPage === 4) return;
-  if (cancelRestart() || state.mRunning) {
+  const run = runState();
+  if (run.mLocked || run.mPage === 4) return;
+  if (cancelRestart() || run.mRunning) {
     vantrelStop();
     // The athlete ended the recording (the watchdog's restarts keep the files open).
     filerelease();
   } else {
     vantrelStart();
-    if (state.mSettings) frameOff();
+    if (run.mSettings) frameOff();
   }
   showControls();
 }
 
 /** Stop: a lap while recording; the summary of a paused recording; otherwise a clear. */
 export function vantrelHandleStop(): void {
-  if (state.mLocked || state.mPage === 4) return;
-  if (state.mRunning || appServices().recording.restartTimer !== null) {
+  const run = runState();
+  if (run.mLocked || run.mPage === 4) return;
+  if (run.mRunning || appServices().recording.restartTimer !== null) {
     // Presses before the lap's record is written are that one lap, as the file records it.
     if (state.mMarkerToSave) return;
     recordLap(state);
   } else if (state.mSaveStamp !== '') {
     markTrainingFinished();
-    state.historyStamp = state.mSaveStamp;
-    state.mPage = 4;
+    openedTraining().historyStamp = state.mSaveStamp;
+    run.mPage = 4;
     vantrelPrintNow();
   } else {
     vantrelClear();
@@ -94,8 +99,9 @@ export function vantrelHandleStop(): void {
 
 /** Lock: toggles the lock of play and stop. */
 export function vantrelHandleLock(): void {
-  if (state.mPage === 4) return;
-  state.mLocked = !state.mLocked;
+  const run = runState();
+  if (run.mPage === 4) return;
+  run.mLocked = !run.mLocked;
   showControls();
 }
 
@@ -105,9 +111,9 @@ export function vantrelStart(): void {
   links().status.orvikStatus = 1;
   links().status.orvikLastStart = now;
   links().status.hrLastStart = now;
-  if (state.isHistory) vantrelClear();
+  if (runState().isHistory) vantrelClear();
   if (appServices().recorder.mSaveStart === 0) {
-    resetLinkCues();
+    appServices().recording.startLinkWatches();
     appServices().recorder.mSaveStart = now;
     state.mSaveIndex = 0;
     appServices().recorder.mSaveRawIndex = 0;
@@ -116,9 +122,9 @@ export function vantrelStart(): void {
     // A new recording tells once more what is missing; a resume or a watchdog restart does not.
     beginNoticeRound();
   }
-  state.mRunning = true;
+  runState().mRunning = true;
   console_clear();
-  if (state.useOrvik) {
+  if (appSettings().useOrvik) {
     if (!unitChosen()) tellAthlete(noSensorChosen);
     if (serialUnitChosen()) {
       bluetoothserial_start();
@@ -127,15 +133,15 @@ export function vantrelStart(): void {
       bluetooth_start();
     }
   }
-  if (state.useGPS) gpsInit();
+  if (appSettings().useGPS) gpsInit();
   hideGraphPanel();
 }
 
 /** Stops the links; the recording stays as it is. */
 export function vantrelStop(): void {
-  state.mRunning = false;
+  runState().mRunning = false;
   links().status.orvikStatus = 0;
-  if (state.useOrvik) {
+  if (appSettings().useOrvik) {
     if (serialUnitChosen()) {
       bluetoothserial_stop();
       bluetooth_hr_stop();
@@ -160,14 +166,14 @@ export function emptyTables(): void {
   state.mDataHR = [];
   state.mDataLate = [];
   vantrelInit(MUSCLE_CHANNELS);
-  clearCadences();
+  cadenceStores().clear();
 }
 
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
  * rate, travelled distance and speed. */
 export function resetRecordingState(): void {
   // A recording left for another training, or cleared, is done with.
-  if (state.mSaveStamp !== '' && !state.isHistory) markTrainingFinished();
+  if (state.mSaveStamp !== '' && !runState().isHistory) markTrainingFinished();
   emptyTables();
   appServices().recorder.mSaveStart = 0;
   state.mSaveIndex = 0;
@@ -184,20 +190,20 @@ export function resetRecordingState(): void {
 export function vantrelClear(): void {
   hideGraphPanel();
   resetRecordingState();
-  state.isHistory = false;
+  runState().isHistory = false;
   vantrelData([]);
   vantrelPrintNow();
 }
 
 /** From the summary of a recording just ended to the tile page, the tables emptied for the next one. */
 export function vantrelNewTraining(): void {
-  state.mPage = 2;
+  runState().mPage = 2;
   vantrelClear();
 }
 
 function unitPass(now: number): void {
   // No unit chosen: nothing to wait for and nothing to restart.
-  if (!(state.mRunning && state.useOrvik && unitChosen())) {
+  if (!(runState().mRunning && appSettings().useOrvik && unitChosen())) {
     setIndicator(unitRole.indicator, 'off');
     return;
   }
@@ -227,7 +233,7 @@ function unitPass(now: number): void {
 
 function positionPass(now: number): void {
   const gps = links().position;
-  if (!(state.mRunning && state.useGPS)) {
+  if (!(runState().mRunning && appSettings().useGPS)) {
     setIndicator('control-gps', 'off');
     return;
   }
@@ -247,7 +253,7 @@ function positionPass(now: number): void {
 
 function beltPass(now: number): void {
   // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
-  if (!(state.mRunning && state.useHR && beltChosen())) {
+  if (!(runState().mRunning && appSettings().useHR && beltChosen())) {
     setIndicator(beltRole.indicator, 'off');
     return;
   }
@@ -281,8 +287,8 @@ export function blinkControls(): void {
     guarded('unit', () => unitPass(now));
     guarded('position', () => positionPass(now));
     guarded('belt', () => beltPass(now));
-    state.blinkCount++;
-    if (state.mRunning) {
+    runState().blinkCount++;
+    if (runState().mRunning) {
       guarded('vantrelSaveNow', vantrelSaveNow);
       guarded('vantrelPrint', vantrelPrint);
     }

@@ -1,13 +1,18 @@
-// The composition root's instances: the file store, the device links, the general log, the muscle-limit monitor, the
+// The composition root's instances: the settings, the run state, the open training, the replay window
+// and the load cache, the file store, the device links, the general log, the muscle-limit monitor, the
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
 // stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
-import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
-import { MuscleMonitor } from '../diagnostics/monitor';
+import { GeneralLog, useLog } from '../diagnostics/log';
+import { type MonitorSettings, MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
+import { appSettings, createAppSettings, useAppSettings } from '../model/app-settings';
 import { createCadenceStores, useCadenceStores } from '../model/cadence';
-import { state } from '../model/state';
+import { createLoadCache, useLoadCache } from '../model/load-cache';
+import { createOpenTraining, useOpenedTraining } from '../model/open-training';
+import { createReplayWindow, useReplayWindow } from '../model/replay-window';
+import { createRunState, useRunState } from '../model/run-state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { ExportReading } from './export-reading';
@@ -27,11 +32,11 @@ export interface AppServices {
   readonly exports: ExportReading;
 }
 
-let made: AppServices = newInstances();
+let made: AppServices = newInstances(appSettings());
 
-function newInstances(): AppServices {
+function newInstances(settings: MonitorSettings): AppServices {
   return {
-    monitor: new MuscleMonitor(state),
+    monitor: new MuscleMonitor(settings),
     metrics: new MetricsCycle(),
     replay: new ReplayCache(),
     recording: new RecordingControl(),
@@ -42,17 +47,24 @@ function newInstances(): AppServices {
 }
 
 /**
- * Makes a new set of the instances above (the log writing through `logSaver`, or keeping its lines
- * until a save lets them go) and puts them in use.
+ * Makes a new set of the instances above and puts them in use. They report nowhere until the app's
+ * callbacks are installed into them (wiring.ts); the log keeps its lines until it has a saver.
  */
-export function startServices(logSaver?: LogSaver): AppServices {
+export function startServices(): AppServices {
+  const settings = createAppSettings();
+  useAppSettings(settings);
+  const run = createRunState();
+  useRunState(run);
+  useOpenedTraining(createOpenTraining());
+  useReplayWindow(createReplayWindow());
+  useLoadCache(createLoadCache());
   useFileStore(createFileStore());
-  useLinks(createLinks());
-  useLog(new GeneralLog(logSaver));
+  useLinks(createLinks({ sources: settings, run }));
+  useLog(new GeneralLog());
   useCadenceStores(createCadenceStores());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
-  made = newInstances();
+  made = newInstances(settings);
   return made;
 }
 

@@ -1,23 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { appSettings } from '../model/app-settings';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { SampleColumn, type SampleSeries } from '../model/sample-column';
-import { resetState, state } from '../model/state';
+import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
+import { freshServices } from '../test-support/fresh-services';
 import { loadedSummaryLine } from './summary-file';
 
 let system: MemorySystemUi;
 
 beforeEach(() => {
-  resetState();
-  clearCadences();
+  freshServices();
+  cadenceStores().clear();
   system = new MemorySystemUi();
   installPlatform({ system });
 });
 
 describe('the summary line of the loaded tables', () => {
   it('adds the sport to what the records give', () => {
-    Object.assign(state, { mChannelCount: 4, mHz: 1, mSport: 12, mSaveIndex: 2, mDataHR: [120, 130] });
+    Object.assign(state, { mChannelCount: 4, mHz: 1, mSaveIndex: 2, mDataHR: [120, 130] });
+    appSettings().mSport = 12;
     state.mData = [10, 20, 30, 40].map((first) => SampleColumn.of([first, 0]));
     state.mMarkers = [2];
     for (const cadence of [80, 0]) preloadSmoothCadence(cadence);

@@ -2,6 +2,8 @@
 // are made from the training's records as its history file holds them: right after a recording from
 // what the recorder counted of the lines it wrote, for a loaded training from the tables read back,
 // so the two give the same line. What went wrong is shown in a system alert.
+
+import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
 import { state } from '../model/state';
 import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
@@ -11,7 +13,7 @@ import { appServices } from './services';
 function summaryLine(stamp: string, tally: () => SummaryTally): string {
   let built = { line: '', error: '' };
   try {
-    built = createInfoFile({ stamp, tally: tally(), extra: state.mDataExtra, sport: state.mSport });
+    built = createInfoFile({ stamp, tally: tally(), extra: state.mDataExtra, sport: appSettings().mSport });
   } catch (error) {
     built.error = String(error);
   }

@@ -4,6 +4,9 @@
 // training without a track and for a file that cannot be read.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noTrackMessage } from '../export/export-training';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { state } from '../model/state';
 import { openStorage } from '../store/files';
 import { fileStem } from '../store/names';
@@ -28,11 +31,10 @@ const dialogText = () => document.querySelector('#dialog .dialog-item')?.textCon
 
 /** The summary page of the stored training of `STAMP` is shown; the tables hold another training. */
 function onSummaryPage(): void {
+  Object.assign(runState(), { mPage: 4, isHistory: true });
+  openedTraining().historyStamp = STAMP;
+  appSettings().mSport = 3;
   Object.assign(state, {
-    mPage: 4,
-    isHistory: true,
-    historyStamp: STAMP,
-    mSport: 3,
     mHz: 1,
     mChannelCount: 1,
     mData: columnsOf([[7, 8]]),
@@ -64,7 +66,7 @@ describe('exporting a stored training', () => {
       sport: 'running',
       subSport: 'generic',
     });
-    expect([state.mPage, state.mData, state.mDataCount]).toEqual([4, tables, 2]);
+    expect([runState().mPage, state.mData, state.mDataCount]).toEqual([4, tables, 2]);
   });
 
   it.each([
@@ -98,7 +100,7 @@ describe('exporting a stored training', () => {
     prepareExport(STAMP);
     await vi.advanceTimersToNextTimerAsync();
     await vi.advanceTimersToNextTimerAsync();
-    state.mPage = 2;
+    runState().mPage = 2;
     await vi.runAllTimersAsync();
     onSummaryPage();
     const exported = exportStoredTraining(STAMP, 'fit');

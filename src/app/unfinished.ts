@@ -6,7 +6,9 @@ import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { historyTimes } from '../model/history-times';
 import { readNumber } from '../model/number-text';
+import { openedTraining } from '../model/open-training';
 import { positionField, positionFields } from '../model/position-record';
+import { runState } from '../model/run-state';
 import type { SampleSeries } from '../model/sample-column';
 import { stampTime } from '../model/stamp';
 import { state } from '../model/state';
@@ -46,7 +48,7 @@ export function offerUnfinished(): void {
 function checkUnfinished(stamp: string): void {
   const headerMs = stampTime(stamp);
   // Recording again already: that training is the one open now.
-  if (state.mRunning || state.mSaveStamp !== '') return;
+  if (runState().mRunning || state.mSaveStamp !== '') return;
   // The file is gone: nothing is left to offer.
   if (headerMs === undefined || !historyFiles().includes(stamp)) {
     markTrainingFinished();
@@ -80,12 +82,12 @@ function checkUnfinished(stamp: string): void {
  */
 function loadTraining(stamp: string, then: (text: string) => void): boolean {
   closeDialogNow();
-  if (state.mRunning || state.mSaveStamp !== '') return false;
+  if (runState().mRunning || state.mSaveStamp !== '') return false;
   cancelLoad();
   resetRecordingState();
-  state.mPage = 2;
-  state.historyStamp = stamp;
-  state.isHistory = true;
+  runState().mPage = 2;
+  openedTraining().historyStamp = stamp;
+  runState().isHistory = true;
   readHistoryFileText(stamp).then(
     (text) =>
       loadHistory(text, (stillShown) => {
@@ -107,8 +109,8 @@ function continueTraining(stamp: string): void {
       .map((column) => hasNumber(column));
     // The reader ends the markers with the end of the training: it is no longer the end.
     if (state.mSaveIndex > 0) state.mMarkers.pop();
-    state.isHistory = false;
-    state.historyStamp = '';
+    runState().isHistory = false;
+    openedTraining().historyStamp = '';
     state.mSaveStamp = stamp;
     // The unit's header when it starts again is not taken, as after a pause: the tables stay.
     state.mStamp = headerStamp(text);
@@ -122,7 +124,7 @@ function continueTraining(stamp: string): void {
     markTrainingOpen(stamp);
     console_log(`unfinished training ${stamp}: continued at record ${times.nextIndex}`);
     vantrelStart();
-    if (state.mSettings) frameOff();
+    if (runState().mSettings) frameOff();
     showControls();
   });
 }
@@ -132,7 +134,7 @@ function finishTraining(stamp: string): void {
   const loading = loadTraining(stamp, () => {
     const line = loadedSummaryLine(stamp);
     filewrite_infodata2(stamp, line, (written) => {
-      state.infoStamp = stamp;
+      openedTraining().infoStamp = stamp;
       vantrelInfoData(written);
     });
   });

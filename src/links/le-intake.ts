@@ -9,13 +9,6 @@ import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
 
-/** Waits for a new header: called on every unit connection at the streaming rate. */
-export function resetHeaderCollection(): void {
-  const intake = links().intake;
-  intake.bt4Buffer = [];
-  intake.bt4BufferStatus = false;
-}
-
 /** Each byte's two lowercase hex digits, made once: a notification comes some thirty times a second. */
 const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 const HEX_PAIRS_SPACED = HEX_PAIRS.map((pair) => `${pair} `);
@@ -59,7 +52,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const hex = toHexText(bytes);
   const tokens = byteTokens(bytes);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-  if (state.mRunning) {
+  if (links().run.mRunning) {
     links().status.orvikClientTime = now;
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no

@@ -6,7 +6,6 @@ import { console_log } from '../diagnostics/log';
 import { state } from '../model/state';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
 import { connectRole, subscribeRole } from './le-engine';
-import { resetHeaderCollection } from './le-intake';
 import { beltRole, unitRole } from './le-roles';
 import { enableBluetooth, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
@@ -96,7 +95,7 @@ export function bluetooth_real_start(_device: BleDevice | null): void {
   if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
   links().le.orvikAddress = chosenAddress('unit');
-  if (unitRole.used(state) && links().le.orvikAddress !== '') connectOrvik();
+  if (unitRole.used(links().sources) && links().le.orvikAddress !== '') connectOrvik();
   links().le.hrAddress = chosenAddress('belt');
 }
 
@@ -115,14 +114,14 @@ function connectHr(): void {
 
 export function bluetooth_orvik_connect_success(): void {
   console_log('bluetooth_orvik_connect_success');
-  if (state.mHz !== 1) resetHeaderCollection();
+  if (state.mHz !== 1) links().intake.awaitHeader();
   subscribeRole(unitRole, links().le.orvikAddress, state.mHz);
   if (state.mHz !== 1) {
     clearTimeout(links().le.timerOm4);
     links().le.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
   }
   links().le.orvikTry = 0;
-  if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
+  if (beltRole.used(links().sources) && links().le.hrAddress !== '') connectHr();
 }
 
 export function bluetooth_hr_connect_success(): void {
@@ -173,13 +172,13 @@ export function bluetooth_orvik_connect_failed(reason: string): void {
   } else if (reason.startsWith(bleNotFoundPrefix) || reason.startsWith(bleUnreachablePrefix)) {
     links().le.orvikTry += 1;
     if (first) bluetooth_discover_process();
-    else if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
+    else if (beltRole.used(links().sources) && links().le.hrAddress !== '') connectHr();
   }
 }
 
 export function bluetooth_orvik_tryagain(): void {
   console_log('bluetooth_orvik_tryagain');
-  if (unitRole.used(state) && links().le.orvikAddress !== '') connectOrvik();
+  if (unitRole.used(links().sources) && links().le.orvikAddress !== '') connectOrvik();
 }
 
 export function bluetooth_hr_connect_failed(reason: string): void {
@@ -187,12 +186,13 @@ export function bluetooth_hr_connect_failed(reason: string): void {
   if (reason === bleLost) return;
   const first = links().le.hrTry === 0;
   links().le.hrTry += 1;
-  if (first && beltRole.used(state) && links().le.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
+  if (first && beltRole.used(links().sources) && links().le.hrAddress !== '')
+    disconnectHr(bluetooth_hr_tryagain);
 }
 
 export function bluetooth_hr_tryagain(): void {
   console_log('bluetooth_hr_tryagain');
-  if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
+  if (beltRole.used(links().sources) && links().le.hrAddress !== '') connectHr();
 }
 
 /** Rescan: the unit, then the belt, then the connect stage, each scan cut short after 1000 ms. */
@@ -203,7 +203,7 @@ export function bluetooth_discover_process(): void {
   rescanStage(
     'bluetooth_discover_process',
     unitRole.service,
-    unitRole.used(state),
+    unitRole.used(links().sources),
     links().le.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
@@ -257,7 +257,7 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
   rescanStage(
     'bluetooth_discover_process_hr',
     beltRole.service,
-    beltRole.used(state),
+    beltRole.used(links().sources),
     links().le.hrAddress,
     'timerHr',
     bluetooth_real_start,

@@ -115,7 +115,7 @@ function decode(tokens: string[]): number {
 export function bluetoothserial_handle_vantrel(received: string): void {
   const { serial: serialLink, traffic } = links();
   const now = Date.now();
-  if (!state.mRunning) {
+  if (!links().run.mRunning) {
     traffic.lastData = now;
     return;
   }

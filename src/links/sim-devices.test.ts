@@ -2,11 +2,13 @@
 // two rate forms, and the position track through the position filter.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFixedLayout } from '../model/decoder-stream';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
+import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
 import { slotsOf } from '../test-support/columns';
+import { freshServices } from '../test-support/fresh-services';
 import { leUuids } from './le-constants';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
@@ -19,7 +21,7 @@ const noop = () => undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  freshServices();
   useLinks(createLinks());
   sim = createSimPlatform(leUuids, { speedMs: 5 });
   // The frames go straight into the state record; no history file is written here.
@@ -38,7 +40,7 @@ function connect(address: string): void {
 
 describe('simulated LE unit', () => {
   it('streams one fixed-layout frame a second on its first characteristic; a repeated one is dropped', () => {
-    state.mRunning = true;
+    runState().mRunning = true;
     state.mHz = 1;
     connect(unitAddress());
     sim.ble.startNotification(

@@ -3,7 +3,10 @@
 // being filled, late headers, pauses, clears and replay windows are run through both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
+import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
+import { createRunState, runState, useRunState } from './run-state';
 import { SampleColumn } from './sample-column';
 import { resetState, type Sample, state } from './state';
 
@@ -56,8 +59,8 @@ import {
 function liveDraw(): { avg: number[]; avgTotal: number; cadence: number; hr: number } {
   const { avg, avgTotal } = channelAverages();
   getSmoothCadences(state.mDataCount / state.mHz, state);
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   vantrelMaxLoad();
   return { avg, avgTotal, cadence: vantrelAverageCadence(), hr: vantrelAverageHR() };
 }
@@ -82,7 +85,8 @@ function refAvg(): number[] {
 function outsideReplayWindow(i: number): boolean {
   const s = state.mSaveIndex;
   return (
-    state.isHistory && !(i < s && i >= (state.mGraphLeft / 500) * s && i < (state.mGraphRight / 500) * s)
+    runState().isHistory &&
+    !(i < s && i >= (replayWindow().mGraphLeft / 500) * s && i < (replayWindow().mGraphRight / 500) * s)
   );
 }
 
@@ -140,7 +144,10 @@ function refHR(): number {
   let sum = 0;
   let n = 0;
   for (let i = 0; i < k; i++) {
-    if (state.isHistory && !((state.mGraphLeft / 500) * k <= i && i < (state.mGraphRight / 500) * k))
+    if (
+      runState().isHistory &&
+      !((replayWindow().mGraphLeft / 500) * k <= i && i < (replayWindow().mGraphRight / 500) * k)
+    )
       continue;
     if (state.mDataHR[i] > 0) {
       sum += state.mDataHR[i];
@@ -168,6 +175,9 @@ function newLists(count: number): void {
 describe('running whole-recording sums', () => {
   beforeEach(() => {
     resetState();
+    useRunState(createRunState());
+    useReplayWindow(createReplayWindow());
+    useLoadCache(createLoadCache());
     cadence.clear();
     cadence.use('a');
     // The unit is sending, so every live cycle asks for the current cadence first.
@@ -222,11 +232,12 @@ describe('running whole-recording sums', () => {
         state.mDataHR = [];
         cadence.clear();
       } else if (r < 0.74) {
-        state.isHistory = !state.isHistory;
+        runState().isHistory = !runState().isHistory;
         // Edges where a finger leaves them: whole units or between them.
         const whole = random() < 0.5;
-        state.mGraphLeft = whole ? Math.floor(random() * 250) : random() * 250;
-        state.mGraphRight = state.mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
+        replayWindow().mGraphLeft = whole ? Math.floor(random() * 250) : random() * 250;
+        replayWindow().mGraphRight =
+          replayWindow().mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
         state.mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
       } else if (r < 0.9 && state.mDataHR.length > 0) {
@@ -238,7 +249,7 @@ describe('running whole-recording sums', () => {
       }
       // Otherwise a pause: nothing new arrives and the figures are asked for again.
 
-      const live = !state.isHistory;
+      const live = !runState().isHistory;
       // A training in replay has as many records as seconds of frames.
       if (!live) state.mSaveIndex = Math.ceil(state.mData[0].length / state.mHz);
       cadence.use('a');
@@ -254,10 +265,10 @@ describe('running whole-recording sums', () => {
           Math.trunc(expected[3]);
         expect(avgTotal).toEqual(sum === 0 ? 1 : sum);
       }
-      state.maxLoad = 0;
-      state.maxLoadCount = 0;
+      loadCache().maxLoad = 0;
+      loadCache().maxLoadCount = 0;
       const total = vantrelMaxLoad();
-      const counted = state.maxLoadCount;
+      const counted = loadCache().maxLoadCount;
       const average = vantrelAvgLoad();
       const cadenceA = drawn ? drawn.cadence : vantrelAverageCadence();
       const hrA = drawn ? drawn.hr : vantrelAverageHR();

@@ -2,10 +2,10 @@
 // serial link) and the belt list. A chosen entry becomes the single entry of its selector and is stored.
 
 import { noticesTold } from '../links/notices';
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
-import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';
+import { cancelDialogTimer, closeDialog, closeDialogNow, showList } from './dialog';
 import { screens } from './screen-set';
 
 /** A found device as the links hand it over: address, ";", name. */
@@ -20,15 +20,10 @@ export function parseDeviceEntry(entry: string): DeviceEntry {
   return at < 0 ? { address: entry, name: '' } : { address: entry.slice(0, at), name: entry.slice(at + 1) };
 }
 
-/** Forgets the LE units of an earlier discovery; called when a new sensor discovery begins. */
-export function resetSensorDiscovery(): void {
-  screens().foundLeUnits = [];
-}
-
 /** An LE unit was found: keeps the units for the sensor list; the wait message no longer closes itself. */
 export function showBluetoothDialog(entries: readonly string[]): void {
   cancelDialogTimer();
-  dialogState.dialogTime = Date.now();
+  screens().notices.dialogTime = Date.now();
   screens().foundLeUnits = [...entries];
 }
 
@@ -37,7 +32,7 @@ export function showBluetoothserialDialog(entries: readonly string[]): void {
   const leUnits = screens().foundLeUnits;
   // The list is shown once per discovery; units reported after it belong to the next one.
   screens().foundLeUnits = [];
-  if (!state.mSettings) return;
+  if (!runState().mSettings) return;
   const rows: { text: string; action?: () => void }[] = [
     ...leUnits.map((entry) => ({
       text: parseDeviceEntry(entry).name,
@@ -78,7 +73,7 @@ export function setBluetoothserialDialog(entry: string): void {
 /** A new belt was found: the belt list is shown again with every belt found so far. */
 export function showBluetoothLEDialog(entries: readonly string[]): void {
   cancelDialogTimer();
-  if (!state.mSettings) return;
+  if (!runState().mSettings) return;
   const rows: { text: string; action?: () => void }[] = entries.map((entry) => ({
     text: parseDeviceEntry(entry).name,
     action: () => setBluetoothLEDialog(entry),

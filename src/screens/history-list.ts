@@ -1,6 +1,6 @@
 // The history list: the stored trainings, newest first, in the dialog box, and the question before
 // a training is deleted. What a choice leads to is the app's (history-actions.ts).
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { fileread_infodata_quietly, historyFiles, whenHistoryListed } from '../store/files';
 import { closeDialog, type DialogRow, showConfirm, showList } from './dialog';
 import { historyActions } from './history-actions';
@@ -14,13 +14,13 @@ export const historyListTitle = 'Open history file';
  * told apart by their seconds. The list does not start the close guard.
  */
 export function showHistoryDialog(): void {
-  if (state.mPage === 4) state.mPage = 2;
+  if (runState().mPage === 4) runState().mPage = 2;
   whenHistoryListed(() => {
     const stamps = [...historyFiles()];
     const newestFirst = [...stamps].sort().reverse();
     const rows: DialogRow[] = newestFirst.map((stamp) => ({
       text: listStamp(stamp, stamps),
-      action: () => historyActions.findInfoDialog(stamp),
+      action: () => historyActions().findInfoDialog(stamp),
     }));
     rows.push({ text: 'Close', action: closeDialog });
     showList(historyListTitle, rows, false);
@@ -45,6 +45,6 @@ export function showHistoryDialog(): void {
 export function deleteHistoryDialog(stamp: string): void {
   const shown = listStamp(stamp, historyFiles());
   showConfirm('Information', `Are you sure you want to delete this (${shown}) file?`, () =>
-    historyActions.deleteHistoryConfirm(stamp),
+    historyActions().deleteHistoryConfirm(stamp),
   );
 }

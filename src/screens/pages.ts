@@ -1,6 +1,10 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
 import { showGraph } from '../meters/graph';
+import { appSettings } from '../model/app-settings';
+import { loadCache } from '../model/load-cache';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
@@ -45,15 +49,15 @@ function isNumericText(value: string | null): value is string {
 export function initMeters(): void {
   for (const { slot, kind, stored } of slotDefaults) {
     const value = stored ? platform.settings.get(`meter${slot}`) : null;
-    state.meterval[slot] = isNumericText(value) ? value : meterKind(kind);
+    appSettings().meterval[slot] = isNumericText(value) ? value : meterKind(kind);
   }
   // A main meter of "0" or empty falls back to Muscle Load.
-  if (Number(state.meterval[0]) === 0) state.meterval[0] = meterKind('load');
+  if (Number(appSettings().meterval[0]) === 0) appSettings().meterval[0] = meterKind('load');
 }
 
 /** Sets the display period, stores it under "meter2" and redraws. */
 export function setPeriod(period: number): void {
-  state.mPeriod = period;
+  runState().mPeriod = period;
   platform.settings.set('meter2', String(period));
   redraw();
 }
@@ -72,7 +76,7 @@ function drawSlot(slot: number, values: DrawValues): void {
     drawChanged(sportCall(`meter${slot}`));
     return;
   }
-  const kind = toMeterKind(state.meterval[slot]);
+  const kind = toMeterKind(appSettings().meterval[slot]);
   if (kind === null) return;
   drawChanged(slotCall(slot, kind, showsAverage(slot), values));
 }
@@ -80,7 +84,7 @@ function drawSlot(slot: number, values: DrawValues): void {
 function showLapCount(): void {
   const lap = element('control-lap');
   if (!lap) return;
-  lap.textContent = state.mRunning && state.mMarkers.length > 0 ? String(state.mMarkers.length) : '';
+  lap.textContent = runState().mRunning && state.mMarkers.length > 0 ? String(state.mMarkers.length) : '';
 }
 
 /** drawUI's twelve figures in a row, drawn as drawFigures draws them. */
@@ -106,11 +110,11 @@ export function drawFigures({
   cadence,
 }: Figures): void {
   // Every draw works on fresh totals: the load cache is filled once here and read by all meters.
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   vantrelMaxLoad();
 
-  const page = state.mPage;
+  const page = runState().mPage;
   showOnlyPage(page);
   const values: DrawValues = {
     chArr,
@@ -133,8 +137,8 @@ export function drawFigures({
   showPageIndicator();
 
   // The summary page hides the panel: its graph waits for the next page that shows it.
-  if (state.isHistory && page !== 4) {
-    const max = state.muscleScale * state.mChannelCount;
+  if (runState().isHistory && page !== 4) {
+    const max = appSettings().muscleScale * state.mChannelCount;
     const panel = graphPanel();
     showGraph(
       'graph',
@@ -146,7 +150,7 @@ export function drawFigures({
       500,
       110,
       panel.touchLeft,
-      state,
+      replayWindow(),
       panel.gdTarget === 180,
     );
   }

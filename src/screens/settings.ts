@@ -2,16 +2,17 @@
 // the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
 import { console_log } from '../diagnostics/log';
 import { bluetooth_discover, discoverDevicesLE } from '../links/le';
-import { state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { getHistory } from '../store/files';
-import { resetSensorDiscovery } from './device-lists';
 import { showDialog, showPrompt } from './dialog';
 import { showFirstStartWhileNoUnit } from './first-start';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { showHistoryDialog } from './history-list';
 import { setPageIndicatorVisible } from './page-indicator';
 import { redraw } from './redraw';
+import { screens } from './screen-set';
 import { scrollsUnderFinger } from './scroll-box';
 
 export {
@@ -37,9 +38,9 @@ function setField(id: 'athletename' | 'musclescale', text: string): void {
 
 /** Opens the settings screen, unless the controls are locked or a recording runs. */
 export function openSettings(): void {
-  if (state.mLocked || state.mRunning) return;
+  if (runState().mLocked || runState().mRunning) return;
   getHistory();
-  state.mSettings = true;
+  runState().mSettings = true;
   showFirstStartWhileNoUnit();
   element('framesettings')?.classList.remove('hidden');
   hideGraphPanel();
@@ -48,9 +49,9 @@ export function openSettings(): void {
 
 /** Closes the settings screen and redraws the page under it. */
 export function closeSettings(): void {
-  state.mSettings = false;
+  runState().mSettings = false;
   element('framesettings')?.classList.add('hidden');
-  if (state.isHistory) showGraphPanel();
+  if (runState().isHistory) showGraphPanel();
   setPageIndicatorVisible(true);
   redraw();
 }
@@ -67,7 +68,7 @@ export function changeAthlete(): void {
   showPrompt(
     'Information',
     'Please enter your Movescount email address:',
-    state.athleteName,
+    appSettings().athleteName,
     changeAthleteOk,
   );
   const field = element('prompt');
@@ -96,7 +97,7 @@ export function changeAthleteOk(text: string): void {
     tellLater('The e-mail address could not be saved.');
     return;
   }
-  state.athleteName = text;
+  appSettings().athleteName = text;
   setField('athletename', text);
 }
 
@@ -109,7 +110,7 @@ export function changeMuscleScale(): void {
   showPrompt(
     'Information',
     'Please enter value for Muscle Load threshold (10-990):',
-    state.muscleScale,
+    appSettings().muscleScale,
     changeMuscleScaleOk,
   );
   const field = element('prompt');
@@ -131,7 +132,7 @@ export function changeMuscleScaleOk(text: string): void {
     tellLater(thresholdRefused);
     return;
   }
-  state.muscleScale = value;
+  appSettings().muscleScale = value;
   setField('musclescale', String(value));
   platform.settings.set('vantrel-musclescale', String(value));
 }
@@ -151,7 +152,8 @@ export function bindSettingsScreen(): void {
   onTap('settings-close', closeSettings);
   onTap('settings-done', closeSettings);
   onTap('btn-discover', () => {
-    resetSensorDiscovery();
+    // A new sensor discovery: the LE units of an earlier one are forgotten.
+    screens().foundLeUnits = [];
     bluetooth_discover();
   });
   onTap('btn-discover-le', discoverDevicesLE);

@@ -3,15 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
 import { showBackground } from '../meters/kit';
 import { palette } from '../meters/theme';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
+import { state } from '../model/state';
 import type { Picture } from '../platform/drawing';
+import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench } from '../test-support/surfaces';
 import { drawUI, initMeters } from './pages';
 import { anyShownLacking } from './shown-meters';
 
 let bench: MeterBench;
 beforeEach(() => {
-  resetState();
+  freshServices();
   useLinks(createLinks());
   bench = installSurfaces();
   bench.drawing.define('bullets', 640, 20);
@@ -62,10 +64,10 @@ describe('a redraw of the tile page', () => {
     showBackground('meter15');
     draw();
     expect(drawnSurfaces()).toEqual(['meter15']);
-    palette.color_value = '#fefefe';
+    palette().color_value = '#fefefe';
     draw();
     expect(drawnSurfaces()).toEqual(tilePage);
-    palette.color_value = '#ffffff';
+    palette().color_value = '#ffffff';
   });
 
   it('draws a meter again that was drawn before its picture had arrived', () => {
@@ -87,10 +89,10 @@ describe('a redraw of the tile page', () => {
 it('a swipe to the main-meter page draws the meters of that page, and back only what changed there', () => {
   draw();
   drawnSurfaces();
-  state.mPage = 1;
+  runState().mPage = 1;
   draw();
   expect(drawnSurfaces()).toEqual(mainPage);
-  state.mPage = 2;
+  runState().mPage = 2;
   links().status.mHR = 150;
   draw();
   expect(drawnSurfaces()).toEqual(['meter14']);

@@ -6,6 +6,9 @@
 // can also be exported, through a button of its own below the four; a stored one shows its laps,
 // muscles and route under it once its history file has been read.
 import { showClock } from '../meters/tiles';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
 import { showExportDialog } from './export-choice';
@@ -38,7 +41,7 @@ const backButton: SummaryButton = {
 const newTrainingButton: SummaryButton = {
   picture: 'controls/savenew.png',
   label: 'New training',
-  press: () => historyActions.newTraining(),
+  press: () => historyActions().newTraining(),
 };
 
 const onwardButtons: readonly SummaryButton[] = [
@@ -46,12 +49,12 @@ const onwardButtons: readonly SummaryButton[] = [
   {
     picture: 'controls/savesend.png',
     label: 'Send',
-    press: (stamp) => historyActions.openHistoryDialog(stamp, true),
+    press: (stamp) => historyActions().openHistoryDialog(stamp, true),
   },
   {
     picture: 'controls/savedone.png',
     label: 'Done',
-    press: (stamp) => historyActions.openHistoryDialog(stamp, false),
+    press: (stamp) => historyActions().openHistoryDialog(stamp, false),
   },
 ];
 
@@ -61,18 +64,18 @@ function element(id: string): HTMLElement | null {
 
 /** Draws the summary page of `historyStamp`: live from the tables, in replay from its summary line. */
 export function drawSummaryPage(): void {
-  const live = !state.isHistory;
-  const stamp = state.historyStamp;
+  const live = !runState().isHistory;
+  const stamp = openedTraining().historyStamp;
   let rows: SummaryRow[] = [];
   let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: state.mSaveIndex };
   if (stamp !== '') {
-    const line = live ? historyActions.liveSummaryLine(stamp) : state.historyInfo;
+    const line = live ? historyActions().liveSummaryLine(stamp) : openedTraining().historyInfo;
     const parts = summaryParts(line);
     const fields = summaryFields(parts);
     if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };
     // The sport of the summary shown becomes the current one (it is not stored); a page still
     // waiting for its line leaves it, as the line will be made with it.
-    if (line !== '') state.mSport = summarySport(fields);
+    if (line !== '') appSettings().mSport = summarySport(fields);
     rows = summaryRows(parts, state.mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
@@ -94,7 +97,7 @@ function showRows(
   const summary = element('summary');
   if (!summary) return;
   scrollsUnderFinger(summary);
-  const detailsKey = state.isHistory ? summaryDetailsKey(stamp) : '';
+  const detailsKey = runState().isHistory ? summaryDetailsKey(stamp) : '';
   const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable, detailsKey]);
   // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
   if (summary.dataset.shown === key) return;

@@ -7,6 +7,8 @@ import { showBackground, showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { setTheme } from '../meters/theme';
 import { showClock, showDistance } from '../meters/tiles';
+import { appSettings } from '../model/app-settings';
+import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { installPlatform, platform } from '../platform';
@@ -131,8 +133,8 @@ function recording(seconds = 1800): void {
     const speed = s > seconds / 2 && s < seconds / 2 + 100 ? 0 : 24 + 6 * Math.sin(s / 90);
     return `${s},60.1,24.9,12,${speed.toFixed(1)},${s * 6},0`;
   });
-  state.mGraphLeft = 150;
-  state.mGraphRight = 380;
+  replayWindow().mGraphLeft = 150;
+  replayWindow().mGraphRight = 380;
 }
 
 function everything(): void {
@@ -290,11 +292,11 @@ function historyGraph(id: string, timesShown: boolean): void {
     'uVs',
     [],
     0,
-    state.muscleScale * state.mChannelCount,
+    appSettings().muscleScale * state.mChannelCount,
     500,
     110,
     0,
-    state,
+    replayWindow(),
     timesShown,
   );
 }
