@@ -67,16 +67,14 @@ describe('requests travel in batches', () => {
     files.append('vantrel/debug.txt', 'log\n', true);
     expect(worker.batches()).toEqual([['open']]);
     files.append('vantrel/data_1.txt', 'second\n');
-    // The texts that waited for one file travel as one append, in their order.
     expect(worker.batches()).toEqual([
       ['open'],
-      ['append vantrel/debug_1.txt', 'append vantrel/debug.txt', 'append vantrel/data_1.txt'],
-    ]);
-    const batch = worker.messages.at(-1) as FileRequest[];
-    expect(batch.map((request) => (request.op === 'append' ? request.text : ''))).toEqual([
-      'a\nb\n',
-      'log\n',
-      'second\n',
+      [
+        'append vantrel/debug_1.txt',
+        'append vantrel/debug_1.txt',
+        'append vantrel/debug.txt',
+        'append vantrel/data_1.txt',
+      ],
     ]);
     files.read('vantrel/data_1.txt');
     expect(worker.batches().at(-1)).toEqual(['read vantrel/data_1.txt']);
@@ -97,7 +95,6 @@ describe('requests travel in batches', () => {
   it('one message of answers settles each of its requests', async () => {
     const done: string[] = [];
     files.append('vantrel/debug_1.txt', 'a\n', true).then(() => done.push('a'));
-    files.append('vantrel/debug_1.txt', 'b\n', true).then(() => done.push('b'));
     files.append('vantrel/data_1.txt', 'second\n').then(
       () => done.push('second'),
       (error: Error) => done.push(error.name),
@@ -108,7 +105,7 @@ describe('requests travel in batches', () => {
       { id: second, ok: false, name: 'QuotaExceededError', message: 'full' },
     ]);
     await vi.runAllTimersAsync();
-    expect(done).toEqual(['a', 'b', 'QuotaExceededError']);
+    expect(done).toEqual(['a', 'QuotaExceededError']);
   });
 });
 

@@ -32,7 +32,7 @@ export const APPEND_WAIT_MS = 1500;
  *
  * Messages are costly for the page, so requests travel in batches: an append that may wait (link
  * traffic, the log) waits for the next other request, a second and a half at most, and goes with it in one
- * message; the texts for one file that wait meanwhile are one request. The worker answers what it serves in one pass with one message. A second of a live
+ * message. The worker answers what it serves in one pass with one message. A second of a live
  * training is thus one message each way.
  */
 export class WebFiles implements FileService {
@@ -42,8 +42,6 @@ export class WebFiles implements FileService {
   private readonly waiting = new Map<number, Waiting>();
   /** Appends that may wait, not sent yet, in request order. */
   private outbox: FileRequest[] = [];
-  /** The append that may wait in the outbox, by path: later text for the same file joins it. */
-  private readonly gathering = new Map<string, Waiting>();
   /** What the requests of the outbox move to the worker. */
   private outboxMoves: Transferable[] = [];
   /** Sends the outbox once its first append has waited long enough. */
@@ -165,21 +163,12 @@ export class WebFiles implements FileService {
    */
   private send(body: Body<FileRequest>, mayWait = false, moves: Transferable[] = []): Promise<unknown> {
     if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
-    if (mayWait && body.op === 'append') {
-      // Text for a file whose append already waits joins it: one request, one answer.
-      const gathering = this.gathering.get(body.path);
-      if (gathering?.request.op === 'append') {
-        gathering.request.text += body.text;
-        return gathering.done;
-      }
-    }
     const request = { ...body, id: this.nextId++ } as FileRequest;
     const waiting = { request, posted: false } as Waiting;
     waiting.done = new Promise((resolve, reject) => Object.assign(waiting, { resolve, reject }));
     this.waiting.set(request.id, waiting);
     this.outbox.push(request);
     this.outboxMoves.push(...moves);
-    if (mayWait && request.op === 'append') this.gathering.set(request.path, waiting);
     if (!mayWait) this.postOutbox();
     else this.sendTimer ??= setTimeout(() => this.postOutbox(), APPEND_WAIT_MS);
     return waiting.done;
@@ -191,7 +180,6 @@ export class WebFiles implements FileService {
     this.sendTimer = undefined;
     const batch = this.outbox;
     if (batch.length === 0 || !this.worker) return;
-    this.gathering.clear();
     const moves = this.outboxMoves;
     this.outbox = [];
     this.outboxMoves = [];
