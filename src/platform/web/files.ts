@@ -84,7 +84,9 @@ export class WebFiles implements FileService {
     return this.send({ op: 'replace', path, text }).then(() => undefined);
   }
   append(path: string, text: string, mayWait = false): Promise<void> {
-    return this.send({ op: 'append', path, text, mayWait }, mayWait).then(() => undefined);
+    // An append is answered without a value: its promise needs no step of its own to be a void one
+    // (a unit's traffic appends some thirty times a second).
+    return this.send({ op: 'append', path, text, mayWait }, mayWait) as Promise<void>;
   }
   read(path: string): Promise<string> {
     return this.send({ op: 'read', path }) as Promise<string>;
@@ -164,8 +166,13 @@ export class WebFiles implements FileService {
   private send(body: Body<FileRequest>, mayWait = false, moves: Transferable[] = []): Promise<unknown> {
     if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
     const request = { ...body, id: this.nextId++ } as FileRequest;
-    const waiting = { request, posted: false } as Waiting;
-    waiting.done = new Promise((resolve, reject) => Object.assign(waiting, { resolve, reject }));
+    let resolve: Waiting['resolve'] = () => undefined;
+    let reject: Waiting['reject'] = () => undefined;
+    const done = new Promise<unknown>((resolved, rejected) => {
+      resolve = resolved;
+      reject = rejected;
+    });
+    const waiting: Waiting = { request, posted: false, done, resolve, reject };
     this.waiting.set(request.id, waiting);
     this.outbox.push(request);
     this.outboxMoves.push(...moves);
