@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
+import { recordTexts } from '../model/position-columns';
 import { resetState, state } from '../model/state';
 import {
   concatBytes,
@@ -284,7 +285,7 @@ describe('vantrelInit', () => {
     vantrelInit(4);
     expect(state.mData.map(slotsOf)).toEqual([[], [], [], [], [5], [6]]);
     expect([state.mChannelCount, state.mDataCount, state.mChannelIndex]).toEqual([4, 0, 0]);
-    expect(state.mDataExtra).toEqual([]);
+    expect(recordTexts(state.mDataExtra)).toEqual([]);
   });
 });
 

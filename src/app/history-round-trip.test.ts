@@ -2,10 +2,12 @@
 // A simulated training written by the real recorder (the unit's bytes through the decoder, the main
 // loop's passes in virtual time, the cadence detector, the file store over in-memory files) and read
 // back by the history reader: every second of the file holds what the recorder wrote for it.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { readHistory } from '../model/history-reader';
+import { recordTexts } from '../model/position-columns';
 import { holdsNumber } from '../model/record-line';
 import { state } from '../model/state';
 import type { MemoryFiles } from '../platform/memory/files';
@@ -131,7 +133,7 @@ describe('a recorded training read back', () => {
     expect(t).toMatchObject({ channelCount: 4, hz, problem: '', records: written.length });
     expect(t.records).toBe(state.mSaveIndex);
     expect(t.frameCount).toBe(written.length * hz);
-    expect(t.extra).toEqual(state.mDataExtra);
+    expect(t.extra).toEqual(recordTexts(state.mDataExtra));
     expect(t.heartRates).toEqual(state.mDataHR);
     expect(t.cadences).toEqual(written.map((w) => w.cadence));
     for (const [k, w] of written.entries()) {

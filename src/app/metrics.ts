@@ -8,6 +8,7 @@ import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { channelSum } from '../model/channels';
 import { smoothTime } from '../model/load-units';
+import { recordNumber } from '../model/position-columns';
 import { recordedDistance } from '../model/position-record';
 import { state } from '../model/state';
 import { channelAverages } from '../model/statistics';
@@ -100,7 +101,11 @@ export function liveFigures(): Figures {
     scale: 1,
     sec: seconds,
     speed: links().position.gpsSpeed,
-    distance: recordedDistance(state.mDataExtra[0], state.mSaveIndex, links().position.gpsDistance),
+    distance: recordedDistance(
+      recordNumber(state.mDataExtra, 0, 'distanceM'),
+      state.mSaveIndex,
+      links().position.gpsDistance,
+    ),
     hr: 0,
     cadence,
   };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordText } from '../model/position-columns';
 
 const io = vi.hoisted(() => ({ lines: [] as [string, string][], cadence: 84.9 }));
 vi.mock('../store/files', () => ({
@@ -125,7 +126,7 @@ describe('record line', () => {
     expect(records()).toEqual([
       '0 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {0, 0, 0, 0} 142 84 1 1003ms',
     ]);
-    expect(state.mDataExtra[0]).toBe('1457165225000,45.12345,7.65432,null,10.80,1234.5678,0');
+    expect(recordText(state.mDataExtra, 0)).toBe('1457165225000,45.12345,7.65432,null,10.80,1234.5678,0');
     expect(state.mDataHR[0]).toBe(142);
     addFrames(3);
     passAt(2000);

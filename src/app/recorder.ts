@@ -6,6 +6,7 @@ import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { GRID_RESTART_MS } from '../model/history-times';
+import { PositionColumns } from '../model/position-columns';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { createStamp } from '../model/stamp';
 import { state } from '../model/state';
@@ -67,7 +68,9 @@ function writeRecord(nowMs: number): void {
     speedKmh: gps.gpsSpeed,
     distanceM: gps.gpsDistance,
   });
-  state.mDataExtra[index] = extra;
+  // Tables a stored training was loaded into hold its texts; what is recorded is kept as columns.
+  if (!(state.mDataExtra instanceof PositionColumns)) state.mDataExtra = PositionColumns.of(state.mDataExtra);
+  state.mDataExtra.set(index, extra);
   state.mDataHR[index] = links().status.mHR;
 
   // Frames beyond two seconds' worth are given up, so a backlog never grows.

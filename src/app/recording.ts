@@ -18,6 +18,7 @@ import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { clearCadences } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
+import { PositionColumns } from '../model/position-columns';
 import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
@@ -153,7 +154,7 @@ export function emptyTables(): void {
   state.mDataCount = 0;
   state.mChannelIndex = 0;
   state.mData = [];
-  state.mDataExtra = [];
+  state.mDataExtra = new PositionColumns();
   state.mMarkers = [];
   // A lap still waiting for its record belongs to the emptied recording.
   state.mMarkerToSave = false;

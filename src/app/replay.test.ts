@@ -1,7 +1,9 @@
 // The replay cycle over a training loaded from its history file: the figures each replay draw hands
 // drawUI, over the whole training and over stretches of it chosen with the graph panel's window.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCadences, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
+import { recordText } from '../model/position-columns';
 import { resetState, state } from '../model/state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf, slotsOf } from '../test-support/columns';
@@ -150,7 +152,7 @@ function describedFigures(): DrawArguments {
     if ((left / 500) * recorded <= i && i < (right / 500) * recorded) seconds.push(i);
   const totals = describedTotals(seconds);
   const total = totals[0] + totals[1] + totals[2] + totals[3];
-  const distanceOf = (i: number) => Number(state.mDataExtra[i]?.split(',')[5] ?? Number.NaN);
+  const distanceOf = (i: number) => Number(recordText(state.mDataExtra, i)?.split(',')[5] ?? Number.NaN);
   const before = seconds.length > 0 ? distanceOf(Math.max(seconds[0] - 1, 0)) : 0;
   let reached = Number.isFinite(before) ? before : 0;
   const from = reached;

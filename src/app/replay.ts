@@ -4,7 +4,8 @@
 // the summary's figures.
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
-import { recordDistances, spanDistance } from '../model/position-record';
+import { recordDistances } from '../model/position-columns';
+import { spanDistance } from '../model/position-record';
 import { channelTotalsAhead, channelTotalsOf, type RecordSamples } from '../model/record-channel-means';
 import { channelPoints, graphOf, pointBounds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';

@@ -3,7 +3,9 @@
 // reach the decoder as the links hand them, the main loop writes the history file into the in-memory
 // file service, and every line of the file is checked against the format and against what was sent.
 // The links' start and stop are the scripted devices' own: they begin and end the script.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordText, recordTexts } from '../model/position-columns';
 
 const hooks = vi.hoisted(() => ({
   unitStart: () => {},
@@ -206,7 +208,7 @@ function checkRecord(
   expect(m, line).not.toBeNull();
   const [, idx, position, block, hr, , lap, count, late] = m as RegExpExecArray;
   expect(Number(idx)).toBe(index);
-  expect(position).toBe(state.mDataExtra[index]);
+  expect(position).toBe(recordText(state.mDataExtra, index));
   expect(position.split(',')).toHaveLength(7);
   expect(Number(hr)).toBe(before.hr);
   expect(Boolean(lap)).toBe(before.lap);
@@ -302,7 +304,8 @@ describe('a training', () => {
     click('stop');
     expect(state).toMatchObject({ mPage: 4, mRunning: false, mDataCount: unit.sent.length });
     vantrelClear();
-    expect(state).toMatchObject({ mDataCount: 0, mSaveStamp: '', mDataExtra: [], mMarkers: [] });
+    expect(state).toMatchObject({ mDataCount: 0, mSaveStamp: '', mMarkers: [] });
+    expect(recordTexts(state.mDataExtra)).toEqual([]);
     expect(draws).toBeGreaterThan(0);
     expect(await historyLines(createStamp(T0 + 2250))).toHaveLength(lines.length);
   });

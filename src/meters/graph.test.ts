@@ -250,8 +250,7 @@ describe('heart rate and speed', () => {
 
   it('an absent position record leaves a gap instead of stopping the drawing', () => {
     record(100, 25);
-    state.mDataExtra = ['t,1,2,3,20,10,0'];
-    state.mDataExtra[2] = 't,1,2,3,30,10,0';
+    state.mDataExtra = ['t,1,2,3,20,10,0', undefined, 't,1,2,3,30,10,0'];
     expect(() => draw()).not.toThrow();
     const speed = strokes(bench.drawing, 'graph').find((s) => s.colour === '#67a867')!;
     expect(speed.points.map(([x]) => Math.round(x))).toEqual([70, 403]);

@@ -3,6 +3,7 @@
 import { headerSizeAt, isChannel0Word, NOT_HEX, tokenByte, tokensToBytes, wordSample } from './decoder-bytes';
 import { canReadHeader, isHeaderDamaged, readHeader } from './decoder-header';
 import { lapMarker } from './lap-marker';
+import { PositionColumns } from './position-columns';
 import { SampleColumn } from './sample-column';
 import { createStamp } from './stamp';
 import type { AppState } from './state';
@@ -11,7 +12,7 @@ import type { AppState } from './state';
 export function initChannels(st: AppState, channelCount: number): void {
   st.mChannelCount = channelCount;
   for (let c = 0; c < channelCount; c++) st.mData[c] = new SampleColumn();
-  st.mDataExtra = [];
+  st.mDataExtra = new PositionColumns();
   st.mChannelIndex = 0;
   st.mDataCount = 0;
 }

@@ -1,6 +1,7 @@
 // The shared state record: the working data that several subsystems read, alive from load to exit.
 // Everything runs on one thread, so no locks. State that one subsystem alone writes and reads lives in
 // that subsystem's own instance, made by the composition root (app/services.ts).
+import { PositionColumns, type PositionRecords } from './position-columns';
 import type { SampleColumn } from './sample-column';
 
 /** A sample slot in a plain list: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
@@ -24,8 +25,11 @@ export interface AppState {
   /** Device stamp from the header block (or a recording stamp for fixed-layout units); "" until known. */
   mStamp: string;
   mDataCountOld: number;
-  /** Position record of each written second, by record index. */
-  mDataExtra: string[];
+  /**
+   * Position record of each written second, by record index: columns while recording, the texts of a
+   * stored training's file once loaded.
+   */
+  mDataExtra: PositionRecords;
   /** Heart rate of each written second, by record index. */
   mDataHR: number[];
   /** Lateness of each record of a training loaded from its file, ms (the pauses; see the recorder). */
@@ -82,7 +86,7 @@ export function initialState(): AppState {
     mHz: 25,
     mStamp: '',
     mDataCountOld: 0,
-    mDataExtra: [],
+    mDataExtra: new PositionColumns(),
     mDataHR: [],
     mDataLate: [],
     mMarkers: [],
