@@ -35,7 +35,7 @@ const PAGE_OPEN = `async ({ row, records }) => {
   while (!done()) await new Promise((r) => setTimeout(r, 10));
   done().click();
   const panel = () => document.getElementById('graphdiv').getBoundingClientRect().height;
-  while (state.mPage === 4 || panel() === 0 || state.mSaveIndex !== records ||
+  while (state.mPage === 4 || panel() === 0 || window.orvikTest.tables.mSaveIndex !== records ||
       !document.getElementById('load-progress').classList.contains('hidden'))
     await new Promise((r) => setTimeout(r, 10));
 }`;

@@ -88,7 +88,7 @@ window.loadSliced = async () => {
     scheduler.postTask = postTaskBefore;
   }
   const totalMs = performance.now() - start;
-  const s = historyReader.state;
+  const s = historyReader.recordingTables();
   window.training = { data: s.mData, channelCount: s.mChannelCount, hz: s.mHz, frameCount: s.mDataCount, extra: s.mDataExtra, markers: s.mMarkers };
   return { totalMs, longestMs: Math.max(...tasks), slices: tasks.length, records: s.mSaveIndex, problem: '' };
 };

@@ -3,6 +3,7 @@
 export { vantrelHistoryData } from '../src/app/history-open';
 export { clearCadences } from '../src/model/cadence';
 export { readHistory, startHistoryReading } from '../src/model/history-reader';
+export { recordingTables } from '../src/model/recording-tables';
 export { replayPoints } from '../src/model/replay-points';
 export { resetState, state } from '../src/model/state';
 export { createInfoFile } from '../src/model/summary-line';

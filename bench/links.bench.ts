@@ -21,7 +21,7 @@ const goals = { notificationUs: 100, serialReadUs: 250 };
 const PAGE_HELPERS = `
 window.benchLinks = async (kind, header, second, seconds) => {
   const t = window.orvikTest;
-  const s = t.state;
+  const s = t.tables;
   const files = t.platform.files;
   const fresh = () => {
     s.mHz = 25;
@@ -37,9 +37,9 @@ window.benchLinks = async (kind, header, second, seconds) => {
     const realSetTimeout = window.setTimeout;
     // The serial read cycle's next read is not wanted here.
     if (kind === 'serial') window.setTimeout = () => 0;
-    s.mRunning = true;
+    t.state.mRunning = true;
     try { work(); } finally {
-      s.mRunning = false;
+      t.state.mRunning = false;
       window.setTimeout = realSetTimeout;
     }
   };

@@ -71,9 +71,9 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
       const w = window as unknown as {
         workerMessages: { toWorker: number; fromWorker: number };
         wakeUps: number;
-        orvikTest: { state: { mSaveIndex: number } };
+        orvikTest: { tables: { mSaveIndex: number } };
       };
-      return { records: w.orvikTest.state.mSaveIndex, wakeUps: w.wakeUps, ...w.workerMessages };
+      return { records: w.orvikTest.tables.mSaveIndex, wakeUps: w.wakeUps, ...w.workerMessages };
     }) as Promise<Counts>;
   // Polled from here: a wait in the page would run timers of its own, which would count as the app's.
   const before = (await read()).records;
@@ -105,7 +105,7 @@ async function recordLive(browser: Browser, url: string, rate: number): Promise<
     // Recording, with the unit's stream and the belt's rate coming in.
     await page.waitForFunction(
       () =>
-        (window as unknown as { orvikTest: { state: { mSaveIndex: number } } }).orvikTest.state.mSaveIndex >
+        (window as unknown as { orvikTest: { tables: { mSaveIndex: number } } }).orvikTest.tables.mSaveIndex >
         3,
       undefined,
       { timeout: 30_000 },

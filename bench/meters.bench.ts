@@ -23,6 +23,7 @@ const PAGE_HELPERS = `
 window.benchPages = (rounds, page) => {
   const t = window.orvikTest;
   const s = t.state;
+  const r = t.tables;
   const ids = page === 1
     ? ['meter0', 'meter1', 'meter2', 'meter3', 'meter4']
     : ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18'];
@@ -33,7 +34,7 @@ window.benchPages = (rounds, page) => {
   for (let i = 0; i < rounds; i++) {
     // Every value moves, as after a live second; page 1 walks its main meter through the four dials.
     if (page === 1) s.meterval[0] = 1 + (i % 4);
-    s.mSaveIndex = 60 + i;
+    r.mSaveIndex = 60 + i;
     t.linkStatus.mHR = 120 + (i % 40);
     const load = 140 + ((i * 7) % 60);
     const cur = [load, load * 0.9 + (i % 5), load * 0.6, load * 0.7 + (i % 3)];
@@ -41,7 +42,7 @@ window.benchPages = (rounds, page) => {
     const total = cur.reduce((a, b) => a + b, 0);
     const avgTotal = avg.reduce((a, b) => a + b, 0);
     const start = performance.now();
-    t.drawUI(cur, total, avg, avgTotal, s.mData, [], 1, 60 + i, 10 + (i % 20) / 10, 1000 + i * 3, 0, 80 + (i % 10));
+    t.drawUI(cur, total, avg, avgTotal, r.mData, [], 1, 60 + i, 10 + (i % 20) / 10, 1000 + i * 3, 0, 80 + (i % 10));
     finish();
     times.push(performance.now() - start);
   }
@@ -51,29 +52,31 @@ window.benchPages = (rounds, page) => {
 window.loadTenHours = () => {
   const t = window.orvikTest;
   const s = t.state;
+  const r = t.tables;
   const hz = 25, seconds = 36000, count = hz * seconds;
-  s.mHz = hz;
-  s.mChannelCount = 4;
-  s.mDataCount = count;
+  r.mHz = hz;
+  r.mChannelCount = 4;
+  r.mDataCount = count;
   const lists = [0, 1, 2, 3].map((c) => {
     const list = new Array(count);
     for (let j = 0; j < count; j++) list[j] = Math.round(60 + 120 * Math.abs(Math.sin(j / 9.6 + c)));
     return list;
   });
-  s.mData = t.columnsOf(lists);
-  s.mDataHR = Array.from({ length: seconds }, (_, i) => 95 + (i % 70));
+  r.mData = t.columnsOf(lists);
+  r.mDataHR = Array.from({ length: seconds }, (_, i) => 95 + (i % 70));
   // Records cut from one text, as the history reader cuts them from the file.
-  s.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0')
+  r.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0')
     .join('\\n')
     .split('\\n');
 };
 window.benchGraph = (firstRounds, dragRounds) => {
   const t = window.orvikTest;
   const s = t.state;
+  const r = t.tables;
   const ctx = document.getElementById('graph').getContext('2d');
   const draw = () => {
     const start = performance.now();
-    t.showGraph('graph', 'Graph', 'uVs', [], 0, s.muscleScale * s.mChannelCount, 500, 110, 0);
+    t.showGraph('graph', 'Graph', 'uVs', [], 0, s.muscleScale * r.mChannelCount, 500, 110, 0);
     ctx.getImageData(0, 0, 1, 1);
     return performance.now() - start;
   };
@@ -83,9 +86,9 @@ window.benchGraph = (firstRounds, dragRounds) => {
   // the graph go through them again.
   const first = [];
   for (let i = 0; i < firstRounds; i++) {
-    s.mData = s.mData.slice();
-    s.mDataHR = s.mDataHR.slice();
-    s.mDataExtra = s.mDataExtra.slice();
+    r.mData = r.mData.slice();
+    r.mDataHR = r.mDataHR.slice();
+    r.mDataExtra = r.mDataExtra.slice();
     first.push(draw());
   }
   const drag = [];
@@ -94,10 +97,10 @@ window.benchGraph = (firstRounds, dragRounds) => {
     s.mGraphRight = 300 + 2 * i;
     drag.push(draw());
   }
-  s.mData = t.columnsOf([[], [], [], []]);
-  s.mDataCount = 0;
-  s.mDataHR = [];
-  s.mDataExtra = [];
+  r.mData = t.columnsOf([[], [], [], []]);
+  r.mDataCount = 0;
+  r.mDataHR = [];
+  r.mDataExtra = [];
   return { first, drag };
 };
 `;

@@ -96,10 +96,9 @@ interface PanelHook extends TestHook {
   state: TestHook['state'] & {
     mGraphLeft: number;
     mGraphRight: number;
-    mSaveIndex: number;
     muscleScale: number;
-    mChannelCount: number;
   };
+  tables: { mSaveIndex: number; mChannelCount: number };
   drawGraphWhole(name: string, title: string, max: number, dataWidth: number, dataHeight: number): void;
 }
 
@@ -114,7 +113,7 @@ function graphAgainstWhole(page: Page): Promise<{ outside: number; worstInBand: 
     const canvas = document.getElementById('graph') as HTMLCanvasElement;
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     const shown = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    hook.drawGraphWhole('graph', 'Graph', hook.state.muscleScale * hook.state.mChannelCount, 500, 110);
+    hook.drawGraphWhole('graph', 'Graph', hook.state.muscleScale * hook.tables.mChannelCount, 500, 110);
     const whole = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let outside = 0;
     let worstInBand = 0;
@@ -192,7 +191,9 @@ describe('the graph panel of a replay', () => {
     expect(await advanceWhile(app, summed), 'the summary of the training').toBe(true);
     await page.click('#summary .summary-btn[aria-label="Done"]');
     const loaded = () =>
-      page.evaluate(() => (window as unknown as { orvikTest: PanelHook }).orvikTest.state.mSaveIndex === 250);
+      page.evaluate(
+        () => (window as unknown as { orvikTest: PanelHook }).orvikTest.tables.mSaveIndex === 250,
+      );
     expect(await advanceWhile(app, loaded), 'the training loaded').toBe(true);
     await app.advance(500);
     expect(await visible(page, 'graphdiv')).toBe(true);

@@ -12,9 +12,8 @@ interface HistoryHook extends TestHook {
     mPage: number;
     isHistory: boolean;
     historyStamp: string;
-    mSaveIndex: number;
-    mMarkers: number[];
   };
+  tables: { mSaveIndex: number; mMarkers: number[] };
 }
 
 /** The fields of the app's state and log that the checks read. */
@@ -28,7 +27,8 @@ export function appState(page: Page): Promise<{
 }> {
   return page.evaluate(async () => {
     const hook = (window as unknown as { orvikTest: HistoryHook }).orvikTest;
-    const { mPage, isHistory, historyStamp, mSaveIndex, mMarkers } = hook.state;
+    const { mPage, isHistory, historyStamp } = hook.state;
+    const { mSaveIndex, mMarkers } = hook.tables;
     return { mPage, isHistory, historyStamp, mSaveIndex, mMarkers: [...mMarkers], log: await hook.logText() };
   });
 }

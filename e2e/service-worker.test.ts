@@ -196,11 +196,11 @@ describe('an update served under an open recording page', () => {
     await advance(15_000);
     const recorded = () =>
       page.evaluate(() => {
-        const state = (window as unknown as { orvikTest: TestHook }).orvikTest.state as unknown as {
-          mRunning: boolean;
-          mSaveIndex: number;
+        const hook = (window as unknown as { orvikTest: TestHook }).orvikTest as unknown as {
+          state: { mRunning: boolean };
+          tables: { mSaveIndex: number };
         };
-        return { running: state.mRunning, records: state.mSaveIndex };
+        return { running: hook.state.mRunning, records: hook.tables.mSaveIndex };
       });
     const before = await recorded();
     expect(before.running).toBe(true);

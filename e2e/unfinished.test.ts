@@ -19,11 +19,16 @@ interface RunState {
   mSaveStamp: string;
 }
 
+interface RunHook {
+  state: Omit<RunState, 'mSaveStamp'>;
+  tables: Pick<RunState, 'mSaveStamp'>;
+}
+
 function runState(page: Page): Promise<RunState> {
   return page.evaluate(() => {
-    const { mRunning, mPage, mSaveStamp } = (window as unknown as { orvikTest: { state: RunState } })
-      .orvikTest.state;
-    return { mRunning, mPage, mSaveStamp };
+    const hook = (window as unknown as { orvikTest: RunHook }).orvikTest;
+    const { mRunning, mPage } = hook.state;
+    return { mRunning, mPage, mSaveStamp: hook.tables.mSaveStamp };
   });
 }
 

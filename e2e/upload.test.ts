@@ -37,6 +37,7 @@ const training = {
 
 interface UploadHook extends TestHook {
   state: TestHook['state'] & Record<string, unknown>;
+  tables: Record<string, unknown>;
   cadenceStores: { smoothCadences: number[] };
   sendLoadedTraining(): Promise<void>;
   columnsOf(lists: readonly (readonly number[])[]): unknown[];
@@ -63,15 +64,14 @@ beforeAll(async () => {
   await page.evaluate(({ stamp, data, extra, hr, cadences, markers, sport }) => {
     const hook = (window as unknown as { orvikTest: UploadHook }).orvikTest;
     hook.cadenceStores.smoothCadences = cadences;
-    Object.assign(hook.state, {
-      historyStamp: stamp,
+    Object.assign(hook.state, { historyStamp: stamp, mSport: sport });
+    Object.assign(hook.tables, {
       mHz: 1,
       mChannelCount: 4,
       mData: hook.columnsOf(data),
       mDataExtra: extra,
       mDataHR: hr,
       mMarkers: markers,
-      mSport: sport,
     });
   }, training);
 });

@@ -3,7 +3,9 @@
 // opened without its summary file (its replay, and the file made on the way) and with one (its
 // summary page), the upload after a load, the deletion and its question, and loads the athlete
 // leaves before they end.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { bindDialog } from '../screens/dialog';
 import { type DrawArguments, drawArguments } from '../screens/figures';
@@ -134,12 +136,12 @@ describe('a training without a summary file', () => {
     state.mGraphRight = 100;
     await openFromList(1);
     expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: EARLY, mSettings: false });
-    expect([state.mDataCount, state.mDataExtra.length, state.mDataHR, state.mMarkers]).toEqual([
-      3,
-      3,
-      [142, 0, 139],
-      [1, 2],
-    ]);
+    expect([
+      recordingTables().mDataCount,
+      recordingTables().mDataExtra.length,
+      recordingTables().mDataHR,
+      recordingTables().mMarkers,
+    ]).toEqual([3, 3, [142, 0, 139], [1, 2]]);
     expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([true, true, true]);
     expect(state.historyInfo).toBe(`1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;`);
     // Totals 20;40;60;80 over 3 s; 1235 m, the fixes only; the heart rates above 0 of all three
@@ -154,7 +156,7 @@ describe('a training without a summary file', () => {
     doubles.files.delayMs = 150;
     openHistoryDialog(EARLY, false);
     await run(200);
-    expect(state.mDataCount).toBe(3);
+    expect(recordingTables().mDataCount).toBe(3);
     vantrelClear();
     await run(1000);
     expect(doubles.files.files.has(path(EARLY, 'info'))).toBe(false);
@@ -165,7 +167,7 @@ describe('a training without a summary file', () => {
     openHistoryDialog(OLD, false);
     openHistoryDialog(EARLY, false);
     await run(1000);
-    expect([state.historyStamp, state.mHz, state.mDataCount]).toEqual([EARLY, 1, 3]);
+    expect([state.historyStamp, recordingTables().mHz, recordingTables().mDataCount]).toEqual([EARLY, 1, 3]);
     expect(doubles.files.files.has(path(OLD, 'info'))).toBe(false);
   });
 });
@@ -173,7 +175,8 @@ describe('a training without a summary file', () => {
 describe('a training with a summary file', () => {
   it('shows its summary page from the file alone; the back button leads to the list of all', async () => {
     await openFromList(0);
-    expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: LATE, mSport: 4, mDataCount: 0 });
+    expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: LATE, mSport: 4 });
+    expect(recordingTables()).toMatchObject({ mDataCount: 0 });
     expect(state.historyInfo).toBe('5000;1500;30000;20000;40000;10000;4;142;84.6;3;');
     expect(hidden('page4')).toBe(false);
     expect(document.querySelector('#summary .summary-row .dialog-value')?.textContent).toBe('3');
@@ -189,7 +192,8 @@ describe('a training with a summary file', () => {
     await openFromList(0);
     summaryButton('Done');
     await run(300);
-    expect(state).toMatchObject({ mPage: 2, isHistory: true, historyStamp: LATE, mDataCount: 3 });
+    expect(state).toMatchObject({ mPage: 2, isHistory: true, historyStamp: LATE });
+    expect(recordingTables()).toMatchObject({ mDataCount: 3 });
     // Its summary file stays as it was.
     expect(doubles.files.files.get(path(LATE, 'info'))).toMatch(/^5000;/);
   });
@@ -200,7 +204,7 @@ describe('a training with a summary file', () => {
     expect(state.historySend).toBe(true);
     await run(300);
     expect(state.historySend).toBe(false);
-    expect(state.mDataCount).toBe(3);
+    expect(recordingTables().mDataCount).toBe(3);
     expect(JSON.parse(doubles.files.files.get(path(LATE, 'json')) ?? '')).toBeTypeOf('object');
   });
 });
@@ -219,7 +223,8 @@ describe('deleting a training', () => {
     click('#dialog .dialog-btn:last-of-type');
     await run(0);
     expect([...doubles.files.files.keys()].filter((p) => p.includes(fileStem(LATE)))).toEqual([]);
-    expect(state).toMatchObject({ mPage: 2, isHistory: false, mDataCount: 0 });
+    expect(state).toMatchObject({ mPage: 2, isHistory: false });
+    expect(recordingTables()).toMatchObject({ mDataCount: 0 });
     expect(hidden('dialog')).toBe(true);
     expect([...historyFiles()].sort()).toEqual([OLD, EARLY]);
   });
@@ -246,7 +251,7 @@ describe('a long training', () => {
     state.isHistory = true;
     const loading = vantrelHistoryData(historyFile(lines));
     // The reading begins in a task of its own; the tables wait for the whole training.
-    expect(state.mDataCount).toBe(0);
+    expect(recordingTables().mDataCount).toBe(0);
     vi.setSystemTime(Date.now() + PROGRESS_AFTER_MS);
     await vi.advanceTimersToNextTimerAsync();
     expect(hidden('load-progress')).toBe(false);
@@ -255,7 +260,7 @@ describe('a long training', () => {
     );
     await vi.runAllTimersAsync();
     await loading;
-    expect([state.mDataCount, state.mSaveIndex]).toEqual([records, records]);
+    expect([recordingTables().mDataCount, recordingTables().mSaveIndex]).toEqual([records, records]);
     expect(hidden('load-progress')).toBe(true);
     expect(
       loggedText(doubles.files).match(/vantrelHistoryData: line 25 is not a whole record/g),

@@ -10,6 +10,7 @@ import { channelSum } from '../model/channels';
 import { smoothTime } from '../model/load-units';
 import { recordNumber } from '../model/position-columns';
 import { recordedDistance } from '../model/position-record';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import type { Figures } from '../screens/figures';
@@ -74,14 +75,15 @@ export function vantrelSecond(): void {
  * the distance from the first record on, as the summary counts it.
  */
 export function liveFigures(): Figures {
-  const n = state.mChannelCount;
-  const frames = state.mDataCount;
-  const hz = state.mHz;
+  const n = recordingTables().mChannelCount;
+  const frames = recordingTables().mDataCount;
+  const hz = recordingTables().mHz;
   const now = Date.now();
 
   const start = Math.max(0, frames - smoothTime * hz);
   const cur: number[] = [];
-  for (let c = 0; c < n; c++) cur.push(Math.trunc(state.mData[c].sum(start, frames) / (frames - start)));
+  for (let c = 0; c < n; c++)
+    cur.push(Math.trunc(recordingTables().mData[c].sum(start, frames) / (frames - start)));
   const silent = now - links().status.orvikClientTime > staleAfterMs;
   if (silent) cur.fill(0);
   const curTotal = channelSum(cur, Math.trunc);
@@ -90,20 +92,20 @@ export function liveFigures(): Figures {
 
   const seconds = frames / hz;
   // No samples, no cadence: a silent unit's last cadence is not shown on.
-  const cadence = silent ? 0 : getSmoothCadences(seconds, state);
+  const cadence = silent ? 0 : getSmoothCadences(seconds, recordingTables());
   return {
     chArr: cur,
     chTotal: curTotal,
     avgArr: avg,
     avgTotal,
-    mAvgData: state.mData,
+    mAvgData: recordingTables().mData,
     graphArr: [],
     scale: 1,
     sec: seconds,
     speed: links().position.gpsSpeed,
     distance: recordedDistance(
-      recordNumber(state.mDataExtra, 0, 'distanceM'),
-      state.mSaveIndex,
+      recordNumber(recordingTables().mDataExtra, 0, 'distanceM'),
+      recordingTables().mSaveIndex,
       links().position.gpsDistance,
     ),
     hr: 0,

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMovescountFile } from '../export/move-document';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { recordingTables } from '../model/recording-tables';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
@@ -56,7 +58,8 @@ afterEach(() => {
 
 describe('sendLoadedTraining', () => {
   it('writes the move file and uploads the same text; the write and the wait timer close what is open', async () => {
-    Object.assign(state, {
+    Object.assign(state, { mSport: 3, athleteName: address, historyStamp: stamp });
+    Object.assign(recordingTables(), {
       mHz: 1,
       mChannelCount: 4,
       mData: columnsOf([
@@ -67,9 +70,6 @@ describe('sendLoadedTraining', () => {
       ]),
       mDataHR: [100, 101],
       mMarkers: [2],
-      mSport: 3,
-      athleteName: address,
-      historyStamp: stamp,
     });
     preloadSmoothCadence(80);
     preloadSmoothCadence(82);

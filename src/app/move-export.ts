@@ -7,6 +7,7 @@ import { moveServiceConfig } from '../export/move-config';
 import { sendTrainingMove } from '../export/move-send';
 import { type Training, trainingOfSeries } from '../export/training';
 import { cadenceStores } from '../model/cadence';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { showDialog } from '../screens/dialog';
 import { filewrite_jsondata } from '../store/files';
@@ -15,14 +16,14 @@ import { filewrite_jsondata } from '../store/files';
 export function loadedTraining(stamp: string): Training {
   return trainingOfSeries({
     stamp,
-    hz: state.mHz,
-    channelCount: state.mChannelCount,
-    data: state.mData,
-    extra: state.mDataExtra,
-    hr: state.mDataHR,
+    hz: recordingTables().mHz,
+    channelCount: recordingTables().mChannelCount,
+    data: recordingTables().mData,
+    extra: recordingTables().mDataExtra,
+    hr: recordingTables().mDataHR,
     cadences: cadenceStores().smoothCadences,
-    markers: state.mMarkers,
-    lateness: state.mDataLate,
+    markers: recordingTables().mMarkers,
+    lateness: recordingTables().mDataLate,
     sport: state.mSport,
   });
 }

@@ -2,10 +2,12 @@
 // Recording control and the main loop on the app's page, over in-memory platform services: which
 // link a recording starts and stops is seen in the requests to the LE and serial services and in the
 // log, the history file in the memory file service.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
+import { recordingTables } from '../model/recording-tables';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { cueVibrateMs } from '../screens/cues';
@@ -156,7 +158,7 @@ describe('play, stop and lock', () => {
     expect(controls()).toEqual(['controls/pause_gray.png', 'controls/clock_gray.png', 'controls/locked.png']);
     click('play');
     click('stop');
-    expect([state.mRunning, state.mMarkers]).toEqual([true, []]);
+    expect([state.mRunning, recordingTables().mMarkers]).toEqual([true, []]);
     click('lock');
     click('play');
     expect(controls()).toEqual(['controls/play.png', 'controls/stop.png', 'controls/unlocked.png']);
@@ -166,12 +168,13 @@ describe('play, stop and lock', () => {
 
   it('starts a new recording: start time, links, position, graph panel hidden, settings closed', async () => {
     state.mSettings = true;
-    state.mStamp = 'old';
+    recordingTables().mStamp = 'old';
     document.getElementById('framesettings')?.classList.remove('hidden');
     document.getElementById('graphdiv')?.classList.remove('hidden');
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state).toMatchObject({ mRunning: true, mStamp: '', mSettings: false });
+    expect(state).toMatchObject({ mRunning: true, mSettings: false });
+    expect(recordingTables()).toMatchObject({ mStamp: '' });
     expect(links().status).toMatchObject({ orvikStatus: 1, orvikLastStart: T0, hrLastStart: T0 });
     expect([doubles.position.started, doubles.position.watching()]).toEqual([1, true]);
     expect(document.getElementById('framesettings')?.classList.contains('hidden')).toBe(true);
@@ -193,14 +196,14 @@ describe('play, stop and lock', () => {
   it('sets a lap per record while running: three presses within a second are one lap, lap 1', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     await run(2000);
-    state.mDataCount = 50;
+    recordingTables().mDataCount = 50;
     for (const ms of [100, 200, 300]) {
       await run(ms - (ms === 100 ? 0 : 100));
       vantrelHandleStop();
     }
-    expect(state.mMarkers).toEqual([2]);
+    expect(recordingTables().mMarkers).toEqual([2]);
     await run(1500);
     expect(historyLines().filter((line) => line.includes(' lap '))).toHaveLength(1);
     // The note lies over the page indicator, not over the meters, with one short vibration.
@@ -211,24 +214,24 @@ describe('play, stop and lock', () => {
     expect(document.getElementById('toast')?.classList.contains('hidden')).toBe(true);
     // Once that lap's record is written, a press is the next lap.
     vantrelHandleStop();
-    expect(state.mMarkers).toHaveLength(2);
+    expect(recordingTables().mMarkers).toHaveLength(2);
   });
 
   it('sets a lap at 1 frame per second at the latest record index', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     vantrelHandleStart();
     vantrelHandleStop();
-    state.mDataExtra = ['a', 'b', 'c'];
+    recordingTables().mDataExtra = ['a', 'b', 'c'];
     // The record of the first lap was written.
-    state.mMarkerToSave = false;
+    recordingTables().mMarkerToSave = false;
     vantrelHandleStop();
-    expect(state.mMarkers).toEqual([0, 2]);
+    expect(recordingTables().mMarkers).toEqual([0, 2]);
   });
 
   it('leaves no file when paused before the header line, and clears on stop', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mData[0] = SampleColumn.of([1, 2, 3]);
+    recordingTables().mData[0] = SampleColumn.of([1, 2, 3]);
     await run(6000);
     vantrelHandleStop();
     vantrelHandleStart();
@@ -237,19 +240,20 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
     expect(appServices().recorder.mSaveStart).toBe(0);
-    expect(state).toMatchObject({ mDataCount: 0, mRunning: false, mPage: 2 });
-    expect(state.mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
+    expect(state).toMatchObject({ mRunning: false, mPage: 2 });
+    expect(recordingTables()).toMatchObject({ mDataCount: 0 });
+    expect(recordingTables().mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     await run(1500);
     expect(historyLines()).toEqual([expect.stringMatching(/^4 25 /), expect.not.stringContaining('lap')]);
   });
 
   it('shows the summary page state on stop after a pause with a stamp; there play, stop and lock do nothing', () => {
     vantrelHandleStart();
-    state.mSaveStamp = '2026-06-01 08:00:10';
+    recordingTables().mSaveStamp = '2026-06-01 08:00:10';
     vantrelHandleStart();
     vantrelHandleStop();
     expect(state).toMatchObject({ historyStamp: '2026-06-01 08:00:10', mPage: 4 });
@@ -257,13 +261,14 @@ describe('play, stop and lock', () => {
     vantrelHandleStart();
     vantrelHandleStop();
     vantrelHandleLock();
-    expect(state).toMatchObject({ mRunning: false, mLocked: false, mSaveStamp: '2026-06-01 08:00:10' });
+    expect(state).toMatchObject({ mRunning: false, mLocked: false });
+    expect(recordingTables()).toMatchObject({ mSaveStamp: '2026-06-01 08:00:10' });
   });
 
   it('continues after a 20 s pause with the next index, a lateness of about 20000 ms and a new grid', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     await run(3200);
     const written = historyLines().length;
     vantrelHandleStart();
@@ -281,33 +286,24 @@ describe('play, stop and lock', () => {
   it('clears a shown stored recording when a new one starts', () => {
     state.isHistory = true;
     appServices().recorder.mSaveStart = T0 - 60_000;
-    state.mSaveStamp = '2026-05-01 10:00:00';
-    state.mDataCount = 500;
-    state.mDataHR = [1, 2];
+    recordingTables().mSaveStamp = '2026-05-01 10:00:00';
+    recordingTables().mDataCount = 500;
+    recordingTables().mDataHR = [1, 2];
     links().position.gpsDistance = 1200;
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state).toMatchObject({
-      isHistory: false,
-      mSaveStamp: '',
-      mDataCount: 0,
-      mDataHR: [],
-    });
+    expect(state).toMatchObject({ isHistory: false });
+    expect(recordingTables()).toMatchObject({ mSaveStamp: '', mDataCount: 0, mDataHR: [] });
     expect(links().position.gpsDistance).toBe(0);
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
-    Object.assign(state, { mHz: 1, mLocked: true, mPage: 1, muscleScale: 200, mMarkers: [3] });
+    Object.assign(state, { mLocked: true, mPage: 1, muscleScale: 200 });
+    Object.assign(recordingTables(), { mHz: 1, mMarkers: [3] });
     links().status.mHR = 99;
     vantrelClear();
-    expect(state).toMatchObject({
-      mHz: 1,
-      mLocked: true,
-      mPage: 1,
-      muscleScale: 200,
-      mMarkers: [],
-      mChannelCount: 4,
-    });
+    expect(state).toMatchObject({ mLocked: true, mPage: 1, muscleScale: 200 });
+    expect(recordingTables()).toMatchObject({ mHz: 1, mMarkers: [], mChannelCount: 4 });
     expect(links().status.mHR).toBe(0);
   });
 });
@@ -454,7 +450,7 @@ describe('main loop', () => {
   it('schedules the next pass even when a step fails', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     doubles.files.append = () => {
       throw new Error('storage gone');
     };
@@ -470,7 +466,7 @@ describe('main loop', () => {
     await run(12_500);
     expect(state.mRunning).toBe(false);
     vantrelHandleStop();
-    expect([state.mMarkers.length, state.mPage]).toEqual([1, 2]);
+    expect([recordingTables().mMarkers.length, state.mPage]).toEqual([1, 2]);
     vantrelHandleStart();
     await run(1000);
     expect(state.mRunning).toBe(false);

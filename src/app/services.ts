@@ -1,4 +1,4 @@
-// The composition root's instances: the file store, the device links, the general log, the muscle-limit monitor, the
+// The composition root's instances: the file store, the recording's tables, the device links, the general log, the muscle-limit monitor, the
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
 // stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
@@ -7,6 +7,7 @@ import { MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
 import { createCadenceStores, useCadenceStores } from '../model/cadence';
+import { RecordingTables, useRecordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
@@ -50,6 +51,7 @@ export function startServices(logSaver?: LogSaver): AppServices {
   useLinks(createLinks());
   useLog(new GeneralLog(logSaver));
   useCadenceStores(createCadenceStores());
+  useRecordingTables(new RecordingTables());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
   made = newInstances();

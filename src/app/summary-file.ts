@@ -2,7 +2,9 @@
 // are made from the training's records as its history file holds them: right after a recording from
 // what the recorder counted of the lines it wrote, for a loaded training from the tables read back,
 // so the two give the same line. What went wrong is shown in a system alert.
+
 import { cadenceStores } from '../model/cadence';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
 import { platform } from '../platform';
@@ -11,7 +13,12 @@ import { appServices } from './services';
 function summaryLine(stamp: string, tally: () => SummaryTally): string {
   let built = { line: '', error: '' };
   try {
-    built = createInfoFile({ stamp, tally: tally(), extra: state.mDataExtra, sport: state.mSport });
+    built = createInfoFile({
+      stamp,
+      tally: tally(),
+      extra: recordingTables().mDataExtra,
+      sport: state.mSport,
+    });
   } catch (error) {
     built.error = String(error);
   }
@@ -27,13 +34,13 @@ export function recordedSummaryLine(stamp: string): string {
 /** The summary's counts of the training loaded from its history file into the tables. */
 export function loadedTally(): SummaryTally {
   return tallyOfTables({
-    data: state.mData,
-    channelCount: state.mChannelCount,
-    hz: state.mHz,
-    records: state.mSaveIndex,
-    heartRates: state.mDataHR,
+    data: recordingTables().mData,
+    channelCount: recordingTables().mChannelCount,
+    hz: recordingTables().mHz,
+    records: recordingTables().mSaveIndex,
+    heartRates: recordingTables().mDataHR,
     cadences: cadenceStores().smoothCadences as number[],
-    markers: state.mMarkers,
+    markers: recordingTables().mMarkers,
   });
 }
 

@@ -1,5 +1,6 @@
 // The hook through which the browser tests reach the app's own services; main.ts installs it only for
 // a page opened with "?test=1".
+
 import { console_flush, currentLog } from '../diagnostics/log';
 import { type ExportKind, exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
@@ -8,6 +9,7 @@ import { createLinks, links } from '../links/link-set';
 import { bluetoothserial_handle_vantrel } from '../links/serial';
 import { drawGraphWhole, showGraph } from '../meters/graph';
 import { cadenceStores } from '../model/cadence';
+import { recordingTables } from '../model/recording-tables';
 import { SampleColumn } from '../model/sample-column';
 import { state } from '../model/state';
 import { platform } from '../platform';
@@ -37,6 +39,10 @@ export function installTestHook(devices: string): void {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
     platform,
     state,
+    /** The recording's tables in use. */
+    get tables() {
+      return recordingTables();
+    },
     /** The history recorder's own fields. */
     get recorder() {
       return appServices().recorder;

@@ -2,8 +2,10 @@
 // Exporting a stored training from its summary page over in-memory services: its history file read
 // into a training of its own while the athlete chooses, the file handed over, and the messages for a
 // training without a track and for a file that cannot be read.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noTrackMessage } from '../export/export-training';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { openStorage } from '../store/files';
 import { fileStem } from '../store/names';
@@ -28,16 +30,8 @@ const dialogText = () => document.querySelector('#dialog .dialog-item')?.textCon
 
 /** The summary page of the stored training of `STAMP` is shown; the tables hold another training. */
 function onSummaryPage(): void {
-  Object.assign(state, {
-    mPage: 4,
-    isHistory: true,
-    historyStamp: STAMP,
-    mSport: 3,
-    mHz: 1,
-    mChannelCount: 1,
-    mData: columnsOf([[7, 8]]),
-    mDataCount: 2,
-  });
+  Object.assign(state, { mPage: 4, isHistory: true, historyStamp: STAMP, mSport: 3 });
+  Object.assign(recordingTables(), { mHz: 1, mChannelCount: 1, mData: columnsOf([[7, 8]]), mDataCount: 2 });
 }
 
 beforeEach(async () => {
@@ -52,7 +46,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('exporting a stored training', () => {
   it('reads its history file while the athlete chooses, and leaves the tables and the page as they are', async () => {
-    const tables = state.mData;
+    const tables = recordingTables().mData;
     prepareExport(STAMP);
     await vi.runAllTimersAsync();
     expect(reads()).toBe(1);
@@ -64,7 +58,7 @@ describe('exporting a stored training', () => {
       sport: 'running',
       subSport: 'generic',
     });
-    expect([state.mPage, state.mData, state.mDataCount]).toEqual([4, tables, 2]);
+    expect([state.mPage, recordingTables().mData, recordingTables().mDataCount]).toEqual([4, tables, 2]);
   });
 
   it.each([

@@ -49,7 +49,9 @@ export class PositionColumns {
 
   static of(records: readonly (string | undefined)[]): PositionColumns {
     const columns = new PositionColumns();
-    records.forEach((record, i) => columns.set(i, record));
+    records.forEach((record, i) => {
+      columns.set(i, record);
+    });
     return columns;
   }
 

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showLimitMeter, showMeter } from '../meters/dials';
 import { showGraph } from '../meters/graph';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
+import { recordingTables } from '../model/recording-tables';
 import { SampleColumn } from '../model/sample-column';
 import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
@@ -162,9 +164,9 @@ describe('drawUI', () => {
   it('empties the load cache and fills it again from the recording on every draw', () => {
     buildScreen();
     // Two seconds of 25 frames, 10 in every channel: a load of 40 each second.
-    state.mChannelCount = 4;
-    state.mData = [0, 1, 2, 3].map(() => SampleColumn.of(new Array(50).fill(10)));
-    state.mDataCount = 50;
+    recordingTables().mChannelCount = 4;
+    recordingTables().mData = [0, 1, 2, 3].map(() => SampleColumn.of(new Array(50).fill(10)));
+    recordingTables().mDataCount = 50;
     state.maxLoad = 999;
     state.maxLoadCount = 9;
     draw();
@@ -174,13 +176,13 @@ describe('drawUI', () => {
   it('shows the lap count only while a recording runs', () => {
     buildScreen();
     const lap = () => document.getElementById('control-lap')?.textContent;
-    state.mMarkers = [3, 8];
+    recordingTables().mMarkers = [3, 8];
     draw();
     expect(lap()).toBe('');
     state.mRunning = true;
     draw();
     expect(lap()).toBe('2');
-    state.mMarkers = [];
+    recordingTables().mMarkers = [];
     draw();
     expect(lap()).toBe('');
   });
@@ -191,7 +193,7 @@ describe('drawUI', () => {
     expect(showGraph).not.toHaveBeenCalled();
     state.isHistory = true;
     state.muscleScale = 200;
-    state.mChannelCount = 4;
+    recordingTables().mChannelCount = 4;
     graphPanel().touchLeft = 321;
     const series = [1, 2, 3];
     drawUI([10, 20, 30, 40], 100, [5, 5, 5, 5], 20, [], series, 0.5, 10, 12, 100, 0, 80);

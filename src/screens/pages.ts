@@ -1,6 +1,8 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
+
 import { showGraph } from '../meters/graph';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
@@ -80,7 +82,8 @@ function drawSlot(slot: number, values: DrawValues): void {
 function showLapCount(): void {
   const lap = element('control-lap');
   if (!lap) return;
-  lap.textContent = state.mRunning && state.mMarkers.length > 0 ? String(state.mMarkers.length) : '';
+  lap.textContent =
+    state.mRunning && recordingTables().mMarkers.length > 0 ? String(recordingTables().mMarkers.length) : '';
 }
 
 /** drawUI's twelve figures in a row, drawn as drawFigures draws them. */
@@ -134,7 +137,7 @@ export function drawFigures({
 
   // The summary page hides the panel: its graph waits for the next page that shows it.
   if (state.isHistory && page !== 4) {
-    const max = state.muscleScale * state.mChannelCount;
+    const max = state.muscleScale * recordingTables().mChannelCount;
     const panel = graphPanel();
     showGraph(
       'graph',

@@ -9,6 +9,7 @@ import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { showClock, showDistance } from '../meters/tiles';
 import { type ChannelValues, inDialOrder, partShare } from '../model/channels';
 import { mlScale, mlScaleTotal } from '../model/load-units';
+import { recordingTables } from '../model/recording-tables';
 import { graphUnits } from '../model/replay-points';
 import { sportName } from '../model/sports';
 import { state } from '../model/state';
@@ -111,19 +112,20 @@ export function clockCall(name: string): MeterCall {
       op: 'showClock',
       name,
       title: meterKindEntry(meterKind('clock')).title,
-      value: state.mSaveIndex,
+      value: recordingTables().mSaveIndex,
       desimals: 0,
     };
   const whole = state.mGraphLeft <= 0 && state.mGraphRight >= graphUnits;
-  if (whole || state.mHz <= 0)
+  if (whole || recordingTables().mHz <= 0)
     return {
       op: 'showClock',
       name,
       title: showStamp(state.historyStamp),
-      value: state.mSaveIndex,
+      value: recordingTables().mSaveIndex,
       desimals: 0,
     };
-  const seconds = (x: number) => Math.trunc(((x / graphUnits) * state.mDataCount) / state.mHz);
+  const seconds = (x: number) =>
+    Math.trunc(((x / graphUnits) * recordingTables().mDataCount) / recordingTables().mHz);
   const from = seconds(state.mGraphLeft);
   const to = seconds(state.mGraphRight);
   return {
@@ -152,7 +154,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
   const desimals = entry.decimals;
   const { min, max } = scaleOf(entry, v.scale * state.muscleScale);
   // Distance over the seconds recorded: the seconds of signal stop counting while the unit is away.
-  const recordedS = state.mSaveIndex;
+  const recordedS = recordingTables().mSaveIndex;
   const speedKmh =
     average && !state.isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
   const quarters = inDialOrder(a);

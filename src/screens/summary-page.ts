@@ -5,7 +5,9 @@
 // training (the tile page with the tables emptied), so the page is never a dead end. The training
 // can also be exported, through a button of its own below the four; a stored one shows its laps,
 // muscles and route under it once its history file has been read.
+
 import { showClock } from '../meters/tiles';
+import { recordingTables } from '../model/recording-tables';
 import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
 import { showExportDialog } from './export-choice';
@@ -64,7 +66,7 @@ export function drawSummaryPage(): void {
   const live = !state.isHistory;
   const stamp = state.historyStamp;
   let rows: SummaryRow[] = [];
-  let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: state.mSaveIndex };
+  let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: recordingTables().mSaveIndex };
   if (stamp !== '') {
     const line = live ? historyActions.liveSummaryLine(stamp) : state.historyInfo;
     const parts = summaryParts(line);
@@ -73,7 +75,7 @@ export function drawSummaryPage(): void {
     // The sport of the summary shown becomes the current one (it is not stored); a page still
     // waiting for its line leaves it, as the line will be made with it.
     if (line !== '') state.mSport = summarySport(fields);
-    rows = summaryRows(parts, state.mMarkers.length);
+    rows = summaryRows(parts, recordingTables().mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
   drawMeterCall(sportCall('meter32'));
