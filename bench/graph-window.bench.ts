@@ -20,7 +20,7 @@ const goals = { redrawMs: FRAME_MS / 2, ratio: 2, slowestAt6xMs: 8 };
 
 /** Runs in the page: opens row `row` of the history list, taps Done on its summary and waits until its replay is drawn. */
 const PAGE_OPEN = `async ({ row, records }) => {
-  const state = window.orvikTest.state;
+  const { run, state } = window.orvikTest;
   document.getElementById('settings').click();
   document.getElementById('btn-athletehistory').click();
   const rows = () => document.querySelectorAll('#dialog .dialog-item');
@@ -35,7 +35,7 @@ const PAGE_OPEN = `async ({ row, records }) => {
   while (!done()) await new Promise((r) => setTimeout(r, 10));
   done().click();
   const panel = () => document.getElementById('graphdiv').getBoundingClientRect().height;
-  while (state.mPage === 4 || panel() === 0 || window.orvikTest.tables.mSaveIndex !== records ||
+  while (run.mPage === 4 || panel() === 0 || state.mSaveIndex !== records ||
       !document.getElementById('load-progress').classList.contains('hidden'))
     await new Promise((r) => setTimeout(r, 10));
 }`;

@@ -35,7 +35,7 @@ interface Heap {
 interface Hooked {
   orvikTest: {
     platform: { files: { settled(): Promise<void> } };
-    tables: { mDataCount: number; mHz: number; mSaveIndex: number; mData: { byteLength: number }[] };
+    state: { mDataCount: number; mHz: number; mSaveIndex: number; mData: { byteLength: number }[] };
     log: { console_txt: string };
     logText(): Promise<string>;
   };
@@ -47,9 +47,9 @@ async function heapNow(page: Page): Promise<Heap> {
     const t = (window as unknown as Hooked).orvikTest;
     await t.platform.files.settled();
     return {
-      seconds: t.tables.mDataCount / t.tables.mHz,
-      records: t.tables.mSaveIndex,
-      columnBytes: t.tables.mData.reduce((sum, column) => sum + column.byteLength, 0),
+      seconds: t.state.mDataCount / t.state.mHz,
+      records: t.state.mSaveIndex,
+      columnBytes: t.state.mData.reduce((sum, column) => sum + column.byteLength, 0),
       keptLogChars: t.log.console_txt.length,
       logChars: (await t.logText()).length,
     };

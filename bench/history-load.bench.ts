@@ -75,9 +75,9 @@ window.loadSliced = async () => {
   const postTaskBefore = scheduler.postTask;
   window.setTimeout = (work, ms, ...args) => setTimeoutBefore(timed(work), ms, ...args);
   scheduler.postTask = (work, options) => postTaskBefore.call(scheduler, timed(work), options);
-  historyReader.resetState();
+  historyReader.useRecordingTables(new historyReader.RecordingTables());
   historyReader.clearCadences();
-  historyReader.state.isHistory = true;
+  historyReader.runState().isHistory = true;
   const start = performance.now();
   try {
     let loading;
@@ -93,7 +93,7 @@ window.loadSliced = async () => {
   return { totalMs, longestMs: Math.max(...tasks), slices: tasks.length, records: s.mSaveIndex, problem: '' };
 };
 window.unload = () => {
-  historyReader.resetState();
+  historyReader.useRecordingTables(new historyReader.RecordingTables());
   historyReader.clearCadences();
   window.training = null;
 };

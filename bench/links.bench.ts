@@ -21,7 +21,7 @@ const goals = { notificationUs: 100, serialReadUs: 250 };
 const PAGE_HELPERS = `
 window.benchLinks = async (kind, header, second, seconds) => {
   const t = window.orvikTest;
-  const s = t.tables;
+  const s = t.state;
   const files = t.platform.files;
   const fresh = () => {
     s.mHz = 25;
@@ -37,9 +37,9 @@ window.benchLinks = async (kind, header, second, seconds) => {
     const realSetTimeout = window.setTimeout;
     // The serial read cycle's next read is not wanted here.
     if (kind === 'serial') window.setTimeout = () => 0;
-    t.state.mRunning = true;
+    t.run.mRunning = true;
     try { work(); } finally {
-      t.state.mRunning = false;
+      t.run.mRunning = false;
       window.setTimeout = realSetTimeout;
     }
   };
@@ -116,9 +116,9 @@ export async function run(): Promise<Figure[]> {
       // Started: the storage open and the start-up's own clearing of the tables done.
       await page.waitForFunction(() => {
         const hook = (
-          window as unknown as { orvikTest?: { storageOpen(): boolean; state: { blinkCount: number } } }
+          window as unknown as { orvikTest?: { storageOpen(): boolean; run: { blinkCount: number } } }
         ).orvikTest;
-        return hook?.storageOpen() === true && hook.state.blinkCount > 0;
+        return hook?.storageOpen() === true && hook.run.blinkCount > 0;
       });
       await page.evaluate(PAGE_HELPERS);
       const cdp = await pageSession(page);

@@ -71,9 +71,9 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
       const w = window as unknown as {
         workerMessages: { toWorker: number; fromWorker: number };
         wakeUps: number;
-        orvikTest: { tables: { mSaveIndex: number } };
+        orvikTest: { state: { mSaveIndex: number } };
       };
-      return { records: w.orvikTest.tables.mSaveIndex, wakeUps: w.wakeUps, ...w.workerMessages };
+      return { records: w.orvikTest.state.mSaveIndex, wakeUps: w.wakeUps, ...w.workerMessages };
     }) as Promise<Counts>;
   // Polled from here: a wait in the page would run timers of its own, which would count as the app's.
   const before = (await read()).records;
@@ -98,14 +98,14 @@ async function recordLive(browser: Browser, url: string, rate: number): Promise<
     const page = await context.newPage();
     await page.goto(`${url}?devices=sim&test=1`);
     await page.waitForFunction(() => {
-      const hook = (window as unknown as { orvikTest?: { state: { blinkCount: number } } }).orvikTest;
-      return (hook?.state.blinkCount ?? 0) > 0;
+      const hook = (window as unknown as { orvikTest?: { run: { blinkCount: number } } }).orvikTest;
+      return (hook?.run.blinkCount ?? 0) > 0;
     });
     await page.click('#play');
     // Recording, with the unit's stream and the belt's rate coming in.
     await page.waitForFunction(
       () =>
-        (window as unknown as { orvikTest: { tables: { mSaveIndex: number } } }).orvikTest.tables.mSaveIndex >
+        (window as unknown as { orvikTest: { state: { mSaveIndex: number } } }).orvikTest.state.mSaveIndex >
         3,
       undefined,
       { timeout: 30_000 },

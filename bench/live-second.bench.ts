@@ -10,9 +10,9 @@ import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
 import { clearCadences } from '../src/model/cadence';
-import { recordingTables } from '../src/model/recording-tables';
+import { loadCache } from '../src/model/load-cache';
+import { RecordingTables, recordingTables, useRecordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
-import { resetState, state } from '../src/model/state';
 import {
   vantrelAverageCadence,
   vantrelAverageHR,
@@ -53,8 +53,8 @@ function addSecond(): void {
 function liveSecond(): void {
   vantrelSaveNow();
   noDraw(liveFigures());
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   sink += vantrelMaxLoad() + vantrelAvgLoad() + vantrelAverageHR() + vantrelAverageCadence();
 }
 
@@ -71,7 +71,7 @@ const goals = { ratio: 1.2, tenHoursUs: 500 };
  * more seconds; each sample is the median of its run.
  */
 async function timeSecondAt(seconds: number, samples: number, perSample: number): Promise<number[]> {
-  resetState();
+  useRecordingTables(new RecordingTables());
   startServices();
   useFileStore(createFileStore());
   clearCadences();

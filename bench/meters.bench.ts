@@ -23,18 +23,17 @@ const PAGE_HELPERS = `
 window.benchPages = (rounds, page) => {
   const t = window.orvikTest;
   const s = t.state;
-  const r = t.tables;
   const ids = page === 1
     ? ['meter0', 'meter1', 'meter2', 'meter3', 'meter4']
     : ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18'];
   // Reading one pixel of each surface makes the browser finish its drawing, not only record it.
   const finish = () => { for (const id of ids) document.getElementById(id).getContext('2d').getImageData(0, 0, 1, 1); };
   const times = [];
-  s.mPage = page;
+  t.run.mPage = page;
   for (let i = 0; i < rounds; i++) {
     // Every value moves, as after a live second; page 1 walks its main meter through the four dials.
-    if (page === 1) s.meterval[0] = 1 + (i % 4);
-    r.mSaveIndex = 60 + i;
+    if (page === 1) t.settings.meterval[0] = 1 + (i % 4);
+    s.mSaveIndex = 60 + i;
     t.linkStatus.mHR = 120 + (i % 40);
     const load = 140 + ((i * 7) % 60);
     const cur = [load, load * 0.9 + (i % 5), load * 0.6, load * 0.7 + (i % 3)];
@@ -42,7 +41,7 @@ window.benchPages = (rounds, page) => {
     const total = cur.reduce((a, b) => a + b, 0);
     const avgTotal = avg.reduce((a, b) => a + b, 0);
     const start = performance.now();
-    t.drawUI(cur, total, avg, avgTotal, r.mData, [], 1, 60 + i, 10 + (i % 20) / 10, 1000 + i * 3, 0, 80 + (i % 10));
+    t.drawUI(cur, total, avg, avgTotal, s.mData, [], 1, 60 + i, 10 + (i % 20) / 10, 1000 + i * 3, 0, 80 + (i % 10));
     finish();
     times.push(performance.now() - start);
   }
@@ -52,55 +51,53 @@ window.benchPages = (rounds, page) => {
 window.loadTenHours = () => {
   const t = window.orvikTest;
   const s = t.state;
-  const r = t.tables;
   const hz = 25, seconds = 36000, count = hz * seconds;
-  r.mHz = hz;
-  r.mChannelCount = 4;
-  r.mDataCount = count;
+  s.mHz = hz;
+  s.mChannelCount = 4;
+  s.mDataCount = count;
   const lists = [0, 1, 2, 3].map((c) => {
     const list = new Array(count);
     for (let j = 0; j < count; j++) list[j] = Math.round(60 + 120 * Math.abs(Math.sin(j / 9.6 + c)));
     return list;
   });
-  r.mData = t.columnsOf(lists);
-  r.mDataHR = Array.from({ length: seconds }, (_, i) => 95 + (i % 70));
+  s.mData = t.columnsOf(lists);
+  s.mDataHR = Array.from({ length: seconds }, (_, i) => 95 + (i % 70));
   // Records cut from one text, as the history reader cuts them from the file.
-  r.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0')
+  s.mDataExtra = Array.from({ length: seconds }, (_, i) => i + ',60.1,24.9,12,' + (20 + (i % 9)) + '.5,' + i * 6 + ',0')
     .join('\\n')
     .split('\\n');
 };
 window.benchGraph = (firstRounds, dragRounds) => {
   const t = window.orvikTest;
   const s = t.state;
-  const r = t.tables;
   const ctx = document.getElementById('graph').getContext('2d');
   const draw = () => {
     const start = performance.now();
-    t.showGraph('graph', 'Graph', 'uVs', [], 0, s.muscleScale * r.mChannelCount, 500, 110, 0);
+    t.showGraph('graph', 'Graph', 'uVs', [], 0, t.settings.muscleScale * s.mChannelCount, 500, 110, 0);
     ctx.getImageData(0, 0, 1, 1);
     return performance.now() - start;
   };
-  s.mGraphLeft = 0;
-  s.mGraphRight = 500;
+  t.window.mGraphLeft = 0;
+  t.window.mGraphRight = 500;
   // A first drawing of each recording goes through all of it; new tables of the same samples make
   // the graph go through them again.
   const first = [];
   for (let i = 0; i < firstRounds; i++) {
-    r.mData = r.mData.slice();
-    r.mDataHR = r.mDataHR.slice();
-    r.mDataExtra = r.mDataExtra.slice();
+    s.mData = s.mData.slice();
+    s.mDataHR = s.mDataHR.slice();
+    s.mDataExtra = s.mDataExtra.slice();
     first.push(draw());
   }
   const drag = [];
   for (let i = 0; i < dragRounds; i++) {
-    s.mGraphLeft = 100 + i;
-    s.mGraphRight = 300 + 2 * i;
+    t.window.mGraphLeft = 100 + i;
+    t.window.mGraphRight = 300 + 2 * i;
     drag.push(draw());
   }
-  r.mData = t.columnsOf([[], [], [], []]);
-  r.mDataCount = 0;
-  r.mDataHR = [];
-  r.mDataExtra = [];
+  s.mData = t.columnsOf([[], [], [], []]);
+  s.mDataCount = 0;
+  s.mDataHR = [];
+  s.mDataExtra = [];
   return { first, drag };
 };
 `;
@@ -108,8 +105,8 @@ window.benchGraph = (firstRounds, dragRounds) => {
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}?devices=sim&test=1`);
   await page.waitForFunction(() => {
-    const hook = (window as unknown as { orvikTest?: { state: { blinkCount: number } } }).orvikTest;
-    return (hook?.state.blinkCount ?? 0) > 0;
+    const hook = (window as unknown as { orvikTest?: { run: { blinkCount: number } } }).orvikTest;
+    return (hook?.run.blinkCount ?? 0) > 0;
   });
   // Every picture decoded and whatever the app prepares after its start done.
   await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => 0))));

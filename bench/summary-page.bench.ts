@@ -70,7 +70,7 @@ const PAGE_DONE = `async (records) => {
   observer.observe({ type: 'longtask' });
   const t0 = performance.now();
   document.querySelector('#summary .summary-btn[aria-label="Done"]').click();
-  while (window.orvikTest.tables.mSaveIndex !== records || !document.getElementById('load-progress').classList.contains('hidden'))
+  while (state.mSaveIndex !== records || !document.getElementById('load-progress').classList.contains('hidden'))
     await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const ms = performance.now() - t0;

@@ -18,8 +18,8 @@ interface GraphState {
 
 function graphWindow(page: Page): Promise<GraphState> {
   return page.evaluate(() => {
-    const s = (window as unknown as { orvikTest: { state: { mGraphLeft: number; mGraphRight: number } } })
-      .orvikTest.state;
+    const s = (window as unknown as { orvikTest: { window: { mGraphLeft: number; mGraphRight: number } } })
+      .orvikTest.window;
     return { left: s.mGraphLeft, right: s.mGraphRight };
   });
 }

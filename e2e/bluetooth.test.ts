@@ -301,9 +301,9 @@ describe('Web Bluetooth against emulated peripherals', () => {
     for (const part of [header(), frames]) {
       for (let at = 0; at < part.length; at += 20) await push(orvik25Hz, part.slice(at, at + 20));
     }
-    expect(await app<string>('t.tables.mStamp')).toBe('01.06.2026 08:00:03');
-    expect(await app<number>('t.tables.mDataCount')).toBe(50);
-    expect(await app<number>('t.tables.mData[0].get(1)')).toBe(101);
+    expect(await app<string>('t.state.mStamp')).toBe('01.06.2026 08:00:03');
+    expect(await app<number>('t.state.mDataCount')).toBe(50);
+    expect(await app<number>('t.state.mData[0].get(1)')).toBe(101);
 
     // The position watch of the recording gets the browser's position.
     await waitFor(async () => (await logText()).slice(logFrom).includes('60.17, 24.94'), 'a position report');
@@ -328,11 +328,11 @@ describe('Web Bluetooth against emulated peripherals', () => {
     expect(log.indexOf('bluetooth_orvik_tryagain')).toBeGreaterThan(log.indexOf('Disconnected'));
 
     // Services are fetched again on the new connection: a new header and frames get through.
-    const frames = await app<number>('t.tables.mDataCount');
+    const frames = await app<number>('t.state.mDataCount');
     for (const part of [header(), encodeFrames(Array.from({ length: 10 }, () => [500, 600, 700, 800]))]) {
       for (let at = 0; at < part.length; at += 20) await push(orvik25Hz, part.slice(at, at + 20));
     }
-    expect(await app<number>('t.tables.mDataCount')).toBe(frames + 10);
+    expect(await app<number>('t.state.mDataCount')).toBe(frames + 10);
   });
 
   it('pausing sends omn, stops the notifications and disconnects; the belt goes too', async () => {

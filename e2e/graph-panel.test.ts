@@ -93,12 +93,6 @@ async function shownFigures(page: Page): Promise<{ load: number[]; hr: number[];
 }
 
 interface PanelHook extends TestHook {
-  state: TestHook['state'] & {
-    mGraphLeft: number;
-    mGraphRight: number;
-    muscleScale: number;
-  };
-  tables: { mSaveIndex: number; mChannelCount: number };
   drawGraphWhole(name: string, title: string, max: number, dataWidth: number, dataHeight: number): void;
 }
 
@@ -113,7 +107,7 @@ function graphAgainstWhole(page: Page): Promise<{ outside: number; worstInBand: 
     const canvas = document.getElementById('graph') as HTMLCanvasElement;
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     const shown = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    hook.drawGraphWhole('graph', 'Graph', hook.state.muscleScale * hook.tables.mChannelCount, 500, 110);
+    hook.drawGraphWhole('graph', 'Graph', hook.settings.muscleScale * hook.state.mChannelCount, 500, 110);
     const whole = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let outside = 0;
     let worstInBand = 0;
@@ -129,7 +123,7 @@ function graphAgainstWhole(page: Page): Promise<{ outside: number; worstInBand: 
 
 function windowEdges(page: Page): Promise<Window> {
   return page.evaluate(() => {
-    const { mGraphLeft, mGraphRight } = (window as unknown as { orvikTest: PanelHook }).orvikTest.state;
+    const { mGraphLeft, mGraphRight } = (window as unknown as { orvikTest: PanelHook }).orvikTest.window;
     return { left: mGraphLeft, right: mGraphRight };
   });
 }
@@ -191,9 +185,7 @@ describe('the graph panel of a replay', () => {
     expect(await advanceWhile(app, summed), 'the summary of the training').toBe(true);
     await page.click('#summary .summary-btn[aria-label="Done"]');
     const loaded = () =>
-      page.evaluate(
-        () => (window as unknown as { orvikTest: PanelHook }).orvikTest.tables.mSaveIndex === 250,
-      );
+      page.evaluate(() => (window as unknown as { orvikTest: PanelHook }).orvikTest.state.mSaveIndex === 250);
     expect(await advanceWhile(app, loaded), 'the training loaded').toBe(true);
     await app.advance(500);
     expect(await visible(page, 'graphdiv')).toBe(true);

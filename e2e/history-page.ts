@@ -8,12 +8,7 @@ import type { ServedBrowser } from './browser';
 import { type TestHook, waitForStorage } from './storage-page';
 
 interface HistoryHook extends TestHook {
-  state: TestHook['state'] & {
-    mPage: number;
-    isHistory: boolean;
-    historyStamp: string;
-  };
-  tables: { mSaveIndex: number; mMarkers: number[] };
+  state: TestHook['state'] & { mMarkers: number[] };
 }
 
 /** The fields of the app's state and log that the checks read. */
@@ -27,8 +22,9 @@ export function appState(page: Page): Promise<{
 }> {
   return page.evaluate(async () => {
     const hook = (window as unknown as { orvikTest: HistoryHook }).orvikTest;
-    const { mPage, isHistory, historyStamp } = hook.state;
-    const { mSaveIndex, mMarkers } = hook.tables;
+    const { mPage, isHistory } = hook.run;
+    const { historyStamp } = hook.opened;
+    const { mSaveIndex, mMarkers } = hook.state;
     return { mPage, isHistory, historyStamp, mSaveIndex, mMarkers: [...mMarkers], log: await hook.logText() };
   });
 }

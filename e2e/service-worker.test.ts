@@ -59,7 +59,7 @@ const upstreamDown: Handler = (_req, res) => {
 async function waitForApp(page: Page): Promise<void> {
   await waitForStorage(page);
   await page.waitForFunction(
-    () => (window as unknown as { orvikTest: TestHook }).orvikTest.state.blinkCount > 0,
+    () => (window as unknown as { orvikTest: TestHook }).orvikTest.run.blinkCount > 0,
     undefined,
     { polling: 50, timeout: 30_000 },
   );
@@ -196,11 +196,8 @@ describe('an update served under an open recording page', () => {
     await advance(15_000);
     const recorded = () =>
       page.evaluate(() => {
-        const hook = (window as unknown as { orvikTest: TestHook }).orvikTest as unknown as {
-          state: { mRunning: boolean };
-          tables: { mSaveIndex: number };
-        };
-        return { running: hook.state.mRunning, records: hook.tables.mSaveIndex };
+        const { run, state } = (window as unknown as { orvikTest: TestHook }).orvikTest;
+        return { running: run.mRunning, records: state.mSaveIndex };
       });
     const before = await recorded();
     expect(before.running).toBe(true);

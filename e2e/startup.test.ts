@@ -90,13 +90,13 @@ describe('start-up in Chromium', () => {
     await page.goto(`${session.url}?test=1`);
     await page.waitForFunction(() => localStorage.getItem('vantrel-theme') === 'black');
     const seen = await page.evaluate(() => {
-      const { state } = (window as unknown as { orvikTest: TestHook }).orvikTest;
+      const { settings } = (window as unknown as { orvikTest: TestHook }).orvikTest;
       const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
       return [
-        state.athleteName,
-        state.muscleScale,
-        state.mSport,
-        state.useSound,
+        settings.athleteName,
+        settings.muscleScale,
+        settings.mSport,
+        settings.useSound,
         value('athletename'),
         value('musclescale'),
       ];

@@ -31,11 +31,11 @@ describe('a recording killed with the storage full', () => {
     await page.click('#play');
     await advance(51_000);
     const atKill = await page.evaluate(async () => {
-      const hook = (window as unknown as { orvikTest: TestHook & { tables: { mSaveIndex: number } } })
+      const hook = (window as unknown as { orvikTest: TestHook & { state: { mSaveIndex: number } } })
         .orvikTest;
       // What the file service was asked to write is written, but for lines held for want of room.
       await hook.filessettled();
-      return { records: hook.tables.mSaveIndex, held: hook.heldHistoryLines(), log: await hook.logText() };
+      return { records: hook.state.mSaveIndex, held: hook.heldHistoryLines(), log: await hook.logText() };
     });
     await killBrowser(session.profile, context);
 

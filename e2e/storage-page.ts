@@ -56,13 +56,11 @@ export interface TestHook {
     };
     settings: { get(key: string): string | null };
   };
-  state: {
-    muscleScale: number;
-    athleteName: string;
-    mSport: number;
-    useSound: boolean;
-    blinkCount: number;
-  };
+  state: { mChannelCount: number; mSaveIndex: number };
+  settings: { muscleScale: number; athleteName: string; mSport: number; useSound: boolean };
+  run: { mRunning: boolean; mPage: number; isHistory: boolean; blinkCount: number };
+  opened: { historyStamp: string };
+  window: { mGraphLeft: number; mGraphRight: number };
   /** The stored recordings' stamps, as the newest listing has given them. */
   historyFiles: string[];
   devices: string;

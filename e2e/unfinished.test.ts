@@ -20,15 +20,14 @@ interface RunState {
 }
 
 interface RunHook {
-  state: Omit<RunState, 'mSaveStamp'>;
-  tables: Pick<RunState, 'mSaveStamp'>;
+  run: { mRunning: boolean; mPage: number };
+  state: { mSaveStamp: string };
 }
 
 function runState(page: Page): Promise<RunState> {
   return page.evaluate(() => {
-    const hook = (window as unknown as { orvikTest: RunHook }).orvikTest;
-    const { mRunning, mPage } = hook.state;
-    return { mRunning, mPage, mSaveStamp: hook.tables.mSaveStamp };
+    const { run, state } = (window as unknown as { orvikTest: RunHook }).orvikTest;
+    return { mRunning: run.mRunning, mPage: run.mPage, mSaveStamp: state.mSaveStamp };
   });
 }
 

@@ -37,7 +37,8 @@ const training = {
 
 interface UploadHook extends TestHook {
   state: TestHook['state'] & Record<string, unknown>;
-  tables: Record<string, unknown>;
+  settings: TestHook['settings'] & Record<string, unknown>;
+  opened: TestHook['opened'] & Record<string, unknown>;
   cadenceStores: { smoothCadences: number[] };
   sendLoadedTraining(): Promise<void>;
   columnsOf(lists: readonly (readonly number[])[]): unknown[];
@@ -64,8 +65,9 @@ beforeAll(async () => {
   await page.evaluate(({ stamp, data, extra, hr, cadences, markers, sport }) => {
     const hook = (window as unknown as { orvikTest: UploadHook }).orvikTest;
     hook.cadenceStores.smoothCadences = cadences;
-    Object.assign(hook.state, { historyStamp: stamp, mSport: sport });
-    Object.assign(hook.tables, {
+    hook.opened.historyStamp = stamp;
+    hook.settings.mSport = sport;
+    Object.assign(hook.state, {
       mHz: 1,
       mChannelCount: 4,
       mData: hook.columnsOf(data),
@@ -87,7 +89,7 @@ afterAll(async () => {
 async function send(email: string): Promise<void> {
   await page.evaluate((athlete) => {
     const hook = (window as unknown as { orvikTest: UploadHook }).orvikTest;
-    hook.state.athleteName = athlete;
+    hook.settings.athleteName = athlete;
     return hook.sendLoadedTraining();
   }, email);
 }

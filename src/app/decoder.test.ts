@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
 import { recordTexts } from '../model/position-columns';
-import { recordingTables } from '../model/recording-tables';
-import { resetState } from '../model/state';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import {
   concatBytes,
   encodeFixedLayout,
@@ -32,7 +31,7 @@ const B = [0x7a8, 0x0b9, 0xfca, 0x0db];
 const C = [0x011, 0x022, 0x033, 0x044];
 
 beforeEach(() => {
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   vantrelInit(4);
   vi.mocked(vantrelSaveNow).mockClear();

@@ -6,9 +6,11 @@
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
+import { loadCache } from '../model/load-cache';
 import { sumAhead } from '../model/load-stats';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { showUnreadable } from '../screens/unreadable-training';
@@ -40,9 +42,9 @@ export function loadHistory(
 ): Promise<void> {
   const control = appServices().recording;
   const load = ++control.loads;
-  const stamp = state.historyStamp;
+  const stamp = openedTraining().historyStamp;
   const stillShown: StillShown = () =>
-    load === control.loads && state.isHistory && state.historyStamp === stamp;
+    load === control.loads && runState().isHistory && openedTraining().historyStamp === stamp;
   emptyTables();
   recordingTables().mSaveIndex = 0;
   const startedAt = Date.now();
@@ -94,8 +96,8 @@ export function loadHistory(
           () => totalsAhead(SLICE_WORK),
           () => sumAhead(SLICE_WORK),
           () => {
-            state.maxLoad = 0;
-            state.maxLoadCount = 0;
+            loadCache().maxLoad = 0;
+            loadCache().maxLoadCount = 0;
             vantrelMaxLoad();
             return true;
           },

@@ -5,8 +5,11 @@
 // leaves before they end.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { bindDialog } from '../screens/dialog';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { drawUI } from '../screens/pages';
@@ -118,7 +121,7 @@ describe('the history list', () => {
     ]);
     (document.querySelectorAll('#dialog .dialog-item')[1] as HTMLElement).click();
     await run(300);
-    expect(state.historyStamp).toBe(EARLY);
+    expect(openedTraining().historyStamp).toBe(EARLY);
   });
 
   it('holds only "Close" when no training is stored', async () => {
@@ -133,9 +136,10 @@ describe('the history list', () => {
 describe('a training without a summary file', () => {
   it('opens on its summary page, whose rows come from the loaded tables, and its summary file is made', async () => {
     // A replay before left the window narrowed: the summary is still of the whole training.
-    state.mGraphRight = 100;
+    replayWindow().mGraphRight = 100;
     await openFromList(1);
-    expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: EARLY, mSettings: false });
+    expect(runState()).toMatchObject({ mPage: 4, isHistory: true, mSettings: false });
+    expect(openedTraining().historyStamp).toBe(EARLY);
     expect([
       recordingTables().mDataCount,
       recordingTables().mDataExtra.length,
@@ -143,7 +147,7 @@ describe('a training without a summary file', () => {
       recordingTables().mMarkers,
     ]).toEqual([3, 3, [142, 0, 139], [1, 2]]);
     expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([true, true, true]);
-    expect(state.historyInfo).toBe(`1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;`);
+    expect(openedTraining().historyInfo).toBe(`1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;`);
     // Totals 20;40;60;80 over 3 s; 1235 m, the fixes only; the heart rates above 0 of all three
     // seconds; cadences 84, 85, 0; the lap and the end marker.
     expect(doubles.files.files.get(path(EARLY, 'info'))).toBe(
@@ -167,7 +171,11 @@ describe('a training without a summary file', () => {
     openHistoryDialog(OLD, false);
     openHistoryDialog(EARLY, false);
     await run(1000);
-    expect([state.historyStamp, recordingTables().mHz, recordingTables().mDataCount]).toEqual([EARLY, 1, 3]);
+    expect([openedTraining().historyStamp, recordingTables().mHz, recordingTables().mDataCount]).toEqual([
+      EARLY,
+      1,
+      3,
+    ]);
     expect(doubles.files.files.has(path(OLD, 'info'))).toBe(false);
   });
 });
@@ -175,25 +183,29 @@ describe('a training without a summary file', () => {
 describe('a training with a summary file', () => {
   it('shows its summary page from the file alone; the back button leads to the list of all', async () => {
     await openFromList(0);
-    expect(state).toMatchObject({ mPage: 4, isHistory: true, historyStamp: LATE, mSport: 4 });
-    expect(recordingTables()).toMatchObject({ mDataCount: 0 });
-    expect(state.historyInfo).toBe('5000;1500;30000;20000;40000;10000;4;142;84.6;3;');
+    expect(runState()).toMatchObject({ mPage: 4, isHistory: true });
+    expect([openedTraining().historyStamp, appSettings().mSport, recordingTables().mDataCount]).toEqual([
+      LATE,
+      4,
+      0,
+    ]);
+    expect(openedTraining().historyInfo).toBe('5000;1500;30000;20000;40000;10000;4;142;84.6;3;');
     expect(hidden('page4')).toBe(false);
     expect(document.querySelector('#summary .summary-row .dialog-value')?.textContent).toBe('3');
     summaryButton('Back to the history list');
     await run(0);
-    expect(state.mSettings).toBe(true);
+    expect(runState().mSettings).toBe(true);
     expect(rows()).toHaveLength(4);
     // The sport of the summary shown stays the current one.
-    expect(state.mSport).toBe(4);
+    expect(appSettings().mSport).toBe(4);
   });
 
   it('is loaded for replay by Done', async () => {
     await openFromList(0);
     summaryButton('Done');
     await run(300);
-    expect(state).toMatchObject({ mPage: 2, isHistory: true, historyStamp: LATE });
-    expect(recordingTables()).toMatchObject({ mDataCount: 3 });
+    expect(runState()).toMatchObject({ mPage: 2, isHistory: true });
+    expect([openedTraining().historyStamp, recordingTables().mDataCount]).toEqual([LATE, 3]);
     // Its summary file stays as it was.
     expect(doubles.files.files.get(path(LATE, 'info'))).toMatch(/^5000;/);
   });
@@ -201,9 +213,9 @@ describe('a training with a summary file', () => {
   it('is loaded and sent by Send: its move file is written and the flag cleared', async () => {
     await openFromList(0);
     summaryButton('Send');
-    expect(state.historySend).toBe(true);
+    expect(openedTraining().historySend).toBe(true);
     await run(300);
-    expect(state.historySend).toBe(false);
+    expect(openedTraining().historySend).toBe(false);
     expect(recordingTables().mDataCount).toBe(3);
     expect(JSON.parse(doubles.files.files.get(path(LATE, 'json')) ?? '')).toBeTypeOf('object');
   });
@@ -223,8 +235,8 @@ describe('deleting a training', () => {
     click('#dialog .dialog-btn:last-of-type');
     await run(0);
     expect([...doubles.files.files.keys()].filter((p) => p.includes(fileStem(LATE)))).toEqual([]);
-    expect(state).toMatchObject({ mPage: 2, isHistory: false });
-    expect(recordingTables()).toMatchObject({ mDataCount: 0 });
+    expect(runState()).toMatchObject({ mPage: 2, isHistory: false });
+    expect(recordingTables().mDataCount).toBe(0);
     expect(hidden('dialog')).toBe(true);
     expect([...historyFiles()].sort()).toEqual([OLD, EARLY]);
   });
@@ -234,7 +246,7 @@ describe('deleting a training', () => {
     await run(0);
     deleteHistoryConfirm(EARLY);
     await run(0);
-    expect(state.mSettings).toBe(true);
+    expect(runState().mSettings).toBe(true);
     expect(rows()).toEqual(['5.3.2016 09:07\nCycling · 0:25:00 · 5.00 km', '31.12.2015 23:59', 'Close']);
   });
 });
@@ -248,7 +260,7 @@ describe('a long training', () => {
       lines.push(`${i} 0,0,0,0,0,0,0 {${i % 50}, 1, 2, 3} 120 80 1 1000ms`);
       if (i === 10) lines.push('11 0,0,0,0,0,0,0 {1, 2, 3');
     }
-    state.isHistory = true;
+    runState().isHistory = true;
     const loading = vantrelHistoryData(historyFile(lines));
     // The reading begins in a task of its own; the tables wait for the whole training.
     expect(recordingTables().mDataCount).toBe(0);

@@ -2,8 +2,10 @@
 // it has none, from the training read for it, whose summary file is made on the way. Its replay,
 // and the deletion of a stored training.
 import { console_clear, console_log } from '../diagnostics/log';
+import { openedTraining } from '../model/open-training';
 import { graphUnits } from '../model/replay-points';
-import { state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { closeDialogNow } from '../screens/dialog';
 import { showGraphPanel } from '../screens/graph-panel-visibility';
 import { showHistoryDialog } from '../screens/history-list';
@@ -27,7 +29,7 @@ import { loadedSummaryLine } from './summary-file';
 /** Opens a training from the list: its summary file is read within 200 ms into vantrelInfoData. */
 export function findInfoDialog(stamp: string): void {
   console_clear();
-  state.infoStamp = stamp;
+  openedTraining().infoStamp = stamp;
   fileread_infodata(stamp, vantrelInfoData);
 }
 
@@ -36,24 +38,26 @@ export function findInfoDialog(stamp: string): void {
  * and its rows follow when the training has been read and its summary file made.
  */
 export function vantrelInfoData(text: string): void {
+  const opened = openedTraining();
   const line = text.split('\n')[0].trim();
   if (line !== '') {
-    showInfoDialog(state.infoStamp, line);
+    showInfoDialog(opened.infoStamp, line);
     return;
   }
-  const stamp = state.infoStamp;
+  const stamp = opened.infoStamp;
   startLoad(stamp, false);
   showInfoDialog(stamp, '');
 }
 
 /** Shows the summary page of a stored training from its summary line; its recording is not loaded. */
 export function showInfoDialog(stamp: string, info: string): void {
-  state.mPage = 4;
+  const opened = openedTraining();
+  runState().mPage = 4;
   // A row picked from the list: the list closes at once.
   closeDialogNow();
-  state.historyStamp = stamp;
-  state.historyInfo = info;
-  state.isHistory = true;
+  opened.historyStamp = stamp;
+  opened.historyInfo = info;
+  runState().isHistory = true;
   closeSettings();
   readSummaryDetails(stamp);
 }
@@ -63,7 +67,7 @@ export function showInfoDialog(stamp: string, info: string): void {
  * set): the recording state is emptied, the graph panel shown and the history file read.
  */
 export function openHistoryDialog(stamp: string, send: boolean): void {
-  state.mPage = 2;
+  runState().mPage = 2;
   startLoad(stamp, send);
   showGraphPanel();
   frameOff();
@@ -72,19 +76,20 @@ export function openHistoryDialog(stamp: string, send: boolean): void {
 /** Empties the recording state and reads the history file of `stamp` into it. A training opened
  * shows all of itself: the selection window starts over the whole recording. */
 function startLoad(stamp: string, send: boolean): void {
+  const opened = openedTraining();
   cancelLoad();
   const control = appServices().recording;
   const request = ++control.opened;
   resetRecordingState();
-  state.mGraphLeft = 0;
-  state.mGraphRight = graphUnits;
-  state.historyStamp = stamp;
-  state.historySend = send;
+  replayWindow().mGraphLeft = 0;
+  replayWindow().mGraphRight = graphUnits;
+  opened.historyStamp = stamp;
+  opened.historySend = send;
   closeDialogNow();
-  state.isHistory = true;
+  runState().isHistory = true;
   // Only the text of the training opened last is loaded, whichever read answers first.
   fileread_historydata(stamp, (bytes) => {
-    if (request === control.opened && state.isHistory && state.historyStamp === stamp)
+    if (request === control.opened && runState().isHistory && openedTraining().historyStamp === stamp)
       void vantrelHistoryData(bytes);
   });
 }
@@ -96,9 +101,10 @@ export function vantrelHistoryData(file: Uint8Array | string): Promise<void> {
 }
 
 function afterLoad(stillShown: StillShown): void {
-  const stamp = state.historyStamp;
-  if (state.historySend) {
-    state.historySend = false;
+  const opened = openedTraining();
+  const stamp = opened.historyStamp;
+  if (opened.historySend) {
+    opened.historySend = false;
     sendLoadedTraining(stamp).catch((error: unknown) => console_log(`vantrelHistoryData: ${String(error)}`));
   }
   if (stamp === '') return;
@@ -110,20 +116,22 @@ function afterLoad(stillShown: StillShown): void {
 
 /** Makes the summary file of the loaded training when it has none (or an empty one). */
 export function vantrelCheckInfoData(text: string): void {
+  const run = runState();
+  const opened = openedTraining();
   if (text.trim() !== '') return;
-  const stamp = state.historyStamp;
+  const stamp = opened.historyStamp;
   const line = loadedSummaryLine(stamp);
-  if (!state.mSettings) {
+  if (!run.mSettings) {
     filewrite_infodata(stamp, line);
     // A summary page waiting for this line shows its rows now.
-    if (state.mPage === 4 && state.historyInfo === '') {
-      state.historyInfo = line;
+    if (run.mPage === 4 && opened.historyInfo === '') {
+      opened.historyInfo = line;
       redraw();
     }
     return;
   }
   filewrite_infodata2(stamp, line, (written) => {
-    state.infoStamp = stamp;
+    openedTraining().infoStamp = stamp;
     vantrelInfoData(written);
   });
 }
@@ -134,11 +142,12 @@ export function vantrelCheckInfoData(text: string): void {
  * training.
  */
 export function deleteHistoryConfirm(stamp: string): void {
-  state.mPage = 2;
+  const run = runState();
+  run.mPage = 2;
   filedelete_historydata(stamp, () => {
-    if (state.mSettings) showHistoryDialog();
+    if (runState().mSettings) showHistoryDialog();
   });
   vantrelClear();
   closeDialogNow();
-  if (state.mSettings) openSettings();
+  if (run.mSettings) openSettings();
 }

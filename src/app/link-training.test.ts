@@ -6,8 +6,7 @@ import { currentLog } from '../diagnostics/log';
 import { leUuids } from '../links/le-constants';
 import { installLinkHooks } from '../links/link-hooks';
 import { createLinks, links, useLinks } from '../links/link-set';
-import { recordingTables } from '../model/recording-tables';
-import { resetState } from '../model/state';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
@@ -43,7 +42,7 @@ const recordLines = async () => (await linesOf('data_')).filter((line) => /^\d+ 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 1, 18, 0, 0));
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   links().traffic.lastData = 0;
   currentLog().console_txt = '';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
-import { recordingTables } from '../model/recording-tables';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
+import { runState } from '../model/run-state';
 import type { Sample } from '../model/sample-column';
-import { resetState, state } from '../model/state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf } from '../test-support/columns';
 import { installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
@@ -28,7 +28,7 @@ function lastDraw(): unknown[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  resetState();
+  useRecordingTables(new RecordingTables());
   startServices();
   clearCadences();
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
@@ -70,11 +70,11 @@ describe('live cycle', () => {
   it('hands the current loads drawn to the muscle-limit monitor only while live and recording', () => {
     frames(100, () => 300);
     vantrelSecond();
-    state.mRunning = true;
-    state.isHistory = true;
+    runState().mRunning = true;
+    runState().isHistory = true;
     vantrelSecond();
     expect(appServices().monitor.lastCall).toBe(0);
-    state.isHistory = false;
+    runState().isHistory = false;
     vantrelSecond();
     expect(appServices().monitor.lastCall).toBe(T0);
     // 4 x 300 / (5/3) = 720 MA/min, above the threshold of 150: the load counter has begun.
@@ -175,7 +175,7 @@ describe('draw requests', () => {
     frames(100, (i) => i);
     recordingTables().mHz = 25;
     recordingTables().mSaveIndex = 4;
-    state.isHistory = true;
+    runState().isHistory = true;
     vantrelPrint();
     vi.advanceTimersByTime(600);
     vantrelPrint();

@@ -11,7 +11,8 @@ import { smoothTime } from '../model/load-units';
 import { recordNumber } from '../model/position-columns';
 import { recordedDistance } from '../model/position-record';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { channelAverages } from '../model/statistics';
 import type { Figures } from '../screens/figures';
 import { replayFigures } from './replay';
@@ -36,10 +37,10 @@ export function vantrelPrint(): void {
   cycle.printingInProgress = true;
   try {
     const now = Date.now();
-    if (state.isHistory || now - cycle.lastPrint > drawPeriodMs) {
+    if (runState().isHistory || now - cycle.lastPrint > drawPeriodMs) {
       cycle.lastPrint = now;
       try {
-        if (state.isHistory) vantrelHistory();
+        if (runState().isHistory) vantrelHistory();
         else vantrelSecond();
       } catch (e) {
         cycle.lastPrint = 0;
@@ -59,7 +60,7 @@ export function vantrelPrintNow(): void {
 
 /** One replay cycle: the stored training's figures over the graph panel's selection window, drawn. */
 export function vantrelHistory(): void {
-  appServices().metrics.draw(replayFigures(state));
+  appServices().metrics.draw(replayFigures(replayWindow()));
 }
 
 /** One live cycle: current values over the last seconds, averages over the whole recording, drawn;
@@ -67,7 +68,7 @@ export function vantrelHistory(): void {
 export function vantrelSecond(): void {
   const figures = liveFigures();
   appServices().metrics.draw(figures);
-  if (state.mRunning && !state.isHistory) appServices().monitor.checkMuscleLimits(figures.chArr);
+  if (runState().mRunning && !runState().isHistory) appServices().monitor.checkMuscleLimits(figures.chArr);
 }
 
 /**

@@ -2,9 +2,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMovescountFile } from '../export/move-document';
+import { appSettings } from '../model/app-settings';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
@@ -13,6 +14,7 @@ import { dialogState } from '../screens/dialog';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { openStorage } from '../store/files';
 import { columnsOf } from '../test-support/columns';
+import { freshServices } from '../test-support/fresh-services';
 import { loadedTraining, sendLoadedTraining } from './move-export';
 import { wireServices } from './wiring';
 
@@ -39,7 +41,7 @@ beforeEach(async () => {
   dialogState.dialogTime = 0;
   vi.stubEnv('VITE_MOVESCOUNT_ENDPOINT', 'moves.example.test');
   vi.stubEnv('VITE_MOVESCOUNT_APPKEY', 'appkey0123');
-  resetState();
+  freshServices();
   useFileStore(createFileStore());
   clearCadences();
   files = new MemoryFiles({ opened: true });
@@ -58,7 +60,6 @@ afterEach(() => {
 
 describe('sendLoadedTraining', () => {
   it('writes the move file and uploads the same text; the write and the wait timer close what is open', async () => {
-    Object.assign(state, { mSport: 3, athleteName: address, historyStamp: stamp });
     Object.assign(recordingTables(), {
       mHz: 1,
       mChannelCount: 4,
@@ -71,6 +72,8 @@ describe('sendLoadedTraining', () => {
       mDataHR: [100, 101],
       mMarkers: [2],
     });
+    Object.assign(appSettings(), { mSport: 3, athleteName: address });
+    openedTraining().historyStamp = stamp;
     preloadSmoothCadence(80);
     preloadSmoothCadence(82);
     const document = createMovescountFile(loadedTraining(stamp));

@@ -6,9 +6,10 @@ import { console_log } from '../diagnostics/log';
 import { moveServiceConfig } from '../export/move-config';
 import { sendTrainingMove } from '../export/move-send';
 import { type Training, trainingOfSeries } from '../export/training';
+import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
 import { showDialog } from '../screens/dialog';
 import { filewrite_jsondata } from '../store/files';
 
@@ -24,14 +25,14 @@ export function loadedTraining(stamp: string): Training {
     cadences: cadenceStores().smoothCadences,
     markers: recordingTables().mMarkers,
     lateness: recordingTables().mDataLate,
-    sport: state.mSport,
+    sport: appSettings().mSport,
   });
 }
 
 /** Builds the move document of the loaded training, writes its move file and uploads it. */
-export function sendLoadedTraining(stamp: string = state.historyStamp): Promise<void> {
+export function sendLoadedTraining(stamp: string = openedTraining().historyStamp): Promise<void> {
   return sendTrainingMove(loadedTraining(stamp), {
-    email: state.athleteName,
+    email: appSettings().athleteName,
     config: moveServiceConfig(),
     showMessage: showDialog,
     log: console_log,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordText } from '../model/position-columns';
-import { recordingTables } from '../model/recording-tables';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 
 const io = vi.hoisted(() => ({ lines: [] as [string, string][], cadence: 84.9 }));
 vi.mock('../store/files', () => ({
@@ -17,7 +17,6 @@ vi.mock('../model/cadence', () => ({
 
 import { links } from '../links/link-set';
 import { createStamp } from '../model/stamp';
-import { resetState } from '../model/state';
 import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
 import { columnsOf } from '../test-support/columns';
@@ -59,7 +58,7 @@ function begun(hz = 25): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  useRecordingTables(new RecordingTables());
   startServices();
   io.lines.length = 0;
   io.cadence = 84.9;

@@ -7,9 +7,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
+import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { cueVibrateMs } from '../screens/cues';
 import { setDeviceOption } from '../screens/device-select';
 import { openStorage } from '../store/files';
@@ -93,7 +95,7 @@ afterEach(() => vi.useRealTimers());
 /** A recording with the belt as the only Bluetooth source, its last notification at T0. */
 function recordFromBeltAlone(): void {
   chooseBelt();
-  state.useOrvik = false;
+  appSettings().useOrvik = false;
   startLoop();
   vantrelHandleStart();
   links().status.hrClientTime = T0;
@@ -152,13 +154,13 @@ describe('play, stop and lock', () => {
     vantrelHandleLock();
     expect(controls()).toEqual(['controls/play.png', 'controls/stop.png', 'controls/unlocked.png']);
     click('play');
-    expect(state.mRunning).toBe(true);
+    expect(runState().mRunning).toBe(true);
     expect(controls()).toEqual(['controls/pause.png', 'controls/clock.png', 'controls/unlocked.png']);
     click('lock');
     expect(controls()).toEqual(['controls/pause_gray.png', 'controls/clock_gray.png', 'controls/locked.png']);
     click('play');
     click('stop');
-    expect([state.mRunning, recordingTables().mMarkers]).toEqual([true, []]);
+    expect([runState().mRunning, recordingTables().mMarkers]).toEqual([true, []]);
     click('lock');
     click('play');
     expect(controls()).toEqual(['controls/play.png', 'controls/stop.png', 'controls/unlocked.png']);
@@ -167,14 +169,14 @@ describe('play, stop and lock', () => {
   });
 
   it('starts a new recording: start time, links, position, graph panel hidden, settings closed', async () => {
-    state.mSettings = true;
+    runState().mSettings = true;
     recordingTables().mStamp = 'old';
     document.getElementById('framesettings')?.classList.remove('hidden');
     document.getElementById('graphdiv')?.classList.remove('hidden');
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state).toMatchObject({ mRunning: true, mSettings: false });
-    expect(recordingTables()).toMatchObject({ mStamp: '' });
+    expect(recordingTables().mStamp).toBe('');
+    expect(runState()).toMatchObject({ mRunning: true, mSettings: false });
     expect(links().status).toMatchObject({ orvikStatus: 1, orvikLastStart: T0, hrLastStart: T0 });
     expect([doubles.position.started, doubles.position.watching()]).toEqual([1, true]);
     expect(document.getElementById('framesettings')?.classList.contains('hidden')).toBe(true);
@@ -183,7 +185,7 @@ describe('play, stop and lock', () => {
     const listings = () => doubles.files.calls.filter((call) => call === 'list vantrel').length;
     const listed = listings();
     vantrelHandleStart();
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     expect(links().status.orvikStatus).toBe(0);
     // The pause lets go of the position, lists the stored recordings again and lets go of the files.
     expect([doubles.position.watching(), listings()]).toEqual([false, listed + 1]);
@@ -240,8 +242,8 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
     expect(appServices().recorder.mSaveStart).toBe(0);
-    expect(state).toMatchObject({ mRunning: false, mPage: 2 });
-    expect(recordingTables()).toMatchObject({ mDataCount: 0 });
+    expect(recordingTables().mDataCount).toBe(0);
+    expect(runState()).toMatchObject({ mRunning: false, mPage: 2 });
     expect(recordingTables().mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
@@ -256,13 +258,14 @@ describe('play, stop and lock', () => {
     recordingTables().mSaveStamp = '2026-06-01 08:00:10';
     vantrelHandleStart();
     vantrelHandleStop();
-    expect(state).toMatchObject({ historyStamp: '2026-06-01 08:00:10', mPage: 4 });
+    expect(openedTraining().historyStamp).toBe('2026-06-01 08:00:10');
+    expect(runState().mPage).toBe(4);
     expect(draws).toBe(1);
     vantrelHandleStart();
     vantrelHandleStop();
     vantrelHandleLock();
-    expect(state).toMatchObject({ mRunning: false, mLocked: false });
-    expect(recordingTables()).toMatchObject({ mSaveStamp: '2026-06-01 08:00:10' });
+    expect(runState()).toMatchObject({ mRunning: false, mLocked: false });
+    expect(recordingTables().mSaveStamp).toBe('2026-06-01 08:00:10');
   });
 
   it('continues after a 20 s pause with the next index, a lateness of about 20000 ms and a new grid', async () => {
@@ -284,7 +287,7 @@ describe('play, stop and lock', () => {
   });
 
   it('clears a shown stored recording when a new one starts', () => {
-    state.isHistory = true;
+    runState().isHistory = true;
     appServices().recorder.mSaveStart = T0 - 60_000;
     recordingTables().mSaveStamp = '2026-05-01 10:00:00';
     recordingTables().mDataCount = 500;
@@ -292,18 +295,20 @@ describe('play, stop and lock', () => {
     links().position.gpsDistance = 1200;
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state).toMatchObject({ isHistory: false });
+    expect(runState().isHistory).toBe(false);
     expect(recordingTables()).toMatchObject({ mSaveStamp: '', mDataCount: 0, mDataHR: [] });
     expect(links().position.gpsDistance).toBe(0);
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
-    Object.assign(state, { mLocked: true, mPage: 1, muscleScale: 200 });
     Object.assign(recordingTables(), { mHz: 1, mMarkers: [3] });
+    Object.assign(runState(), { mLocked: true, mPage: 1 });
+    appSettings().muscleScale = 200;
     links().status.mHR = 99;
     vantrelClear();
-    expect(state).toMatchObject({ mLocked: true, mPage: 1, muscleScale: 200 });
     expect(recordingTables()).toMatchObject({ mHz: 1, mMarkers: [], mChannelCount: 4 });
+    expect(runState()).toMatchObject({ mLocked: true, mPage: 1 });
+    expect(appSettings().muscleScale).toBe(200);
     expect(links().status.mHR).toBe(0);
   });
 });
@@ -325,7 +330,7 @@ describe('main loop', () => {
     // Stopped on the passes at 12.5 s, 25.5 s and 38.5 s: the restart itself counts as a start.
     expect(starts).toEqual([0, 13_000, 26_000, 39_000]);
     expect(doubles.ble.callsOf('write')).toEqual(Array(3).fill('write AA:BB omn'));
-    expect(state.mRunning).toBe(true);
+    expect(runState().mRunning).toBe(true);
     // The recording goes on: its files stay open.
     expect(doubles.files.calls).not.toContain('release ');
   });
@@ -395,15 +400,15 @@ describe('main loop', () => {
     await run(40_000);
     expect(colour('control-orvik')).toBe('rgb(160, 160, 160)');
     // Started, and started again on the resume: never by the watchdog.
-    expect([leStarts(), state.mRunning]).toEqual([2, true]);
+    expect([leStarts(), runState().mRunning]).toEqual([2, true]);
     // A record per second after the nosync header line.
     expect(historyLines().length).toBeGreaterThan(25);
     expect(told).toHaveLength(1);
     // The next recording says it again.
     vantrelHandleStart();
     vantrelHandleStop();
-    expect(state.mPage).toBe(4);
-    state.mPage = 2;
+    expect(runState().mPage).toBe(4);
+    runState().mPage = 2;
     vantrelClear();
     vantrelHandleStart();
     expect(told).toEqual([['No sensor chosen'], ['No sensor chosen']]);
@@ -444,7 +449,7 @@ describe('main loop', () => {
       Array(3).fill('rgb(160, 160, 160)'),
     );
     expect([draws, historyLines().length]).toEqual([0, 0]);
-    expect(state.blinkCount).toBe(5);
+    expect(runState().blinkCount).toBe(5);
   });
 
   it('schedules the next pass even when a step fails', async () => {
@@ -455,7 +460,7 @@ describe('main loop', () => {
       throw new Error('storage gone');
     };
     await run(2000);
-    expect(state.blinkCount).toBe(5);
+    expect(runState().blinkCount).toBe(5);
     expect(currentLog().console_txt).toContain('blinkControls: vantrelSaveNow: Error: storage gone');
   });
 
@@ -464,12 +469,12 @@ describe('main loop', () => {
     startLoop();
     vantrelHandleStart();
     await run(12_500);
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     vantrelHandleStop();
-    expect([recordingTables().mMarkers.length, state.mPage]).toEqual([1, 2]);
+    expect([recordingTables().mMarkers.length, runState().mPage]).toEqual([1, 2]);
     vantrelHandleStart();
     await run(1000);
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     expect(leStarts()).toBe(1);
   });
 });

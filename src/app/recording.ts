@@ -15,12 +15,14 @@ import { links } from '../links/link-set';
 import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices';
 import { geolocationClear, gpsInit } from '../links/position';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
+import { appSettings } from '../model/app-settings';
 import { clearCadences } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
+import { openedTraining } from '../model/open-training';
 import { PositionColumns } from '../model/position-columns';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
@@ -65,29 +67,31 @@ function cancelRestart(): boolean {
 
 /** Play: start, pause or resume. */
 export function vantrelHandleStart(): void {
-  if (state.mLocked || state.mPage === 4) return;
-  if (cancelRestart() || state.mRunning) {
+  const run = runState();
+  if (run.mLocked || run.mPage === 4) return;
+  if (cancelRestart() || run.mRunning) {
     vantrelStop();
     // The athlete ended the recording (the watchdog's restarts keep the files open).
     filerelease();
   } else {
     vantrelStart();
-    if (state.mSettings) frameOff();
+    if (run.mSettings) frameOff();
   }
   showControls();
 }
 
 /** Stop: a lap while recording; the summary of a paused recording; otherwise a clear. */
 export function vantrelHandleStop(): void {
-  if (state.mLocked || state.mPage === 4) return;
-  if (state.mRunning || appServices().recording.restartTimer !== null) {
+  const run = runState();
+  if (run.mLocked || run.mPage === 4) return;
+  if (run.mRunning || appServices().recording.restartTimer !== null) {
     // Presses before the lap's record is written are that one lap, as the file records it.
     if (recordingTables().mMarkerToSave) return;
     recordLap(recordingTables());
   } else if (recordingTables().mSaveStamp !== '') {
     markTrainingFinished();
-    state.historyStamp = recordingTables().mSaveStamp;
-    state.mPage = 4;
+    openedTraining().historyStamp = recordingTables().mSaveStamp;
+    run.mPage = 4;
     vantrelPrintNow();
   } else {
     vantrelClear();
@@ -96,8 +100,9 @@ export function vantrelHandleStop(): void {
 
 /** Lock: toggles the lock of play and stop. */
 export function vantrelHandleLock(): void {
-  if (state.mPage === 4) return;
-  state.mLocked = !state.mLocked;
+  const run = runState();
+  if (run.mPage === 4) return;
+  run.mLocked = !run.mLocked;
   showControls();
 }
 
@@ -107,7 +112,7 @@ export function vantrelStart(): void {
   links().status.orvikStatus = 1;
   links().status.orvikLastStart = now;
   links().status.hrLastStart = now;
-  if (state.isHistory) vantrelClear();
+  if (runState().isHistory) vantrelClear();
   if (appServices().recorder.mSaveStart === 0) {
     resetLinkCues();
     appServices().recorder.mSaveStart = now;
@@ -118,9 +123,9 @@ export function vantrelStart(): void {
     // A new recording tells once more what is missing; a resume or a watchdog restart does not.
     beginNoticeRound();
   }
-  state.mRunning = true;
+  runState().mRunning = true;
   console_clear();
-  if (state.useOrvik) {
+  if (appSettings().useOrvik) {
     if (!unitChosen()) tellAthlete(noSensorChosen);
     if (serialUnitChosen()) {
       bluetoothserial_start();
@@ -129,15 +134,15 @@ export function vantrelStart(): void {
       bluetooth_start();
     }
   }
-  if (state.useGPS) gpsInit();
+  if (appSettings().useGPS) gpsInit();
   hideGraphPanel();
 }
 
 /** Stops the links; the recording stays as it is. */
 export function vantrelStop(): void {
-  state.mRunning = false;
+  runState().mRunning = false;
   links().status.orvikStatus = 0;
-  if (state.useOrvik) {
+  if (appSettings().useOrvik) {
     if (serialUnitChosen()) {
       bluetoothserial_stop();
       bluetooth_hr_stop();
@@ -169,7 +174,7 @@ export function emptyTables(): void {
  * rate, travelled distance and speed. */
 export function resetRecordingState(): void {
   // A recording left for another training, or cleared, is done with.
-  if (recordingTables().mSaveStamp !== '' && !state.isHistory) markTrainingFinished();
+  if (recordingTables().mSaveStamp !== '' && !runState().isHistory) markTrainingFinished();
   emptyTables();
   appServices().recorder.mSaveStart = 0;
   recordingTables().mSaveIndex = 0;
@@ -186,20 +191,20 @@ export function resetRecordingState(): void {
 export function vantrelClear(): void {
   hideGraphPanel();
   resetRecordingState();
-  state.isHistory = false;
+  runState().isHistory = false;
   vantrelData([]);
   vantrelPrintNow();
 }
 
 /** From the summary of a recording just ended to the tile page, the tables emptied for the next one. */
 export function vantrelNewTraining(): void {
-  state.mPage = 2;
+  runState().mPage = 2;
   vantrelClear();
 }
 
 function unitPass(now: number): void {
   // No unit chosen: nothing to wait for and nothing to restart.
-  if (!(state.mRunning && state.useOrvik && unitChosen())) {
+  if (!(runState().mRunning && appSettings().useOrvik && unitChosen())) {
     setIndicator(unitRole.indicator, 'off');
     return;
   }
@@ -229,7 +234,7 @@ function unitPass(now: number): void {
 
 function positionPass(now: number): void {
   const gps = links().position;
-  if (!(state.mRunning && state.useGPS)) {
+  if (!(runState().mRunning && appSettings().useGPS)) {
     setIndicator('control-gps', 'off');
     return;
   }
@@ -249,7 +254,7 @@ function positionPass(now: number): void {
 
 function beltPass(now: number): void {
   // No belt chosen: the heart rate is off, and the watchdog has nothing to retry.
-  if (!(state.mRunning && state.useHR && beltChosen())) {
+  if (!(runState().mRunning && appSettings().useHR && beltChosen())) {
     setIndicator(beltRole.indicator, 'off');
     return;
   }
@@ -283,8 +288,8 @@ export function blinkControls(): void {
     guarded('unit', () => unitPass(now));
     guarded('position', () => positionPass(now));
     guarded('belt', () => beltPass(now));
-    state.blinkCount++;
-    if (state.mRunning) {
+    runState().blinkCount++;
+    if (runState().mRunning) {
       guarded('vantrelSaveNow', vantrelSaveNow);
       guarded('vantrelPrint', vantrelPrint);
     }

@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCadences, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
 import { recordText } from '../model/position-columns';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf, slotsOf } from '../test-support/columns';
+import { freshServices } from '../test-support/fresh-services';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { installDrawing } from './metrics';
@@ -15,7 +17,7 @@ import { pointsAhead, replayFigures as replayFigureRecord } from './replay';
 
 /** The replay's figures in drawUI's order. */
 function replayFigures(): DrawArguments {
-  return drawArguments(replayFigureRecord(state));
+  return drawArguments(replayFigureRecord(replayWindow()));
 }
 
 const draw = vi.fn((..._figures: DrawArguments): void => undefined);
@@ -48,11 +50,11 @@ async function load(text: string): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetState();
+  freshServices();
   clearCadences();
   draw.mockReset();
   installDrawing((figures) => draw(...drawArguments(figures)));
-  state.isHistory = true;
+  runState().isHistory = true;
   await load(trainingText());
 });
 afterEach(() => vi.useRealTimers());
@@ -82,8 +84,8 @@ describe('the replay cycle', () => {
   ])(
     'limits the figures to the window: %s',
     (_what, left, right, cur, curTotal, seconds, distance, speed) => {
-      state.mGraphLeft = left;
-      state.mGraphRight = right;
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
       const figures = replayFigures();
       expect([figures[0], figures[1], figures[2], figures[6], figures[9]]).toEqual([
         cur,
@@ -100,7 +102,7 @@ describe('the replay cycle', () => {
 
   it('reduces the channels to points once per load', async () => {
     const graph = replayFigures()[5];
-    state.mGraphLeft = 30;
+    replayWindow().mGraphLeft = 30;
     expect(replayFigures()[5]).toBe(graph);
     await load(trainingText());
     expect(replayFigures()[5]).not.toBe(graph);
@@ -141,8 +143,8 @@ function describedTotals(seconds: readonly number[]): number[] {
  */
 function describedFigures(): DrawArguments {
   const frames = recordingTables().mDataCount;
-  const left = state.mGraphLeft;
-  const right = state.mGraphRight;
+  const left = replayWindow().mGraphLeft;
+  const right = replayWindow().mGraphRight;
   const points = recordingTables()
     .mData.slice(0, recordingTables().mChannelCount)
     .map((column) => walk(slotsOf(column), frames));
@@ -182,10 +184,10 @@ function describedFigures(): DrawArguments {
 describe('a training shorter than 20 s (fewer frames than graph units)', () => {
   it('spreads its seconds over the whole window: half the window holds half the load', async () => {
     await load(trainingText(14, 3));
-    state.mGraphLeft = 0;
-    state.mGraphRight = 500;
+    replayWindow().mGraphLeft = 0;
+    replayWindow().mGraphRight = 500;
     const whole = replayFigures();
-    state.mGraphRight = 250;
+    replayWindow().mGraphRight = 250;
     const firstHalf = replayFigures();
     expect(firstHalf[0][1] / whole[0][1]).toBeCloseTo(0.5, 1);
     expect(firstHalf[9]).toBe(18);
@@ -223,8 +225,8 @@ describe('the window over the points kept from the load', () => {
       for (let draw = 0; draw < 8; draw++) {
         const a = random() < 0.2 ? 0 : random() * 500;
         const b = random() < 0.2 ? 500 : random() * 500;
-        state.mGraphLeft = Math.min(a, b);
-        state.mGraphRight = random() < 0.1 ? state.mGraphLeft : Math.max(a, b);
+        replayWindow().mGraphLeft = Math.min(a, b);
+        replayWindow().mGraphRight = random() < 0.1 ? replayWindow().mGraphLeft : Math.max(a, b);
         expect(replayFigures()).toEqual(describedFigures());
       }
     }

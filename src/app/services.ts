@@ -1,14 +1,19 @@
-// The composition root's instances: the file store, the recording's tables, the device links, the general log, the muscle-limit monitor, the
+// The composition root's instances: the settings, the run state, the open training, the replay window
+// and the load cache, the file store, the device links, the general log, the muscle-limit monitor, the
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
 // stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
 import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
-import { MuscleMonitor } from '../diagnostics/monitor';
+import { type MonitorSettings, MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
+import { appSettings, createAppSettings, useAppSettings } from '../model/app-settings';
 import { createCadenceStores, useCadenceStores } from '../model/cadence';
+import { createLoadCache, useLoadCache } from '../model/load-cache';
+import { createOpenTraining, useOpenedTraining } from '../model/open-training';
 import { RecordingTables, useRecordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { createReplayWindow, useReplayWindow } from '../model/replay-window';
+import { createRunState, useRunState } from '../model/run-state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { ExportReading } from './export-reading';
@@ -28,11 +33,11 @@ export interface AppServices {
   readonly exports: ExportReading;
 }
 
-let made: AppServices = newInstances();
+let made: AppServices = newInstances(appSettings());
 
-function newInstances(): AppServices {
+function newInstances(settings: MonitorSettings): AppServices {
   return {
-    monitor: new MuscleMonitor(state),
+    monitor: new MuscleMonitor(settings),
     metrics: new MetricsCycle(),
     replay: new ReplayCache(),
     recording: new RecordingControl(),
@@ -47,14 +52,21 @@ function newInstances(): AppServices {
  * until a save lets them go) and puts them in use.
  */
 export function startServices(logSaver?: LogSaver): AppServices {
+  const settings = createAppSettings();
+  useAppSettings(settings);
+  const run = createRunState();
+  useRunState(run);
+  useOpenedTraining(createOpenTraining());
+  useReplayWindow(createReplayWindow());
+  useLoadCache(createLoadCache());
   useFileStore(createFileStore());
-  useLinks(createLinks());
+  useLinks(createLinks({ sources: settings, run }));
   useLog(new GeneralLog(logSaver));
   useCadenceStores(createCadenceStores());
   useRecordingTables(new RecordingTables());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
-  made = newInstances();
+  made = newInstances(settings);
   return made;
 }
 

@@ -5,22 +5,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { createLinks, links, useLinks } from '../links/link-set';
+import { appSettings } from '../model/app-settings';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
 import { createFileStore, historyFiles, useFileStore } from '../store/file-store';
 import { filewriteappend_debugdata, filewriteappend_historydata, openStorage } from '../store/files';
+import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
-import { STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT } from './wiring';
+import { STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT, wireServices } from './wiring';
 
 let doubles: MemoryPlatform;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  freshServices();
   useLinks(createLinks());
   useFileStore(createFileStore());
   currentLog().console_txt = '';
@@ -40,13 +42,13 @@ const entries = (id: string): string[] =>
 
 /** Whatever the stored keys say, the unit, position and belt are sources and sound and debug are off. */
 function expectFixedSourceFlags(): void {
-  expect([state.useOrvik, state.useGPS, state.useHR, state.useSound, state.useDebug]).toEqual([
-    true,
-    true,
-    true,
-    false,
-    false,
-  ]);
+  expect([
+    appSettings().useOrvik,
+    appSettings().useGPS,
+    appSettings().useHR,
+    appSettings().useSound,
+    appSettings().useDebug,
+  ]).toEqual([true, true, true, false, false]);
 }
 
 describe('settings read at start-up', () => {
@@ -68,7 +70,11 @@ describe('settings read at start-up', () => {
     doubles.settings.set('vantrel-musclescale', '995');
     doubles.settings.set('vantrel-sport', '4');
     vantrelInitialize();
-    expect([state.athleteName, state.muscleScale, state.mSport]).toEqual(['a@b.example', 150, 4]);
+    expect([appSettings().athleteName, appSettings().muscleScale, appSettings().mSport]).toEqual([
+      'a@b.example',
+      150,
+      4,
+    ]);
     expect([field('athletename'), field('musclescale')]).toEqual(['a@b.example', '150']);
   });
 
@@ -78,9 +84,9 @@ describe('settings read at start-up', () => {
       if (sound !== null) doubles.settings.set('vantrel-use-sound', sound);
       doubles.settings.set('vantrel-use-gps', '');
       doubles.settings.set('vantrel-use-debug', '1');
-      state.useGPS = false;
-      state.useSound = true;
-      state.useDebug = true;
+      appSettings().useGPS = false;
+      appSettings().useSound = true;
+      appSettings().useDebug = true;
       vantrelInitialize();
       expectFixedSourceFlags();
     },
@@ -125,7 +131,7 @@ describe('settings read at start-up', () => {
     doubles.settings.remove('bt-device-text');
     if (value !== undefined) doubles.settings.set('bt-device-text', value);
     vantrelInitialize();
-    expect([state.mSettings, hidden('framesettings')]).toEqual([opens, !opens]);
+    expect([runState().mSettings, hidden('framesettings')]).toEqual([opens, !opens]);
   });
 
   it('gives each device list its empty entry, lists the recordings, starts the main loop once and leaves the position off', async () => {
@@ -139,9 +145,9 @@ describe('settings read at start-up', () => {
     expect(entries('btle-devices-select')).toEqual([';', ';']);
     expect(doubles.drawing.screenBackground).toBe('#000000');
     // One loop: a pass every 500 ms, the first at once.
-    expect(state.blinkCount).toBe(1);
+    expect(runState().blinkCount).toBe(1);
     await vi.advanceTimersByTimeAsync(500);
-    expect(state.blinkCount).toBe(2);
+    expect(runState().blinkCount).toBe(2);
     expect(historyFiles()).toEqual(['2026-03-01 10:00:00']);
     // Each start-up asks the position service once and lets it go again, until a recording starts.
     expect([doubles.position.started, doubles.position.cleared, doubles.position.watching()]).toEqual([
@@ -159,14 +165,18 @@ describe('start-up sequence', () => {
     expect(doubles.app.readyHandlers).toHaveLength(3);
     doubles.app.fireDeviceReady();
     expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1']);
-    expect([state.meterval, recordingTables().mChannelCount, hidden('controls')]).toEqual([[], 0, true]);
+    expect([appSettings().meterval, recordingTables().mChannelCount, hidden('controls')]).toEqual([
+      [],
+      0,
+      true,
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(doubles.files.calls.slice(0, 3)).toEqual([
       'open ',
       'createDir vantrel',
       'replace vantrel/debug.txt',
     ]);
-    expect(state.meterval[0]).toBe(1);
+    expect(appSettings().meterval[0]).toBe(1);
     expect(recordingTables().mChannelCount).toBe(6);
     expect(doubles.settings.get('meter2')).toBe('1');
     expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1', ';']);
@@ -175,10 +185,10 @@ describe('start-up sequence', () => {
     expect(doubles.drawing.textsOn('meter11').map((t) => t.text)).toContain('Total Time');
     // The controls are bound: the settings button opens the settings, play starts a recording.
     document.getElementById('settings')?.click();
-    expect(state.mSettings).toBe(true);
+    expect(runState().mSettings).toBe(true);
     document.getElementById('settings-close')?.click();
     document.getElementById('play')?.click();
-    expect(state.mRunning).toBe(true);
+    expect(runState().mRunning).toBe(true);
   });
 
   it('tells a full storage in the dialog box, once', async () => {
@@ -256,8 +266,9 @@ describe('start-up sequence', () => {
 });
 
 describe('the back button', () => {
-  /** Opens the storage as the device-ready event does, with a line in the log. */
+  /** Starts the services with the log's saver as the load does, opens the storage as the device-ready event does, with a line in the log. */
   async function openWithLog(): Promise<void> {
+    wireServices();
     openStorage();
     await vi.advanceTimersByTimeAsync(0);
     currentLog().console_txt = '08:00:00 something\n';
@@ -280,7 +291,7 @@ describe('the back button', () => {
   it('OK during a recording: the unit is disconnected, the notification cleared, the screen let go, then exit', async () => {
     const { app, awake, notifications, ble } = doubles;
     await openWithLog();
-    state.mRunning = true;
+    runState().mRunning = true;
     links().le.orvikAddress = 'AA:01';
     awake.keepOn();
     goBack();

@@ -5,7 +5,8 @@ import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
 import { geolocationClear, gpsInit } from '../links/position';
 import { lacksPicture, prepareFaces, showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
-import { state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { platform } from '../platform/index';
 import { bindControlsBar } from '../screens/controls-bar';
 import { appendDeviceOption } from '../screens/device-select';
@@ -48,7 +49,7 @@ export function onLoad(): void {
   window.addEventListener('orientationchange', customScaleThisScreen);
   // While a training is recorded, leaving the page asks first.
   window.addEventListener('beforeunload', (event) => {
-    if (state.mRunning) event.preventDefault();
+    if (runState().mRunning) event.preventDefault();
   });
   // The first screen is drawn in the next task: nothing it needs is waited for, so no time is lost.
   setTimeout(initialize, 0);
@@ -85,7 +86,7 @@ export function notification_hide(): void {
 export function goBack(): void {
   console_save();
   if (!platform.system.confirm('Do you want to exit?')) return;
-  if (state.mRunning) bluetooth_orvik_disconnect();
+  if (runState().mRunning) bluetooth_orvik_disconnect();
   notification_hide();
   platform.awake.release();
   // The log just saved and the seconds already recorded are written before the app ends.
@@ -150,36 +151,37 @@ export function storedMuscleScale(text: string | null): number {
 }
 
 export function vantrelInitialize(): void {
-  const settings = platform.settings;
+  const stored = platform.settings;
+  const settings = appSettings();
   appendDeviceOption('bt-devices-select', '', '');
   appendDeviceOption('btle-devices-select', '', '');
 
-  state.athleteName = settings.get('vantrel-athlete') ?? '';
-  setField('athletename', state.athleteName);
-  state.muscleScale = storedMuscleScale(settings.get('vantrel-musclescale'));
-  setField('musclescale', String(state.muscleScale));
-  const sport = settings.get('vantrel-sport');
-  if (sport) state.mSport = Number(sport);
+  settings.athleteName = stored.get('vantrel-athlete') ?? '';
+  setField('athletename', settings.athleteName);
+  settings.muscleScale = storedMuscleScale(stored.get('vantrel-musclescale'));
+  setField('musclescale', String(settings.muscleScale));
+  const sport = stored.get('vantrel-sport');
+  if (sport) settings.mSport = Number(sport);
 
   // The hidden source toggles show what the stored keys hold; the flags themselves are fixed in
   // this app, whatever the keys say.
-  for (const [key, id] of SOURCE_TOGGLES) markToggle(id, settings.get(key) === '1');
-  const sound = settings.get('vantrel-use-sound');
+  for (const [key, id] of SOURCE_TOGGLES) markToggle(id, stored.get(key) === '1');
+  const sound = stored.get('vantrel-use-sound');
   markToggle('use-sound', !sound || sound === '1');
-  state.useOrvik = true;
-  state.useHR = true;
-  state.useSound = false;
-  state.useDebug = false;
-  state.useGPS = true;
+  settings.useOrvik = true;
+  settings.useHR = true;
+  settings.useSound = false;
+  settings.useDebug = false;
+  settings.useGPS = true;
   markToggle('use-gps', true);
 
   setTheme('black');
   // The first screen does not wait for the storage; the list of trainings is read once it is open.
   whenStorageOpen(getHistory);
-  if (state.blinkCount === 0) blinkControls();
+  if (runState().blinkCount === 0) blinkControls();
   gpsInit();
   geolocationClear();
-  if (settings.get('bt-device-text') === null) openSettings();
+  if (stored.get('bt-device-text') === null) openSettings();
 }
 
 /** The stored on/off keys of the sources and the hidden toggles that show them ("1" is on). */

@@ -4,7 +4,8 @@
 import { console_log } from '../diagnostics/log';
 import type { HistoryTraining } from '../model/history-reader';
 import { lapFigureSteps } from '../model/lap-figures';
-import { state } from '../model/state';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { muscleColumnSteps, routeSteps } from '../model/training-charts';
 import type { Steps } from '../model/work-steps';
 import { redraw } from '../screens/redraw';
@@ -23,7 +24,8 @@ function* detailSteps(training: HistoryTraining): Steps<SummaryDetails> {
 }
 
 export function readSummaryDetails(stamp: string): void {
-  const wanted = () => state.mPage === 4 && state.isHistory && state.historyStamp === stamp;
+  const wanted = () =>
+    runState().mPage === 4 && runState().isHistory && openedTraining().historyStamp === stamp;
   // The file's bytes, as the reader reads them: a text would be decoded and encoded again whole.
   readHistoryFileBytes(stamp)
     .then((bytes) => (wanted() ? readHistoryInSlices(bytes, wanted) : null))

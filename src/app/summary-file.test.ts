@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appSettings } from '../model/app-settings';
 import { clearCadences, preloadSmoothCadence } from '../model/cadence';
 import { recordingTables } from '../model/recording-tables';
 import { SampleColumn, type SampleSeries } from '../model/sample-column';
-import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
+import { freshServices } from '../test-support/fresh-services';
 import { loadedSummaryLine } from './summary-file';
 
 let system: MemorySystemUi;
 
 beforeEach(() => {
-  resetState();
+  freshServices();
   clearCadences();
   system = new MemorySystemUi();
   installPlatform({ system });
@@ -18,8 +19,8 @@ beforeEach(() => {
 
 describe('the summary line of the loaded tables', () => {
   it('adds the sport to what the records give', () => {
-    Object.assign(state, { mSport: 12 });
     Object.assign(recordingTables(), { mChannelCount: 4, mHz: 1, mSaveIndex: 2, mDataHR: [120, 130] });
+    appSettings().mSport = 12;
     recordingTables().mData = [10, 20, 30, 40].map((first) => SampleColumn.of([first, 0]));
     recordingTables().mMarkers = [2];
     for (const cadence of [80, 0]) preloadSmoothCadence(cadence);

@@ -3,9 +3,9 @@
 // what the recorder counted of the lines it wrote, for a loaded training from the tables read back,
 // so the two give the same line. What went wrong is shown in a system alert.
 
+import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
 import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
 import { platform } from '../platform';
 import { appServices } from './services';
@@ -17,7 +17,7 @@ function summaryLine(stamp: string, tally: () => SummaryTally): string {
       stamp,
       tally: tally(),
       extra: recordingTables().mDataExtra,
-      sport: state.mSport,
+      sport: appSettings().mSport,
     });
   } catch (error) {
     built.error = String(error);

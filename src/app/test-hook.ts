@@ -8,10 +8,13 @@ import { bluetooth_orvik_notify_success } from '../links/le-intake';
 import { createLinks, links } from '../links/link-set';
 import { bluetoothserial_handle_vantrel } from '../links/serial';
 import { drawGraphWhole, showGraph } from '../meters/graph';
+import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { graphPanel } from '../screens/screen-set';
@@ -38,10 +41,25 @@ const timesShown = () => graphPanel().gdTarget === 180;
 export function installTestHook(devices: string): void {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
     platform,
-    state,
     /** The recording's tables in use. */
-    get tables() {
+    get state() {
       return recordingTables();
+    },
+    /** The settings in use. */
+    get settings() {
+      return appSettings();
+    },
+    /** The run state in use. */
+    get run() {
+      return runState();
+    },
+    /** The replay window in use. */
+    get window() {
+      return replayWindow();
+    },
+    /** The open training's record in use. */
+    get opened() {
+      return openedTraining();
     },
     /** The history recorder's own fields. */
     get recorder() {
@@ -82,9 +100,9 @@ export function installTestHook(devices: string): void {
     // The benchmarks time the pages' redraw, the history graph and the links in the app's own page.
     drawUI,
     /** The history graph as the pages draw it: the panel's window, its times while the panel is open. */
-    showGraph: (...args: GraphArguments) => showGraph(...args, state, timesShown()),
+    showGraph: (...args: GraphArguments) => showGraph(...args, replayWindow(), timesShown()),
     /** The history graph drawn whole, each part on the surface itself, as its copies must look. */
-    drawGraphWhole: (...args: WholeGraphArguments) => drawGraphWhole(...args, state, timesShown()),
+    drawGraphWhole: (...args: WholeGraphArguments) => drawGraphWhole(...args, replayWindow(), timesShown()),
     links: {
       bluetooth_orvik_notify_success,
       bluetoothserial_handle_vantrel,

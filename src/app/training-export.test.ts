@@ -5,8 +5,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noTrackMessage } from '../export/export-training';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { openStorage } from '../store/files';
 import { fileStem } from '../store/names';
 import { columnsOf } from '../test-support/columns';
@@ -30,7 +32,9 @@ const dialogText = () => document.querySelector('#dialog .dialog-item')?.textCon
 
 /** The summary page of the stored training of `STAMP` is shown; the tables hold another training. */
 function onSummaryPage(): void {
-  Object.assign(state, { mPage: 4, isHistory: true, historyStamp: STAMP, mSport: 3 });
+  Object.assign(runState(), { mPage: 4, isHistory: true });
+  openedTraining().historyStamp = STAMP;
+  appSettings().mSport = 3;
   Object.assign(recordingTables(), { mHz: 1, mChannelCount: 1, mData: columnsOf([[7, 8]]), mDataCount: 2 });
 }
 
@@ -58,7 +62,7 @@ describe('exporting a stored training', () => {
       sport: 'running',
       subSport: 'generic',
     });
-    expect([state.mPage, recordingTables().mData, recordingTables().mDataCount]).toEqual([4, tables, 2]);
+    expect([runState().mPage, recordingTables().mData, recordingTables().mDataCount]).toEqual([4, tables, 2]);
   });
 
   it.each([
@@ -92,7 +96,7 @@ describe('exporting a stored training', () => {
     prepareExport(STAMP);
     await vi.advanceTimersToNextTimerAsync();
     await vi.advanceTimersToNextTimerAsync();
-    state.mPage = 2;
+    runState().mPage = 2;
     await vi.runAllTimersAsync();
     onSummaryPage();
     const exported = exportStoredTraining(STAMP, 'fit');

@@ -9,8 +9,10 @@ import type { ExportReply, ExportRequest } from '../export/export-job';
 import { type ExportKind, loadFileMakers, noTrackMessage } from '../export/export-training';
 import workerUrl from '../export/export-worker.ts?worker&url';
 import { trainingOfHistory } from '../export/stored-training';
+import { appSettings } from '../model/app-settings';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
-import { state } from '../model/state';
+import { openedTraining } from '../model/open-training';
+import { runState } from '../model/run-state';
 import { platform } from '../platform/index';
 import type { SharedFile } from '../platform/share';
 import { showDialog } from '../screens/dialog';
@@ -37,7 +39,7 @@ class UnreadableTraining extends Error {
 
 /** Whether the summary page of `stamp` is still shown. */
 function summaryShown(stamp: string): boolean {
-  return state.mPage === 4 && state.isHistory && state.historyStamp === stamp;
+  return runState().mPage === 4 && runState().isHistory && openedTraining().historyStamp === stamp;
 }
 
 /** Reads the history file of `stamp`, while its summary page is shown or an export waits for it. */
@@ -172,7 +174,7 @@ export async function exportStoredTraining(stamp: string, kind: ExportKind): Pro
   try {
     const stored = await storedReading(stamp);
     // The summary page made the training's own sport the current one.
-    const file = await stored.make(kind, { sport: state.mSport, serialNumber: installationSerial() });
+    const file = await stored.make(kind, { sport: appSettings().mSport, serialNumber: installationSerial() });
     hideLoadProgress();
     const outcome = file ? await platform.sharing.share(file) : 'no-track';
     console_log(`exportTraining: ${kind} ${outcome}`);

@@ -31,9 +31,12 @@ vi.mock('../links/position', () => ({
 }));
 
 import { links } from '../links/link-set';
+import { loadCache } from '../model/load-cache';
 import { mlScale, mlScaleTotal } from '../model/load-units';
+import { openedTraining } from '../model/open-training';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
@@ -74,7 +77,7 @@ function scriptedUnit(options: {
     let delivered = 0;
     timer = setInterval(() => {
       const now = Date.now();
-      if (options.silent || !state.mRunning || now - connectedAt < 2000) return;
+      if (options.silent || !runState().mRunning || now - connectedAt < 2000) return;
       const parts: Uint8Array[] = [];
       if (streamFrom < 0) {
         // The first frames, sampled while the header went out, come in the same block.
@@ -259,7 +262,7 @@ describe('a training', () => {
     expect(recordingTables().mMarkers).toEqual([recordingTables().mDataCount / 25]);
     await run.to(20_250);
     click('play');
-    expect(state.mRunning).toBe(false);
+    expect(runState().mRunning).toBe(false);
     await run.to(40_250);
     click('play');
     // Stalls right after a record pass: the next pass comes 2.5 s, 1.5 s and 4 s after it.
@@ -273,7 +276,8 @@ describe('a training', () => {
     click('play');
     await run.to(77_250);
     click('stop');
-    expect(state).toMatchObject({ mPage: 4, historyStamp: createStamp(T0 + 2250), mRunning: false });
+    expect(runState()).toMatchObject({ mPage: 4, mRunning: false });
+    expect(openedTraining().historyStamp).toBe(createStamp(T0 + 2250));
 
     const lines = await historyLines(recordingTables().mSaveStamp);
     expect(lines[0]).toBe('4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH');
@@ -307,8 +311,8 @@ describe('a training', () => {
     // On the summary page the controls do nothing; a clear (as its Delete does) empties the tables only.
     click('play');
     click('stop');
-    expect(state).toMatchObject({ mPage: 4, mRunning: false });
-    expect(recordingTables()).toMatchObject({ mDataCount: unit.sent.length });
+    expect(runState()).toMatchObject({ mPage: 4, mRunning: false });
+    expect(recordingTables().mDataCount).toBe(unit.sent.length);
     vantrelClear();
     expect(recordingTables()).toMatchObject({ mDataCount: 0, mSaveStamp: '', mMarkers: [] });
     expect(recordTexts(recordingTables().mDataExtra)).toEqual([]);
@@ -391,8 +395,8 @@ describe('one training, one set of figures', () => {
     await run.to(200_250);
     click('play');
     click('stop');
-    expect(state.mPage).toBe(4);
-    const stamp = state.historyStamp;
+    expect(runState().mPage).toBe(4);
+    const stamp = openedTraining().historyStamp;
     const recordedS = recordingTables().mSaveIndex;
     // Fewer seconds carried samples than were recorded.
     expect(recordingTables().mDataCount / 25).toBeLessThan(recordedS - 30);
@@ -411,11 +415,11 @@ describe('one training, one set of figures', () => {
     expect(stored).toBe(live);
 
     // The replay, whole window.
-    state.mGraphLeft = 0;
-    state.mGraphRight = 500;
-    state.maxLoad = 0;
-    state.maxLoadCount = 0;
-    const figures = drawArguments(replayFigures(state));
+    replayWindow().mGraphLeft = 0;
+    replayWindow().mGraphRight = 500;
+    loadCache().maxLoad = 0;
+    loadCache().maxLoadCount = 0;
+    const figures = drawArguments(replayFigures(replayWindow()));
     const speedKmh = figures[8];
     const pace = 60 / speedKmh;
     // The shares of the replay's meters, from the window's sums of the channels.

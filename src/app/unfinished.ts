@@ -7,11 +7,12 @@ import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { historyTimes } from '../model/history-times';
 import { readNumber } from '../model/number-text';
+import { openedTraining } from '../model/open-training';
 import { positionField, positionFields } from '../model/position-record';
 import { recordingTables } from '../model/recording-tables';
+import { runState } from '../model/run-state';
 import type { SampleSeries } from '../model/sample-column';
 import { stampTime } from '../model/stamp';
-import { state } from '../model/state';
 import { showControls } from '../screens/controls-bar';
 import { closeDialogNow, showList } from '../screens/dialog';
 import { showStamp } from '../screens/pages-stamp';
@@ -48,7 +49,7 @@ export function offerUnfinished(): void {
 function checkUnfinished(stamp: string): void {
   const headerMs = stampTime(stamp);
   // Recording again already: that training is the one open now.
-  if (state.mRunning || recordingTables().mSaveStamp !== '') return;
+  if (runState().mRunning || recordingTables().mSaveStamp !== '') return;
   // The file is gone: nothing is left to offer.
   if (headerMs === undefined || !historyFiles().includes(stamp)) {
     markTrainingFinished();
@@ -82,12 +83,12 @@ function checkUnfinished(stamp: string): void {
  */
 function loadTraining(stamp: string, then: (text: string) => void): boolean {
   closeDialogNow();
-  if (state.mRunning || recordingTables().mSaveStamp !== '') return false;
+  if (runState().mRunning || recordingTables().mSaveStamp !== '') return false;
   cancelLoad();
   resetRecordingState();
-  state.mPage = 2;
-  state.historyStamp = stamp;
-  state.isHistory = true;
+  runState().mPage = 2;
+  openedTraining().historyStamp = stamp;
+  runState().isHistory = true;
   readHistoryFileText(stamp).then(
     (text) =>
       loadHistory(text, (stillShown) => {
@@ -109,8 +110,8 @@ function continueTraining(stamp: string): void {
       .map((column) => hasNumber(column));
     // The reader ends the markers with the end of the training: it is no longer the end.
     if (recordingTables().mSaveIndex > 0) recordingTables().mMarkers.pop();
-    state.isHistory = false;
-    state.historyStamp = '';
+    runState().isHistory = false;
+    openedTraining().historyStamp = '';
     recordingTables().mSaveStamp = stamp;
     // The unit's header when it starts again is not taken, as after a pause: the tables stay.
     recordingTables().mStamp = headerStamp(text);
@@ -124,7 +125,7 @@ function continueTraining(stamp: string): void {
     markTrainingOpen(stamp);
     console_log(`unfinished training ${stamp}: continued at record ${times.nextIndex}`);
     vantrelStart();
-    if (state.mSettings) frameOff();
+    if (runState().mSettings) frameOff();
     showControls();
   });
 }
@@ -134,7 +135,7 @@ function finishTraining(stamp: string): void {
   const loading = loadTraining(stamp, () => {
     const line = loadedSummaryLine(stamp);
     filewrite_infodata2(stamp, line, (written) => {
-      state.infoStamp = stamp;
+      openedTraining().infoStamp = stamp;
       vantrelInfoData(written);
     });
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../model/state';
+import { appSettings, createAppSettings, useAppSettings } from '../model/app-settings';
 import { currentLog } from './log';
 import { MuscleMonitor, playSound } from './monitor';
 
@@ -35,9 +35,9 @@ let monitor: MuscleMonitor;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
-  resetState();
-  monitor = new MuscleMonitor(state);
-  state.muscleScale = 150;
+  useAppSettings(createAppSettings());
+  monitor = new MuscleMonitor(appSettings());
+  appSettings().muscleScale = 150;
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
+import { freshServices } from '../test-support/fresh-services';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
 import { createLinks, links, useLinks } from './link-set';
@@ -32,7 +33,7 @@ function notifications(bytes: number[], size = 20): Uint8Array[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
-  resetState();
+  freshServices();
   useLinks(createLinks());
   links().traffic.lastData = 0;
   // Fresh lists: a test may replace a list's push to make the decoder fail.
@@ -43,7 +44,7 @@ beforeEach(() => {
     unitData: (tokens) => calls.data.push([...tokens]),
     unitFixedLayout: (tokens) => calls.bt4.push([...tokens]),
   });
-  state.mRunning = true;
+  runState().mRunning = true;
   recordingTables().mHz = 25;
 });
 
@@ -99,7 +100,7 @@ describe('unit stream at 25 Hz', () => {
   });
 
   it('only notes the arrival time while no recording runs', () => {
-    state.mRunning = false;
+    runState().mRunning = false;
     for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);
     expect(calls.data).toHaveLength(0);
     expect(links().status.orvikClientTime).toBe(0);

@@ -7,7 +7,6 @@ import { findHeaderStart } from '../model/decoder-header';
 import { readHeartRate } from '../model/heart-rate';
 import { recordingTables } from '../model/recording-tables';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
 import { hexTokens } from './traffic';
@@ -50,7 +49,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const hex = toHexText(bytes);
   const tokens = hexTokens(hex);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-  if (state.mRunning) {
+  if (links().run.mRunning) {
     links().status.orvikClientTime = now;
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no

@@ -11,12 +11,7 @@ import {
 } from './le-constants';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import type { DeviceRole } from './link-hooks';
-
-/** The state record's flags that switch the sources on. */
-export interface SourceFlags {
-  readonly useOrvik: boolean;
-  readonly useHR: boolean;
-}
+import type { SourceFlags } from './link-set';
 
 export interface LeRole {
   readonly role: DeviceRole;
@@ -27,7 +22,7 @@ export interface LeRole {
   readonly stopOn: string;
   /** Handles each notification: parses it (model/) and keeps the value. */
   readonly notified: (bytes: Uint8Array) => void;
-  /** Whether the app uses the role at all, by the source flags of the state record. */
+  /** Whether the app uses the role at all, by the settings' source flags. */
   used(flags: SourceFlags): boolean;
   /** The names of its operations in the log. */
   readonly logs: {

@@ -2,7 +2,6 @@
 
 import { console_log } from '../diagnostics/log';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import { orvikCharacteristic25Uuid, orvikServiceUuid, stringToBytes } from './le-constants';
 import { disconnectRole, unsubscribeRole } from './le-engine';
@@ -43,7 +42,8 @@ export function disconnectHr(then: () => void): void {
 /** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
 export function bluetooth_stop(): void {
   console_log('bluetooth_stop');
-  if (!(unitRole.used(state) && links().le.orvikAddress !== '') || recordingTables().mHz === 1) return;
+  if (!(unitRole.used(links().sources) && links().le.orvikAddress !== '') || recordingTables().mHz === 1)
+    return;
   writeCommand('omn\r', () =>
     unsubscribeRole(unitRole, links().le.orvikAddress, () => bluetooth_orvik_disconnect()),
   );
@@ -53,7 +53,7 @@ export function bluetooth_stop(): void {
 export function bluetooth_orvik_disconnect(): void {
   console_log('bluetooth_orvik_disconnect');
   disconnectOrvik(() => {
-    if (beltRole.used(state) && links().le.hrAddress !== '') disconnectHr(() => undefined);
+    if (beltRole.used(links().sources) && links().le.hrAddress !== '') disconnectHr(() => undefined);
   });
 }
 

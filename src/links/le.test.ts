@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
-import { recordingTables } from '../model/recording-tables';
-import { resetState } from '../model/state';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform';
 import type { BleCentral, BleScanRequest } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';
@@ -107,7 +106,7 @@ function startRecording(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   selectors.clear();
   screens.dialogs.length = 0;

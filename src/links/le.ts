@@ -4,7 +4,6 @@
 
 import { console_log } from '../diagnostics/log';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
 import { connectRole, subscribeRole } from './le-engine';
 import { resetHeaderCollection } from './le-intake';
@@ -97,7 +96,7 @@ export function bluetooth_real_start(_device: BleDevice | null): void {
   if (!isFirstConnectStage()) return;
   console_log('bluetooth_real_start');
   links().le.orvikAddress = chosenAddress('unit');
-  if (unitRole.used(state) && links().le.orvikAddress !== '') connectOrvik();
+  if (unitRole.used(links().sources) && links().le.orvikAddress !== '') connectOrvik();
   links().le.hrAddress = chosenAddress('belt');
 }
 
@@ -123,7 +122,7 @@ export function bluetooth_orvik_connect_success(): void {
     links().le.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
   }
   links().le.orvikTry = 0;
-  if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
+  if (beltRole.used(links().sources) && links().le.hrAddress !== '') connectHr();
 }
 
 export function bluetooth_hr_connect_success(): void {
@@ -174,13 +173,13 @@ export function bluetooth_orvik_connect_failed(reason: string): void {
   } else if (reason.startsWith(bleNotFoundPrefix) || reason.startsWith(bleUnreachablePrefix)) {
     links().le.orvikTry += 1;
     if (first) bluetooth_discover_process();
-    else if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
+    else if (beltRole.used(links().sources) && links().le.hrAddress !== '') connectHr();
   }
 }
 
 export function bluetooth_orvik_tryagain(): void {
   console_log('bluetooth_orvik_tryagain');
-  if (unitRole.used(state) && links().le.orvikAddress !== '') connectOrvik();
+  if (unitRole.used(links().sources) && links().le.orvikAddress !== '') connectOrvik();
 }
 
 export function bluetooth_hr_connect_failed(reason: string): void {
@@ -188,12 +187,13 @@ export function bluetooth_hr_connect_failed(reason: string): void {
   if (reason === bleLost) return;
   const first = links().le.hrTry === 0;
   links().le.hrTry += 1;
-  if (first && beltRole.used(state) && links().le.hrAddress !== '') disconnectHr(bluetooth_hr_tryagain);
+  if (first && beltRole.used(links().sources) && links().le.hrAddress !== '')
+    disconnectHr(bluetooth_hr_tryagain);
 }
 
 export function bluetooth_hr_tryagain(): void {
   console_log('bluetooth_hr_tryagain');
-  if (beltRole.used(state) && links().le.hrAddress !== '') connectHr();
+  if (beltRole.used(links().sources) && links().le.hrAddress !== '') connectHr();
 }
 
 /** Rescan: the unit, then the belt, then the connect stage, each scan cut short after 1000 ms. */
@@ -204,7 +204,7 @@ export function bluetooth_discover_process(): void {
   rescanStage(
     'bluetooth_discover_process',
     unitRole.service,
-    unitRole.used(state),
+    unitRole.used(links().sources),
     links().le.orvikAddress,
     'timerOrvik',
     bluetooth_discover_process_hr,
@@ -258,7 +258,7 @@ export function bluetooth_discover_process_hr(_device: BleDevice | null): void {
   rescanStage(
     'bluetooth_discover_process_hr',
     beltRole.service,
-    beltRole.used(state),
+    beltRole.used(links().sources),
     links().le.hrAddress,
     'timerHr',
     bluetooth_real_start,

@@ -1,9 +1,12 @@
 // The state of the device links, in one instance made at start-up: the LE link, the LE intake, the
-// serial link, the position fields, the notices told and the hooks to the layers above. The app's
-// composition root makes the links it runs on and puts them in use; a test makes fresh ones the
-// same way. Every link module reads its part of the links in use.
+// serial link, the position fields, the notices told and the hooks to the layers above, and the
+// views of the app's records the links read (the source flags, whether a recording runs), handed
+// at the making. The app's composition root makes the links it runs on and puts them in use; a
+// test makes fresh ones the same way. Every link module reads its part of the links in use.
+import { appSettings } from '../model/app-settings';
 import { HEADER_TOKENS_4 } from '../model/decoder-header';
 import { inUseSlot } from '../model/in-use';
+import { runState } from '../model/run-state';
 import { initialPosition, type PositionFields } from './position-state';
 
 /** A device as the athlete chose it: its address ("" when none is chosen) and its name. */
@@ -94,7 +97,20 @@ export interface LinkStatus {
 /** Gets every text told in the current round, the newest last. */
 export type NoticeHandler = (texts: readonly string[]) => void;
 
-export interface Links {
+/** The settings' flags that switch the sources on. */
+export interface SourceFlags {
+  readonly useOrvik: boolean;
+  readonly useHR: boolean;
+}
+
+/** What the links read of the app's records. */
+export interface LinkReads {
+  readonly sources: SourceFlags;
+  /** Whether a recording runs: only then do the unit's bytes count. */
+  readonly run: { readonly mRunning: boolean };
+}
+
+export interface Links extends LinkReads {
   readonly le: LeLinkState;
   readonly intake: IntakeState;
   readonly serial: SerialLinkState;
@@ -110,8 +126,10 @@ export interface Links {
 
 const nothing = (): void => undefined;
 
-export function createLinks(): Links {
+/** New links reading `reads` (by default the settings and run state in use). */
+export function createLinks(reads: LinkReads = { sources: appSettings(), run: runState() }): Links {
   return {
+    ...reads,
     le: {
       orvikAddress: '',
       hrAddress: '',

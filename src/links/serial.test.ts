@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import type { SerialDevice, SerialPorts } from '../platform/serial';
+import { freshServices } from '../test-support/fresh-services';
 import { type DeviceChoice, installLinkHooks } from './link-hooks';
 import { createLinks, links, useLinks } from './link-set';
 import {
@@ -81,7 +82,7 @@ let selected: DeviceChoice;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2015, 2, 5, 14, 7, 9));
-  resetState();
+  freshServices();
   useLinks(createLinks());
   links().traffic.lastData = 0;
   currentLog().console_txt = '';
@@ -96,7 +97,7 @@ beforeEach(() => {
   });
   serial = fakeSerial();
   installPlatform({ serial: serial.ports });
-  state.mRunning = true;
+  runState().mRunning = true;
   recordingTables().mSaveStamp = '2015-03-05 14:07:09';
   recordingTables().mStamp = '05.03.2015 14:07:00';
 });
@@ -126,7 +127,7 @@ describe('clock and start', () => {
   it('ends the cycle on the first result while no recording runs', () => {
     bluetoothserial_start();
     vi.advanceTimersByTime(600);
-    state.mRunning = false;
+    runState().mRunning = false;
     vi.advanceTimersByTime(400);
     const readsAtStop = serial.reads.length;
     vi.advanceTimersByTime(4000);

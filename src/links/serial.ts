@@ -5,7 +5,6 @@ import { console_log } from '../diagnostics/log';
 import { dataLine, missedLine } from '../diagnostics/traffic-file';
 import { recordingTables } from '../model/recording-tables';
 import { zeroInt } from '../model/stamp';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import type { SerialDevice } from '../platform/serial';
 import { filewriteappend_debugdata } from '../store/files';
@@ -117,7 +116,7 @@ function decode(tokens: string[]): number {
 export function bluetoothserial_handle_vantrel(received: string): void {
   const { serial: serialLink, traffic } = links();
   const now = Date.now();
-  if (!state.mRunning) {
+  if (!links().run.mRunning) {
     traffic.lastData = now;
     return;
   }

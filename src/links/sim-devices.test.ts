@@ -4,11 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFixedLayout } from '../model/decoder-stream';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
 import { slotsOf } from '../test-support/columns';
+import { freshServices } from '../test-support/fresh-services';
 import { leUuids } from './le-constants';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
@@ -21,7 +22,7 @@ const noop = () => undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  freshServices();
   useLinks(createLinks());
   sim = createSimPlatform(leUuids, { speedMs: 5 });
   // The frames go straight into the state record; no history file is written here.
@@ -42,7 +43,7 @@ function connect(address: string): void {
 
 describe('simulated LE unit', () => {
   it('streams one fixed-layout frame a second on its first characteristic; a repeated one is dropped', () => {
-    state.mRunning = true;
+    runState().mRunning = true;
     recordingTables().mHz = 1;
     connect(unitAddress());
     sim.ble.startNotification(

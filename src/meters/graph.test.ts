@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../model/app-settings';
 import { recordingTables } from '../model/recording-tables';
+import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
-import { resetState, state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
+import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench, measureAs, textsOf } from '../test-support/surfaces';
 import { drawGraphWhole, loadColumns, showGraph } from './graph';
 
@@ -10,11 +12,11 @@ import { drawGraphWhole, loadColumns, showGraph } from './graph';
 const graphPanel = { gdTarget: 40 };
 let bench: MeterBench;
 beforeEach(() => {
-  resetState();
+  freshServices();
   graphPanel.gdTarget = 40;
   bench = installSurfaces();
 });
-afterEach(() => resetState());
+afterEach(() => freshServices());
 
 /** A recording of `count` frames of four channels, every sample `sample` (or what `at` gives). */
 function record(
@@ -36,10 +38,10 @@ function draw(): void {
   drawGraphWhole(
     'graph',
     'Graph',
-    state.muscleScale * recordingTables().mChannelCount,
+    appSettings().muscleScale * recordingTables().mChannelCount,
     500,
     110,
-    state,
+    replayWindow(),
     graphPanel.gdTarget === 180,
   );
 }
@@ -47,8 +49,8 @@ function draw(): void {
 /** The graph as the pages draw it: from its layers, while the recording is the same. */
 function show(): void {
   bench.drawing.clearRecords();
-  const max = state.muscleScale * recordingTables().mChannelCount;
-  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, state, graphPanel.gdTarget === 180);
+  const max = appSettings().muscleScale * recordingTables().mChannelCount;
+  showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, replayWindow(), graphPanel.gdTarget === 180);
 }
 
 /** Whether two images are the same, byte for byte (a deep equality goes slowly over 460,800 bytes). */
@@ -147,7 +149,7 @@ describe('load curve', () => {
     expect(bench.drawing.pixel('graph', 100, 10)[3]).toBe(0);
     expect(bench.drawing.pixel('graph', 20, 35).slice(0, 4)).toEqual([0, 0, 0, 255]);
     expect(bench.drawing.pixel('graph', 300, 120).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
-    state.mGraphLeft = 250.7;
+    replayWindow().mGraphLeft = 250.7;
     draw();
     expect(bench.drawing.pixel('graph', 300, 120).slice(0, 3)).toEqual([0x11, 0x11, 0x11]);
     expect(bench.drawing.pixel('graph', 340, 120).slice(0, 3)).toEqual([0x22, 0x22, 0x22]);
@@ -161,8 +163,8 @@ describe('window times', () => {
     [100, 140, 90_000, '0:12:00', 170, '0:16:48', 210],
   ])('window %s..%s over %s samples', (left, right, count, start, startX, end, endX) => {
     record(count, 25);
-    state.mGraphLeft = left;
-    state.mGraphRight = right;
+    replayWindow().mGraphLeft = left;
+    replayWindow().mGraphRight = right;
     graphPanel.gdTarget = 180;
     measureAs(bench.drawing, 'graph', 0.5);
     draw();
@@ -213,8 +215,8 @@ describe('legend, axis and handles', () => {
 
   it('draw a grip at each edge of the window', () => {
     record(100, 25);
-    state.mGraphLeft = 100;
-    state.mGraphRight = 400;
+    replayWindow().mGraphLeft = 100;
+    replayWindow().mGraphRight = 400;
     draw();
     for (const x of [170, 470])
       expect(bench.drawing.pixel('graph', x + 5, 100).slice(0, 3)).toEqual([255, 255, 255]);
@@ -289,8 +291,8 @@ describe('while the selection window is dragged', () => {
     hardRecording();
     for (const target of [40, 180] as const) {
       graphPanel.gdTarget = target;
-      state.mGraphLeft = left;
-      state.mGraphRight = right;
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
       draw();
       const whole = graphPixels().slice();
       show();
@@ -325,8 +327,8 @@ describe('while the selection window is dragged', () => {
       [100, 300],
       [120, 340],
     ]) {
-      state.mGraphLeft = left;
-      state.mGraphRight = right;
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
       show();
     }
     expect(readCount()).toBe(first);

@@ -10,10 +10,9 @@ import {
   getSmoothCadences,
   preloadSmoothCadence,
 } from './cadence';
-import { recordingTables } from './recording-tables';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
-import { resetState } from './state';
 
 /** A channel of `length` samples on a floor, with a triangular burst (mid, top, mid) every `period`
  * samples starting at `first` and a three-sample trough at a quarter of the floor halfway between
@@ -56,7 +55,7 @@ function loadModel(cadenceRpm: number, seconds: number, hz = 25, seed = 7): void
 }
 
 beforeEach(() => {
-  resetState();
+  useRecordingTables(new RecordingTables());
   clearCadences();
 });
 

@@ -4,11 +4,13 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
-import { recordingTables } from './recording-tables';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
+import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
+import { createRunState, runState, useRunState } from './run-state';
 import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
-import { resetState, state } from './state';
 
 /** Smoothed cadences that depend on which earlier seconds were asked for first, as the real ones do. */
 const cadence = vi.hoisted(() => {
@@ -59,8 +61,8 @@ import {
 function liveDraw(): { avg: number[]; avgTotal: number; cadence: number; hr: number } {
   const { avg, avgTotal } = channelAverages();
   getSmoothCadences(recordingTables().mDataCount / recordingTables().mHz, recordingTables());
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   vantrelMaxLoad();
   return { avg, avgTotal, cadence: vantrelAverageCadence(), hr: vantrelAverageHR() };
 }
@@ -85,7 +87,8 @@ function refAvg(): number[] {
 function outsideReplayWindow(i: number): boolean {
   const s = recordingTables().mSaveIndex;
   return (
-    state.isHistory && !(i < s && i >= (state.mGraphLeft / 500) * s && i < (state.mGraphRight / 500) * s)
+    runState().isHistory &&
+    !(i < s && i >= (replayWindow().mGraphLeft / 500) * s && i < (replayWindow().mGraphRight / 500) * s)
   );
 }
 
@@ -143,7 +146,10 @@ function refHR(): number {
   let sum = 0;
   let n = 0;
   for (let i = 0; i < k; i++) {
-    if (state.isHistory && !((state.mGraphLeft / 500) * k <= i && i < (state.mGraphRight / 500) * k))
+    if (
+      runState().isHistory &&
+      !((replayWindow().mGraphLeft / 500) * k <= i && i < (replayWindow().mGraphRight / 500) * k)
+    )
       continue;
     if (recordingTables().mDataHR[i] > 0) {
       sum += recordingTables().mDataHR[i];
@@ -170,7 +176,10 @@ function newLists(count: number): void {
 
 describe('running whole-recording sums', () => {
   beforeEach(() => {
-    resetState();
+    useRecordingTables(new RecordingTables());
+    useRunState(createRunState());
+    useReplayWindow(createReplayWindow());
+    useLoadCache(createLoadCache());
     cadence.clear();
     cadence.use('a');
     // The unit is sending, so every live cycle asks for the current cadence first.
@@ -228,11 +237,12 @@ describe('running whole-recording sums', () => {
         recordingTables().mDataHR = [];
         cadence.clear();
       } else if (r < 0.74) {
-        state.isHistory = !state.isHistory;
+        runState().isHistory = !runState().isHistory;
         // Edges where a finger leaves them: whole units or between them.
         const whole = random() < 0.5;
-        state.mGraphLeft = whole ? Math.floor(random() * 250) : random() * 250;
-        state.mGraphRight = state.mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
+        replayWindow().mGraphLeft = whole ? Math.floor(random() * 250) : random() * 250;
+        replayWindow().mGraphRight =
+          replayWindow().mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
         recordingTables().mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
       } else if (r < 0.9 && recordingTables().mDataHR.length > 0) {
@@ -244,7 +254,7 @@ describe('running whole-recording sums', () => {
       }
       // Otherwise a pause: nothing new arrives and the figures are asked for again.
 
-      const live = !state.isHistory;
+      const live = !runState().isHistory;
       // A training in replay has as many records as seconds of frames.
       if (!live)
         recordingTables().mSaveIndex = Math.ceil(recordingTables().mData[0].length / recordingTables().mHz);
@@ -261,10 +271,10 @@ describe('running whole-recording sums', () => {
           Math.trunc(expected[3]);
         expect(avgTotal).toEqual(sum === 0 ? 1 : sum);
       }
-      state.maxLoad = 0;
-      state.maxLoadCount = 0;
+      loadCache().maxLoad = 0;
+      loadCache().maxLoadCount = 0;
       const total = vantrelMaxLoad();
-      const counted = state.maxLoadCount;
+      const counted = loadCache().maxLoadCount;
       const average = vantrelAvgLoad();
       const cadenceA = drawn ? drawn.cadence : vantrelAverageCadence();
       const hrA = drawn ? drawn.hr : vantrelAverageHR();

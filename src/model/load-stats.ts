@@ -10,8 +10,9 @@ import { cadenceStores, getSmoothCadences } from './cadence';
 import { channelSum, MUSCLE_CHANNELS, muscleChannels, SLOT_CHANNEL } from './channels';
 import { recordingTables } from './recording-tables';
 import type { ReplayWindow } from './replay-window';
+import { replayWindow } from './replay-window';
+import { runState } from './run-state';
 import type { SampleColumn } from './sample-column';
-import { state } from './state';
 
 interface Tracked {
   data: SampleColumn[] | null;
@@ -182,8 +183,8 @@ export function loadTotal(): { total: number; counted: number } {
   const seconds = Math.ceil((recordingTables().mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   settleLoads(settledSeconds(hz));
 
-  if (state.isHistory) {
-    const [first, end] = replayWindowSeconds(state);
+  if (runState().isHistory) {
+    const [first, end] = replayWindowSeconds(replayWindow());
     return addLoads(0, 0, first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
@@ -211,7 +212,7 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
   checkTables();
   const hz = recordingTables().mHz;
   if (!(hz > 0)) return { sum: 0, counted: 0 };
-  if (state.isHistory) {
+  if (runState().isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
     let sum = 0;
     let counted = 0;
@@ -243,12 +244,12 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
 export function heartRateTotal(): { sum: number; counted: number } {
   const list = recordingTables().mDataHR;
   const length = list.length;
-  if (state.isHistory) {
+  if (runState().isHistory) {
     let sum = 0;
     let counted = 0;
     const [first, end] = wholeRange(
-      (state.mGraphLeft / 500) * length,
-      (state.mGraphRight / 500) * length,
+      (replayWindow().mGraphLeft / 500) * length,
+      (replayWindow().mGraphRight / 500) * length,
       length,
     );
     for (let i = first; i < end; i++) {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearCadences, preloadSmoothCadence } from './cadence';
-import { recordingTables } from './recording-tables';
+import { createLoadCache, loadCache, useLoadCache } from './load-cache';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
+import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
+import { createRunState, runState, useRunState } from './run-state';
 import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
-import { resetState, state } from './state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from './statistics';
 
 /** Four channels whose frame i holds value(i, c). */
@@ -16,7 +18,10 @@ function frames(count: number, value: (i: number, c: number) => Sample): void {
 }
 
 beforeEach(() => {
-  resetState();
+  useRecordingTables(new RecordingTables());
+  useRunState(createRunState());
+  useReplayWindow(createReplayWindow());
+  useLoadCache(createLoadCache());
   clearCadences();
 });
 
@@ -25,7 +30,7 @@ describe('total and average load', () => {
     // Second 0: frames 0..19 hold 10, frames 20..24 are 0: means over d = 20. Second 1: an empty slot.
     frames(50, (i, c) => (i < 20 ? 10 : i === 30 && c === 2 ? undefined : i < 25 ? 0 : 7));
     expect(vantrelMaxLoad()).toBe(40);
-    expect(state.maxLoadCount).toBe(1);
+    expect(loadCache().maxLoadCount).toBe(1);
     expect(vantrelAvgLoad()).toBe(40);
   });
 
@@ -43,29 +48,29 @@ describe('total and average load', () => {
     expect([vantrelMaxLoad(), vantrelAvgLoad()]).toEqual([0, 0]);
     frames(30, () => 9);
     recordingTables().mDataCount = 29;
-    state.maxLoad = 0;
-    state.maxLoadCount = 0;
-    expect([vantrelMaxLoad(), state.maxLoadCount]).toEqual([36, 1]);
+    loadCache().maxLoad = 0;
+    loadCache().maxLoadCount = 0;
+    expect([vantrelMaxLoad(), loadCache().maxLoadCount]).toEqual([36, 1]);
     recordingTables().mChannelCount = 3;
-    state.maxLoad = 0;
+    loadCache().maxLoad = 0;
     expect(vantrelMaxLoad()).toBe(0);
   });
 
   it('covers only the selection window in replay', () => {
     frames(100, (i) => Math.floor(i / 25) + 1);
-    state.isHistory = true;
+    runState().isHistory = true;
     recordingTables().mSaveIndex = 4;
-    state.mGraphLeft = 125;
-    state.mGraphRight = 375;
+    replayWindow().mGraphLeft = 125;
+    replayWindow().mGraphRight = 375;
     // Four recorded seconds; the window covers seconds 1 and 2 (from 1.0 to below 3.0).
     expect(vantrelMaxLoad()).toBe(8 + 12);
-    expect(state.maxLoadCount).toBe(2);
+    expect(loadCache().maxLoadCount).toBe(2);
     expect(vantrelAvgLoad()).toBe(10);
     // The window's seconds count whether they carry samples or not: seconds 2 and 3, 12 over 2.
-    state.mGraphLeft = 250;
-    state.mGraphRight = 500;
-    state.maxLoad = 0;
-    state.maxLoadCount = 0;
+    replayWindow().mGraphLeft = 250;
+    replayWindow().mGraphRight = 500;
+    loadCache().maxLoad = 0;
+    loadCache().maxLoadCount = 0;
     frames(75, (i) => Math.floor(i / 25) + 1);
     expect(vantrelAvgLoad()).toBe(6);
   });
@@ -80,9 +85,9 @@ describe('average heart rate and cadence', () => {
     ['the replay window', [200, 120, 130, 200], true, 125],
   ])('heart rate: %s', (_what, rates, replay, expected) => {
     recordingTables().mDataHR = rates as number[];
-    state.isHistory = replay as boolean;
-    state.mGraphLeft = 125;
-    state.mGraphRight = 375;
+    runState().isHistory = replay as boolean;
+    replayWindow().mGraphLeft = 125;
+    replayWindow().mGraphRight = 375;
     expect(vantrelAverageHR()).toBe(expected);
   });
 
@@ -90,10 +95,10 @@ describe('average heart rate and cadence', () => {
     for (const rpm of [80, 0, 90, 75]) preloadSmoothCadence(rpm);
     frames(100, () => 1);
     expect(vantrelAverageCadence()).toBe(61);
-    state.isHistory = true;
+    runState().isHistory = true;
     recordingTables().mSaveIndex = 4;
-    state.mGraphLeft = 250;
-    state.mGraphRight = 500;
+    replayWindow().mGraphLeft = 250;
+    replayWindow().mGraphRight = 500;
     expect(vantrelAverageCadence()).toBe(82);
     recordingTables().mSaveIndex = 0;
     expect(vantrelAverageCadence()).toBe(0);

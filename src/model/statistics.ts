@@ -2,9 +2,11 @@
 // muscle load, the average heart rate and cadence. Over the replay window in replay.
 
 import { channelSum } from './channels';
+import { loadCache } from './load-cache';
 import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal, replayWindowSeconds } from './load-stats';
 import { recordingTables } from './recording-tables';
-import { state } from './state';
+import { replayWindow } from './replay-window';
+import { runState } from './run-state';
 
 /** Each channel's mean over the whole recording, whole numbers, and their sum (1 when it is 0). */
 export function channelAverages(): { avg: number[]; avgTotal: number } {
@@ -20,12 +22,13 @@ export function channelAverages(): { avg: number[]; avgTotal: number } {
 
 /** Total muscle load of the recording (of the replay window in replay), cached for one draw. */
 export function vantrelMaxLoad(): number {
-  if (state.maxLoad === 0) {
+  const cache = loadCache();
+  if (cache.maxLoad === 0) {
     const { total, counted } = loadTotal();
-    state.maxLoad += total;
-    state.maxLoadCount += counted;
+    cache.maxLoad += total;
+    cache.maxLoadCount += counted;
   }
-  return state.maxLoad;
+  return cache.maxLoad;
 }
 
 /**
@@ -34,10 +37,11 @@ export function vantrelMaxLoad(): number {
  * over no second.
  */
 export function vantrelAvgLoad(): number {
-  vantrelMaxLoad();
-  if (!state.isHistory) return state.maxLoadCount > 0 ? state.maxLoad / state.maxLoadCount : 0;
-  const [first, end] = replayWindowSeconds(state);
-  return end > first ? state.maxLoad / (end - first) : 0;
+  const total = vantrelMaxLoad();
+  const counted = loadCache().maxLoadCount;
+  if (!runState().isHistory) return counted > 0 ? total / counted : 0;
+  const [first, end] = replayWindowSeconds(replayWindow());
+  return end > first ? total / (end - first) : 0;
 }
 
 /** Mean of the heart rates above 0, whole beats per minute; 0 when there is none. */
@@ -48,6 +52,6 @@ export function vantrelAverageHR(): number {
 
 /** Mean smoothed cadence over the recording's seconds, whole cycles per minute; 0 without seconds. */
 export function vantrelAverageCadence(): number {
-  const { sum, counted } = cadenceTotal(state);
+  const { sum, counted } = cadenceTotal(replayWindow());
   return counted > 0 ? Math.trunc(sum / counted) : 0;
 }

@@ -1,6 +1,6 @@
 // The controls bar at the top of every page: play, stop (lap while recording) and lock, and the three
 // source indicators. What the buttons do is the recording control's, handed over by the app.
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 
 export type IndicatorId = 'control-orvik' | 'control-gps' | 'control-hr';
 
@@ -19,10 +19,10 @@ function setImage(id: 'play' | 'stop' | 'lock', file: string): void {
 
 /** Shows the images of the buttons for the current run and lock state. */
 export function showControls(): void {
-  const grey = state.mLocked ? '_gray' : '';
-  setImage('play', (state.mRunning ? 'pause' : 'play') + grey);
-  setImage('stop', (state.mRunning ? 'clock' : 'stop') + grey);
-  setImage('lock', state.mLocked ? 'locked' : 'unlocked');
+  const grey = runState().mLocked ? '_gray' : '';
+  setImage('play', (runState().mRunning ? 'pause' : 'play') + grey);
+  setImage('stop', (runState().mRunning ? 'clock' : 'stop') + grey);
+  setImage('lock', runState().mLocked ? 'locked' : 'unlocked');
 }
 
 export function setIndicator(id: IndicatorId, shown: IndicatorState): void {

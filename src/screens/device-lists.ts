@@ -2,7 +2,7 @@
 // serial link) and the belt list. A chosen entry becomes the single entry of its selector and is stored.
 
 import { noticesTold } from '../links/notices';
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
 import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';
@@ -37,7 +37,7 @@ export function showBluetoothserialDialog(entries: readonly string[]): void {
   const leUnits = screens().foundLeUnits;
   // The list is shown once per discovery; units reported after it belong to the next one.
   screens().foundLeUnits = [];
-  if (!state.mSettings) return;
+  if (!runState().mSettings) return;
   const rows: { text: string; action?: () => void }[] = [
     ...leUnits.map((entry) => ({
       text: parseDeviceEntry(entry).name,
@@ -78,7 +78,7 @@ export function setBluetoothserialDialog(entry: string): void {
 /** A new belt was found: the belt list is shown again with every belt found so far. */
 export function showBluetoothLEDialog(entries: readonly string[]): void {
   cancelDialogTimer();
-  if (!state.mSettings) return;
+  if (!runState().mSettings) return;
   const rows: { text: string; action?: () => void }[] = entries.map((entry) => ({
     text: parseDeviceEntry(entry).name,
     action: () => setBluetoothLEDialog(entry),

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
+import { freshServices } from '../test-support/fresh-services';
 import { customScaleThisScreen } from './screen-fit';
 
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
@@ -28,13 +30,13 @@ const redraw = vi.fn();
 beforeEach(() => {
   redraw.mockClear();
   onRedraw(redraw);
-  resetState();
+  freshServices();
   useScreens(createScreens());
   vi.useFakeTimers();
   vi.setSystemTime(5_000_000);
   settings = new MemorySettings();
   installPlatform({ settings, system: new MemorySystemUi() });
-  state.meterval = [1, 9, 1, 2, 3];
+  appSettings().meterval = [1, 9, 1, 2, 3];
   document.body.replaceChildren();
   const surface = document.createElement('div');
   surface.id = 'surface';
@@ -67,7 +69,7 @@ describe('gesture elements', () => {
       card.dispatchEvent(pointer('pointermove', x1));
       vi.advanceTimersByTime(150);
       card.dispatchEvent(pointer('pointerup', x1));
-      expect([state.mPage, settings.get('meter0')]).toEqual([page, kind]);
+      expect([runState().mPage, settings.get('meter0')]).toEqual([page, kind]);
     },
   );
 
@@ -77,7 +79,7 @@ describe('gesture elements', () => {
     card.dispatchEvent(pointer('pointermove', 310));
     vi.advanceTimersByTime(150);
     card.dispatchEvent(pointer('pointerup', 310));
-    expect([state.mPage, settings.get('meterFrame14')]).toEqual([2, '1']);
+    expect([runState().mPage, settings.get('meterFrame14')]).toEqual([2, '1']);
   });
 
   it('consume the events they act on, so the page neither scrolls nor zooms', () => {
@@ -97,7 +99,7 @@ describe('gesture elements', () => {
     vi.advanceTimersByTime(100);
     card.dispatchEvent(pointer('pointerup', 200));
     expect(settings.get('meterFrame15')).toBe('1');
-    expect(state.mPage).toBe(2);
+    expect(runState().mPage).toBe(2);
   });
 
   it('end a touch the system took over without a gesture', () => {

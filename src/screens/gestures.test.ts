@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
+import { freshServices } from '../test-support/fresh-services';
 import { showMeterDialog } from './pickers';
 
 vi.mock('./pickers', () => ({ showMeterDialog: vi.fn() }));
@@ -28,7 +30,7 @@ const redraw = vi.fn();
 beforeEach(() => {
   redraw.mockClear();
   onRedraw(redraw);
-  resetState();
+  freshServices();
   useScreens(createScreens());
   vi.clearAllMocks();
   vi.useFakeTimers();
@@ -36,7 +38,7 @@ beforeEach(() => {
   settings = new MemorySettings();
   system = new MemorySystemUi();
   installPlatform({ settings, system });
-  state.meterval = [1, 9, 1, 2, 3];
+  appSettings().meterval = [1, 9, 1, 2, 3];
 });
 
 afterEach(() => vi.useRealTimers());
@@ -56,7 +58,7 @@ describe('taps and long presses', () => {
   });
 
   it('the main meter has no long press and no vibration', () => {
-    state.mPage = 1;
+    runState().mPage = 1;
     touch(0, 2000);
     expect(showMeterDialog).not.toHaveBeenCalled();
     expect(system.vibrations).toEqual([]);
@@ -67,7 +69,7 @@ describe('taps and long presses', () => {
     expect(system.vibrations).toEqual([]);
     touch(13, 4000);
     expect(system.vibrations).toEqual([150]);
-    state.mPage = 1;
+    runState().mPage = 1;
     touch(4, 1600);
     expect(system.vibrations).toEqual([150, 150]);
   });
@@ -107,7 +109,7 @@ describe('taps and long presses', () => {
   });
 
   it('the toggle works on the main meter too', () => {
-    state.mPage = 1;
+    runState().mPage = 1;
     touch(0, 50);
     expect(settings.get('meterFrame0')).toBe('1');
   });
@@ -116,18 +118,18 @@ describe('taps and long presses', () => {
 describe('swipes', () => {
   it('a 30-unit move held 101 ms is a swipe, held 100 ms nothing', () => {
     touch(13, 100, 100, 130);
-    expect(state.mPage).toBe(2);
+    expect(runState().mPage).toBe(2);
     expect(redraw).not.toHaveBeenCalled();
     touch(13, 101, 100, 130);
-    expect(state.mPage).toBe(1);
+    expect(runState().mPage).toBe(1);
     expect(redraw).toHaveBeenCalledOnce();
   });
 
   it('forward from the tile page walks the main meter kinds and back to the tiles', () => {
     const walk: [number, number][] = [];
     for (let i = 0; i < 5; i++) {
-      touch(state.mPage === 2 ? 13 : 0, 150, 400, 500);
-      walk.push([state.mPage, Number(state.meterval[0])]);
+      touch(runState().mPage === 2 ? 13 : 0, 150, 400, 500);
+      walk.push([runState().mPage, Number(appSettings().meterval[0])]);
     }
     expect(walk).toEqual([
       [1, 1],
@@ -142,8 +144,8 @@ describe('swipes', () => {
   it('backward from the tile page shows Distribution, then walks down and back to the tiles', () => {
     const walk: [number, number][] = [];
     for (let i = 0; i < 5; i++) {
-      touch(state.mPage === 2 ? 14 : 0, 150, 320, 200);
-      walk.push([state.mPage, Number(state.meterval[0])]);
+      touch(runState().mPage === 2 ? 14 : 0, 150, 320, 200);
+      walk.push([runState().mPage, Number(appSettings().meterval[0])]);
     }
     expect(walk).toEqual([
       [1, 4],
@@ -157,9 +159,9 @@ describe('swipes', () => {
 
   it('the side where the touch began decides the direction, not the movement', () => {
     touch(13, 150, 400, 330); // began right, moved left
-    expect([state.mPage, Number(state.meterval[0])]).toEqual([1, 1]);
+    expect([runState().mPage, Number(appSettings().meterval[0])]).toEqual([1, 1]);
     touch(0, 150, 300, 600); // began left, moved right
-    expect([state.mPage, Number(state.meterval[0])]).toEqual([2, 4]);
+    expect([runState().mPage, Number(appSettings().meterval[0])]).toEqual([2, 4]);
   });
 
   it('a swipe does not toggle a view or open a picker', () => {
@@ -171,12 +173,12 @@ describe('swipes', () => {
 
 describe('locked controls', () => {
   it('refuse every tile gesture', () => {
-    state.mLocked = true;
+    runState().mLocked = true;
     touch(13, 150);
     touch(13, 700);
     touch(13, 150, 400, 500);
     vi.advanceTimersByTime(2000);
-    expect([settings.get('meterFrame13'), state.mPage, system.vibrations.length]).toEqual([null, 2, 0]);
+    expect([settings.get('meterFrame13'), runState().mPage, system.vibrations.length]).toEqual([null, 2, 0]);
     expect(showMeterDialog).not.toHaveBeenCalled();
   });
 });

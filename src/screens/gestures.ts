@@ -1,7 +1,8 @@
 // Tile gestures on the main screen: a swipe walks the main meter's kinds and the pages, a short tap
 // switches a tile between its current and average view, a long press opens the meter picker.
 // Positions are logical units of the 640-wide surface; times are wall-clock milliseconds.
-import { state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { swipeKinds } from './meter-kinds';
 import { showMeterDialog } from './pickers';
@@ -27,13 +28,13 @@ function cancelPressTimer(): void {
 
 /** Touch start on a gesture element, at logical x. */
 export function mouseDown(slot: number, x: number): void {
-  if (state.mLocked) return;
+  if (runState().mLocked) return;
   screens().gestures.mouseTime = Date.now();
   screens().gestures.mouseLeft = x;
   screens().gestures.mouseLeftMove = x;
   cancelPressTimer();
   // The main meter has no long press; its page gets the feedback only on the strips.
-  if (state.mPage === 2 || slot === 3 || slot === 4) {
+  if (runState().mPage === 2 || slot === 3 || slot === 4) {
     screens().gestures.pressTimerId = setTimeout(mousePressed2sec, longPressTimerMs);
   }
 }
@@ -45,12 +46,12 @@ export function mousePressed2sec(): void {
 }
 
 export function mouseMove(_slot: number, x: number): void {
-  if (state.mLocked) return;
+  if (runState().mLocked) return;
   screens().gestures.mouseLeftMove = x;
 }
 
 export function mouseUp(slot: number): void {
-  if (state.mLocked) return;
+  if (runState().mLocked) return;
   cancelPressTimer();
   const now = Date.now();
   const dx = Math.abs(screens().gestures.mouseLeftMove - screens().gestures.mouseLeft);
@@ -78,10 +79,10 @@ const lastSwipeKind = swipeKinds[swipeKinds.length - 1];
  * touch's start decides the way. The kinds of the cycle have consecutive codes.
  */
 function swipe(now: number): void {
-  if (state.mPage === 4) return;
+  if (runState().mPage === 4) return;
   screens().gestures.mouseTime = now;
-  let kind = Number(state.meterval[0]);
-  let page: number = state.mPage;
+  let kind = Number(appSettings().meterval[0]);
+  let page: number = runState().mPage;
   if (screens().gestures.mouseLeft > middleX) {
     if (page === 1 && kind < lastSwipeKind) kind += 1;
     else {
@@ -93,9 +94,9 @@ function swipe(now: number): void {
     page += 1;
     kind = lastSwipeKind;
   }
-  state.meterval[0] = kind;
+  appSettings().meterval[0] = kind;
   platform.settings.set('meter0', String(kind));
-  state.mPage = page > 2 ? 1 : page < 1 ? 2 : (page as 1 | 2);
+  runState().mPage = page > 2 ? 1 : page < 1 ? 2 : (page as 1 | 2);
   redraw();
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
+import { freshServices } from '../test-support/fresh-services';
 import { seededRandom } from '../test-support/replay-walk';
 import { beginPanelTouch, bindGraphPanel, endmoveGraphdiv, moveGraphdiv } from './graph-panel';
 import { graphPanelHeight } from './graph-panel-visibility';
@@ -32,7 +34,7 @@ function heightsUntilStill(): number[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_000_000);
-  resetState();
+  freshServices();
   const surface = document.createElement('div');
   surface.id = 'surface';
   const panel = document.createElement('div');
@@ -47,12 +49,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('the collapsed panel', () => {
   it('only expands at the first touch: the window and the last touch position stay', () => {
-    state.mGraphLeft = 120;
-    state.mGraphRight = 380;
+    replayWindow().mGraphLeft = 120;
+    replayWindow().mGraphRight = 380;
     graphPanel().touchLeft = 450;
     expect(moveGraphdiv(75, below(20, 40))).toBe('expanded');
     expect([graphPanelHeight(), graphPanel().gdTarget, graphPanel().touchLeft]).toEqual([180, 180, 450]);
-    expect([state.mGraphLeft, state.mGraphRight]).toEqual([120, 380]);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual([120, 380]);
     expect(document.getElementById('graphdiv')?.style.height).toBe('180px');
     expect(redraw).toHaveBeenCalledTimes(1);
   });
@@ -78,52 +80,56 @@ describe('a touch on the expanded panel', () => {
     ['right of edges that meet', 200, 200, 370, [200, 300]],
     ['left of edges that meet at 0', 0, 0, 20, [0, 0]],
   ])('%s moves the nearer edge', (_what, left, right, x, edges) => {
-    state.mGraphLeft = left;
-    state.mGraphRight = right;
+    replayWindow().mGraphLeft = left;
+    replayWindow().mGraphRight = right;
     expect(moveGraphdiv(x, below(100))).toBe('moved');
-    expect([state.mGraphLeft, state.mGraphRight]).toEqual(edges);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual(edges);
     expect(graphPanel().touchLeft).toBe(x);
   });
 
   it('keeps the edge it took across the middle of the window until the finger lifts', () => {
-    state.mGraphLeft = 100;
-    state.mGraphRight = 400;
+    replayWindow().mGraphLeft = 100;
+    replayWindow().mGraphRight = 400;
     beginPanelTouch();
     moveGraphdiv(170, below(100));
     // Past the middle (250): still the left edge.
     moveGraphdiv(350, below(100));
-    expect([state.mGraphLeft, state.mGraphRight]).toEqual([280, 400]);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual([280, 400]);
     // Beyond the right edge it stops there.
     moveGraphdiv(520, below(100));
-    expect([state.mGraphLeft, state.mGraphRight]).toEqual([400, 400]);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual([400, 400]);
     endmoveGraphdiv();
     // The next finger takes the nearer edge again.
     moveGraphdiv(570, below(100));
-    expect([state.mGraphLeft, state.mGraphRight]).toEqual([400, 500]);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual([400, 500]);
   });
 
   it('keeps 0 <= left <= right <= 500 whatever the touches', () => {
     const random = seededRandom(7);
     for (let i = 0; i < 2000; i++) {
       moveGraphdiv(random() * 700 - 30, below(61 + random() * 119));
-      expect(0 <= state.mGraphLeft && state.mGraphLeft <= state.mGraphRight).toBe(true);
-      expect(state.mGraphRight).toBeLessThanOrEqual(500);
+      expect(0 <= replayWindow().mGraphLeft && replayWindow().mGraphLeft <= replayWindow().mGraphRight).toBe(
+        true,
+      );
+      expect(replayWindow().mGraphRight).toBeLessThanOrEqual(500);
     }
   });
 
   it('in the top 60 units collapses the panel in three steps 20 ms apart, leaving the window', () => {
-    state.mGraphLeft = 100;
+    replayWindow().mGraphLeft = 100;
     graphPanel().touchLeft = 300;
     expect(moveGraphdiv(500, below(60))).toBe('collapsing');
     expect(graphPanel().gdTarget).toBe(40);
     expect(heightsUntilStill()).toEqual([140, 100, 40]);
-    expect([state.mGraphLeft, state.mGraphRight, graphPanel().touchLeft]).toEqual([100, 500, 300]);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight, graphPanel().touchLeft]).toEqual([
+      100, 500, 300,
+    ]);
     expect(redraw).not.toHaveBeenCalled();
   });
 
   it('61 units below the top edge moves an edge', () => {
     expect(moveGraphdiv(370, below(61))).toBe('moved');
-    expect(state.mGraphRight).toBe(300);
+    expect(replayWindow().mGraphRight).toBe(300);
   });
 
   it('while it collapses expands it again at once, without moving the window', () => {
@@ -131,9 +137,12 @@ describe('a touch on the expanded panel', () => {
     vi.advanceTimersByTime(20);
     expect(graphPanelHeight()).toBe(100);
     expect(moveGraphdiv(300, below(5, 100))).toBe('expanded');
-    expect([graphPanelHeight(), graphPanel().gdTarget, state.mGraphLeft, state.mGraphRight]).toEqual([
-      180, 180, 0, 500,
-    ]);
+    expect([
+      graphPanelHeight(),
+      graphPanel().gdTarget,
+      replayWindow().mGraphLeft,
+      replayWindow().mGraphRight,
+    ]).toEqual([180, 180, 0, 500]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -149,9 +158,9 @@ describe('a touch on the expanded panel', () => {
   });
 
   it('works while the controls are locked', () => {
-    state.mLocked = true;
+    runState().mLocked = true;
     moveGraphdiv(170, below(100));
-    expect(state.mGraphLeft).toBe(100);
+    expect(replayWindow().mGraphLeft).toBe(100);
     moveGraphdiv(170, below(10));
     expect(graphPanel().gdTarget).toBe(40);
   });
@@ -182,17 +191,19 @@ describe('touches and the mouse on the panel', () => {
     panel.dispatchEvent(pointer('pointerdown', ...win(300, below(10, 40))));
     panel.dispatchEvent(pointer('pointermove', ...win(200, below(150))));
     panel.dispatchEvent(pointer('pointerup', ...win(200, below(150))));
-    expect([graphPanelHeight(), state.mGraphLeft, state.mGraphRight]).toEqual([180, 0, 500]);
+    expect([graphPanelHeight(), replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual([
+      180, 0, 500,
+    ]);
     // The next touch drags the right edge from unit 430 to 230, and the end redraws.
     redraw.mockClear();
     vi.advanceTimersByTime(301);
     const down = pointer('pointerdown', ...win(500, below(100)));
     panel.dispatchEvent(down);
     expect(down.defaultPrevented).toBe(true);
-    expect(state.mGraphRight).toBe(430);
+    expect(replayWindow().mGraphRight).toBe(430);
     vi.advanceTimersByTime(100);
     panel.dispatchEvent(pointer('pointermove', ...win(300, below(120))));
-    expect(state.mGraphRight).toBe(230);
+    expect(replayWindow().mGraphRight).toBe(230);
     expect(redraw).toHaveBeenCalledTimes(1);
     panel.dispatchEvent(pointer('pointerup', ...win(300, below(120))));
     expect(redraw).toHaveBeenCalledTimes(2);
@@ -206,7 +217,7 @@ describe('touches and the mouse on the panel', () => {
     panel.dispatchEvent(pointer('pointerdown', ...win(170, below(100))));
     panel.dispatchEvent(pointer('pointerdown', ...win(470, below(100)), 2, false));
     panel.dispatchEvent(pointer('pointermove', ...win(470, below(100)), 2, false));
-    expect([state.mGraphLeft, state.mGraphRight]).toEqual([100, 500]);
+    expect([replayWindow().mGraphLeft, replayWindow().mGraphRight]).toEqual([100, 500]);
   });
 
   it('ignore the moves of a touch that began the collapse', () => {

@@ -4,7 +4,7 @@
 // Positions are surface units; times are wall-clock milliseconds.
 import { graphPaddingLeft } from '../meters/kit';
 import { graphUnits } from '../model/replay-points';
-import { state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
 import {
   collapsedHeightPx,
   expandedHeightPx,
@@ -44,15 +44,15 @@ export type PanelTouchResult = 'expanded' | 'moved' | 'collapsing';
  */
 function moveHeldEdge(u: number): void {
   const panel = graphPanel();
-  const left = state.mGraphLeft;
-  const right = state.mGraphRight;
+  const left = replayWindow().mGraphLeft;
+  const right = replayWindow().mGraphRight;
   if (panel.heldEdge === undefined) {
     const toLeft = Math.abs(u - left);
     const toRight = Math.abs(u - right);
     panel.heldEdge = toLeft < toRight || (left === right && u < left) ? 'left' : 'right';
   }
-  if (panel.heldEdge === 'left') state.mGraphLeft = Math.min(right, Math.max(0, u));
-  else state.mGraphRight = Math.max(left, Math.min(graphUnits, u));
+  if (panel.heldEdge === 'left') replayWindow().mGraphLeft = Math.min(right, Math.max(0, u));
+  else replayWindow().mGraphRight = Math.max(left, Math.min(graphUnits, u));
 }
 
 /** A new finger on the panel: it takes whichever edge is nearer to it. */

@@ -1,6 +1,6 @@
 // The history list: the stored trainings, newest first, in the dialog box, and the question before
 // a training is deleted. What a choice leads to is the app's (history-actions.ts).
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { fileread_infodata_quietly, historyFiles, whenHistoryListed } from '../store/files';
 import { closeDialog, type DialogRow, showConfirm, showList } from './dialog';
 import { historyActions } from './history-actions';
@@ -14,7 +14,7 @@ export const historyListTitle = 'Open history file';
  * told apart by their seconds. The list does not start the close guard.
  */
 export function showHistoryDialog(): void {
-  if (state.mPage === 4) state.mPage = 2;
+  if (runState().mPage === 4) runState().mPage = 2;
   whenHistoryListed(() => {
     const stamps = [...historyFiles()];
     const newestFirst = [...stamps].sort().reverse();

@@ -1,6 +1,7 @@
 // The page indicator `bullets`: five squares under the meters, one per stop of the swipe cycle
 // (square 0 the tile page, squares 1 to 4 the main-meter page with kinds 1 to 4).
-import { state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import type { Context2D } from '../platform/drawing';
 
@@ -13,14 +14,14 @@ const bulletSize = 20;
 
 /** Which square stands for what is on screen; -1 on the summary page, where none is drawn. */
 export function litBullet(): number {
-  if (state.mPage === 2) return 0;
-  if (state.mPage === 1) return Number(state.meterval[0]);
+  if (runState().mPage === 2) return 0;
+  if (runState().mPage === 1) return Number(appSettings().meterval[0]);
   return -1;
 }
 
 export function drawPageIndicator(ctx: IndicatorContext): void {
   ctx.clearRect(0, 0, 640, bulletSize);
-  if (state.mPage === 4) return;
+  if (runState().mPage === 4) return;
   const lit = litBullet();
   for (let i = 0; i < 5; i++) {
     ctx.fillStyle = i === lit ? bulletLit : bulletGrey;

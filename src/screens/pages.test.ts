@@ -6,12 +6,16 @@ import { showGraph } from '../meters/graph';
 import { showNone } from '../meters/kit';
 import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
+import { appSettings } from '../model/app-settings';
+import { loadCache } from '../model/load-cache';
 import { recordingTables } from '../model/recording-tables';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
-import { resetState, state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { Drawing } from '../platform/drawing';
 import { MemorySettings } from '../platform/memory/settings';
+import { freshServices } from '../test-support/fresh-services';
 
 vi.mock('../meters/muscle', () => ({ showDistribution: vi.fn(), showBalance: vi.fn(), showRatio: vi.fn() }));
 vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(), showPaceMeter: vi.fn() }));
@@ -60,7 +64,7 @@ function drawnNames(): string[] {
 }
 
 beforeEach(() => {
-  resetState();
+  freshServices();
   vi.clearAllMocks();
   settings = new MemorySettings();
   installPlatform({ settings });
@@ -69,7 +73,7 @@ beforeEach(() => {
 describe('initMeters', () => {
   it('fills the defaults from an empty store', () => {
     initMeters();
-    const kinds = [0, 1, 3, 4, 11, 13, 14, 15, 16, 17, 18].map((slot) => state.meterval[slot]);
+    const kinds = [0, 1, 3, 4, 11, 13, 14, 15, 16, 17, 18].map((slot) => appSettings().meterval[slot]);
     expect(kinds).toEqual([1, 9, 2, 3, 9, 1, 8, 10, 5, 3, 2]);
   });
 
@@ -77,20 +81,24 @@ describe('initMeters', () => {
     settings = new MemorySettings({ meter1: '5', meter11: '4', meter3: '-1', meter16: '7', meter0: '3' });
     installPlatform({ settings });
     initMeters();
-    expect([state.meterval[1], state.meterval[11]]).toEqual([9, 9]);
-    expect([state.meterval[0], state.meterval[3], state.meterval[16]]).toEqual(['3', '-1', '7']);
+    expect([appSettings().meterval[1], appSettings().meterval[11]]).toEqual([9, 9]);
+    expect([appSettings().meterval[0], appSettings().meterval[3], appSettings().meterval[16]]).toEqual([
+      '3',
+      '-1',
+      '7',
+    ]);
   });
 
   it.each([['0'], [''], ['  '], ['abc']])('a stored main meter of %j gives Muscle Load', (stored) => {
     installPlatform({ settings: new MemorySettings({ meter0: stored }) });
     initMeters();
-    expect(Number(state.meterval[0])).toBe(1);
+    expect(Number(appSettings().meterval[0])).toBe(1);
   });
 
   it('replaces a stored value without a number by the default', () => {
     installPlatform({ settings: new MemorySettings({ meter14: 'x', meter17: '' }) });
     initMeters();
-    expect([state.meterval[14], state.meterval[17]]).toEqual([8, 3]);
+    expect([appSettings().meterval[14], appSettings().meterval[17]]).toEqual([8, 3]);
   });
 });
 
@@ -113,7 +121,7 @@ describe('setPeriod', () => {
     const redraw = vi.fn();
     onRedraw(redraw);
     setPeriod(1);
-    expect(state.mPeriod).toBe(1);
+    expect(runState().mPeriod).toBe(1);
     expect(settings.get('meter2')).toBe('1');
     expect(redraw).toHaveBeenCalledOnce();
   });
@@ -124,7 +132,7 @@ describe('drawUI', () => {
 
   it('shows only the tile page and draws its slots in order, the sport strip with the sport name', () => {
     buildScreen();
-    state.mSport = 3;
+    appSettings().mSport = 3;
     draw();
     expect(
       ['page1', 'page2', 'page4'].map((id) => document.getElementById(id)?.classList.contains('hidden')),
@@ -144,8 +152,8 @@ describe('drawUI', () => {
 
   it('draws the main-meter page in its order and the sport strip whatever its slot holds', () => {
     buildScreen();
-    state.mPage = 1;
-    state.meterval[2] = 8;
+    runState().mPage = 1;
+    appSettings().meterval[2] = 8;
     draw();
     expect(drawnNames()).toEqual(['meter0', 'meter1', 'meter2', 'meter3', 'meter4']);
     expect(vi.mocked(showMeter).mock.calls.map((c) => c[1])).toEqual(['Sport']);
@@ -153,9 +161,9 @@ describe('drawUI', () => {
 
   it('leaves a slot of an unknown kind as it is and clears a slot of none', () => {
     buildScreen();
-    state.mPage = 1;
-    state.meterval[3] = '42';
-    state.meterval[4] = -1;
+    runState().mPage = 1;
+    appSettings().meterval[3] = '42';
+    appSettings().meterval[4] = -1;
     draw();
     expect(drawnNames()).toEqual(['meter0', 'meter1', 'meter2', 'meter4']);
     expect(showNone).toHaveBeenCalledWith('meter4');
@@ -167,10 +175,10 @@ describe('drawUI', () => {
     recordingTables().mChannelCount = 4;
     recordingTables().mData = [0, 1, 2, 3].map(() => SampleColumn.of(new Array(50).fill(10)));
     recordingTables().mDataCount = 50;
-    state.maxLoad = 999;
-    state.maxLoadCount = 9;
+    loadCache().maxLoad = 999;
+    loadCache().maxLoadCount = 9;
     draw();
-    expect([state.maxLoad, state.maxLoadCount]).toEqual([80, 2]);
+    expect([loadCache().maxLoad, loadCache().maxLoadCount]).toEqual([80, 2]);
   });
 
   it('shows the lap count only while a recording runs', () => {
@@ -179,7 +187,7 @@ describe('drawUI', () => {
     recordingTables().mMarkers = [3, 8];
     draw();
     expect(lap()).toBe('');
-    state.mRunning = true;
+    runState().mRunning = true;
     draw();
     expect(lap()).toBe('2');
     recordingTables().mMarkers = [];
@@ -191,8 +199,8 @@ describe('drawUI', () => {
     buildScreen();
     draw();
     expect(showGraph).not.toHaveBeenCalled();
-    state.isHistory = true;
-    state.muscleScale = 200;
+    runState().isHistory = true;
+    appSettings().muscleScale = 200;
     recordingTables().mChannelCount = 4;
     graphPanel().touchLeft = 321;
     const series = [1, 2, 3];
@@ -207,12 +215,12 @@ describe('drawUI', () => {
       500,
       110,
       321,
-      state,
+      replayWindow(),
       false,
     );
     graphPanel().touchLeft = 0;
     // Not under the summary page, which hides the panel.
-    state.mPage = 4;
+    runState().mPage = 4;
     draw();
     expect(showGraph).toHaveBeenCalledTimes(1);
   });
@@ -224,8 +232,8 @@ describe('drawUI', () => {
     [1, 3, 3],
   ])('page %i with main meter %i lights square %i', (page, kind, lit) => {
     const { fills } = buildScreen();
-    state.mPage = page as 1 | 2;
-    state.meterval[0] = String(kind);
+    runState().mPage = page as 1 | 2;
+    appSettings().meterval[0] = String(kind);
     draw();
     expect(fills).toEqual(
       [250, 280, 310, 340, 370].map((x, i) => [i === lit ? '#d7ba00' : '#707070', x] as [string, number]),
@@ -234,7 +242,7 @@ describe('drawUI', () => {
 
   it('leaves the page indicator empty on the summary page and draws its strips', () => {
     const { fills } = buildScreen();
-    state.mPage = 4;
+    runState().mPage = 4;
     draw();
     expect(fills).toEqual([]);
     expect(drawnNames()).toEqual(['meter31', 'meter32']);

@@ -2,8 +2,11 @@
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
 
 import { showGraph } from '../meters/graph';
+import { appSettings } from '../model/app-settings';
+import { loadCache } from '../model/load-cache';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
 import { type DrawArguments, type Figures, figuresOf } from './figures';
@@ -47,15 +50,15 @@ function isNumericText(value: string | null): value is string {
 export function initMeters(): void {
   for (const { slot, kind, stored } of slotDefaults) {
     const value = stored ? platform.settings.get(`meter${slot}`) : null;
-    state.meterval[slot] = isNumericText(value) ? value : meterKind(kind);
+    appSettings().meterval[slot] = isNumericText(value) ? value : meterKind(kind);
   }
   // A main meter of "0" or empty falls back to Muscle Load.
-  if (Number(state.meterval[0]) === 0) state.meterval[0] = meterKind('load');
+  if (Number(appSettings().meterval[0]) === 0) appSettings().meterval[0] = meterKind('load');
 }
 
 /** Sets the display period, stores it under "meter2" and redraws. */
 export function setPeriod(period: number): void {
-  state.mPeriod = period;
+  runState().mPeriod = period;
   platform.settings.set('meter2', String(period));
   redraw();
 }
@@ -74,7 +77,7 @@ function drawSlot(slot: number, values: DrawValues): void {
     drawChanged(sportCall(`meter${slot}`));
     return;
   }
-  const kind = toMeterKind(state.meterval[slot]);
+  const kind = toMeterKind(appSettings().meterval[slot]);
   if (kind === null) return;
   drawChanged(slotCall(slot, kind, showsAverage(slot), values));
 }
@@ -83,7 +86,9 @@ function showLapCount(): void {
   const lap = element('control-lap');
   if (!lap) return;
   lap.textContent =
-    state.mRunning && recordingTables().mMarkers.length > 0 ? String(recordingTables().mMarkers.length) : '';
+    runState().mRunning && recordingTables().mMarkers.length > 0
+      ? String(recordingTables().mMarkers.length)
+      : '';
 }
 
 /** drawUI's twelve figures in a row, drawn as drawFigures draws them. */
@@ -109,11 +114,11 @@ export function drawFigures({
   cadence,
 }: Figures): void {
   // Every draw works on fresh totals: the load cache is filled once here and read by all meters.
-  state.maxLoad = 0;
-  state.maxLoadCount = 0;
+  loadCache().maxLoad = 0;
+  loadCache().maxLoadCount = 0;
   vantrelMaxLoad();
 
-  const page = state.mPage;
+  const page = runState().mPage;
   showOnlyPage(page);
   const values: DrawValues = {
     chArr,
@@ -136,8 +141,8 @@ export function drawFigures({
   showPageIndicator();
 
   // The summary page hides the panel: its graph waits for the next page that shows it.
-  if (state.isHistory && page !== 4) {
-    const max = state.muscleScale * recordingTables().mChannelCount;
+  if (runState().isHistory && page !== 4) {
+    const max = appSettings().muscleScale * recordingTables().mChannelCount;
     const panel = graphPanel();
     showGraph(
       'graph',
@@ -149,7 +154,7 @@ export function drawFigures({
       500,
       110,
       panel.touchLeft,
-      state,
+      replayWindow(),
       panel.gdTarget === 180,
     );
   }

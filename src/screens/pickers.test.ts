@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
+import { freshServices } from '../test-support/fresh-services';
 import { closeDialogNow, showList } from './dialog';
 
 vi.mock('./dialog', () => ({ showList: vi.fn(), closeDialogNow: vi.fn() }));
@@ -23,7 +25,7 @@ const redraw = vi.fn();
 beforeEach(() => {
   redraw.mockClear();
   onRedraw(redraw);
-  resetState();
+  freshServices();
   vi.clearAllMocks();
   settings = new MemorySettings();
   installPlatform({ settings });
@@ -59,7 +61,7 @@ describe('meter picker', () => {
     showMeterDialog(4);
     lastRows().tap(row);
     expect(settings.get('meter4')).toBe(stored);
-    expect(state.meterval[4]).toBe(Number(stored));
+    expect(appSettings().meterval[4]).toBe(Number(stored));
     expect(closeDialogNow).toHaveBeenCalledOnce();
     expect(redraw).toHaveBeenCalledOnce();
   });
@@ -83,7 +85,7 @@ describe('sport picker', () => {
       'Treadmill',
     ]);
     rows.tap(8);
-    expect(state.mSport).toBe(93);
+    expect(appSettings().mSport).toBe(93);
     expect(settings.get('vantrel-sport')).toBe('93');
     expect(closeDialogNow).toHaveBeenCalledOnce();
     expect(redraw).toHaveBeenCalledOnce();
@@ -103,7 +105,7 @@ describe('sport picker', () => {
 
 describe('locked controls', () => {
   it('open neither picker', () => {
-    state.mLocked = true;
+    runState().mLocked = true;
     showMeterDialog(13);
     showSportDialog(2);
     expect(showList).not.toHaveBeenCalled();

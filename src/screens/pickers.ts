@@ -1,14 +1,15 @@
 // The meter picker (what one strip or card shows) and the sport picker (the sport of the training).
 
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { mSports } from '../model/sports';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import { closeDialogNow, showList } from './dialog';
 import { type MeterKind, pickerKinds } from './meter-kinds';
 import { redraw } from './redraw';
 
 export function showMeterDialog(slot: number): void {
-  if (state.mLocked) return;
+  if (runState().mLocked) return;
   showList(
     'Select a meter to show',
     pickerKinds.map(({ title, kind }) => ({ text: title, action: () => setMeterDialog(slot, kind) })),
@@ -17,14 +18,14 @@ export function showMeterDialog(slot: number): void {
 }
 
 export function setMeterDialog(slot: number, kind: MeterKind): void {
-  state.meterval[slot] = kind;
+  appSettings().meterval[slot] = kind;
   platform.settings.set(`meter${slot}`, String(kind));
   closeDialogNow();
   redraw();
 }
 
 export function showSportDialog(slot: number): void {
-  if (state.mLocked) return;
+  if (runState().mLocked) return;
   const rows = [...mSports.entries()]
     .filter(([, name]) => name !== '')
     .sort((a, b) => a[0] - b[0])
@@ -34,7 +35,7 @@ export function showSportDialog(slot: number): void {
 
 /** Every sport strip shows the current sport, so the slot that opened the picker plays no part. */
 export function setSportDialog(_slot: number, id: number): void {
-  state.mSport = id;
+  appSettings().mSport = id;
   platform.settings.set('vantrel-sport', String(id));
   closeDialogNow();
   redraw();

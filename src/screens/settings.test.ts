@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bluetooth_discover } from '../links/le';
 import { beginNoticeRound, tellAthlete } from '../links/notices';
-import { resetState, state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { getHistory } from '../store/files';
+import { freshServices } from '../test-support/fresh-services';
 import {
   cancelDialogTimer,
   closeDialog,
@@ -101,7 +103,7 @@ const redraw = vi.fn();
 beforeEach(() => {
   redraw.mockClear();
   onRedraw(redraw);
-  resetState();
+  freshServices();
   vi.clearAllMocks();
   vi.useFakeTimers();
   vi.setSystemTime(1_000_000);
@@ -118,9 +120,9 @@ describe('opening and closing', () => {
     ['locked', { mLocked: true }],
     ['recording', { mRunning: true }],
   ])('is refused while %s', (_, flags) => {
-    Object.assign(state, flags);
+    Object.assign(runState(), flags);
     document.getElementById('settings')?.click();
-    expect(state.mSettings).toBe(false);
+    expect(runState().mSettings).toBe(false);
     expect(hidden('framesettings')).toBe(true);
     expect(getHistory).not.toHaveBeenCalled();
   });
@@ -129,7 +131,7 @@ describe('opening and closing', () => {
     bindSettingsScreen();
     document.getElementById('graphdiv')?.classList.remove('hidden');
     document.getElementById('settings')?.click();
-    expect(state.mSettings).toBe(true);
+    expect(runState().mSettings).toBe(true);
     expect(getHistory).toHaveBeenCalledOnce();
     expect([hidden('framesettings'), hidden('graphdiv'), hidden('bullets')]).toEqual([false, true, true]);
   });
@@ -138,10 +140,10 @@ describe('opening and closing', () => {
     bindSettingsScreen();
     openSettings();
     document.getElementById('settings-close')?.click();
-    expect(state.mSettings).toBe(false);
+    expect(runState().mSettings).toBe(false);
     expect([hidden('framesettings'), hidden('graphdiv'), hidden('bullets')]).toEqual([true, true, false]);
     expect(redraw).toHaveBeenCalledOnce();
-    state.isHistory = true;
+    runState().isHistory = true;
     openSettings();
     closeSettings();
     expect(hidden('graphdiv')).toBe(false);
@@ -151,7 +153,7 @@ describe('opening and closing', () => {
     bindSettingsScreen();
     openSettings();
     document.getElementById('settings-done')?.click();
-    expect([state.mSettings, hidden('framesettings')]).toEqual([false, true]);
+    expect([runState().mSettings, hidden('framesettings')]).toEqual([false, true]);
   });
 
   it('hides Help while no manuals address is set', () => {
@@ -181,7 +183,7 @@ describe('opening and closing', () => {
 
 describe('e-mail address', () => {
   it('prompts with the current address and stores the entry exactly as typed', () => {
-    state.athleteName = 'old@example.test';
+    appSettings().athleteName = 'old@example.test';
     changeAthlete();
     const [title, text, value, action] = vi.mocked(showPrompt).mock.lastCall!;
     expect([title, text, value]).toEqual([
@@ -190,7 +192,7 @@ describe('e-mail address', () => {
       'old@example.test',
     ]);
     action('  new@example.test ');
-    expect(state.athleteName).toBe('  new@example.test ');
+    expect(appSettings().athleteName).toBe('  new@example.test ');
     expect(settings.get('vantrel-athlete')).toBe('  new@example.test ');
     expect((document.getElementById('athletename') as HTMLInputElement).value).toBe('  new@example.test ');
     changeAthleteOk('');
@@ -214,7 +216,7 @@ describe('e-mail address', () => {
     'an entry %s keeps the old address and says so once the prompt has closed',
     (_case, entry, error, message) => {
       settings.set('vantrel-athlete', 'old@example.test');
-      state.athleteName = 'old@example.test';
+      appSettings().athleteName = 'old@example.test';
       if (error)
         vi.spyOn(settings, 'set').mockImplementation(() => {
           throw error;
@@ -223,7 +225,7 @@ describe('e-mail address', () => {
       expect(showDialog).not.toHaveBeenCalled();
       vi.advanceTimersByTime(0);
       expect(showDialog).toHaveBeenCalledExactlyOnceWith('Information', message, 0);
-      expect(state.athleteName).toBe('old@example.test');
+      expect(appSettings().athleteName).toBe('old@example.test');
       expect(settings.values.get('vantrel-athlete')).toBe('old@example.test');
     },
   );
@@ -239,7 +241,7 @@ describe('e-mail address', () => {
 
 describe('muscle-load threshold', () => {
   it('prompts with the current threshold', () => {
-    state.muscleScale = 150;
+    appSettings().muscleScale = 150;
     changeMuscleScale();
     expect(vi.mocked(showPrompt).mock.lastCall?.slice(0, 3)).toEqual([
       'Information',
@@ -257,7 +259,7 @@ describe('muscle-load threshold', () => {
     ['0020', 20],
   ])('accepts %j as %i', (entry, value) => {
     changeMuscleScaleOk(entry);
-    expect(state.muscleScale).toBe(value);
+    expect(appSettings().muscleScale).toBe(value);
     expect(settings.get('vantrel-musclescale')).toBe(String(value));
     expect((document.getElementById('musclescale') as HTMLInputElement).value).toBe(String(value));
   });
@@ -265,9 +267,9 @@ describe('muscle-load threshold', () => {
   it.each([['9'], ['991'], [''], ['abc'], ['-50'], ['MA 150'], ['- 150']])(
     'keeps it for %j and says so',
     (entry) => {
-      state.muscleScale = 150;
+      appSettings().muscleScale = 150;
       changeMuscleScaleOk(entry);
-      expect(state.muscleScale).toBe(150);
+      expect(appSettings().muscleScale).toBe(150);
       expect(settings.get('vantrel-musclescale')).toBeNull();
       vi.advanceTimersByTime(0);
       expect(showDialog).toHaveBeenCalledExactlyOnceWith('Information', thresholdRefused, 0);

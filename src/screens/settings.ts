@@ -2,7 +2,8 @@
 // the muscle-load threshold and the manuals page. Device lists are in device-lists.ts.
 import { console_log } from '../diagnostics/log';
 import { bluetooth_discover, discoverDevicesLE } from '../links/le';
-import { state } from '../model/state';
+import { appSettings } from '../model/app-settings';
+import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { getHistory } from '../store/files';
 import { resetSensorDiscovery } from './device-lists';
@@ -37,9 +38,9 @@ function setField(id: 'athletename' | 'musclescale', text: string): void {
 
 /** Opens the settings screen, unless the controls are locked or a recording runs. */
 export function openSettings(): void {
-  if (state.mLocked || state.mRunning) return;
+  if (runState().mLocked || runState().mRunning) return;
   getHistory();
-  state.mSettings = true;
+  runState().mSettings = true;
   showFirstStartWhileNoUnit();
   element('framesettings')?.classList.remove('hidden');
   hideGraphPanel();
@@ -48,9 +49,9 @@ export function openSettings(): void {
 
 /** Closes the settings screen and redraws the page under it. */
 export function closeSettings(): void {
-  state.mSettings = false;
+  runState().mSettings = false;
   element('framesettings')?.classList.add('hidden');
-  if (state.isHistory) showGraphPanel();
+  if (runState().isHistory) showGraphPanel();
   setPageIndicatorVisible(true);
   redraw();
 }
@@ -67,7 +68,7 @@ export function changeAthlete(): void {
   showPrompt(
     'Information',
     'Please enter your Movescount email address:',
-    state.athleteName,
+    appSettings().athleteName,
     changeAthleteOk,
   );
   const field = element('prompt');
@@ -96,7 +97,7 @@ export function changeAthleteOk(text: string): void {
     tellLater('The e-mail address could not be saved.');
     return;
   }
-  state.athleteName = text;
+  appSettings().athleteName = text;
   setField('athletename', text);
 }
 
@@ -109,7 +110,7 @@ export function changeMuscleScale(): void {
   showPrompt(
     'Information',
     'Please enter value for Muscle Load threshold (10-990):',
-    state.muscleScale,
+    appSettings().muscleScale,
     changeMuscleScaleOk,
   );
   const field = element('prompt');
@@ -131,7 +132,7 @@ export function changeMuscleScaleOk(text: string): void {
     tellLater(thresholdRefused);
     return;
   }
-  state.muscleScale = value;
+  appSettings().muscleScale = value;
   setField('musclescale', String(value));
   platform.settings.set('vantrel-musclescale', String(value));
 }

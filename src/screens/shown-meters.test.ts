@@ -5,15 +5,16 @@ import { createLinks, links, useLinks } from '../links/link-set';
 import { showBackground } from '../meters/kit';
 import { palette } from '../meters/theme';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
 import type { Picture } from '../platform/drawing';
+import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench } from '../test-support/surfaces';
 import { drawUI, initMeters } from './pages';
 import { anyShownLacking } from './shown-meters';
 
 let bench: MeterBench;
 beforeEach(() => {
-  resetState();
+  freshServices();
   useLinks(createLinks());
   bench = installSurfaces();
   bench.drawing.define('bullets', 640, 20);
@@ -89,10 +90,10 @@ describe('a redraw of the tile page', () => {
 it('a swipe to the main-meter page draws the meters of that page, and back only what changed there', () => {
   draw();
   drawnSurfaces();
-  state.mPage = 1;
+  runState().mPage = 1;
   draw();
   expect(drawnSurfaces()).toEqual(mainPage);
-  state.mPage = 2;
+  runState().mPage = 2;
   links().status.mHR = 150;
   draw();
   expect(drawnSurfaces()).toEqual(['meter14']);

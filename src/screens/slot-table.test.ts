@@ -2,10 +2,14 @@
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
+import { freshServices } from '../test-support/fresh-services';
 
 vi.mock('../model/statistics', () => ({
   vantrelMaxLoad: vi.fn(() => 12345),
@@ -45,9 +49,9 @@ function titleOf(c: MeterCall): string {
 let settings: MemorySettings;
 
 beforeEach(() => {
-  resetState();
+  freshServices();
   useLinks(createLinks());
-  state.muscleScale = 200;
+  appSettings().muscleScale = 200;
   links().status.mHR = 142;
   recordingTables().mSaveIndex = 61;
   settings = new MemorySettings();
@@ -190,14 +194,14 @@ describe('slot table, average view', () => {
 
 describe('slot table in replay', () => {
   beforeEach(() => {
-    state.isHistory = true;
-    state.historyStamp = '2014-05-29 07:05:33';
+    runState().isHistory = true;
+    openedTraining().historyStamp = '2014-05-29 07:05:33';
   });
 
   it('forces the average view on every slot, whatever the toggles say', () => {
     settings.set('meterFrame13', '0');
     expect(showsAverage(13)).toBe(true);
-    state.isHistory = false;
+    runState().isHistory = false;
     expect(showsAverage(13)).toBe(false);
     settings.set('meterFrame13', '1');
     expect(showsAverage(13)).toBe(true);
@@ -213,8 +217,8 @@ describe('slot table in replay', () => {
     // A training of 1000 s at 25 frames a second; the window holds units 100 to 350.
     recordingTables().mHz = 25;
     recordingTables().mDataCount = 25_000;
-    state.mGraphLeft = 100;
-    state.mGraphRight = 350;
+    replayWindow().mGraphLeft = 100;
+    replayWindow().mGraphRight = 350;
     expect(call(9, true)).toMatchObject({ title: '0:03:20 – 0:11:40', value: 500 });
   });
 });

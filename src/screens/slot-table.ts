@@ -7,12 +7,15 @@ import { printTime } from '../meters/format';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { showClock, showDistance } from '../meters/tiles';
+import { appSettings } from '../model/app-settings';
 import { type ChannelValues, inDialOrder, partShare } from '../model/channels';
 import { mlScale, mlScaleTotal } from '../model/load-units';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
 import { graphUnits } from '../model/replay-points';
+import { replayWindow } from '../model/replay-window';
+import { runState } from '../model/run-state';
 import { sportName } from '../model/sports';
-import { state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
 import { type MeterKind, type MeterKindEntry, meterKind, meterKindEntry } from './meter-kinds';
@@ -84,7 +87,7 @@ export type MeterCall =
 
 /** A slot shows its average view when its toggle says so, and always in replay. */
 export function showsAverage(slot: number): boolean {
-  return state.isHistory || platform.settings.get(`meterFrame${slot}`) === '1';
+  return runState().isHistory || platform.settings.get(`meterFrame${slot}`) === '1';
 }
 
 /** The sport strip of any page: the name of the current sport. */
@@ -94,7 +97,7 @@ export function sportCall(name: string): MeterCall {
     name,
     title: 'Sport',
     prefix: '',
-    value: sportName(state.mSport),
+    value: sportName(appSettings().mSport),
     min: 0,
     max: 60,
     desimals: 0,
@@ -107,7 +110,7 @@ export function sportCall(name: string): MeterCall {
  * title, its length as the time.
  */
 export function clockCall(name: string): MeterCall {
-  if (!state.isHistory)
+  if (!runState().isHistory)
     return {
       op: 'showClock',
       name,
@@ -115,19 +118,19 @@ export function clockCall(name: string): MeterCall {
       value: recordingTables().mSaveIndex,
       desimals: 0,
     };
-  const whole = state.mGraphLeft <= 0 && state.mGraphRight >= graphUnits;
+  const whole = replayWindow().mGraphLeft <= 0 && replayWindow().mGraphRight >= graphUnits;
   if (whole || recordingTables().mHz <= 0)
     return {
       op: 'showClock',
       name,
-      title: showStamp(state.historyStamp),
+      title: showStamp(openedTraining().historyStamp),
       value: recordingTables().mSaveIndex,
       desimals: 0,
     };
   const seconds = (x: number) =>
     Math.trunc(((x / graphUnits) * recordingTables().mDataCount) / recordingTables().mHz);
-  const from = seconds(state.mGraphLeft);
-  const to = seconds(state.mGraphRight);
+  const from = seconds(replayWindow().mGraphLeft);
+  const to = seconds(replayWindow().mGraphRight);
   return {
     op: 'showClock',
     name,
@@ -152,11 +155,11 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
   const title = `${entry.title}${average ? ' avg' : ''}`;
   const prefix = entry.unit;
   const desimals = entry.decimals;
-  const { min, max } = scaleOf(entry, v.scale * state.muscleScale);
+  const { min, max } = scaleOf(entry, v.scale * appSettings().muscleScale);
   // Distance over the seconds recorded: the seconds of signal stop counting while the unit is away.
   const recordedS = recordingTables().mSaveIndex;
   const speedKmh =
-    average && !state.isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
+    average && !runState().isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
   const quarters = inDialOrder(a);
   switch (entry.key) {
     case 'none':
@@ -170,7 +173,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         prefix,
         value: vantrelMaxLoad() / mlScaleTotal,
         min,
-        limit: state.muscleScale,
+        limit: appSettings().muscleScale,
         max,
         desimals,
       };
@@ -180,9 +183,9 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         name,
         title,
         prefix,
-        value: state.isHistory ? vantrelAvgLoad() / mlScale : total / mlScale,
+        value: runState().isHistory ? vantrelAvgLoad() / mlScale : total / mlScale,
         min,
-        limit: state.muscleScale,
+        limit: appSettings().muscleScale,
         max,
         desimals,
       };

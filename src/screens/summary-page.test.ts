@@ -3,9 +3,12 @@
 // and in replay, with the app's actions as spies.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { resetState, state } from '../model/state';
+import { runState } from '../model/run-state';
 import { createFileStore, useFileStore } from '../store/file-store';
+import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { installHistoryActions } from './history-actions';
@@ -46,20 +49,20 @@ function stripTexts(id: string): string[] {
 }
 
 beforeEach(() => {
-  resetState();
+  freshServices();
   useFileStore(createFileStore());
   doubles = installMemoryPlatform();
   mountPage();
   for (const spy of Object.values(actions)) spy.mockClear();
   installHistoryActions(actions);
-  state.mPage = 4;
-  state.historyStamp = STAMP;
+  runState().mPage = 4;
+  openedTraining().historyStamp = STAMP;
 });
 
 describe('the summary page', () => {
   it('in replay: the rows of the summary file, with their AVG tags and separators', () => {
-    state.isHistory = true;
-    state.historyInfo = LINE;
+    runState().isHistory = true;
+    openedTraining().historyInfo = LINE;
     draw();
     const rows = [...document.querySelectorAll('#summary .summary-row')];
     expect(rows).toHaveLength(12);
@@ -73,13 +76,13 @@ describe('the summary page', () => {
     expect(row('Laps')?.querySelector('.dialog-value')?.textContent).toBe('3');
     // The clock strip shows the training's date and its duration; the sport is the training's.
     expect(stripTexts('meter31')).toEqual(expect.arrayContaining(['5.3.2016 09:07']));
-    expect(state.mSport).toBe(4);
+    expect(appSettings().mSport).toBe(4);
     expect(actions.liveSummaryLine).not.toHaveBeenCalled();
   });
 
   it('in replay: back to the list, delete, send and done', () => {
-    state.isHistory = true;
-    state.historyInfo = LINE;
+    runState().isHistory = true;
+    openedTraining().historyInfo = LINE;
     draw();
     expect(buttons()).toEqual([
       { label: 'Back to the history list', picture: 'controls/saveback.png' },
@@ -100,7 +103,7 @@ describe('the summary page', () => {
     (document.querySelectorAll('#dialog .dialog-btn')[1] as HTMLElement).click();
     expect(actions.deleteHistoryConfirm).toHaveBeenCalledExactlyOnceWith(STAMP);
     press('Back to the history list');
-    expect([state.mSettings, state.mPage]).toEqual([true, 2]);
+    expect([runState().mSettings, runState().mPage]).toEqual([true, 2]);
     expect(document.getElementById('dialog-title')?.textContent).toBe('Open history file');
   });
 
@@ -125,8 +128,8 @@ describe('the summary page', () => {
   });
 
   it('in replay: Export below the buttons offers a FIT or a GPX file and gets ready meanwhile', () => {
-    state.isHistory = true;
-    state.historyInfo = LINE;
+    runState().isHistory = true;
+    openedTraining().historyInfo = LINE;
     draw();
     const exportButton = document.querySelector('#summary .summary-export') as HTMLElement;
     expect(exportButton.previousElementSibling?.className).toBe('summary-buttons');
@@ -141,8 +144,8 @@ describe('the summary page', () => {
   });
 
   it('folds the graph panel away and keeps its buttons through a redraw that changes nothing', () => {
-    state.isHistory = true;
-    state.historyInfo = LINE;
+    runState().isHistory = true;
+    openedTraining().historyInfo = LINE;
     const panel = document.getElementById('graphdiv') as HTMLElement;
     panel.classList.remove('hidden');
     panel.style.height = '180px';
@@ -156,18 +159,18 @@ describe('the summary page', () => {
     const first = document.querySelector('#summary .summary-btn');
     draw();
     expect(document.querySelector('#summary .summary-btn')).toBe(first);
-    state.historyInfo = LINE.replace('5000', '6000');
+    openedTraining().historyInfo = LINE.replace('5000', '6000');
     draw();
     expect(document.querySelector('#summary .summary-btn')).not.toBe(first);
   });
 
   it('leaves the rows out for a short line, and keeps the way back without a stamp', () => {
-    state.isHistory = true;
-    state.historyInfo = '5000;';
+    runState().isHistory = true;
+    openedTraining().historyInfo = '5000;';
     draw();
     expect(document.querySelectorAll('#summary .summary-row')).toHaveLength(0);
     expect(buttons()).toHaveLength(4);
-    state.historyStamp = '';
+    openedTraining().historyStamp = '';
     draw();
     expect(buttons().map((b) => b.label)).toEqual(['Back to the history list']);
   });

@@ -7,8 +7,10 @@
 // muscles and route under it once its history file has been read.
 
 import { showClock } from '../meters/tiles';
+import { appSettings } from '../model/app-settings';
+import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
-import { state } from '../model/state';
+import { runState } from '../model/run-state';
 import { dialogItem } from './dialog-content';
 import { showExportDialog } from './export-choice';
 import { foldGraphPanel } from './graph-panel-visibility';
@@ -63,18 +65,18 @@ function element(id: string): HTMLElement | null {
 
 /** Draws the summary page of `historyStamp`: live from the tables, in replay from its summary line. */
 export function drawSummaryPage(): void {
-  const live = !state.isHistory;
-  const stamp = state.historyStamp;
+  const live = !runState().isHistory;
+  const stamp = openedTraining().historyStamp;
   let rows: SummaryRow[] = [];
   let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: recordingTables().mSaveIndex };
   if (stamp !== '') {
-    const line = live ? historyActions.liveSummaryLine(stamp) : state.historyInfo;
+    const line = live ? historyActions.liveSummaryLine(stamp) : openedTraining().historyInfo;
     const parts = summaryParts(line);
     const fields = summaryFields(parts);
     if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };
     // The sport of the summary shown becomes the current one (it is not stored); a page still
     // waiting for its line leaves it, as the line will be made with it.
-    if (line !== '') state.mSport = summarySport(fields);
+    if (line !== '') appSettings().mSport = summarySport(fields);
     rows = summaryRows(parts, recordingTables().mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
@@ -96,7 +98,7 @@ function showRows(
   const summary = element('summary');
   if (!summary) return;
   scrollsUnderFinger(summary);
-  const detailsKey = state.isHistory ? summaryDetailsKey(stamp) : '';
+  const detailsKey = runState().isHistory ? summaryDetailsKey(stamp) : '';
   const key = JSON.stringify([rows, buttons.map((b) => b.picture), stamp, exportable, detailsKey]);
   // A redraw that changes nothing keeps the buttons as they are (and a press under way on one).
   if (summary.dataset.shown === key) return;

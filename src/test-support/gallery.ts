@@ -7,9 +7,10 @@ import { showBackground, showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { setTheme } from '../meters/theme';
 import { showClock, showDistance } from '../meters/tiles';
+import { appSettings } from '../model/app-settings';
 import { recordingTables } from '../model/recording-tables';
+import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { installPlatform, platform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { WebDrawing } from '../platform/web/drawing';
@@ -134,8 +135,8 @@ function recording(seconds = 1800): void {
     const speed = s > seconds / 2 && s < seconds / 2 + 100 ? 0 : 24 + 6 * Math.sin(s / 90);
     return `${s},60.1,24.9,12,${speed.toFixed(1)},${s * 6},0`;
   });
-  state.mGraphLeft = 150;
-  state.mGraphRight = 380;
+  replayWindow().mGraphLeft = 150;
+  replayWindow().mGraphRight = 380;
 }
 
 function everything(): void {
@@ -293,11 +294,11 @@ function historyGraph(id: string, timesShown: boolean): void {
     'uVs',
     [],
     0,
-    state.muscleScale * recordingTables().mChannelCount,
+    appSettings().muscleScale * recordingTables().mChannelCount,
     500,
     110,
     0,
-    state,
+    replayWindow(),
     timesShown,
   );
 }
