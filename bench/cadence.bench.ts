@@ -4,7 +4,7 @@
 // is a twenty-fifth of the 25 ms a live second may cost); the average of ten hours, which a replay
 // asks for at every redraw, at most 5 ms.
 
-import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { cadenceStores, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
 import { recordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
@@ -24,7 +24,7 @@ export async function run(): Promise<Figure[]> {
   recordingTables().mData = channels.map((channel) => SampleColumn.of(channel));
   recordingTables().mChannelCount = 4;
   recordingTables().mHz = hz;
-  clearCadences();
+  cadenceStores().clear();
 
   // Live: once per second the display asks at the fractional sample time, the history line at the same.
   let t0 = performance.now();
@@ -42,7 +42,7 @@ export async function run(): Promise<Figure[]> {
   const average = getCadenceAverage(recordingTables());
   const averageMs = performance.now() - t0;
 
-  clearCadences();
+  cadenceStores().clear();
   t0 = performance.now();
   for (let s = 0; s < seconds; s++) countCadence(s, recordingTables());
   const rawMs = performance.now() - t0;

@@ -4,7 +4,7 @@
 import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
-import { clearCadences } from '../src/model/cadence';
+import { cadenceStores } from '../src/model/cadence';
 import { RecordingTables, recordingTables, useRecordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
 import { installPlatform } from '../src/platform';
@@ -25,7 +25,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     useRecordingTables(new RecordingTables());
     useFileStore(createFileStore());
     startServices();
-    clearCadences();
+    cadenceStores().clear();
     const files = new MemoryFiles();
     installPlatform({ files });
     openStorage();

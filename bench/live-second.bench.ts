@@ -9,7 +9,7 @@ import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
-import { clearCadences } from '../src/model/cadence';
+import { cadenceStores } from '../src/model/cadence';
 import { loadCache } from '../src/model/load-cache';
 import { RecordingTables, recordingTables, useRecordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
@@ -74,7 +74,7 @@ async function timeSecondAt(seconds: number, samples: number, perSample: number)
   useRecordingTables(new RecordingTables());
   startServices();
   useFileStore(createFileStore());
-  clearCadences();
+  cadenceStores().clear();
   installPlatform({ files: new MemoryFiles() });
   openStorage();
   await settleFiles();

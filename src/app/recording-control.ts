@@ -18,8 +18,14 @@ export class RecordingControl {
   /** Trainings opened for replay. */
   opened = 0;
   /** The watch of each link for the athlete's cues. */
-  linkWatches: { unit: LinkWatch; belt: LinkWatch } = {
-    unit: { delivered: false, lost: false },
-    belt: { delivered: false, lost: false },
-  };
+  linkWatches = newLinkWatches();
+
+  /** A new recording: no link has delivered in it yet. */
+  startLinkWatches(): void {
+    this.linkWatches = newLinkWatches();
+  }
+}
+
+function newLinkWatches(): { unit: LinkWatch; belt: LinkWatch } {
+  return { unit: { delivered: false, lost: false }, belt: { delivered: false, lost: false } };
 }

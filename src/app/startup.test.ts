@@ -15,8 +15,9 @@ import { filewriteappend_debugdata, filewriteappend_historydata, openStorage } f
 import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
+import { startServices } from './services';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
-import { STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT, wireServices } from './wiring';
+import { installCallbacks, STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT } from './wiring';
 
 let doubles: MemoryPlatform;
 
@@ -268,7 +269,8 @@ describe('start-up sequence', () => {
 describe('the back button', () => {
   /** Starts the services with the log's saver as the load does, opens the storage as the device-ready event does, with a line in the log. */
   async function openWithLog(): Promise<void> {
-    wireServices();
+    startServices();
+    installCallbacks();
     openStorage();
     await vi.advanceTimersByTimeAsync(0);
     currentLog().console_txt = '08:00:00 something\n';

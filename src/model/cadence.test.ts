@@ -3,7 +3,6 @@ import { createMuscleModel } from '../platform/sim/muscle-model';
 import {
   cadenceStores,
   channelRate,
-  clearCadences,
   combineLegs,
   countCadence,
   getCadenceAverage,
@@ -56,7 +55,7 @@ function loadModel(cadenceRpm: number, seconds: number, hz = 25, seed = 7): void
 
 beforeEach(() => {
   useRecordingTables(new RecordingTables());
-  clearCadences();
+  cadenceStores().clear();
 });
 
 describe('countCadence on hand-built bursts', () => {
@@ -87,7 +86,7 @@ describe('countCadence on hand-built bursts', () => {
   it('reads 0 at rest and at one frame per second', () => {
     load([0, 1, 2, 3].map(() => new Array(len).fill(300)));
     expect(countCadence(8, recordingTables())).toBe(0);
-    clearCadences();
+    cadenceStores().clear();
     load(
       [0, 1, 2, 3].map(() => burstChannel(40, 2, { first: 0 })),
       1,
@@ -108,7 +107,7 @@ describe('countCadence on hand-built bursts', () => {
     };
     load([0, 1, 2, 3].map(() => channel(12)));
     expect(countCadence(8, recordingTables())).toBe(0);
-    clearCadences();
+    cadenceStores().clear();
     load([0, 1, 2, 3].map(() => channel(13)));
     expect(countCadence(8, recordingTables())).toBe(60);
   });
@@ -155,7 +154,7 @@ describe('countCadence on hand-built bursts', () => {
     expect(countCadence(8, recordingTables())).toBe(60);
     load([0, 1, 2, 3].map(() => burstChannel(len, 18)));
     expect(countCadence(8.96, recordingTables())).toBe(60);
-    clearCadences();
+    cadenceStores().clear();
     expect(countCadence(8.96, recordingTables())).toBe(83);
   });
 });
@@ -185,7 +184,7 @@ describe('countCadence on the simulated muscles', () => {
 
   it('reads 0 at rest and at one frame per second', () => {
     expect(readings(0, 30).every((c) => c === 0)).toBe(true);
-    clearCadences();
+    cadenceStores().clear();
     expect(readings(60, 30, 1).every((c) => c === 0)).toBe(true);
   });
 });

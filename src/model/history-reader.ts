@@ -11,7 +11,7 @@ import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder
 import {
   emptyTables,
   markerNow,
-  positionAt,
+  type PositionPlace,
   readRecordLine,
   type TrainingTables,
   textOf,
@@ -90,6 +90,7 @@ export function startHistoryReading(file: Uint8Array | string): HistoryReading {
   let overfull = false;
   let finished = false;
   const positions = new PositionTexts();
+  const positionAt: PositionPlace = { from: 0, to: 0 };
 
   const finish = (): HistoryTraining => {
     finished = true;
@@ -120,7 +121,7 @@ export function startHistoryReading(file: Uint8Array | string): HistoryReading {
             overfull = true;
             break;
           }
-          const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last) : -1;
+          const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last, positionAt) : -1;
           if (filled < 0) t.unreadLines.push(lineNumber);
           else {
             positions.add(bytes, positionAt.from, positionAt.to);

@@ -85,8 +85,11 @@ const second = {
   outsideCount: 0,
 };
 
-/** Where the record line bytes[start, end) keeps its position record, once `readRecordLine` took it. */
-export const positionAt = { from: 0, to: 0 };
+/** Where a record line keeps its position record: bytes[from, to). */
+export interface PositionPlace {
+  from: number;
+  to: number;
+}
 
 /** The offset of the first " {" in bytes[from, end) (of its space), or -1. */
 function blockOpen(bytes: Uint8Array, from: number, end: number): number {
@@ -100,11 +103,17 @@ function blockOpen(bytes: Uint8Array, from: number, end: number): number {
 /**
  * Reads the record line bytes[start, end) into t; -1 (and t unchanged) when the line is not a whole
  * record, else the slots it filled (the frames of the second in every channel with a block, and at
- * least the second's frames), with the place of its position record in `positionAt`, for the caller
- * to store. Channels without a block get nothing for the second; blocks beyond the channel count are
+ * least the second's frames), with the place of its position record in `position` (when given), for
+ * the caller to store. Channels without a block get nothing for the second; blocks beyond the channel count are
  * dropped, as numbers beyond the rate are.
  */
-export function readRecordLine(t: TrainingTables, bytes: Uint8Array, start: number, end: number): number {
+export function readRecordLine(
+  t: TrainingTables,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  position?: PositionPlace,
+): number {
   const open = blockOpen(bytes, start, end);
   if (open < 0 || open + 2 > end) return -1;
   const close = bytes.indexOf(CLOSE, open + 2);
@@ -139,8 +148,10 @@ export function readRecordLine(t: TrainingTables, bytes: Uint8Array, start: numb
   t.cadences.push(tailNumber(bytes, 1));
   t.lateness.push(fieldNumber(bytes, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
-  positionAt.from = space + 1;
-  positionAt.to = positionEnd;
+  if (position) {
+    position.from = space + 1;
+    position.to = positionEnd;
+  }
   return Math.max(blocks, 1) * t.hz;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearCadences, preloadSmoothCadence } from './cadence';
+import { cadenceStores, preloadSmoothCadence } from './cadence';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
@@ -22,7 +22,7 @@ beforeEach(() => {
   useRunState(createRunState());
   useReplayWindow(createReplayWindow());
   useLoadCache(createLoadCache());
-  clearCadences();
+  cadenceStores().clear();
 });
 
 describe('total and average load', () => {
