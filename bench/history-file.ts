@@ -5,7 +5,7 @@ import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
 import { cadenceStores } from '../src/model/cadence';
-import { RecordingTables, recordingTables, useRecordingTables } from '../src/model/recording-tables';
+import { recordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
@@ -22,7 +22,6 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
   let now = new Date(2026, 2, 5, 9, 7, 0).getTime();
   Date.now = () => now;
   try {
-    useRecordingTables(new RecordingTables());
     useFileStore(createFileStore());
     startServices();
     cadenceStores().clear();

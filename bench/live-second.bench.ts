@@ -11,7 +11,7 @@ import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
 import { cadenceStores } from '../src/model/cadence';
 import { loadCache } from '../src/model/load-cache';
-import { RecordingTables, recordingTables, useRecordingTables } from '../src/model/recording-tables';
+import { recordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
 import {
   vantrelAverageCadence,
@@ -71,7 +71,6 @@ const goals = { ratio: 1.2, tenHoursUs: 500 };
  * more seconds; each sample is the median of its run.
  */
 async function timeSecondAt(seconds: number, samples: number, perSample: number): Promise<number[]> {
-  useRecordingTables(new RecordingTables());
   startServices();
   useFileStore(createFileStore());
   cadenceStores().clear();

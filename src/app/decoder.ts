@@ -1,5 +1,5 @@
 // The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
-// the sample table of the state record and stamps the links' status. The byte layouts live in
+// the sample table of the recording tables and stamps the links' status. The byte layouts live in
 // decoder-stream.ts and its helpers.
 
 import { links } from '../links/link-set';

@@ -1,4 +1,4 @@
-// Loading a stored training's history file into the tables of the state record, a slice of lines
+// Loading a stored training's history file into the recording tables, a slice of lines
 // per task so that the page keeps answering while a long file is read, with an indication of how far
 // it has come once it takes longer than a moment. The training read goes into the tables only when
 // it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
@@ -117,7 +117,7 @@ export function loadHistory(
   });
 }
 
-/** The training read becomes the tables of the state record. */
+/** The training read becomes the recording tables. */
 function takeTraining(t: HistoryTraining): void {
   recordingTables().mChannelCount = t.channelCount;
   recordingTables().mHz = t.hz;

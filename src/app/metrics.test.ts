@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
-import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
 import type { Sample } from '../model/sample-column';
 import { type DrawArguments, drawArguments } from '../screens/figures';
@@ -28,7 +28,6 @@ function lastDraw(): unknown[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  useRecordingTables(new RecordingTables());
   startServices();
   cadenceStores().clear();
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.

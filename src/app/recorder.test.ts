@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordText } from '../model/position-columns';
-import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
+import { recordingTables } from '../model/recording-tables';
 
 const io = vi.hoisted(() => ({ lines: [] as [string, string][], cadence: 84.9 }));
 vi.mock('../store/files', () => ({
@@ -58,7 +58,6 @@ function begun(hz = 25): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useRecordingTables(new RecordingTables());
   startServices();
   io.lines.length = 0;
   io.cadence = 84.9;

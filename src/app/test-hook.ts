@@ -84,7 +84,7 @@ export function installTestHook(devices: string): void {
       return currentLog();
     },
     logText,
-    /** Sample columns of plain lists, for a test to load a training into the state record. */
+    /** Sample columns of plain lists, for a test to load a training into the recording tables. */
     columnsOf: (lists: readonly (readonly (number | undefined)[])[]) =>
       lists.map((list) => SampleColumn.of(list)),
     store: { filedelete_historydata, getHistory },

@@ -1,5 +1,5 @@
 // A stored training as the exports read it: the tables loaded back from its history file, and the
-// few settings the documents carry. The exports never read the app's state record themselves, so the
+// few settings the documents carry. The exports never read the app's recording tables themselves, so the
 // same training can be exported from a test fixture, a worker or the replay without any set-up.
 import type { PositionRecords } from '../model/position-columns';
 import type { SampleSeries } from '../model/sample-column';

@@ -1,4 +1,4 @@
-// The decoding of the unit's byte stream into the sample table. Pure over the state record it is
+// The decoding of the unit's byte stream into the sample table. Pure over the recording tables it is
 // given: no platform object, so it runs in Node, in the app and in the traffic replay tool alike.
 import { headerSizeAt, isChannel0Word, NOT_HEX, tokenByte, tokensToBytes, wordSample } from './decoder-bytes';
 import { canReadHeader, isHeaderDamaged, readHeader } from './decoder-header';
