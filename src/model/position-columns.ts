@@ -1,10 +1,13 @@
-// The position records of a training kept as numbers: one column of doubles per field, in chunks that
-// are added as the training grows, so a record takes 48 bytes instead of its text (about 75 characters for a fix written in full precision) and its slot in a list. The text of a record is
-// built again from its numbers the way the recorder writes it; a record that would not come back the
-// same (an edited file's "+45.1" or "null" latitude) keeps its own text beside the columns.
+// The position records of a training kept as numbers: one column per field, in chunks that are added
+// as the training grows, so a record takes 36 bytes instead of its text (about 75 characters for a
+// fix written in full precision) and its slot in a list. The text of a record is built again from its
+// numbers the way the recorder writes it; a record that would not come back the same (an edited
+// file's "+45.1" or "null" latitude) keeps its own text beside the columns.
 //
 // Every reader of a field goes through `recordNumber`, whether the records are columns or the list of
 // texts a stored training is read into, so a field reads as the same number in both forms.
+
+import { DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
 import {
   isFixLatitude,
   type PositionField,
@@ -17,11 +20,6 @@ import { positionRecord } from './record-line';
 
 /** A training's position records: texts as a file gives them, or columns as a recording keeps them. */
 export type PositionRecords = readonly (string | undefined)[] | PositionColumns;
-
-const CHUNK_BITS = 9;
-/** Records per chunk: about eight and a half minutes, 4 KB per field. */
-const CHUNK_SIZE = 1 << CHUNK_BITS;
-const IN_CHUNK = CHUNK_SIZE - 1;
 
 const fieldKeys: readonly (keyof PositionReading)[] = [
   'fixTimeMs',
@@ -41,8 +39,15 @@ const columnOf: Record<PositionField, number> = {
 };
 
 export class PositionColumns {
-  /** Per field, its chunks of doubles. */
-  private readonly columns: Float64Array[][] = fieldKeys.map(() => []);
+  /** Per field, its column: coordinates and distance in full precision, the rest narrower. */
+  private readonly columns: readonly NumberColumn[] = [
+    new NarrowColumn('near'),
+    new DoubleColumn(),
+    new DoubleColumn(),
+    new NarrowColumn('hundredths'),
+    new NarrowColumn('hundredths'),
+    new DoubleColumn(),
+  ];
   /** The texts that the numbers do not give back, by record index. */
   private readonly texts = new Map<number, string | undefined>();
   private filled = 0;
@@ -62,13 +67,9 @@ export class PositionColumns {
 
   /** Writes record i from its text; `undefined` leaves it without a record. */
   set(i: number, record: string | undefined): void {
-    const k = i >> CHUNK_BITS;
-    for (const chunks of this.columns) {
-      while (chunks.length <= k) chunks.push(new Float64Array(CHUNK_SIZE).fill(Number.NaN));
-    }
     const reading = readPositionRecord(record);
     fieldKeys.forEach((key, f) => {
-      this.columns[f][k][i & IN_CHUNK] = reading[key];
+      this.columns[f].set(i, reading[key]);
     });
     if (record === undefined || rebuilt(reading) !== record) this.texts.set(i, record);
     else this.texts.delete(i);
@@ -80,7 +81,7 @@ export class PositionColumns {
   /** The number of one field of record i; NaN where it is none or the record is missing. */
   number(i: number, field: PositionField): number {
     if (i < 0 || i >= this.filled) return Number.NaN;
-    return this.columns[columnOf[field]][i >> CHUNK_BITS][i & IN_CHUNK];
+    return this.columns[columnOf[field]].get(i);
   }
 
   /** The text of record i as it was written; undefined for a record never written. */
@@ -89,7 +90,7 @@ export class PositionColumns {
     if (this.texts.has(i)) return this.texts.get(i);
     const reading = {} as PositionReading;
     fieldKeys.forEach((key, f) => {
-      reading[key] = this.columns[f][i >> CHUNK_BITS][i & IN_CHUNK];
+      reading[key] = this.columns[f].get(i);
     });
     return rebuilt(reading);
   }
