@@ -12,6 +12,7 @@ import {
   isFixLatitude,
   type PositionField,
   type PositionReading,
+  positionFields,
   positionNumber,
   type RecordDistances,
   readPositionRecord,
@@ -29,15 +30,6 @@ const fieldKeys: readonly (keyof PositionReading)[] = [
   'speedKmh',
   'distanceM',
 ];
-const columnOf: Record<PositionField, number> = {
-  fixTime: 0,
-  latitude: 1,
-  longitude: 2,
-  altitude: 3,
-  speedKmh: 4,
-  distanceM: 5,
-};
-
 export class PositionColumns {
   /** Per field, its column: coordinates and distance in full precision, the rest narrower. */
   private readonly columns: readonly NumberColumn[] = [
@@ -81,7 +73,7 @@ export class PositionColumns {
   /** The number of one field of record i; NaN where it is none or the record is missing. */
   number(i: number, field: PositionField): number {
     if (i < 0 || i >= this.filled) return Number.NaN;
-    return this.columns[columnOf[field]].get(i);
+    return this.columns[positionFields[field]].get(i);
   }
 
   /** The text of record i as it was written; undefined for a record never written. */
