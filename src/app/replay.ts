@@ -7,7 +7,13 @@ import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { recordDistances } from '../model/position-columns';
 import { spanDistance } from '../model/position-record';
-import { channelTotalsAhead, channelTotalsOf, type RecordSamples } from '../model/record-channel-means';
+import type { ReadSums } from '../model/read-sums';
+import {
+  channelTotalsAhead,
+  channelTotalsOf,
+  type RecordSamples,
+  takeReadTotals,
+} from '../model/record-channel-means';
 import { recordingTables } from '../model/recording-tables';
 import { channelPoints, graphOf, pointBounds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
@@ -79,6 +85,11 @@ export function totalsAhead(slots: number): boolean {
     recordingTables().mSaveIndex,
     slots,
   );
+}
+
+/** Makes the window's channel totals from the sums the reading of the training made. */
+export function takeTotals(read: ReadSums): void {
+  takeReadTotals(appServices().replay.totals, loadedSamples(), recordingTables().mSaveIndex, read);
 }
 
 /**

@@ -73,6 +73,14 @@ export interface GraphScene {
   speed: readonly number[];
 }
 
+/**
+ * Works out the curves of the recording in the state tables ahead of its first draw, which then
+ * finds them kept: a long training's first draw is two tasks instead of one.
+ */
+export function graphSceneAhead(max: number, dataWidth: number, dataHeight: number): void {
+  sceneOf('', max, dataWidth, dataHeight);
+}
+
 /** From and to, as x positions. */
 type Span = readonly [number, number];
 
