@@ -1,22 +1,25 @@
-// Loading a stored training's history file into the tables of the state record, a slice of lines
+// Loading a stored training's history file into the recording tables, a slice of lines
 // per task so that the page keeps answering while a long file is read, with an indication of how far
 // it has come once it takes longer than a moment. The training read goes into the tables only when
 // it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
+
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { loadCache } from '../model/load-cache';
-import { sumAhead } from '../model/load-stats';
+import { sumAhead, takeReadSums } from '../model/load-stats';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { replayGraphAhead } from '../screens/pages';
 import { showUnreadable } from '../screens/unreadable-training';
+import type { HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
-import { pointsAhead, totalsAhead } from './replay';
+import { pointsAhead, takeTotals, totalsAhead } from './replay';
 import { appServices } from './services';
 
 /** A load that has not ended after this long shows how far it has come. */
@@ -31,12 +34,12 @@ export function cancelLoad(): void {
 export type StillShown = () => boolean;
 
 /**
- * Reads `stamp`'s history file (its bytes, or its text) into the tables (the header, each record's samples,
- * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
- * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
+ * Reads `stamp`'s history file (its bytes, its text, or its pieces as they are read) into the
+ * tables (the header, each record's samples, position, heart rate, cadence and lap, and the end
+ * marker), logs once what could not be read, runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
 export function loadHistory(
-  file: Uint8Array | string,
+  file: Uint8Array | string | HistoryPieces,
   loaded: (stillShown: StillShown) => void,
 ): Promise<void> {
   const control = appServices().recording;
@@ -45,14 +48,19 @@ export function loadHistory(
   const stillShown: StillShown = () =>
     load === control.loads && runState().isHistory && openedTraining().historyStamp === stamp;
   emptyTables();
-  state.mSaveIndex = 0;
+  recordingTables().mSaveIndex = 0;
   const startedAt = Date.now();
   const progress = (fraction: number): void => {
     if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(fraction);
   };
 
+  control.loadsUnderWay++;
   return new Promise((resolve) => {
+    let ended = false;
     const end = (): void => {
+      if (ended) return;
+      ended = true;
+      control.loadsUnderWay--;
       hideLoadProgress();
       resolve();
     };
@@ -91,6 +99,12 @@ export function loadHistory(
         // What the first replay draw needs is made ready a task at a time, each held to a slice's
         // work however many frames and channels the training has.
         inTasks([
+          () => {
+            // The load figures' sums were made as the records were read.
+            takeReadSums(training.sums);
+            takeTotals(training.sums);
+            return true;
+          },
           () => pointsAhead(SLICE_WORK),
           () => totalsAhead(SLICE_WORK),
           () => sumAhead(SLICE_WORK),
@@ -98,6 +112,10 @@ export function loadHistory(
             loadCache().maxLoad = 0;
             loadCache().maxLoadCount = 0;
             vantrelMaxLoad();
+            return true;
+          },
+          () => {
+            replayGraphAhead();
             return true;
           },
           () => {
@@ -116,17 +134,17 @@ export function loadHistory(
   });
 }
 
-/** The training read becomes the tables of the state record. */
+/** The training read becomes the recording tables. */
 function takeTraining(t: HistoryTraining): void {
-  state.mChannelCount = t.channelCount;
-  state.mHz = t.hz;
-  state.mData = t.data;
-  state.mDataCount = t.frameCount;
-  state.mDataExtra = t.extra;
-  state.mDataHR = t.heartRates;
-  state.mDataLate = t.lateness;
-  state.mMarkers = t.markers;
-  state.mSaveIndex = t.records;
+  recordingTables().mChannelCount = t.channelCount;
+  recordingTables().mHz = t.hz;
+  recordingTables().mData = t.data;
+  recordingTables().mDataCount = t.frameCount;
+  recordingTables().mDataExtra = t.extra;
+  recordingTables().mDataHR = t.heartRates;
+  recordingTables().mDataLate = t.lateness;
+  recordingTables().mMarkers = t.markers;
+  recordingTables().mSaveIndex = t.records;
   for (const cadence of t.cadences) preloadSmoothCadence(cadence);
   if (t.problem !== '') console_log(t.problem);
 }

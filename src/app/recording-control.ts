@@ -15,6 +15,8 @@ export class RecordingControl {
   openStamp: string | null = null;
   /** Loads of a history file begun. */
   loads = 0;
+  /** Loads of a history file that have not ended yet (a replaced one ends at its next task). */
+  loadsUnderWay = 0;
   /** Trainings opened for replay. */
   opened = 0;
   /** The watch of each link for the athlete's cues. */

@@ -9,8 +9,10 @@
 // character can be mistaken for one of them. Only what is kept as text (the position record) and the
 // rare field that is no plain number are decoded.
 
+import { MUSCLE_CHANNELS } from './channels';
 import { lapMarker } from './lap-marker';
 import { readWholeNumber } from './number-text';
+import { emptyReadSums, type ReadSums } from './read-sums';
 import { SampleColumn } from './sample-column';
 
 /** The tables of a training as its history file fills them. */
@@ -34,6 +36,8 @@ export interface TrainingTables {
   lateness: number[];
   /** Records read. */
   records: number;
+  /** The sums of the samples read, for the load figures. */
+  sums: ReadSums;
 }
 
 /** The tables of a training with `channelCount` empty channels and nothing read yet. */
@@ -49,6 +53,7 @@ export function emptyTables(channelCount: number, hz: number): TrainingTables {
     markers: [],
     lateness: [],
     records: 0,
+    sums: emptyReadSums(channelCount),
   };
 }
 
@@ -77,12 +82,19 @@ export function markerNow(t: TrainingTables): number {
 // Scratch of the line being read (one line is read at a time).
 /** Fields after the block: heart rate, cadence, "lap" when a lap was set, frame count, lateness. */
 const tail = { starts: new Int32Array(6), ends: new Int32Array(6), count: 0 };
-/** One channel's numbers for the second being read: words, and the numbers that fit no word. */
+/**
+ * One channel's numbers for the second being read: words, and the numbers that fit no word; the
+ * channel's running sum carried on over them, the sum of their whole parts and the last frame of
+ * the second that holds a number other than 0 (-1 for none).
+ */
 const second = {
   words: new Uint16Array(25),
   outsideSlots: [] as number[],
   outsideValues: [] as number[],
   outsideCount: 0,
+  sum: 0,
+  whole: 0,
+  last: -1,
 };
 
 /** Where a record line keeps its position record: bytes[from, to). */
@@ -130,18 +142,27 @@ export function readRecordLine(
   const lap = tail.count === 5;
 
   const first = t.frameCount;
+  const { channelSums, secondSums, active } = t.sums;
   let from = open + 2;
   let blocks = 0;
+  let activeFrames = 0;
   for (let c = 0; c < t.channelCount; c++) {
     blocks++;
+    second.sum = channelSums[c];
     const to = readBlock(bytes, from, close, t.hz);
     const column = t.data[c];
     column.setWords(first, second.words, t.hz);
     for (let m = 0; m < second.outsideCount; m++)
       column.set(first + second.outsideSlots[m], second.outsideValues[m]);
+    channelSums[c] = second.sum;
+    if (c < MUSCLE_CHANNELS) secondSums[c].push(second.whole);
+    if (second.last + 1 > activeFrames) activeFrames = second.last + 1;
     if (to >= close) break;
     from = to + 2;
   }
+  // A channel without a block holds no number in this second.
+  for (let c = blocks; c < secondSums.length; c++) secondSums[c].push(Number.NaN);
+  active.push(activeFrames);
   t.frameCount += t.hz;
   t.records++;
   t.heartRates.push(tailNumber(bytes, 0));
@@ -226,6 +247,9 @@ function readBlock(codes: Uint8Array, from: number, close: number, hz: number): 
   const { words } = second;
   second.outsideCount = 0;
   const end = close;
+  let sum = second.sum;
+  let whole = 0;
+  let last = -1;
   let r = 0;
   let q = from;
   for (;;) {
@@ -242,14 +266,30 @@ function readBlock(codes: Uint8Array, from: number, close: number, hz: number): 
     if (r < hz) {
       // Plain digits, few enough to be exact: `value` is the field's number.
       const read = digitsOnly && q > p && q - p <= maxFastDigits;
-      if (read && value < SampleColumn.noNumber) words[r] = value;
-      else takeOutside(r, read ? value : fieldNumber(codes, p, q));
+      if (read && value < SampleColumn.noNumber) {
+        words[r] = value;
+        sum += value;
+        whole += value;
+        if (value !== 0) last = r;
+      } else {
+        const number = read ? value : fieldNumber(codes, p, q);
+        takeOutside(r, number);
+        if (Number.isNaN(number)) whole = Number.NaN;
+        else {
+          sum += number;
+          whole += Math.trunc(number);
+          if (number !== 0) last = r;
+        }
+      }
       r++;
     }
     if (q >= end || codes[q] === COMMA) break;
     q++;
   }
   words.fill(0, r, hz);
+  second.sum = sum;
+  second.whole = whole;
+  second.last = last;
   // Past the end of the block: at its ", " or at the brace.
   return q;
 }
