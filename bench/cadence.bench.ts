@@ -3,7 +3,7 @@
 // Goals: a second analysed, and the live reading, at most 250 µs each (on a phone, four times that
 // is a twenty-fifth of the 25 ms a live second may cost); the average of ten hours, which a replay
 // asks for at every redraw, at most 5 ms.
-import { clearCadences, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { cadenceStores, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
@@ -23,7 +23,7 @@ export async function run(): Promise<Figure[]> {
   state.mData = channels.map((channel) => SampleColumn.of(channel));
   state.mChannelCount = 4;
   state.mHz = hz;
-  clearCadences();
+  cadenceStores().clear();
 
   // Live: once per second the display asks at the fractional sample time, the history line at the same.
   let t0 = performance.now();
@@ -41,7 +41,7 @@ export async function run(): Promise<Figure[]> {
   const average = getCadenceAverage(state);
   const averageMs = performance.now() - t0;
 
-  clearCadences();
+  cadenceStores().clear();
   t0 = performance.now();
   for (let s = 0; s < seconds; s++) countCadence(s, state);
   const rawMs = performance.now() - t0;

@@ -4,7 +4,7 @@
 import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
-import { clearCadences } from '../src/model/cadence';
+import { cadenceStores } from '../src/model/cadence';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
@@ -25,7 +25,7 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     resetState();
     useFileStore(createFileStore());
     startServices();
-    clearCadences();
+    cadenceStores().clear();
     const files = new MemoryFiles();
     installPlatform({ files });
     openStorage();

@@ -9,7 +9,7 @@ import { liveFigures } from '../src/app/metrics';
 import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
-import { clearCadences } from '../src/model/cadence';
+import { cadenceStores } from '../src/model/cadence';
 import { loadCache } from '../src/model/load-cache';
 import { SampleColumn } from '../src/model/sample-column';
 import { resetState, state } from '../src/model/state';
@@ -74,7 +74,7 @@ async function timeSecondAt(seconds: number, samples: number, perSample: number)
   resetState();
   startServices();
   useFileStore(createFileStore());
-  clearCadences();
+  cadenceStores().clear();
   installPlatform({ files: new MemoryFiles() });
   openStorage();
   await settleFiles();

@@ -60,23 +60,32 @@ const PAGE_SUMMARY = `async (row) => {
   return performance.now() - t0;
 }`;
 
-/** Runs in the page: Done on the summary shown, timed until the replay is drawn, with the longest task. */
+/**
+ * Runs in the page: Done on the summary shown, timed until the replay is drawn (the load has ended
+ * with its first replay draw, and a frame has followed), with the longest task; `filledMs` is when
+ * the tables first held the whole training, before the work of the first draw.
+ */
 const PAGE_DONE = `async (records) => {
-  const state = window.orvikTest.state;
+  const hook = window.orvikTest;
+  const state = hook.state;
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
   });
   observer.observe({ type: 'longtask' });
   const t0 = performance.now();
+  let filledMs = 0;
   document.querySelector('#summary .summary-btn[aria-label="Done"]').click();
-  while (state.mSaveIndex !== records || !document.getElementById('load-progress').classList.contains('hidden'))
+  while (state.mSaveIndex !== records || hook.loadsUnderWay() > 0 ||
+      !document.getElementById('load-progress').classList.contains('hidden')) {
+    if (!filledMs && state.mSaveIndex === records) filledMs = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 5));
+  }
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const ms = performance.now() - t0;
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
-  return { ms, longest };
+  return { ms, longest, filledMs: filledMs || ms };
 }`;
 
 /**
@@ -156,6 +165,7 @@ interface FilesHook {
 }
 
 type Timed = { ms: number; longest: number };
+type Loaded = Timed & { filledMs: number };
 const KINDS = ['FIT file', 'GPX file'] as const;
 
 export async function run(): Promise<Figure[]> {
@@ -229,18 +239,19 @@ export async function run(): Promise<Figure[]> {
     for (const rate of [1, THROTTLED]) {
       await throttle(cdp, rate);
       const label = rate === 1 ? 'unthrottled' : `${rate}x CPU`;
-      const loads: Timed[] = [];
+      const loads: Loaded[] = [];
       const parses: number[] = [];
       for (let round = 0; round < 3; round++) {
         await page.evaluate(`(${PAGE_SUMMARY})(1)`);
-        loads.push((await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Timed);
+        loads.push((await page.evaluate(`(${PAGE_DONE})(${TEN_HOURS})`)) as Loaded);
         parses.push((await page.evaluate(`(${PAGE_JSON})()`)) as number);
       }
       const loadMs = median(loads.map((l) => l.ms));
       const parseMs = median(parses);
       const slowest = loads.reduce((a, b) => (b.longest > a.longest ? b : a));
       console.log(
-        `Done on ten hours (${label}): tap to replay drawn ${ms(loadMs)}, JSON.parse ${ms(parseMs)},` +
+        `Done on ten hours (${label}): tap to replay drawn ${ms(loadMs)} (tables filled after` +
+          ` ${ms(median(loads.map((l) => l.filledMs)))}), JSON.parse ${ms(parseMs)},` +
           ` longest task ${longestText(slowest)}`,
       );
       figures.push({

@@ -6,17 +6,19 @@ import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { loadCache } from '../model/load-cache';
-import { sumAhead } from '../model/load-stats';
+import { sumAhead, takeReadSums } from '../model/load-stats';
 import { openedTraining } from '../model/open-training';
 import { runState } from '../model/run-state';
 import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
+import { replayGraphAhead } from '../screens/pages';
 import { showUnreadable } from '../screens/unreadable-training';
+import type { HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording';
-import { pointsAhead, totalsAhead } from './replay';
+import { pointsAhead, takeTotals, totalsAhead } from './replay';
 import { appServices } from './services';
 
 /** A load that has not ended after this long shows how far it has come. */
@@ -31,12 +33,12 @@ export function cancelLoad(): void {
 export type StillShown = () => boolean;
 
 /**
- * Reads `stamp`'s history file (its bytes, or its text) into the tables (the header, each record's samples,
- * position, heart rate, cadence and lap, and the end marker), logs once what could not be read,
- * runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
+ * Reads `stamp`'s history file (its bytes, its text, or its pieces as they are read) into the
+ * tables (the header, each record's samples, position, heart rate, cadence and lap, and the end
+ * marker), logs once what could not be read, runs `loaded` and redraws. The promise settles when the load has ended, whole or cut short.
  */
 export function loadHistory(
-  file: Uint8Array | string,
+  file: Uint8Array | string | HistoryPieces,
   loaded: (stillShown: StillShown) => void,
 ): Promise<void> {
   const control = appServices().recording;
@@ -51,8 +53,13 @@ export function loadHistory(
     if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(fraction);
   };
 
+  control.loadsUnderWay++;
   return new Promise((resolve) => {
+    let ended = false;
     const end = (): void => {
+      if (ended) return;
+      ended = true;
+      control.loadsUnderWay--;
       hideLoadProgress();
       resolve();
     };
@@ -91,6 +98,12 @@ export function loadHistory(
         // What the first replay draw needs is made ready a task at a time, each held to a slice's
         // work however many frames and channels the training has.
         inTasks([
+          () => {
+            // The load figures' sums were made as the records were read.
+            takeReadSums(training.sums);
+            takeTotals(training.sums);
+            return true;
+          },
           () => pointsAhead(SLICE_WORK),
           () => totalsAhead(SLICE_WORK),
           () => sumAhead(SLICE_WORK),
@@ -98,6 +111,10 @@ export function loadHistory(
             loadCache().maxLoad = 0;
             loadCache().maxLoadCount = 0;
             vantrelMaxLoad();
+            return true;
+          },
+          () => {
+            replayGraphAhead();
             return true;
           },
           () => {

@@ -23,6 +23,7 @@ import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './h
 import { SLICE_WORK } from './history-slices';
 import { installDrawing } from './metrics';
 import { vantrelClear } from './recording';
+import { appServices } from './services';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();
 /** Two trainings begun in the same minute, and one of the year before. */
@@ -268,5 +269,20 @@ describe('a long training', () => {
     expect(
       loggedText(doubles.files).match(/vantrelHistoryData: line 25 is not a whole record/g),
     ).toHaveLength(1);
+  });
+});
+
+describe('a training whose file cannot be read', () => {
+  it('logs the failure once and ends its load with the tables empty', async () => {
+    const missing = '2014-01-01 10:00:00';
+    openHistoryDialog(missing, false);
+    await run(1000);
+    expect([openedTraining().historyStamp, state.mDataCount, appServices().recording.loadsUnderWay]).toEqual([
+      missing,
+      0,
+      0,
+    ]);
+    expect(loggedText(doubles.files).match(/filesystem: .*not found/g)).toHaveLength(1);
+    expect(loggedText(doubles.files)).not.toContain('vantrelHistoryData');
   });
 });

@@ -18,6 +18,7 @@ import {
   fileread_infodata,
   filewrite_infodata,
   filewrite_infodata2,
+  type HistoryPieces,
 } from '../store/files';
 import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
@@ -94,9 +95,9 @@ function startLoad(stamp: string, send: boolean): void {
   });
 }
 
-/** Reads the history file of `historyStamp` (its bytes, or its text) into the tables; then the
- * upload, when asked for, and the check of the summary file. */
-export function vantrelHistoryData(file: Uint8Array | string): Promise<void> {
+/** Reads the history file of `historyStamp` (its bytes, its text, or its pieces as they are read)
+ * into the tables; then the upload, when asked for, and the check of the summary file. */
+export function vantrelHistoryData(file: Uint8Array | string | HistoryPieces): Promise<void> {
   return loadHistory(file, afterLoad);
 }
 

@@ -1,8 +1,9 @@
 // Reading a history file a slice of lines per task, so that the page keeps answering while a
 // long file is read. The replay's loader and the export of a stored training both read this way.
-import type { HistoryTraining } from '../model/history-reader';
-import { startHistoryReading } from '../model/history-reader';
+import type { HistoryTraining, PieceReading } from '../model/history-reader';
+import { startHistoryReading, startPieceReading } from '../model/history-reader';
 import { type Steps, stepsAhead } from '../model/work-steps';
+import type { HistoryPieces } from '../store/files';
 
 /** Work of one task (bytes read and slots filled): some 1,500 records, a few tens of ms on a phone. */
 export const SLICE_WORK = 1_000_000;
@@ -53,22 +54,88 @@ function inSlices<T>(step: () => T | null, wanted: () => boolean, progress: () =
 }
 
 /**
- * Reads a history file (its bytes, or its text) into a training, beginning in the next task (it has
- * usually just arrived in this one) and going on while `wanted` holds; `progress` hears how far it
- * has come after each slice that did not end the text. Settles with the training, or null once it
- * is no longer wanted; rejects when the reading fails.
+ * Reads a history file (its bytes, its text, or its pieces as they are read) into a training,
+ * beginning in the next task (it has usually just arrived in this one) and going on while `wanted`
+ * holds; `progress` hears how far it has come after each slice that did not end the file. Settles
+ * with the training, or null once it is no longer wanted or its pieces ended early; rejects when
+ * the reading fails.
  */
 export function readHistoryInSlices(
-  file: Uint8Array | string,
+  file: Uint8Array | string | HistoryPieces,
   wanted: () => boolean,
   progress: (fraction: number) => void = () => undefined,
 ): Promise<HistoryTraining | null> {
+  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress);
   const reading = startHistoryReading(file);
   return inSlices(
     () => reading.step(SLICE_WORK),
     wanted,
     () => progress(reading.fraction),
   );
+}
+
+/**
+ * Reads each piece as it comes, a slice per task, while the next one is read: a slice is due
+ * whenever there is something to read, and the reading rests while it waits for a piece.
+ */
+function readPiecesInSlices(
+  pieces: HistoryPieces,
+  wanted: () => boolean,
+  progress: (fraction: number) => void,
+): Promise<HistoryTraining | null> {
+  return new Promise((resolve, reject) => {
+    let reading: PieceReading | null = null;
+    let due = false;
+    let ended = false;
+    const end = (training: HistoryTraining | null): void => {
+      ended = true;
+      resolve(training);
+    };
+    const slice = (): void => {
+      due = false;
+      if (ended || reading === null) return;
+      if (!wanted()) {
+        end(null);
+        return;
+      }
+      let training: HistoryTraining | null;
+      try {
+        training = reading.step(SLICE_WORK);
+      } catch (error) {
+        ended = true;
+        reject(error);
+        return;
+      }
+      if (training !== null) {
+        end(training);
+        return;
+      }
+      progress(reading.fraction);
+      plan();
+    };
+    const plan = (): void => {
+      if (due || ended || reading === null || reading.waiting) return;
+      due = true;
+      nextTask(slice);
+    };
+    pieces((bytes, size, last) => {
+      if (ended) return false;
+      reading ??= startPieceReading(size);
+      reading.add(bytes, last);
+      plan();
+      return true;
+    }).then(
+      () => {
+        // Pieces that ended without the last one: the file could not be read to its end.
+        if (!ended && (reading === null || reading.waiting)) end(null);
+      },
+      (error: unknown) => {
+        if (ended) return;
+        ended = true;
+        reject(error);
+      },
+    );
+  });
 }
 
 /** Runs the steps a slice's work per task, as `readHistoryInSlices` reads; their result, or null. */

@@ -5,12 +5,13 @@ vi.mock('../screens/toast', () => ({ showToast: vi.fn() }));
 
 import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
-import { resetLinkCues, watchLinkCue } from './link-cues';
+import { watchLinkCue } from './link-cues';
+import { appServices } from './services';
 
 const limitMs = 10_000;
 
 beforeEach(() => {
-  resetLinkCues();
+  appServices().recording.startLinkWatches();
   vi.mocked(cue).mockClear();
   vi.mocked(showToast).mockClear();
 });
@@ -40,7 +41,7 @@ describe('the cues of a link', () => {
     expect(cue).not.toHaveBeenCalled();
     watchLinkCue('belt', false, 13_000, 12_000);
     expect(vi.mocked(showToast).mock.lastCall?.[0]).toBe('Heart-rate belt lost.');
-    resetLinkCues();
+    appServices().recording.startLinkWatches();
     watchLinkCue('belt', false, 60_000, 12_000);
     expect(cue).toHaveBeenCalledOnce();
   });

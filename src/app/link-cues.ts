@@ -11,14 +11,6 @@ export type CuedLink = keyof RecordingControl['linkWatches'];
 const names: Readonly<Record<CuedLink, string>> = { unit: 'Orvik unit', belt: 'Heart-rate belt' };
 const noteShownMs = 3000;
 
-/** A new recording: nothing has delivered yet. */
-export function resetLinkCues(): void {
-  for (const watch of Object.values(appServices().recording.linkWatches)) {
-    watch.delivered = false;
-    watch.lost = false;
-  }
-}
-
 /**
  * One pass of the main loop over a link: whether it is `delivering` now, `silentMs` since it last
  * did, `limitMs` its watchdog's limit. Cues once when a link that delivered falls silent beyond the

@@ -15,7 +15,8 @@ import { createFileStore, useFileStore } from '../store/file-store';
 import { openStorage } from '../store/files';
 import { installDrawing } from './metrics';
 import { blinkControls, vantrelStart, vantrelStop } from './recording';
-import { wireServices } from './wiring';
+import { startServices } from './services';
+import { installCallbacks } from './wiring';
 
 let sim: SimPlatform;
 let files: MemoryFiles;
@@ -48,7 +49,8 @@ beforeEach(async () => {
   useFileStore(createFileStore());
   files = new MemoryFiles({ opened: true });
   sim = createSimPlatform(leUuids, { speedMs: 4 });
-  wireServices();
+  startServices();
+  installCallbacks();
   // Drawing is the meters' business: this training is about what reaches the files.
   installDrawing(() => undefined);
   installPlatform({ ...sim, files, settings: new MemorySettings(), system: new MemorySystemUi() });

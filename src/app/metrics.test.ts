@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { runState } from '../model/run-state';
 import { resetState, type Sample, state } from '../model/state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
@@ -27,7 +27,7 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   resetState();
   startServices();
-  clearCadences();
+  cadenceStores().clear();
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
   for (const rpm of [80, 0, 90, 75, 66]) preloadSmoothCadence(rpm);
   draw.mockReset();

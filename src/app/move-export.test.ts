@@ -2,20 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMovescountFile } from '../export/move-document';
 import { appSettings } from '../model/app-settings';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { openedTraining } from '../model/open-training';
 import { state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemoryHttps } from '../platform/memory/https';
-import { dialogState } from '../screens/dialog';
+import { screens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { openStorage } from '../store/files';
 import { columnsOf } from '../test-support/columns';
 import { freshServices } from '../test-support/fresh-services';
 import { loadedTraining, sendLoadedTraining } from './move-export';
-import { wireServices } from './wiring';
+import { startServices } from './services';
+import { installCallbacks } from './wiring';
 
 const address = 'athlete@example.org';
 const stamp = '2016-03-05 09:07:02';
@@ -37,16 +38,17 @@ beforeEach(async () => {
     element.className = 'hidden';
     document.body.append(element);
   }
-  dialogState.dialogTime = 0;
+  screens().notices.dialogTime = 0;
   vi.stubEnv('VITE_MOVESCOUNT_ENDPOINT', 'moves.example.test');
   vi.stubEnv('VITE_MOVESCOUNT_APPKEY', 'appkey0123');
   freshServices();
   useFileStore(createFileStore());
-  clearCadences();
+  cadenceStores().clear();
   files = new MemoryFiles({ opened: true });
   https = new MemoryHttps();
   installPlatform({ files, https, digest: new MemoryDigest({ [address]: 'f'.repeat(40) }) });
-  wireServices();
+  startServices();
+  installCallbacks();
   openStorage();
   await vi.advanceTimersByTimeAsync(0);
 });

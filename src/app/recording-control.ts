@@ -15,11 +15,19 @@ export class RecordingControl {
   openStamp: string | null = null;
   /** Loads of a history file begun. */
   loads = 0;
+  /** Loads of a history file that have not ended yet (a replaced one ends at its next task). */
+  loadsUnderWay = 0;
   /** Trainings opened for replay. */
   opened = 0;
   /** The watch of each link for the athlete's cues. */
-  linkWatches: { unit: LinkWatch; belt: LinkWatch } = {
-    unit: { delivered: false, lost: false },
-    belt: { delivered: false, lost: false },
-  };
+  linkWatches = newLinkWatches();
+
+  /** A new recording: no link has delivered in it yet. */
+  startLinkWatches(): void {
+    this.linkWatches = newLinkWatches();
+  }
+}
+
+function newLinkWatches(): { unit: LinkWatch; belt: LinkWatch } {
+  return { unit: { delivered: false, lost: false }, belt: { delivered: false, lost: false } };
 }

@@ -16,7 +16,7 @@ import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices'
 import { geolocationClear, gpsInit } from '../links/position';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { appSettings } from '../model/app-settings';
-import { clearCadences } from '../model/cadence';
+import { cadenceStores } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
 import { openedTraining } from '../model/open-training';
@@ -27,7 +27,7 @@ import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
 import { filerelease, getHistory } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
-import { resetLinkCues, watchLinkCue } from './link-cues';
+import { watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
@@ -113,7 +113,7 @@ export function vantrelStart(): void {
   links().status.hrLastStart = now;
   if (runState().isHistory) vantrelClear();
   if (appServices().recorder.mSaveStart === 0) {
-    resetLinkCues();
+    appServices().recording.startLinkWatches();
     appServices().recorder.mSaveStart = now;
     state.mSaveIndex = 0;
     appServices().recorder.mSaveRawIndex = 0;
@@ -166,7 +166,7 @@ export function emptyTables(): void {
   state.mDataHR = [];
   state.mDataLate = [];
   vantrelInit(MUSCLE_CHANNELS);
-  clearCadences();
+  cadenceStores().clear();
 }
 
 /** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart

@@ -1,7 +1,7 @@
 // The replay cycle over a training loaded from its history file: the figures each replay draw hands
 // drawUI, over the whole training and over stretches of it chosen with the graph panel's window.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearCadences, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
 import { state } from '../model/state';
@@ -49,7 +49,7 @@ async function load(text: string): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers();
   freshServices();
-  clearCadences();
+  cadenceStores().clear();
   draw.mockReset();
   installDrawing((figures) => draw(...drawArguments(figures)));
   runState().isHistory = true;
@@ -213,7 +213,7 @@ describe('the window over the points kept from the load', () => {
         metres += Math.floor(random() * 6);
         return `${s},45.5,7.6,0,${(random() * 30).toFixed(2)},${metres},${Math.floor(random() * 3)}`;
       });
-      clearCadences();
+      cadenceStores().clear();
       for (let s = 0; s < seconds; s++) preloadSmoothCadence(Math.floor(random() * 120));
       // Half of them have their points made ahead a few channels at a time, as a load makes them.
       if (recording % 2 === 1) while (!pointsAhead(1 + Math.floor(random() * 2 * frames)));

@@ -5,7 +5,13 @@
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { recordDistances, spanDistance } from '../model/position-record';
-import { channelTotalsAhead, channelTotalsOf, type RecordSamples } from '../model/record-channel-means';
+import type { ReadSums } from '../model/read-sums';
+import {
+  channelTotalsAhead,
+  channelTotalsOf,
+  type RecordSamples,
+  takeReadTotals,
+} from '../model/record-channel-means';
 import { channelPoints, graphOf, pointBounds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
 import { state } from '../model/state';
@@ -64,6 +70,11 @@ function loadedSamples(): RecordSamples {
 /** Makes the window's channel totals ahead of the first draw, about `slots` slots at once. */
 export function totalsAhead(slots: number): boolean {
   return channelTotalsAhead(appServices().replay.totals, loadedSamples(), state.mSaveIndex, slots);
+}
+
+/** Makes the window's channel totals from the sums the reading of the training made. */
+export function takeTotals(read: ReadSums): void {
+  takeReadTotals(appServices().replay.totals, loadedSamples(), state.mSaveIndex, read);
 }
 
 /**

@@ -3,7 +3,7 @@
 // recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
 // stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
 // at start-up and put in use; a test's fresh app is a new set of them.
-import { GeneralLog, type LogSaver, useLog } from '../diagnostics/log';
+import { GeneralLog, useLog } from '../diagnostics/log';
 import { type MonitorSettings, MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
 import { createMeterCaches, useMeterCaches } from '../meters/meter-caches';
@@ -47,10 +47,10 @@ function newInstances(settings: MonitorSettings): AppServices {
 }
 
 /**
- * Makes a new set of the instances above (the log writing through `logSaver`, or keeping its lines
- * until a save lets them go) and puts them in use.
+ * Makes a new set of the instances above and puts them in use. They report nowhere until the app's
+ * callbacks are installed into them (wiring.ts); the log keeps its lines until it has a saver.
  */
-export function startServices(logSaver?: LogSaver): AppServices {
+export function startServices(): AppServices {
   const settings = createAppSettings();
   useAppSettings(settings);
   const run = createRunState();
@@ -60,7 +60,7 @@ export function startServices(logSaver?: LogSaver): AppServices {
   useLoadCache(createLoadCache());
   useFileStore(createFileStore());
   useLinks(createLinks({ sources: settings, run }));
-  useLog(new GeneralLog(logSaver));
+  useLog(new GeneralLog());
   useCadenceStores(createCadenceStores());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());

@@ -15,8 +15,9 @@ import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
 import { vantrelPrintNow } from './metrics';
+import { startServices } from './services';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
-import { STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT, wireServices } from './wiring';
+import { installCallbacks, STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT } from './wiring';
 
 let doubles: MemoryPlatform;
 
@@ -285,7 +286,8 @@ describe('start-up sequence', () => {
 describe('the back button', () => {
   /** Starts the services with the log's saver as the load does, opens the storage as the device-ready event does, with a line in the log. */
   async function openWithLog(): Promise<void> {
-    wireServices();
+    startServices();
+    installCallbacks();
     openStorage();
     await vi.advanceTimersByTimeAsync(0);
     currentLog().console_txt = '08:00:00 something\n';

@@ -24,15 +24,17 @@ import { vantrelData, vantrelInit } from './decoder';
 import { nextTask } from './history-slices';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
+import { startServices } from './services';
 import { offerUnfinished } from './unfinished';
-import { wireServices } from './wiring';
+import { installCallbacks } from './wiring';
 
 export const RUNNING_NOTIFICATION_ID = 1;
 export const DEFAULT_MUSCLE_SCALE = 150;
 
 /** Called once the screen has loaded: binds the screen's controls and the device-ready handlers. */
 export function onLoad(): void {
-  wireServices();
+  startServices();
+  installCallbacks();
   // The page itself never pans or zooms under a finger; gestures are the app's own.
   document.addEventListener('touchmove', (event) => event.preventDefault(), { passive: false });
   bindControlsBar({ play: vantrelHandleStart, stop: vantrelHandleStop, lock: vantrelHandleLock });
@@ -117,14 +119,20 @@ export function initialize(): void {
   offerUnfinished();
 }
 
-let firstScreen: () => void = () => undefined;
-const firstScreenShown = new Promise<void>((done) => {
-  firstScreen = done;
-});
+const firstScreen = settledLater();
+
+/** A promise and the call that settles it. */
+function settledLater(): { shown: Promise<void>; settle: () => void } {
+  let settle: () => void = () => undefined;
+  const shown = new Promise<void>((done) => {
+    settle = done;
+  });
+  return { shown, settle };
+}
 
 /** Settles once the first screen is drawn with all its pictures: what is not needed at once may load. */
 export function whenFirstScreenShown(): Promise<void> {
-  return firstScreenShown;
+  return firstScreen.shown;
 }
 
 /**
@@ -147,7 +155,7 @@ function showRestOfScreen(): void {
   const next = (): void => {
     const step = steps.shift();
     if (!step) {
-      firstScreen();
+      firstScreen.settle();
       return;
     }
     try {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appSettings } from '../model/app-settings';
-import { clearCadences, preloadSmoothCadence } from '../model/cadence';
+import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { SampleColumn, type SampleSeries } from '../model/sample-column';
 import { state } from '../model/state';
 import { installPlatform } from '../platform';
@@ -12,7 +12,7 @@ let system: MemorySystemUi;
 
 beforeEach(() => {
   freshServices();
-  clearCadences();
+  cadenceStores().clear();
   system = new MemorySystemUi();
   installPlatform({ system });
 });

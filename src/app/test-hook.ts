@@ -75,6 +75,8 @@ export function installTestHook(devices: string): void {
     },
     devices,
     storageOpen: isStorageOpen,
+    /** Loads of a history file under way: none once a loaded training's replay has been drawn. */
+    loadsUnderWay: () => appServices().recording.loadsUnderWay,
     /** The general log in use. */
     get log() {
       return currentLog();

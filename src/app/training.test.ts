@@ -234,7 +234,8 @@ function checkRecord(
 }
 
 beforeEach(async () => {
-  files = await freshStore(T0, mountControls);
+  files = await freshStore(T0);
+  mountControls();
   draws = 0;
   installDrawing(() => draws++);
   // As the start-up leaves it: six empty channels, the loop running.

@@ -4,7 +4,9 @@
 // the metrics cycle draws the pages, and the screens' redraws run the metrics cycle; the history list
 // and the summary page open, load, delete and export stored trainings through the app, and the storage
 // page backs them up, restores and imports them. The lower layers import none of these; the app makes
-// its instances (services.ts) and connects them once, at load, before anything can report.
+// its instances (services.ts) and then installs these into them, at load, before anything can report.
+// Installing them again (a test mounting the page's controls) leaves the instances as they are.
+import { currentLog } from '../diagnostics/log';
 import { installLinkHooks } from '../links/link-hooks';
 import { onLinkNotice } from '../links/notices';
 import { selectedDevice, selectorOf, setDeviceOption } from '../screens/device-select';
@@ -20,7 +22,6 @@ import { vantrelData, vantrelDataBT4 } from './decoder';
 import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
 import { vantrelNewTraining } from './recording';
-import { startServices } from './services';
 import { backupTrainings, importHistoryFile, restoreArchive } from './storage-work';
 import { recordedSummaryLine } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';
@@ -29,8 +30,9 @@ export const STORAGE_FULL_TEXT =
   "The phone's storage is full. Free some space: the training is kept and written as soon as there is room.";
 export const STORAGE_FULL_SHOWN_MS = 10_000;
 
-export function wireServices(): void {
-  startServices({ save: filewriteappend_log, ready: isLogWritable });
+/** Installs the app's callbacks into the instances in use. */
+export function installCallbacks(): void {
+  currentLog().saveThrough({ save: filewriteappend_log, ready: isLogWritable });
   installLinkHooks({
     unitData: vantrelData,
     unitFixedLayout: vantrelDataBT4,

@@ -1,5 +1,5 @@
 // The general log: time-stamped lines written out to "debug.txt" as they gather. The log knows no
-// file: the app makes its log with the saver (the file store's append to "debug.txt") at start-up.
+// file: the app gives the log in use its saver (the file store's append to "debug.txt") at start-up.
 //
 // Lines are kept only until the main loop's next pass finds a batch due (a few seconds old, or a
 // long text), so the log costs no memory however long the app runs and a crash loses only its last
@@ -23,7 +23,7 @@ const noSaver: LogSaver = { save: () => undefined, ready: () => false };
 
 /**
  * A general log and where it puts its lines: `save` gets the text of a save or a batch; batches wait
- * for `ready`. The app makes its log at start-up with the file store's append to "debug.txt".
+ * for `ready`. The app gives its log the file store's append to "debug.txt" at start-up.
  */
 export class GeneralLog {
   /** Lines not yet saved. */
@@ -33,7 +33,12 @@ export class GeneralLog {
   /** The start of `console_txt` that batches put back hold (see `restore`). */
   private restored = '';
 
-  constructor(private readonly saver: LogSaver = noSaver) {}
+  constructor(private saver: LogSaver = noSaver) {}
+
+  /** From now on the lines go to `saver`. */
+  saveThrough(saver: LogSaver): void {
+    this.saver = saver;
+  }
 
   add(message: string, now: number): void {
     if (this.console_txt === '') this.sinceMs = now;

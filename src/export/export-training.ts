@@ -12,16 +12,22 @@ export type ExportOutcome = ShareOutcome | 'no-track';
 /** What the app tells the athlete for "no-track". */
 export const noTrackMessage = 'There is no track to export.';
 
-let fileMakers: Promise<typeof import('./export-files')> | undefined;
-
 /** Loads the file makers (once); the app may call it early, for example when a summary opens. */
-export function loadFileMakers(): Promise<typeof import('./export-files')> {
-  fileMakers ??= import('./export-files').catch((error: unknown) => {
-    // A failed load (the app offline before the chunk was ever kept) is tried again next time.
-    fileMakers = undefined;
-    throw error;
-  });
-  return fileMakers;
+export const loadFileMakers: () => Promise<typeof import('./export-files')> = loadedOnce(
+  () => import('./export-files'),
+);
+
+/** `load` run on the first call, its promise kept for the later ones; a failed load (the app offline
+ * before the chunk was ever kept) is tried again on the next call. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
 }
 
 /** Makes the training's file of `kind` and hands it to the share sheet or the downloads. */

@@ -10,13 +10,6 @@ import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
 import { hexTokens } from './traffic';
 
-/** Waits for a new header: called on every unit connection at the streaming rate. */
-export function resetHeaderCollection(): void {
-  const intake = links().intake;
-  intake.bt4Buffer = [];
-  intake.bt4BufferStatus = false;
-}
-
 /** "xx " per byte, lowercase. */
 export function toHexText(bytes: ArrayLike<number>): string {
   let text = '';

@@ -6,7 +6,6 @@ import { console_log } from '../diagnostics/log';
 import { state } from '../model/state';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
 import { connectRole, subscribeRole } from './le-engine';
-import { resetHeaderCollection } from './le-intake';
 import { beltRole, unitRole } from './le-roles';
 import { enableBluetooth, scan } from './le-state';
 import { disconnectHr, disconnectOrvik, writeCommand } from './le-stop';
@@ -115,7 +114,7 @@ function connectHr(): void {
 
 export function bluetooth_orvik_connect_success(): void {
   console_log('bluetooth_orvik_connect_success');
-  if (state.mHz !== 1) resetHeaderCollection();
+  if (state.mHz !== 1) links().intake.awaitHeader();
   subscribeRole(unitRole, links().le.orvikAddress, state.mHz);
   if (state.mHz !== 1) {
     clearTimeout(links().le.timerOm4);

@@ -60,17 +60,23 @@ export interface LeLinkState {
   bluetoothDevices: string[];
 }
 
-export interface IntakeState {
+export class IntakeState {
   /** The header being collected. */
-  bt4Buffer: string[];
+  bt4Buffer: string[] = [];
   /** The header is complete; notifications go straight through. */
-  bt4BufferStatus: boolean;
+  bt4BufferStatus = false;
   /** Tokens to collect: the size of the header block found (303 or 443). */
-  bufferlength: number;
+  bufferlength = HEADER_TOKENS_4;
   /** Index byte of the last 1 Hz notification passed on. */
-  lastBT4index: string;
+  lastBT4index = '';
   /** Names the traffic file of the LE stream. */
-  debugStamp: string;
+  debugStamp = '';
+
+  /** Waits for a new header: on every unit connection at the streaming rate. */
+  awaitHeader(): void {
+    this.bt4Buffer = [];
+    this.bt4BufferStatus = false;
+  }
 }
 
 export interface SerialLinkState {
@@ -143,13 +149,7 @@ export function createLinks(reads: LinkReads = { sources: appSettings(), run: ru
       timerOm4: undefined,
       bluetoothDevices: [],
     },
-    intake: {
-      bt4Buffer: [],
-      bt4BufferStatus: false,
-      bufferlength: HEADER_TOKENS_4,
-      lastBT4index: '',
-      debugStamp: '',
-    },
+    intake: new IntakeState(),
     serial: { bluetoothserialDevices: [], missedData: '', missedCount: 0 },
     status: {
       orvikStatus: 0,

@@ -100,7 +100,7 @@ describe('sport strips', () => {
     measureAs(bench.drawing, 'meter12', 0.45);
     showMeter('meter12', 'Sport', '', sport, 0, 60, 0);
     expect(textsOf(bench.drawing, 'meter12')).toEqual([
-      { text: 'Sport', x: 40, y: 0, pt: 17, colour: palette.color_title, align: 'left', baseline: 'top' },
+      { text: 'Sport', x: 40, y: 0, pt: 17, colour: palette().color_title, align: 'left', baseline: 'top' },
       { text: sport, x: 40, y: top, pt, colour: '#ffffff', align: 'left', baseline: 'top' },
     ]);
   });

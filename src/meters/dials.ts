@@ -40,9 +40,9 @@ function sportFont(text: string): { pt: number; top: number } {
 }
 
 function sportStrip(pen: Pen, title: string, text: string, prefix: string): void {
-  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
+  pen.rect(0, 0, pen.w, pen.h, palette().color_background);
   cornerMark(pen);
-  pen.text(String(title), 40, 0, 17, palette.color_title);
+  pen.text(String(title), 40, 0, 17, palette().color_title);
   const { pt, top } = sportFont(text);
   // A name is shrunk at most to three quarters of its size before it is cut.
   stripLine(pen, text, top, pt, prefix, 0.75);
@@ -52,7 +52,7 @@ function sportStrip(pen: Pen, title: string, text: string, prefix: string): void
 function dialTexts(pen: Pen, title: string, avg: boolean, text: string, prefix: string): void {
   dialTitle(pen, title, avg);
   dialValue(pen, text);
-  dialText(pen, prefix, 180, 227, 12, palette.color_label);
+  dialText(pen, prefix, 180, 227, 12, palette().color_label);
 }
 
 type Kind = 'general' | 'pace' | 'limit';
@@ -140,8 +140,8 @@ export function showLimitMeter(
     limitIndication(pen, Number(value), min, limit, max);
     face(pen, 1);
     dialTexts(pen, title, true, formatValue(value, desimals), prefix);
-    dialText(pen, String(limit), 75, 170, 12, palette.color_label);
-    dialText(pen, String(max), 180, 70, 12, palette.color_label);
+    dialText(pen, String(limit), 75, 170, 12, palette().color_label);
+    dialText(pen, String(max), 180, 70, 12, palette().color_label);
   });
 }
 
@@ -150,13 +150,13 @@ function limitIndication(pen: Pen, value: number, min: number, limit: number, ma
   const half = w / 2;
   if (value === 0) return;
   if (value > max) {
-    pen.rect(0, 0, w, w, palette.color_active);
-    pen.rect(0, 0, half, half, palette.color_alert);
+    pen.rect(0, 0, w, w, palette().color_active);
+    pen.rect(0, 0, half, half, palette().color_alert);
   } else if (value > limit) {
-    pen.rect(0, 0, w, w, palette.color_active);
-    pen.rect(0, 0, half, half, palette.color_passive);
+    pen.rect(0, 0, w, w, palette().color_active);
+    pen.rect(0, 0, half, half, palette().color_passive);
     const [px, py] = circlePoint(w, 0.5 + (value - limit) / (max - limit) / 4);
-    pen.polygon([half, half, px, py, 0, 0, 0, half], palette.color_alert);
+    pen.polygon([half, half, px, py, 0, 0, 0, half], palette().color_alert);
   } else {
     // Loads are never negative; a negative value (or one that is not a number) shows no indication.
     const f = (value - min) / (limit / 0.75 - min);

@@ -19,20 +19,20 @@ export function layoutOf(w: number, h: number): Layout {
 
 export function cornerMark(pen: Pen): void {
   const { w, h } = pen;
-  pen.polygon([w - 42, h - 8, w - 27, h - 23, w - 27, h - 8], palette.color_line);
+  pen.polygon([w - 42, h - 8, w - 27, h - 23, w - 27, h - 8], palette().color_line);
 }
 
 /** Title at (40, top) in 17 pt with its AVG tag in 13 pt after it, `tagDrop` pixels lower. */
 function titleWithTag(pen: Pen, title: string, top: number, tagDrop: number): void {
   const { title: text, tag } = splitAvg(title);
-  pen.text(text, 40, top, 17, palette.color_yellow);
-  if (tag) pen.text(tag, 40 + pen.measure(`${text} `, 17), top + tagDrop, 13, palette.color_yellow);
+  pen.text(text, 40, top, 17, palette().color_yellow);
+  if (tag) pen.text(tag, 40 + pen.measure(`${text} `, 17), top + tagDrop, 13, palette().color_yellow);
 }
 
 /** Ground, card image and corner mark (drawn once, then copied), title with its AVG tag. */
 export function cardFrame(pen: Pen, title: string): void {
-  const ground = palette.color_background;
-  const line = palette.color_line;
+  const ground = palette().color_background;
+  const line = palette().color_line;
   pen.backdrop(`card on ${ground}, corner ${line}`, 'meter220-bg', (backdrop) => {
     backdrop.rect(0, 0, backdrop.w, backdrop.h, ground);
     backdrop.picture('meter220-bg', false);
@@ -43,7 +43,7 @@ export function cardFrame(pen: Pen, title: string): void {
 
 /** The unit text centred at the bottom of a card. */
 export function cardUnit(pen: Pen, unit: string): void {
-  pen.text(unit, 170, 180, 22, palette.color_label, 'center');
+  pen.text(unit, 170, 180, 22, palette().color_label, 'center');
 }
 
 /** Pixels kept free between a text and the corner mark or the edge of a card. */
@@ -65,13 +65,13 @@ export function bigValue(pen: Pen, text: string, unit: string): void {
   const maxWidth = 2 * (pen.w - clearancePx - 170);
   const fitted = fitLine(pen.measure, { text, pt: 66 }, maxWidth, 0.5);
   const pt = 66 * fitted.scale;
-  pen.text(fitted.text, 170, keptBottom(60, 66, fitted.scale), pt, palette.color_value, 'center');
+  pen.text(fitted.text, 170, keptBottom(60, 66, fitted.scale), pt, palette().color_value, 'center');
   cardUnit(pen, unit);
 }
 
 /** Ground (no picture), corner mark, title with its AVG tag. */
 export function stripFrame(pen: Pen, title: string): void {
-  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
+  pen.rect(0, 0, pen.w, pen.h, palette().color_background);
   cornerMark(pen);
   titleWithTag(pen, title, 0, 14);
 }
@@ -94,10 +94,10 @@ export function stripLine(
   const maxRight = pen.w - 42 - clearancePx;
   const fitted = fitLine(pen.measure, line, maxRight - 40, minScale);
   const k = fitted.scale;
-  pen.text(fitted.text, 40, keptBottom(top, pt, k), pt * k, palette.color_value);
+  pen.text(fitted.text, 40, keptBottom(top, pt, k), pt * k, palette().color_value);
   if (unit === '') return;
   const x = 40 + pen.measure(`${fitted.text} `, pt * k);
-  pen.text(unit, x, keptBottom(46.5, 19, k), 19 * k, palette.color_label);
+  pen.text(unit, x, keptBottom(46.5, 19, k), 19 * k, palette().color_label);
 }
 
 /** The formatted value of a strip at (40, 30) in 33 pt, then its unit. Zero is shown unchanged. */
@@ -133,11 +133,11 @@ export function dialValue(pen: Pen, text: string): void {
   const maxWidth = 2 * Math.sqrt(Math.max(0, radius ** 2 - fromCentre ** 2)) - 2 * clearancePx;
   const fitted = fitLine(pen.measure, { text, pt }, maxWidth, 0.5);
   const shrunkPx = heightPx * (1 - fitted.scale);
-  pen.text(fitted.text, 180 * pen.u, top + shrunkPx / 2, pt * fitted.scale, palette.color_value, 'center');
+  pen.text(fitted.text, 180 * pen.u, top + shrunkPx / 2, pt * fitted.scale, palette().color_value, 'center');
 }
 
 /** The dial's title at (180, 5) in design size 12; with `avg`, the AVG rule and its tag in size 8. */
-export function dialTitle(pen: Pen, title: string, avg: boolean, colour = palette.color_yellow): void {
+export function dialTitle(pen: Pen, title: string, avg: boolean, colour = palette().color_yellow): void {
   const { title: text, tag } = avg ? splitAvg(title) : { title: String(title), tag: '' };
   const pt = pen.designPt(12);
   pen.text(text, 180 * pen.u, 5 * pen.u, pt, colour, 'center');
@@ -149,7 +149,7 @@ export function dialTitle(pen: Pen, title: string, avg: boolean, colour = palett
 
 /** Ground of a dial. */
 export function dialGround(pen: Pen): void {
-  pen.rect(0, 0, pen.w, pen.h, palette.color_passive);
+  pen.rect(0, 0, pen.w, pen.h, palette().color_passive);
 }
 
 /**
@@ -158,12 +158,12 @@ export function dialGround(pen: Pen): void {
  */
 export function sweepFill(pen: Pen, f: number): void {
   if (!(f > 0)) return;
-  pen.polygon(sweepPolygon(pen.w, Math.min(f, 1)), palette.color_active);
+  pen.polygon(sweepPolygon(pen.w, Math.min(f, 1)), palette().color_active);
 }
 
 /** Single-value dials: full when value > max, a sweep when min < value ≤ max, nothing otherwise. */
 export function rangeSweep(pen: Pen, value: number, min: number, max: number): void {
-  if (value > max) pen.rect(0, 0, pen.w, pen.h, palette.color_active);
+  if (value > max) pen.rect(0, 0, pen.w, pen.h, palette().color_active);
   else if (value > min) sweepFill(pen, (value - min) / (max - min));
 }
 

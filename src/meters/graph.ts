@@ -73,6 +73,14 @@ export interface GraphScene {
   speed: readonly number[];
 }
 
+/**
+ * Works out the curves of the recording in the state tables ahead of its first draw, which then
+ * finds them kept: a long training's first draw is two tasks instead of one.
+ */
+export function graphSceneAhead(max: number, dataWidth: number, dataHeight: number): void {
+  sceneOf('', max, dataWidth, dataHeight);
+}
+
 /** From and to, as x positions. */
 type Span = readonly [number, number];
 
@@ -137,12 +145,12 @@ function paintAxes(pen: Pen, scene: GraphScene): void {
     pen.w - 48 - pen.measure('Speed km/h ', axisPt) - 8,
     bandY,
     axisPt,
-    palette.color_alert,
+    palette().color_alert,
     'right',
   );
   pen.rect(left, Math.round(middle), scene.dataWidth, 1, '#3a3a3a');
   pen.text(String(Math.round(scene.loadMaxPerMin / 2)), left - 12, middle - 8, axisPt, loadColour, 'right');
-  pen.text('120', right + 10, middle - 17, axisPt, palette.color_alert, 'left');
+  pen.text('120', right + 10, middle - 17, axisPt, palette().color_alert, 'left');
   pen.text('20', right + 10, middle + 1, axisPt, speedColour, 'left');
   const axisY = bottom + 5;
   pen.text(printTime(0), left, axisY, axisPt, axisColour, 'left');
@@ -198,7 +206,7 @@ export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boo
   pen.text(scene.title, w / 2, 5, 16, loadColour, 'center');
   if (times)
     for (const [text, x] of windowTimes(pen, start, end)) pen.text(text, x, top, timePt, '#ffffff', 'left');
-  strokeCurve(pen, pointsNear(scene.heartRate, near), palette.color_alert);
+  strokeCurve(pen, pointsNear(scene.heartRate, near), palette().color_alert);
   strokeCurve(pen, pointsNear(scene.speed, near), speedColour);
 }
 

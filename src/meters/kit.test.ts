@@ -141,10 +141,10 @@ describe('start picture and empty tiles', () => {
 });
 
 it('setTheme sets the palette, the screen background and the stored theme name', () => {
-  palette.color_active = '#123456';
+  palette().color_active = '#123456';
   setTheme('black');
-  expect(palette.color_active).toBe('#ffdd00');
-  expect(palette.color_alert).toBe('#dd0000');
+  expect(palette().color_active).toBe('#ffdd00');
+  expect(palette().color_alert).toBe('#dd0000');
   expect(bench.drawing.screenBackground).toBe('#000000');
   expect(bench.settings.get('vantrel-theme')).toBe('black');
 });

@@ -30,8 +30,8 @@ function scaleLengthM(metresAcross: number): number {
 export function showRoute(name: string, route: Route): void {
   const pen = openPen(name);
   pen.clear();
-  pen.rect(0, 0, pen.w, pen.h, palette.color_background);
-  pen.text('Route', 16, 6, 17, palette.color_yellow, 'left');
+  pen.rect(0, 0, pen.w, pen.h, palette().color_background);
+  pen.text('Route', 16, 6, 17, palette().color_yellow, 'left');
   const { points } = route;
   if (points.length === 0) return;
   let minE = Number.POSITIVE_INFINITY;
@@ -58,27 +58,27 @@ export function showRoute(name: string, route: Route): void {
   const x = (i: number) => line[2 * i];
   const y = (i: number) => line[2 * i + 1];
   pen.ctx.lineJoin = 'round';
-  strokeCurve(pen, line, palette.color_active);
+  strokeCurve(pen, line, palette().color_active);
   route.lapStarts.forEach((i, n) => {
-    dot(pen, x(i), y(i), 7, palette.color_value);
-    pen.text(String(n + 2), x(i) + 10, y(i) - 9, 13, palette.color_value, 'left');
+    dot(pen, x(i), y(i), 7, palette().color_value);
+    pen.text(String(n + 2), x(i) + 10, y(i) - 9, 13, palette().color_value, 'left');
   });
   dot(pen, x(0), y(0), 9, startColour);
   const last = points.length - 1;
-  dot(pen, x(last), y(last), 9, palette.color_alert);
+  dot(pen, x(last), y(last), 9, palette().color_alert);
 
   const barM = scaleLengthM(perPx * boxW);
   const barPx = barM / perPx;
   const barY = pen.h - 14;
-  pen.rect(marginPx, barY, barPx, 3, palette.color_label);
+  pen.rect(marginPx, barY, barPx, 3, palette().color_label);
   pen.text(
     barM >= 1000 ? `${barM / 1000} km` : `${barM} m`,
     marginPx + barPx + 8,
     barY - 8,
     13,
-    palette.color_label,
+    palette().color_label,
     'left',
   );
   pen.text('Start', pen.w - marginPx, 8, 13, startColour, 'right');
-  pen.text('End', pen.w - marginPx - pen.measure('Start', 13) - 16, 8, 13, palette.color_alert, 'right');
+  pen.text('End', pen.w - marginPx - pen.measure('Start', 13) - 16, 8, 13, palette().color_alert, 'right');
 }

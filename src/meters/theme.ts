@@ -1,42 +1,16 @@
 // The meters' colour palette and the theme that sets it.
 import { platform } from '../platform';
+import { meterCaches } from './meter-caches';
+import { blackPalette, type Palette } from './palette';
+
+export type { Palette } from './palette';
 
 export type ThemeName = 'black';
 
-export interface Palette {
-  /** Ground of strips and cards. */
-  color_background: string;
-  /** Ground of dials: the unfilled part of an indication. */
-  color_passive: string;
-  /** The filled part of an indication. */
-  color_active: string;
-  /** The over-limit part of the limit meter; the heart-rate curve of the graph. */
-  color_alert: string;
-  color_value: string;
-  /** Units and fixed labels. */
-  color_label: string;
-  /** Titles of the sport strips and of the clock. */
-  color_title: string;
-  /** The corner mark. */
-  color_line: string;
-  /** Titles of all other meters, with their AVG tag. */
-  color_yellow: string;
+/** The colours every meter reads when it draws: the palette of the meters in use. */
+export function palette(): Palette {
+  return meterCaches().palette;
 }
-
-const black: Palette = {
-  color_background: '#000000',
-  color_passive: '#585858',
-  color_active: '#ffdd00',
-  color_alert: '#dd0000',
-  color_value: '#ffffff',
-  color_label: '#a0a0a0',
-  color_title: '#a6a6a6',
-  color_line: '#585858',
-  color_yellow: '#ffdd00',
-};
-
-/** The colours every meter reads when it draws. */
-export const palette: Palette = { ...black };
 
 export const themeKey = 'vantrel-theme';
 
@@ -44,7 +18,7 @@ export const themeKey = 'vantrel-theme';
 export function setTheme(theme: ThemeName): void {
   switch (theme) {
     case 'black':
-      Object.assign(palette, black);
+      Object.assign(palette(), blackPalette);
       platform.drawing.setScreenBackground('#000000');
       break;
   }

@@ -38,18 +38,18 @@ export function showClock(name: string, title: string, rawValue: number, desimal
   const value = Number(missing(rawValue));
   const text = clockText(value, desimals);
   if (pen.w > pen.h) {
-    pen.rect(0, 0, pen.w, pen.h, palette.color_background);
-    pen.text(String(title), 40, 0, 17, palette.color_title);
-    pen.text(text, 40, 30, 33, palette.color_value);
+    pen.rect(0, 0, pen.w, pen.h, palette().color_background);
+    pen.text(String(title), 40, 0, 17, palette().color_title);
+    pen.text(text, 40, 30, 33, palette().color_value);
     return;
   }
   dialGround(pen);
   const v = value % 60;
   if (v > 0) sweepFill(pen, v / 60);
   face(pen, 1);
-  dialText(pen, String(title), 180, 110, 16, palette.color_title);
+  dialText(pen, String(title), 180, 110, 16, palette().color_title);
   dialValue(pen, text);
-  dialText(pen, hoursText(value), 180, 227, 16, palette.color_value);
+  dialText(pen, hoursText(value), 180, 227, 16, palette().color_value);
 }
 
 /** A distance (the page passes metres); with 0 decimals the text is truncated, not rounded. */
@@ -80,7 +80,7 @@ export function showDistance(
       face(pen, 1);
       dialTitle(pen, title, false);
       dialValue(pen, text);
-      dialText(pen, prefix, 180, 227, 12, palette.color_label);
+      dialText(pen, prefix, 180, 227, 12, palette().color_label);
       break;
     }
   }

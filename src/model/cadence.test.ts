@@ -3,7 +3,6 @@ import { createMuscleModel } from '../platform/sim/muscle-model';
 import {
   cadenceStores,
   channelRate,
-  clearCadences,
   combineLegs,
   countCadence,
   getCadenceAverage,
@@ -55,7 +54,7 @@ function loadModel(cadenceRpm: number, seconds: number, hz = 25, seed = 7): void
 
 beforeEach(() => {
   resetState();
-  clearCadences();
+  cadenceStores().clear();
 });
 
 describe('countCadence on hand-built bursts', () => {
@@ -86,7 +85,7 @@ describe('countCadence on hand-built bursts', () => {
   it('reads 0 at rest and at one frame per second', () => {
     load([0, 1, 2, 3].map(() => new Array(len).fill(300)));
     expect(countCadence(8, state)).toBe(0);
-    clearCadences();
+    cadenceStores().clear();
     load(
       [0, 1, 2, 3].map(() => burstChannel(40, 2, { first: 0 })),
       1,
@@ -107,7 +106,7 @@ describe('countCadence on hand-built bursts', () => {
     };
     load([0, 1, 2, 3].map(() => channel(12)));
     expect(countCadence(8, state)).toBe(0);
-    clearCadences();
+    cadenceStores().clear();
     load([0, 1, 2, 3].map(() => channel(13)));
     expect(countCadence(8, state)).toBe(60);
   });
@@ -154,7 +153,7 @@ describe('countCadence on hand-built bursts', () => {
     expect(countCadence(8, state)).toBe(60);
     load([0, 1, 2, 3].map(() => burstChannel(len, 18)));
     expect(countCadence(8.96, state)).toBe(60);
-    clearCadences();
+    cadenceStores().clear();
     expect(countCadence(8.96, state)).toBe(83);
   });
 });
@@ -184,7 +183,7 @@ describe('countCadence on the simulated muscles', () => {
 
   it('reads 0 at rest and at one frame per second', () => {
     expect(readings(0, 30).every((c) => c === 0)).toBe(true);
-    clearCadences();
+    cadenceStores().clear();
     expect(readings(60, 30, 1).every((c) => c === 0)).toBe(true);
   });
 });

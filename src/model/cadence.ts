@@ -33,17 +33,24 @@ export interface CadenceSamples {
   readonly mHz: number;
 }
 
-export interface CadenceStores {
+export class CadenceStores {
   /** Raw cadence by whole second; an entry is never recomputed until the stores are cleared. */
-  cadences: (number | undefined)[];
+  cadences: (number | undefined)[] = [];
   /** Smoothed cadence by whole second; its length is one more than the highest second holding a value. */
-  smoothCadences: (number | undefined)[];
+  smoothCadences: (number | undefined)[] = [];
   /** Smoothed cadences asked for at fractional times, under the exact time; kept apart from the list. */
-  smoothCadencesAt: TimedValues;
+  smoothCadencesAt = new TimedValues();
+
+  /** Empties the stores: the recording they belonged to is cleared. */
+  clear(): void {
+    this.cadences = [];
+    this.smoothCadences = [];
+    this.smoothCadencesAt = new TimedValues();
+  }
 }
 
 export function createCadenceStores(): CadenceStores {
-  return { cadences: [], smoothCadences: [], smoothCadencesAt: new TimedValues() };
+  return new CadenceStores();
 }
 
 const inUse = inUseSlot(createCadenceStores());
@@ -52,14 +59,6 @@ const inUse = inUseSlot(createCadenceStores());
 export const cadenceStores: () => CadenceStores = inUse.get;
 
 export const useCadenceStores: (stores: CadenceStores) => void = inUse.use;
-
-/** Empties the stores in use: the recording they belonged to is cleared. */
-export function clearCadences(): void {
-  const stores = cadenceStores();
-  stores.cadences = [];
-  stores.smoothCadences = [];
-  stores.smoothCadencesAt = new TimedValues();
-}
 
 /** Appends one second of a stored training's cadence column to the smoothed list. */
 export function preloadSmoothCadence(value: number): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type HistoryTraining, readHistory, startHistoryReading } from './history-reader';
+import { seededRandom } from '../test-support/replay-walk';
+import { type HistoryTraining, readHistory, startHistoryReading, startPieceReading } from './history-reader';
 
 /** A history file as the recorder writes it: every line followed by an empty one. */
 function historyFile(lines: readonly string[]): string {
@@ -227,6 +228,63 @@ describe('reading in slices', () => {
     expect([stepsOf[1], stepsOf[Number.POSITIVE_INFINITY]]).toEqual([lineCount, 1]);
     expect(stepsOf[300]).toBeGreaterThan(stepsOf[3000]);
     expect(stepsOf[3000]).toBeGreaterThan(1);
+  });
+});
+
+describe('reading a file handed over in pieces', () => {
+  const record = (i: number, lap = '') =>
+    `${i} ${fix} {${[0, 1, 2, 3].map((c) => Array.from({ length: 25 }, (_, r) => (i + c + r) % 90).join(' ')).join(', ')}} 140 80 ${lap}25 1000ms`;
+  const files: Record<string, string> = {
+    'as recorded': historyFile([
+      '4 25 2026-03-05 09:07:00 ',
+      ...Array.from({ length: 30 }, (_, i) => record(i, i === 9 ? 'lap ' : '')),
+    ]),
+    'edited lines, "\\r\\n" and a last line cut short': `4 25 x \r\n${record(0)}\r\ntorn 1\n\n${record(1)}\n${record(2).slice(0, 50)}`,
+    'no newline at all': '4 25 x',
+    'an unreadable header': `no header\n${record(0)}\n`,
+    empty: '',
+  };
+
+  it.each(Object.entries(files))(
+    'gives the training of the whole file wherever it is cut (%s)',
+    (_, text) => {
+      const bytes = new TextEncoder().encode(text);
+      const whole = readHistory(bytes);
+      const random = seededRandom(bytes.length + 1);
+      for (let round = 0; round < 30; round++) {
+        const reading = startPieceReading(bytes.length);
+        // Pieces of every size down to one byte, empty ones included; slices of any size between them.
+        const cuts = [0, bytes.length];
+        for (let k = Math.floor(random() * 12); k > 0; k--)
+          cuts.push(Math.floor(random() * (bytes.length + 1)));
+        cuts.sort((a, b) => a - b);
+        let t: HistoryTraining | null = null;
+        for (let k = 1; k < cuts.length && !t; k++) {
+          reading.add(bytes.subarray(cuts[k - 1], cuts[k]), k === cuts.length - 1);
+          while (!t && !reading.waiting) t = reading.step(1 + Math.floor(random() * 4000));
+        }
+        expect(t).not.toBeNull();
+        const read = t as HistoryTraining;
+        expect(reading.fraction).toBe(1);
+        expect({ ...read, data: read.data.map((_, c) => channel(read, c)) }).toEqual({
+          ...whole,
+          data: whole.data.map((_, c) => channel(whole, c)),
+        });
+      }
+    },
+  );
+
+  it('waits for the next piece once it has read what it was handed', () => {
+    const text = files['as recorded'];
+    const reading = startPieceReading(text.length);
+    expect([reading.waiting, reading.step(1e9)]).toEqual([true, null]);
+    reading.add(new TextEncoder().encode(text.slice(0, 1000)), false);
+    expect(reading.waiting).toBe(false);
+    expect(reading.step(1e9)).toBeNull();
+    expect(reading.waiting).toBe(true);
+    expect(reading.fraction).toBeGreaterThan(0);
+    reading.add(new TextEncoder().encode(text.slice(1000)), true);
+    expect(reading.step(1e9)?.records).toBe(30);
   });
 });
 

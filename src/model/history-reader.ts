@@ -11,7 +11,7 @@ import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder
 import {
   emptyTables,
   markerNow,
-  positionAt,
+  type PositionPlace,
   readRecordLine,
   type TrainingTables,
   textOf,
@@ -37,12 +37,21 @@ export function isUnreadable(t: HistoryTraining): boolean {
 
 export interface HistoryReading {
   /**
-   * Reads further lines, at least one, until about `maxWork` units of work are done (a byte read or
-   * a slot filled each); the training once the whole file is read, and from then on, else null.
+   * Reads further lines, at least one when there are some, until about `maxWork` units of work are
+   * done (a byte read or a slot filled each); the training once the whole file is read, and from
+   * then on, else null.
    */
   step(maxWork: number): HistoryTraining | null;
   /** The share of the file read so far, from 0 to 1. */
   readonly fraction: number;
+  /** Whether every byte handed over so far has been read while the rest of the file is still to come. */
+  readonly waiting: boolean;
+}
+
+/** A reading that is handed the file a piece at a time, and reads each while the next one comes. */
+export interface PieceReading extends HistoryReading {
+  /** The next piece of the file; `last` for the one that ends it. */
+  add(piece: Uint8Array, last: boolean): void;
 }
 
 // The file's header is held to the bounds the decoder puts on a unit's header. A header outside them
@@ -63,36 +72,70 @@ const FIELD_BYTES_MAX = 12;
 const LINE_BYTES_OVER = 1024;
 const NEWLINE = 10;
 
-/** Starts reading a history file: its bytes (UTF-8), or its text. */
+/** Starts reading a whole history file: its bytes (UTF-8), or its text. */
 export function startHistoryReading(file: Uint8Array | string): HistoryReading {
   const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
-  const size = bytes.length;
-  const headerEnd = lineEnd(bytes, 0);
-  const header = textOf(bytes, 0, trimmedEnd(bytes, 0, headerEnd)).split(' ');
-  const channelCount = readWholeNumber(header[0]);
-  const hz = readWholeNumber(header[1]);
-  const headerRead =
-    channelCount >= 0 &&
-    channelCount <= MAX_HEADER_CHANNELS &&
-    hz >= MIN_HEADER_RATE &&
-    hz <= MAX_HEADER_RATE;
-  const t: HistoryTraining = {
-    ...emptyTables(headerRead ? channelCount : 0, headerRead ? hz : 1),
-    unreadLines: [],
-    problem: '',
-    headerRead,
-  };
-  const frameSlotsAllowed = FRAME_SLOTS_PER_BYTE * size;
-  const memoryAllowed = MEMORY_PER_BYTE * size + t.channelCount * SLOT_BYTES_AT_MOST;
-  const longestLine = t.channelCount * t.hz * FIELD_BYTES_MAX + LINE_BYTES_OVER;
-  let pos = headerRead ? headerEnd + 1 : size + 1;
+  const reading = startPieceReading(bytes.length);
+  reading.add(bytes, true);
+  return reading;
+}
+
+/**
+ * Starts reading a history file of `size` bytes that is handed over in pieces. Every piece is cut
+ * after its last newline and what follows is carried over to the next, so each part read holds
+ * whole lines only (but the file's last), and a line that spans pieces is read whole.
+ */
+export function startPieceReading(size: number): PieceReading {
+  /** Parts of the file handed over and not read yet: whole lines, but the file's last part. */
+  const parts: Uint8Array[] = [];
+  /** The start of a line whose end is still to come. */
+  let carried: Uint8Array = new Uint8Array(0);
+  let arrived = false;
+  let bytes: Uint8Array = new Uint8Array(0);
+  /** Whether `bytes` is the file's last part, which is read up to its end, the line after its last newline included. */
+  let lastPart = false;
+  /** Bytes of the file before `bytes`. */
+  let before = 0;
+  let pos = 0;
+  let t: HistoryTraining | null = null;
+  let headerRead = false;
+  let frameSlotsAllowed = 0;
+  let memoryAllowed = 0;
+  let longestLine = 0;
   let lineNumber = 1;
   let overfull = false;
   let finished = false;
   const positions = new PositionTexts();
+  const positionAt: PositionPlace = { from: 0, to: 0 };
 
-  const finish = (): HistoryTraining => {
+  /** The training of the header in `bytes`, which takes its first line. */
+  const readHeader = (): HistoryTraining => {
+    const headerEnd = lineEnd(bytes, 0);
+    const header = textOf(bytes, 0, trimmedEnd(bytes, 0, headerEnd)).split(' ');
+    const channelCount = readWholeNumber(header[0]);
+    const hz = readWholeNumber(header[1]);
+    headerRead =
+      channelCount >= 0 &&
+      channelCount <= MAX_HEADER_CHANNELS &&
+      hz >= MIN_HEADER_RATE &&
+      hz <= MAX_HEADER_RATE;
+    const read: HistoryTraining = {
+      ...emptyTables(headerRead ? channelCount : 0, headerRead ? hz : 1),
+      unreadLines: [],
+      problem: '',
+      headerRead,
+    };
+    frameSlotsAllowed = FRAME_SLOTS_PER_BYTE * size;
+    memoryAllowed = MEMORY_PER_BYTE * size + read.channelCount * SLOT_BYTES_AT_MOST;
+    longestLine = read.channelCount * read.hz * FIELD_BYTES_MAX + LINE_BYTES_OVER;
+    pos = headerEnd + 1;
+    return read;
+  };
+
+  const finish = (t: HistoryTraining): HistoryTraining => {
     finished = true;
+    parts.length = 0;
+    bytes = new Uint8Array(0);
     if (t.records > 0) t.markers.push(markerNow(t));
     t.problem = !headerRead
       ? 'vantrelHistoryData: the header line could not be read'
@@ -103,38 +146,98 @@ export function startHistoryReading(file: Uint8Array | string): HistoryReading {
     return t;
   };
 
+  /** Moves on to the next part handed over, if there is one. */
+  const nextPart = (): boolean => {
+    const part = parts.shift();
+    if (part === undefined) return false;
+    before += bytes.length;
+    bytes = part;
+    pos = 0;
+    lastPart = arrived && parts.length === 0;
+    return true;
+  };
+
+  /** Reads the lines of `bytes` from `pos` on until `maxWork` is done or they end; the work done. */
+  const readLines = (t: HistoryTraining, maxWork: number): number => {
+    // The file's last part ends with the line after its last newline, however short.
+    const stop = lastPart ? bytes.length + 1 : bytes.length;
+    let work = 0;
+    while (pos < stop && (work === 0 || work < maxWork)) {
+      const end = lineEnd(bytes, pos);
+      const last = trimmedEnd(bytes, pos, end);
+      lineNumber++;
+      work += end - pos + 1;
+      if (!isBlank(bytes, pos, last)) {
+        if ((t.frameCount + t.hz) * Math.max(t.channelCount, 1) > frameSlotsAllowed) {
+          overfull = true;
+          break;
+        }
+        const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last, positionAt) : -1;
+        if (filled < 0) t.unreadLines.push(lineNumber);
+        else {
+          positions.add(bytes, positionAt.from, positionAt.to);
+          work += filled;
+          if (columnBytes(t.data) > memoryAllowed) overfull = true;
+        }
+      }
+      pos = end + 1;
+      if (overfull) break;
+    }
+    return work;
+  };
+
   return {
     get fraction(): number {
-      return finished || size === 0 ? 1 : Math.min(pos / size, 1);
+      return finished || size === 0 ? 1 : Math.min((before + pos) / size, 1);
+    },
+    get waiting(): boolean {
+      return !finished && !lastPart && parts.length === 0 && pos >= bytes.length;
+    },
+    add(piece: Uint8Array, last: boolean): void {
+      if (arrived) return;
+      let from = 0;
+      if (carried.length > 0) {
+        const newline = piece.indexOf(NEWLINE);
+        if (newline < 0 && !last) {
+          carried = joined(carried, piece, piece.length);
+          return;
+        }
+        from = newline < 0 ? piece.length : newline + 1;
+        parts.push(joined(carried, piece, from));
+        carried = new Uint8Array(0);
+      }
+      arrived = last;
+      const lastNewline = piece.lastIndexOf(NEWLINE);
+      const whole = last ? piece.length : Math.max(from, lastNewline + 1);
+      if (whole > from || (last && parts.length === 0)) parts.push(piece.subarray(from, whole));
+      if (!last) carried = piece.slice(whole);
     },
     step(maxWork: number): HistoryTraining | null {
-      if (finished) return t;
+      if (finished && t !== null) return t;
       let work = 0;
-      while (pos <= size && (work === 0 || work < maxWork)) {
-        const end = lineEnd(bytes, pos);
-        const last = trimmedEnd(bytes, pos, end);
-        lineNumber++;
-        work += end - pos + 1;
-        if (!isBlank(bytes, pos, last)) {
-          if ((t.frameCount + t.hz) * Math.max(t.channelCount, 1) > frameSlotsAllowed) {
-            overfull = true;
-            break;
-          }
-          const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last) : -1;
-          if (filled < 0) t.unreadLines.push(lineNumber);
-          else {
-            positions.add(bytes, positionAt.from, positionAt.to);
-            work += filled;
-            if (columnBytes(t.data) > memoryAllowed) overfull = true;
-          }
+      for (;;) {
+        if (pos >= (lastPart ? bytes.length + 1 : bytes.length) && !nextPart()) break;
+        if (t === null) {
+          t = readHeader();
+          if (!headerRead) return finish(t);
         }
-        pos = end + 1;
+        work += readLines(t, maxWork - work);
         if (overfull) break;
+        if (work >= maxWork) break;
       }
+      if (t === null) return null;
       positions.moveTo(t.extra);
-      return pos > size || overfull ? finish() : null;
+      return overfull || (lastPart && pos > bytes.length) ? finish(t) : null;
     },
   };
+}
+
+/** `head` followed by piece[0, to): the start of a line and its end. */
+function joined(head: Uint8Array, piece: Uint8Array, to: number): Uint8Array {
+  const out = new Uint8Array(head.length + to);
+  out.set(head);
+  out.set(piece.subarray(0, to), head.length);
+  return out;
 }
 
 /** The bytes the columns' slots take. */

@@ -9,8 +9,10 @@
 // character can be mistaken for one of them. Only what is kept as text (the position record) and the
 // rare field that is no plain number are decoded.
 
+import { MUSCLE_CHANNELS } from './channels';
 import { lapMarker } from './lap-marker';
 import { readWholeNumber } from './number-text';
+import { emptyReadSums, type ReadSums } from './read-sums';
 import { SampleColumn } from './sample-column';
 
 /** The tables of a training as its history file fills them. */
@@ -34,6 +36,8 @@ export interface TrainingTables {
   lateness: number[];
   /** Records read. */
   records: number;
+  /** The sums of the samples read, for the load figures. */
+  sums: ReadSums;
 }
 
 /** The tables of a training with `channelCount` empty channels and nothing read yet. */
@@ -49,6 +53,7 @@ export function emptyTables(channelCount: number, hz: number): TrainingTables {
     markers: [],
     lateness: [],
     records: 0,
+    sums: emptyReadSums(channelCount),
   };
 }
 
@@ -77,16 +82,26 @@ export function markerNow(t: TrainingTables): number {
 // Scratch of the line being read (one line is read at a time).
 /** Fields after the block: heart rate, cadence, "lap" when a lap was set, frame count, lateness. */
 const tail = { starts: new Int32Array(6), ends: new Int32Array(6), count: 0 };
-/** One channel's numbers for the second being read: words, and the numbers that fit no word. */
+/**
+ * One channel's numbers for the second being read: words, and the numbers that fit no word; the
+ * channel's running sum carried on over them, the sum of their whole parts and the last frame of
+ * the second that holds a number other than 0 (-1 for none).
+ */
 const second = {
   words: new Uint16Array(25),
   outsideSlots: [] as number[],
   outsideValues: [] as number[],
   outsideCount: 0,
+  sum: 0,
+  whole: 0,
+  last: -1,
 };
 
-/** Where the record line bytes[start, end) keeps its position record, once `readRecordLine` took it. */
-export const positionAt = { from: 0, to: 0 };
+/** Where a record line keeps its position record: bytes[from, to). */
+export interface PositionPlace {
+  from: number;
+  to: number;
+}
 
 /** The offset of the first " {" in bytes[from, end) (of its space), or -1. */
 function blockOpen(bytes: Uint8Array, from: number, end: number): number {
@@ -100,11 +115,17 @@ function blockOpen(bytes: Uint8Array, from: number, end: number): number {
 /**
  * Reads the record line bytes[start, end) into t; -1 (and t unchanged) when the line is not a whole
  * record, else the slots it filled (the frames of the second in every channel with a block, and at
- * least the second's frames), with the place of its position record in `positionAt`, for the caller
- * to store. Channels without a block get nothing for the second; blocks beyond the channel count are
+ * least the second's frames), with the place of its position record in `position` (when given), for
+ * the caller to store. Channels without a block get nothing for the second; blocks beyond the channel count are
  * dropped, as numbers beyond the rate are.
  */
-export function readRecordLine(t: TrainingTables, bytes: Uint8Array, start: number, end: number): number {
+export function readRecordLine(
+  t: TrainingTables,
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  position?: PositionPlace,
+): number {
   const open = blockOpen(bytes, start, end);
   if (open < 0 || open + 2 > end) return -1;
   const close = bytes.indexOf(CLOSE, open + 2);
@@ -121,26 +142,37 @@ export function readRecordLine(t: TrainingTables, bytes: Uint8Array, start: numb
   const lap = tail.count === 5;
 
   const first = t.frameCount;
+  const { channelSums, secondSums, active } = t.sums;
   let from = open + 2;
   let blocks = 0;
+  let activeFrames = 0;
   for (let c = 0; c < t.channelCount; c++) {
     blocks++;
+    second.sum = channelSums[c];
     const to = readBlock(bytes, from, close, t.hz);
     const column = t.data[c];
     column.setWords(first, second.words, t.hz);
     for (let m = 0; m < second.outsideCount; m++)
       column.set(first + second.outsideSlots[m], second.outsideValues[m]);
+    channelSums[c] = second.sum;
+    if (c < MUSCLE_CHANNELS) secondSums[c].push(second.whole);
+    if (second.last + 1 > activeFrames) activeFrames = second.last + 1;
     if (to >= close) break;
     from = to + 2;
   }
+  // A channel without a block holds no number in this second.
+  for (let c = blocks; c < secondSums.length; c++) secondSums[c].push(Number.NaN);
+  active.push(activeFrames);
   t.frameCount += t.hz;
   t.records++;
   t.heartRates.push(tailNumber(bytes, 0));
   t.cadences.push(tailNumber(bytes, 1));
   t.lateness.push(fieldNumber(bytes, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
   if (lap) t.markers.push(markerNow(t));
-  positionAt.from = space + 1;
-  positionAt.to = positionEnd;
+  if (position) {
+    position.from = space + 1;
+    position.to = positionEnd;
+  }
   return Math.max(blocks, 1) * t.hz;
 }
 
@@ -215,6 +247,9 @@ function readBlock(codes: Uint8Array, from: number, close: number, hz: number): 
   const { words } = second;
   second.outsideCount = 0;
   const end = close;
+  let sum = second.sum;
+  let whole = 0;
+  let last = -1;
   let r = 0;
   let q = from;
   for (;;) {
@@ -231,14 +266,30 @@ function readBlock(codes: Uint8Array, from: number, close: number, hz: number): 
     if (r < hz) {
       // Plain digits, few enough to be exact: `value` is the field's number.
       const read = digitsOnly && q > p && q - p <= maxFastDigits;
-      if (read && value < SampleColumn.noNumber) words[r] = value;
-      else takeOutside(r, read ? value : fieldNumber(codes, p, q));
+      if (read && value < SampleColumn.noNumber) {
+        words[r] = value;
+        sum += value;
+        whole += value;
+        if (value !== 0) last = r;
+      } else {
+        const number = read ? value : fieldNumber(codes, p, q);
+        takeOutside(r, number);
+        if (Number.isNaN(number)) whole = Number.NaN;
+        else {
+          sum += number;
+          whole += Math.trunc(number);
+          if (number !== 0) last = r;
+        }
+      }
       r++;
     }
     if (q >= end || codes[q] === COMMA) break;
     q++;
   }
   words.fill(0, r, hz);
+  second.sum = sum;
+  second.whole = whole;
+  second.last = last;
   // Past the end of the block: at its ", " or at the brace.
   return q;
 }

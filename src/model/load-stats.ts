@@ -6,7 +6,8 @@
 // the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
 // channel count or the rate, or a shrinking recording starts the sums again.
 import { cadenceStores, getSmoothCadences } from './cadence';
-import { channelSum, MUSCLE_CHANNELS, muscleChannels, SLOT_CHANNEL } from './channels';
+import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
+import type { ReadSums } from './read-sums';
 import type { ReplayWindow } from './replay-window';
 import { replayWindow } from './replay-window';
 import { runState } from './run-state';
@@ -126,14 +127,45 @@ export function secondLoad(i: number): number {
     for (let k = 0; k < n; k++) s.push(state.mData[k].sum(first, first + hz, true));
     let last = -1;
     for (let k = 0; k < n; k++) last = Math.max(last, state.mData[k].lastNonZero(first, first + hz));
-    const d = last < 0 ? 0 : last - first + 1;
-    if (n < MUSCLE_CHANNELS || d <= 0) return Number.NaN;
-    const means = muscleChannels.map((channel) => s[channel.index] / d);
-    if (means.some(Number.isNaN)) return Number.NaN;
-    return channelSum(means);
+    return loadOf(s, last < 0 ? 0 : last - first + 1, n);
   } catch {
     return Number.NaN;
   }
+}
+
+/**
+ * A second's load from its channels' sums of whole parts `s` and its `active` frames (up to its last
+ * active one) among `n` channels.
+ */
+function loadOf(s: ArrayLike<number>, active: number, n: number): number {
+  if (n < MUSCLE_CHANNELS || active <= 0) return Number.NaN;
+  // The channels' means added in channel order; one that is NaN makes the load NaN.
+  return channelSum(s, (sum) => sum / active);
+}
+
+/**
+ * Takes the sums that the reading of a history file made (see ReadSums) for the tables it filled,
+ * which the state record now holds: the figures then find them made.
+ */
+export function takeReadSums(read: ReadSums): void {
+  startAgain();
+  channelSums.sums = read.channelSums.slice(0, state.mChannelCount);
+  channelSums.frames = state.mDataCount;
+  const hz = state.mHz;
+  if (!(hz > 0)) return;
+  const s = new Array<number>(MUSCLE_CHANNELS);
+  const n = state.mChannelCount;
+  const settled = Math.min(settledSeconds(hz), read.active.length);
+  for (let i = 0; i < settled; i++) {
+    for (let k = 0; k < read.secondSums.length; k++) s[k] = read.secondSums[k][i];
+    const load = loadOf(s, read.active[i], n);
+    secondLoads.loads.push(load);
+    if (!Number.isNaN(load)) {
+      secondLoads.total += load;
+      secondLoads.counted++;
+    }
+  }
+  secondLoads.seconds = settled;
 }
 
 /**

@@ -3,6 +3,7 @@
 // the totals of its window from running sums of the same means, added in the same order, so its whole
 // window gives the summary's totals to the last bit.
 import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
+import type { ReadSums } from './read-sums';
 import type { SampleSeries } from './sample-column';
 
 /** One record's samples as the tables hold them: slots second x hz to second x hz + hz - 1. */
@@ -37,6 +38,18 @@ export function recordChannelMeans(s: RecordSamples, second: number, means: numb
   return true;
 }
 
+/** recordChannelMeans from the sums the reading of a history file made for record r. */
+function readChannelMeans(read: ReadSums, hz: number, r: number, means: number[]): boolean {
+  if (read.secondSums.length < MUSCLE_CHANNELS) return false;
+  const d = Math.max(hz === 1 ? 1 : 0, read.active[r]);
+  if (d <= 0) return false;
+  for (let k = 0; k < MUSCLE_CHANNELS; k++) {
+    means[k] = read.secondSums[k][r] / d;
+    if (Number.isNaN(means[k])) return false;
+  }
+  return true;
+}
+
 /**
  * Running sums of the counted means, kept by their owner between calls: sums[k][i] is channel k's
  * total over seconds 0..i-1, up to `done`, for the tables of `key`.
@@ -55,6 +68,7 @@ function runningSums(
   s: RecordSamples,
   records: number,
   upTo: number,
+  read?: ReadSums,
 ): { sums: Float64Array[]; done: number } {
   const key = [s.data, s.channelCount, s.hz, records, ...s.data];
   let { running } = kept;
@@ -70,11 +84,19 @@ function runningSums(
   const means = channelZeros();
   const to = Math.min(upTo, records);
   for (let i = running.done; i < to; i++) {
-    const counts = recordChannelMeans(s, i, means);
+    const counts = read ? readChannelMeans(read, s.hz, i, means) : recordChannelMeans(s, i, means);
     for (let k = 0; k < MUSCLE_CHANNELS; k++) sums[k][i + 1] = counts ? sums[k][i] + means[k] : sums[k][i];
   }
   running.done = Math.max(running.done, to);
   return running;
+}
+
+/**
+ * Makes the running sums of the tables that the reading of a history file filled from the sums it
+ * made on the way (see ReadSums), without a pass over the samples.
+ */
+export function takeReadTotals(kept: RunningTotals, s: RecordSamples, records: number, read: ReadSums): void {
+  runningSums(kept, s, records, Math.min(records, read.active.length), read);
 }
 
 /**

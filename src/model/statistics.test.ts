@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearCadences, preloadSmoothCadence } from './cadence';
+import { cadenceStores, preloadSmoothCadence } from './cadence';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
@@ -21,7 +21,7 @@ beforeEach(() => {
   useRunState(createRunState());
   useReplayWindow(createReplayWindow());
   useLoadCache(createLoadCache());
-  clearCadences();
+  cadenceStores().clear();
 });
 
 describe('total and average load', () => {

@@ -9,6 +9,9 @@ export interface DirectoryReader {
   readEntries(): Promise<string[]>;
 }
 
+/** Hears a piece of a file read piece by piece; answers whether the next one is wanted. */
+export type PieceHandler = (bytes: Uint8Array, size: number, last: boolean) => boolean;
+
 export interface FileSize {
   name: string;
   bytes: number;
@@ -40,6 +43,12 @@ export interface FileService {
   read(path: string): Promise<string>;
   /** The whole file as its bytes, handed over without a copy; rejects like `read`. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Reads the file a piece at a time, each read while the one before is being used: `piece` hears
+   * them in order with the file's size, the last with `last` set (an empty file is one empty
+   * piece), and the reading stops early once it answers false. Rejects like `read`.
+   */
+  readPieces(path: string, piece: PieceHandler): Promise<void>;
   /** Removes the file; rejects with a "NotFoundError" when it does not exist. */
   remove(path: string): Promise<void>;
   /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */

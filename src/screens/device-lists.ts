@@ -5,7 +5,7 @@ import { noticesTold } from '../links/notices';
 import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { type SelectorId, setDeviceOption } from './device-select';
-import { cancelDialogTimer, closeDialog, closeDialogNow, dialogState, showList } from './dialog';
+import { cancelDialogTimer, closeDialog, closeDialogNow, showList } from './dialog';
 import { screens } from './screen-set';
 
 /** A found device as the links hand it over: address, ";", name. */
@@ -20,15 +20,10 @@ export function parseDeviceEntry(entry: string): DeviceEntry {
   return at < 0 ? { address: entry, name: '' } : { address: entry.slice(0, at), name: entry.slice(at + 1) };
 }
 
-/** Forgets the LE units of an earlier discovery; called when a new sensor discovery begins. */
-export function resetSensorDiscovery(): void {
-  screens().foundLeUnits = [];
-}
-
 /** An LE unit was found: keeps the units for the sensor list; the wait message no longer closes itself. */
 export function showBluetoothDialog(entries: readonly string[]): void {
   cancelDialogTimer();
-  dialogState.dialogTime = Date.now();
+  screens().notices.dialogTime = Date.now();
   screens().foundLeUnits = [...entries];
 }
 

@@ -5,12 +5,12 @@ import {
   cancelDialogTimer,
   closeDialog,
   closeDialogNow,
-  dialogState,
   showConfirm,
   showDialog,
   showList,
   showPrompt,
 } from './dialog';
+import { createScreens, screens, useScreens } from './screen-set';
 
 const box = () => document.getElementById('dialog')!;
 const layer = () => document.getElementById('dialog-bg')!;
@@ -39,8 +39,7 @@ beforeEach(() => {
   dialog.className = 'hidden';
   surface.append(bg, dialog);
   document.body.append(surface);
-  dialogState.dialogTime = 0;
-  dialogState.dialogTimeoutId = 0;
+  useScreens(createScreens());
   bindDialog();
 });
 
@@ -55,7 +54,7 @@ describe('showDialog and the close guard', () => {
     expect(shown()).toBe(true);
     expect(title()).toBe('Information');
     expect(rows().map((r) => r.textContent)).toEqual(['Lap 2 set.']);
-    expect(dialogState.dialogTime).toBe(1_000_000);
+    expect(screens().notices.dialogTime).toBe(1_000_000);
 
     vi.advanceTimersByTime(1000);
     layer().click();
@@ -97,10 +96,10 @@ describe('showDialog and the close guard', () => {
 
   it("keeps earlier timers: an old message's timer closes whatever is then shown, if the guard passes", () => {
     showDialog('Please wait', 'Uploading...', 20_000);
-    const first = dialogState.dialogTimeoutId;
+    const first = screens().notices.dialogTimeoutId;
     vi.advanceTimersByTime(5000);
     showDialog('Information', 'Lap 1 set.', 1000);
-    expect(dialogState.dialogTimeoutId).not.toBe(first);
+    expect(screens().notices.dialogTimeoutId).not.toBe(first);
     vi.advanceTimersByTime(1000);
     expect(hidden()).toBe(true);
     vi.advanceTimersByTime(5000);
@@ -144,7 +143,7 @@ describe('showDialog and the close guard', () => {
     showDialog('Please wait', 'first', 3000);
     showDialog('Please wait', 'second', 5000);
     cancelDialogTimer();
-    expect(dialogState.dialogTimeoutId).toBe(0);
+    expect(screens().notices.dialogTimeoutId).toBe(0);
     vi.advanceTimersByTime(3000);
     expect(hidden()).toBe(true);
     showConfirm('Q', 'still here?', () => {});
@@ -175,7 +174,7 @@ describe('showConfirm', () => {
     showDialog('Information', 'stamped', 0);
     showConfirm('Delete', 'Delete the training?', action);
     expect(buttons().map((b) => b.textContent)).toEqual(['No', 'Yes']);
-    expect(dialogState.dialogTime).toBe(1_000_000);
+    expect(screens().notices.dialogTime).toBe(1_000_000);
 
     rows()[0].click();
     pressButton('Yes');
@@ -204,7 +203,7 @@ describe('showPrompt', () => {
     showPrompt('Muscle Load threshold', 'Enter the threshold:', 150, action);
     expect(field().value).toBe('150');
     expect(buttons().map((b) => b.textContent)).toEqual(['Cancel', 'Ok']);
-    expect(dialogState.dialogTime).toBe(0);
+    expect(screens().notices.dialogTime).toBe(0);
     field().value = '  2e2 ';
     pressButton('Ok');
     expect(action).toHaveBeenCalledWith('  2e2 ');
@@ -244,7 +243,7 @@ describe('showList', () => {
     vi.advanceTimersByTime(5000);
     const picked = vi.fn();
     showList('History', [{ text: '1.2.2026 10:00', action: picked }, { text: 'no action' }], false);
-    expect(dialogState.dialogTime).toBe(0);
+    expect(screens().notices.dialogTime).toBe(0);
     const [first, second] = rows();
     expect(first.tagName).toBe('BUTTON');
     expect(second.tagName).toBe('DIV');
@@ -252,7 +251,7 @@ describe('showList', () => {
     expect(picked).toHaveBeenCalledTimes(1);
 
     showList('Select device', [{ text: 'Close', action: closeDialog }], true);
-    expect(dialogState.dialogTime).toBe(Date.now());
+    expect(screens().notices.dialogTime).toBe(Date.now());
     rows()[0].click();
     expect(shown()).toBe(true);
     closeDialogNow();

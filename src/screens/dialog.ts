@@ -10,15 +10,6 @@ import { scrollsUnderFinger } from './scroll-box';
 
 export type { DialogRow } from './dialog-content';
 
-export interface DialogState {
-  /** Wall-clock ms at which the last stamped dialog was shown; 0 before the first. */
-  dialogTime: number;
-  /** Handle of the most recently scheduled auto-close timer; 0 when none or after a device list cancelled it. */
-  dialogTimeoutId: ReturnType<typeof setTimeout> | 0;
-}
-
-export const dialogState: DialogState = { dialogTime: 0, dialogTimeoutId: 0 };
-
 /** A close request passes only this long after the last stamp. */
 export const dialogGuardMs = 1000;
 
@@ -112,11 +103,11 @@ function hide(): void {
 export function showDialog(title: string, text: string, delayMs: number): void {
   const row = dialogItem({ text, action: closeDialog });
   present([titleBar(title), row], row, true);
-  dialogState.dialogTime = Date.now();
+  screens().notices.dialogTime = Date.now();
   if (delayMs <= 0) return;
   const own = screens().notices.shownCount;
   // Earlier timers are left running: each makes its own close request.
-  dialogState.dialogTimeoutId = setTimeout(() => {
+  screens().notices.dialogTimeoutId = setTimeout(() => {
     if (own !== screens().notices.shownCount) closeDialog();
     else if (isShown()) hide();
   }, delayMs);
@@ -126,7 +117,7 @@ export function showDialog(title: string, text: string, delayMs: number): void {
  * A stamp in the future (the phone's clock was set back) no longer holds the box: it would otherwise
  * stay unclosable for as long as the clock jumped. */
 export function closeDialog(): void {
-  const sinceStampMs = Date.now() - dialogState.dialogTime;
+  const sinceStampMs = Date.now() - screens().notices.dialogTime;
   if (sinceStampMs > dialogGuardMs || sinceStampMs < 0) hide();
 }
 
@@ -137,8 +128,8 @@ export function closeDialogNow(): void {
 
 /** Cancels the timer in `dialogTimeoutId` (the device lists stop a pending wait message this way). */
 export function cancelDialogTimer(): void {
-  if (dialogState.dialogTimeoutId !== 0) clearTimeout(dialogState.dialogTimeoutId);
-  dialogState.dialogTimeoutId = 0;
+  if (screens().notices.dialogTimeoutId !== 0) clearTimeout(screens().notices.dialogTimeoutId);
+  screens().notices.dialogTimeoutId = 0;
 }
 
 /** A question with "No" and "Yes". "Yes" runs the action and leaves the box open unless the action closes it. */
@@ -201,7 +192,7 @@ export function showList(title: string, rows: readonly DialogRow[], stamp: boole
     [titleBar(title), ...items],
     items.find((item) => item instanceof HTMLButtonElement),
   );
-  if (stamp) dialogState.dialogTime = Date.now();
+  if (stamp) screens().notices.dialogTime = Date.now();
 }
 
 const bound = new WeakSet<EventTarget>();
@@ -241,6 +232,5 @@ function installTestHook(): void {
     showPrompt,
     showList,
     closeDialog,
-    dialogState,
   };
 }

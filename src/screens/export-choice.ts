@@ -8,12 +8,12 @@ const title = 'Export';
 
 /** Offers the kinds of file for the training of `stamp`; the export gets ready while the athlete chooses. */
 export function showExportDialog(stamp: string): void {
-  historyActions.prepareExport(stamp);
+  historyActions().prepareExport(stamp);
   const rows: DialogRow[] = exportKinds.map(({ label, kind }) => ({
     text: label,
     action: () => {
       closeDialogNow();
-      historyActions.exportTraining(stamp, kind);
+      historyActions().exportTraining(stamp, kind);
     },
   }));
   rows.push({ text: 'Close', action: closeDialog });

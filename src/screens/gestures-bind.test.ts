@@ -29,9 +29,9 @@ const redraw = vi.fn();
 
 beforeEach(() => {
   redraw.mockClear();
-  onRedraw(redraw);
   freshServices();
   useScreens(createScreens());
+  onRedraw(redraw);
   vi.useFakeTimers();
   vi.setSystemTime(5_000_000);
   settings = new MemorySettings();

@@ -29,9 +29,9 @@ const redraw = vi.fn();
 
 beforeEach(() => {
   redraw.mockClear();
-  onRedraw(redraw);
   freshServices();
   useScreens(createScreens());
+  onRedraw(redraw);
   vi.clearAllMocks();
   vi.useFakeTimers();
   vi.setSystemTime(10_000_000);

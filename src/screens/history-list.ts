@@ -20,7 +20,7 @@ export function showHistoryDialog(): void {
     const newestFirst = [...stamps].sort().reverse();
     const rows: DialogRow[] = newestFirst.map((stamp) => ({
       text: listStamp(stamp, stamps),
-      action: () => historyActions.findInfoDialog(stamp),
+      action: () => historyActions().findInfoDialog(stamp),
     }));
     rows.push({ text: 'Close', action: closeDialog });
     showList(historyListTitle, rows, false);
@@ -45,6 +45,6 @@ export function showHistoryDialog(): void {
 export function deleteHistoryDialog(stamp: string): void {
   const shown = listStamp(stamp, historyFiles());
   showConfirm('Information', `Are you sure you want to delete this (${shown}) file?`, () =>
-    historyActions.deleteHistoryConfirm(stamp),
+    historyActions().deleteHistoryConfirm(stamp),
   );
 }

@@ -1,6 +1,6 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
-import { showGraph } from '../meters/graph';
+import { graphSceneAhead, showGraph } from '../meters/graph';
 import { appSettings } from '../model/app-settings';
 import { loadCache } from '../model/load-cache';
 import { replayWindow } from '../model/replay-window';
@@ -138,7 +138,6 @@ export function drawFigures({
 
   // The summary page hides the panel: its graph waits for the next page that shows it.
   if (runState().isHistory && page !== 4) {
-    const max = appSettings().muscleScale * state.mChannelCount;
     const panel = graphPanel();
     showGraph(
       'graph',
@@ -146,12 +145,22 @@ export function drawFigures({
       'uVs',
       graphArr,
       0,
-      max,
-      500,
-      110,
+      graphMax(),
+      GRAPH_WIDTH,
+      GRAPH_HEIGHT,
       panel.touchLeft,
       replayWindow(),
       panel.gdTarget === 180,
     );
   }
+}
+
+/** The graph panel's plot, in surface units, and the load at its top: the muscles' scale per channel. */
+const GRAPH_WIDTH = 500;
+const GRAPH_HEIGHT = 110;
+const graphMax = (): number => appSettings().muscleScale * state.mChannelCount;
+
+/** Works out the graph panel's curves of a loaded training ahead of its first replay draw. */
+export function replayGraphAhead(): void {
+  graphSceneAhead(graphMax(), GRAPH_WIDTH, GRAPH_HEIGHT);
 }

@@ -24,8 +24,8 @@ const redraw = vi.fn();
 
 beforeEach(() => {
   redraw.mockClear();
-  onRedraw(redraw);
   freshServices();
+  onRedraw(redraw);
   vi.clearAllMocks();
   settings = new MemorySettings();
   installPlatform({ settings });

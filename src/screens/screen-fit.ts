@@ -1,21 +1,16 @@
 // Fits the 640 x 960 logical surface into the window: scaled as a whole by one factor, as large as
 // the window allows, and centred. Touch positions go back to surface units through the same fit.
 
+import { type SurfaceFit, screens } from './screen-set';
+
 export const SURFACE_WIDTH_PX = 640;
 export const SURFACE_HEIGHT_PX = 960;
 
-/** How the surface lies in the window: its zoom factor and the window position of its top-left corner. */
-export interface SurfaceFit {
-  zoom: number;
-  left: number;
-  top: number;
-}
-
-let fit: SurfaceFit = { zoom: 1, left: 0, top: 0 };
+export type { SurfaceFit } from './screen-set';
 
 /** The zoom factor now applied to the surface. */
 export function screenScale(): number {
-  return fit.zoom;
+  return screens().fit.zoom;
 }
 
 /** W / 640, or H / 960 when the view is less than 1.5 times as high as wide, so that all of it fits. */
@@ -35,13 +30,15 @@ export function fitSurface(widthPx: number, heightPx: number): SurfaceFit {
 
 /** Fits the surface to the window as it is now; runs at start-up and whenever the window changes. */
 export function customScaleThisScreen(): void {
-  fit = fitSurface(window.innerWidth, window.innerHeight);
+  const fit = fitSurface(window.innerWidth, window.innerHeight);
+  screens().fit = fit;
   const surface = document.getElementById('surface');
   if (surface) surface.style.transform = `translate(${fit.left}px, ${fit.top}px) scale(${fit.zoom})`;
 }
 
 /** A window position (as touch and pointer events report it) in logical units of the surface. */
 export function toSurface(clientX: number, clientY: number): { x: number; y: number } {
+  const fit = screens().fit;
   const zoom = fit.zoom || 1;
   return { x: (clientX - fit.left) / zoom, y: (clientY - fit.top) / zoom };
 }

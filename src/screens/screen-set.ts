@@ -1,13 +1,15 @@
 // The screens' own state, in one instance made at start-up: the graph panel's (its height, the
 // height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
 // gestures' recogniser, what each meter surface was last drawn with, the dialog box's and the short
-// note's own, the units the sensor discovery has found and the summary page's details. The app's composition root makes it and
-// puts it in use; a test makes a fresh one the same way. Every screen module reads its part of the
-// screens in use.
+// note's own, the units the sensor discovery has found, the summary page's details, the surface's fit
+// in the window and what the screens ask of the app. The app's composition root makes it and puts it
+// in use (and then installs the app's calls in it); a test makes a fresh one the same way. Every
+// screen module reads its part of the screens in use.
 import { inUseSlot } from '../model/in-use';
 import type { LapFigures } from '../model/lap-figures';
 import type { MuscleColumns, Route } from '../model/training-charts';
 import type { Context2D } from '../platform/drawing';
+import { idleCalls, type ScreenCalls } from './screen-calls';
 
 export interface GraphPanelState {
   /** The height the panel is heading for: 180 open or opening, 40 closed or closing. */
@@ -50,6 +52,17 @@ export interface NoticeState {
   shownCount: number;
   /** The short note's hiding. */
   toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Wall-clock ms at which the last stamped dialog was shown; 0 before the first. */
+  dialogTime: number;
+  /** Handle of the most recently scheduled auto-close timer; 0 when none or after a device list cancelled it. */
+  dialogTimeoutId: ReturnType<typeof setTimeout> | 0;
+}
+
+/** How the surface lies in the window: its zoom factor and the window position of its top-left corner. */
+export interface SurfaceFit {
+  zoom: number;
+  left: number;
+  top: number;
 }
 
 /** What a stored training's summary page shows below its buttons, once its file is read. */
@@ -72,6 +85,8 @@ export interface Screens {
     shown: { stamp: string; details: SummaryDetails; version: number } | null;
     versions: number;
   };
+  fit: SurfaceFit;
+  readonly calls: ScreenCalls;
 }
 
 export function createScreens(): Screens {
@@ -86,9 +101,11 @@ export function createScreens(): Screens {
     },
     gestures: { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0, pressTimerId: undefined },
     shown: new Map(),
-    notices: { focusBefore: null, shownCount: 0, toastTimer: undefined },
+    notices: { focusBefore: null, shownCount: 0, toastTimer: undefined, dialogTime: 0, dialogTimeoutId: 0 },
     foundLeUnits: [],
     summaryDetails: { shown: null, versions: 0 },
+    fit: { zoom: 1, left: 0, top: 0 },
+    calls: idleCalls(),
   };
 }
 

@@ -10,15 +10,7 @@ import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
 import { getHistory } from '../store/files';
 import { freshServices } from '../test-support/fresh-services';
-import {
-  cancelDialogTimer,
-  closeDialog,
-  closeDialogNow,
-  dialogState,
-  showDialog,
-  showList,
-  showPrompt,
-} from './dialog';
+import { cancelDialogTimer, closeDialog, closeDialogNow, showDialog, showList, showPrompt } from './dialog';
 
 vi.mock('../store/files', () => ({ getHistory: vi.fn() }));
 vi.mock('../links/le', () => ({ bluetooth_discover: vi.fn(), discoverDevicesLE: vi.fn() }));
@@ -29,10 +21,10 @@ vi.mock('./dialog', () => ({
   closeDialog: vi.fn(),
   closeDialogNow: vi.fn(),
   cancelDialogTimer: vi.fn(),
-  dialogState: { dialogTime: 0, dialogTimeoutId: 0 },
 }));
 
 import { onRedraw } from './redraw';
+import { screens } from './screen-set';
 import {
   bindSettingsScreen,
   changeAthlete,
@@ -103,8 +95,8 @@ const redraw = vi.fn();
 
 beforeEach(() => {
   redraw.mockClear();
-  onRedraw(redraw);
   freshServices();
+  onRedraw(redraw);
   vi.clearAllMocks();
   vi.useFakeTimers();
   vi.setSystemTime(1_000_000);
@@ -296,7 +288,7 @@ describe('sensor discovery', () => {
     vi.advanceTimersByTime(500);
     showBluetoothDialog([daro1, daro2]);
     expect(cancelDialogTimer).toHaveBeenCalledTimes(2);
-    expect(dialogState.dialogTime).toBe(1_000_500);
+    expect(screens().notices.dialogTime).toBe(1_000_500);
     expect(showList).not.toHaveBeenCalled();
     showBluetoothserialDialog([kxr]);
     const list = lastList();

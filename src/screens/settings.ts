@@ -6,13 +6,13 @@ import { appSettings } from '../model/app-settings';
 import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import { getHistory } from '../store/files';
-import { resetSensorDiscovery } from './device-lists';
 import { showDialog, showPrompt } from './dialog';
 import { showFirstStartWhileNoUnit } from './first-start';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';
 import { showHistoryDialog } from './history-list';
 import { setPageIndicatorVisible } from './page-indicator';
 import { redraw } from './redraw';
+import { screens } from './screen-set';
 import { scrollsUnderFinger } from './scroll-box';
 
 export {
@@ -152,7 +152,8 @@ export function bindSettingsScreen(): void {
   onTap('settings-close', closeSettings);
   onTap('settings-done', closeSettings);
   onTap('btn-discover', () => {
-    resetSensorDiscovery();
+    // A new sensor discovery: the LE units of an earlier one are forgotten.
+    screens().foundLeUnits = [];
     bluetooth_discover();
   });
   onTap('btn-discover-le', discoverDevicesLE);

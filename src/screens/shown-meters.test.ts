@@ -64,10 +64,10 @@ describe('a redraw of the tile page', () => {
     showBackground('meter15');
     draw();
     expect(drawnSurfaces()).toEqual(['meter15']);
-    palette.color_value = '#fefefe';
+    palette().color_value = '#fefefe';
     draw();
     expect(drawnSurfaces()).toEqual(tilePage);
-    palette.color_value = '#ffffff';
+    palette().color_value = '#ffffff';
   });
 
   it('draws a meter again that was drawn before its picture had arrived', () => {

@@ -12,7 +12,7 @@ function callKey(call: MeterCall): string {
   let key = '';
   for (const value of Object.values(call))
     key += `${Array.isArray(value) ? value.map(String).join(',') : String(value)}\u0000`;
-  for (const colour of Object.values(palette)) key += `${colour},`;
+  for (const colour of Object.values(palette())) key += `${colour},`;
   return key;
 }
 

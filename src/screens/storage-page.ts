@@ -6,22 +6,18 @@ import { console_log } from '../diagnostics/log';
 import { fileErrorText } from '../platform/files';
 import { removeTrafficFiles, type StorageFacts, storageFacts } from '../store/storage-facts';
 import { closeDialog, closeDialogNow, type DialogRow, showConfirm, showDialog, showList } from './dialog';
+import type { StorageActions } from './screen-calls';
+import { screens } from './screen-set';
 
-export interface StorageActions {
-  /** Backs up every training into one archive, handed to the share sheet or downloaded. */
-  backup(): void;
-  /** Restores the trainings of a chosen archive, after showing what it would add. */
-  restore(archive: File): void;
-  /** Adds a chosen history file as a training. */
-  importHistory(file: File): void;
-}
-
-const nothing = (): void => undefined;
-
-export const storageActions: StorageActions = { backup: nothing, restore: nothing, importHistory: nothing };
+export type { StorageActions } from './screen-calls';
 
 export function installStorageActions(actions: Partial<StorageActions>): void {
-  Object.assign(storageActions, actions);
+  Object.assign(screens().calls.storage, actions);
+}
+
+/** The actions installed in the screens in use. */
+function storageActions(): StorageActions {
+  return screens().calls.storage;
 }
 
 export const storagePageTitle = 'Storage';
@@ -54,7 +50,7 @@ export function storageRows(facts: StorageFacts): DialogRow[] {
     { label: 'Trainings', text: `${facts.trainings} (${sizeText(facts.trainingBytes)})` },
     { label: 'Link-traffic files', text: sizeText(facts.trafficBytes) },
     { label: 'Log', text: sizeText(facts.logBytes) },
-    { text: 'Back up all trainings', action: () => storageActions.backup() },
+    { text: 'Back up all trainings', action: () => storageActions().backup() },
     { text: 'Restore a backup', action: () => chooseFile('restore-file') },
     { text: 'Import a history file', action: () => chooseFile('import-file') },
     { text: 'Remove link-traffic files', action: () => askToRemoveTraffic(facts.trafficBytes) },
@@ -112,6 +108,6 @@ export function bindStoragePage(): void {
       }
     });
   };
-  chosen('restore-file', (file) => storageActions.restore(file));
-  chosen('import-file', (file) => storageActions.importHistory(file));
+  chosen('restore-file', (file) => storageActions().restore(file));
+  chosen('import-file', (file) => storageActions().importHistory(file));
 }

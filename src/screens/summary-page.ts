@@ -41,7 +41,7 @@ const backButton: SummaryButton = {
 const newTrainingButton: SummaryButton = {
   picture: 'controls/savenew.png',
   label: 'New training',
-  press: () => historyActions.newTraining(),
+  press: () => historyActions().newTraining(),
 };
 
 const onwardButtons: readonly SummaryButton[] = [
@@ -49,12 +49,12 @@ const onwardButtons: readonly SummaryButton[] = [
   {
     picture: 'controls/savesend.png',
     label: 'Send',
-    press: (stamp) => historyActions.openHistoryDialog(stamp, true),
+    press: (stamp) => historyActions().openHistoryDialog(stamp, true),
   },
   {
     picture: 'controls/savedone.png',
     label: 'Done',
-    press: (stamp) => historyActions.openHistoryDialog(stamp, false),
+    press: (stamp) => historyActions().openHistoryDialog(stamp, false),
   },
 ];
 
@@ -69,7 +69,7 @@ export function drawSummaryPage(): void {
   let rows: SummaryRow[] = [];
   let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: state.mSaveIndex };
   if (stamp !== '') {
-    const line = live ? historyActions.liveSummaryLine(stamp) : openedTraining().historyInfo;
+    const line = live ? historyActions().liveSummaryLine(stamp) : openedTraining().historyInfo;
     const parts = summaryParts(line);
     const fields = summaryFields(parts);
     if (!live) clock = { title: showStamp(stamp), seconds: fields.durationS };

@@ -11,7 +11,7 @@ export function showUnreadable(stamp: string): void {
     'Information',
     [
       { text: UNREADABLE_TEXT },
-      { text: 'Delete this training', action: () => historyActions.deleteHistoryConfirm(stamp) },
+      { text: 'Delete this training', action: () => historyActions().deleteHistoryConfirm(stamp) },
       { text: 'Close', action: closeDialog },
     ],
     false,

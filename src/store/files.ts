@@ -6,7 +6,7 @@
 
 import { console_clear, console_log, console_restore } from '../diagnostics/log';
 import { createStamp } from '../model/stamp';
-import { isNotFound, isStorageFull } from '../platform/files';
+import { isNotFound, isStorageFull, type PieceHandler } from '../platform/files';
 import { platform } from '../platform/index';
 import { fileStore } from './file-store';
 import { appendHistoryLine, historyLinesSent } from './history-writer';
@@ -159,15 +159,28 @@ export function filerelease(): void {
 }
 
 /**
- * Reads the history file's bytes into `handler` (the history reader, which reads bytes: the file
- * comes over from the file worker without being made a text) and redraws the display after it.
+ * A history file to be read piece by piece (see FileService.readPieces). A failure of the read is
+ * logged like any other; the pieces then end without a last one.
  */
-export function fileread_historydata(stamp: string, handler: (bytes: Uint8Array) => void): void {
+export type HistoryPieces = (piece: PieceHandler) => Promise<void>;
+
+/**
+ * Hands `handler` the history file of `stamp` to read piece by piece (the history reader reads
+ * bytes, so the file is never made a text) and redraws the display once its first piece is in.
+ */
+export function fileread_historydata(stamp: string, handler: (pieces: HistoryPieces) => void): void {
   whenOpen(() =>
-    platform.files.readBytes(dataPath(historyFileName(stamp))).then((bytes) => {
-      handler(bytes);
-      fileStore().hooks.redraw();
-    }, fail),
+    handler((piece) => {
+      let first = true;
+      return platform.files
+        .readPieces(dataPath(historyFileName(stamp)), (bytes, size, last) => {
+          const more = piece(bytes, size, last);
+          if (first) fileStore().hooks.redraw();
+          first = false;
+          return more;
+        })
+        .catch(fail);
+    }),
   );
 }
 

@@ -1,6 +1,5 @@
 // Test support: virtual time from `startMs`, a clean state record, a new set of the app's instances
-// (a fresh file store among them, made by `start`: the bare services, or the app's page with its
-// wiring), and the file store opened over fresh in-memory files.
+// (a fresh file store among them), and the file store opened over fresh in-memory files.
 import { vi } from 'vitest';
 import { startServices } from '../app/services';
 import { resetState } from '../model/state';
@@ -8,11 +7,11 @@ import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
 import { openStorage } from '../store/files';
 
-export async function freshStore(startMs: number, start: () => void = startServices): Promise<MemoryFiles> {
+export async function freshStore(startMs: number): Promise<MemoryFiles> {
   vi.useFakeTimers();
   vi.setSystemTime(startMs);
   resetState();
-  start();
+  startServices();
   const files = new MemoryFiles();
   installPlatform({ files });
   openStorage();

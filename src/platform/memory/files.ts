@@ -1,4 +1,11 @@
-import { type DirectoryReader, type FileService, type FileSize, namedError, type StorageUse } from '../files';
+import {
+  type DirectoryReader,
+  type FileService,
+  type FileSize,
+  namedError,
+  type PieceHandler,
+  type StorageUse,
+} from '../files';
 
 export type FileOperation =
   | 'open'
@@ -17,6 +24,8 @@ export type FileOperation =
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+/** Pieces of a file read piece by piece: small enough that a training of minutes comes in several. */
+const MEMORY_PIECE_BYTES = 1 << 16;
 
 /** Decides whether an operation on `path` fails; returns the reason, or undefined to let it pass. */
 export type FailurePredicate = (operation: FileOperation, path: string) => string | undefined;
@@ -92,6 +101,17 @@ export class MemoryFiles implements FileService {
 
   readBytes(path: string): Promise<Uint8Array> {
     return this.read(path).then((text) => new TextEncoder().encode(text));
+  }
+
+  /** In pieces of 64 KiB, all handed on as soon as the file has been read. */
+  readPieces(path: string, piece: PieceHandler): Promise<void> {
+    return this.readBytes(path).then((bytes) => {
+      const size = bytes.length;
+      for (let at = 0; ; at += MEMORY_PIECE_BYTES) {
+        const end = Math.min(size, at + MEMORY_PIECE_BYTES);
+        if (!piece(bytes.subarray(at, end), size, end >= size) || end >= size) return;
+      }
+    });
   }
 
   remove(path: string): Promise<void> {

@@ -13,8 +13,11 @@ export type FileRequest =
    * full it fails and does not make room by closing the other files.
    */
   | { id: number; op: 'append'; path: string; text: string; at?: number; mayWait?: boolean }
-  /** `bytes`: the answer is the file's bytes (its buffer transferred), not its text. */
-  | { id: number; op: 'read'; path: string; bytes?: boolean }
+  /**
+   * `bytes`: the answer is the file's bytes (its buffer transferred), not its text; with `at` and
+   * `length`, only those of that piece of the file (fewer at its end), and `size` the file's length.
+   */
+  | { id: number; op: 'read'; path: string; bytes?: boolean; at?: number; length?: number }
   | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'file'; path: string }
   | { id: number; op: 'writeAt'; path: string; bytes: Uint8Array<ArrayBuffer>; at: number }

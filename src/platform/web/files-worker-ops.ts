@@ -148,6 +148,35 @@ export async function read(path: string): Promise<{ text: string; size: number }
   return { text: decoder.decode(bytes), size: bytes.length };
 }
 
+/** The file being read piece by piece. */
+let pieceSource: { path: string; file: File } | null = null;
+
+/**
+ * The bytes of the file from `at` on, `length` of them at most, in a buffer of their own (one the
+ * page can take over), and the file's length.
+ */
+export async function readPiece(
+  path: string,
+  at: number,
+  length: number,
+): Promise<{ bytes: Uint8Array; size: number }> {
+  const handle = kept.get(path);
+  if (handle) {
+    const size = handle.getSize();
+    const bytes = new Uint8Array(Math.max(0, Math.min(length, size - at)));
+    handle.read(bytes, { at });
+    return { bytes, size };
+  }
+  // The file's first piece opens it; the next ones read from the same File, which fails to read
+  // once the file has changed.
+  if (at === 0 || pieceSource?.path !== path) {
+    const [dir, name] = await parent(path);
+    pieceSource = { path, file: await (await dir.getFileHandle(name)).getFile() };
+  }
+  const { file } = pieceSource;
+  return { bytes: new Uint8Array(await file.slice(at, at + length).arrayBuffer()), size: file.size };
+}
+
 /** The whole file's bytes, in a buffer of their own (one the page can take over). */
 export async function readBytes(path: string): Promise<Uint8Array> {
   const handle = kept.get(path);

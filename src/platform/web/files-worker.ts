@@ -179,6 +179,10 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
     case 'append':
       return appendGroup(request.path, group, request.at, request.mayWait !== true);
     case 'read': {
+      if (request.bytes && request.at !== undefined) {
+        const { bytes, size } = await ops.readPiece(request.path, request.at, request.length ?? 0);
+        return [{ id, ok: true, value: bytes.buffer as ArrayBuffer, size }];
+      }
       if (request.bytes) {
         const bytes = await ops.readBytes(request.path);
         return [{ id, ok: true, value: bytes.buffer as ArrayBuffer, size: bytes.length }];

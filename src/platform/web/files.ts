@@ -1,4 +1,11 @@
-import { type DirectoryReader, type FileService, type FileSize, namedError, type StorageUse } from '../files';
+import {
+  type DirectoryReader,
+  type FileService,
+  type FileSize,
+  namedError,
+  type PieceHandler,
+  type StorageUse,
+} from '../files';
 import type { FileControl, FileReply, FileRequest, HangPoint } from './files-protocol';
 import { FileWatchdog } from './files-watchdog';
 import workerUrl from './files-worker.ts?worker&url';
@@ -15,6 +22,17 @@ interface Waiting {
 }
 
 const encoder = new TextEncoder();
+
+/** A piece of a file and the file's length. */
+interface FilePiece {
+  bytes: Uint8Array;
+  size: number;
+}
+
+/** Bytes of a piece of a file read piece by piece: a few ms of reading for the page. */
+const PIECE_BYTES = 1 << 20;
+/** Pieces asked for before they are used: the worker reads faster than the page reads them. */
+const PIECES_AHEAD = 8;
 
 /**
  * How long an append that may wait waits at most for another request to travel with: longer than
@@ -93,6 +111,33 @@ export class WebFiles implements FileService {
     return this.send({ op: 'read', path, bytes: true }).then(
       (buffer) => new Uint8Array(buffer as ArrayBuffer),
     );
+  }
+  /**
+   * A request per piece, its bytes moved over from the worker; the next pieces (up to
+   * `PIECES_AHEAD`) are asked for before one is handed on, so that the worker reads them while the
+   * page uses it.
+   */
+  async readPieces(path: string, piece: PieceHandler): Promise<void> {
+    const ahead: Promise<FilePiece>[] = [];
+    let asked = 0;
+    const ask = (): void => {
+      ahead.push(
+        this.send({ op: 'read', path, bytes: true, at: asked, length: PIECE_BYTES }) as Promise<FilePiece>,
+      );
+      asked += PIECE_BYTES;
+    };
+    ask();
+    for (let at = 0; ; at += PIECE_BYTES) {
+      const { bytes, size } = await (ahead.shift() as Promise<FilePiece>);
+      const last = at + bytes.length >= size;
+      // A file that changed meanwhile no longer gives the pieces asked for.
+      if (!last && bytes.length !== PIECE_BYTES) throw namedError('NotReadableError', `${path} changed`);
+      while (ahead.length < PIECES_AHEAD && asked < size) ask();
+      if (!piece(bytes, size, last) || last) {
+        for (const unused of ahead) unused.catch(() => undefined);
+        return;
+      }
+    }
   }
   remove(path: string): Promise<void> {
     return this.send({ op: 'remove', path }).then(() => undefined);
@@ -225,7 +270,11 @@ export class WebFiles implements FileService {
     if (request.op === 'listNext' && Array.isArray(reply.value))
       this.listed.set(request.cursor, (this.listed.get(request.cursor) ?? 0) + reply.value.length);
     if (reply.note) this.report(reply.note);
-    waiting.resolve(reply.value);
+    // A piece of a file comes with the file's length.
+    const piece = request.op === 'read' && request.at !== undefined;
+    waiting.resolve(
+      piece ? { bytes: new Uint8Array(reply.value as ArrayBuffer), size: reply.size ?? 0 } : reply.value,
+    );
   }
 
   /**
