@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 // Start-up and exit on the app's page over in-memory platform services: what each step leaves
 // behind (fields, lists, files, the position watch, the notification) is what is checked.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { createLinks, links, useLinks } from '../links/link-set';
 import { appSettings } from '../model/app-settings';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
 import { createFileStore, historyFiles, useFileStore } from '../store/file-store';
@@ -14,6 +15,7 @@ import { filewriteappend_debugdata, filewriteappend_historydata, openStorage } f
 import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
+import { vantrelPrintNow } from './metrics';
 import { startServices } from './services';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
 import { installCallbacks, STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT } from './wiring';
@@ -165,7 +167,11 @@ describe('start-up sequence', () => {
     expect(doubles.app.readyHandlers).toHaveLength(3);
     doubles.app.fireDeviceReady();
     expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1']);
-    expect([appSettings().meterval, state.mChannelCount, hidden('controls')]).toEqual([[], 0, true]);
+    expect([appSettings().meterval, recordingTables().mChannelCount, hidden('controls')]).toEqual([
+      [],
+      0,
+      true,
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(doubles.files.calls.slice(0, 3)).toEqual([
       'open ',
@@ -173,7 +179,7 @@ describe('start-up sequence', () => {
       'replace vantrel/debug.txt',
     ]);
     expect(appSettings().meterval[0]).toBe(1);
-    expect(state.mChannelCount).toBe(6);
+    expect(recordingTables().mChannelCount).toBe(6);
     expect(doubles.settings.get('meter2')).toBe('1');
     expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1', ';']);
     expect(document.getElementById('surface')!.style.backgroundImage).toContain('controls/bg3.png');
@@ -218,6 +224,27 @@ describe('start-up sequence', () => {
     expect(hidden('controls')).toBe(true);
     vi.advanceTimersByTime(0);
     expect(hidden('controls')).toBe(false);
+  });
+
+  it('draws the tile page first; the hidden main meter gets its start picture in a later task', async () => {
+    const onMainMeter = () => doubles.drawing.calls.filter((call) => call.surface === 'meter0').length;
+    onLoad();
+    vi.advanceTimersByTime(0);
+    expect(doubles.drawing.textsOn('meter11').map((t) => t.text)).toContain('Total Time');
+    expect(onMainMeter()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onMainMeter()).toBeGreaterThan(0);
+  });
+
+  it('leaves the start picture out when a meter was drawn on the main meter before the pictures came', async () => {
+    onLoad();
+    vi.advanceTimersByTime(0);
+    runState().mPage = 1;
+    vantrelPrintNow();
+    expect(doubles.drawing.textsOn('meter0').length).toBeGreaterThan(0);
+    const drawn = doubles.drawing.calls.filter((call) => call.surface === 'meter0').length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doubles.drawing.calls.filter((call) => call.surface === 'meter0')).toHaveLength(drawn);
   });
 
   it('on device ready shows the notification even without permission, keeps the screen on and reshows it on a tap', async () => {

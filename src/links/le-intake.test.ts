@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { freshServices } from '../test-support/fresh-services';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
@@ -45,7 +45,7 @@ beforeEach(() => {
     unitFixedLayout: (tokens) => calls.bt4.push([...tokens]),
   });
   runState().mRunning = true;
-  state.mHz = 25;
+  recordingTables().mHz = 25;
 });
 
 describe('unit stream at 25 Hz', () => {
@@ -88,8 +88,8 @@ describe('unit stream at 25 Hz', () => {
   });
 
   it('writes one traffic line per block before decoding, in a file named by the stream stamp', () => {
-    state.mDataCount = 7;
-    state.mDataCountOld = 5;
+    recordingTables().mDataCount = 7;
+    recordingTables().mDataCountOld = 5;
     const parts = notifications(headerStream());
     for (let i = 0; i < 16; i++) {
       vi.advanceTimersByTime(40);
@@ -97,6 +97,18 @@ describe('unit stream at 25 Hz', () => {
     }
     const hex = Array.from(parts[15], (b) => `${b.toString(16).padStart(2, '0')} `).join('');
     expect(calls.lines).toEqual([['2016-03-05 09:07:02', `Data {${hex}} 20 2 40ms`]]);
+  });
+
+  it.each([
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, b) => b), 256],
+    ['an empty notification', new Uint8Array(0), 1],
+  ])('hands on %s as lowercase hex tokens, with its traffic line', (_case, bytes, tokenCount) => {
+    links().intake.bt4BufferStatus = true;
+    links().intake.debugStamp = 'stamp';
+    bluetooth_orvik_notify_success(bytes);
+    const hex = Array.from(bytes, (b) => `${b.toString(16).padStart(2, '0')} `).join('');
+    expect(calls.data).toEqual([hex.trim().split(' ')]);
+    expect(calls.lines.map(([, line]) => line)).toEqual([`Data {${hex}} ${tokenCount} 0 ${Date.now()}ms`]);
   });
 
   it('only notes the arrival time while no recording runs', () => {
@@ -121,7 +133,7 @@ describe('unit stream at 25 Hz', () => {
 
 describe('the rate decides the path', () => {
   it.each([0, 50, 0x05000019])('streams at a rate of %i: header collection, no fixed-layout frames', (hz) => {
-    state.mHz = hz;
+    recordingTables().mHz = hz;
     for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);
     expect(calls.bt4).toHaveLength(0);
     expect(calls.data.length).toBeGreaterThan(0);
@@ -132,7 +144,7 @@ describe('fixed layout at 1 Hz', () => {
   const sample = (index: number) => Uint8Array.from([0x44, 0x51, 0, index, 3, 0, 2, 0, 0, 0, 1, 0]);
 
   it('drops a repeated index and a notification of 11 bytes', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     bluetooth_orvik_notify_success(sample(0x0f));
     bluetooth_orvik_notify_success(sample(0x0f));
     bluetooth_orvik_notify_success(sample(0x10).slice(0, 11));

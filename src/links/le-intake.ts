@@ -1,20 +1,32 @@
 // Notifications of the LE unit and the heart-rate belt: header collection, then the stream straight
 // through to the decoder with one traffic line per block; 1 Hz samples without repeats; heart rate.
+
 import { console_log } from '../diagnostics/log';
 import { dataLine } from '../diagnostics/traffic-file';
 import { findHeaderStart } from '../model/decoder-header';
 import { readHeartRate } from '../model/heart-rate';
+import { recordingTables } from '../model/recording-tables';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
-import { hexTokens } from './traffic';
+
+/** Each byte's two lowercase hex digits, made once: a notification comes some thirty times a second. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const HEX_PAIRS_SPACED = HEX_PAIRS.map((pair) => `${pair} `);
 
 /** "xx " per byte, lowercase. */
 export function toHexText(bytes: ArrayLike<number>): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i++) text += `${(bytes[i] & 0xff).toString(16).padStart(2, '0')} `;
+  for (let i = 0; i < bytes.length; i++) text += HEX_PAIRS_SPACED[bytes[i] & 0xff];
   return text;
+}
+
+/** The hex tokens of the bytes, as the decoder takes them; no bytes give one empty token. */
+function byteTokens(bytes: Uint8Array): string[] {
+  if (bytes.length === 0) return [''];
+  const tokens = new Array<string>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) tokens[i] = HEX_PAIRS[bytes[i]];
+  return tokens;
 }
 
 /** The block to hand on once the header is complete, or null while it is being collected. */
@@ -39,19 +51,19 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const { intake, traffic, hooks } = links();
   const now = Date.now();
   const hex = toHexText(bytes);
-  const tokens = hexTokens(hex);
+  const tokens = byteTokens(bytes);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
   if (links().run.mRunning) {
     links().status.orvikClientTime = now;
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no
     // reason to read stream bytes as fixed-layout frames and their flag bytes as laps).
-    if (state.mHz !== 1) {
+    if (recordingTables().mHz !== 1) {
       try {
         const block = intake.bt4BufferStatus ? tokens : collectHeader(hex, tokens);
         if (block) {
           if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-          const added = state.mDataCount - state.mDataCountOld;
+          const added = recordingTables().mDataCount - recordingTables().mDataCountOld;
           filewriteappend_debugdata(
             intake.debugStamp,
             dataLine(hex, tokens.length, added, now - traffic.lastData),

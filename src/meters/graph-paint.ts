@@ -1,6 +1,6 @@
 // The history graph's parts as they are painted: ground and plot, the legend and axes, the curves,
 // the selection window, its edge times and its handles.
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { printTime } from './format';
 import { strokeCurve, windowSpan } from './graph-curves';
 import { graphPaddingLeft, graphPaddingTop } from './kit';
@@ -52,7 +52,8 @@ const upperMiddleLabel = 17;
  */
 export function windowTimes(pen: Pen, start: number, end: number): [string, number][] {
   const o = end - start < 50 ? 0 : 20;
-  const seconds = (x: number) => Math.trunc(((x / windowSpan) * state.mDataCount) / state.mHz);
+  const seconds = (x: number) =>
+    Math.trunc(((x / windowSpan) * recordingTables().mDataCount) / recordingTables().mHz);
   const within = (text: string, left: number): [string, number] => [
     text,
     Math.min(pen.w - edgeMarginPx - pen.measure(text, timePt), Math.max(edgeMarginPx, left)),

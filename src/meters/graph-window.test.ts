@@ -2,9 +2,9 @@
 // after every move what a drawing from scratch shows.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { appSettings } from '../model/app-settings';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench } from '../test-support/surfaces';
 import { showGraph } from './graph';
@@ -16,20 +16,20 @@ beforeEach(() => {
   freshServices();
   bench = installSurfaces();
   const count = 10_000;
-  state.mChannelCount = 4;
-  state.mHz = 25;
-  state.mDataCount = count;
-  state.mData = [0, 1, 2, 3].map((c) =>
+  recordingTables().mChannelCount = 4;
+  recordingTables().mHz = 25;
+  recordingTables().mDataCount = count;
+  recordingTables().mData = [0, 1, 2, 3].map((c) =>
     SampleColumn.of(Array.from({ length: count }, (_, j) => 80 + ((j * (c + 3)) % 140))),
   );
   // Heart rate and speed run through the band of the window's times.
-  state.mDataHR = Array.from({ length: 400 }, (_, i) => 150 + ((i * 7) % 95));
-  state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${20 + ((i * 3) % 25)},10,0`);
+  recordingTables().mDataHR = Array.from({ length: 400 }, (_, i) => 150 + ((i * 7) % 95));
+  recordingTables().mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${20 + ((i * 3) % 25)},10,0`);
 });
 afterEach(() => freshServices());
 
 function show(timesShown: boolean): void {
-  const max = appSettings().muscleScale * state.mChannelCount;
+  const max = appSettings().muscleScale * recordingTables().mChannelCount;
   showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, replayWindow(), timesShown);
 }
 

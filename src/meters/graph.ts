@@ -2,8 +2,8 @@
 // heart rate and speed over it, and the selection window whose averages the meters show.
 
 import { smoothTime } from '../model/load-units';
+import { recordingTables } from '../model/recording-tables';
 import type { ReplayWindow } from '../model/replay-window';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import { heartRateCurve, loadCurve, speedCurve } from './graph-curves';
 import { type GraphScene, paintGraph, paintHandles, type Span } from './graph-paint';
@@ -18,7 +18,7 @@ import { openPen, penOn } from './pen';
  * the step, so at most `dataWidth` columns; then smoothed over `smoothTime` columns.
  */
 export function loadColumns(dataWidth: number): number[] {
-  const count = state.mDataCount;
+  const count = recordingTables().mDataCount;
   if (count <= 0) return [];
   const step = Math.max(1, count / dataWidth);
   const columns = Math.floor((count - 1) / step) + 1;
@@ -32,8 +32,8 @@ export function loadColumns(dataWidth: number): number[] {
   }
   starts[columns] = count;
   const sums = new Float64Array(columns);
-  for (let c = 0; c < state.mChannelCount; c++) {
-    const samples = state.mData[c];
+  for (let c = 0; c < recordingTables().mChannelCount; c++) {
+    const samples = recordingTables().mData[c];
     for (let k = 0; k < columns; k++)
       sums[k] += samples === undefined ? Number.NaN : samples.sum(starts[k], starts[k + 1], true);
   }
@@ -50,10 +50,10 @@ export function loadColumns(dataWidth: number): number[] {
 
 /** The load columns, worked out again only for another recording or width (see graph-curves.ts). */
 function recordingColumns(dataWidth: number): number[] {
-  const channels = state.mData.slice(0, state.mChannelCount);
+  const channels = recordingTables().mData.slice(0, recordingTables().mChannelCount);
   return keptWhileSame(
     meterCaches().graph.columns,
-    [state.mData, state.mDataCount, dataWidth, ...channels],
+    [recordingTables().mData, recordingTables().mDataCount, dataWidth, ...channels],
     () => loadColumns(dataWidth),
   );
 }
@@ -74,10 +74,10 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
     dataWidth,
     dataHeight,
     loadMaxPerMin: max,
-    seconds: state.mHz > 0 ? state.mDataCount / state.mHz : 0,
+    seconds: recordingTables().mHz > 0 ? recordingTables().mDataCount / recordingTables().mHz : 0,
     load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
-    heartRate: heartRateCurve(state.mDataHR, zeroY, dataHeight),
-    speed: speedCurve(state.mDataExtra, zeroY, dataHeight),
+    heartRate: heartRateCurve(recordingTables().mDataHR, zeroY, dataHeight),
+    speed: speedCurve(recordingTables().mDataExtra, zeroY, dataHeight),
   };
 }
 
