@@ -3,9 +3,10 @@
 // Goals: a second analysed, and the live reading, at most 250 µs each (on a phone, four times that
 // is a twenty-fifth of the 25 ms a live second may cost); the average of ten hours, which a replay
 // asks for at every redraw, at most 5 ms.
+
 import { cadenceStores, countCadence, getCadenceAverage, getSmoothCadences } from '../src/model/cadence';
+import { recordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
-import { state } from '../src/model/state';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
 import { atMost, type Figure } from './report';
 
@@ -20,30 +21,30 @@ export async function run(): Promise<Figure[]> {
     const frame = model.nextFrame();
     for (let c = 0; c < 4; c++) channels[c].push(frame[c]);
   }
-  state.mData = channels.map((channel) => SampleColumn.of(channel));
-  state.mChannelCount = 4;
-  state.mHz = hz;
+  recordingTables().mData = channels.map((channel) => SampleColumn.of(channel));
+  recordingTables().mChannelCount = 4;
+  recordingTables().mHz = hz;
   cadenceStores().clear();
 
   // Live: once per second the display asks at the fractional sample time, the history line at the same.
   let t0 = performance.now();
   for (let s = 1; s <= seconds; s++) {
     const t = (s * hz + 3) / hz;
-    getSmoothCadences(t, state);
+    getSmoothCadences(t, recordingTables());
   }
   const liveMs = performance.now() - t0;
 
   t0 = performance.now();
-  for (let s = 0; s < seconds; s++) getSmoothCadences(s, state);
+  for (let s = 0; s < seconds; s++) getSmoothCadences(s, recordingTables());
   const wholeMs = performance.now() - t0;
 
   t0 = performance.now();
-  const average = getCadenceAverage(state);
+  const average = getCadenceAverage(recordingTables());
   const averageMs = performance.now() - t0;
 
   cadenceStores().clear();
   t0 = performance.now();
-  for (let s = 0; s < seconds; s++) countCadence(s, state);
+  for (let s = 0; s < seconds; s++) countCadence(s, recordingTables());
   const rawMs = performance.now() - t0;
 
   console.log(

@@ -1,7 +1,7 @@
 // Throughput of the stream decoder, tokens in (as the links hand them) to samples out, against the
 // unit's own stream of 200 bytes per second (4 channels x 2 bytes x 25 frames).
 import { decodeStream, initChannels } from '../src/model/decoder-stream';
-import { initialState } from '../src/model/state';
+import { RecordingTables } from '../src/model/recording-tables';
 import { encodeFrames, encodeHeader, toHexTokens } from '../src/platform/sim/encoder';
 import { atLeast, type Figure } from './report';
 
@@ -48,7 +48,7 @@ function junkBlocks(count: number, markers: boolean): string[][] {
 }
 
 function measure(label: string, blocks: string[][], withStamp: boolean): Figure {
-  const st = initialState();
+  const st = new RecordingTables();
   initChannels(st, 4);
   st.mStamp = withStamp ? '01.01.2026 00:00:00' : '';
   const bytesPerRound = blocks.reduce((sum, block) => sum + block.length, 0);

@@ -2,10 +2,14 @@
 // belt and position track records for an hour on the page's own clock, and the page's heap (the
 // JavaScript heap and the typed arrays' backing stores, after a forced collection) is taken before
 // and after. Goal: at most 1.25 times the raw samples, 250 bytes per second at 4 channels and 25
-// frames per second.
+// frames per second. Each run also prints what a heap snapshot tells apart: the typed arrays (the
+// sample and position columns, the cadence cache), the engine's compiled code (which keeps growing
+// while the app records: its functions optimised again and again, about 5 B/s on an idle page),
+// strings and the rest.
 import type { Browser, Page } from 'playwright-core';
 import { openSimApp } from '../e2e/sim-recording';
 import { launch, serve } from './browser';
+import { type HeapKinds, heapKinds } from './heap-kinds';
 import { type Figure, medianAtMost } from './report';
 
 const RUNS = 3;
@@ -29,6 +33,7 @@ interface PageFigures {
 
 interface Heap {
   bytes: number;
+  kinds: HeapKinds;
   figures: PageFigures;
 }
 
@@ -62,7 +67,7 @@ async function heapNow(page: Page): Promise<Heap> {
       usedSize: number;
       backingStorageSize?: number;
     };
-    return { bytes: usage.usedSize + (usage.backingStorageSize ?? 0), figures };
+    return { bytes: usage.usedSize + (usage.backingStorageSize ?? 0), kinds: await heapKinds(cdp), figures };
   } finally {
     await cdp.detach();
   }
@@ -74,6 +79,8 @@ async function record(page: Page, ms: number): Promise<void> {
 
 interface RunResult {
   bytesPerS: number;
+  /** Growth per second of each kind the heap snapshot tells apart. */
+  kindsPerS: HeapKinds;
   columnBytesPerS: number;
   seconds: number;
   records: number;
@@ -93,6 +100,12 @@ async function oneRun(session: { url: string; browser: Browser }): Promise<RunRe
     const seconds = after.figures.seconds - before.figures.seconds;
     return {
       bytesPerS: (after.bytes - before.bytes) / seconds,
+      kindsPerS: {
+        code: (after.kinds.code - before.kinds.code) / seconds,
+        arrayBuffers: (after.kinds.arrayBuffers - before.kinds.arrayBuffers) / seconds,
+        strings: (after.kinds.strings - before.kinds.strings) / seconds,
+        other: (after.kinds.other - before.kinds.other) / seconds,
+      },
       columnBytesPerS: (after.figures.columnBytes - before.figures.columnBytes) / seconds,
       seconds,
       records: after.figures.records - before.figures.records,
@@ -116,6 +129,9 @@ export async function run(): Promise<Figure[]> {
       console.log(
         `run ${n + 1}: ${result.bytesPerS.toFixed(0)} B per recorded second over ${result.seconds.toFixed(0)} s` +
           ` (${result.records} records; sample columns ${result.columnBytesPerS.toFixed(0)} B/s;` +
+          ` snapshot: typed arrays ${result.kindsPerS.arrayBuffers.toFixed(0)}, compiled code` +
+          ` ${result.kindsPerS.code.toFixed(0)}, strings ${result.kindsPerS.strings.toFixed(0)},` +
+          ` the rest ${result.kindsPerS.other.toFixed(0)} B/s;` +
           ` log lines kept at the end: ${result.keptLogChars} characters;` +
           ` debug.txt grew ${result.logCharsPerS.toFixed(0)} characters per second)` +
           ` in ${((performance.now() - started) / 1000).toFixed(0)} s`,

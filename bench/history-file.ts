@@ -5,8 +5,8 @@ import { vantrelSaveNow } from '../src/app/recorder';
 import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
 import { cadenceStores } from '../src/model/cadence';
+import { recordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
-import { resetState, state } from '../src/model/state';
 import { installPlatform } from '../src/platform';
 import { MemoryFiles } from '../src/platform/memory/files';
 import { createMuscleModel } from '../src/platform/sim/muscle-model';
@@ -22,7 +22,6 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
   let now = new Date(2026, 2, 5, 9, 7, 0).getTime();
   Date.now = () => now;
   try {
-    resetState();
     useFileStore(createFileStore());
     startServices();
     cadenceStores().clear();
@@ -30,11 +29,16 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     installPlatform({ files });
     openStorage();
     await files.settled();
-    state.mChannelCount = 4;
-    state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
-    state.mHz = hz;
-    state.mStamp = '05.03.2016 09:07:02';
-    state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
+    recordingTables().mChannelCount = 4;
+    recordingTables().mData = [
+      new SampleColumn(),
+      new SampleColumn(),
+      new SampleColumn(),
+      new SampleColumn(),
+    ];
+    recordingTables().mHz = hz;
+    recordingTables().mStamp = '05.03.2016 09:07:02';
+    recordingTables().mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
     appServices().recorder.mSaveStart = now;
     vantrelSaveNow();
     // A strong signal: four-digit samples, so the file is as large as full-range samples make it.
@@ -42,8 +46,8 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
     const start = now;
     for (let s = 0; s < seconds; s++) {
       for (const frame of model.frames(hz)) {
-        for (let c = 0; c < 4; c++) state.mData[c].set(state.mDataCount, frame[c]);
-        state.mDataCount++;
+        for (let c = 0; c < 4; c++) recordingTables().mData[c].set(recordingTables().mDataCount, frame[c]);
+        recordingTables().mDataCount++;
       }
       now += 1000;
       Object.assign(links().position, {
@@ -60,10 +64,11 @@ export async function recordedHistory(seconds: number): Promise<{ text: string; 
       if (s % 1000 === 0) await filessettled();
     }
     await filessettled();
-    if (state.mSaveIndex !== seconds) throw new Error(`${state.mSaveIndex} of ${seconds} records written`);
-    const text = files.files.get(dataPath(historyFileName(state.mSaveStamp))) ?? '';
+    if (recordingTables().mSaveIndex !== seconds)
+      throw new Error(`${recordingTables().mSaveIndex} of ${seconds} records written`);
+    const text = files.files.get(dataPath(historyFileName(recordingTables().mSaveStamp))) ?? '';
     if (now - start !== seconds * 1000) throw new Error('the clock ran off the grid');
-    return { text, samples: state.mDataCount * 4 };
+    return { text, samples: recordingTables().mDataCount * 4 };
   } finally {
     Date.now = realNow;
   }

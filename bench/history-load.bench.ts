@@ -75,7 +75,7 @@ window.loadSliced = async () => {
   const postTaskBefore = scheduler.postTask;
   window.setTimeout = (work, ms, ...args) => setTimeoutBefore(timed(work), ms, ...args);
   scheduler.postTask = (work, options) => postTaskBefore.call(scheduler, timed(work), options);
-  historyReader.resetState();
+  historyReader.useRecordingTables(new historyReader.RecordingTables());
   historyReader.clearCadences();
   historyReader.runState().isHistory = true;
   const start = performance.now();
@@ -88,12 +88,12 @@ window.loadSliced = async () => {
     scheduler.postTask = postTaskBefore;
   }
   const totalMs = performance.now() - start;
-  const s = historyReader.state;
+  const s = historyReader.recordingTables();
   window.training = { data: s.mData, channelCount: s.mChannelCount, hz: s.mHz, frameCount: s.mDataCount, extra: s.mDataExtra, markers: s.mMarkers };
   return { totalMs, longestMs: Math.max(...tasks), slices: tasks.length, records: s.mSaveIndex, problem: '' };
 };
 window.unload = () => {
-  historyReader.resetState();
+  historyReader.useRecordingTables(new historyReader.RecordingTables());
   historyReader.clearCadences();
   window.training = null;
 };

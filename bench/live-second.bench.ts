@@ -11,8 +11,8 @@ import { appServices, startServices } from '../src/app/services';
 import { links } from '../src/links/link-set';
 import { cadenceStores } from '../src/model/cadence';
 import { loadCache } from '../src/model/load-cache';
+import { recordingTables } from '../src/model/recording-tables';
 import { SampleColumn } from '../src/model/sample-column';
-import { resetState, state } from '../src/model/state';
 import {
   vantrelAverageCadence,
   vantrelAverageHR,
@@ -40,13 +40,13 @@ const pattern = model.frames(hz * 10);
 
 function addSecond(): void {
   for (let f = 0; f < hz; f++) {
-    const frame = pattern[state.mDataCount % pattern.length];
-    for (let c = 0; c < 4; c++) state.mData[c].set(state.mDataCount, frame[c]);
-    state.mDataCount++;
+    const frame = pattern[recordingTables().mDataCount % pattern.length];
+    for (let c = 0; c < 4; c++) recordingTables().mData[c].set(recordingTables().mDataCount, frame[c]);
+    recordingTables().mDataCount++;
   }
   clock.now += 1000;
   links().status.orvikClientTime = clock.now;
-  links().status.mHR = 130 + (state.mDataCount % 7);
+  links().status.mHR = 130 + (recordingTables().mDataCount % 7);
 }
 
 /** The work of one second of the main loop, drawing left out. */
@@ -71,17 +71,16 @@ const goals = { ratio: 1.2, tenHoursUs: 500 };
  * more seconds; each sample is the median of its run.
  */
 async function timeSecondAt(seconds: number, samples: number, perSample: number): Promise<number[]> {
-  resetState();
   startServices();
   useFileStore(createFileStore());
   cadenceStores().clear();
   installPlatform({ files: new MemoryFiles() });
   openStorage();
   await settleFiles();
-  state.mChannelCount = 4;
-  state.mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
-  state.mHz = hz;
-  state.mStamp = '05.03.2016 09:07:02';
+  recordingTables().mChannelCount = 4;
+  recordingTables().mData = [new SampleColumn(), new SampleColumn(), new SampleColumn(), new SampleColumn()];
+  recordingTables().mHz = hz;
+  recordingTables().mStamp = '05.03.2016 09:07:02';
   appServices().recorder.mSaveStart = clock.now;
   vantrelSaveNow();
   for (let s = 0; s < seconds; s++) {
@@ -111,12 +110,12 @@ function wholePass(): number {
   let total = 0;
   for (let c = 0; c < 4; c++) {
     let sum = 0;
-    for (let i = 0; i < state.mDataCount; i++) sum += state.mData[c].get(i);
+    for (let i = 0; i < recordingTables().mDataCount; i++) sum += recordingTables().mData[c].get(i);
     total += sum;
   }
-  for (let i = 0; i < state.mDataCount / hz; i++) {
+  for (let i = 0; i < recordingTables().mDataCount / hz; i++) {
     for (let c = 0; c < 4; c++)
-      for (let j = 0; j < hz; j++) total += Math.trunc(state.mData[c].get(i * hz + j));
+      for (let j = 0; j < hz; j++) total += Math.trunc(recordingTables().mData[c].get(i * hz + j));
   }
   return total;
 }

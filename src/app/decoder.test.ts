@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
-import { resetState, state } from '../model/state';
+import { recordTexts } from '../model/position-columns';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import {
   concatBytes,
   encodeFixedLayout,
@@ -20,8 +21,8 @@ type Part = Uint8Array | number[];
 const hex = (...parts: Part[]): string[] => toHexTokens(concatBytes(parts.map((p) => Uint8Array.from(p))));
 /** The decoded frames, one row of channel samples per slot. */
 const frames = (): (number | undefined)[][] =>
-  Array.from({ length: state.mDataCount }, (_, n) =>
-    Array.from({ length: state.mChannelCount }, (_, c) => state.mData[c]?.get(n)),
+  Array.from({ length: recordingTables().mDataCount }, (_, n) =>
+    Array.from({ length: recordingTables().mChannelCount }, (_, c) => recordingTables().mData[c]?.get(n)),
   );
 
 // Samples whose low bytes stay clear of 0x50..0x5F, so no word but a real channel-0 word passes the sync test.
@@ -30,7 +31,7 @@ const B = [0x7a8, 0x0b9, 0xfca, 0x0db];
 const C = [0x011, 0x022, 0x033, 0x044];
 
 beforeEach(() => {
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   vantrelInit(4);
   vi.mocked(vantrelSaveNow).mockClear();
@@ -43,7 +44,7 @@ describe('stream frames', () => {
   it('passes over junk before the first frame and decodes the frames after it', () => {
     vantrelData(hex([0x33, 0xc4], encodeFrames([A, B])));
     expect(frames()).toEqual([A, B]);
-    expect(state.mChannelIndex).toBe(0);
+    expect(recordingTables().mChannelIndex).toBe(0);
   });
 
   it('stamps the block time and the frame count before it', () => {
@@ -51,8 +52,8 @@ describe('stream frames', () => {
     vi.advanceTimersByTime(400);
     vantrelData(hex(encodeFrames([B, C])));
     expect(links().status.orvikClientTime).toBe(Date.now());
-    expect(state.mDataCountOld).toBe(1);
-    expect(state.mDataCount).toBe(3);
+    expect(recordingTables().mDataCountOld).toBe(1);
+    expect(recordingTables().mDataCount).toBe(3);
   });
 
   it('reads upper and lower case hex and ignores tokens that are not two characters long', () => {
@@ -75,7 +76,7 @@ describe('stream frames', () => {
   it('carries a frame split at a word boundary into the next block', () => {
     const bytes = encodeFrames([A, B]);
     vantrelData(hex(bytes.subarray(0, 12)));
-    expect(state.mChannelIndex).toBe(2);
+    expect(recordingTables().mChannelIndex).toBe(2);
     vantrelData(hex(bytes.subarray(12)));
     expect(frames()).toEqual([A, B]);
   });
@@ -94,7 +95,7 @@ describe('stream frames', () => {
     vantrelData(hex(bytes.subarray(0, offset)));
     vantrelData(hex(bytes.subarray(offset)));
     expect(frames()).toEqual(expected);
-    expect(state.mChannelIndex).toBe(0);
+    expect(recordingTables().mChannelIndex).toBe(0);
   });
 
   it('fills the slot of a frame that lost channels 2 and 3 with channels 1 to 3 of the next frame', () => {
@@ -104,18 +105,18 @@ describe('stream frames', () => {
 
   it('decodes nothing from a block without a channel-0 word and keeps the channel index at 0', () => {
     vantrelData(hex([0x00, 0x12, 0x34, 0x56, 0x01, 0x02, 0x03, 0x40, 0x7f]));
-    expect(state.mDataCount).toBe(0);
-    expect(state.mChannelIndex).toBe(0);
-    expect(state.mMarkers).toEqual([]);
+    expect(recordingTables().mDataCount).toBe(0);
+    expect(recordingTables().mChannelIndex).toBe(0);
+    expect(recordingTables().mMarkers).toEqual([]);
   });
 });
 
 describe('lap marks', () => {
   it('notes a lap mark between frames as seconds since the first frame', () => {
-    state.mHz = 25;
+    recordingTables().mHz = 25;
     vantrelData(hex(encodeFrames([A, B]), encodeLapMark(), encodeFrame(C)));
-    expect(state.mMarkers).toEqual([0.08]);
-    expect(state.mMarkerToSave).toBe(true);
+    expect(recordingTables().mMarkers).toEqual([0.08]);
+    expect(recordingTables().mMarkerToSave).toBe(true);
     expect(frames()).toEqual([A, B, C]);
   });
 
@@ -123,17 +124,17 @@ describe('lap marks', () => {
     [[], 0],
     [['a', 'b', 'c'], 2],
   ])('at 1 frame per second notes the latest position record index (records %j)', (extra, marker) => {
-    state.mHz = 1;
-    state.mDataExtra = extra;
+    recordingTables().mHz = 1;
+    recordingTables().mDataExtra = extra;
     vantrelData(hex(encodeFrame(A), encodeLapMark(), encodeFrame(B)));
-    expect(state.mMarkers).toEqual([marker]);
+    expect(recordingTables().mMarkers).toEqual([marker]);
   });
 
   it('is no lap mark in junk that the sync search passes over, nor as a word inside a frame', () => {
     const a = encodeFrame(A);
     // 0x7F 0xF1 in place of channel 2's word reads as the start of a new frame, not as a lap.
     vantrelData(hex([0x00, 0x7f, 0xf1], a, a.subarray(0, 4), [0x7f, 0xf1], a.subarray(6), encodeFrame(B)));
-    expect(state.mMarkers).toEqual([]);
+    expect(recordingTables().mMarkers).toEqual([]);
     expect(frames()).toEqual([A, [A[0], B[1], B[2], B[3]]]);
   });
 });
@@ -170,12 +171,12 @@ describe('header block', () => {
     ['whole', header303],
     ['without its first zero byte', header303.slice(1)],
   ])('%s, followed by frames in one block, sets the unit fields and decodes the frames', (_, header) => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     vantrelData(hex(header, encodeFrames([A, B])));
-    expect(state.mChannelCount).toBe(4);
-    expect(state.mHz).toBe(25);
-    expect(state.mStamp).toBe('05.03.2016 09:07:02');
-    expect(state.mChannelInfo).toEqual(['', '', '', '']);
+    expect(recordingTables().mChannelCount).toBe(4);
+    expect(recordingTables().mHz).toBe(25);
+    expect(recordingTables().mStamp).toBe('05.03.2016 09:07:02');
+    expect(recordingTables().mChannelInfo).toEqual(['', '', '', '']);
     expect(frames()).toEqual([A, B]);
     expect(vantrelSaveNow).toHaveBeenCalledTimes(1);
   });
@@ -183,23 +184,23 @@ describe('header block', () => {
   it('starts a new sample table at the current slot when frames came before it', () => {
     vantrelData(hex(encodeFrame(C)));
     vantrelData(hex(header303, encodeFrame(A)));
-    expect(state.mDataCount).toBe(2);
-    expect(slotsOf(state.mData[0])).toEqual([Number.NaN, A[0]]);
+    expect(recordingTables().mDataCount).toBe(2);
+    expect(slotsOf(recordingTables().mData[0])).toEqual([Number.NaN, A[0]]);
   });
 
   it('reads 6 channels with their names, and passes over a second header while a stamp is set', () => {
     const time = { day: 23, month: 12, year: 2026, hour: 14, minute: 5, second: 9 };
     const names = ['Left quads', 'Right quads', 'Left hams', 'Right hams', 'Spare 1', 'Spare 2'];
     vantrelData(hex(encodeHeader({ channelCount: 6, hz: 25, time, names }), encodeFrame([1, 2, 3, 4, 5, 6])));
-    expect(state.mStamp).toBe('23.12.2026 14:05:09');
-    expect(state.mChannelInfo).toEqual(names);
+    expect(recordingTables().mStamp).toBe('23.12.2026 14:05:09');
+    expect(recordingTables().mChannelInfo).toEqual(names);
 
     const other = encodeHeader({ channelCount: 4, hz: 1, time: { ...time, day: 1 }, names: ['X'] });
     vantrelData(hex(other, encodeFrame([7, 8, 9, 10, 11, 12])));
-    expect(state.mChannelCount).toBe(6);
-    expect(state.mHz).toBe(25);
-    expect(state.mStamp).toBe('23.12.2026 14:05:09');
-    expect(state.mChannelInfo).toEqual(names);
+    expect(recordingTables().mChannelCount).toBe(6);
+    expect(recordingTables().mHz).toBe(25);
+    expect(recordingTables().mStamp).toBe('23.12.2026 14:05:09');
+    expect(recordingTables().mChannelInfo).toEqual(names);
     expect(frames()).toEqual([
       [1, 2, 3, 4, 5, 6],
       [7, 8, 9, 10, 11, 12],
@@ -210,15 +211,15 @@ describe('header block', () => {
   it('takes only the name bytes inside the block from a header cut short', () => {
     const header = encodeHeader({ channelCount: 4, hz: 25, time: first23Time(), names: ['Alpha', 'Beta'] });
     vantrelData(hex(header.subarray(0, 23 + 70 + 20 + 3)));
-    expect(state.mChannelInfo).toEqual(['Alpha', 'Bet', '', '']);
-    expect(state.mStamp).toBe('05.03.2016 09:07:02');
+    expect(recordingTables().mChannelInfo).toEqual(['Alpha', 'Bet', '', '']);
+    expect(recordingTables().mStamp).toBe('05.03.2016 09:07:02');
   });
 
   it('does not read a header whose fields run past the block, and reads it when it comes whole', () => {
     vantrelData(hex(encodeFrame(A), header303.slice(0, 22)));
-    expect(state.mStamp).toBe('');
+    expect(recordingTables().mStamp).toBe('');
     vantrelData(hex(header303, encodeFrame(B)));
-    expect(state.mStamp).toBe('05.03.2016 09:07:02');
+    expect(recordingTables().mStamp).toBe('05.03.2016 09:07:02');
   });
 
   it.each([
@@ -228,20 +229,20 @@ describe('header block', () => {
     const header = encodeHeader({ channelCount: 4, hz: 25, time: first23Time() });
     header[11] = count;
     vantrelData(hex(header, encodeFrames([A, B])));
-    expect(state.mChannelCount).toBe(expected);
-    expect(state.mStamp).toBe('05.03.2016 09:07:02');
-    expect(state.mChannelIndex).toBeLessThan(Math.max(expected, 1));
+    expect(recordingTables().mChannelCount).toBe(expected);
+    expect(recordingTables().mStamp).toBe('05.03.2016 09:07:02');
+    expect(recordingTables().mChannelIndex).toBeLessThan(Math.max(expected, 1));
   });
 
   it('does not read a header with a channel count of 0xFFFFFFFF, and reads the next good one', () => {
     const bad = encodeHeader({ channelCount: 4, hz: 25, time: first23Time() });
     bad.fill(0xff, 8, 12);
     vantrelData(hex(bad, encodeFrame(A)));
-    expect(state.mChannelCount).toBe(4);
-    expect(state.mStamp).toBe('');
+    expect(recordingTables().mChannelCount).toBe(4);
+    expect(recordingTables().mStamp).toBe('');
     expect(frames()).toEqual([A]);
     vantrelData(hex(header303, encodeFrame(B)));
-    expect(state.mStamp).toBe('05.03.2016 09:07:02');
+    expect(recordingTables().mStamp).toBe('05.03.2016 09:07:02');
     expect(vantrelSaveNow).toHaveBeenCalledTimes(1);
   });
 });
@@ -258,17 +259,17 @@ describe('header rate', () => {
       const bad = encodeHeader({ channelCount: 4, hz: 25, time: first23Time() });
       new DataView(bad.buffer, bad.byteOffset).setUint32(12, rate);
       vantrelData(hex(bad, encodeFrames([A, B])));
-      expect([state.mHz, state.mStamp]).toEqual([25, '']);
+      expect([recordingTables().mHz, recordingTables().mStamp]).toEqual([25, '']);
       expect(frames()).toEqual([A, B]);
       expect(vantrelSaveNow).not.toHaveBeenCalled();
       vantrelData(hex(encodeHeader({ channelCount: 4, hz: 1, time: first23Time() }), encodeFrame(C)));
-      expect([state.mHz, state.mStamp]).toEqual([1, '05.03.2016 09:07:02']);
+      expect([recordingTables().mHz, recordingTables().mStamp]).toEqual([1, '05.03.2016 09:07:02']);
     },
   );
 
   it.each([1, 50, 1000])('reads a header with a rate of %i', (rate) => {
     vantrelData(hex(encodeHeader({ channelCount: 4, hz: rate, time: first23Time() }), encodeFrame(A)));
-    expect([state.mHz, state.mStamp]).toEqual([rate, '05.03.2016 09:07:02']);
+    expect([recordingTables().mHz, recordingTables().mStamp]).toEqual([rate, '05.03.2016 09:07:02']);
   });
 });
 
@@ -280,24 +281,28 @@ describe('vantrelInit', () => {
   it('starts channels 0 to n-1 afresh at frame 0 and leaves the lists above n', () => {
     vantrelInit(6);
     vantrelData(hex(encodeFrame([1, 2, 3, 4, 5, 6])));
-    state.mDataExtra = ['x'];
+    recordingTables().mDataExtra = ['x'];
     vantrelInit(4);
-    expect(state.mData.map(slotsOf)).toEqual([[], [], [], [], [5], [6]]);
-    expect([state.mChannelCount, state.mDataCount, state.mChannelIndex]).toEqual([4, 0, 0]);
-    expect(state.mDataExtra).toEqual([]);
+    expect(recordingTables().mData.map(slotsOf)).toEqual([[], [], [], [], [5], [6]]);
+    expect([
+      recordingTables().mChannelCount,
+      recordingTables().mDataCount,
+      recordingTables().mChannelIndex,
+    ]).toEqual([4, 0, 0]);
+    expect(recordTexts(recordingTables().mDataExtra)).toEqual([]);
   });
 });
 
 describe('fixed-layout notification', () => {
   it('as the first frame starts a 4-channel recording with a new stamp', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     vantrelDataBT4('44 51 00 0F 03 00 02 00 00 00 01 00'.split(' '));
     expect(frames()).toEqual([[3, 2, 0, 1]]);
-    expect(state.mStamp).toBe('2026-03-05 09:07:02');
-    expect(state.mChannelInfo).toEqual(['', '', '', '']);
-    expect(state.mMarkers).toEqual([]);
+    expect(recordingTables().mStamp).toBe('2026-03-05 09:07:02');
+    expect(recordingTables().mChannelInfo).toEqual(['', '', '', '']);
+    expect(recordingTables().mMarkers).toEqual([]);
     expect(links().status.orvikStatus).toBe(2);
-    expect(state.mHz).toBe(1);
+    expect(recordingTables().mHz).toBe(1);
     expect(vantrelSaveNow).toHaveBeenCalledTimes(1);
   });
 
@@ -307,24 +312,24 @@ describe('fixed-layout notification', () => {
     [0x02, 0],
     [0x0b, 1],
   ])('with flags %i notes %i lap markers', (flags, laps) => {
-    state.mHz = 1;
-    state.mDataExtra = ['a', 'b'];
+    recordingTables().mHz = 1;
+    recordingTables().mDataExtra = ['a', 'b'];
     const tokens = toHexTokens(encodeFixedLayout({ index: 4, samples: [10, 20, 30, 4095] }));
     tokens[2] = flags.toString(16).padStart(2, '0');
     vantrelDataBT4(tokens);
-    expect(state.mMarkers).toEqual(laps ? [1] : []);
+    expect(recordingTables().mMarkers).toEqual(laps ? [1] : []);
   });
 
   it('ignores the upper nibble of a high byte, stores a non-hex sample as 0, and sets the stamp only once', () => {
     vantrelDataBT4(toHexTokens(encodeFixedLayout({ index: 1, samples: [1, 2, 3, 4] })));
-    const stamp = state.mStamp;
+    const stamp = recordingTables().mStamp;
     vi.advanceTimersByTime(1000);
     vantrelDataBT4(['00', '00', '00', '02', 'ff', 'f1', 'xx', '00', '10', '00', '20']);
     expect(frames()).toEqual([
       [1, 2, 3, 4],
       [0x1ff, 0, 0x10, 0],
     ]);
-    expect(state.mStamp).toBe(stamp);
+    expect(recordingTables().mStamp).toBe(stamp);
     expect(vantrelSaveNow).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,22 +1,23 @@
 // The sensor stream decoder of the app: the links hand it the unit's bytes as hex tokens, it fills
-// the sample table of the state record and stamps the links' status. The byte layouts live in
+// the sample table of the recording tables and stamps the links' status. The byte layouts live in
 // decoder-stream.ts and its helpers.
+
 import { links } from '../links/link-set';
 import { tellAthlete, unitDataUnreadable } from '../links/notices';
 import { decodeFixedLayout, decodeStream, initChannels } from '../model/decoder-stream';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { vantrelSaveNow } from './recorder';
 
 /** Starts a new sample table of `channelCount` channels at frame 0. */
 export function vantrelInit(channelCount: number): void {
-  initChannels(state, channelCount);
+  initChannels(recordingTables(), channelCount);
 }
 
 /** Decodes one block of the unit's stream; after a header block the recorder may write its header line. */
 export function vantrelData(tokens: string[]): void {
   const now = Date.now();
   links().status.orvikClientTime = now;
-  decodeStream(state, tokens, vantrelSaveNow, () => tellAthlete(unitDataUnreadable));
+  decodeStream(recordingTables(), tokens, vantrelSaveNow, () => tellAthlete(unitDataUnreadable));
 }
 
 /** Decodes one fixed-layout notification (one frame of four channels, at 1 frame per second). */
@@ -25,5 +26,5 @@ export function vantrelDataBT4(tokens: string[]): void {
   const status = links().status;
   status.orvikClientTime = now;
   status.orvikStatus = 2;
-  decodeFixedLayout(state, tokens, vantrelSaveNow, now);
+  decodeFixedLayout(recordingTables(), tokens, vantrelSaveNow, now);
 }

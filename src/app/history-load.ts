@@ -1,15 +1,16 @@
-// Loading a stored training's history file into the tables of the state record, a slice of lines
+// Loading a stored training's history file into the recording tables, a slice of lines
 // per task so that the page keeps answering while a long file is read, with an indication of how far
 // it has come once it takes longer than a moment. The training read goes into the tables only when
 // it is whole; meanwhile they stay empty. Leaving replay, or another load, ends a load under way.
+
 import { console_log } from '../diagnostics/log';
 import { preloadSmoothCadence } from '../model/cadence';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
 import { loadCache } from '../model/load-cache';
 import { sumAhead, takeReadSums } from '../model/load-stats';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { replayGraphAhead } from '../screens/pages';
@@ -47,7 +48,7 @@ export function loadHistory(
   const stillShown: StillShown = () =>
     load === control.loads && runState().isHistory && openedTraining().historyStamp === stamp;
   emptyTables();
-  state.mSaveIndex = 0;
+  recordingTables().mSaveIndex = 0;
   const startedAt = Date.now();
   const progress = (fraction: number): void => {
     if (Date.now() - startedAt >= PROGRESS_AFTER_MS) showLoadProgress(fraction);
@@ -133,17 +134,17 @@ export function loadHistory(
   });
 }
 
-/** The training read becomes the tables of the state record. */
+/** The training read becomes the recording tables. */
 function takeTraining(t: HistoryTraining): void {
-  state.mChannelCount = t.channelCount;
-  state.mHz = t.hz;
-  state.mData = t.data;
-  state.mDataCount = t.frameCount;
-  state.mDataExtra = t.extra;
-  state.mDataHR = t.heartRates;
-  state.mDataLate = t.lateness;
-  state.mMarkers = t.markers;
-  state.mSaveIndex = t.records;
+  recordingTables().mChannelCount = t.channelCount;
+  recordingTables().mHz = t.hz;
+  recordingTables().mData = t.data;
+  recordingTables().mDataCount = t.frameCount;
+  recordingTables().mDataExtra = t.extra;
+  recordingTables().mDataHR = t.heartRates;
+  recordingTables().mDataLate = t.lateness;
+  recordingTables().mMarkers = t.markers;
+  recordingTables().mSaveIndex = t.records;
   for (const cadence of t.cadences) preloadSmoothCadence(cadence);
   if (t.problem !== '') console_log(t.problem);
 }

@@ -3,12 +3,13 @@
 // opened without its summary file (its replay, and the file made on the way) and with one (its
 // summary page), the upload after a load, the deletion and its question, and loads the athlete
 // leaves before they end.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../model/app-settings';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { bindDialog } from '../screens/dialog';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { drawUI } from '../screens/pages';
@@ -140,12 +141,12 @@ describe('a training without a summary file', () => {
     await openFromList(1);
     expect(runState()).toMatchObject({ mPage: 4, isHistory: true, mSettings: false });
     expect(openedTraining().historyStamp).toBe(EARLY);
-    expect([state.mDataCount, state.mDataExtra.length, state.mDataHR, state.mMarkers]).toEqual([
-      3,
-      3,
-      [142, 0, 139],
-      [1, 2],
-    ]);
+    expect([
+      recordingTables().mDataCount,
+      recordingTables().mDataExtra.length,
+      recordingTables().mDataHR,
+      recordingTables().mMarkers,
+    ]).toEqual([3, 3, [142, 0, 139], [1, 2]]);
     expect([hidden('graphdiv'), hidden('framesettings'), hidden('dialog')]).toEqual([true, true, true]);
     expect(openedTraining().historyInfo).toBe(`1235;3;20;40;60;80;1;140;${(84 + 85 + 0) / 3};2;`);
     // Totals 20;40;60;80 over 3 s; 1235 m, the fixes only; the heart rates above 0 of all three
@@ -160,7 +161,7 @@ describe('a training without a summary file', () => {
     doubles.files.delayMs = 150;
     openHistoryDialog(EARLY, false);
     await run(200);
-    expect(state.mDataCount).toBe(3);
+    expect(recordingTables().mDataCount).toBe(3);
     vantrelClear();
     await run(1000);
     expect(doubles.files.files.has(path(EARLY, 'info'))).toBe(false);
@@ -171,7 +172,11 @@ describe('a training without a summary file', () => {
     openHistoryDialog(OLD, false);
     openHistoryDialog(EARLY, false);
     await run(1000);
-    expect([openedTraining().historyStamp, state.mHz, state.mDataCount]).toEqual([EARLY, 1, 3]);
+    expect([openedTraining().historyStamp, recordingTables().mHz, recordingTables().mDataCount]).toEqual([
+      EARLY,
+      1,
+      3,
+    ]);
     expect(doubles.files.files.has(path(OLD, 'info'))).toBe(false);
   });
 });
@@ -180,7 +185,11 @@ describe('a training with a summary file', () => {
   it('shows its summary page from the file alone; the back button leads to the list of all', async () => {
     await openFromList(0);
     expect(runState()).toMatchObject({ mPage: 4, isHistory: true });
-    expect([openedTraining().historyStamp, appSettings().mSport, state.mDataCount]).toEqual([LATE, 4, 0]);
+    expect([openedTraining().historyStamp, appSettings().mSport, recordingTables().mDataCount]).toEqual([
+      LATE,
+      4,
+      0,
+    ]);
     expect(openedTraining().historyInfo).toBe('5000;1500;30000;20000;40000;10000;4;142;84.6;3;');
     expect(hidden('page4')).toBe(false);
     expect(document.querySelector('#summary .summary-row .dialog-value')?.textContent).toBe('3');
@@ -197,7 +206,7 @@ describe('a training with a summary file', () => {
     summaryButton('Done');
     await run(300);
     expect(runState()).toMatchObject({ mPage: 2, isHistory: true });
-    expect([openedTraining().historyStamp, state.mDataCount]).toEqual([LATE, 3]);
+    expect([openedTraining().historyStamp, recordingTables().mDataCount]).toEqual([LATE, 3]);
     // Its summary file stays as it was.
     expect(doubles.files.files.get(path(LATE, 'info'))).toMatch(/^5000;/);
   });
@@ -208,7 +217,7 @@ describe('a training with a summary file', () => {
     expect(openedTraining().historySend).toBe(true);
     await run(300);
     expect(openedTraining().historySend).toBe(false);
-    expect(state.mDataCount).toBe(3);
+    expect(recordingTables().mDataCount).toBe(3);
     expect(JSON.parse(doubles.files.files.get(path(LATE, 'json')) ?? '')).toBeTypeOf('object');
   });
 });
@@ -228,7 +237,7 @@ describe('deleting a training', () => {
     await run(0);
     expect([...doubles.files.files.keys()].filter((p) => p.includes(fileStem(LATE)))).toEqual([]);
     expect(runState()).toMatchObject({ mPage: 2, isHistory: false });
-    expect(state.mDataCount).toBe(0);
+    expect(recordingTables().mDataCount).toBe(0);
     expect(hidden('dialog')).toBe(true);
     expect([...historyFiles()].sort()).toEqual([OLD, EARLY]);
   });
@@ -255,7 +264,7 @@ describe('a long training', () => {
     runState().isHistory = true;
     const loading = vantrelHistoryData(historyFile(lines));
     // The reading begins in a task of its own; the tables wait for the whole training.
-    expect(state.mDataCount).toBe(0);
+    expect(recordingTables().mDataCount).toBe(0);
     vi.setSystemTime(Date.now() + PROGRESS_AFTER_MS);
     await vi.advanceTimersToNextTimerAsync();
     expect(hidden('load-progress')).toBe(false);
@@ -264,7 +273,7 @@ describe('a long training', () => {
     );
     await vi.runAllTimersAsync();
     await loading;
-    expect([state.mDataCount, state.mSaveIndex]).toEqual([records, records]);
+    expect([recordingTables().mDataCount, recordingTables().mSaveIndex]).toEqual([records, records]);
     expect(hidden('load-progress')).toBe(true);
     expect(
       loggedText(doubles.files).match(/vantrelHistoryData: line 25 is not a whole record/g),
@@ -277,11 +286,11 @@ describe('a training whose file cannot be read', () => {
     const missing = '2014-01-01 10:00:00';
     openHistoryDialog(missing, false);
     await run(1000);
-    expect([openedTraining().historyStamp, state.mDataCount, appServices().recording.loadsUnderWay]).toEqual([
-      missing,
-      0,
-      0,
-    ]);
+    expect([
+      openedTraining().historyStamp,
+      recordingTables().mDataCount,
+      appServices().recording.loadsUnderWay,
+    ]).toEqual([missing, 0, 0]);
     expect(loggedText(doubles.files).match(/filesystem: .*not found/g)).toHaveLength(1);
     expect(loggedText(doubles.files)).not.toContain('vantrelHistoryData');
   });

@@ -2,12 +2,14 @@
 // A simulated training written by the real recorder (the unit's bytes through the decoder, the main
 // loop's passes in virtual time, the cadence detector, the file store over in-memory files) and read
 // back by the history reader: every second of the file holds what the recorder wrote for it.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { readHistory } from '../model/history-reader';
+import { recordTexts } from '../model/position-columns';
 import { holdsNumber } from '../model/record-line';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, encodeLapMark, toHexTokens } from '../platform/sim/encoder';
 import { createMuscleModel } from '../platform/sim/muscle-model';
@@ -81,23 +83,23 @@ async function recordTraining(options: {
   }, 400);
   const loop = setInterval(() => {
     const before = {
-      index: state.mSaveIndex,
+      index: recordingTables().mSaveIndex,
       raw: appServices().recorder.mSaveRawIndex,
-      count: state.mDataCount,
+      count: recordingTables().mDataCount,
     };
-    const lap = state.mMarkerToSave;
+    const lap = recordingTables().mMarkerToSave;
     vantrelSaveNow();
-    if (state.mSaveIndex === before.index) return;
+    if (recordingTables().mSaveIndex === before.index) return;
     // A channel is written once it has carried a number.
     const numbers = [0, 1, 2, 3].map((c) =>
-      slotsOf(state.mData[c])
+      slotsOf(recordingTables().mData[c])
         .slice(0, appServices().recorder.mSaveRawIndex)
         .some((v) => holdsNumber(v)),
     );
     const end = appServices().recorder.mSaveRawIndex;
     const start = before.count - before.raw > 2 * hz ? end - hz : before.raw;
-    const samples = [0, 1, 2, 3].map((c) => slotsOf(state.mData[c]).slice(start, end));
-    const cadence = Math.trunc(getSmoothCadences(before.count / hz, state));
+    const samples = [0, 1, 2, 3].map((c) => slotsOf(recordingTables().mData[c]).slice(start, end));
+    const cadence = Math.trunc(getSmoothCadences(before.count / hz, recordingTables()));
     written.push({ start, end, numbers, samples, cadence, lap });
   }, 500);
   for (const [second, ms] of options.stalls) {
@@ -108,7 +110,7 @@ async function recordTraining(options: {
   clearInterval(unit);
   clearInterval(loop);
   await files.settled();
-  const text = files.files.get(dataPath(historyFileName(state.mSaveStamp)));
+  const text = files.files.get(dataPath(historyFileName(recordingTables().mSaveStamp)));
   if (text === undefined) throw new Error('no history file');
   return { text, written };
 }
@@ -129,10 +131,10 @@ describe('a recorded training read back', () => {
     });
     const t = readHistory(text);
     expect(t).toMatchObject({ channelCount: 4, hz, problem: '', records: written.length });
-    expect(t.records).toBe(state.mSaveIndex);
+    expect(t.records).toBe(recordingTables().mSaveIndex);
     expect(t.frameCount).toBe(written.length * hz);
-    expect(t.extra).toEqual(state.mDataExtra);
-    expect(t.heartRates).toEqual(state.mDataHR);
+    expect(t.extra).toEqual(recordTexts(recordingTables().mDataExtra));
+    expect(t.heartRates).toEqual(recordingTables().mDataHR);
     expect(t.cadences).toEqual(written.map((w) => w.cadence));
     for (const [k, w] of written.entries()) {
       for (let c = 0; c < 4; c++) {

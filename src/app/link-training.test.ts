@@ -1,11 +1,12 @@
 // A whole training recorded through each link kind against the simulated devices, with the real
 // recording control, main loop, decoder, history recorder and file store, the files in memory.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { leUuids } from '../links/le-constants';
 import { installLinkHooks } from '../links/link-hooks';
 import { createLinks, links, useLinks } from '../links/link-set';
-import { resetState, state } from '../model/state';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
 import { MemorySettings } from '../platform/memory/settings';
@@ -42,7 +43,7 @@ const recordLines = async () => (await linesOf('data_')).filter((line) => /^\d+ 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 1, 18, 0, 0));
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   links().traffic.lastData = 0;
   currentLog().console_txt = '';
@@ -69,9 +70,9 @@ describe('a training over the LE link', () => {
     choose(sim.controls.unit);
     vantrelStart();
     seconds(10);
-    expect(state.mStamp).not.toBe('');
-    expect(state.mChannelCount).toBe(4);
-    const framesAt10 = state.mDataCount;
+    expect(recordingTables().mStamp).not.toBe('');
+    expect(recordingTables().mChannelCount).toBe(4);
+    const framesAt10 = recordingTables().mDataCount;
     // Connected after the 3.5 s scan, streaming 400 ms later: about six seconds of frames.
     expect(framesAt10).toBeGreaterThan(25 * 5);
     expect(framesAt10).toBeLessThanOrEqual(25 * 7);
@@ -81,17 +82,17 @@ describe('a training over the LE link', () => {
 
     sim.controls.unit.goSilent();
     seconds(16);
-    expect(state.mDataCount - framesAt10).toBeLessThan(25);
+    expect(recordingTables().mDataCount - framesAt10).toBeLessThan(25);
     expect(sim.controls.unit.commands).toEqual(['om4\r', 'omn\r', 'om4\r']);
     sim.controls.unit.resume();
-    const framesBefore = state.mDataCount;
+    const framesBefore = recordingTables().mDataCount;
     seconds(5);
-    expect(state.mDataCount - framesBefore).toBeGreaterThan(25 * 4);
+    expect(recordingTables().mDataCount - framesBefore).toBeGreaterThan(25 * 4);
 
     seconds(60);
     expect(links().position.gpsDistance).toBeGreaterThan(4 * 70);
     expect(await recordLines()).toBeGreaterThan(80);
-    expect(state.mDataHR.filter((hr) => hr > 0).length).toBeGreaterThan(70);
+    expect(recordingTables().mDataHR.filter((hr) => hr > 0).length).toBeGreaterThan(70);
   });
 
   it('reconnects once after a dropped connection and streams again', () => {
@@ -103,9 +104,9 @@ describe('a training over the LE link', () => {
     const lost = currentLog().console_txt.indexOf('bluetooth_orvik_connect_failed: Disconnected');
     expect(lost).toBeGreaterThan(0);
     expect(currentLog().console_txt.indexOf('bluetooth_orvik_tryagain')).toBeGreaterThan(lost);
-    const frames = state.mDataCount;
+    const frames = recordingTables().mDataCount;
     seconds(3);
-    expect(state.mDataCount - frames).toBeGreaterThan(25 * 2);
+    expect(recordingTables().mDataCount - frames).toBeGreaterThan(25 * 2);
     expect(links().le.orvikTry).toBe(0);
   });
 
@@ -113,10 +114,10 @@ describe('a training over the LE link', () => {
     choose(sim.controls.unit);
     vantrelStart();
     seconds(8);
-    const frames = state.mDataCount;
+    const frames = recordingTables().mDataCount;
     sim.controls.unit.sendGarbage();
     seconds(4);
-    expect(state.mDataCount - frames).toBeGreaterThanOrEqual(25 * 4 - 2);
+    expect(recordingTables().mDataCount - frames).toBeGreaterThanOrEqual(25 * 4 - 2);
   });
 
   it('finds a unit that was out of range at start through the rescan once it is back', () => {
@@ -127,7 +128,7 @@ describe('a training over the LE link', () => {
     expect(currentLog().console_txt).toContain('bluetooth_orvik_connect_failed: Could not find peripheral');
     sim.controls.unit.comeBack();
     seconds(5);
-    expect(state.mDataCount).toBeGreaterThan(25 * 2);
+    expect(recordingTables().mDataCount).toBeGreaterThan(25 * 2);
   });
 });
 
@@ -136,8 +137,8 @@ describe('a training over the serial link', () => {
     choose(sim.controls.serialUnit);
     vantrelStart();
     seconds(10);
-    expect(state.mStamp).not.toBe('');
-    const framesAt10 = state.mDataCount;
+    expect(recordingTables().mStamp).not.toBe('');
+    const framesAt10 = recordingTables().mDataCount;
     expect(framesAt10).toBeGreaterThan(25 * 8);
     expect(links().status.mHR).toBeGreaterThan(60);
     expect(sim.controls.serialUnit.commands[0]).toMatch(/^rtcwrite0106202618000\d00\r$/);
@@ -150,9 +151,9 @@ describe('a training over the serial link', () => {
     seconds(13);
     expect(sim.controls.serialUnit.commands.filter((c) => c === 'om4\r')).toHaveLength(2);
     sim.controls.serialUnit.resume();
-    const frames = state.mDataCount;
+    const frames = recordingTables().mDataCount;
     seconds(4);
-    expect(state.mDataCount - frames).toBeGreaterThan(25 * 3);
+    expect(recordingTables().mDataCount - frames).toBeGreaterThan(25 * 3);
     expect(await recordLines()).toBeGreaterThan(25);
   });
 });

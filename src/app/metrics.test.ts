@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { resetState, type Sample, state } from '../model/state';
+import type { Sample } from '../model/sample-column';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf } from '../test-support/columns';
 import { installDrawing, vantrelPrint, vantrelPrintNow, vantrelSecond } from './metrics';
@@ -13,9 +14,11 @@ const draw = vi.fn((..._figures: DrawArguments): void => undefined);
 
 /** Four channels whose frame i holds value(i, c). */
 function frames(count: number, value: (i: number, c: number) => Sample): void {
-  state.mChannelCount = 4;
-  state.mData = columnsOf([0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c))));
-  state.mDataCount = count;
+  recordingTables().mChannelCount = 4;
+  recordingTables().mData = columnsOf(
+    [0, 1, 2, 3].map((c) => Array.from({ length: count }, (_, i) => value(i, c))),
+  );
+  recordingTables().mDataCount = count;
 }
 
 function lastDraw(): unknown[] {
@@ -25,7 +28,6 @@ function lastDraw(): unknown[] {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  resetState();
   startServices();
   cadenceStores().clear();
   // Smoothed cadences of seconds 0 to 4, as a stored training would bring them.
@@ -42,8 +44,8 @@ describe('live cycle', () => {
     links().position.gpsSpeed = 12.5;
     links().position.gpsDistance = 340;
     // Four records so far; the first carried the 12 m measured before it.
-    state.mSaveIndex = 4;
-    state.mDataExtra = ['1,45.5,7.6,0,9.0,12,0'];
+    recordingTables().mSaveIndex = 4;
+    recordingTables().mDataExtra = ['1,45.5,7.6,0,9.0,12,0'];
     vantrelSecond();
     expect(draw).toHaveBeenCalledOnce();
     // Current values over frames 25..99, averages over all 100 frames.
@@ -52,7 +54,7 @@ describe('live cycle', () => {
       248,
       [49, 49, 49, 49],
       196,
-      state.mData,
+      recordingTables().mData,
       [],
       1,
       4,
@@ -61,7 +63,7 @@ describe('live cycle', () => {
       0,
       66,
     ]);
-    expect(lastDraw()[4]).toBe(state.mData);
+    expect(lastDraw()[4]).toBe(recordingTables().mData);
   });
 
   it('hands the current loads drawn to the muscle-limit monitor only while live and recording', () => {
@@ -122,12 +124,12 @@ describe('live cycle', () => {
   });
 
   it('gives NaN totals with fewer than four channels', () => {
-    state.mChannelCount = 2;
-    state.mData = columnsOf([
+    recordingTables().mChannelCount = 2;
+    recordingTables().mData = columnsOf([
       [5, 5],
       [5, 5],
     ]);
-    state.mDataCount = 2;
+    recordingTables().mDataCount = 2;
     vantrelSecond();
     expect(lastDraw().slice(0, 4)).toEqual([[5, 5], Number.NaN, [5, 5], Number.NaN]);
   });
@@ -170,8 +172,8 @@ describe('draw requests', () => {
 
   it('draws a stored recording shown in replay at every request, with the replay figures', () => {
     frames(100, (i) => i);
-    state.mHz = 25;
-    state.mSaveIndex = 4;
+    recordingTables().mHz = 25;
+    recordingTables().mSaveIndex = 4;
     runState().isHistory = true;
     vantrelPrint();
     vi.advanceTimersByTime(600);

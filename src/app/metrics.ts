@@ -8,10 +8,11 @@ import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { channelSum } from '../model/channels';
 import { smoothTime } from '../model/load-units';
+import { recordNumber } from '../model/position-columns';
 import { recordedDistance } from '../model/position-record';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { channelAverages } from '../model/statistics';
 import type { Figures } from '../screens/figures';
 import { replayFigures } from './replay';
@@ -75,14 +76,15 @@ export function vantrelSecond(): void {
  * the distance from the first record on, as the summary counts it.
  */
 export function liveFigures(): Figures {
-  const n = state.mChannelCount;
-  const frames = state.mDataCount;
-  const hz = state.mHz;
+  const n = recordingTables().mChannelCount;
+  const frames = recordingTables().mDataCount;
+  const hz = recordingTables().mHz;
   const now = Date.now();
 
   const start = Math.max(0, frames - smoothTime * hz);
   const cur: number[] = [];
-  for (let c = 0; c < n; c++) cur.push(Math.trunc(state.mData[c].sum(start, frames) / (frames - start)));
+  for (let c = 0; c < n; c++)
+    cur.push(Math.trunc(recordingTables().mData[c].sum(start, frames) / (frames - start)));
   const silent = now - links().status.orvikClientTime > staleAfterMs;
   if (silent) cur.fill(0);
   const curTotal = channelSum(cur, Math.trunc);
@@ -91,18 +93,22 @@ export function liveFigures(): Figures {
 
   const seconds = frames / hz;
   // No samples, no cadence: a silent unit's last cadence is not shown on.
-  const cadence = silent ? 0 : getSmoothCadences(seconds, state);
+  const cadence = silent ? 0 : getSmoothCadences(seconds, recordingTables());
   return {
     chArr: cur,
     chTotal: curTotal,
     avgArr: avg,
     avgTotal,
-    mAvgData: state.mData,
+    mAvgData: recordingTables().mData,
     graphArr: [],
     scale: 1,
     sec: seconds,
     speed: links().position.gpsSpeed,
-    distance: recordedDistance(state.mDataExtra[0], state.mSaveIndex, links().position.gpsDistance),
+    distance: recordedDistance(
+      recordNumber(recordingTables().mDataExtra, 0, 'distanceM'),
+      recordingTables().mSaveIndex,
+      links().position.gpsDistance,
+    ),
     hr: 0,
     cadence,
   };

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMovescountFile } from '../export/move-document';
 import { appSettings } from '../model/app-settings';
 import { cadenceStores, preloadSmoothCadence } from '../model/cadence';
 import { openedTraining } from '../model/open-training';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform/index';
 import { MemoryDigest } from '../platform/memory/digest';
 import { MemoryFiles } from '../platform/memory/files';
@@ -61,7 +62,7 @@ afterEach(() => {
 
 describe('sendLoadedTraining', () => {
   it('writes the move file and uploads the same text; the write and the wait timer close what is open', async () => {
-    Object.assign(state, {
+    Object.assign(recordingTables(), {
       mHz: 1,
       mChannelCount: 4,
       mData: columnsOf([

@@ -9,7 +9,7 @@ import { type Training, trainingOfSeries } from '../export/training';
 import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
 import { openedTraining } from '../model/open-training';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { showDialog } from '../screens/dialog';
 import { filewrite_jsondata } from '../store/files';
 
@@ -17,14 +17,14 @@ import { filewrite_jsondata } from '../store/files';
 export function loadedTraining(stamp: string): Training {
   return trainingOfSeries({
     stamp,
-    hz: state.mHz,
-    channelCount: state.mChannelCount,
-    data: state.mData,
-    extra: state.mDataExtra,
-    hr: state.mDataHR,
+    hz: recordingTables().mHz,
+    channelCount: recordingTables().mChannelCount,
+    data: recordingTables().mData,
+    extra: recordingTables().mDataExtra,
+    hr: recordingTables().mDataHR,
     cadences: cadenceStores().smoothCadences,
-    markers: state.mMarkers,
-    lateness: state.mDataLate,
+    markers: recordingTables().mMarkers,
+    lateness: recordingTables().mDataLate,
     sport: appSettings().mSport,
   });
 }

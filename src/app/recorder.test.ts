@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordText } from '../model/position-columns';
+import { recordingTables } from '../model/recording-tables';
 
 const io = vi.hoisted(() => ({ lines: [] as [string, string][], cadence: 84.9 }));
 vi.mock('../store/files', () => ({
@@ -15,7 +17,6 @@ vi.mock('../model/cadence', () => ({
 
 import { links } from '../links/link-set';
 import { createStamp } from '../model/stamp';
-import { resetState, state } from '../model/state';
 import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
 import { columnsOf } from '../test-support/columns';
@@ -41,30 +42,30 @@ function records(): string[] {
 /** Appends frames whose samples are the frame number in every channel. */
 function addFrames(count: number): void {
   for (let f = 0; f < count; f++) {
-    for (let c = 0; c < state.mChannelCount; c++) state.mData[c].set(state.mDataCount, state.mDataCount);
-    state.mDataCount++;
+    for (let c = 0; c < recordingTables().mChannelCount; c++)
+      recordingTables().mData[c].set(recordingTables().mDataCount, recordingTables().mDataCount);
+    recordingTables().mDataCount++;
   }
 }
 
 /** A running recording with its header line written at T0. */
 function begun(hz = 25): void {
-  state.mHz = hz;
-  state.mStamp = '05.03.2016 09:07:02';
+  recordingTables().mHz = hz;
+  recordingTables().mStamp = '05.03.2016 09:07:02';
   passAt(0);
   io.lines.length = 0;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
   startServices();
   io.lines.length = 0;
   io.cadence = 84.9;
   vi.mocked(showToast).mockClear();
   vi.mocked(cue).mockClear();
-  state.mChannelCount = 4;
-  state.mData = columnsOf([[], [], [], []]);
-  state.mChannelInfo = ['', '', '', ''];
+  recordingTables().mChannelCount = 4;
+  recordingTables().mData = columnsOf([[], [], [], []]);
+  recordingTables().mChannelInfo = ['', '', '', ''];
   appServices().recorder.mSaveStart = T0 - 2000;
 });
 afterEach(() => vi.useRealTimers());
@@ -73,11 +74,11 @@ describe('header line', () => {
   it('is written when the device stamp arrives, under a recording stamp of that moment', () => {
     passAt(-1000);
     expect(io.lines).toEqual([]);
-    state.mStamp = '05.03.2016 09:07:02';
-    state.mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
+    recordingTables().mStamp = '05.03.2016 09:07:02';
+    recordingTables().mChannelInfo = ['LQ', 'RQ', 'LH', 'RH'];
     passAt(0);
     expect(io.lines).toEqual([[createStamp(T0), '4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH\n']]);
-    expect(state.mSaveStamp).toBe(createStamp(T0));
+    expect(recordingTables().mSaveStamp).toBe(createStamp(T0));
     expect([appServices().recorder.mSaveStart, appServices().recorder.mSaveTime]).toEqual([T0, T0]);
     // The same call wrote no record; the first one is due a second later.
     passAt(500);
@@ -125,8 +126,10 @@ describe('record line', () => {
     expect(records()).toEqual([
       '0 1457165225000,45.12345,7.65432,null,10.80,1234.5678,0 {0, 0, 0, 0} 142 84 1 1003ms',
     ]);
-    expect(state.mDataExtra[0]).toBe('1457165225000,45.12345,7.65432,null,10.80,1234.5678,0');
-    expect(state.mDataHR[0]).toBe(142);
+    expect(recordText(recordingTables().mDataExtra, 0)).toBe(
+      '1457165225000,45.12345,7.65432,null,10.80,1234.5678,0',
+    );
+    expect(recordingTables().mDataHR[0]).toBe(142);
     addFrames(3);
     passAt(2000);
     // Of three waiting seconds only the latest.
@@ -164,15 +167,15 @@ describe('record line', () => {
 
   it('marks only the first record after laps and shows the lap count', () => {
     begun();
-    state.mMarkers.push(0.4, 0.8);
-    state.mMarkerToSave = true;
+    recordingTables().mMarkers.push(0.4, 0.8);
+    recordingTables().mMarkerToSave = true;
     passAt(1000);
     passAt(2000);
     expect(records()[0]).toMatch(/ 0 lap 0 1000ms$/);
     expect(records()[1]).toMatch(/ 0 0 1000ms$/);
     expect(showToast).toHaveBeenCalledExactlyOnceWith('Lap 2 set.', 2500);
     expect(cue).toHaveBeenCalledOnce();
-    expect(state.mMarkerToSave).toBe(false);
+    expect(recordingTables().mMarkerToSave).toBe(false);
   });
 
   it('writes the whole-number part of the cadence, NaN as it is, and 0 for a second without samples', () => {
@@ -219,21 +222,21 @@ describe('a line that cannot be built', () => {
   it('abandons the call; the next call writes the same record', () => {
     begun();
     addFrames(10);
-    state.mChannelCount = 5;
-    state.mMarkers.push(0.2);
-    state.mMarkerToSave = true;
+    recordingTables().mChannelCount = 5;
+    recordingTables().mMarkers.push(0.2);
+    recordingTables().mMarkerToSave = true;
     links().status.mHR = 99;
     passAt(1000);
     expect(io.lines).toEqual([]);
     expect([
-      state.mSaveIndex,
+      recordingTables().mSaveIndex,
       appServices().recorder.mSaveRawIndex,
       appServices().recorder.mSaveTime,
-      state.mMarkerToSave,
+      recordingTables().mMarkerToSave,
     ]).toEqual([0, 0, T0, true]);
-    expect(state.mDataHR[0]).toBe(99);
+    expect(recordingTables().mDataHR[0]).toBe(99);
     expect(showToast).not.toHaveBeenCalled();
-    state.mChannelCount = 4;
+    recordingTables().mChannelCount = 4;
     passAt(1500);
     expect(records()).toHaveLength(1);
     expect(records()[0]).toMatch(/^0 .* 99 84 lap 10 1500ms$/);

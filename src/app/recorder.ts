@@ -6,9 +6,10 @@ import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { GRID_RESTART_MS } from '../model/history-times';
+import { PositionColumns } from '../model/position-columns';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
+import { recordingTables } from '../model/recording-tables';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { emptyTally, tallyRecordLine } from '../model/summary-line';
 import { cue } from '../screens/cues';
 import { showToast } from '../screens/toast';
@@ -25,10 +26,10 @@ const lapNoteShownMs = 2500;
 /** Writes the header line or one record line when one is due; at most one of them per call. */
 export function vantrelSaveNow(): void {
   const now = Date.now();
-  if (state.mSaveStamp === '') {
+  if (recordingTables().mSaveStamp === '') {
     const noSync =
       appServices().recorder.mSaveStart > 0 && now - appServices().recorder.mSaveStart >= noSyncAfterMs;
-    if (state.mStamp !== '' || noSync) writeHeader(now);
+    if (recordingTables().mStamp !== '' || noSync) writeHeader(now);
     return;
   }
   if (now - appServices().recorder.mSaveTime >= recordPeriodMs) writeRecord(now);
@@ -39,17 +40,24 @@ function writeHeader(nowMs: number): void {
   const stamp = createStamp(nowMs);
   try {
     const unitStamp =
-      state.mStamp !== '' ? state.mStamp : `nosync${nowMs - appServices().recorder.mSaveStart}`;
-    line = headerLine(state.mChannelCount, state.mHz, unitStamp, state.mChannelInfo);
+      recordingTables().mStamp !== ''
+        ? recordingTables().mStamp
+        : `nosync${nowMs - appServices().recorder.mSaveStart}`;
+    line = headerLine(
+      recordingTables().mChannelCount,
+      recordingTables().mHz,
+      unitStamp,
+      recordingTables().mChannelInfo,
+    );
   } catch (e) {
     console_log(`vantrelSaveNow: header not written: ${String(e)}`);
     return;
   }
   // The stamp names the file: it is set only once the line that opens the file exists.
-  state.mSaveStamp = stamp;
+  recordingTables().mSaveStamp = stamp;
   appServices().recorder.mSaveCarried = [];
   appServices().recorder.mSaveTally = emptyTally();
-  filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
+  filewriteappend_historydata(recordingTables().mSaveStamp, `${line}\n`);
   markTrainingOpen(stamp);
   appServices().recorder.mSaveTime = nowMs;
   appServices().recorder.mSaveStart = nowMs;
@@ -57,8 +65,8 @@ function writeHeader(nowMs: number): void {
 
 function writeRecord(nowMs: number): void {
   const gps = links().position;
-  const index = state.mSaveIndex;
-  const hz = state.mHz;
+  const index = recordingTables().mSaveIndex;
+  const hz = recordingTables().mHz;
   const extra = positionRecord({
     timestampMs: gps.gpsTimestamp,
     latitude: gps.gpsLatitude,
@@ -67,12 +75,16 @@ function writeRecord(nowMs: number): void {
     speedKmh: gps.gpsSpeed,
     distanceM: gps.gpsDistance,
   });
-  state.mDataExtra[index] = extra;
-  state.mDataHR[index] = links().status.mHR;
+  // Tables a stored training was loaded into hold its texts; what is recorded is kept as columns.
+  const tables = recordingTables();
+  if (!(tables.mDataExtra instanceof PositionColumns))
+    tables.mDataExtra = PositionColumns.of(tables.mDataExtra);
+  tables.mDataExtra.set(index, extra);
+  recordingTables().mDataHR[index] = links().status.mHR;
 
   // Frames beyond two seconds' worth are given up, so a backlog never grows.
   let start = appServices().recorder.mSaveRawIndex;
-  let end = state.mDataCount;
+  let end = recordingTables().mDataCount;
   const waiting = end - start;
   if (waiting > 2 * hz) start = end - hz;
   else if (waiting > hz) end = start + hz;
@@ -81,29 +93,30 @@ function writeRecord(nowMs: number): void {
   let line: string;
   try {
     const block = sampleBlock(
-      state.mData,
-      state.mChannelCount,
+      recordingTables().mData,
+      recordingTables().mChannelCount,
       start,
       end,
       appServices().recorder.mSaveCarried,
     );
     // A second without samples has no cadence: a silent unit must not keep its last one going.
-    const cadence = end > start ? Math.trunc(getSmoothCadences(state.mDataCount / hz, state)) : 0;
-    const lap = state.mMarkerToSave ? 'lap ' : '';
+    const cadence =
+      end > start ? Math.trunc(getSmoothCadences(recordingTables().mDataCount / hz, recordingTables())) : 0;
+    const lap = recordingTables().mMarkerToSave ? 'lap ' : '';
     line = `${index} ${extra} ${block} ${links().status.mHR} ${cadence} ${lap}${end - start} ${latenessMs}ms`;
   } catch (e) {
     console_log(`vantrelSaveNow: record ${index} not written: ${String(e)}`);
     return;
   }
   appServices().recorder.mSaveRawIndex = end;
-  filewriteappend_historydata(state.mSaveStamp, `${line}\n`);
-  tallyRecordLine(appServices().recorder.mSaveTally, state.mChannelCount, hz, line);
-  if (state.mMarkerToSave) {
-    state.mMarkerToSave = false;
-    showToast(`Lap ${state.mMarkers.length} set.`, lapNoteShownMs);
+  filewriteappend_historydata(recordingTables().mSaveStamp, `${line}\n`);
+  tallyRecordLine(appServices().recorder.mSaveTally, recordingTables().mChannelCount, hz, line);
+  if (recordingTables().mMarkerToSave) {
+    recordingTables().mMarkerToSave = false;
+    showToast(`Lap ${recordingTables().mMarkers.length} set.`, lapNoteShownMs);
     cue();
   }
   appServices().recorder.mSaveTime =
     latenessMs < GRID_RESTART_MS ? appServices().recorder.mSaveTime + recordPeriodMs : nowMs;
-  state.mSaveIndex = index + 1;
+  recordingTables().mSaveIndex = index + 1;
 }

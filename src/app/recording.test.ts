@@ -2,15 +2,16 @@
 // Recording control and the main loop on the app's page, over in-memory platform services: which
 // link a recording starts and stops is seen in the requests to the LE and serial services and in the
 // log, the history file in the memory file service.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { onLinkNotice } from '../links/notices';
 import { appSettings } from '../model/app-settings';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { cueVibrateMs } from '../screens/cues';
 import { setDeviceOption } from '../screens/device-select';
 import { openStorage } from '../store/files';
@@ -159,7 +160,7 @@ describe('play, stop and lock', () => {
     expect(controls()).toEqual(['controls/pause_gray.png', 'controls/clock_gray.png', 'controls/locked.png']);
     click('play');
     click('stop');
-    expect([runState().mRunning, state.mMarkers]).toEqual([true, []]);
+    expect([runState().mRunning, recordingTables().mMarkers]).toEqual([true, []]);
     click('lock');
     click('play');
     expect(controls()).toEqual(['controls/play.png', 'controls/stop.png', 'controls/unlocked.png']);
@@ -169,12 +170,12 @@ describe('play, stop and lock', () => {
 
   it('starts a new recording: start time, links, position, graph panel hidden, settings closed', async () => {
     runState().mSettings = true;
-    state.mStamp = 'old';
+    recordingTables().mStamp = 'old';
     document.getElementById('framesettings')?.classList.remove('hidden');
     document.getElementById('graphdiv')?.classList.remove('hidden');
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
-    expect(state.mStamp).toBe('');
+    expect(recordingTables().mStamp).toBe('');
     expect(runState()).toMatchObject({ mRunning: true, mSettings: false });
     expect(links().status).toMatchObject({ orvikStatus: 1, orvikLastStart: T0, hrLastStart: T0 });
     expect([doubles.position.started, doubles.position.watching()]).toEqual([1, true]);
@@ -197,14 +198,14 @@ describe('play, stop and lock', () => {
   it('sets a lap per record while running: three presses within a second are one lap, lap 1', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     await run(2000);
-    state.mDataCount = 50;
+    recordingTables().mDataCount = 50;
     for (const ms of [100, 200, 300]) {
       await run(ms - (ms === 100 ? 0 : 100));
       vantrelHandleStop();
     }
-    expect(state.mMarkers).toEqual([2]);
+    expect(recordingTables().mMarkers).toEqual([2]);
     await run(1500);
     expect(historyLines().filter((line) => line.includes(' lap '))).toHaveLength(1);
     // The note lies over the page indicator, not over the meters, with one short vibration.
@@ -215,24 +216,24 @@ describe('play, stop and lock', () => {
     expect(document.getElementById('toast')?.classList.contains('hidden')).toBe(true);
     // Once that lap's record is written, a press is the next lap.
     vantrelHandleStop();
-    expect(state.mMarkers).toHaveLength(2);
+    expect(recordingTables().mMarkers).toHaveLength(2);
   });
 
   it('sets a lap at 1 frame per second at the latest record index', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     vantrelHandleStart();
     vantrelHandleStop();
-    state.mDataExtra = ['a', 'b', 'c'];
+    recordingTables().mDataExtra = ['a', 'b', 'c'];
     // The record of the first lap was written.
-    state.mMarkerToSave = false;
+    recordingTables().mMarkerToSave = false;
     vantrelHandleStop();
-    expect(state.mMarkers).toEqual([0, 2]);
+    expect(recordingTables().mMarkers).toEqual([0, 2]);
   });
 
   it('leaves no file when paused before the header line, and clears on stop', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mData[0] = SampleColumn.of([1, 2, 3]);
+    recordingTables().mData[0] = SampleColumn.of([1, 2, 3]);
     await run(6000);
     vantrelHandleStop();
     vantrelHandleStart();
@@ -241,20 +242,20 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     expect(historyLines()).toEqual([]);
     expect(appServices().recorder.mSaveStart).toBe(0);
-    expect(state.mDataCount).toBe(0);
+    expect(recordingTables().mDataCount).toBe(0);
     expect(runState()).toMatchObject({ mRunning: false, mPage: 2 });
-    expect(state.mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
+    expect(recordingTables().mData.map((column) => column.length)).toEqual([0, 0, 0, 0]);
     expect(draws).toBe(1);
     // A lap set before the pause does not reach the next recording.
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     await run(1500);
     expect(historyLines()).toEqual([expect.stringMatching(/^4 25 /), expect.not.stringContaining('lap')]);
   });
 
   it('shows the summary page state on stop after a pause with a stamp; there play, stop and lock do nothing', () => {
     vantrelHandleStart();
-    state.mSaveStamp = '2026-06-01 08:00:10';
+    recordingTables().mSaveStamp = '2026-06-01 08:00:10';
     vantrelHandleStart();
     vantrelHandleStop();
     expect(openedTraining().historyStamp).toBe('2026-06-01 08:00:10');
@@ -264,13 +265,13 @@ describe('play, stop and lock', () => {
     vantrelHandleStop();
     vantrelHandleLock();
     expect(runState()).toMatchObject({ mRunning: false, mLocked: false });
-    expect(state.mSaveStamp).toBe('2026-06-01 08:00:10');
+    expect(recordingTables().mSaveStamp).toBe('2026-06-01 08:00:10');
   });
 
   it('continues after a 20 s pause with the next index, a lateness of about 20000 ms and a new grid', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     await run(3200);
     const written = historyLines().length;
     vantrelHandleStart();
@@ -288,28 +289,24 @@ describe('play, stop and lock', () => {
   it('clears a shown stored recording when a new one starts', () => {
     runState().isHistory = true;
     appServices().recorder.mSaveStart = T0 - 60_000;
-    state.mSaveStamp = '2026-05-01 10:00:00';
-    state.mDataCount = 500;
-    state.mDataHR = [1, 2];
+    recordingTables().mSaveStamp = '2026-05-01 10:00:00';
+    recordingTables().mDataCount = 500;
+    recordingTables().mDataHR = [1, 2];
     links().position.gpsDistance = 1200;
     vantrelHandleStart();
     expect(appServices().recorder.mSaveStart).toBe(T0);
     expect(runState().isHistory).toBe(false);
-    expect(state).toMatchObject({
-      mSaveStamp: '',
-      mDataCount: 0,
-      mDataHR: [],
-    });
+    expect(recordingTables()).toMatchObject({ mSaveStamp: '', mDataCount: 0, mDataHR: [] });
     expect(links().position.gpsDistance).toBe(0);
   });
 
   it('clears without touching the rate, run state, lock, page or settings', () => {
-    Object.assign(state, { mHz: 1, mMarkers: [3] });
+    Object.assign(recordingTables(), { mHz: 1, mMarkers: [3] });
     Object.assign(runState(), { mLocked: true, mPage: 1 });
     appSettings().muscleScale = 200;
     links().status.mHR = 99;
     vantrelClear();
-    expect(state).toMatchObject({ mHz: 1, mMarkers: [], mChannelCount: 4 });
+    expect(recordingTables()).toMatchObject({ mHz: 1, mMarkers: [], mChannelCount: 4 });
     expect(runState()).toMatchObject({ mLocked: true, mPage: 1 });
     expect(appSettings().muscleScale).toBe(200);
     expect(links().status.mHR).toBe(0);
@@ -458,7 +455,7 @@ describe('main loop', () => {
   it('schedules the next pass even when a step fails', async () => {
     startLoop();
     vantrelHandleStart();
-    state.mStamp = '01.06.2026 08:00:00';
+    recordingTables().mStamp = '01.06.2026 08:00:00';
     doubles.files.append = () => {
       throw new Error('storage gone');
     };
@@ -474,7 +471,7 @@ describe('main loop', () => {
     await run(12_500);
     expect(runState().mRunning).toBe(false);
     vantrelHandleStop();
-    expect([state.mMarkers.length, runState().mPage]).toEqual([1, 2]);
+    expect([recordingTables().mMarkers.length, runState().mPage]).toEqual([1, 2]);
     vantrelHandleStart();
     await run(1000);
     expect(runState().mRunning).toBe(false);

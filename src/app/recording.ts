@@ -20,8 +20,9 @@ import { cadenceStores } from '../model/cadence';
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
 import { openedTraining } from '../model/open-training';
+import { PositionColumns } from '../model/position-columns';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
@@ -85,11 +86,11 @@ export function vantrelHandleStop(): void {
   if (run.mLocked || run.mPage === 4) return;
   if (run.mRunning || appServices().recording.restartTimer !== null) {
     // Presses before the lap's record is written are that one lap, as the file records it.
-    if (state.mMarkerToSave) return;
-    recordLap(state);
-  } else if (state.mSaveStamp !== '') {
+    if (recordingTables().mMarkerToSave) return;
+    recordLap(recordingTables());
+  } else if (recordingTables().mSaveStamp !== '') {
     markTrainingFinished();
-    openedTraining().historyStamp = state.mSaveStamp;
+    openedTraining().historyStamp = recordingTables().mSaveStamp;
     run.mPage = 4;
     vantrelPrintNow();
   } else {
@@ -115,10 +116,10 @@ export function vantrelStart(): void {
   if (appServices().recorder.mSaveStart === 0) {
     appServices().recording.startLinkWatches();
     appServices().recorder.mSaveStart = now;
-    state.mSaveIndex = 0;
+    recordingTables().mSaveIndex = 0;
     appServices().recorder.mSaveRawIndex = 0;
-    state.mStamp = '';
-    state.mSaveStamp = '';
+    recordingTables().mStamp = '';
+    recordingTables().mSaveStamp = '';
     // A new recording tells once more what is missing; a resume or a watchdog restart does not.
     beginNoticeRound();
   }
@@ -156,15 +157,15 @@ export function vantrelStop(): void {
 
 /** Empties the tables of the current recording: samples, positions, heart rates, laps, cadences. */
 export function emptyTables(): void {
-  state.mDataCount = 0;
-  state.mChannelIndex = 0;
-  state.mData = [];
-  state.mDataExtra = [];
-  state.mMarkers = [];
+  recordingTables().mDataCount = 0;
+  recordingTables().mChannelIndex = 0;
+  recordingTables().mData = [];
+  recordingTables().mDataExtra = new PositionColumns();
+  recordingTables().mMarkers = [];
   // A lap still waiting for its record belongs to the emptied recording.
-  state.mMarkerToSave = false;
-  state.mDataHR = [];
-  state.mDataLate = [];
+  recordingTables().mMarkerToSave = false;
+  recordingTables().mDataHR = [];
+  recordingTables().mDataLate = [];
   vantrelInit(MUSCLE_CHANNELS);
   cadenceStores().clear();
 }
@@ -173,13 +174,13 @@ export function emptyTables(): void {
  * rate, travelled distance and speed. */
 export function resetRecordingState(): void {
   // A recording left for another training, or cleared, is done with.
-  if (state.mSaveStamp !== '' && !runState().isHistory) markTrainingFinished();
+  if (recordingTables().mSaveStamp !== '' && !runState().isHistory) markTrainingFinished();
   emptyTables();
   appServices().recorder.mSaveStart = 0;
-  state.mSaveIndex = 0;
+  recordingTables().mSaveIndex = 0;
   appServices().recorder.mSaveRawIndex = 0;
-  state.mStamp = '';
-  state.mSaveStamp = '';
+  recordingTables().mStamp = '';
+  recordingTables().mSaveStamp = '';
   links().status.mHR = 0;
   links().position.gpsDistance = 0;
   // The last fix's speed belongs to the recording that ended: an idle page shows no pace.

@@ -1,10 +1,12 @@
 // The replay cycle over a training loaded from its history file: the figures each replay draw hands
 // drawUI, over the whole training and over stretches of it chosen with the graph panel's window.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cadenceStores, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
+import { recordText } from '../model/position-columns';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { columnsOf, slotsOf } from '../test-support/columns';
 import { freshServices } from '../test-support/fresh-services';
@@ -115,8 +117,8 @@ describe('the replay cycle', () => {
  * the last such one.
  */
 function describedTotals(seconds: readonly number[]): number[] {
-  const hz = state.mHz;
-  const slots = state.mData.slice(0, state.mChannelCount).map(slotsOf);
+  const hz = recordingTables().mHz;
+  const slots = recordingTables().mData.slice(0, recordingTables().mChannelCount).map(slotsOf);
   const totals = [0, 0, 0, 0];
   for (const i of seconds) {
     const frames = (c: number) => Array.from({ length: hz }, (_, f) => slots[c][i * hz + f] ?? Number.NaN);
@@ -140,26 +142,29 @@ function describedTotals(seconds: readonly number[]): number[] {
  * distance the fixes among them add to the one reached before them, and their mean cadence.
  */
 function describedFigures(): DrawArguments {
-  const frames = state.mDataCount;
+  const frames = recordingTables().mDataCount;
   const left = replayWindow().mGraphLeft;
   const right = replayWindow().mGraphRight;
-  const points = state.mData.slice(0, state.mChannelCount).map((column) => walk(slotsOf(column), frames));
+  const points = recordingTables()
+    .mData.slice(0, recordingTables().mChannelCount)
+    .map((column) => walk(slotsOf(column), frames));
   const p = frames <= 1 ? 0 : frames <= 500 ? frames - 1 : 499;
   const graph: number[] = [];
   for (let j = Math.max(0, p - 500); j < p; j++) graph.push(points.reduce((sum, c) => sum + c[j], 0));
-  const recorded = state.mSaveIndex;
+  const recorded = recordingTables().mSaveIndex;
   const seconds: number[] = [];
   for (let i = 0; i < recorded; i++)
     if ((left / 500) * recorded <= i && i < (right / 500) * recorded) seconds.push(i);
   const totals = describedTotals(seconds);
   const total = totals[0] + totals[1] + totals[2] + totals[3];
-  const distanceOf = (i: number) => Number(state.mDataExtra[i]?.split(',')[5] ?? Number.NaN);
+  const distanceOf = (i: number) =>
+    Number(recordText(recordingTables().mDataExtra, i)?.split(',')[5] ?? Number.NaN);
   const before = seconds.length > 0 ? distanceOf(Math.max(seconds[0] - 1, 0)) : 0;
   let reached = Number.isFinite(before) ? before : 0;
   const from = reached;
   for (const i of seconds) if (distanceOf(i) > reached) reached = distanceOf(i);
   const distance = Math.round(reached - from);
-  const cadences = seconds.map((i) => getSmoothCadences(i, state));
+  const cadences = seconds.map((i) => getSmoothCadences(i, recordingTables()));
   return [
     totals,
     total === 0 ? 1 : total,
@@ -197,11 +202,11 @@ describe('the window over the points kept from the load', () => {
       const seconds = Math.floor(random() ** 2 * 2400);
       const frames = seconds * hz;
       const channels = 4 + Math.floor(random() * 3);
-      state.mHz = hz;
-      state.mChannelCount = channels;
-      state.mDataCount = frames;
-      state.mSaveIndex = seconds;
-      state.mData = columnsOf(
+      recordingTables().mHz = hz;
+      recordingTables().mChannelCount = channels;
+      recordingTables().mDataCount = frames;
+      recordingTables().mSaveIndex = seconds;
+      recordingTables().mData = columnsOf(
         Array.from({ length: channels }, () =>
           Array.from({ length: frames }, () => (random() < 0.01 ? undefined : Math.floor(random() * 4096))),
         ),
@@ -209,7 +214,7 @@ describe('the window over the points kept from the load', () => {
       // Some trainings have fewer position records than seconds.
       const records = random() < 0.2 ? Math.floor(seconds / 2) : seconds;
       let metres = 0;
-      state.mDataExtra = Array.from({ length: records }, (_, s) => {
+      recordingTables().mDataExtra = Array.from({ length: records }, (_, s) => {
         metres += Math.floor(random() * 6);
         return `${s},45.5,7.6,0,${(random() * 30).toFixed(2)},${metres},${Math.floor(random() * 3)}`;
       });

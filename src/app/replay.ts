@@ -2,9 +2,11 @@
 // and the figures of each replay draw, limited to the panel's selection window. The window's seconds
 // are the training's recorded seconds under it, the ones its summary counts, so the whole window shows
 // the summary's figures.
+
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
-import { recordDistances, spanDistance } from '../model/position-record';
+import { recordDistances } from '../model/position-columns';
+import { spanDistance } from '../model/position-record';
 import type { ReadSums } from '../model/read-sums';
 import {
   channelTotalsAhead,
@@ -12,22 +14,22 @@ import {
   type RecordSamples,
   takeReadTotals,
 } from '../model/record-channel-means';
+import { recordingTables } from '../model/recording-tables';
 import { channelPoints, graphOf, pointBounds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
-import { state } from '../model/state';
 import type { Figures } from '../screens/figures';
 import type { LoadedPoints } from './replay-cache';
 import { appServices } from './services';
 
 function tablesKey(): unknown[] {
   return [
-    state.mData,
-    state.mDataCount,
-    state.mChannelCount,
-    state.mHz,
-    state.mDataExtra,
-    state.mDataExtra.length,
-    ...state.mData,
+    recordingTables().mData,
+    recordingTables().mDataCount,
+    recordingTables().mChannelCount,
+    recordingTables().mHz,
+    recordingTables().mDataExtra,
+    recordingTables().mDataExtra.length,
+    ...recordingTables().mData,
   ];
 }
 
@@ -43,15 +45,19 @@ export function pointsAhead(slots: number): boolean {
   const replay = appServices().replay;
   const key = tablesKey();
   if (replay.cached && sameKey(replay.cached.key, key)) return true;
-  const frames = state.mDataCount;
+  const frames = recordingTables().mDataCount;
   if (!replay.pending || !sameKey(replay.pending.key, key))
     replay.pending = { key, bounds: pointBounds(frames), points: [] };
   const { bounds, points } = replay.pending;
-  for (let work = 0; points.length < state.mChannelCount && (work === 0 || work < slots); work += frames)
-    points.push(channelPoints(state.mData[points.length], bounds));
-  if (points.length < state.mChannelCount) return false;
+  for (
+    let work = 0;
+    points.length < recordingTables().mChannelCount && (work === 0 || work < slots);
+    work += frames
+  )
+    points.push(channelPoints(recordingTables().mData[points.length], bounds));
+  if (points.length < recordingTables().mChannelCount) return false;
   const count = bounds.length - 1;
-  const distances = recordDistances(state.mDataExtra);
+  const distances = recordDistances(recordingTables().mDataExtra);
   replay.cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
   replay.pending = null;
   return true;
@@ -64,17 +70,26 @@ export function loadedPoints(): LoadedPoints {
 }
 
 function loadedSamples(): RecordSamples {
-  return { data: state.mData, channelCount: state.mChannelCount, hz: state.mHz };
+  return {
+    data: recordingTables().mData,
+    channelCount: recordingTables().mChannelCount,
+    hz: recordingTables().mHz,
+  };
 }
 
 /** Makes the window's channel totals ahead of the first draw, about `slots` slots at once. */
 export function totalsAhead(slots: number): boolean {
-  return channelTotalsAhead(appServices().replay.totals, loadedSamples(), state.mSaveIndex, slots);
+  return channelTotalsAhead(
+    appServices().replay.totals,
+    loadedSamples(),
+    recordingTables().mSaveIndex,
+    slots,
+  );
 }
 
 /** Makes the window's channel totals from the sums the reading of the training made. */
 export function takeTotals(read: ReadSums): void {
-  takeReadTotals(appServices().replay.totals, loadedSamples(), state.mSaveIndex, read);
+  takeReadTotals(appServices().replay.totals, loadedSamples(), recordingTables().mSaveIndex, read);
 }
 
 /**
@@ -91,7 +106,9 @@ export function replayFigures(window: ReplayWindow): Figures {
   // Per channel the summary's totals over the window's seconds, rounded as the summary line keeps
   // them, so the shares are the summary's; the dials' full scale is then the window's seconds.
   const kept = appServices().replay.totals;
-  const totals = channelTotalsOf(kept, loadedSamples(), state.mSaveIndex, first, end).map(Math.round);
+  const totals = channelTotalsOf(kept, loadedSamples(), recordingTables().mSaveIndex, first, end).map(
+    Math.round,
+  );
   const total = channelSum(totals);
   const distance = seconds > 0 ? Math.round(spanDistance(distances, first, end)) : 0;
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;
@@ -105,7 +122,7 @@ export function replayFigures(window: ReplayWindow): Figures {
     mAvgData: [],
     graphArr: graph,
     scale: seconds,
-    sec: state.mSaveIndex,
+    sec: recordingTables().mSaveIndex,
     speed,
     distance,
     hr: 0,

@@ -11,6 +11,7 @@ import { appSettings, createAppSettings, useAppSettings } from '../model/app-set
 import { createCadenceStores, useCadenceStores } from '../model/cadence';
 import { createLoadCache, useLoadCache } from '../model/load-cache';
 import { createOpenTraining, useOpenedTraining } from '../model/open-training';
+import { RecordingTables, useRecordingTables } from '../model/recording-tables';
 import { createReplayWindow, useReplayWindow } from '../model/replay-window';
 import { createRunState, useRunState } from '../model/run-state';
 import { createScreens, useScreens } from '../screens/screen-set';
@@ -62,6 +63,7 @@ export function startServices(): AppServices {
   useLinks(createLinks({ sources: settings, run }));
   useLog(new GeneralLog());
   useCadenceStores(createCadenceStores());
+  useRecordingTables(new RecordingTables());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
   made = newInstances(settings);

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 // Start-up and exit on the app's page over in-memory platform services: what each step leaves
 // behind (fields, lists, files, the position watch, the notification) is what is checked.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
 import { createLinks, links, useLinks } from '../links/link-set';
 import { appSettings } from '../model/app-settings';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
 import { createFileStore, historyFiles, useFileStore } from '../store/file-store';
@@ -165,7 +166,11 @@ describe('start-up sequence', () => {
     expect(doubles.app.readyHandlers).toHaveLength(3);
     doubles.app.fireDeviceReady();
     expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1']);
-    expect([appSettings().meterval, state.mChannelCount, hidden('controls')]).toEqual([[], 0, true]);
+    expect([appSettings().meterval, recordingTables().mChannelCount, hidden('controls')]).toEqual([
+      [],
+      0,
+      true,
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(doubles.files.calls.slice(0, 3)).toEqual([
       'open ',
@@ -173,7 +178,7 @@ describe('start-up sequence', () => {
       'replace vantrel/debug.txt',
     ]);
     expect(appSettings().meterval[0]).toBe(1);
-    expect(state.mChannelCount).toBe(6);
+    expect(recordingTables().mChannelCount).toBe(6);
     expect(doubles.settings.get('meter2')).toBe('1');
     expect(entries('bt-devices-select')).toEqual(['AA:01;DaRO 1', ';']);
     expect(document.getElementById('surface')!.style.backgroundImage).toContain('controls/bg3.png');

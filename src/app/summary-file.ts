@@ -5,7 +5,7 @@
 
 import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
 import { platform } from '../platform';
 import { appServices } from './services';
@@ -13,7 +13,12 @@ import { appServices } from './services';
 function summaryLine(stamp: string, tally: () => SummaryTally): string {
   let built = { line: '', error: '' };
   try {
-    built = createInfoFile({ stamp, tally: tally(), extra: state.mDataExtra, sport: appSettings().mSport });
+    built = createInfoFile({
+      stamp,
+      tally: tally(),
+      extra: recordingTables().mDataExtra,
+      sport: appSettings().mSport,
+    });
   } catch (error) {
     built.error = String(error);
   }
@@ -29,13 +34,13 @@ export function recordedSummaryLine(stamp: string): string {
 /** The summary's counts of the training loaded from its history file into the tables. */
 export function loadedTally(): SummaryTally {
   return tallyOfTables({
-    data: state.mData,
-    channelCount: state.mChannelCount,
-    hz: state.mHz,
-    records: state.mSaveIndex,
-    heartRates: state.mDataHR,
+    data: recordingTables().mData,
+    channelCount: recordingTables().mChannelCount,
+    hz: recordingTables().mHz,
+    records: recordingTables().mSaveIndex,
+    heartRates: recordingTables().mDataHR,
     cadences: cadenceStores().smoothCadences as number[],
-    markers: state.mMarkers,
+    markers: recordingTables().mMarkers,
   });
 }
 

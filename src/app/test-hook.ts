@@ -1,5 +1,6 @@
 // The hook through which the browser tests reach the app's own services; main.ts installs it only for
 // a page opened with "?test=1".
+
 import { console_flush, currentLog } from '../diagnostics/log';
 import { type ExportKind, exportTraining } from '../export/export-training';
 import { trainingOfLists } from '../export/training';
@@ -10,10 +11,10 @@ import { drawGraphWhole, showGraph } from '../meters/graph';
 import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { graphPanel } from '../screens/screen-set';
@@ -40,7 +41,10 @@ const timesShown = () => graphPanel().gdTarget === 180;
 export function installTestHook(devices: string): void {
   (window as unknown as { orvikTest: unknown }).orvikTest = {
     platform,
-    state,
+    /** The recording's tables in use. */
+    get state() {
+      return recordingTables();
+    },
     /** The settings in use. */
     get settings() {
       return appSettings();
@@ -82,7 +86,7 @@ export function installTestHook(devices: string): void {
       return currentLog();
     },
     logText,
-    /** Sample columns of plain lists, for a test to load a training into the state record. */
+    /** Sample columns of plain lists, for a test to load a training into the recording tables. */
     columnsOf: (lists: readonly (readonly (number | undefined)[])[]) =>
       lists.map((list) => SampleColumn.of(list)),
     store: { filedelete_historydata, getHistory },

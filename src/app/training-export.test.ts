@@ -2,12 +2,13 @@
 // Exporting a stored training from its summary page over in-memory services: its history file read
 // into a training of its own while the athlete chooses, the file handed over, and the messages for a
 // training without a track and for a file that cannot be read.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noTrackMessage } from '../export/export-training';
 import { appSettings } from '../model/app-settings';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { openStorage } from '../store/files';
 import { fileStem } from '../store/names';
 import { columnsOf } from '../test-support/columns';
@@ -34,12 +35,7 @@ function onSummaryPage(): void {
   Object.assign(runState(), { mPage: 4, isHistory: true });
   openedTraining().historyStamp = STAMP;
   appSettings().mSport = 3;
-  Object.assign(state, {
-    mHz: 1,
-    mChannelCount: 1,
-    mData: columnsOf([[7, 8]]),
-    mDataCount: 2,
-  });
+  Object.assign(recordingTables(), { mHz: 1, mChannelCount: 1, mData: columnsOf([[7, 8]]), mDataCount: 2 });
 }
 
 beforeEach(async () => {
@@ -54,7 +50,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('exporting a stored training', () => {
   it('reads its history file while the athlete chooses, and leaves the tables and the page as they are', async () => {
-    const tables = state.mData;
+    const tables = recordingTables().mData;
     prepareExport(STAMP);
     await vi.runAllTimersAsync();
     expect(reads()).toBe(1);
@@ -66,7 +62,7 @@ describe('exporting a stored training', () => {
       sport: 'running',
       subSport: 'generic',
     });
-    expect([runState().mPage, state.mData, state.mDataCount]).toEqual([4, tables, 2]);
+    expect([runState().mPage, recordingTables().mData, recordingTables().mDataCount]).toEqual([4, tables, 2]);
   });
 
   it.each([

@@ -3,7 +3,10 @@
 // reach the decoder as the links hand them, the main loop writes the history file into the in-memory
 // file service, and every line of the file is checked against the format and against what was sent.
 // The links' start and stop are the scripted devices' own: they begin and end the script.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordText, recordTexts } from '../model/position-columns';
+import { recordingTables } from '../model/recording-tables';
 
 const hooks = vi.hoisted(() => ({
   unitStart: () => {},
@@ -34,7 +37,6 @@ import { openedTraining } from '../model/open-training';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import type { MemoryFiles } from '../platform/memory/files';
 import { concatBytes, encodeFrames, encodeHeader, toHexTokens } from '../platform/sim/encoder';
@@ -161,18 +163,18 @@ function driver() {
         if (next - 1 > Date.now()) await vi.advanceTimersByTimeAsync(next - 1 - Date.now());
         const before: Due = {
           at: next,
-          waiting: state.mDataCount - appServices().recorder.mSaveRawIndex,
-          frameCount: state.mDataCount,
+          waiting: recordingTables().mDataCount - appServices().recorder.mSaveRawIndex,
+          frameCount: recordingTables().mDataCount,
           rawIndex: appServices().recorder.mSaveRawIndex,
           saveTime: appServices().recorder.mSaveTime,
           // The pass zeroes a chosen belt silent for more than 12 s before the record is written.
           hr: beltChosen && next - links().status.hrClientTime > 12_000 ? 0 : links().status.mHR,
-          lap: state.mMarkerToSave,
-          lapCount: state.mMarkers.length,
+          lap: recordingTables().mMarkerToSave,
+          lapCount: recordingTables().mMarkers.length,
         };
-        const index = state.mSaveIndex;
+        const index = recordingTables().mSaveIndex;
         await vi.advanceTimersByTimeAsync(next - Date.now());
-        if (state.mSaveIndex > index) due.set(index, before);
+        if (recordingTables().mSaveIndex > index) due.set(index, before);
       }
     },
     /** The thread stalls: nothing runs for ms. */
@@ -210,13 +212,13 @@ function checkRecord(
   expect(m, line).not.toBeNull();
   const [, idx, position, block, hr, , lap, count, late] = m as RegExpExecArray;
   expect(Number(idx)).toBe(index);
-  expect(position).toBe(state.mDataExtra[index]);
+  expect(position).toBe(recordText(recordingTables().mDataExtra, index));
   expect(position.split(',')).toHaveLength(7);
   expect(Number(hr)).toBe(before.hr);
   expect(Boolean(lap)).toBe(before.lap);
   expect(Number(late)).toBe(before.at - before.saveTime);
   // The frame choice: all of a second, the oldest second of two, else only the latest second.
-  const hz = state.mHz;
+  const hz = recordingTables().mHz;
   let start = before.rawIndex;
   let end = before.frameCount;
   if (before.waiting > 2 * hz) start = end - hz;
@@ -255,10 +257,10 @@ describe('a training', () => {
     click('play');
     // The header arrives 2 s after the start; the recording is named after that moment.
     await run.to(2300);
-    expect(state.mSaveStamp).toBe(createStamp(T0 + 2250));
+    expect(recordingTables().mSaveStamp).toBe(createStamp(T0 + 2250));
     await run.to(10_250);
     click('stop');
-    expect(state.mMarkers).toEqual([state.mDataCount / 25]);
+    expect(recordingTables().mMarkers).toEqual([recordingTables().mDataCount / 25]);
     await run.to(20_250);
     click('play');
     expect(runState().mRunning).toBe(false);
@@ -278,13 +280,17 @@ describe('a training', () => {
     expect(runState()).toMatchObject({ mPage: 4, mRunning: false });
     expect(openedTraining().historyStamp).toBe(createStamp(T0 + 2250));
 
-    const lines = await historyLines(state.mSaveStamp);
+    const lines = await historyLines(recordingTables().mSaveStamp);
     expect(lines[0]).toBe('4 25 05.03.2016 09:07:02 LQ, RQ, LH, RH');
     const records = lines.slice(1);
     expect(records).toHaveLength(run.due.size);
     const summary = records.map((line, i) => checkRecord(line, i, run.due.get(i) as Due, unit.sent));
     // Decoded frames are the frames sent.
-    expect(state.mData.slice(0, 4).map((ch) => ch.length)).toEqual(Array(4).fill(unit.sent.length));
+    expect(
+      recordingTables()
+        .mData.slice(0, 4)
+        .map((ch) => ch.length),
+    ).toEqual(Array(4).fill(unit.sent.length));
     expect(records.filter((l) => l.includes(' lap '))).toHaveLength(1);
     expect(records.some((l) => l.includes(',null,10.80,'))).toBe(true);
     expect(records.some((l) => /,\d+\.\d\d,10\.80,/.test(l))).toBe(true);
@@ -307,9 +313,10 @@ describe('a training', () => {
     click('play');
     click('stop');
     expect(runState()).toMatchObject({ mPage: 4, mRunning: false });
-    expect(state.mDataCount).toBe(unit.sent.length);
+    expect(recordingTables().mDataCount).toBe(unit.sent.length);
     vantrelClear();
-    expect(state).toMatchObject({ mDataCount: 0, mSaveStamp: '', mDataExtra: [], mMarkers: [] });
+    expect(recordingTables()).toMatchObject({ mDataCount: 0, mSaveStamp: '', mMarkers: [] });
+    expect(recordTexts(recordingTables().mDataExtra)).toEqual([]);
     expect(draws).toBeGreaterThan(0);
     expect(await historyLines(createStamp(T0 + 2250))).toHaveLength(lines.length);
   });
@@ -326,14 +333,14 @@ describe('a training', () => {
     await run.to(12_250);
     click('play');
     click('stop');
-    const lines = await historyLines(state.mSaveStamp);
+    const lines = await historyLines(recordingTables().mSaveStamp);
     expect(lines[0]).toBe('4 1 05.03.2016 09:07:02 ');
     const records = lines.slice(1);
     expect(records).toHaveLength(run.due.size);
     for (const [i, line] of records.entries()) checkRecord(line, i, run.due.get(i) as Due, unit.sent);
     expect(records[0]).toContain(` {${unit.sent[0].join(', ')}} `);
     // The lap at 1 frame per second is the index of the latest position record.
-    expect(state.mMarkers).toEqual([records.findIndex((l) => l.includes(' lap ')) - 1]);
+    expect(recordingTables().mMarkers).toEqual([records.findIndex((l) => l.includes(' lap ')) - 1]);
   });
 
   it('with a silent unit: a nosync header after 10 s, empty records, restarts without losing the grid', async () => {
@@ -344,10 +351,10 @@ describe('a training', () => {
     await run.to(250);
     click('play');
     await run.to(10_400);
-    expect(state.mSaveStamp).toBe('');
+    expect(recordingTables().mSaveStamp).toBe('');
     await run.to(30_250);
     click('play');
-    const lines = await historyLines(state.mSaveStamp);
+    const lines = await historyLines(recordingTables().mSaveStamp);
     expect(lines[0]).toBe('6 25 nosync10250 ');
     const records = lines.slice(1);
     for (const [i, line] of records.entries()) checkRecord(line, i, run.due.get(i) as Due, []);
@@ -362,7 +369,9 @@ describe('a training', () => {
 describe('one training, one set of figures', () => {
   /** The figures the summary page shows of a summary line, by label. */
   const shown = (line: string) =>
-    Object.fromEntries(summaryRows(summaryParts(line), state.mMarkers.length).map((r) => [r.label, r.value]));
+    Object.fromEntries(
+      summaryRows(summaryParts(line), recordingTables().mMarkers.length).map((r) => [r.label, r.value]),
+    );
 
   it('right after stop, opened again and in replay over the whole window', async () => {
     chooseDevices({ address: 'C0:01', name: 'DaRO1234' });
@@ -389,9 +398,9 @@ describe('one training, one set of figures', () => {
     click('stop');
     expect(runState().mPage).toBe(4);
     const stamp = openedTraining().historyStamp;
-    const recordedS = state.mSaveIndex;
+    const recordedS = recordingTables().mSaveIndex;
     // Fewer seconds carried samples than were recorded.
-    expect(state.mDataCount / 25).toBeLessThan(recordedS - 30);
+    expect(recordingTables().mDataCount / 25).toBeLessThan(recordedS - 30);
     const live = recordedSummaryLine(stamp);
     const liveRows = shown(live);
     expect(live.split(';')[1]).toBe(String(recordedS));
@@ -421,7 +430,7 @@ describe('one training, one set of figures', () => {
       'Balance L/R': `${share(q0 + q2)} / ${share(q1 + q3)} %`,
       'Ratio Q/H': `${share(q0 + q1)} / ${share(q2 + q3)} %`,
       Distribution: `${share(q0)} / ${share(q1)} %`,
-      Laps: String(state.mMarkers.length),
+      Laps: String(recordingTables().mMarkers.length),
       Distance: `${figures[9]} m`,
       Speed: `${speedKmh.toFixed(1)} km/h`,
       Pace: `${Math.trunc(Math.round(pace * 10) / 10)}'${String((Math.round(pace * 10) % 10) * 6).padStart(2, '0')} min/km`,

@@ -2,16 +2,17 @@
 // paused. At the next start a recent one is offered: "Continue" loads its file and goes on recording
 // into it, as after a pause (the next record takes the next index and carries the gap in its
 // lateness); "Finish" makes its summary and shows it. An older one is finished quietly.
+
 import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { historyTimes } from '../model/history-times';
 import { readNumber } from '../model/number-text';
 import { openedTraining } from '../model/open-training';
 import { positionField, positionFields } from '../model/position-record';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
 import type { SampleSeries } from '../model/sample-column';
 import { stampTime } from '../model/stamp';
-import { state } from '../model/state';
 import { showControls } from '../screens/controls-bar';
 import { closeDialogNow, showList } from '../screens/dialog';
 import { showStamp } from '../screens/pages-stamp';
@@ -48,7 +49,7 @@ export function offerUnfinished(): void {
 function checkUnfinished(stamp: string): void {
   const headerMs = stampTime(stamp);
   // Recording again already: that training is the one open now.
-  if (runState().mRunning || state.mSaveStamp !== '') return;
+  if (runState().mRunning || recordingTables().mSaveStamp !== '') return;
   // The file is gone: nothing is left to offer.
   if (headerMs === undefined || !historyFiles().includes(stamp)) {
     markTrainingFinished();
@@ -82,7 +83,7 @@ function checkUnfinished(stamp: string): void {
  */
 function loadTraining(stamp: string, then: (text: string) => void): boolean {
   closeDialogNow();
-  if (runState().mRunning || state.mSaveStamp !== '') return false;
+  if (runState().mRunning || recordingTables().mSaveStamp !== '') return false;
   cancelLoad();
   resetRecordingState();
   runState().mPage = 2;
@@ -104,20 +105,20 @@ function continueTraining(stamp: string): void {
     const times = historyTimes(text, stampTime(stamp) ?? Date.now());
     // The summary's counts and the channels written go on from what the file holds.
     appServices().recorder.mSaveTally = loadedTally();
-    appServices().recorder.mSaveCarried = state.mData
-      .slice(0, state.mChannelCount)
+    appServices().recorder.mSaveCarried = recordingTables()
+      .mData.slice(0, recordingTables().mChannelCount)
       .map((column) => hasNumber(column));
     // The reader ends the markers with the end of the training: it is no longer the end.
-    if (state.mSaveIndex > 0) state.mMarkers.pop();
+    if (recordingTables().mSaveIndex > 0) recordingTables().mMarkers.pop();
     runState().isHistory = false;
     openedTraining().historyStamp = '';
-    state.mSaveStamp = stamp;
+    recordingTables().mSaveStamp = stamp;
     // The unit's header when it starts again is not taken, as after a pause: the tables stay.
-    state.mStamp = headerStamp(text);
+    recordingTables().mStamp = headerStamp(text);
     appServices().recorder.mSaveStart = times.lastWrittenMs;
     appServices().recorder.mSaveTime = times.lastNominalMs;
-    state.mSaveIndex = times.nextIndex;
-    appServices().recorder.mSaveRawIndex = state.mDataCount;
+    recordingTables().mSaveIndex = times.nextIndex;
+    appServices().recorder.mSaveRawIndex = recordingTables().mDataCount;
     // The distance goes on from the last second's.
     const distance = positionField(times.lastRecord.split(' ')[1] ?? '', positionFields.distanceM);
     links().position.gpsDistance = readNumber(distance) || 0;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Sample } from '../model/state';
+import type { Sample } from '../model/sample-column';
 import { concatBytes, encodeFrames, encodeHeader, encodeLapMark, toLeText } from '../platform/sim/encoder';
 import { fixtureFrames, fixtureHeader, serialTrafficText } from '../test-support/serial-traffic';
 import {

@@ -4,8 +4,9 @@
 
 import { MUSCLE_CHANNELS } from '../model/channels';
 import { decodeStream, initChannels } from '../model/decoder-stream';
+import { RecordingTables } from '../model/recording-tables';
+import type { Sample } from '../model/sample-column';
 import { SampleColumn } from '../model/sample-column';
-import { type AppState, initialState, type Sample } from '../model/state';
 
 export type TrafficLine =
   | { kind: 'data'; lineNo: number; bytes: string; tokenCount: number; added: number; gapMs: number }
@@ -105,7 +106,7 @@ const TABLE_FRAMES = 4096;
  * the decoder.
  */
 export function startReplay(onFrame?: FrameSink, hz = 25, detailLimit = DEFAULT_DETAIL_LIMIT): TrafficReplay {
-  const st: AppState = initialState();
+  const st: RecordingTables = new RecordingTables();
   st.mHz = hz;
   initChannels(st, MUSCLE_CHANNELS);
   const seen: ReplaySummary = {

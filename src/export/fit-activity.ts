@@ -4,7 +4,7 @@
 
 import { version } from '../../package.json';
 import { mlScale } from '../model/load-units';
-import { positionNumber } from '../model/position-record';
+import { recordNumber } from '../model/position-columns';
 import {
   activityMessage,
   developerDataIdMessage,
@@ -121,7 +121,7 @@ export function trainingFit(training: Training): Uint8Array<ArrayBuffer> {
   const fixAt = new Map(fixes.map((fix) => [fix.second, fix]));
   const meanIndex = new Map(muscle.seconds.map((second, v) => [second, v]));
   // Distances count from what the first record already carries.
-  const startDistance = positionNumber(training.extra[0], 'distanceM');
+  const startDistance = recordNumber(training.extra, 0, 'distanceM');
   const distanceFrom = Number.isFinite(startDistance) ? startDistance : 0;
   const noMuscle: FitValue[] = [];
   let lap = 0;

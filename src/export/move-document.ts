@@ -2,7 +2,8 @@
 // accepts. It is written member by member in a fixed order and layout, so the same training always
 // gives the same text, byte for byte.
 import { channelSum, muscleChannels, partSum, SLOT_CHANNEL } from '../model/channels';
-import { recordDistances, spanDistance } from '../model/position-record';
+import { recordDistances } from '../model/position-columns';
+import { spanDistance } from '../model/position-record';
 import { platform } from '../platform/index';
 import { fixed, shortest, truncated } from './move-numbers';
 import { heartRateSampleSets, muscleSampleSets } from './move-samples';

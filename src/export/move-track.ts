@@ -1,6 +1,7 @@
 // The position track of the move document: one track point per position fix, and the top speed taken
 // from the fixes. The records are read through the position record's one reader; latitude and
 // longitude are copied as the record holds them.
+import { type PositionRecords, recordText } from '../model/position-columns';
 import { isFixLatitude, positionField, positionFields, readPositionRecord } from '../model/position-record';
 import { copiedNumber, fixed } from './move-numbers';
 import type { SecondTime } from './move-time';
@@ -17,14 +18,15 @@ export interface MoveTrack {
  * after the position was lost, hold latitude 0). A missing altitude is the previous point's, 0 for
  * the first point; distance and speed fields that are missing count for nothing.
  */
-export function moveTrack(records: readonly string[], time: SecondTime): MoveTrack {
+export function moveTrack(records: PositionRecords, time: SecondTime): MoveTrack {
   const points: string[] = [];
   let topSpeedKmh = 0;
   let altitude = 0;
-  records.forEach((record, second) => {
-    if (typeof record !== 'string') return;
+  for (let second = 0; second < records.length; second++) {
+    const record = recordText(records, second);
+    if (typeof record !== 'string') continue;
     const r = readPositionRecord(record);
-    if (!isFixLatitude(r.latitude)) return;
+    if (!isFixLatitude(r.latitude)) continue;
     if (r.speedKmh > topSpeedKmh) topSpeedKmh = r.speedKmh;
     if (!Number.isNaN(r.altitudeM)) altitude = r.altitudeM;
     points.push(
@@ -32,6 +34,6 @@ export function moveTrack(records: readonly string[], time: SecondTime): MoveTra
         `"Longitude":${copiedNumber(positionField(record, positionFields.longitude))},"EHPE":${fixed(r.distanceM, 1)},` +
         `"Speed":${fixed(r.speedKmh / 3.6, 1)},"LocalTime":${JSON.stringify(time(second))}}`,
     );
-  });
+  }
   return { points, topSpeedKmh };
 }

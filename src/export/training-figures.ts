@@ -4,7 +4,8 @@
 // fixes, heart rates count where above 0, and the cadence average runs over every second of the
 // cadence list (an unreadable one counts as 0). A span's timer time is its recorded seconds; its
 // elapsed time runs from its first second to the end of its last, pauses included.
-import { recordDistances, spanDistance } from '../model/position-record';
+import { recordDistances } from '../model/position-columns';
+import { spanDistance } from '../model/position-record';
 import type { Training } from './training';
 import { type Fix, hasPlace, trainingFixes } from './training-fixes';
 import { type RecordTimes, recordTimes } from './training-time';

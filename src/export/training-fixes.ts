@@ -1,7 +1,8 @@
 // The position fixes of a training, read from its position records through the one reader of the
 // record. A record is a fix when its latitude has a whole-number part other than 0, the rule every
 // figure of the app uses; any other field may be "null", empty or missing.
-import { isFixLatitude, readPositionRecord } from '../model/position-record';
+import { recordReading } from '../model/position-columns';
+import { isFixLatitude } from '../model/position-record';
 import type { Training } from './training';
 
 export interface Fix {
@@ -27,9 +28,9 @@ export function hasPlace(fix: Fix): boolean {
 /** The fixes of the training in record order. */
 export function trainingFixes(training: Training): Fix[] {
   const fixes: Fix[] = [];
-  training.extra.forEach((record, second) => {
-    const r = readPositionRecord(record);
-    if (!isFixLatitude(r.latitude)) return;
+  for (let second = 0; second < training.extra.length; second++) {
+    const r = recordReading(training.extra, second);
+    if (!isFixLatitude(r.latitude)) continue;
     fixes.push({
       second,
       latitude: r.latitude,
@@ -38,6 +39,6 @@ export function trainingFixes(training: Training): Fix[] {
       speedKmh: given(r.speedKmh),
       distanceM: given(r.distanceM),
     });
-  });
+  }
   return fixes;
 }

@@ -8,7 +8,8 @@
 // stamp.
 
 import { SLOT_CHANNEL } from '../model/channels';
-import { isFixLatitude, positionNumber } from '../model/position-record';
+import { recordNumber } from '../model/position-columns';
+import { isFixLatitude } from '../model/position-record';
 import type { Training } from './training';
 
 const stampForm = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
@@ -110,11 +111,11 @@ export function recordTimes(training: Training): RecordTimes {
  */
 function fixZoneOffset(training: Training, wallMs: number, offsetMs: Float64Array): number | undefined {
   const estimates: number[] = [];
-  training.extra.forEach((record, i) => {
-    const fixTimeMs = positionNumber(record, 'fixTime');
-    if (!(fixTimeMs > 0) || !isFixLatitude(positionNumber(record, 'latitude'))) return;
+  for (let i = 0; i < training.extra.length; i++) {
+    const fixTimeMs = recordNumber(training.extra, i, 'fixTime');
+    if (!(fixTimeMs > 0) || !isFixLatitude(recordNumber(training.extra, i, 'latitude'))) continue;
     estimates.push(wallMs - (fixTimeMs - offsetMs[i]));
-  });
+  }
   if (estimates.length === 0) return undefined;
   estimates.sort((a, b) => a - b);
   const offset = Math.round(estimates[Math.floor(estimates.length / 2)] / zoneStepMs) * zoneStepMs;

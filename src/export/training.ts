@@ -1,6 +1,7 @@
 // A stored training as the exports read it: the tables loaded back from its history file, and the
-// few settings the documents carry. The exports never read the app's state record themselves, so the
+// few settings the documents carry. The exports never read the app's recording tables themselves, so the
 // same training can be exported from a test fixture, a worker or the replay without any set-up.
+import type { PositionRecords } from '../model/position-columns';
 import type { SampleSeries } from '../model/sample-column';
 
 export interface Training {
@@ -15,7 +16,7 @@ export interface Training {
   /** The sample of channel c in frame n; NaN when the slot holds no number or lies past the list. */
   sample(channel: number, frame: number): number;
   /** Position record of each second: fix time, latitude, longitude, altitude, km/h, metres, 0. */
-  readonly extra: readonly string[];
+  readonly extra: PositionRecords;
   /** Heart rate of each second, beats per minute (0 when none). */
   readonly hr: readonly number[];
   /** Smoothed cadence of each second, rpm, as the history file holds it. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { freshServices } from '../test-support/fresh-services';
 import { bluetooth_hr_notify_success, bluetooth_orvik_notify_success } from './le-intake';
 import { installLinkHooks } from './link-hooks';
@@ -45,7 +45,7 @@ beforeEach(() => {
     unitFixedLayout: (tokens) => calls.bt4.push([...tokens]),
   });
   runState().mRunning = true;
-  state.mHz = 25;
+  recordingTables().mHz = 25;
 });
 
 describe('unit stream at 25 Hz', () => {
@@ -88,8 +88,8 @@ describe('unit stream at 25 Hz', () => {
   });
 
   it('writes one traffic line per block before decoding, in a file named by the stream stamp', () => {
-    state.mDataCount = 7;
-    state.mDataCountOld = 5;
+    recordingTables().mDataCount = 7;
+    recordingTables().mDataCountOld = 5;
     const parts = notifications(headerStream());
     for (let i = 0; i < 16; i++) {
       vi.advanceTimersByTime(40);
@@ -121,7 +121,7 @@ describe('unit stream at 25 Hz', () => {
 
 describe('the rate decides the path', () => {
   it.each([0, 50, 0x05000019])('streams at a rate of %i: header collection, no fixed-layout frames', (hz) => {
-    state.mHz = hz;
+    recordingTables().mHz = hz;
     for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);
     expect(calls.bt4).toHaveLength(0);
     expect(calls.data.length).toBeGreaterThan(0);
@@ -132,7 +132,7 @@ describe('fixed layout at 1 Hz', () => {
   const sample = (index: number) => Uint8Array.from([0x44, 0x51, 0, index, 3, 0, 2, 0, 0, 0, 1, 0]);
 
   it('drops a repeated index and a notification of 11 bytes', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     bluetooth_orvik_notify_success(sample(0x0f));
     bluetooth_orvik_notify_success(sample(0x0f));
     bluetooth_orvik_notify_success(sample(0x10).slice(0, 11));

@@ -1,11 +1,12 @@
 // Notifications of the LE unit and the heart-rate belt: header collection, then the stream straight
 // through to the decoder with one traffic line per block; 1 Hz samples without repeats; heart rate.
+
 import { console_log } from '../diagnostics/log';
 import { dataLine } from '../diagnostics/traffic-file';
 import { findHeaderStart } from '../model/decoder-header';
 import { readHeartRate } from '../model/heart-rate';
+import { recordingTables } from '../model/recording-tables';
 import { createStamp } from '../model/stamp';
-import { state } from '../model/state';
 import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
 import { hexTokens } from './traffic';
@@ -46,12 +47,12 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
     links().status.orvikStatus = 2;
     // Only a 1 Hz unit sends the fixed layout; every other rate streams (a rate of 0 or 50 is no
     // reason to read stream bytes as fixed-layout frames and their flag bytes as laps).
-    if (state.mHz !== 1) {
+    if (recordingTables().mHz !== 1) {
       try {
         const block = intake.bt4BufferStatus ? tokens : collectHeader(hex, tokens);
         if (block) {
           if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
-          const added = state.mDataCount - state.mDataCountOld;
+          const added = recordingTables().mDataCount - recordingTables().mDataCountOld;
           filewriteappend_debugdata(
             intake.debugStamp,
             dataLine(hex, tokens.length, added, now - traffic.lastData),

@@ -1,7 +1,7 @@
 // Commands to the unit, and the stop and disconnection of unit and belt.
 
 import { console_log } from '../diagnostics/log';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { platform } from '../platform';
 import { orvikCharacteristic25Uuid, orvikServiceUuid, stringToBytes } from './le-constants';
 import { disconnectRole, unsubscribeRole } from './le-engine';
@@ -42,7 +42,8 @@ export function disconnectHr(then: () => void): void {
 /** Stops the stream ("omn"), the notifications, then disconnects unit and belt. Nothing at 1 Hz. */
 export function bluetooth_stop(): void {
   console_log('bluetooth_stop');
-  if (!(unitRole.used(links().sources) && links().le.orvikAddress !== '') || state.mHz === 1) return;
+  if (!(unitRole.used(links().sources) && links().le.orvikAddress !== '') || recordingTables().mHz === 1)
+    return;
   writeCommand('omn\r', () =>
     unsubscribeRole(unitRole, links().le.orvikAddress, () => bluetooth_orvik_disconnect()),
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
-import { resetState, state } from '../model/state';
+import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform';
 import type { BleCentral, BleScanRequest } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';
@@ -106,7 +106,7 @@ function startRecording(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   selectors.clear();
   screens.dialogs.length = 0;
@@ -150,7 +150,7 @@ describe('recording start', () => {
   });
 
   it('subscribes the 1 Hz characteristic at 1 Hz and sends no command', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     choose(unit, '');
     startRecording();
     fake.lastConnect(unit)?.ok();
@@ -371,7 +371,7 @@ describe('recording stop', () => {
   });
 
   it('at 1 Hz leaves unit and belt connected', () => {
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     choose(unit, belt);
     startRecording();
     fake.calls.length = 0;

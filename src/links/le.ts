@@ -3,7 +3,7 @@
 // and stops both at the end. Notifications are handled by the LE intake.
 
 import { console_log } from '../diagnostics/log';
-import { state } from '../model/state';
+import { recordingTables } from '../model/recording-tables';
 import { type BleDevice, bleLost, bleNotFoundPrefix, bleUnreachablePrefix } from '../platform/ble';
 import { connectRole, subscribeRole } from './le-engine';
 import { beltRole, unitRole } from './le-roles';
@@ -114,9 +114,9 @@ function connectHr(): void {
 
 export function bluetooth_orvik_connect_success(): void {
   console_log('bluetooth_orvik_connect_success');
-  if (state.mHz !== 1) links().intake.awaitHeader();
-  subscribeRole(unitRole, links().le.orvikAddress, state.mHz);
-  if (state.mHz !== 1) {
+  if (recordingTables().mHz !== 1) links().intake.awaitHeader();
+  subscribeRole(unitRole, links().le.orvikAddress, recordingTables().mHz);
+  if (recordingTables().mHz !== 1) {
     clearTimeout(links().le.timerOm4);
     links().le.timerOm4 = setTimeout(() => writeCommand('om4\r', () => undefined), 400);
   }
@@ -127,7 +127,7 @@ export function bluetooth_orvik_connect_success(): void {
 export function bluetooth_hr_connect_success(): void {
   console_log('bluetooth_hr_connect_success');
   links().le.hrTry = 0;
-  subscribeRole(beltRole, links().le.hrAddress, state.mHz);
+  subscribeRole(beltRole, links().le.hrAddress, recordingTables().mHz);
 }
 
 /** The belt alone, for recordings with a serial unit. Leaves `scan_started` set. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState } from '../model/state';
+import { RecordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { MemorySettings } from '../platform/memory/settings';
@@ -33,7 +33,7 @@ let shown: string[][];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  useRecordingTables(new RecordingTables());
   useLinks(createLinks());
   beginNoticeRound();
   shown = [];

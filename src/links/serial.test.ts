@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { SerialDevice, SerialPorts } from '../platform/serial';
 import { freshServices } from '../test-support/fresh-services';
@@ -27,8 +27,8 @@ vi.mock('../store/files', () => ({
 /** Counts whole four-channel frames, as the decoder would for aligned blocks. */
 function countingDecoder(tokens: string[]): void {
   calls.data.push([...tokens]);
-  state.mDataCountOld = state.mDataCount;
-  state.mDataCount += Math.floor(tokens.filter((t) => t.length === 2).length / 8);
+  recordingTables().mDataCountOld = recordingTables().mDataCount;
+  recordingTables().mDataCount += Math.floor(tokens.filter((t) => t.length === 2).length / 8);
 }
 
 /** " 00" x n. */
@@ -98,8 +98,8 @@ beforeEach(() => {
   serial = fakeSerial();
   installPlatform({ serial: serial.ports });
   runState().mRunning = true;
-  state.mSaveStamp = '2015-03-05 14:07:09';
-  state.mStamp = '05.03.2015 14:07:00';
+  recordingTables().mSaveStamp = '2015-03-05 14:07:09';
+  recordingTables().mStamp = '05.03.2015 14:07:00';
 });
 afterEach(() => vi.useRealTimers());
 
@@ -194,7 +194,7 @@ describe('cutting reads into whole samples', () => {
 
   it('before the header is decoded, every read goes whole, and overdue pending text is decoded, not dropped', () => {
     for (let i = 0; i < 5; i++) bluetoothserial_handle_vantrel(bytesText(3));
-    state.mStamp = '';
+    recordingTables().mStamp = '';
     bluetoothserial_handle_vantrel(bytesText(5));
     expect(calls.data.map((t) => t.length)).toEqual([15, 5]);
     expect(calls.lines.map((l) => l[1].split('}')[1].replace(/ \d+ms$/, ''))).toEqual([' 5 1', ' 5 0']);
@@ -221,7 +221,7 @@ describe('cutting reads into whole samples', () => {
   });
 
   it('writes to the file with no stamp before the recording has one', () => {
-    state.mSaveStamp = '';
+    recordingTables().mSaveStamp = '';
     bluetoothserial_handle_vantrel(bytesText(8));
     expect(calls.lines[0][0]).toBe('');
   });

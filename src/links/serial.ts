@@ -1,9 +1,10 @@
 // The serial link to KxR units: discovery, clock and start commands, and the 400 ms read cycle that
 // cuts what arrives into blocks of whole samples for the decoder, each recorded in the traffic file.
+
 import { console_log } from '../diagnostics/log';
 import { dataLine, missedLine } from '../diagnostics/traffic-file';
+import { recordingTables } from '../model/recording-tables';
 import { zeroInt } from '../model/stamp';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import type { SerialDevice } from '../platform/serial';
 import { filewriteappend_debugdata } from '../store/files';
@@ -102,13 +103,13 @@ function readNext(): void {
 }
 
 function debugLine(line: string): void {
-  filewriteappend_debugdata(state.mSaveStamp, line);
+  filewriteappend_debugdata(recordingTables().mSaveStamp, line);
 }
 
 /** Passes tokens to the decoder; the count of samples the call added. */
 function decode(tokens: string[]): number {
   links().hooks.unitData(tokens);
-  return state.mDataCount - state.mDataCountOld;
+  return recordingTables().mDataCount - recordingTables().mDataCountOld;
 }
 
 /** Handles one read result and schedules the next read, while a recording runs. */
@@ -130,7 +131,7 @@ export function bluetoothserial_handle_vantrel(received: string): void {
   if (serialLink.missedCount > 0 && serialLink.missedData !== '') {
     if (serialLink.missedCount > 4) {
       const n = hexTokens(text).length;
-      if (state.mStamp === '') {
+      if (recordingTables().mStamp === '') {
         const added = decode(hexTokens(serialLink.missedData));
         debugLine(dataLine(serialLink.missedData, n, added, gapMs));
       } else {
@@ -143,7 +144,7 @@ export function bluetoothserial_handle_vantrel(received: string): void {
     serialLink.missedData = '';
   }
   const tokens = hexTokens(text);
-  if (state.mStamp === '' || tokens.length % tokensPerFrame === 0) {
+  if (recordingTables().mStamp === '' || tokens.length % tokensPerFrame === 0) {
     serialLink.missedCount = 0;
     const added = decode(tokens);
     debugLine(dataLine(text, tokens.length, added, gapMs));

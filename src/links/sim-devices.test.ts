@@ -1,9 +1,10 @@
 // The simulated devices as the links see them: the fixed layout at 1 frame per second, the belt's
 // two rate forms, and the position track through the position filter.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFixedLayout } from '../model/decoder-stream';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySystemUi } from '../platform/memory/system';
 import { createSimPlatform, type SimPlatform } from '../platform/sim';
@@ -25,7 +26,9 @@ beforeEach(() => {
   useLinks(createLinks());
   sim = createSimPlatform(leUuids, { speedMs: 5 });
   // The frames go straight into the state record; no history file is written here.
-  installLinkHooks({ unitFixedLayout: (tokens) => decodeFixedLayout(state, tokens, noop, Date.now()) });
+  installLinkHooks({
+    unitFixedLayout: (tokens) => decodeFixedLayout(recordingTables(), tokens, noop, Date.now()),
+  });
   installPlatform({ ...sim, system: new MemorySystemUi() });
 });
 afterEach(() => {
@@ -41,7 +44,7 @@ function connect(address: string): void {
 describe('simulated LE unit', () => {
   it('streams one fixed-layout frame a second on its first characteristic; a repeated one is dropped', () => {
     runState().mRunning = true;
-    state.mHz = 1;
+    recordingTables().mHz = 1;
     connect(unitAddress());
     sim.ble.startNotification(
       unitAddress(),
@@ -51,14 +54,14 @@ describe('simulated LE unit', () => {
       noop,
     );
     vi.advanceTimersByTime(3000);
-    expect(state.mDataCount).toBe(3);
+    expect(recordingTables().mDataCount).toBe(3);
     sim.controls.unit.repeatNotification();
     sim.controls.unit.lap();
     vi.advanceTimersByTime(1000);
-    expect(state.mDataCount).toBe(4);
-    expect(state.mMarkers).toHaveLength(1);
+    expect(recordingTables().mDataCount).toBe(4);
+    expect(recordingTables().mMarkers).toHaveLength(1);
     expect(
-      slotsOf(state.mData[0])
+      slotsOf(recordingTables().mData[0])
         .slice(0, 4)
         .every((v) => v >= 0 && v < 4096),
     ).toBe(true);

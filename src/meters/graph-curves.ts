@@ -5,7 +5,7 @@
 // (its counts change) or is replaced by new tables.
 
 import { mlScale } from '../model/load-units';
-import { positionNumber } from '../model/position-record';
+import { type PositionRecords, recordNumber } from '../model/position-columns';
 import { keptWhileSame } from './kept';
 import { graphPaddingLeft } from './kit';
 import { meterCaches } from './meter-caches';
@@ -95,13 +95,8 @@ export function heartRateCurve(rates: readonly number[], zeroY: number, dataHeig
 }
 
 /** The speeds of the position records (whole km/h; a record without one is a gap), 40 km/h at the top. */
-export function speedCurve(extra: readonly string[], zeroY: number, dataHeight: number): number[] {
+export function speedCurve(extra: PositionRecords, zeroY: number, dataHeight: number): number[] {
   return keptWhileSame(meterCaches().graph.speedCurve, [extra, extra.length, zeroY, dataHeight], () =>
-    secondsCurve(
-      extra.length,
-      (i) => Math.trunc(positionNumber(extra[i], 'speedKmh')),
-      dataHeight / 40,
-      zeroY,
-    ),
+    secondsCurve(extra.length, (i) => Math.trunc(recordNumber(extra, i, 'speedKmh')), dataHeight / 40, zeroY),
   );
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../model/app-settings';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import type { MemoryDrawing } from '../platform/memory/drawing';
 import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench, measureAs, textsOf } from '../test-support/surfaces';
@@ -24,10 +24,12 @@ function record(
   hz: number,
   at: (c: number, j: number) => number | undefined = () => 100,
 ): void {
-  state.mChannelCount = 4;
-  state.mHz = hz;
-  state.mDataCount = count;
-  state.mData = [0, 1, 2, 3].map((c) => SampleColumn.of(Array.from({ length: count }, (_, j) => at(c, j))));
+  recordingTables().mChannelCount = 4;
+  recordingTables().mHz = hz;
+  recordingTables().mDataCount = count;
+  recordingTables().mData = [0, 1, 2, 3].map((c) =>
+    SampleColumn.of(Array.from({ length: count }, (_, j) => at(c, j))),
+  );
 }
 
 /** The graph drawn whole, each part on the surface itself. */
@@ -36,7 +38,7 @@ function draw(): void {
   drawGraphWhole(
     'graph',
     'Graph',
-    appSettings().muscleScale * state.mChannelCount,
+    appSettings().muscleScale * recordingTables().mChannelCount,
     500,
     110,
     replayWindow(),
@@ -47,7 +49,7 @@ function draw(): void {
 /** The graph as the pages draw it: from its layers, while the recording is the same. */
 function show(): void {
   bench.drawing.clearRecords();
-  const max = appSettings().muscleScale * state.mChannelCount;
+  const max = appSettings().muscleScale * recordingTables().mChannelCount;
   showGraph('graph', 'Graph', 'uVs', [], 0, max, 500, 110, 0, replayWindow(), graphPanel.gdTarget === 180);
 }
 
@@ -225,8 +227,13 @@ describe('legend, axis and handles', () => {
 describe('heart rate and speed', () => {
   it('span the plot width; 240 bpm and 40 km/h fill its height, more leaves it upward', () => {
     record(250, 25);
-    state.mDataHR = [120, 250, 60, 0];
-    state.mDataExtra = ['t,1,2,3,20.9,10,0', 't,1,2,3,40,20,0', 't,1,2,3,0,30,0', 't,1,2,3,10,40,0'];
+    recordingTables().mDataHR = [120, 250, 60, 0];
+    recordingTables().mDataExtra = [
+      't,1,2,3,20.9,10,0',
+      't,1,2,3,40,20,0',
+      't,1,2,3,0,30,0',
+      't,1,2,3,10,40,0',
+    ];
     draw();
     const [hr, speed] = strokes(bench.drawing, 'graph').filter((s) => s.colour !== '#ffdd00');
     expect(hr.colour).toBe('#dd0000');
@@ -243,7 +250,7 @@ describe('heart rate and speed', () => {
 
   it('a long recording is stroked with at most one point per pixel column', () => {
     record(100, 25);
-    state.mDataHR = Array.from({ length: 36_000 }, (_, i) => 100 + (i % 50));
+    recordingTables().mDataHR = Array.from({ length: 36_000 }, (_, i) => 100 + (i % 50));
     draw();
     const hr = strokes(bench.drawing, 'graph').find((s) => s.colour === '#dd0000')!;
     const columns = hr.points.map(([x]) => Math.floor(x));
@@ -253,8 +260,7 @@ describe('heart rate and speed', () => {
 
   it('an absent position record leaves a gap instead of stopping the drawing', () => {
     record(100, 25);
-    state.mDataExtra = ['t,1,2,3,20,10,0'];
-    state.mDataExtra[2] = 't,1,2,3,30,10,0';
+    recordingTables().mDataExtra = ['t,1,2,3,20,10,0', undefined, 't,1,2,3,30,10,0'];
     expect(() => draw()).not.toThrow();
     const speed = strokes(bench.drawing, 'graph').find((s) => s.colour === '#67a867')!;
     expect(speed.points.map(([x]) => Math.round(x))).toEqual([70, 403]);
@@ -265,8 +271,11 @@ describe('while the selection window is dragged', () => {
   /** A recording whose heart rate and speed run through the band of the window's times. */
   function hardRecording(): void {
     record(10_000, 25, (c, j) => 80 + ((j * (c + 3)) % 140));
-    state.mDataHR = Array.from({ length: 400 }, (_, i) => 150 + ((i * 7) % 95));
-    state.mDataExtra = Array.from({ length: 400 }, (_, i) => `t,1,2,3,${20 + ((i * 3) % 25)},10,0`);
+    recordingTables().mDataHR = Array.from({ length: 400 }, (_, i) => 150 + ((i * 7) % 95));
+    recordingTables().mDataExtra = Array.from(
+      { length: 400 },
+      (_, i) => `t,1,2,3,${20 + ((i * 3) % 25)},10,0`,
+    );
   }
 
   it.each([
@@ -306,7 +315,10 @@ describe('while the selection window is dragged', () => {
   it('keeps its curves: the recording is gone through again only when it is another one', () => {
     hardRecording();
     // Every read of the samples goes through a column's get or sum.
-    const reads = state.mData.flatMap((column) => [vi.spyOn(column, 'get'), vi.spyOn(column, 'sum')]);
+    const reads = recordingTables().mData.flatMap((column) => [
+      vi.spyOn(column, 'get'),
+      vi.spyOn(column, 'sum'),
+    ]);
     const readCount = () => reads.reduce((n, spy) => n + spy.mock.calls.length, 0);
     show();
     const first = readCount();

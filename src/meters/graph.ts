@@ -2,8 +2,8 @@
 // heart rate and speed over it, and the selection window whose averages the meters show.
 
 import { smoothTime } from '../model/load-units';
+import { recordingTables } from '../model/recording-tables';
 import type { ReplayWindow } from '../model/replay-window';
-import { state } from '../model/state';
 import { platform } from '../platform';
 import { printTime } from './format';
 import { heartRateCurve, loadCurve, speedCurve, strokeCurve, windowSpan } from './graph-curves';
@@ -18,7 +18,7 @@ import { palette } from './theme';
  * the step, so at most `dataWidth` columns; then smoothed over `smoothTime` columns.
  */
 export function loadColumns(dataWidth: number): number[] {
-  const count = state.mDataCount;
+  const count = recordingTables().mDataCount;
   if (count <= 0) return [];
   const step = Math.max(1, count / dataWidth);
   const columns = Math.floor((count - 1) / step) + 1;
@@ -32,8 +32,8 @@ export function loadColumns(dataWidth: number): number[] {
   }
   starts[columns] = count;
   const sums = new Float64Array(columns);
-  for (let c = 0; c < state.mChannelCount; c++) {
-    const samples = state.mData[c];
+  for (let c = 0; c < recordingTables().mChannelCount; c++) {
+    const samples = recordingTables().mData[c];
     for (let k = 0; k < columns; k++)
       sums[k] += samples === undefined ? Number.NaN : samples.sum(starts[k], starts[k + 1], true);
   }
@@ -50,10 +50,10 @@ export function loadColumns(dataWidth: number): number[] {
 
 /** The load columns, worked out again only for another recording or width (see graph-curves.ts). */
 function recordingColumns(dataWidth: number): number[] {
-  const channels = state.mData.slice(0, state.mChannelCount);
+  const channels = recordingTables().mData.slice(0, recordingTables().mChannelCount);
   return keptWhileSame(
     meterCaches().graph.columns,
-    [state.mData, state.mDataCount, dataWidth, ...channels],
+    [recordingTables().mData, recordingTables().mDataCount, dataWidth, ...channels],
     () => loadColumns(dataWidth),
   );
 }
@@ -92,10 +92,10 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
     dataWidth,
     dataHeight,
     loadMaxPerMin: max,
-    seconds: state.mHz > 0 ? state.mDataCount / state.mHz : 0,
+    seconds: recordingTables().mHz > 0 ? recordingTables().mDataCount / recordingTables().mHz : 0,
     load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
-    heartRate: heartRateCurve(state.mDataHR, zeroY, dataHeight),
-    speed: speedCurve(state.mDataExtra, zeroY, dataHeight),
+    heartRate: heartRateCurve(recordingTables().mDataHR, zeroY, dataHeight),
+    speed: speedCurve(recordingTables().mDataExtra, zeroY, dataHeight),
   };
 }
 
@@ -114,7 +114,8 @@ const speedColour = '#67a867';
  */
 function windowTimes(pen: Pen, start: number, end: number): [string, number][] {
   const o = end - start < 50 ? 0 : 20;
-  const seconds = (x: number) => Math.trunc(((x / windowSpan) * state.mDataCount) / state.mHz);
+  const seconds = (x: number) =>
+    Math.trunc(((x / windowSpan) * recordingTables().mDataCount) / recordingTables().mHz);
   const within = (text: string, left: number): [string, number] => [
     text,
     Math.min(pen.w - edgeMarginPx - pen.measure(text, timePt), Math.max(edgeMarginPx, left)),

@@ -9,8 +9,9 @@ import {
   getSmoothCadences,
   preloadSmoothCadence,
 } from './cadence';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
+import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
-import { resetState, type Sample, state } from './state';
 
 /** A channel of `length` samples on a floor, with a triangular burst (mid, top, mid) every `period`
  * samples starting at `first` and a three-sample trough at a quarter of the floor halfway between
@@ -38,10 +39,10 @@ function burstChannel(
 }
 
 function load(channels: Sample[][], hz = 25): void {
-  state.mData = channels.map((channel) => SampleColumn.of(channel));
-  state.mChannelCount = channels.length;
-  state.mHz = hz;
-  state.mDataCount = channels[0]?.length ?? 0;
+  recordingTables().mData = channels.map((channel) => SampleColumn.of(channel));
+  recordingTables().mChannelCount = channels.length;
+  recordingTables().mHz = hz;
+  recordingTables().mDataCount = channels[0]?.length ?? 0;
 }
 
 function loadModel(cadenceRpm: number, seconds: number, hz = 25, seed = 7): void {
@@ -53,7 +54,7 @@ function loadModel(cadenceRpm: number, seconds: number, hz = 25, seed = 7): void
 }
 
 beforeEach(() => {
-  resetState();
+  useRecordingTables(new RecordingTables());
   cadenceStores().clear();
 });
 
@@ -74,28 +75,28 @@ describe('countCadence on hand-built bursts', () => {
     { name: 'bursts 9 apart: every other one is taken (18 samples)', periods: [9, 9, 9, 9], want: 83 },
   ])('$name -> $want', ({ periods, want }) => {
     load(periods.map((p) => burstChannel(len, p)));
-    expect(countCadence(8, state)).toBe(want);
+    expect(countCadence(8, recordingTables())).toBe(want);
   });
 
   it('reads 0 for clean bursts on a flat floor: the channel never relaxes below its median', () => {
     load([0, 1, 2, 3].map(() => burstChannel(len, 25, { trough: false })));
-    expect(countCadence(8, state)).toBe(0);
+    expect(countCadence(8, recordingTables())).toBe(0);
   });
 
   it('reads 0 at rest and at one frame per second', () => {
     load([0, 1, 2, 3].map(() => new Array(len).fill(300)));
-    expect(countCadence(8, state)).toBe(0);
+    expect(countCadence(8, recordingTables())).toBe(0);
     cadenceStores().clear();
     load(
       [0, 1, 2, 3].map(() => burstChannel(40, 2, { first: 0 })),
       1,
     );
-    for (let s = 4; s <= 40; s++) expect(countCadence(s, state)).toBe(0);
+    for (let s = 4; s <= 40; s++) expect(countCadence(s, recordingTables())).toBe(0);
   });
 
   it('needs at least four channels', () => {
     load([25, 25, 25].map((p) => burstChannel(len, p)));
-    expect(countCadence(8, state)).toBe(0);
+    expect(countCadence(8, recordingTables())).toBe(0);
   });
 
   it('gates on the largest smoothed value: exactly 10 reads 0, just above reads the bursts', () => {
@@ -105,16 +106,16 @@ describe('countCadence on hand-built bursts', () => {
       return samples.map((v) => (v === top / 2 ? 9 : v));
     };
     load([0, 1, 2, 3].map(() => channel(12)));
-    expect(countCadence(8, state)).toBe(0);
+    expect(countCadence(8, recordingTables())).toBe(0);
     cadenceStores().clear();
     load([0, 1, 2, 3].map(() => channel(13)));
-    expect(countCadence(8, state)).toBe(60);
+    expect(countCadence(8, recordingTables())).toBe(60);
   });
 
   it('detects bursts in the first seconds, counting the time before the recording as 0', () => {
     load([0, 1, 2, 3].map(() => burstChannel(75, 25)));
-    expect(countCadence(1, state)).toBe(0);
-    expect(countCadence(3, state)).toBe(60);
+    expect(countCadence(1, recordingTables())).toBe(0);
+    expect(countCadence(3, recordingTables())).toBe(60);
   });
 
   it('smooths a missing first sample to 0, so an empty slot 0 does not hide the first bursts', () => {
@@ -135,7 +136,7 @@ describe('countCadence on hand-built bursts', () => {
     const channels = [0, 1, 2, 3].map(channel);
     for (const ch of channels) ch[0] = undefined;
     load(channels);
-    expect(countCadence(4, state)).toBe(60);
+    expect(countCadence(4, recordingTables())).toBe(60);
   });
 
   it('treats missing and undecodable samples as 0', () => {
@@ -143,18 +144,18 @@ describe('countCadence on hand-built bursts', () => {
     for (const ch of channels) for (let p = 110; p < 200; p += 25) ch[p] = Number.NaN;
     channels[3].length = 150;
     load(channels);
-    const got = countCadence(8, state);
+    const got = countCadence(8, recordingTables());
     expect(Number.isNaN(got)).toBe(false);
     expect(got).toBe(60);
   });
 
   it('keeps a second once computed, whatever its fraction, until cleared', () => {
     load([0, 1, 2, 3].map(() => burstChannel(len, 25)));
-    expect(countCadence(8, state)).toBe(60);
+    expect(countCadence(8, recordingTables())).toBe(60);
     load([0, 1, 2, 3].map(() => burstChannel(len, 18)));
-    expect(countCadence(8.96, state)).toBe(60);
+    expect(countCadence(8.96, recordingTables())).toBe(60);
     cadenceStores().clear();
-    expect(countCadence(8.96, state)).toBe(83);
+    expect(countCadence(8.96, recordingTables())).toBe(83);
   });
 });
 
@@ -162,7 +163,7 @@ describe('countCadence on the simulated muscles', () => {
   function readings(rpm: number, seconds: number, hz = 25): number[] {
     loadModel(rpm, seconds, hz);
     const out: number[] = [];
-    for (let s = 4; s <= seconds; s++) out.push(countCadence(s, state));
+    for (let s = 4; s <= seconds; s++) out.push(countCadence(s, recordingTables()));
     return out;
   }
 
@@ -244,51 +245,51 @@ describe('getSmoothCadences', () => {
     { name: 'the current second counts even when 0', values: [80, 82, 78, 81, 0], want: 64.2 },
   ])('$name', ({ values, want }) => {
     raw(6, values);
-    expect(getSmoothCadences(10, state)).toBeCloseTo(want, 10);
+    expect(getSmoothCadences(10, recordingTables())).toBeCloseTo(want, 10);
     expect(cadenceStores().smoothCadences[10]).toBeCloseTo(want, 10);
     expect(cadenceStores().smoothCadences).toHaveLength(11);
   });
 
   it('feeds on earlier smoothed values at whole seconds', () => {
     raw(0, [60, 90]);
-    expect(getSmoothCadences(0, state)).toBe(60);
-    expect(getSmoothCadences(1, state)).toBe(75);
+    expect(getSmoothCadences(0, recordingTables())).toBe(60);
+    expect(getSmoothCadences(1, recordingTables())).toBe(75);
     cadenceStores().cadences[2] = 90;
     // (90 + smoothed 75 + smoothed 60) / 3
-    expect(getSmoothCadences(2, state)).toBe(75);
+    expect(getSmoothCadences(2, recordingTables())).toBe(75);
   });
 
   it('keeps fractional times beside the list', () => {
     raw(6, [80, 82, 78, 81, 84]);
     const t = 251 / 25;
-    expect(getSmoothCadences(t, state)).toBeCloseTo(81, 10);
+    expect(getSmoothCadences(t, recordingTables())).toBeCloseTo(81, 10);
     expect(cadenceStores().smoothCadences).toHaveLength(0);
     expect(cadenceStores().smoothCadencesAt.get(t)).toBeCloseTo(81, 10);
     cadenceStores().cadences[10] = 0;
     // The whole second is its own entry, never the fractional one.
-    expect(getSmoothCadences(10, state)).toBeCloseTo(64.2, 10);
+    expect(getSmoothCadences(10, recordingTables())).toBeCloseTo(64.2, 10);
   });
 
   it('returns preloaded history values, zeros included, without analysis', () => {
     load([0, 1, 2, 3].map(() => burstChannel(10 * 25, 25)));
     for (const v of [0, 0, 0, 0, 0, 0, 0, 0, 0]) preloadSmoothCadence(v);
-    expect(getSmoothCadences(8, state)).toBe(0);
+    expect(getSmoothCadences(8, recordingTables())).toBe(0);
     expect(cadenceStores().cadences[8]).toBeUndefined();
     // A second beyond the stored ones comes from the loaded samples.
-    expect(getSmoothCadences(9, state)).toBe(60);
+    expect(getSmoothCadences(9, recordingTables())).toBe(60);
   });
 });
 
 describe('getCadenceAverage', () => {
   it('is 0 for an empty list', () => {
-    expect(getCadenceAverage(state)).toBe(0);
+    expect(getCadenceAverage(recordingTables())).toBe(0);
   });
 
   it('averages the list and fills its empty positions', () => {
     cadenceStores().cadences[0] = 60;
     cadenceStores().cadences[1] = 60;
     cadenceStores().smoothCadences[2] = 90;
-    expect(getCadenceAverage(state)).toBe(70);
+    expect(getCadenceAverage(recordingTables())).toBe(70);
     expect(cadenceStores().smoothCadences).toEqual([60, 60, 90]);
   });
 });

@@ -1,7 +1,7 @@
 // Cadence from the muscle signals alone: the time between bursts on each leg, accepted only when
 // the legs agree. Each whole second is analysed once, from the four seconds before it, and then
 // smoothed over the last five seconds for the dial, the history file and the summary. The samples
-// are handed in by the caller (the app's state record); the stores of results are this unit's own.
+// are handed in by the caller (the recording tables); the stores of results are this unit's own.
 
 import { channelAt, MUSCLE_CHANNELS } from './channels';
 import { inUseSlot } from './in-use';

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { concatBytes, encodeFrame, encodeHeader, toHexTokens } from '../platform/sim/encoder';
 import { decodeStream, initChannels } from './decoder-stream';
-import { initialState } from './state';
+import { RecordingTables } from './recording-tables';
 
 const time = { day: 5, month: 3, year: 2016, hour: 9, minute: 7, second: 2 };
 const frames = [encodeFrame([1, 2, 3, 4]), encodeFrame([5, 6, 7, 8])];
 
 /** Decodes the blocks from a fresh table; how often a damaged header was reported. */
 function damagedReports(...blocks: Uint8Array[]): number {
-  const st = initialState();
+  const st = new RecordingTables();
   st.mHz = 25;
   initChannels(st, 4);
   const damaged = vi.fn();

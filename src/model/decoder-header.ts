@@ -1,9 +1,9 @@
 // The unit's header block, read at its marker m (the bytes 0x01 0x2F or 0x01 0xBB, the low half of
 // the block size S = 23 + 70 x channels): channel count, rate, device stamp and channel names.
 import { bigEndian, NOT_HEX } from './decoder-bytes';
+import type { RecordingTables } from './recording-tables';
 import { SampleColumn } from './sample-column';
 import { zeroInt } from './stamp';
-import type { AppState } from './state';
 
 /**
  * Largest channel count taken from a header. Real units send 4 or 6; counts up to this are used as
@@ -54,7 +54,7 @@ export function isHeaderDamaged(bytes: Uint16Array, length: number, m: number): 
 }
 
 /** Reads the header at m into the state; call only where canReadHeader holds. */
-export function readHeader(st: AppState, bytes: Uint16Array, length: number, m: number): void {
+export function readHeader(st: RecordingTables, bytes: Uint16Array, length: number, m: number): void {
   const channelCount = bigEndian(bytes, m + COUNT_AT, 4);
   st.mChannelCount = channelCount;
   // mDataCount stays: frames decoded before the header leave empty slots before the new ones.

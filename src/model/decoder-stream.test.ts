@@ -13,9 +13,9 @@ import {
 import { slotsOf } from '../test-support/columns';
 import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
 import { decodeStream, initChannels } from './decoder-stream';
+import { RecordingTables } from './recording-tables';
 import { SampleColumn } from './sample-column';
 import { zeroInt } from './stamp';
-import { type AppState, initialState } from './state';
 
 // ---- the literal decoder ----
 
@@ -27,17 +27,17 @@ function refSample(lo: number, hi: number): number {
   return Number.isNaN(lo) || Number.isNaN(hi) ? Number.NaN : (hi & 0x0f) * 256 + lo;
 }
 
-function refLap(st: AppState): void {
+function refLap(st: RecordingTables): void {
   st.mMarkers.push(st.mHz === 1 ? Math.max(st.mDataExtra.length - 1, 0) : st.mDataCount / st.mHz);
   st.mMarkerToSave = true;
 }
 
-function refStore(st: AppState, c: number, v: number): void {
+function refStore(st: RecordingTables, c: number, v: number): void {
   st.mData[c] ??= new SampleColumn();
   st.mData[c].set(st.mDataCount, v);
 }
 
-function refAdvance(st: AppState): void {
+function refAdvance(st: RecordingTables): void {
   st.mChannelIndex++;
   if (st.mChannelIndex >= st.mChannelCount) {
     st.mChannelIndex = 0;
@@ -52,7 +52,7 @@ function refSyncTest(b: number[], q: number): boolean {
   return q + 3 >= L || (b[q + 3] & 0xf0) === 0;
 }
 
-function refReadHeader(st: AppState, b: number[], m: number, onHeader: () => void): void {
+function refReadHeader(st: RecordingTables, b: number[], m: number, onHeader: () => void): void {
   const L = b.length;
   const fixed = b.slice(m + 6, m + 21);
   if (fixed.some(Number.isNaN)) return;
@@ -75,7 +75,7 @@ function refReadHeader(st: AppState, b: number[], m: number, onHeader: () => voi
   onHeader();
 }
 
-function refSearch(st: AppState, b: number[], from: number, onHeader: () => void): number {
+function refSearch(st: RecordingTables, b: number[], from: number, onHeader: () => void): number {
   const L = b.length;
   let q = from;
   while (q < L) {
@@ -91,7 +91,7 @@ function refSearch(st: AppState, b: number[], from: number, onHeader: () => void
   return -1;
 }
 
-function refDecode(st: AppState, tokens: string[], onHeader: () => void): void {
+function refDecode(st: RecordingTables, tokens: string[], onHeader: () => void): void {
   st.mDataCountOld = st.mDataCount;
   const b = tokens.filter((t) => t.length === 2).map(refByte);
   const L = b.length;
@@ -195,15 +195,23 @@ const start = fc.record({
   stamp: fc.constantFrom('', '01.01.2026 00:00:00'),
 });
 
-function freshState({ channels, hz, stamp }: { channels: number; hz: number; stamp: string }): AppState {
-  const st = initialState();
+function freshState({
+  channels,
+  hz,
+  stamp,
+}: {
+  channels: number;
+  hz: number;
+  stamp: string;
+}): RecordingTables {
+  const st = new RecordingTables();
   initChannels(st, channels);
   st.mHz = hz;
   st.mStamp = stamp;
   return st;
 }
 
-function decoded(st: AppState) {
+function decoded(st: RecordingTables) {
   const { mDataCount, mChannelIndex, mChannelCount, mHz, mStamp, mChannelInfo, mMarkers } = st;
   const mData = st.mData.map(slotsOf);
   return { mData, mDataCount, mChannelIndex, mChannelCount, mHz, mStamp, mChannelInfo, mMarkers };

@@ -1,29 +1,30 @@
-// The decoding of the unit's byte stream into the sample table. Pure over the state record it is
+// The decoding of the unit's byte stream into the sample table. Pure over the recording tables it is
 // given: no platform object, so it runs in Node, in the app and in the traffic replay tool alike.
 import { headerSizeAt, isChannel0Word, NOT_HEX, tokenByte, tokensToBytes, wordSample } from './decoder-bytes';
 import { canReadHeader, isHeaderDamaged, readHeader } from './decoder-header';
 import { lapMarker } from './lap-marker';
+import { PositionColumns } from './position-columns';
+import type { RecordingTables } from './recording-tables';
 import { SampleColumn } from './sample-column';
 import { createStamp } from './stamp';
-import type { AppState } from './state';
 
 /** Gives channels 0 to n-1 new empty lists and starts decoding at frame 0; other lists stay. */
-export function initChannels(st: AppState, channelCount: number): void {
+export function initChannels(st: RecordingTables, channelCount: number): void {
   st.mChannelCount = channelCount;
   for (let c = 0; c < channelCount; c++) st.mData[c] = new SampleColumn();
-  st.mDataExtra = [];
+  st.mDataExtra = new PositionColumns();
   st.mChannelIndex = 0;
   st.mDataCount = 0;
 }
 
 /** Appends a lap marker: the record index at 1 frame per second, else seconds since the first frame. */
-export function recordLap(st: AppState): void {
+export function recordLap(st: RecordingTables): void {
   st.mMarkers.push(lapMarker(st.mHz, st.mDataExtra.length, st.mDataCount));
   st.mMarkerToSave = true;
 }
 
 /** Writes a sample (NaN for a word that did not decode) into slot `mDataCount` of the channel. */
-function store(st: AppState, channel: number, sample: number): void {
+function store(st: RecordingTables, channel: number, sample: number): void {
   let column = st.mData[channel];
   if (column === undefined) {
     column = new SampleColumn();
@@ -32,7 +33,7 @@ function store(st: AppState, channel: number, sample: number): void {
   column.set(st.mDataCount, sample);
 }
 
-function advanceChannel(st: AppState): void {
+function advanceChannel(st: RecordingTables): void {
   const next = st.mChannelIndex + 1;
   // With a channel count of 0 (a header may say so) every channel-0 word closes its frame.
   if (next >= st.mChannelCount) {
@@ -85,7 +86,7 @@ function planSearches(bytes: Uint16Array, length: number): SearchPlan {
  * dropped). Never throws on any tokens; the work is linear in the block's length.
  */
 export function decodeStream(
-  st: AppState,
+  st: RecordingTables,
   tokens: readonly unknown[],
   onHeader: () => void,
   onDamagedHeader: () => void = () => undefined,
@@ -147,7 +148,7 @@ export function decodeStream(
 
 /** Decodes one 12-byte fixed-layout notification (one frame of four channels). */
 export function decodeFixedLayout(
-  st: AppState,
+  st: RecordingTables,
   tokens: readonly unknown[],
   onFirstFrame: () => void,
   nowMs: number,

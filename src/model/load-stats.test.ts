@@ -1,14 +1,16 @@
 // The running sums must give, to the last bit, what a pass over the whole recording gives. The
 // reference below is that pass, written out plainly; random recordings with empty slots, frames still
 // being filled, late headers, pauses, clears and replay windows are run through both.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
+import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
-import { resetState, type Sample, state } from './state';
 
 /** Smoothed cadences that depend on which earlier seconds were asked for first, as the real ones do. */
 const cadence = vi.hoisted(() => {
@@ -58,7 +60,7 @@ import {
  * ask for. */
 function liveDraw(): { avg: number[]; avgTotal: number; cadence: number; hr: number } {
   const { avg, avgTotal } = channelAverages();
-  getSmoothCadences(state.mDataCount / state.mHz, state);
+  getSmoothCadences(recordingTables().mDataCount / recordingTables().mHz, recordingTables());
   loadCache().maxLoad = 0;
   loadCache().maxLoadCount = 0;
   vantrelMaxLoad();
@@ -70,20 +72,20 @@ const held = (v: number): boolean => !Number.isNaN(v);
 
 function refAvg(): number[] {
   const avg: number[] = [];
-  for (let c = 0; c < state.mChannelCount; c++) {
+  for (let c = 0; c < recordingTables().mChannelCount; c++) {
     let sum = 0;
-    for (let i = 0; i < state.mDataCount; i++) {
-      const v = state.mData[c].get(i);
+    for (let i = 0; i < recordingTables().mDataCount; i++) {
+      const v = recordingTables().mData[c].get(i);
       if (held(v)) sum += v;
     }
-    avg.push(Math.trunc(sum / state.mDataCount));
+    avg.push(Math.trunc(sum / recordingTables().mDataCount));
   }
   return avg;
 }
 
 /** In replay, whether second i lies outside the window over the recorded seconds. */
 function outsideReplayWindow(i: number): boolean {
-  const s = state.mSaveIndex;
+  const s = recordingTables().mSaveIndex;
   return (
     runState().isHistory &&
     !(i < s && i >= (replayWindow().mGraphLeft / 500) * s && i < (replayWindow().mGraphRight / 500) * s)
@@ -93,29 +95,29 @@ function outsideReplayWindow(i: number): boolean {
 /** The recorded seconds under the replay window. */
 function replaySeconds(): number {
   let n = 0;
-  for (let i = 0; i < state.mSaveIndex; i++) if (!outsideReplayWindow(i)) n++;
+  for (let i = 0; i < recordingTables().mSaveIndex; i++) if (!outsideReplayWindow(i)) n++;
   return n;
 }
 
 function refLoad(): { total: number; counted: number } {
-  const hz = state.mHz;
-  const m = state.mData[0].length;
+  const hz = recordingTables().mHz;
+  const m = recordingTables().mData[0].length;
   let total = 0;
   let counted = 0;
   for (let i = 0; i < m / hz; i++) {
     if (outsideReplayWindow(i)) continue;
     const s: number[] = [];
-    for (let k = 0; k < state.mChannelCount; k++) {
+    for (let k = 0; k < recordingTables().mChannelCount; k++) {
       s[k] = 0;
-      for (let j = 0; j < hz; j++) s[k] += Math.trunc(state.mData[k].get(i * hz + j));
+      for (let j = 0; j < hz; j++) s[k] += Math.trunc(recordingTables().mData[k].get(i * hz + j));
     }
     let d = 0;
     for (let j = 0; j < hz; j++)
-      for (let k = 0; k < state.mChannelCount; k++) {
-        const v = state.mData[k].get(i * hz + j);
+      for (let k = 0; k < recordingTables().mChannelCount; k++) {
+        const v = recordingTables().mData[k].get(i * hz + j);
         if (held(v) && v !== 0) d = j + 1;
       }
-    if (state.mChannelCount >= 4 && d > 0) {
+    if (recordingTables().mChannelCount >= 4 && d > 0) {
       const parts = [s[0] / d, s[1] / d, s[2] / d, s[3] / d];
       if (parts.every((p) => !Number.isNaN(p))) {
         total += parts[0] + parts[1] + parts[2] + parts[3];
@@ -127,8 +129,8 @@ function refLoad(): { total: number; counted: number } {
 }
 
 function refCadence(): number {
-  const m = state.mData[0].length;
-  const hz = state.mHz;
+  const m = recordingTables().mData[0].length;
+  const hz = recordingTables().mHz;
   let sum = 0;
   let n = 0;
   for (let i = 0; i < m / hz; i++) {
@@ -140,7 +142,7 @@ function refCadence(): number {
 }
 
 function refHR(): number {
-  const k = state.mDataHR.length;
+  const k = recordingTables().mDataHR.length;
   let sum = 0;
   let n = 0;
   for (let i = 0; i < k; i++) {
@@ -149,8 +151,8 @@ function refHR(): number {
       !((replayWindow().mGraphLeft / 500) * k <= i && i < (replayWindow().mGraphRight / 500) * k)
     )
       continue;
-    if (state.mDataHR[i] > 0) {
-      sum += state.mDataHR[i];
+    if (recordingTables().mDataHR[i] > 0) {
+      sum += recordingTables().mDataHR[i];
       n++;
     }
   }
@@ -168,13 +170,13 @@ function seeded(seed: number): () => number {
 }
 
 function newLists(count: number): void {
-  state.mChannelCount = count;
-  for (let c = 0; c < count; c++) state.mData[c] = new SampleColumn();
+  recordingTables().mChannelCount = count;
+  for (let c = 0; c < count; c++) recordingTables().mData[c] = new SampleColumn();
 }
 
 describe('running whole-recording sums', () => {
   beforeEach(() => {
-    resetState();
+    useRecordingTables(new RecordingTables());
     useRunState(createRunState());
     useReplayWindow(createReplayWindow());
     useLoadCache(createLoadCache());
@@ -197,39 +199,42 @@ describe('running whole-recording sums', () => {
       return r < 0.3 ? Math.floor(random() * 4096) + 0.1 : Math.floor(random() * 4096);
     };
     const writeFrame = (complete: boolean): void => {
-      for (let c = 0; c < state.mChannelCount; c++) {
+      for (let c = 0; c < recordingTables().mChannelCount; c++) {
         if (!complete && c > 0 && random() < 0.5) break;
         const v = sample();
-        if (v !== undefined) state.mData[c].set(state.mDataCount, v);
+        if (v !== undefined) recordingTables().mData[c].set(recordingTables().mDataCount, v);
       }
-      if (complete) state.mDataCount++;
+      if (complete) recordingTables().mDataCount++;
     };
-    state.mHz = [25, 1, 5][seed % 3];
+    recordingTables().mHz = [25, 1, 5][seed % 3];
     newLists(4);
-    state.mDataCount = 0;
+    recordingTables().mDataCount = 0;
 
     for (let step = 0; step < 160; step++) {
       const r = random();
       if (r < 0.55) {
-        const frames = Math.floor(random() * 3 * state.mHz);
+        const frames = Math.floor(random() * 3 * recordingTables().mHz);
         for (let f = 0; f < frames; f++) writeFrame(true);
         if (random() < 0.3) writeFrame(false);
       } else if (r < 0.62) {
         // A second whose last frames are all zero.
-        for (let f = 0; f < state.mHz; f++) {
-          for (let c = 0; c < state.mChannelCount; c++)
-            state.mData[c].set(state.mDataCount, f < state.mHz - 2 ? 100 + f : 0);
-          state.mDataCount++;
+        for (let f = 0; f < recordingTables().mHz; f++) {
+          for (let c = 0; c < recordingTables().mChannelCount; c++)
+            recordingTables().mData[c].set(
+              recordingTables().mDataCount,
+              f < recordingTables().mHz - 2 ? 100 + f : 0,
+            );
+          recordingTables().mDataCount++;
         }
       } else if (r < 0.66) {
         // A header read late: new lists, the frame count stays.
         newLists(random() < 0.7 ? 4 : 6);
       } else if (r < 0.69) {
         // A clear.
-        state.mData = [];
+        recordingTables().mData = [];
         newLists(4);
-        state.mDataCount = 0;
-        state.mDataHR = [];
+        recordingTables().mDataCount = 0;
+        recordingTables().mDataHR = [];
         cadence.clear();
       } else if (r < 0.74) {
         runState().isHistory = !runState().isHistory;
@@ -239,10 +244,10 @@ describe('running whole-recording sums', () => {
         replayWindow().mGraphRight =
           replayWindow().mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
-        state.mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
-      } else if (r < 0.9 && state.mDataHR.length > 0) {
+        recordingTables().mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
+      } else if (r < 0.9 && recordingTables().mDataHR.length > 0) {
         // A record tried again overwrites the latest heart rate.
-        state.mDataHR[state.mDataHR.length - 1] = Math.floor(random() * 200);
+        recordingTables().mDataHR[recordingTables().mDataHR.length - 1] = Math.floor(random() * 200);
       } else if (r < 0.95) {
         // The sums made ahead a few slots at a time, as a load makes them.
         while (!sumAhead(1 + Math.floor(random() * 60)));
@@ -251,7 +256,8 @@ describe('running whole-recording sums', () => {
 
       const live = !runState().isHistory;
       // A training in replay has as many records as seconds of frames.
-      if (!live) state.mSaveIndex = Math.ceil(state.mData[0].length / state.mHz);
+      if (!live)
+        recordingTables().mSaveIndex = Math.ceil(recordingTables().mData[0].length / recordingTables().mHz);
       cadence.use('a');
       const drawn = live ? liveDraw() : null;
       if (drawn) {
@@ -274,7 +280,7 @@ describe('running whole-recording sums', () => {
       const hrA = drawn ? drawn.hr : vantrelAverageHR();
 
       cadence.use('b');
-      if (live) cadence.get(state.mDataCount / state.mHz);
+      if (live) cadence.get(recordingTables().mDataCount / recordingTables().mHz);
       const ref = refLoad();
       expect(Object.is(total, ref.total), `total at step ${step}: ${total} vs ${ref.total}`).toBe(true);
       expect(counted).toBe(ref.counted);

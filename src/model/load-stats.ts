@@ -5,14 +5,15 @@
 // Slots below `mDataCount` are final: the decoder only writes slot `mDataCount`, and whatever replaces
 // the tables (a header read, a clear, a load) gives them new columns. A change of the columns, of the
 // channel count or the rate, or a shrinking recording starts the sums again.
+
 import { cadenceStores, getSmoothCadences } from './cadence';
 import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
 import type { ReadSums } from './read-sums';
+import { recordingTables } from './recording-tables';
 import type { ReplayWindow } from './replay-window';
 import { replayWindow } from './replay-window';
 import { runState } from './run-state';
 import type { SampleColumn } from './sample-column';
-import { state } from './state';
 
 interface Tracked {
   data: SampleColumn[] | null;
@@ -39,11 +40,12 @@ const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
 
 function startAgain(): void {
-  tracked.data = state.mData;
-  tracked.channelCount = state.mChannelCount;
-  tracked.hz = state.mHz;
+  tracked.data = recordingTables().mData;
+  tracked.channelCount = recordingTables().mChannelCount;
+  tracked.hz = recordingTables().mHz;
   tracked.rows = [];
-  for (let c = 0; c < Math.max(state.mChannelCount, MUSCLE_CHANNELS); c++) tracked.rows.push(state.mData[c]);
+  for (let c = 0; c < Math.max(recordingTables().mChannelCount, MUSCLE_CHANNELS); c++)
+    tracked.rows.push(recordingTables().mData[c]);
   channelSums.frames = 0;
   channelSums.sums = [];
   secondLoads.seconds = 0;
@@ -58,20 +60,20 @@ function startAgain(): void {
 /** Starts the sums again when the tables they were built from have been replaced. */
 function checkTables(): void {
   let same =
-    tracked.data === state.mData &&
-    tracked.channelCount === state.mChannelCount &&
-    tracked.hz === state.mHz &&
-    state.mDataCount >= channelSums.frames &&
-    state.mDataCount >= secondLoads.seconds * state.mHz &&
-    (state.mData[SLOT_CHANNEL]?.length ?? 0) >= secondLoads.seconds * state.mHz;
-  for (let c = 0; same && c < tracked.rows.length; c++) same = tracked.rows[c] === state.mData[c];
+    tracked.data === recordingTables().mData &&
+    tracked.channelCount === recordingTables().mChannelCount &&
+    tracked.hz === recordingTables().mHz &&
+    recordingTables().mDataCount >= channelSums.frames &&
+    recordingTables().mDataCount >= secondLoads.seconds * recordingTables().mHz &&
+    (recordingTables().mData[SLOT_CHANNEL]?.length ?? 0) >= secondLoads.seconds * recordingTables().mHz;
+  for (let c = 0; same && c < tracked.rows.length; c++) same = tracked.rows[c] === recordingTables().mData[c];
   if (!same) startAgain();
 }
 
 /** Per-channel sums of the numbers in frames 0..mDataCount-1, empty slots skipped; one per channel. */
 export function channelSumsNow(): readonly number[] {
   checkTables();
-  sumChannels(state.mDataCount);
+  sumChannels(recordingTables().mDataCount);
   return channelSums.sums;
 }
 
@@ -80,8 +82,8 @@ function sumChannels(to: number): void {
   if (channelSums.frames >= to) return;
   // Built apart and then taken over, so a failing row leaves the sums as they were.
   const sums: number[] = [];
-  for (let k = 0; k < state.mChannelCount; k++) {
-    const column = state.mData[k];
+  for (let k = 0; k < recordingTables().mChannelCount; k++) {
+    const column = recordingTables().mData[k];
     let sum = channelSums.sums[k] ?? 0;
     for (let i = channelSums.frames; i < to; i++) {
       const v = column.get(i);
@@ -101,12 +103,12 @@ function sumChannels(to: number): void {
  */
 export function sumAhead(slots: number): boolean {
   checkTables();
-  const frames = Math.max(1, Math.floor(slots / Math.max(state.mChannelCount, 1)));
-  if (channelSums.frames < state.mDataCount) {
-    sumChannels(Math.min(state.mDataCount, channelSums.frames + frames));
+  const frames = Math.max(1, Math.floor(slots / Math.max(recordingTables().mChannelCount, 1)));
+  if (channelSums.frames < recordingTables().mDataCount) {
+    sumChannels(Math.min(recordingTables().mDataCount, channelSums.frames + frames));
     return false;
   }
-  const hz = state.mHz;
+  const hz = recordingTables().mHz;
   if (!(hz > 0)) return true;
   const settled = settledSeconds(hz);
   if (secondLoads.seconds >= settled) return true;
@@ -119,14 +121,15 @@ export function sumAhead(slots: number): boolean {
  * active one; NaN when the second does not count (an empty slot, fewer than four channels, no activity).
  */
 export function secondLoad(i: number): number {
-  const hz = state.mHz;
-  const n = state.mChannelCount;
+  const hz = recordingTables().mHz;
+  const n = recordingTables().mChannelCount;
   const first = i * hz;
   try {
     const s: number[] = [];
-    for (let k = 0; k < n; k++) s.push(state.mData[k].sum(first, first + hz, true));
+    for (let k = 0; k < n; k++) s.push(recordingTables().mData[k].sum(first, first + hz, true));
     let last = -1;
-    for (let k = 0; k < n; k++) last = Math.max(last, state.mData[k].lastNonZero(first, first + hz));
+    for (let k = 0; k < n; k++)
+      last = Math.max(last, recordingTables().mData[k].lastNonZero(first, first + hz));
     return loadOf(s, last < 0 ? 0 : last - first + 1, n);
   } catch {
     return Number.NaN;
@@ -149,12 +152,12 @@ function loadOf(s: ArrayLike<number>, active: number, n: number): number {
  */
 export function takeReadSums(read: ReadSums): void {
   startAgain();
-  channelSums.sums = read.channelSums.slice(0, state.mChannelCount);
-  channelSums.frames = state.mDataCount;
-  const hz = state.mHz;
+  channelSums.sums = read.channelSums.slice(0, recordingTables().mChannelCount);
+  channelSums.frames = recordingTables().mDataCount;
+  const hz = recordingTables().mHz;
   if (!(hz > 0)) return;
   const s = new Array<number>(MUSCLE_CHANNELS);
-  const n = state.mChannelCount;
+  const n = recordingTables().mChannelCount;
   const settled = Math.min(settledSeconds(hz), read.active.length);
   for (let i = 0; i < settled; i++) {
     for (let k = 0; k < read.secondSums.length; k++) s[k] = read.secondSums[k][i];
@@ -181,14 +184,14 @@ function wholeRange(from: number, to: number, count: number): [number, number] {
  * mGraphLeft / 500 x S <= i < mGraphRight / 500 x S, as [first, end).
  */
 export function replayWindowSeconds(window: ReplayWindow): [number, number] {
-  const s = state.mSaveIndex;
+  const s = recordingTables().mSaveIndex;
   return wholeRange((window.mGraphLeft / 500) * s, (window.mGraphRight / 500) * s, s);
 }
 
 /** Seconds whose frames all lie below mDataCount and within the table's slots: they do not change any more. */
 function settledSeconds(hz: number): number {
-  const m = state.mData[SLOT_CHANNEL]?.length ?? 0;
-  return Math.min(Math.floor(Math.min(state.mDataCount, m) / hz), Math.ceil(m / hz));
+  const m = recordingTables().mData[SLOT_CHANNEL]?.length ?? 0;
+  return Math.min(Math.floor(Math.min(recordingTables().mDataCount, m) / hz), Math.ceil(m / hz));
 }
 
 /** The loads of the settled seconds kept up to second `to`. */
@@ -207,9 +210,9 @@ function settleLoads(to: number): void {
 /** Total load and the number of counted seconds, over the recording or the replay window. */
 export function loadTotal(): { total: number; counted: number } {
   checkTables();
-  const hz = state.mHz;
+  const hz = recordingTables().mHz;
   if (!(hz > 0)) return { total: 0, counted: 0 };
-  const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
+  const seconds = Math.ceil((recordingTables().mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   settleLoads(settledSeconds(hz));
 
   if (runState().isHistory) {
@@ -239,7 +242,7 @@ function addLoads(
 /** Sum and count of the smoothed cadences of the recording's seconds (the replay window in replay). */
 export function cadenceTotal(window: ReplayWindow): { sum: number; counted: number } {
   checkTables();
-  const hz = state.mHz;
+  const hz = recordingTables().mHz;
   if (!(hz > 0)) return { sum: 0, counted: 0 };
   if (runState().isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
@@ -247,12 +250,12 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
     let counted = 0;
     const [first, end] = replayWindowSeconds(window);
     for (let i = first; i < end; i++) {
-      sum += getSmoothCadences(i, state);
+      sum += getSmoothCadences(i, recordingTables());
       counted++;
     }
     return { sum, counted };
   }
-  const seconds = Math.ceil((state.mData[SLOT_CHANNEL]?.length ?? 0) / hz);
+  const seconds = Math.ceil((recordingTables().mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   const store = cadenceStores().smoothCadences as unknown[];
   if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
     cadenceSums.store = store;
@@ -260,18 +263,18 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
     cadenceSums.sum = 0;
   }
   for (; cadenceSums.seconds < seconds; cadenceSums.seconds++)
-    cadenceSums.sum += getSmoothCadences(cadenceSums.seconds, state);
+    cadenceSums.sum += getSmoothCadences(cadenceSums.seconds, recordingTables());
   if (seconds === cadenceSums.seconds) return { sum: cadenceSums.sum, counted: seconds };
   // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again;
   // the store gives back the very values that were summed.
   let sum = 0;
-  for (let i = 0; i < seconds; i++) sum += getSmoothCadences(i, state);
+  for (let i = 0; i < seconds; i++) sum += getSmoothCadences(i, recordingTables());
   return { sum, counted: seconds };
 }
 
 /** Sum and count of the heart rates above 0 (the replay window in replay). */
 export function heartRateTotal(): { sum: number; counted: number } {
-  const list = state.mDataHR;
+  const list = recordingTables().mDataHR;
   const length = list.length;
   if (runState().isHistory) {
     let sum = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { positionNumber, readPositionRecord, recordDistances, spanDistance } from './position-record';
+import { recordDistances } from './position-columns';
+import { positionNumber, readPositionRecord, spanDistance } from './position-record';
 
 describe('the position record reader', () => {
   it.each([

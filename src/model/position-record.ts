@@ -63,23 +63,12 @@ export function isFixLatitude(latitude: number): boolean {
   return Number.isFinite(latitude) && Math.trunc(latitude) !== 0;
 }
 
-/** The distance fields of a training's records, read once: each record's, and each fix's. */
+/** The distance fields of a training's records (`recordDistances`): each record's, and each fix's. */
 export interface RecordDistances {
   /** The distance field of record i; NaN where it is no number or the record is missing. */
   fieldM: Float64Array;
   /** The distance of record i where it is a fix; NaN elsewhere. */
   fixM: Float64Array;
-}
-
-export function recordDistances(records: readonly (string | undefined)[]): RecordDistances {
-  const fieldM = new Float64Array(records.length);
-  const fixM = new Float64Array(records.length);
-  for (let i = 0; i < records.length; i++) {
-    const record = records[i];
-    fieldM[i] = positionNumber(record, 'distanceM');
-    fixM[i] = isFixLatitude(positionNumber(record, 'latitude')) ? fieldM[i] : Number.NaN;
-  }
-  return { fieldM, fixM };
 }
 
 /**
@@ -105,11 +94,7 @@ function distanceBaseline(fieldM: number): number {
  * the position service's distance now less what the first record already carries; 0 before the
  * first record.
  */
-export function recordedDistance(
-  firstRecord: string | undefined,
-  records: number,
-  distanceM: number,
-): number {
+export function recordedDistance(firstRecordM: number, records: number, distanceM: number): number {
   if (records <= 0) return 0;
-  return distanceM - distanceBaseline(positionNumber(firstRecord, 'distanceM'));
+  return distanceM - distanceBaseline(firstRecordM);
 }

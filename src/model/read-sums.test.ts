@@ -1,14 +1,15 @@
 // The load figures of a training read from its history file, from the sums its reading made, against
 // the same figures from a pass over its tables: equal to the last bit, on files with every kind of
 // field a block can hold.
+
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seededRandom } from '../test-support/replay-walk';
 import { readHistory } from './history-reader';
 import { channelSumsNow, loadTotal, takeReadSums } from './load-stats';
 import { channelTotalsOf, runningTotals, takeReadTotals } from './record-channel-means';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
-import { resetState, state } from './state';
 
 /** Sample fields: mostly plain, some no number, some beyond 16 bits, huge (the order of additions shows), negative. */
 const oddFields = ['NaN', '', '70000', '-3', '-0.5', '12345678901234567891', '1e300', '4.7', '0'];
@@ -58,7 +59,7 @@ function figures(): unknown[] {
 
 describe('sums made while a history file is read', () => {
   beforeEach(() => {
-    resetState();
+    useRecordingTables(new RecordingTables());
     useRunState(createRunState());
     useReplayWindow(createReplayWindow());
   });
@@ -66,14 +67,14 @@ describe('sums made while a history file is read', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('give the figures of a pass over the tables, file %i', (seed) => {
     const t = readHistory(historyFile(seed));
     expect(t.records).toBe(300);
-    state.mChannelCount = t.channelCount;
-    state.mHz = t.hz;
-    state.mDataCount = t.frameCount;
-    state.mSaveIndex = t.records;
+    recordingTables().mChannelCount = t.channelCount;
+    recordingTables().mHz = t.hz;
+    recordingTables().mDataCount = t.frameCount;
+    recordingTables().mSaveIndex = t.records;
     // A new list of the same columns starts the sums again.
-    state.mData = [...t.data];
+    recordingTables().mData = [...t.data];
     const passed = figures();
-    state.mData = [...t.data];
+    recordingTables().mData = [...t.data];
     takeReadSums(t.sums);
     expect(figures()).toEqual(passed);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { columnsOf } from '../test-support/columns';
 import { headerLine, positionRecord, sampleBlock } from './record-line';
-import type { Sample } from './state';
+import type { Sample } from './sample-column';
 
 describe('header line', () => {
   it.each([

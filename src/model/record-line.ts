@@ -1,7 +1,6 @@
 // Text forms of the history file: the header line, the position record and the sample block of a record.
 import { plainDecimal } from './number-text';
-import type { SampleSeries } from './sample-column';
-import type { Sample } from './state';
+import type { Sample, SampleSeries } from './sample-column';
 
 /** Whether a sample slot holds a number (an empty slot or a word that did not decode does not). */
 export function holdsNumber(v: Sample): v is number {

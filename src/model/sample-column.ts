@@ -15,6 +15,9 @@
 // from what the same numbers give anywhere else, and a file edited throughout still costs no more
 // than a list of doubles.
 
+/** A sample slot in a plain list: a 12-bit number, NaN for a word that did not decode, or undefined when never written. */
+export type Sample = number | undefined;
+
 /** What the statistics read of a channel: its slot count and the number in a slot (NaN for none). */
 export interface SampleSeries {
   /** Highest filled slot + 1. */

@@ -1,23 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cadenceStores, preloadSmoothCadence } from './cadence';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
+import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
+import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
-import { resetState, type Sample, state } from './state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from './statistics';
 
 /** Four channels whose frame i holds value(i, c). */
 function frames(count: number, value: (i: number, c: number) => Sample): void {
-  state.mChannelCount = 4;
-  state.mData = [0, 1, 2, 3].map((c) =>
+  recordingTables().mChannelCount = 4;
+  recordingTables().mData = [0, 1, 2, 3].map((c) =>
     SampleColumn.of(Array.from({ length: count }, (_, i) => value(i, c))),
   );
-  state.mDataCount = count;
+  recordingTables().mDataCount = count;
 }
 
 beforeEach(() => {
-  resetState();
+  useRecordingTables(new RecordingTables());
   useRunState(createRunState());
   useReplayWindow(createReplayWindow());
   useLoadCache(createLoadCache());
@@ -38,7 +39,7 @@ describe('total and average load', () => {
     // Second 0: only frame 0 active (d = 1): 25. Second 1: 3 in every channel: 12.
     expect(vantrelMaxLoad()).toBe(37);
     expect(vantrelAvgLoad()).toBe(18.5);
-    state.mData[0].set(30, 4000);
+    recordingTables().mData[0].set(30, 4000);
     expect(vantrelMaxLoad()).toBe(37);
   });
 
@@ -46,11 +47,11 @@ describe('total and average load', () => {
     frames(25, () => 0);
     expect([vantrelMaxLoad(), vantrelAvgLoad()]).toEqual([0, 0]);
     frames(30, () => 9);
-    state.mDataCount = 29;
+    recordingTables().mDataCount = 29;
     loadCache().maxLoad = 0;
     loadCache().maxLoadCount = 0;
     expect([vantrelMaxLoad(), loadCache().maxLoadCount]).toEqual([36, 1]);
-    state.mChannelCount = 3;
+    recordingTables().mChannelCount = 3;
     loadCache().maxLoad = 0;
     expect(vantrelMaxLoad()).toBe(0);
   });
@@ -58,7 +59,7 @@ describe('total and average load', () => {
   it('covers only the selection window in replay', () => {
     frames(100, (i) => Math.floor(i / 25) + 1);
     runState().isHistory = true;
-    state.mSaveIndex = 4;
+    recordingTables().mSaveIndex = 4;
     replayWindow().mGraphLeft = 125;
     replayWindow().mGraphRight = 375;
     // Four recorded seconds; the window covers seconds 1 and 2 (from 1.0 to below 3.0).
@@ -83,7 +84,7 @@ describe('average heart rate and cadence', () => {
     ['the whole-number part of the mean', [100, 101], false, 100],
     ['the replay window', [200, 120, 130, 200], true, 125],
   ])('heart rate: %s', (_what, rates, replay, expected) => {
-    state.mDataHR = rates as number[];
+    recordingTables().mDataHR = rates as number[];
     runState().isHistory = replay as boolean;
     replayWindow().mGraphLeft = 125;
     replayWindow().mGraphRight = 375;
@@ -95,11 +96,11 @@ describe('average heart rate and cadence', () => {
     frames(100, () => 1);
     expect(vantrelAverageCadence()).toBe(61);
     runState().isHistory = true;
-    state.mSaveIndex = 4;
+    recordingTables().mSaveIndex = 4;
     replayWindow().mGraphLeft = 250;
     replayWindow().mGraphRight = 500;
     expect(vantrelAverageCadence()).toBe(82);
-    state.mSaveIndex = 0;
+    recordingTables().mSaveIndex = 0;
     expect(vantrelAverageCadence()).toBe(0);
   });
 });

@@ -1,16 +1,17 @@
 // The whole-recording figures the meters show: the averages of the channels, the total and average
 // muscle load, the average heart rate and cadence. Over the replay window in replay.
+
 import { channelSum } from './channels';
 import { loadCache } from './load-cache';
 import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal, replayWindowSeconds } from './load-stats';
+import { recordingTables } from './recording-tables';
 import { replayWindow } from './replay-window';
 import { runState } from './run-state';
-import { state } from './state';
 
 /** Each channel's mean over the whole recording, whole numbers, and their sum (1 when it is 0). */
 export function channelAverages(): { avg: number[]; avgTotal: number } {
-  const n = state.mChannelCount;
-  const frames = state.mDataCount;
+  const n = recordingTables().mChannelCount;
+  const frames = recordingTables().mDataCount;
   const sums = channelSumsNow();
   const avg: number[] = [];
   for (let c = 0; c < n; c++) avg.push(Math.trunc(sums[c] / frames));

@@ -12,7 +12,8 @@
 
 import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
 import { emptyTables, readRecordLine } from './history-record';
-import { recordDistances, spanDistance } from './position-record';
+import { type PositionRecords, recordDistances } from './position-columns';
+import { spanDistance } from './position-record';
 import { type RecordSamples, recordChannelMeans } from './record-channel-means';
 
 /** What the summary counts of a training's records, added record by record. */
@@ -75,7 +76,7 @@ export interface SummaryInput {
   stamp: string;
   tally: SummaryTally;
   /** Position records of the recorded seconds. */
-  extra: readonly (string | undefined)[];
+  extra: PositionRecords;
   /** Sport id. */
   sport: number;
 }

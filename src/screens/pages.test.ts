@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showLimitMeter, showMeter } from '../meters/dials';
 import { showGraph } from '../meters/graph';
@@ -7,10 +8,10 @@ import { showBalance, showRatio } from '../meters/muscle';
 import { showClock } from '../meters/tiles';
 import { appSettings } from '../model/app-settings';
 import { loadCache } from '../model/load-cache';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import type { Drawing } from '../platform/drawing';
 import { MemorySettings } from '../platform/memory/settings';
@@ -171,9 +172,9 @@ describe('drawUI', () => {
   it('empties the load cache and fills it again from the recording on every draw', () => {
     buildScreen();
     // Two seconds of 25 frames, 10 in every channel: a load of 40 each second.
-    state.mChannelCount = 4;
-    state.mData = [0, 1, 2, 3].map(() => SampleColumn.of(new Array(50).fill(10)));
-    state.mDataCount = 50;
+    recordingTables().mChannelCount = 4;
+    recordingTables().mData = [0, 1, 2, 3].map(() => SampleColumn.of(new Array(50).fill(10)));
+    recordingTables().mDataCount = 50;
     loadCache().maxLoad = 999;
     loadCache().maxLoadCount = 9;
     draw();
@@ -183,13 +184,13 @@ describe('drawUI', () => {
   it('shows the lap count only while a recording runs', () => {
     buildScreen();
     const lap = () => document.getElementById('control-lap')?.textContent;
-    state.mMarkers = [3, 8];
+    recordingTables().mMarkers = [3, 8];
     draw();
     expect(lap()).toBe('');
     runState().mRunning = true;
     draw();
     expect(lap()).toBe('2');
-    state.mMarkers = [];
+    recordingTables().mMarkers = [];
     draw();
     expect(lap()).toBe('');
   });
@@ -200,7 +201,7 @@ describe('drawUI', () => {
     expect(showGraph).not.toHaveBeenCalled();
     runState().isHistory = true;
     appSettings().muscleScale = 200;
-    state.mChannelCount = 4;
+    recordingTables().mChannelCount = 4;
     graphPanel().touchLeft = 321;
     const series = [1, 2, 3];
     drawUI([10, 20, 30, 40], 100, [5, 5, 5, 5], 20, [], series, 0.5, 10, 12, 100, 0, 80);

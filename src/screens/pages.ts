@@ -1,11 +1,12 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
+
 import { graphSceneAhead, showGraph } from '../meters/graph';
 import { appSettings } from '../model/app-settings';
 import { loadCache } from '../model/load-cache';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
 import { type DrawArguments, type Figures, figuresOf } from './figures';
@@ -84,7 +85,10 @@ function drawSlot(slot: number, values: DrawValues): void {
 function showLapCount(): void {
   const lap = element('control-lap');
   if (!lap) return;
-  lap.textContent = runState().mRunning && state.mMarkers.length > 0 ? String(state.mMarkers.length) : '';
+  lap.textContent =
+    runState().mRunning && recordingTables().mMarkers.length > 0
+      ? String(recordingTables().mMarkers.length)
+      : '';
 }
 
 /** drawUI's twelve figures in a row, drawn as drawFigures draws them. */
@@ -158,7 +162,7 @@ export function drawFigures({
 /** The graph panel's plot, in surface units, and the load at its top: the muscles' scale per channel. */
 const GRAPH_WIDTH = 500;
 const GRAPH_HEIGHT = 110;
-const graphMax = (): number => appSettings().muscleScale * state.mChannelCount;
+const graphMax = (): number => appSettings().muscleScale * recordingTables().mChannelCount;
 
 /** Works out the graph panel's curves of a loaded training ahead of its first replay draw. */
 export function replayGraphAhead(): void {

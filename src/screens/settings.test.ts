@@ -4,7 +4,6 @@ import { bluetooth_discover } from '../links/le';
 import { beginNoticeRound, tellAthlete } from '../links/notices';
 import { appSettings } from '../model/app-settings';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
@@ -113,7 +112,7 @@ describe('opening and closing', () => {
     ['locked', { mLocked: true }],
     ['recording', { mRunning: true }],
   ])('is refused while %s', (_, flags) => {
-    Object.assign(state, flags);
+    Object.assign(runState(), flags);
     document.getElementById('settings')?.click();
     expect(runState().mSettings).toBe(false);
     expect(hidden('framesettings')).toBe(true);

@@ -1,10 +1,11 @@
 // The pages' redraw over real meters on Node canvases: what each redraw draws on which surface.
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
 import { showBackground } from '../meters/kit';
 import { palette } from '../meters/theme';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import type { Picture } from '../platform/drawing';
 import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench } from '../test-support/surfaces';
@@ -46,7 +47,7 @@ describe('a redraw of the tile page', () => {
     expect(drawnSurfaces()).toEqual(tilePage);
     draw();
     expect(drawnSurfaces()).toEqual([]);
-    state.mSaveIndex = 61;
+    recordingTables().mSaveIndex = 61;
     links().status.mHR = 141;
     draw();
     expect(drawnSurfaces()).toEqual(['meter11', 'meter14']);

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLinks, links, useLinks } from '../links/link-set';
 import { appSettings } from '../model/app-settings';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { freshServices } from '../test-support/fresh-services';
@@ -52,7 +53,7 @@ beforeEach(() => {
   useLinks(createLinks());
   appSettings().muscleScale = 200;
   links().status.mHR = 142;
-  state.mSaveIndex = 61;
+  recordingTables().mSaveIndex = 61;
   settings = new MemorySettings();
   installPlatform({ settings });
 });
@@ -178,14 +179,14 @@ describe('slot table, average view', () => {
 
   it('averages the speed over the seconds recorded, or keeps the speed before the first record', () => {
     // 1000 m in 5:30 recorded, of which the unit sent only 4:52: 10.9 km/h, not 12.3.
-    state.mSaveIndex = 330;
+    recordingTables().mSaveIndex = 330;
     expect(call(5, true, { sec: 292, distanceM: 1000 })).toMatchObject({
       title: 'Speed avg',
       value: expect.closeTo(3600 / 330, 9),
     });
-    state.mSaveIndex = 0;
+    recordingTables().mSaveIndex = 0;
     expect(call(5, true, { sec: 100, distanceM: 500 })).toMatchObject({ value: 12 });
-    state.mSaveIndex = 360;
+    recordingTables().mSaveIndex = 360;
     const pace = call(6, true, { sec: 100, distanceM: 1000 });
     expect(pace.op === 'showPaceMeter' && pace.value).toBeCloseTo(6, 9);
   });
@@ -214,8 +215,8 @@ describe('slot table in replay', () => {
 
   it('shows the stretch of the window on the clock while one is set', () => {
     // A training of 1000 s at 25 frames a second; the window holds units 100 to 350.
-    state.mHz = 25;
-    state.mDataCount = 25_000;
+    recordingTables().mHz = 25;
+    recordingTables().mDataCount = 25_000;
     replayWindow().mGraphLeft = 100;
     replayWindow().mGraphRight = 350;
     expect(call(9, true)).toMatchObject({ title: '0:03:20 – 0:11:40', value: 500 });

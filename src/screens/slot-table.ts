@@ -11,11 +11,11 @@ import { appSettings } from '../model/app-settings';
 import { type ChannelValues, inDialOrder, partShare } from '../model/channels';
 import { mlScale, mlScaleTotal } from '../model/load-units';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { graphUnits } from '../model/replay-points';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
 import { sportName } from '../model/sports';
-import { state } from '../model/state';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
 import { type MeterKind, type MeterKindEntry, meterKind, meterKindEntry } from './meter-kinds';
@@ -115,19 +115,20 @@ export function clockCall(name: string): MeterCall {
       op: 'showClock',
       name,
       title: meterKindEntry(meterKind('clock')).title,
-      value: state.mSaveIndex,
+      value: recordingTables().mSaveIndex,
       desimals: 0,
     };
   const whole = replayWindow().mGraphLeft <= 0 && replayWindow().mGraphRight >= graphUnits;
-  if (whole || state.mHz <= 0)
+  if (whole || recordingTables().mHz <= 0)
     return {
       op: 'showClock',
       name,
       title: showStamp(openedTraining().historyStamp),
-      value: state.mSaveIndex,
+      value: recordingTables().mSaveIndex,
       desimals: 0,
     };
-  const seconds = (x: number) => Math.trunc(((x / graphUnits) * state.mDataCount) / state.mHz);
+  const seconds = (x: number) =>
+    Math.trunc(((x / graphUnits) * recordingTables().mDataCount) / recordingTables().mHz);
   const from = seconds(replayWindow().mGraphLeft);
   const to = seconds(replayWindow().mGraphRight);
   return {
@@ -156,7 +157,7 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
   const desimals = entry.decimals;
   const { min, max } = scaleOf(entry, v.scale * appSettings().muscleScale);
   // Distance over the seconds recorded: the seconds of signal stop counting while the unit is away.
-  const recordedS = state.mSaveIndex;
+  const recordedS = recordingTables().mSaveIndex;
   const speedKmh =
     average && !runState().isHistory && recordedS > 0 ? (v.distanceM / recordedS) * 3.6 : v.speedKmh;
   const quarters = inDialOrder(a);

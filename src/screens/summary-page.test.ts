@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 // The summary page as drawUI builds it on the app's page: strips, rows and the four buttons, live
 // and in replay, with the app's actions as spies.
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../model/app-settings';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
@@ -107,8 +108,8 @@ describe('the summary page', () => {
   });
 
   it('live: the line of the tables in memory, and the way on to the next training', () => {
-    state.mSaveIndex = 1499;
-    state.mMarkers = [600, 1200];
+    recordingTables().mSaveIndex = 1499;
+    recordingTables().mMarkers = [600, 1200];
     draw();
     expect(actions.liveSummaryLine).toHaveBeenCalledWith(STAMP);
     // A recording just ended shows the line it will keep: its lap field counts the end too.

@@ -5,11 +5,12 @@
 // training (the tile page with the tables emptied), so the page is never a dead end. The training
 // can also be exported, through a button of its own below the four; a stored one shows its laps,
 // muscles and route under it once its history file has been read.
+
 import { showClock } from '../meters/tiles';
 import { appSettings } from '../model/app-settings';
 import { openedTraining } from '../model/open-training';
+import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
-import { state } from '../model/state';
 import { dialogItem } from './dialog-content';
 import { showExportDialog } from './export-choice';
 import { foldGraphPanel } from './graph-panel-visibility';
@@ -67,7 +68,7 @@ export function drawSummaryPage(): void {
   const live = !runState().isHistory;
   const stamp = openedTraining().historyStamp;
   let rows: SummaryRow[] = [];
-  let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: state.mSaveIndex };
+  let clock = { title: meterKindEntry(meterKind('clock')).title, seconds: recordingTables().mSaveIndex };
   if (stamp !== '') {
     const line = live ? historyActions().liveSummaryLine(stamp) : openedTraining().historyInfo;
     const parts = summaryParts(line);
@@ -76,7 +77,7 @@ export function drawSummaryPage(): void {
     // The sport of the summary shown becomes the current one (it is not stored); a page still
     // waiting for its line leaves it, as the line will be made with it.
     if (line !== '') appSettings().mSport = summarySport(fields);
-    rows = summaryRows(parts, state.mMarkers.length);
+    rows = summaryRows(parts, recordingTables().mMarkers.length);
   }
   showClock('meter31', clock.title, clock.seconds, 0);
   drawMeterCall(sportCall('meter32'));

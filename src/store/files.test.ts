@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLog } from '../diagnostics/log';
-import { resetState } from '../model/state';
+import { RecordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform/index';
 import { MemoryFiles } from '../platform/memory/files';
 import { createFileStore, fileStore, historyFiles, useFileStore } from './file-store';
@@ -61,7 +61,7 @@ async function openStore(delayMs = 0): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2016, 2, 5, 9, 7, 2));
-  resetState();
+  useRecordingTables(new RecordingTables());
   useFileStore(createFileStore());
   currentLog().console_txt = '';
   Object.assign(calls, { clear: 0, print: 0, closeDialog: 0 });

@@ -1,10 +1,12 @@
 // Test support: an exported FIT or GPX file, read back by the readers of export-readers.ts, compared
 // with the figures of the training it was made from. The expected figures are worked out here
 // straight from the training's tables, by the app's rules, not by the export code.
+
 import { expect } from 'vitest';
 import { secondMeans } from '../export/second-means';
 import type { Training } from '../export/training';
 import { mlScale } from '../model/load-units';
+import { recordText, recordTexts } from '../model/position-columns';
 import type { DecodedFit, FitRecord, FitSpan, GpxPoint, ReadGpx } from './export-readers';
 
 export interface ExpectedSport {
@@ -58,15 +60,15 @@ export function historyTimes(training: Training): { timesMs: number[]; gapBefore
   }
   const wall = new Date(`${training.stamp.trim().replace(' ', 'T')}Z`).getTime();
   let start = new Date(training.stamp.trim().replace(' ', 'T')).getTime();
-  const fixed = training.extra.findIndex((record, i) => {
-    const fixTime = Number(record.split(',')[0]);
+  const texts = recordTexts(training.extra);
+  const fixed = texts.findIndex((record, i) => {
+    const fixTime = Number(record?.split(',')[0]);
     return recordFix(record) !== undefined && fixTime > 0 && i < offsets.length;
   });
   const quarter = 15 * 60_000;
   const zone =
     fixed >= 0
-      ? Math.round((wall - (Number(training.extra[fixed].split(',')[0]) - offsets[fixed])) / quarter) *
-        quarter
+      ? Math.round((wall - (Number(texts[fixed]?.split(',')[0]) - offsets[fixed])) / quarter) * quarter
       : Number.NaN;
   // A fix time that gives no zone's offset (more than 14 h) is a wrong clock.
   if (Math.abs(zone) <= 14 * 3_600_000) start = wall - zone;
@@ -75,7 +77,7 @@ export function historyTimes(training: Training): { timesMs: number[]; gapBefore
 
 /** The distance the first record carries: the position service's count before the recording. */
 function startDistance(training: Training): number {
-  const d = Number(training.extra[0]?.split(',')[5]);
+  const d = Number(recordText(training.extra, 0)?.split(',')[5]);
   return Number.isFinite(d) ? d : 0;
 }
 
@@ -123,7 +125,7 @@ function expectedRecords(training: Training): FitRecord[] {
   const { seconds: valid, means } = secondMeans(training);
   const records: FitRecord[] = [];
   for (let i = 0; i < seconds(training); i++) {
-    const fix = recordFix(training.extra[i]);
+    const fix = recordFix(recordText(training.extra, i));
     const place = fix && Math.abs(fix.latitude) <= 90 && Math.abs(fix.longitude) <= 180 ? fix : undefined;
     const v = valid.indexOf(i);
     const developer: Record<string, number> = {};
@@ -156,7 +158,7 @@ function sum(values: readonly number[]): number {
 /** The span's figures by the app's rules, over the seconds from..to-1. */
 function expectedSpan(training: Training, from: number, to: number, sport: ExpectedSport): FitSpan {
   const { timesMs } = historyTimes(training);
-  const fixes = training.extra.map(recordFix);
+  const fixes = recordTexts(training.extra).map(recordFix);
   const reached = (before: number) =>
     Math.max(startDistance(training), ...fixes.slice(0, before).map((fix) => fix?.distanceM ?? 0));
   const anyDistance = fixes.some((fix) => fix?.distanceM !== undefined);
@@ -244,7 +246,7 @@ export function expectGpxToMatch(read: ReadGpx, training: Training): void {
   // A pause, or more than 5 s between two fixes, begins a segment.
   let segments = 0;
   let previous = -1;
-  training.extra.forEach((record, i) => {
+  recordTexts(training.extra).forEach((record, i) => {
     const fix = recordFix(record);
     if (!fix || !(Math.abs(fix.latitude) <= 90 && Math.abs(fix.longitude) <= 180)) return;
     const paused = gapBefore.slice(previous + 1, i + 1).some(Boolean);

@@ -8,9 +8,9 @@ import { showBalance, showDistribution, showRatio } from '../meters/muscle';
 import { setTheme } from '../meters/theme';
 import { showClock, showDistance } from '../meters/tiles';
 import { appSettings } from '../model/app-settings';
+import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { SampleColumn } from '../model/sample-column';
-import { state } from '../model/state';
 import { installPlatform, platform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { WebDrawing } from '../platform/web/drawing';
@@ -114,10 +114,10 @@ function pages(): void {
 function recording(seconds = 1800): void {
   const hz = 25;
   const count = hz * seconds;
-  state.mHz = hz;
-  state.mChannelCount = 4;
-  state.mDataCount = count;
-  state.mData = [0, 1, 2, 3].map((c) =>
+  recordingTables().mHz = hz;
+  recordingTables().mChannelCount = 4;
+  recordingTables().mDataCount = count;
+  recordingTables().mData = [0, 1, 2, 3].map((c) =>
     SampleColumn.of(
       Array.from({ length: count }, (_, j) => {
         const t = j / hz;
@@ -128,8 +128,10 @@ function recording(seconds = 1800): void {
       }),
     ),
   );
-  state.mDataHR = Array.from({ length: seconds }, (_, s) => Math.round(95 + 70 * (1 - Math.exp(-s / 400))));
-  state.mDataExtra = Array.from({ length: seconds }, (_, s) => {
+  recordingTables().mDataHR = Array.from({ length: seconds }, (_, s) =>
+    Math.round(95 + 70 * (1 - Math.exp(-s / 400))),
+  );
+  recordingTables().mDataExtra = Array.from({ length: seconds }, (_, s) => {
     const speed = s > seconds / 2 && s < seconds / 2 + 100 ? 0 : 24 + 6 * Math.sin(s / 90);
     return `${s},60.1,24.9,12,${speed.toFixed(1)},${s * 6},0`;
   });
@@ -228,9 +230,9 @@ function everything(): void {
       [
         'empty recording',
         (id) => {
-          state.mDataCount = 0;
-          state.mDataHR = [];
-          state.mDataExtra = [];
+          recordingTables().mDataCount = 0;
+          recordingTables().mDataHR = [];
+          recordingTables().mDataExtra = [];
           historyGraph(id, false);
         },
       ],
@@ -292,7 +294,7 @@ function historyGraph(id: string, timesShown: boolean): void {
     'uVs',
     [],
     0,
-    appSettings().muscleScale * state.mChannelCount,
+    appSettings().muscleScale * recordingTables().mChannelCount,
     500,
     110,
     0,
