@@ -40,6 +40,9 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      // Every browser the app runs in preloads modules itself: the polyfill's check would only cost
+      // the first screen time.
+      modulePreload: { polyfill: false },
       outDir: 'dist',
       emptyOutDir: true,
       rollupOptions: {

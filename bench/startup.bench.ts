@@ -1,9 +1,12 @@
 // A cold start of the app (a fresh browser profile: nothing cached, no service worker yet) on a
 // normal and on a slow mobile network, from the navigation to the first meter frame on screen: the
 // first drawing of the tile page whose pictures had all arrived, once the frame after it has begun
-// (so the drawing has been presented). Unthrottled and with the CPU slowed 4 times; repeated, so one
-// noisy start does not decide. Goals: at 4x, the first meter frame on screen within 400 ms on the
-// normal network and within 1.0 s on the slow one; unthrottled within those too.
+// (so the drawing has been presented). On the very first start the settings screen opens over the
+// meters; an athlete who has chosen a unit (its name in the settings, as after a cleared cache or on
+// a new address) sees the meters themselves, so both starts are taken. Unthrottled and with the CPU
+// slowed 4 times; repeated, so one noisy start does not decide. Goals: at 4x, the first meter frame
+// on screen within 400 ms on the normal network and within 1.0 s on the slow one; unthrottled within
+// those too.
 import type { Browser } from 'playwright-core';
 import { atEachThrottle, atRate, pageSession, SLOW_NETWORK, throttle } from './browser';
 import { type Figure, medianAtMost, shortNumber, spreadText } from './report';
@@ -11,6 +14,18 @@ import { type Figure, medianAtMost, shortNumber, spreadText } from './report';
 const STARTS = 5;
 const goals = { normal: 400, slow: 1000 };
 const NETWORKS = { normal: undefined, slow: SLOW_NETWORK } as const;
+
+/** The first start ever, or a start of an athlete whose unit is chosen. */
+type Athlete = 'first start' | 'unit chosen';
+const ATHLETES: readonly Athlete[] = ['first start', 'unit chosen'];
+
+/** Runs in the page before the app: the settings of an athlete who has chosen the simulated unit and belt. */
+function chooseUnit(): void {
+  localStorage.setItem('bt-device-text', 'DaRO 4711');
+  localStorage.setItem('bt-device-val', 'D5:A0:47:11:00:01');
+  localStorage.setItem('btle-device-text', 'HRM Belt 2201');
+  localStorage.setItem('btle-device-val', 'C4:8B:22:01:00:02');
+}
 
 /**
  * Runs in the page before the app: notes when the last card of the tile page (meter18) is first
@@ -57,9 +72,11 @@ async function coldStart(
   url: string,
   rate: number,
   network: keyof typeof NETWORKS,
+  athlete: Athlete,
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 640, height: 960 } });
   try {
+    if (athlete === 'unit chosen') await context.addInitScript(chooseUnit);
     await context.addInitScript(watchFirstMeterFrame);
     const page = await context.newPage();
     const cdp = await pageSession(page);
@@ -94,17 +111,19 @@ async function coldStart(
 export async function run(): Promise<Figure[]> {
   return atEachThrottle(async (browser, url, rate) => {
     const figures: Figure[] = [];
-    for (const network of ['normal', 'slow'] as const) {
-      const starts: Start[] = [];
-      for (let n = 0; n < STARTS; n++) starts.push(await coldStart(browser, url, rate, network));
-      const label = `start-up: navigation to first meter frame on screen, ${network} network (${atRate(rate)})`;
-      const times = starts.map((s) => s.firstFrameMs);
-      console.log(
-        `${label}: ${spreadText(times, 'ms')}; about ${shortNumber(starts[0].requests)} requests, ` +
-          `${shortNumber(starts[0].bytes / 1024)} KiB finished loading meanwhile`,
-      );
-      figures.push(medianAtMost(label, times, goals[network], 'ms'));
-    }
+    for (const athlete of ATHLETES)
+      for (const network of ['normal', 'slow'] as const) {
+        const starts: Start[] = [];
+        for (let n = 0; n < STARTS; n++) starts.push(await coldStart(browser, url, rate, network, athlete));
+        const who = athlete === 'first start' ? '' : `, ${athlete}`;
+        const label = `start-up: navigation to first meter frame on screen, ${network} network${who} (${atRate(rate)})`;
+        const times = starts.map((s) => s.firstFrameMs);
+        console.log(
+          `${label}: ${spreadText(times, 'ms')}; about ${shortNumber(starts[0].requests)} requests, ` +
+            `${shortNumber(starts[0].bytes / 1024)} KiB finished loading meanwhile`,
+        );
+        figures.push(medianAtMost(label, times, goals[network], 'ms'));
+      }
     return figures;
   });
 }

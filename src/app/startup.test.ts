@@ -15,6 +15,7 @@ import { filewriteappend_debugdata, filewriteappend_historydata, openStorage } f
 import { freshServices } from '../test-support/fresh-services';
 import { installMemoryPlatform, type MemoryPlatform } from '../test-support/memory-platform';
 import { mountPage } from '../test-support/page';
+import { vantrelPrintNow } from './metrics';
 import { startServices } from './services';
 import { goBack, onDeviceReady, onLoad, storedMuscleScale, vantrelInitialize } from './startup';
 import { installCallbacks, STORAGE_FULL_SHOWN_MS, STORAGE_FULL_TEXT } from './wiring';
@@ -223,6 +224,27 @@ describe('start-up sequence', () => {
     expect(hidden('controls')).toBe(true);
     vi.advanceTimersByTime(0);
     expect(hidden('controls')).toBe(false);
+  });
+
+  it('draws the tile page first; the hidden main meter gets its start picture in a later task', async () => {
+    const onMainMeter = () => doubles.drawing.calls.filter((call) => call.surface === 'meter0').length;
+    onLoad();
+    vi.advanceTimersByTime(0);
+    expect(doubles.drawing.textsOn('meter11').map((t) => t.text)).toContain('Total Time');
+    expect(onMainMeter()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onMainMeter()).toBeGreaterThan(0);
+  });
+
+  it('leaves the start picture out when a meter was drawn on the main meter before the pictures came', async () => {
+    onLoad();
+    vi.advanceTimersByTime(0);
+    runState().mPage = 1;
+    vantrelPrintNow();
+    expect(doubles.drawing.textsOn('meter0').length).toBeGreaterThan(0);
+    const drawn = doubles.drawing.calls.filter((call) => call.surface === 'meter0').length;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(doubles.drawing.calls.filter((call) => call.surface === 'meter0')).toHaveLength(drawn);
   });
 
   it('on device ready shows the notification even without permission, keeps the screen on and reshows it on a tap', async () => {

@@ -3,7 +3,7 @@
 import { console_log, console_save } from '../diagnostics/log';
 import { bluetooth_orvik_disconnect, restoreDevices } from '../links/le';
 import { geolocationClear, gpsInit } from '../links/position';
-import { lacksPicture, prepareFaces, showBackground } from '../meters/kit';
+import { prepareFaces, showBackground } from '../meters/kit';
 import { setTheme } from '../meters/theme';
 import { appSettings } from '../model/app-settings';
 import { runState } from '../model/run-state';
@@ -21,6 +21,7 @@ import { anyShownLacking, isShown } from '../screens/shown-meters';
 import { bindStoragePage } from '../screens/storage-page';
 import { filessettled, getHistory, openStorage, whenStorageOpen } from '../store/files';
 import { vantrelData, vantrelInit } from './decoder';
+import { nextTask } from './history-slices';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
 import { startServices } from './services';
@@ -103,7 +104,7 @@ export function initImages(): void {
 }
 
 export function initialize(): void {
-  initImages();
+  // The main meter's start picture is on a page not shown at first: it is drawn after the first screen.
   initMeters();
   vantrelInit(6);
   vantrelInitialize();
@@ -136,20 +137,38 @@ export function whenFirstScreenShown(): Promise<void> {
 
 /**
  * After the first meter frame, which waited only for the pictures of the first screen: the others
- * are fetched, what was drawn without them is drawn again, and the faces are stretched to the main
- * meter's size before it first shows one.
+ * are fetched; then, each in a task of its own so that the frame just drawn is not held up, the
+ * main meter gets its start picture (unless a meter has been drawn on it meanwhile), what was drawn
+ * without a picture is drawn again, and the faces are stretched to the main meter's size before it
+ * first shows one.
  */
 function showRestOfScreen(): void {
+  const steps = [
+    () => {
+      if (!isShown('meter0')) initImages();
+    },
+    () => {
+      if (anyShownLacking()) vantrelPrintNow();
+    },
+    () => prepareFaces('meter0'),
+  ];
+  const next = (): void => {
+    const step = steps.shift();
+    if (!step) {
+      firstScreen.settle();
+      return;
+    }
+    try {
+      step();
+    } catch (error) {
+      console_log(`pictures: ${String(error)}`);
+    }
+    nextTask(next);
+  };
   platform.drawing
     .picturesReady()
-    .then(() => {
-      // The start picture, unless a meter has been drawn over it meanwhile.
-      if (lacksPicture('meter0') && !isShown('meter0')) initImages();
-      if (anyShownLacking()) vantrelPrintNow();
-      prepareFaces('meter0');
-    })
     .catch((error: unknown) => console_log(`pictures: ${String(error)}`))
-    .finally(() => firstScreen.settle());
+    .then(() => nextTask(next));
 }
 
 /** The threshold from its stored text: 150 when not set, not a number, or outside 10 to 990. */

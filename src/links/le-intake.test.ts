@@ -99,6 +99,18 @@ describe('unit stream at 25 Hz', () => {
     expect(calls.lines).toEqual([['2016-03-05 09:07:02', `Data {${hex}} 20 2 40ms`]]);
   });
 
+  it.each([
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, b) => b), 256],
+    ['an empty notification', new Uint8Array(0), 1],
+  ])('hands on %s as lowercase hex tokens, with its traffic line', (_case, bytes, tokenCount) => {
+    links().intake.bt4BufferStatus = true;
+    links().intake.debugStamp = 'stamp';
+    bluetooth_orvik_notify_success(bytes);
+    const hex = Array.from(bytes, (b) => `${b.toString(16).padStart(2, '0')} `).join('');
+    expect(calls.data).toEqual([hex.trim().split(' ')]);
+    expect(calls.lines.map(([, line]) => line)).toEqual([`Data {${hex}} ${tokenCount} 0 ${Date.now()}ms`]);
+  });
+
   it('only notes the arrival time while no recording runs', () => {
     runState().mRunning = false;
     for (const part of notifications(headerStream())) bluetooth_orvik_notify_success(part);

@@ -9,13 +9,24 @@ import { recordingTables } from '../model/recording-tables';
 import { createStamp } from '../model/stamp';
 import { filewriteappend_debugdata } from '../store/files';
 import { links } from './link-set';
-import { hexTokens } from './traffic';
+
+/** Each byte's two lowercase hex digits, made once: a notification comes some thirty times a second. */
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const HEX_PAIRS_SPACED = HEX_PAIRS.map((pair) => `${pair} `);
 
 /** "xx " per byte, lowercase. */
 export function toHexText(bytes: ArrayLike<number>): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i++) text += `${(bytes[i] & 0xff).toString(16).padStart(2, '0')} `;
+  for (let i = 0; i < bytes.length; i++) text += HEX_PAIRS_SPACED[bytes[i] & 0xff];
   return text;
+}
+
+/** The hex tokens of the bytes, as the decoder takes them; no bytes give one empty token. */
+function byteTokens(bytes: Uint8Array): string[] {
+  if (bytes.length === 0) return [''];
+  const tokens = new Array<string>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) tokens[i] = HEX_PAIRS[bytes[i]];
+  return tokens;
 }
 
 /** The block to hand on once the header is complete, or null while it is being collected. */
@@ -40,7 +51,7 @@ export function bluetooth_orvik_notify_success(bytes: Uint8Array): void {
   const { intake, traffic, hooks } = links();
   const now = Date.now();
   const hex = toHexText(bytes);
-  const tokens = hexTokens(hex);
+  const tokens = byteTokens(bytes);
   if (intake.debugStamp === '') intake.debugStamp = createStamp(now);
   if (links().run.mRunning) {
     links().status.orvikClientTime = now;

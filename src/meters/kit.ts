@@ -1,7 +1,6 @@
 // The drawing kit shared by the meters and the history graph.
 import { platform } from '../platform';
 import { openPen } from './pen';
-import { surfaceMark } from './surface-marks';
 
 export { printTime } from './format';
 export { prepareFaces } from './frames';
@@ -24,9 +23,4 @@ export function showBackground(name: string): void {
 /** Clears `name` to transparent: a tile set to no meter. */
 export function showNone(name: string): void {
   openPen(name).clear();
-}
-
-/** Whether the latest drawing of `name` lacks a picture that was still on its way. */
-export function lacksPicture(name: string): boolean {
-  return surfaceMark(platform.drawing.surface(name).ctx)?.lacking ?? false;
 }

@@ -70,7 +70,7 @@ export function preloadSmoothCadence(value: number): void {
  * 0 before the recording and wherever a sample is missing, at every position (an empty slot 0 would
  * otherwise pass through as no number at all). Each sample is read once.
  */
-function smoothWindow(series: SampleSeries | undefined, start: number, window: number[]): void {
+function smoothWindow(series: SampleSeries | undefined, start: number, window: Float64Array): void {
   if (series === undefined) {
     window.fill(0);
     return;
@@ -93,7 +93,7 @@ function smoothWindow(series: SampleSeries | undefined, start: number, window: n
 }
 
 /** The element at floor(n / 2) of the ascending order: the upper of the two middle ones for even n. */
-function upperMedian(values: readonly number[]): number {
+function upperMedian(values: ArrayLike<number>): number {
   // A typed array sorts numbers by value without a comparator; its order differs from the
   // comparator's only between 0 and -0, which are the same median.
   const sorted = Float64Array.from(values).sort();
@@ -101,7 +101,7 @@ function upperMedian(values: readonly number[]): number {
 }
 
 /** Beat rate of one channel's normalised window in cycles per minute; 0 without two accepted peaks. */
-export function channelRate(values: readonly number[], hz: number): number {
+export function channelRate(values: ArrayLike<number>, hz: number): number {
   const intervalsMs: number[] = [];
   let lastPeak = 0;
   let relaxed = true;
@@ -147,11 +147,11 @@ function analyseSecond(s: number, samples: CadenceSamples): number {
   const hz = samples.mHz;
   const w = cadSeconds * hz;
   const start = s * hz - w;
-  const windows: number[][] = [];
+  const windows: Float64Array[] = [];
   const medians: number[] = [];
   let maxValue = 0;
   for (let c = 0; c < channelCount; c++) {
-    const window = new Array<number>(w);
+    const window = new Float64Array(w);
     smoothWindow(samples.mData[c], start, window);
     for (let j = 0; j < w; j++) if (window[j] > maxValue) maxValue = window[j];
     windows.push(window);
@@ -160,8 +160,9 @@ function analyseSecond(s: number, samples: CadenceSamples): number {
   if (!(maxValue > cadMaxSampleValue)) return 0;
   const rates = windows.map((window, c) => {
     const median = medians[c];
-    const normalised = median > 0 ? window.map((v) => v / median) : window;
-    return channelRate(normalised, hz);
+    // Normalised in place: the window is not read again.
+    if (median > 0) for (let j = 0; j < w; j++) window[j] /= median;
+    return channelRate(window, hz);
   });
   return combineLegs(rates);
 }

@@ -37,6 +37,7 @@ export function setDeviceOption(id: SelectorId, value: string, text: string): vo
 /** The selected entry; empty texts when nothing is selected. */
 export function selectedDevice(id: SelectorId): DeviceChoice {
   const select = selector(id);
-  const option = select?.selectedOptions[0] ?? select?.options[0];
+  // Read by the main loop twice a second: the selected index, not the costlier `selectedOptions`.
+  const option = select ? (select.options[select.selectedIndex] ?? select.options[0]) : undefined;
   return { value: option?.value ?? '', text: option?.textContent ?? '' };
 }

@@ -43,6 +43,9 @@ export interface FileStore {
   drainWaiters: (() => void)[];
   /** The athlete has been told of the current shortage; the traffic files are not written any more. */
   readonly full: { told: boolean; trafficSuspended: boolean; handler: () => void };
+  /** The path of the traffic file last appended to, and its stamp: the traffic of a unit appends
+   * to one file some thirty times a second. */
+  readonly trafficPath: { stamp: string; path: string };
   readonly hooks: StoreHooks;
 }
 
@@ -59,6 +62,7 @@ export function createFileStore(): FileStore {
     writers: new Map(),
     drainWaiters: [],
     full: { told: false, trafficSuspended: false, handler: nothing },
+    trafficPath: { stamp: '', path: '' },
     hooks: { redraw: nothing, closeMessage: nothing },
   };
 }

@@ -72,14 +72,6 @@ export function filewriteappend(name: string, text: string, cont: () => void): v
   whenOpen(() => platform.files.append(dataPath(name), `${text}\n`).then(() => cont(), fail));
 }
 
-/**
- * An append made often (link traffic, the log), which may wait a second or so for the next other
- * request (the history line of the second) to travel with it; it keeps its place in the order.
- */
-function filewriteappend_soon(name: string, text: string): void {
-  whenOpen(() => platform.files.append(dataPath(name), `${text}\n`, true).then(doNothing, fail));
-}
-
 /** Reads the whole file; a missing or unreadable file is logged and does not call the handler. */
 export function fileread(name: string, handler: (text: string) => void, printAfter: boolean): void {
   whenOpen(() =>
@@ -119,9 +111,20 @@ export function filewriteappend_historydata(stamp: string, text: string): void {
   whenOpen(() => appendHistoryLine(dataPath(historyFileName(stamp)), `${text}\n`));
 }
 
-/** Appends to the link traffic file, unless the storage was found full while the app runs. */
+/**
+ * Appends to the link traffic file, unless the storage was found full while the app runs. The
+ * append may wait a second or so for the next other request (the history line of the second) to
+ * travel with it; it keeps its place in the order.
+ */
 export function filewriteappend_debugdata(stamp: string, text: string): void {
-  if (!isTrafficSuspended()) filewriteappend_soon(debugDataFileName(stamp), text);
+  if (isTrafficSuspended()) return;
+  const last = fileStore().trafficPath;
+  if (last.stamp !== stamp || last.path === '') {
+    last.stamp = stamp;
+    last.path = dataPath(debugDataFileName(stamp));
+  }
+  const path = last.path;
+  whenOpen(() => platform.files.append(path, `${text}\n`, true).then(doNothing, fail));
 }
 
 /**

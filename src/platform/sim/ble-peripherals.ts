@@ -1,6 +1,7 @@
 // The simulated LE peripherals: the DaRO unit (25 Hz stream on its second characteristic after
 // "om4\r", 1 Hz fixed layout on its first) and a heart-rate belt. Each can be told to misbehave.
 import { fullUuid } from '../ble';
+import { concatBytes } from '../bytes';
 import { seededRandom } from './muscle-model';
 import { UnitStream, type UnitStreamOptions } from './unit-stream';
 
@@ -141,7 +142,8 @@ export class SimLeUnit extends SimPeripheral {
   private readonly char25: string;
   /** Commands received, as text. */
   readonly commands: string[] = [];
-  private queue: number[] = [];
+  /** Stream bytes short of a whole notification, sent with the next tick's. */
+  private queue = new Uint8Array(0);
 
   constructor(
     uuids: SimUuids,
@@ -163,7 +165,7 @@ export class SimLeUnit extends SimPeripheral {
     const command = String.fromCharCode(...bytes);
     this.commands.push(command);
     if (command === 'om4\r') {
-      this.queue = [];
+      this.queue = new Uint8Array(0);
       this.stream.start(Date.now());
       this.startTicking(unitTickMs, () => this.tick25());
     } else if (command === 'omn\r') {
@@ -219,11 +221,14 @@ export class SimLeUnit extends SimPeripheral {
         this.send(this.char25, header.slice(at, at + notificationSize));
       }
     }
-    for (const byte of this.stream.take(Date.now())) this.queue.push(byte);
+    const due = this.stream.take(Date.now());
+    const bytes = this.queue.length === 0 ? due : concatBytes([this.queue, due]);
     // The unit fills whole notifications; the rest waits for the next tick.
-    while (this.queue.length >= notificationSize) {
-      this.send(this.char25, Uint8Array.from(this.queue.splice(0, notificationSize)));
+    let at = 0;
+    for (; at + notificationSize <= bytes.length; at += notificationSize) {
+      this.send(this.char25, bytes.subarray(at, at + notificationSize));
     }
+    this.queue = bytes.slice(at);
   }
 }
 

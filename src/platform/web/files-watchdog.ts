@@ -47,6 +47,13 @@ export class FileWatchdog {
     if (this.timer !== undefined) this.schedule(this.limitMs);
   }
 
+  /** Nothing that was sent waits for its answer: no timer is kept for it (a phone is woken by each). */
+  idle(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.status = undefined;
+  }
+
   /** The answer to a status request. */
   statusAnswered(id: number, busyMs: number, idle: boolean): void {
     if (this.status?.id !== id) return;

@@ -123,6 +123,21 @@ it('a new worker in place of a stalled one is sent again what the old one was se
   expect(next.batches().at(-1)).toEqual(['append vantrel/debug_1.txt', 'append vantrel/data_1.txt']);
 });
 
+it('keeps no watchdog timer while nothing sent waits for its answer', async () => {
+  files.append('vantrel/data_1.txt', 'first\n');
+  files.append('vantrel/debug_1.txt', 'waiting\n', true);
+  const [first] = ids(worker.messages.at(-1));
+  expect(vi.getTimerCount()).toBe(2);
+  worker.answer([{ id: first, ok: true, size: 6 }]);
+  // The append still in the outbox keeps its own timer; the watchdog's is gone.
+  expect(vi.getTimerCount()).toBe(1);
+  await vi.advanceTimersByTimeAsync(APPEND_WAIT_MS);
+  expect(vi.getTimerCount()).toBe(1);
+  // The append sent then is watched: unanswered, its worker is replaced.
+  await vi.advanceTimersByTimeAsync(2 * STALL_LIMIT_MS);
+  expect(worker.terminated).toBe(true);
+});
+
 it('a piece written at an offset is moved to the worker, and not sent again to a new one', async () => {
   const bytes = new Uint8Array(1000);
   const written = files.writeAt('vantrel/.backup.zip.new', bytes, 0).catch((error: Error) => error.name);

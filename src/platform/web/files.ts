@@ -102,7 +102,9 @@ export class WebFiles implements FileService {
     return this.send({ op: 'replace', path, text }).then(() => undefined);
   }
   append(path: string, text: string, mayWait = false): Promise<void> {
-    return this.send({ op: 'append', path, text, mayWait }, mayWait).then(() => undefined);
+    // An append is answered without a value: its promise needs no step of its own to be a void one
+    // (a unit's traffic appends some thirty times a second).
+    return this.send({ op: 'append', path, text, mayWait }, mayWait) as Promise<void>;
   }
   read(path: string): Promise<string> {
     return this.send({ op: 'read', path }) as Promise<string>;
@@ -209,8 +211,13 @@ export class WebFiles implements FileService {
   private send(body: Body<FileRequest>, mayWait = false, moves: Transferable[] = []): Promise<unknown> {
     if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
     const request = { ...body, id: this.nextId++ } as FileRequest;
-    const waiting = { request, posted: false } as Waiting;
-    waiting.done = new Promise((resolve, reject) => Object.assign(waiting, { resolve, reject }));
+    let resolve: Waiting['resolve'] = () => undefined;
+    let reject: Waiting['reject'] = () => undefined;
+    const done = new Promise<unknown>((resolved, rejected) => {
+      resolve = resolved;
+      reject = rejected;
+    });
+    const waiting: Waiting = { request, posted: false, done, resolve, reject };
     this.waiting.set(request.id, waiting);
     this.outbox.push(request);
     this.outboxMoves.push(...moves);
@@ -244,6 +251,12 @@ export class WebFiles implements FileService {
     return id;
   }
 
+  /** Whether a request sent to the worker still waits for its answer. */
+  private postedWaiting(): boolean {
+    for (const waiting of this.waiting.values()) if (waiting.posted) return true;
+    return false;
+  }
+
   private answered(reply: FileReply): void {
     if (reply.ok === 'status') {
       this.watchdog.statusAnswered(reply.id, reply.busyMs, reply.idle);
@@ -259,6 +272,7 @@ export class WebFiles implements FileService {
     if (!waiting) return;
     this.waiting.delete(reply.id);
     this.watchdog.heard();
+    if (!this.postedWaiting()) this.watchdog.idle();
     const { request } = waiting;
     const path = 'path' in request ? request.path : undefined;
     if (!reply.ok) {
