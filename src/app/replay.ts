@@ -65,6 +65,8 @@ export function pointsAhead(slots: number): boolean {
   const distances = recordDistances(recordingTables().mDataExtra);
   replay.cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
   replay.pending = null;
+  // The points are made: the seconds' sums are not needed any more.
+  replay.readSeconds = null;
   return true;
 }
 

@@ -28,7 +28,8 @@ const maxDigits = 15;
 const scanned = {
   words: [] as Uint16Array[],
   sums: new Float64Array(0),
-  wholes: new Float64Array(0),
+  /** Whole numbers at most 1000 frames x 65534: small integers, which the sums' lists keep compactly. */
+  wholes: new Int32Array(0),
   lasts: new Int32Array(0),
   positionFrom: 0,
   positionTo: 0,
@@ -38,7 +39,7 @@ function fitScratch(channelCount: number, hz: number): void {
   if (scanned.words.length !== channelCount || scanned.words[0].length !== hz) {
     scanned.words = Array.from({ length: channelCount }, () => new Uint16Array(hz));
     scanned.sums = new Float64Array(channelCount);
-    scanned.wholes = new Float64Array(channelCount);
+    scanned.wholes = new Int32Array(channelCount);
     scanned.lasts = new Int32Array(channelCount);
   }
 }
