@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { heartRateAt } from './heart-rates';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
 import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
@@ -151,8 +152,9 @@ function refHR(): number {
       !((replayWindow().mGraphLeft / 500) * k <= i && i < (replayWindow().mGraphRight / 500) * k)
     )
       continue;
-    if (recordingTables().mDataHR[i] > 0) {
-      sum += recordingTables().mDataHR[i];
+    const hr = heartRateAt(recordingTables().mDataHR, i);
+    if (hr !== undefined && hr > 0) {
+      sum += hr;
       n++;
     }
   }
@@ -244,10 +246,12 @@ describe('running whole-recording sums', () => {
         replayWindow().mGraphRight =
           replayWindow().mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
-        recordingTables().mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
+        (recordingTables().mDataHR as number[]).push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
       } else if (r < 0.9 && recordingTables().mDataHR.length > 0) {
         // A record tried again overwrites the latest heart rate.
-        recordingTables().mDataHR[recordingTables().mDataHR.length - 1] = Math.floor(random() * 200);
+        (recordingTables().mDataHR as number[])[recordingTables().mDataHR.length - 1] = Math.floor(
+          random() * 200,
+        );
       } else if (r < 0.95) {
         // The sums made ahead a few slots at a time, as a load makes them.
         while (!sumAhead(1 + Math.floor(random() * 60)));

@@ -8,6 +8,7 @@
 
 import { cadenceStores, getSmoothCadences } from './cadence';
 import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
+import { type HeartRates, heartRateAt } from './heart-rates';
 import type { ReadSums } from './read-sums';
 import { recordingTables } from './recording-tables';
 import type { ReplayWindow } from './replay-window';
@@ -37,7 +38,7 @@ const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
 const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
-const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
+const hrSums = { list: null as HeartRates | null, entries: 0, sum: 0, counted: 0 };
 
 function startAgain(): void {
   tracked.data = recordingTables().mData;
@@ -285,8 +286,9 @@ export function heartRateTotal(): { sum: number; counted: number } {
       length,
     );
     for (let i = first; i < end; i++) {
-      if (list[i] > 0) {
-        sum += list[i];
+      const hr = heartRateAt(list, i);
+      if (hr !== undefined && hr > 0) {
+        sum += hr;
         counted++;
       }
     }
@@ -299,15 +301,15 @@ export function heartRateTotal(): { sum: number; counted: number } {
     hrSums.counted = 0;
   }
   for (; hrSums.entries < length - 1; hrSums.entries++) {
-    const hr = list[hrSums.entries];
-    if (hr > 0) {
+    const hr = heartRateAt(list, hrSums.entries);
+    if (hr !== undefined && hr > 0) {
       hrSums.sum += hr;
       hrSums.counted++;
     }
   }
   let { sum, counted } = hrSums;
-  const last = list[length - 1];
-  if (length > 0 && last > 0) {
+  const last = heartRateAt(list, length - 1);
+  if (length > 0 && last !== undefined && last > 0) {
     sum += last;
     counted++;
   }

@@ -79,4 +79,12 @@ describe('a column of bytes', () => {
     column.set(3, 80.5);
     expect(column.get(3)).toBe(80.5);
   });
+
+  it('takes over a list with its holes and length, and grows as the list would', () => {
+    // biome-ignore lint/suspicious/noSparseArray: a hole is a second never written
+    const column = ByteColumn.of([80, , 300]);
+    expect([column.get(0), column.get(1), column.get(2), column.length]).toEqual([80, undefined, 300, 3]);
+    column.set(5000, 90);
+    expect(column.length).toBe(5001);
+  });
 });

@@ -103,6 +103,18 @@ const KEPT_BYTE = 254;
 export class ByteColumn {
   private readonly chunks: Uint8Array[] = [];
   private readonly kept = new Map<number, number>();
+  /** One more than the highest slot written, as a list's length. */
+  length = 0;
+
+  /** A column of the list's numbers, its holes left empty. */
+  static of(list: readonly (number | undefined)[]): ByteColumn {
+    const column = new ByteColumn();
+    list.forEach((v, i) => {
+      if (v !== undefined) column.set(i, v);
+    });
+    column.length = list.length;
+    return column;
+  }
 
   set(i: number, v: number): void {
     const k = i >> BYTE_CHUNK_BITS;
@@ -111,6 +123,7 @@ export class ByteColumn {
     this.chunks[k][i & IN_BYTE_CHUNK] = fits ? v : KEPT_BYTE;
     if (fits) this.kept.delete(i);
     else this.kept.set(i, v);
+    if (i >= this.length) this.length = i + 1;
   }
 
   get(i: number): number | undefined {
