@@ -53,22 +53,22 @@ const windowCadences = { store: null as unknown[] | null, first: -1, end: -1, su
  * Made again for another list, length or last entry (which a retried record overwrites).
  */
 const hrRunning = {
-  list: null as readonly number[] | null,
+  list: null as HeartRates | null,
   length: -1,
   last: undefined as number | undefined,
   sums: null as Float64Array | null,
   counts: new Int32Array(0),
 };
 
-function heartRateRunningSums(list: readonly number[]): { sums: Float64Array; counts: Int32Array } | null {
-  const last = list[list.length - 1];
+function heartRateRunningSums(list: HeartRates): { sums: Float64Array; counts: Int32Array } | null {
+  const last = heartRateAt(list, list.length - 1);
   if (hrRunning.list !== list || hrRunning.length !== list.length || !Object.is(hrRunning.last, last)) {
     const sums = new Float64Array(list.length + 1);
     const counts = new Int32Array(list.length + 1);
     let whole = true;
     for (let i = 0; i < list.length; i++) {
-      const rate = list[i];
-      const counted = rate > 0;
+      const rate = heartRateAt(list, i);
+      const counted = rate !== undefined && rate > 0;
       whole &&= !counted || Number.isSafeInteger(rate);
       sums[i + 1] = counted ? sums[i] + rate : sums[i];
       counts[i + 1] = counted ? counts[i] + 1 : counts[i];
