@@ -7,6 +7,7 @@ import { getSmoothCadences } from './cadence';
 import { heartRateAt } from './heart-rates';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
+import { ByteColumn } from './number-columns';
 import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
@@ -353,6 +354,24 @@ describe('a replay window dragged', () => {
       expect(counted).toBe(ref.counted);
       expect(averageCadence).toBe(refCadence());
       expect(vantrelAverageHR()).toBe(refHR());
+    }
+  });
+
+  it('averages the heart rates being recorded, in their column, as their list', () => {
+    const random = seeded(77);
+    runState().isHistory = true;
+    const rates = Array.from({ length: 900 }, () => (random() < 0.1 ? 0 : 60 + Math.floor(random() * 120)));
+    for (const [left, right] of [
+      [0, 500],
+      [120, 260.5],
+      [499, 500],
+    ]) {
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
+      recordingTables().mDataHR = rates;
+      const fromList = vantrelAverageHR();
+      recordingTables().mDataHR = ByteColumn.of(rates);
+      expect(vantrelAverageHR(), `${left}-${right}`).toBe(fromList);
     }
   });
 });
