@@ -4,8 +4,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { heartRateAt } from './heart-rates';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
+import { ByteColumn } from './number-columns';
 import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
@@ -151,8 +153,9 @@ function refHR(): number {
       !((replayWindow().mGraphLeft / 500) * k <= i && i < (replayWindow().mGraphRight / 500) * k)
     )
       continue;
-    if (recordingTables().mDataHR[i] > 0) {
-      sum += recordingTables().mDataHR[i];
+    const hr = heartRateAt(recordingTables().mDataHR, i);
+    if (hr !== undefined && hr > 0) {
+      sum += hr;
       n++;
     }
   }
@@ -249,10 +252,12 @@ describe('running whole-recording sums', () => {
         replayWindow().mGraphRight =
           replayWindow().mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
-        recordingTables().mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
+        (recordingTables().mDataHR as number[]).push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
       } else if (r < 0.9 && recordingTables().mDataHR.length > 0) {
         // A record tried again overwrites the latest heart rate.
-        recordingTables().mDataHR[recordingTables().mDataHR.length - 1] = Math.floor(random() * 200);
+        (recordingTables().mDataHR as number[])[recordingTables().mDataHR.length - 1] = Math.floor(
+          random() * 200,
+        );
       } else if (r < 0.95) {
         // The sums made ahead a few slots at a time, as a load makes them.
         while (!sumAhead(1 + Math.floor(random() * 60)));
@@ -352,6 +357,24 @@ describe('a replay window dragged', () => {
       expect(counted).toBe(ref.counted);
       expect(averageCadence).toBe(refCadence());
       expect(vantrelAverageHR()).toBe(refHR());
+    }
+  });
+
+  it('averages the heart rates being recorded, in their column, as their list', () => {
+    const random = seeded(77);
+    runState().isHistory = true;
+    const rates = Array.from({ length: 900 }, () => (random() < 0.1 ? 0 : 60 + Math.floor(random() * 120)));
+    for (const [left, right] of [
+      [0, 500],
+      [120, 260.5],
+      [499, 500],
+    ]) {
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
+      recordingTables().mDataHR = rates;
+      const fromList = vantrelAverageHR();
+      recordingTables().mDataHR = ByteColumn.of(rates);
+      expect(vantrelAverageHR(), `${left}-${right}`).toBe(fromList);
     }
   });
 });

@@ -8,6 +8,7 @@
 
 import { cadenceStores, getSmoothCadences } from './cadence';
 import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
+import { type HeartRates, heartRateAt } from './heart-rates';
 import type { ReadSums } from './read-sums';
 import { recordingTables } from './recording-tables';
 import type { ReplayWindow } from './replay-window';
@@ -63,22 +64,22 @@ const windowCadences = { store: null as unknown[] | null, first: -1, end: -1, su
  * Made again for another list, length or last entry (which a retried record overwrites).
  */
 const hrRunning = {
-  list: null as readonly number[] | null,
+  list: null as HeartRates | null,
   length: -1,
   last: undefined as number | undefined,
   sums: null as Float64Array | null,
   counts: new Int32Array(0),
 };
 
-function heartRateRunningSums(list: readonly number[]): { sums: Float64Array; counts: Int32Array } | null {
-  const last = list[list.length - 1];
+function heartRateRunningSums(list: HeartRates): { sums: Float64Array; counts: Int32Array } | null {
+  const last = heartRateAt(list, list.length - 1);
   if (hrRunning.list !== list || hrRunning.length !== list.length || !Object.is(hrRunning.last, last)) {
     const sums = new Float64Array(list.length + 1);
     const counts = new Int32Array(list.length + 1);
     let whole = true;
     for (let i = 0; i < list.length; i++) {
-      const rate = list[i];
-      const counted = rate > 0;
+      const rate = heartRateAt(list, i);
+      const counted = rate !== undefined && rate > 0;
       whole &&= !counted || Number.isSafeInteger(rate);
       sums[i + 1] = counted ? sums[i] + rate : sums[i];
       counts[i + 1] = counted ? counts[i] + 1 : counts[i];
@@ -90,7 +91,7 @@ function heartRateRunningSums(list: readonly number[]): { sums: Float64Array; co
 }
 
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
-const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
+const hrSums = { list: null as HeartRates | null, entries: 0, sum: 0, counted: 0 };
 
 function startAgain(): void {
   tracked.data = recordingTables().mData;
@@ -393,8 +394,9 @@ export function heartRateTotal(): { sum: number; counted: number } {
     let sum = 0;
     let counted = 0;
     for (let i = first; i < end; i++) {
-      if (list[i] > 0) {
-        sum += list[i];
+      const hr = heartRateAt(list, i);
+      if (hr !== undefined && hr > 0) {
+        sum += hr;
         counted++;
       }
     }
@@ -407,15 +409,15 @@ export function heartRateTotal(): { sum: number; counted: number } {
     hrSums.counted = 0;
   }
   for (; hrSums.entries < length - 1; hrSums.entries++) {
-    const hr = list[hrSums.entries];
-    if (hr > 0) {
+    const hr = heartRateAt(list, hrSums.entries);
+    if (hr !== undefined && hr > 0) {
       hrSums.sum += hr;
       hrSums.counted++;
     }
   }
   let { sum, counted } = hrSums;
-  const last = list[length - 1];
-  if (length > 0 && last > 0) {
+  const last = heartRateAt(list, length - 1);
+  if (length > 0 && last !== undefined && last > 0) {
     sum += last;
     counted++;
   }

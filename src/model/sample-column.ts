@@ -156,6 +156,11 @@ export class SampleColumn implements SampleSeries {
     if (last >= this.filled) this.filled = last + 1;
   }
 
+  /** Whether every number in the column is a whole number that fits a word (none is kept wide). */
+  get wordsOnly(): boolean {
+    return !this.wide.some((wide) => wide !== undefined);
+  }
+
   /** Bytes held by the slots, for memory figures. */
   get byteLength(): number {
     return this.bytes;
