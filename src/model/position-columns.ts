@@ -9,6 +9,7 @@
 
 import { DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
 import {
+  DISTANCE_BLOCK,
   isFixLatitude,
   type PositionField,
   type PositionReading,
@@ -133,9 +134,14 @@ export function recordTexts(records: PositionRecords): (string | undefined)[] {
 export function recordDistances(records: PositionRecords): RecordDistances {
   const fieldM = new Float64Array(records.length);
   const fixM = new Float64Array(records.length);
+  const blockFixM = new Float64Array(Math.ceil(records.length / DISTANCE_BLOCK)).fill(
+    Number.NEGATIVE_INFINITY,
+  );
   for (let i = 0; i < records.length; i++) {
     fieldM[i] = recordNumber(records, i, 'distanceM');
     fixM[i] = isFixLatitude(recordNumber(records, i, 'latitude')) ? fieldM[i] : Number.NaN;
+    const block = Math.floor(i / DISTANCE_BLOCK);
+    if (fixM[i] > blockFixM[block]) blockFixM[block] = fixM[i];
   }
-  return { fieldM, fixM };
+  return { fieldM, fixM, blockFixM };
 }
