@@ -156,6 +156,16 @@ export class SampleColumn implements SampleSeries {
     if (last >= this.filled) this.filled = last + 1;
   }
 
+  /** Empties every slot, keeping the chunks for the slots written next. */
+  clear(): void {
+    for (let k = 0; k << CHUNK_BITS < this.filled; k++) {
+      const end = Math.min(CHUNK_SLOTS, this.filled - (k << CHUNK_BITS));
+      this.chunks[k]?.fill(NO_NUMBER, 0, end);
+      this.wide[k]?.fill(Number.NaN, 0, end);
+    }
+    this.filled = 0;
+  }
+
   /** Bytes held by the slots, for memory figures. */
   get byteLength(): number {
     return this.bytes;
