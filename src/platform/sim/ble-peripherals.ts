@@ -5,7 +5,15 @@ import { seededRandom } from './muscle-model';
 import { ByteQueue, UnitStream, type UnitStreamOptions } from './unit-stream';
 
 const notificationSize = 20;
-const unitTickMs = 100;
+/**
+ * How often the unit's 25-frame stream goes out: five frames of four channels (40 bytes) fill two
+ * notifications exactly, so a tick every 200 ms sends the notifications that ticks every 100 ms
+ * would, at the same moments, without the empty ticks between. After a lap mark or inserted
+ * garbage has shifted the stream, a notification may wait up to 100 ms longer than it would have.
+ */
+const streamTickMs = 200;
+/** The fixed layout sends one notification a second, due on the second from its start. */
+const fixedTickMs = 1000;
 const beltTickMs = 1000;
 
 type Listener = (bytes: Uint8Array) => void;
@@ -167,7 +175,7 @@ export class SimLeUnit extends SimPeripheral {
     if (command === 'om4\r') {
       this.queue.clear();
       this.stream.start(Date.now());
-      this.startTicking(unitTickMs, () => this.tick25());
+      this.startTicking(streamTickMs, () => this.tick25());
     } else if (command === 'omn\r') {
       this.stream.stop();
       this.stopTicking();
@@ -177,7 +185,7 @@ export class SimLeUnit extends SimPeripheral {
   protected override onSubscribed(characteristic: string): void {
     if (characteristic !== this.char1) return;
     this.stream.startFixed(Date.now());
-    this.startTicking(unitTickMs, () => {
+    this.startTicking(fixedTickMs, () => {
       for (const note of this.stream.takeFixed(Date.now())) this.send(this.char1, note);
     });
   }

@@ -66,11 +66,27 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** Normals drawn ahead in one go: a tight loop costs far less per number than a draw at a time. */
+const normalsAhead = 256;
+
+/**
+ * Standard normal numbers from `random` (Box-Muller, one from each two uniform numbers), the same
+ * numbers in the same order as drawn one by one, made a block at a time. Nothing else may draw from
+ * `random` once the first normal has been taken.
+ */
 function gaussian(random: () => number): () => number {
+  const ahead = new Float64Array(normalsAhead);
+  let next = normalsAhead;
   return () => {
-    const u = 1 - random();
-    const v = random();
-    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+    if (next === normalsAhead) {
+      for (let i = 0; i < normalsAhead; i++) {
+        const u = 1 - random();
+        const v = random();
+        ahead[i] = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+      }
+      next = 0;
+    }
+    return ahead[next++];
   };
 }
 
