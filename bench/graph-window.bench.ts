@@ -42,7 +42,9 @@ const PAGE_OPEN = `async ({ row, records }) => {
 
 /**
  * Runs in the page: times every pointer event on the panel from a listener before the panel's own
- * (capturing, on the window) to one after it (bubbling), the canvases' pixels finished.
+ * (capturing, on the window) to one after it (bubbling), the canvases' pixels finished: one pixel
+ * read from each of the nine canvases makes the browser raster what the redraw drew on it; a canvas
+ * the redraw left as it was is read back at next to no cost, so every canvas is read.
  */
 const PAGE_TIMER = `() => {
   const ids = ['meter11', 'meter12', 'meter13', 'meter14', 'meter15', 'meter16', 'meter17', 'meter18', 'graph'];

@@ -4,8 +4,9 @@
 // and after. Goal: at most 1.25 times the raw samples, 250 bytes per second at 4 channels and 25
 // frames per second. Each run also prints what a heap snapshot tells apart: the typed arrays (the
 // sample and position columns, the cadence cache), the engine's compiled code (which keeps growing
-// while the app records: its functions optimised again and again, about 5 B/s on an idle page),
-// strings and the rest.
+// while the app records, about 5 B/s on an idle page: functions that run once a second or less reach
+// the optimising compilers one by one for hours, the page clock's own among them), strings and the
+// rest.
 import type { Browser, Page } from 'playwright-core';
 import { openSimApp } from '../e2e/sim-recording';
 import { launch, serve } from './browser';

@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
+import { heartRateList } from '../model/heart-rates';
 import { readHistory } from '../model/history-reader';
 import { recordTexts } from '../model/position-columns';
 import { holdsNumber } from '../model/record-line';
@@ -134,7 +135,7 @@ describe('a recorded training read back', () => {
     expect(t.records).toBe(recordingTables().mSaveIndex);
     expect(t.frameCount).toBe(written.length * hz);
     expect(t.extra).toEqual(recordTexts(recordingTables().mDataExtra));
-    expect(t.heartRates).toEqual(recordingTables().mDataHR);
+    expect(t.heartRates).toEqual(heartRateList(recordingTables().mDataHR));
     expect(t.cadences).toEqual(written.map((w) => w.cadence));
     for (const [k, w] of written.entries()) {
       for (let c = 0; c < 4; c++) {

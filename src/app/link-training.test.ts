@@ -6,6 +6,7 @@ import { currentLog } from '../diagnostics/log';
 import { leUuids } from '../links/le-constants';
 import { installLinkHooks } from '../links/link-hooks';
 import { createLinks, links, useLinks } from '../links/link-set';
+import { heartRateList } from '../model/heart-rates';
 import { RecordingTables, recordingTables, useRecordingTables } from '../model/recording-tables';
 import { installPlatform } from '../platform';
 import { MemoryFiles } from '../platform/memory/files';
@@ -92,7 +93,7 @@ describe('a training over the LE link', () => {
     seconds(60);
     expect(links().position.gpsDistance).toBeGreaterThan(4 * 70);
     expect(await recordLines()).toBeGreaterThan(80);
-    expect(recordingTables().mDataHR.filter((hr) => hr > 0).length).toBeGreaterThan(70);
+    expect(heartRateList(recordingTables().mDataHR).filter((hr) => hr > 0).length).toBeGreaterThan(70);
   });
 
   it('reconnects once after a dropped connection and streams again', () => {

@@ -8,6 +8,7 @@ import { sendTrainingMove } from '../export/move-send';
 import { type Training, trainingOfSeries } from '../export/training';
 import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
+import { heartRateList } from '../model/heart-rates';
 import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
 import { showDialog } from '../screens/dialog';
@@ -21,7 +22,7 @@ export function loadedTraining(stamp: string): Training {
     channelCount: recordingTables().mChannelCount,
     data: recordingTables().mData,
     extra: recordingTables().mDataExtra,
-    hr: recordingTables().mDataHR,
+    hr: heartRateList(recordingTables().mDataHR),
     cadences: cadenceStores().smoothCadences,
     markers: recordingTables().mMarkers,
     lateness: recordingTables().mDataLate,

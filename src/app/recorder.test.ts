@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heartRateAt } from '../model/heart-rates';
 import { recordText } from '../model/position-columns';
 import { recordingTables } from '../model/recording-tables';
 
@@ -129,7 +130,7 @@ describe('record line', () => {
     expect(recordText(recordingTables().mDataExtra, 0)).toBe(
       '1457165225000,45.12345,7.65432,null,10.80,1234.5678,0',
     );
-    expect(recordingTables().mDataHR[0]).toBe(142);
+    expect(heartRateAt(recordingTables().mDataHR, 0)).toBe(142);
     addFrames(3);
     passAt(2000);
     // Of three waiting seconds only the latest.
@@ -234,7 +235,7 @@ describe('a line that cannot be built', () => {
       appServices().recorder.mSaveTime,
       recordingTables().mMarkerToSave,
     ]).toEqual([0, 0, T0, true]);
-    expect(recordingTables().mDataHR[0]).toBe(99);
+    expect(heartRateAt(recordingTables().mDataHR, 0)).toBe(99);
     expect(showToast).not.toHaveBeenCalled();
     recordingTables().mChannelCount = 4;
     passAt(1500);

@@ -6,6 +6,7 @@ import { console_log } from '../diagnostics/log';
 import { links } from '../links/link-set';
 import { getSmoothCadences } from '../model/cadence';
 import { GRID_RESTART_MS } from '../model/history-times';
+import { ByteColumn } from '../model/number-columns';
 import { PositionColumns } from '../model/position-columns';
 import { headerLine, positionRecord, sampleBlock } from '../model/record-line';
 import { recordingTables } from '../model/recording-tables';
@@ -80,7 +81,8 @@ function writeRecord(nowMs: number): void {
   if (!(tables.mDataExtra instanceof PositionColumns))
     tables.mDataExtra = PositionColumns.of(tables.mDataExtra);
   tables.mDataExtra.set(index, extra);
-  recordingTables().mDataHR[index] = links().status.mHR;
+  if (!(tables.mDataHR instanceof ByteColumn)) tables.mDataHR = ByteColumn.of(tables.mDataHR);
+  tables.mDataHR.set(index, links().status.mHR);
 
   // Frames beyond two seconds' worth are given up, so a backlog never grows.
   let start = appServices().recorder.mSaveRawIndex;

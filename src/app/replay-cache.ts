@@ -4,6 +4,7 @@
 import type { RecordDistances } from '../model/position-record';
 import { type RunningTotals, runningTotals } from '../model/record-channel-means';
 import type { ReplayPoints } from '../model/replay-points';
+import type { SampleColumn } from '../model/sample-column';
 
 export interface LoadedPoints extends ReplayPoints {
   /** Points per channel (also when there is no channel). */
@@ -16,6 +17,8 @@ export class ReplayCache {
   cached: { key: readonly unknown[]; points: LoadedPoints } | null = null;
   /** Points being computed for the tables of `key`. */
   pending: { key: readonly unknown[]; bounds: Int32Array; points: Float64Array[] } | null = null;
+  /** Per muscle channel the sums of the seconds of the columns `of`, made as a stored training was read. */
+  readSeconds: { of: readonly SampleColumn[]; frames: number; sums: number[][] } | null = null;
   /** The running sums the window's channel totals are taken from. */
   totals: RunningTotals = runningTotals();
 }

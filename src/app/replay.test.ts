@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cadenceStores, getSmoothCadences, preloadSmoothCadence } from '../model/cadence';
 import { recordText } from '../model/position-columns';
 import { recordingTables } from '../model/recording-tables';
+import { replayPoints } from '../model/replay-points';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
 import { type DrawArguments, drawArguments } from '../screens/figures';
@@ -13,7 +14,7 @@ import { freshServices } from '../test-support/fresh-services';
 import { seededRandom, walk } from '../test-support/replay-walk';
 import { vantrelHistoryData } from './history-open';
 import { installDrawing } from './metrics';
-import { pointsAhead, replayFigures as replayFigureRecord } from './replay';
+import { loadedPoints, pointsAhead, replayFigures as replayFigureRecord } from './replay';
 
 /** The replay's figures in drawUI's order. */
 function replayFigures(): DrawArguments {
@@ -99,6 +100,17 @@ describe('the replay cycle', () => {
       expect([figures[10], figures[11]]).toEqual(left === right ? [0, 0] : [0, 84]);
     },
   );
+
+  it('gives a loaded training the points of its frames, taken from the sums of its seconds or walked', async () => {
+    // 60 frames a point, so points hold whole seconds; channel 0 has a slot without a number, and
+    // channel 3 a number in every second so large that the order of additions shows.
+    await load(trainingText(1200).replaceAll('40 ', '41 ').replaceAll(' 40}', ' 9007199254740992}'));
+    const tables = recordingTables();
+    const walked = replayPoints(tables.mData, tables.mChannelCount, tables.mDataCount);
+    expect(loadedPoints().points).toEqual(walked.points);
+    expect(walked.points[3].some((p) => p > 2 ** 40)).toBe(true);
+    expect(walked.points[0][0]).toBeNaN();
+  });
 
   it('reduces the channels to points once per load', async () => {
     const graph = replayFigures()[5];

@@ -15,7 +15,7 @@ import {
   takeReadTotals,
 } from '../model/record-channel-means';
 import { recordingTables } from '../model/recording-tables';
-import { channelPoints, graphOf, pointBounds } from '../model/replay-points';
+import { channelPoints, channelPointsBySeconds, graphOf, pointBounds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
 import type { Figures } from '../screens/figures';
 import type { LoadedPoints } from './replay-cache';
@@ -49,18 +49,37 @@ export function pointsAhead(slots: number): boolean {
   if (!replay.pending || !sameKey(replay.pending.key, key))
     replay.pending = { key, bounds: pointBounds(frames), points: [] };
   const { bounds, points } = replay.pending;
-  for (
-    let work = 0;
-    points.length < recordingTables().mChannelCount && (work === 0 || work < slots);
-    work += frames
-  )
-    points.push(channelPoints(recordingTables().mData[points.length], bounds));
+  for (let work = 0; points.length < recordingTables().mChannelCount && (work === 0 || work < slots); ) {
+    const column = recordingTables().mData[points.length];
+    const seconds = readSecondSums(points.length);
+    if (seconds) {
+      points.push(channelPointsBySeconds(column, bounds, seconds, recordingTables().mHz));
+      work += seconds.length + bounds.length * recordingTables().mHz;
+    } else {
+      points.push(channelPoints(column, bounds));
+      work += frames;
+    }
+  }
   if (points.length < recordingTables().mChannelCount) return false;
   const count = bounds.length - 1;
   const distances = recordDistances(recordingTables().mDataExtra);
   replay.cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
   replay.pending = null;
+  // The points are made: the seconds' sums are not needed any more.
+  replay.readSeconds = null;
   return true;
+}
+
+/**
+ * The sums of channel c's seconds that the reading of the training in the tables made, where they
+ * give its points: a muscle channel of whole numbers that fit a word.
+ */
+function readSecondSums(c: number): number[] | undefined {
+  const read = appServices().replay.readSeconds;
+  const tables = recordingTables();
+  if (!read || read.of !== tables.mData || read.frames !== tables.mDataCount) return undefined;
+  const column = tables.mData[c];
+  return c < read.sums.length && column?.wordsOnly ? read.sums[c] : undefined;
 }
 
 /** The replay points of the training in the tables, and the records' distances, computed once for them. */
@@ -89,6 +108,8 @@ export function totalsAhead(slots: number): boolean {
 
 /** Makes the window's channel totals from the sums the reading of the training made. */
 export function takeTotals(read: ReadSums): void {
+  const tables = recordingTables();
+  appServices().replay.readSeconds = { of: tables.mData, frames: tables.mDataCount, sums: read.secondSums };
   takeReadTotals(appServices().replay.totals, loadedSamples(), recordingTables().mSaveIndex, read);
 }
 

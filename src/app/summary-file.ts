@@ -5,6 +5,7 @@
 
 import { appSettings } from '../model/app-settings';
 import { cadenceStores } from '../model/cadence';
+import { heartRateList } from '../model/heart-rates';
 import { recordingTables } from '../model/recording-tables';
 import { createInfoFile, type SummaryTally, tallyOfTables } from '../model/summary-line';
 import { platform } from '../platform';
@@ -38,7 +39,7 @@ export function loadedTally(): SummaryTally {
     channelCount: recordingTables().mChannelCount,
     hz: recordingTables().mHz,
     records: recordingTables().mSaveIndex,
-    heartRates: recordingTables().mDataHR,
+    heartRates: heartRateList(recordingTables().mDataHR),
     cadences: cadenceStores().smoothCadences as number[],
     markers: recordingTables().mMarkers,
   });

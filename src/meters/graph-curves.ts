@@ -4,6 +4,7 @@
 // written samples, heart rates and position records are never changed in place: a recording grows
 // (its counts change) or is replaced by new tables.
 
+import { type HeartRates, heartRateAt } from '../model/heart-rates';
 import { mlScale } from '../model/load-units';
 import { type PositionRecords, recordNumber } from '../model/position-columns';
 import { keptWhileSame } from './kept';
@@ -88,9 +89,9 @@ function secondsCurve(n: number, value: (i: number) => number, yScale: number, z
 }
 
 /** The heart rates of the recorded seconds, 240 bpm at the top of the plot (higher ones above it). */
-export function heartRateCurve(rates: readonly number[], zeroY: number, dataHeight: number): number[] {
+export function heartRateCurve(rates: HeartRates, zeroY: number, dataHeight: number): number[] {
   return keptWhileSame(meterCaches().graph.heartRateCurve, [rates, rates.length, zeroY, dataHeight], () =>
-    secondsCurve(rates.length, (i) => rates[i], dataHeight / 240, zeroY),
+    secondsCurve(rates.length, (i) => heartRateAt(rates, i) as number, dataHeight / 240, zeroY),
   );
 }
 

@@ -237,7 +237,7 @@ describe('combineLegs', () => {
 
 describe('getSmoothCadences', () => {
   const raw = (from: number, values: number[]) => {
-    for (const [i, v] of values.entries()) cadenceStores().cadences[from + i] = v;
+    for (const [i, v] of values.entries()) cadenceStores().cadences.set(from + i, v);
   };
 
   it.each([
@@ -254,7 +254,7 @@ describe('getSmoothCadences', () => {
     raw(0, [60, 90]);
     expect(getSmoothCadences(0, recordingTables())).toBe(60);
     expect(getSmoothCadences(1, recordingTables())).toBe(75);
-    cadenceStores().cadences[2] = 90;
+    cadenceStores().cadences.set(2, 90);
     // (90 + smoothed 75 + smoothed 60) / 3
     expect(getSmoothCadences(2, recordingTables())).toBe(75);
   });
@@ -265,7 +265,7 @@ describe('getSmoothCadences', () => {
     expect(getSmoothCadences(t, recordingTables())).toBeCloseTo(81, 10);
     expect(cadenceStores().smoothCadences).toHaveLength(0);
     expect(cadenceStores().smoothCadencesAt.get(t)).toBeCloseTo(81, 10);
-    cadenceStores().cadences[10] = 0;
+    cadenceStores().cadences.set(10, 0);
     // The whole second is its own entry, never the fractional one.
     expect(getSmoothCadences(10, recordingTables())).toBeCloseTo(64.2, 10);
   });
@@ -274,7 +274,7 @@ describe('getSmoothCadences', () => {
     load([0, 1, 2, 3].map(() => burstChannel(10 * 25, 25)));
     for (const v of [0, 0, 0, 0, 0, 0, 0, 0, 0]) preloadSmoothCadence(v);
     expect(getSmoothCadences(8, recordingTables())).toBe(0);
-    expect(cadenceStores().cadences[8]).toBeUndefined();
+    expect(cadenceStores().cadences.get(8)).toBeUndefined();
     // A second beyond the stored ones comes from the loaded samples.
     expect(getSmoothCadences(9, recordingTables())).toBe(60);
   });
@@ -286,8 +286,8 @@ describe('getCadenceAverage', () => {
   });
 
   it('averages the list and fills its empty positions', () => {
-    cadenceStores().cadences[0] = 60;
-    cadenceStores().cadences[1] = 60;
+    cadenceStores().cadences.set(0, 60);
+    cadenceStores().cadences.set(1, 60);
     cadenceStores().smoothCadences[2] = 90;
     expect(getCadenceAverage(recordingTables())).toBe(70);
     expect(cadenceStores().smoothCadences).toEqual([60, 60, 90]);

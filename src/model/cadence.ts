@@ -5,6 +5,7 @@
 
 import { channelAt, MUSCLE_CHANNELS } from './channels';
 import { inUseSlot } from './in-use';
+import { ByteColumn } from './number-columns';
 import type { SampleSeries } from './sample-column';
 import { TimedValues } from './timed-values';
 
@@ -35,7 +36,7 @@ export interface CadenceSamples {
 
 export class CadenceStores {
   /** Raw cadence by whole second; an entry is never recomputed until the stores are cleared. */
-  cadences: (number | undefined)[] = [];
+  cadences = new ByteColumn();
   /** Smoothed cadence by whole second; its length is one more than the highest second holding a value. */
   smoothCadences: (number | undefined)[] = [];
   /** Smoothed cadences asked for at fractional times, under the exact time; kept apart from the list. */
@@ -43,7 +44,7 @@ export class CadenceStores {
 
   /** Empties the stores: the recording they belonged to is cleared. */
   clear(): void {
-    this.cadences = [];
+    this.cadences = new ByteColumn();
     this.smoothCadences = [];
     this.smoothCadencesAt = new TimedValues();
   }
@@ -170,10 +171,10 @@ function analyseSecond(s: number, samples: CadenceSamples): number {
 /** Raw cadence of the whole second of `sec` (fraction dropped), computed from the four seconds before it. */
 export function countCadence(sec: number, samples: CadenceSamples): number {
   const s = Math.trunc(sec);
-  const stored = cadenceStores().cadences[s];
+  const stored = cadenceStores().cadences.get(s);
   if (stored !== undefined) return stored;
   const result = analyseSecond(s, samples);
-  cadenceStores().cadences[s] = result;
+  cadenceStores().cadences.set(s, result);
   return result;
 }
 

@@ -17,6 +17,7 @@ import {
   textOf,
 } from './history-record';
 import { readWholeNumber } from './number-text';
+import { scanPlainRecord, takePlainRecord } from './plain-record';
 import { type SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1
@@ -163,7 +164,9 @@ export function startPieceReading(size: number): PieceReading {
     const stop = lastPart ? bytes.length + 1 : bytes.length;
     let work = 0;
     while (pos < stop && (work === 0 || work < maxWork)) {
-      const end = lineEnd(bytes, pos);
+      // A line of the recorder's shape is read as its end is looked for; any other the general way.
+      const close = scanPlainRecord(t, bytes, pos);
+      const end = lineEnd(bytes, close < 0 ? pos : close);
       const last = trimmedEnd(bytes, pos, end);
       lineNumber++;
       work += end - pos + 1;
@@ -172,7 +175,12 @@ export function startPieceReading(size: number): PieceReading {
           overfull = true;
           break;
         }
-        const filled = last - pos <= longestLine ? readRecordLine(t, bytes, pos, last, positionAt) : -1;
+        const filled =
+          last - pos > longestLine
+            ? -1
+            : close >= 0
+              ? takePlainRecord(t, bytes, close, last, positionAt)
+              : readRecordLine(t, bytes, pos, last, positionAt);
         if (filled < 0) t.unreadLines.push(lineNumber);
         else {
           positions.add(bytes, positionAt.from, positionAt.to);

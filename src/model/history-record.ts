@@ -154,10 +154,9 @@ export function readRecordLine(
   if (positionEnd === space + 1) return -1;
 
   if (!splitTail(bytes, close + 1, end)) return -1;
-  const lap = tail.count === 5;
 
   const first = t.frameCount;
-  const { channelSums, secondSums, active } = t.sums;
+  const { channelSums, secondSums } = t.sums;
   let from = open + 2;
   let blocks = 0;
   let activeFrames = 0;
@@ -175,6 +174,20 @@ export function readRecordLine(
     if (to >= close) break;
     from = to + 2;
   }
+  endRecord(t, bytes, blocks, activeFrames);
+  if (position) {
+    position.from = space + 1;
+    position.to = positionEnd;
+  }
+  return Math.max(blocks, 1) * t.hz;
+}
+
+/**
+ * Ends a record whose `blocks` channel blocks are in the tables, with the tail fields that
+ * `splitTail` found: the channels without a block, the second's frames and the fields after the block.
+ */
+export function endRecord(t: TrainingTables, bytes: Uint8Array, blocks: number, activeFrames: number): void {
+  const { secondSums, active } = t.sums;
   // A channel without a block holds no number in this second.
   for (let c = blocks; c < secondSums.length; c++) secondSums[c].push(Number.NaN);
   active.push(activeFrames);
@@ -183,12 +196,7 @@ export function readRecordLine(
   t.heartRates.push(tailNumber(bytes, 0));
   t.cadences.push(tailNumber(bytes, 1));
   t.lateness.push(fieldNumber(bytes, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
-  if (lap) t.markers.push(markerNow(t));
-  if (position) {
-    position.from = space + 1;
-    position.to = positionEnd;
-  }
-  return Math.max(blocks, 1) * t.hz;
+  if (tail.count === 5) t.markers.push(markerNow(t));
 }
 
 function isWhitespace(code: number): boolean {
@@ -199,7 +207,7 @@ function isWhitespace(code: number): boolean {
  * Splits the trimmed text[from, to) at single spaces into the tail fields; true when they are the
  * four or five fields of a whole record (the third "lap" when there are five) ending in the lateness.
  */
-function splitTail(codes: Uint8Array, from: number, to: number): boolean {
+export function splitTail(codes: Uint8Array, from: number, to: number): boolean {
   let a = from;
   let b = to;
   while (a < b && isWhitespace(codes[a])) a++;

@@ -4,8 +4,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSmoothCadences } from './cadence';
+import { heartRateAt } from './heart-rates';
 import { createLoadCache, loadCache, useLoadCache } from './load-cache';
 import { sumAhead } from './load-stats';
+import { ByteColumn } from './number-columns';
 import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import { createReplayWindow, replayWindow, useReplayWindow } from './replay-window';
 import { createRunState, runState, useRunState } from './run-state';
@@ -151,8 +153,9 @@ function refHR(): number {
       !((replayWindow().mGraphLeft / 500) * k <= i && i < (replayWindow().mGraphRight / 500) * k)
     )
       continue;
-    if (recordingTables().mDataHR[i] > 0) {
-      sum += recordingTables().mDataHR[i];
+    const hr = heartRateAt(recordingTables().mDataHR, i);
+    if (hr !== undefined && hr > 0) {
+      sum += hr;
       n++;
     }
   }
@@ -174,13 +177,18 @@ function newLists(count: number): void {
   for (let c = 0; c < count; c++) recordingTables().mData[c] = new SampleColumn();
 }
 
+/** New tables and records, and empty cadence stores. */
+function freshRecords(): void {
+  useRecordingTables(new RecordingTables());
+  useRunState(createRunState());
+  useReplayWindow(createReplayWindow());
+  useLoadCache(createLoadCache());
+  cadence.clear();
+}
+
 describe('running whole-recording sums', () => {
   beforeEach(() => {
-    useRecordingTables(new RecordingTables());
-    useRunState(createRunState());
-    useReplayWindow(createReplayWindow());
-    useLoadCache(createLoadCache());
-    cadence.clear();
+    freshRecords();
     cadence.use('a');
     // The unit is sending, so every live cycle asks for the current cadence first.
     vi.useFakeTimers();
@@ -244,10 +252,12 @@ describe('running whole-recording sums', () => {
         replayWindow().mGraphRight =
           replayWindow().mGraphLeft + (whole ? Math.floor(random() * 260) : random() * 250);
       } else if (r < 0.85) {
-        recordingTables().mDataHR.push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
+        (recordingTables().mDataHR as number[]).push(random() < 0.3 ? 0 : 60 + Math.floor(random() * 120));
       } else if (r < 0.9 && recordingTables().mDataHR.length > 0) {
         // A record tried again overwrites the latest heart rate.
-        recordingTables().mDataHR[recordingTables().mDataHR.length - 1] = Math.floor(random() * 200);
+        (recordingTables().mDataHR as number[])[recordingTables().mDataHR.length - 1] = Math.floor(
+          random() * 200,
+        );
       } else if (r < 0.95) {
         // The sums made ahead a few slots at a time, as a load makes them.
         while (!sumAhead(1 + Math.floor(random() * 60)));
@@ -289,6 +299,79 @@ describe('running whole-recording sums', () => {
       expect(average).toBe(seconds > 0 ? ref.total / seconds : 0);
       expect(cadenceA).toBe(refCadence());
       expect(hrA).toBe(refHR());
+    }
+  });
+});
+
+describe('a replay window dragged', () => {
+  beforeEach(freshRecords);
+
+  it('gives at every edge position what a pass over the window gives, heart rates too', () => {
+    const random = seeded(4242);
+    recordingTables().mHz = 5;
+    newLists(4);
+    for (let j = 0; j < 600 * recordingTables().mHz; j++) {
+      for (let c = 0; c < 4; c++) recordingTables().mData[c].set(j, random() < 0.2 ? 0 : random() * 4096);
+      recordingTables().mDataCount++;
+    }
+    runState().isHistory = true;
+    recordingTables().mSaveIndex = 600;
+    // Whole rates, with gaps; later a rate that is not whole, whose sums are then added one by one.
+    const rates = Array.from({ length: 600 }, () => (random() < 0.1 ? 0 : 60 + Math.floor(random() * 120)));
+    recordingTables().mDataHR = rates;
+    // The right edge dragged out and back, the left one dragged over it, a window past the end and
+    // one turned inside out.
+    const windows = [
+      [100, 200],
+      [100, 230.5],
+      [100, 231],
+      [100, 300],
+      [100, 260],
+      [100, 500],
+      [140, 500],
+      [160, 500],
+      [160, 520],
+      [520, 520],
+      [520, 530],
+      [300, 200],
+      [300, 250],
+      [0, 500],
+    ];
+    for (const [step, [left, right]] of [...windows, ...windows].entries()) {
+      if (step === windows.length)
+        recordingTables().mDataHR = rates.map((rate, i) => (i === 333 ? rate + 0.3 : rate));
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
+      cadence.use('a');
+      loadCache().maxLoad = 0;
+      loadCache().maxLoadCount = 0;
+      const total = vantrelMaxLoad();
+      const counted = loadCache().maxLoadCount;
+      const averageCadence = vantrelAverageCadence();
+      cadence.use('b');
+      const ref = refLoad();
+      expect(Object.is(total, ref.total), `${left}-${right}: ${total} vs ${ref.total}`).toBe(true);
+      expect(counted).toBe(ref.counted);
+      expect(averageCadence).toBe(refCadence());
+      expect(vantrelAverageHR()).toBe(refHR());
+    }
+  });
+
+  it('averages the heart rates being recorded, in their column, as their list', () => {
+    const random = seeded(77);
+    runState().isHistory = true;
+    const rates = Array.from({ length: 900 }, () => (random() < 0.1 ? 0 : 60 + Math.floor(random() * 120)));
+    for (const [left, right] of [
+      [0, 500],
+      [120, 260.5],
+      [499, 500],
+    ]) {
+      replayWindow().mGraphLeft = left;
+      replayWindow().mGraphRight = right;
+      recordingTables().mDataHR = rates;
+      const fromList = vantrelAverageHR();
+      recordingTables().mDataHR = ByteColumn.of(rates);
+      expect(vantrelAverageHR(), `${left}-${right}`).toBe(fromList);
     }
   });
 });

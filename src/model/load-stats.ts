@@ -8,6 +8,7 @@
 
 import { cadenceStores, getSmoothCadences } from './cadence';
 import { channelSum, MUSCLE_CHANNELS, SLOT_CHANNEL } from './channels';
+import { type HeartRates, heartRateAt } from './heart-rates';
 import type { ReadSums } from './read-sums';
 import { recordingTables } from './recording-tables';
 import type { ReplayWindow } from './replay-window';
@@ -36,8 +37,50 @@ const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
  */
 const cadenceSums = { store: null as unknown[] | null, seconds: 0, sum: 0 };
 
+/**
+ * The sums over the last replay window, carried on when its right edge moves on: the seconds added
+ * are added after the same partial sum, in the same order, as a pass from the window's first second
+ * adds them. Loads are kept over settled seconds only, whose loads do not change; cadences for one
+ * cadence store, which keeps every value once it is computed.
+ */
+const windowLoads = { first: -1, end: -1, total: 0, counted: 0 };
+const windowCadences = { store: null as unknown[] | null, first: -1, end: -1, sum: 0 };
+
+/**
+ * Running sums of a stored training's heart rates above 0 and their count: sums[i] over entries
+ * 0..i-1. Only for whole rates whose sum stays a whole number a double holds exactly, so that the
+ * sum over any stretch is the very number that adding its rates one by one gives; none otherwise.
+ * Made again for another list, length or last entry (which a retried record overwrites).
+ */
+const hrRunning = {
+  list: null as HeartRates | null,
+  length: -1,
+  last: undefined as number | undefined,
+  sums: null as Float64Array | null,
+  counts: new Int32Array(0),
+};
+
+function heartRateRunningSums(list: HeartRates): { sums: Float64Array; counts: Int32Array } | null {
+  const last = heartRateAt(list, list.length - 1);
+  if (hrRunning.list !== list || hrRunning.length !== list.length || !Object.is(hrRunning.last, last)) {
+    const sums = new Float64Array(list.length + 1);
+    const counts = new Int32Array(list.length + 1);
+    let whole = true;
+    for (let i = 0; i < list.length; i++) {
+      const rate = heartRateAt(list, i);
+      const counted = rate !== undefined && rate > 0;
+      whole &&= !counted || Number.isSafeInteger(rate);
+      sums[i + 1] = counted ? sums[i] + rate : sums[i];
+      counts[i + 1] = counted ? counts[i] + 1 : counts[i];
+    }
+    whole &&= Number.isSafeInteger(sums[list.length]);
+    Object.assign(hrRunning, { list, length: list.length, last, sums: whole ? sums : null, counts });
+  }
+  return hrRunning.sums ? { sums: hrRunning.sums, counts: hrRunning.counts } : null;
+}
+
 /** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
-const hrSums = { list: null as number[] | null, entries: 0, sum: 0, counted: 0 };
+const hrSums = { list: null as HeartRates | null, entries: 0, sum: 0, counted: 0 };
 
 function startAgain(): void {
   tracked.data = recordingTables().mData;
@@ -55,6 +98,7 @@ function startAgain(): void {
   cadenceSums.store = null;
   cadenceSums.seconds = 0;
   cadenceSums.sum = 0;
+  windowLoads.first = -1;
 }
 
 /** Starts the sums again when the tables they were built from have been replaced. */
@@ -217,9 +261,19 @@ export function loadTotal(): { total: number; counted: number } {
 
   if (runState().isHistory) {
     const [first, end] = replayWindowSeconds(replayWindow());
-    return addLoads(0, 0, first, Math.min(end, seconds));
+    return windowLoadTotal(first, Math.min(end, seconds));
   }
   return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
+}
+
+/** Total load and counted seconds of seconds first..end-1, from the last window's sums where they reach. */
+function windowLoadTotal(first: number, to: number): { total: number; counted: number } {
+  const end = Math.max(first, to);
+  const kept = windowLoads;
+  const carried = kept.first === first && kept.end <= end;
+  const sums = carried ? addLoads(kept.total, kept.counted, kept.end, end) : addLoads(0, 0, first, end);
+  if (end <= secondLoads.seconds) Object.assign(kept, { first, end, ...sums });
+  return sums;
 }
 
 /** `total` and `counted` with the loads of seconds first..end-1 that count added, settled ones as kept. */
@@ -229,8 +283,19 @@ function addLoads(
   first: number,
   end: number,
 ): { total: number; counted: number } {
-  for (let i = first; i < end; i++) {
-    const load = i < secondLoads.seconds ? secondLoads.loads[i] : secondLoad(i);
+  // The settled seconds' kept loads first, in one plain pass; then the seconds still open.
+  const { loads } = secondLoads;
+  const settledEnd = Math.min(end, secondLoads.seconds);
+  let i = first;
+  for (; i < settledEnd; i++) {
+    const load = loads[i];
+    if (!Number.isNaN(load)) {
+      total += load;
+      counted++;
+    }
+  }
+  for (; i < end; i++) {
+    const load = secondLoad(i);
     if (!Number.isNaN(load)) {
       total += load;
       counted++;
@@ -246,14 +311,19 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
   if (!(hz > 0)) return { sum: 0, counted: 0 };
   if (runState().isHistory) {
     // Cadences of a second depend on which earlier seconds were asked for first: ask exactly the window.
-    let sum = 0;
-    let counted = 0;
-    const [first, end] = replayWindowSeconds(window);
-    for (let i = first; i < end; i++) {
-      sum += getSmoothCadences(i, recordingTables());
-      counted++;
+    const [first, to] = replayWindowSeconds(window);
+    const end = Math.max(first, to);
+    const store = cadenceStores().smoothCadences as unknown[];
+    const kept = windowCadences;
+    const carried = kept.store === store && kept.first === first && kept.end <= end;
+    let sum = carried ? kept.sum : 0;
+    // A second's value once computed stays in the store: read there, it is what asking for it gives.
+    for (let i = carried ? kept.end : first; i < end; i++) {
+      const stored = store[i];
+      sum += typeof stored === 'number' ? stored : getSmoothCadences(i, recordingTables());
     }
-    return { sum, counted };
+    Object.assign(kept, { store, first, end, sum });
+    return { sum, counted: end - first };
   }
   const seconds = Math.ceil((recordingTables().mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   const store = cadenceStores().smoothCadences as unknown[];
@@ -277,16 +347,23 @@ export function heartRateTotal(): { sum: number; counted: number } {
   const list = recordingTables().mDataHR;
   const length = list.length;
   if (runState().isHistory) {
-    let sum = 0;
-    let counted = 0;
     const [first, end] = wholeRange(
       (replayWindow().mGraphLeft / 500) * length,
       (replayWindow().mGraphRight / 500) * length,
       length,
     );
+    const running = heartRateRunningSums(list);
+    if (running && end > first)
+      return {
+        sum: running.sums[end] - running.sums[first],
+        counted: running.counts[end] - running.counts[first],
+      };
+    let sum = 0;
+    let counted = 0;
     for (let i = first; i < end; i++) {
-      if (list[i] > 0) {
-        sum += list[i];
+      const hr = heartRateAt(list, i);
+      if (hr !== undefined && hr > 0) {
+        sum += hr;
         counted++;
       }
     }
@@ -299,15 +376,15 @@ export function heartRateTotal(): { sum: number; counted: number } {
     hrSums.counted = 0;
   }
   for (; hrSums.entries < length - 1; hrSums.entries++) {
-    const hr = list[hrSums.entries];
-    if (hr > 0) {
+    const hr = heartRateAt(list, hrSums.entries);
+    if (hr !== undefined && hr > 0) {
       hrSums.sum += hr;
       hrSums.counted++;
     }
   }
   let { sum, counted } = hrSums;
-  const last = list[length - 1];
-  if (length > 0 && last > 0) {
+  const last = heartRateAt(list, length - 1);
+  if (length > 0 && last !== undefined && last > 0) {
     sum += last;
     counted++;
   }

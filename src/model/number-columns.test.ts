@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
+import { ByteColumn, DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
 
 const day = 86_400_000;
 const t0 = 1457165225000;
@@ -50,5 +50,41 @@ describe.each([
     expect(column.get(3)).toBe(10.8);
     column.set(3, -0);
     expect(Object.is(column.get(3), -0)).toBe(true);
+  });
+});
+
+describe('a column of bytes', () => {
+  it('reads back exactly each number written, across chunks, and undefined where none was', () => {
+    const column = new ByteColumn();
+    const written = [0, 1, 179, 253, 254, 255, 256, 1000, -1, -0, 1.5, Number.NaN, Number.POSITIVE_INFINITY];
+    const at = (n: number) => n * 997;
+    written.forEach((v, n) => {
+      column.set(at(n), v);
+    });
+    written.forEach((v, n) => {
+      expect(Object.is(column.get(at(n)), v), `${v} at ${at(n)} read ${column.get(at(n))}`).toBe(true);
+    });
+    expect([column.get(1), column.get(-1), column.get(at(written.length) + 5000)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('overwrites a slot, also from a number kept beside the chunks to a byte and back', () => {
+    const column = new ByteColumn();
+    column.set(3, 300);
+    column.set(3, 80);
+    expect(column.get(3)).toBe(80);
+    column.set(3, 80.5);
+    expect(column.get(3)).toBe(80.5);
+  });
+
+  it('takes over a list with its holes and length, and grows as the list would', () => {
+    // biome-ignore lint/suspicious/noSparseArray: a hole is a second never written
+    const column = ByteColumn.of([80, , 300]);
+    expect([column.get(0), column.get(1), column.get(2), column.length]).toEqual([80, undefined, 300, 3]);
+    column.set(5000, 90);
+    expect(column.length).toBe(5001);
   });
 });

@@ -1,9 +1,10 @@
-// Columns of numbers in chunks that are added as they grow, for the position records' fields. A
-// `DoubleColumn` keeps any number in 8 bytes. A `NarrowColumn` keeps a number in 4 bytes where it
-// allows it: whole hundredths (an altitude or a speed written with two decimals), or whole numbers
-// near the first one of their chunk (fix times in ms, which fit 32 bits for 24 days around it). A
-// slot reads back exactly the number written, so anything else (NaN, -0, a fraction finer than the
-// column keeps, a time weeks away) is marked in the slot and kept beside the chunks.
+// Columns of numbers in chunks that are added as they grow, for the position records' fields and the
+// per-second cadences. A `DoubleColumn` keeps any number in 8 bytes. A `NarrowColumn` keeps a number in
+// 4 bytes where it allows it: whole hundredths (an altitude or a speed written with two decimals), or
+// whole numbers near the first one of their chunk (fix times in ms, which fit 32 bits for 24 days
+// around it). A `ByteColumn` keeps small whole numbers in one byte. A slot reads back exactly the number
+// written, so anything else (NaN, -0, a fraction finer than the column keeps, a time weeks away) is
+// marked in the slot and kept beside the chunks.
 
 /** Slots per chunk: about eight and a half minutes of records, 4 KB of narrow slots, 4 KB of doubles. */
 const CHUNK_BITS = 9;
@@ -84,5 +85,52 @@ export class NarrowColumn implements NumberColumn {
       slot = v - this.bases[k];
     }
     return Math.abs(slot) < NARROW_LIMIT - 2 ? slot : KEPT_MARK;
+  }
+}
+
+/** Slots per chunk of a `ByteColumn`: 4 KB, about 68 minutes of whole seconds. */
+const BYTE_CHUNK_BITS = 12;
+const BYTE_CHUNK_SIZE = 1 << BYTE_CHUNK_BITS;
+const IN_BYTE_CHUNK = BYTE_CHUNK_SIZE - 1;
+const EMPTY_BYTE = 255;
+const KEPT_BYTE = 254;
+
+/**
+ * A list of small whole numbers (0 to 253) in one byte a slot, as a per-second result that is mostly
+ * such a number; any other number is kept beside the chunks, so a slot reads back exactly what was
+ * written, and undefined where nothing was.
+ */
+export class ByteColumn {
+  private readonly chunks: Uint8Array[] = [];
+  private readonly kept = new Map<number, number>();
+  /** One more than the highest slot written, as a list's length. */
+  length = 0;
+
+  /** A column of the list's numbers, its holes left empty. */
+  static of(list: readonly (number | undefined)[]): ByteColumn {
+    const column = new ByteColumn();
+    list.forEach((v, i) => {
+      if (v !== undefined) column.set(i, v);
+    });
+    column.length = list.length;
+    return column;
+  }
+
+  set(i: number, v: number): void {
+    const k = i >> BYTE_CHUNK_BITS;
+    while (this.chunks.length <= k) this.chunks.push(new Uint8Array(BYTE_CHUNK_SIZE).fill(EMPTY_BYTE));
+    const fits = Number.isInteger(v) && v >= 0 && v < KEPT_BYTE && !Object.is(v, -0);
+    this.chunks[k][i & IN_BYTE_CHUNK] = fits ? v : KEPT_BYTE;
+    if (fits) this.kept.delete(i);
+    else this.kept.set(i, v);
+    if (i >= this.length) this.length = i + 1;
+  }
+
+  get(i: number): number | undefined {
+    const chunk = this.chunks[i >> BYTE_CHUNK_BITS];
+    if (chunk === undefined || i < 0) return undefined;
+    const slot = chunk[i & IN_BYTE_CHUNK];
+    if (slot === EMPTY_BYTE) return undefined;
+    return slot === KEPT_BYTE ? this.kept.get(i) : slot;
   }
 }

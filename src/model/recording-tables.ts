@@ -2,6 +2,7 @@
 // position records, heart rates and lap markers, and where the recorder has got to in its file. The
 // app's composition root makes them at start-up; the decoder, the recorder and the loading of a stored
 // training write them, the figures, meters and exports read them.
+import type { HeartRates } from './heart-rates';
 import { inUseSlot } from './in-use';
 import { PositionColumns, type PositionRecords } from './position-columns';
 import type { SampleColumn } from './sample-column';
@@ -28,8 +29,8 @@ export class RecordingTables {
    * stored training's file once loaded.
    */
   mDataExtra: PositionRecords = new PositionColumns();
-  /** Heart rate of each written second, by record index. */
-  mDataHR: number[] = [];
+  /** Heart rate of each written second, by record index: a column while recording, a loaded training's list. */
+  mDataHR: HeartRates = [];
   /** Lateness of each record of a training loaded from its file, ms (the pauses; see the recorder). */
   mDataLate: number[] = [];
   /** Lap markers: seconds since the first frame, or the record index at 1 frame per second. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { seededRandom, walk } from '../test-support/replay-walk';
-import { pointBounds, replayPoints } from './replay-points';
+import { channelPoints, channelPointsBySeconds, pointBounds, replayPoints } from './replay-points';
 import { SampleColumn } from './sample-column';
 
 /** A channel of n frames; every slot listed in `empty` holds no number. */
@@ -79,5 +79,26 @@ describe('replay points', () => {
       ),
       { numRuns: 60 },
     );
+  });
+
+  it.each([
+    // frames, hz: points across seconds, within one second, one frame per second, seconds left short
+    [36_000, 25],
+    [900, 25],
+    [501, 1],
+    [12_345, 5],
+    [300, 7],
+  ])('from the sums of the seconds equal those walked frame by frame (%i frames at %i Hz)', (frames, hz) => {
+    const random = seededRandom(frames + hz);
+    // Numbers of a word, with slots that hold none now and then (the second's sum is then NaN).
+    const empty = Array.from({ length: 20 }, () => Math.floor(random() * frames));
+    const column = channel(frames, () => Math.floor(random() * 65535), empty);
+    const seconds = Array.from({ length: Math.ceil(frames / hz) }, (_, r) =>
+      column.sum(r * hz, (r + 1) * hz),
+    );
+    const bounds = pointBounds(frames);
+    const bySeconds = Array.from(channelPointsBySeconds(column, bounds, seconds, hz));
+    expect(bySeconds).toEqual(Array.from(channelPoints(column, bounds)));
+    expect(bySeconds.some(Number.isNaN) && bySeconds.some(Number.isFinite)).toBe(true);
   });
 });

@@ -46,6 +46,35 @@ export function channelPoints(series: SampleSeries | undefined, bounds: Int32Arr
   return points;
 }
 
+/**
+ * `channelPoints` of a channel whose numbers are all whole and small (its slots' sums are exact in
+ * any order, so the same as frame by frame), from the sums of its seconds: `seconds[r]` is the sum
+ * of frames r x hz to (r + 1) x hz, NaN when one of them holds no number. Only the frames of a
+ * point outside its whole seconds are walked.
+ */
+export function channelPointsBySeconds(
+  series: SampleSeries,
+  bounds: Int32Array,
+  seconds: readonly number[],
+  hz: number,
+): Float64Array {
+  const points = new Float64Array(bounds.length - 1);
+  for (let p = 0; p < points.length; p++) {
+    const from = bounds[p];
+    const to = bounds[p + 1];
+    const first = Math.ceil(from / hz);
+    const end = Math.min(Math.floor(to / hz), seconds.length);
+    let sum: number;
+    if (end <= first) sum = series.sum(from, to);
+    else {
+      sum = series.sum(from, first * hz) + series.sum(end * hz, to);
+      for (let r = first; r < end; r++) sum += seconds[r];
+    }
+    points[p] = sum / (to - from);
+  }
+  return points;
+}
+
 /** The points of every channel over `frames` frames, and the graph data they give. */
 export function replayPoints(
   data: readonly SampleSeries[],

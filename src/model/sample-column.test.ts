@@ -56,7 +56,7 @@ describe('sample column', () => {
     column.set(5000, 9);
     column.set(4097, -2);
     column.clear();
-    expect(column.length).toBe(0);
+    expect([column.length, column.wordsOnly]).toEqual([0, true]);
     expect([0, 1, 2, 4097, 5000].map((i) => column.get(i))).toEqual([NaN, NaN, NaN, NaN, NaN]);
     expect(column.sum(0, 3)).toBeNaN();
     column.setWords(0, Uint16Array.from([4, SampleColumn.noNumber]), 2);

@@ -39,7 +39,9 @@ export interface GestureState {
 
 /** What a redraw last drew on a meter surface, and how many drawings the surface had then. */
 export interface ShownMeter {
+  /** The call drawn, as a text, and what it drew, as the recording's text. */
   key: string;
+  drawing: string;
   ctx: Context2D;
   drawings: number;
 }

@@ -52,11 +52,14 @@ describe('a redraw of the tile page', () => {
     draw();
     expect(drawnSurfaces()).toEqual(['meter11', 'meter14']);
     draw({ load: 120, speedKmh: 10 });
-    // Muscle load, and ratio and balance, which are handed the loads beside their shares.
-    expect(drawnSurfaces()).toEqual(['meter13', 'meter17', 'meter18']);
+    // Muscle load; ratio and balance are handed other loads, but their shares and texts stay the same.
+    expect(drawnSurfaces()).toEqual(['meter13']);
     bench.settings.set('meterFrame16', '1');
     draw({ load: 120, speedKmh: 10 });
     expect(drawnSurfaces()).toEqual(['meter16']);
+    // One load up: the load's figure and both shares change.
+    drawUI([120, 120, 160, 120], 520, [90, 90, 90, 90], 360, [], [], 1, 60, 10, 1000, 0, 80);
+    expect(drawnSurfaces()).toEqual(['meter13', 'meter17', 'meter18']);
   });
 
   it('draws a meter again whose surface was drawn on since, or under another palette', () => {

@@ -1,6 +1,10 @@
-// What each meter surface shows: a redraw draws a meter only when its call (kind, view, values and
-// texts, and the palette) differs from the one last drawn on that surface, or the surface has been
-// drawn on since, or that drawing lacked a picture still on its way.
+// What each meter surface shows: a redraw draws a meter only when what it would draw differs from
+// what was last drawn on that surface, or the surface has been drawn on since, or that drawing lacked
+// a picture still on its way. A call (kind, view, values and texts, and the palette) the same as the
+// last one draws the same; another call is recorded first and drawn only when its drawing differs,
+// as when a figure moves but its text, rounded, stays the same.
+import { newDrawingOn } from '../meters/pen';
+import { recordDrawing } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
@@ -19,22 +23,26 @@ function callKey(call: MeterCall): string {
 /** Draws the meter call unless its surface already shows just that. */
 export function drawChanged(call: MeterCall): void {
   const key = callKey(call);
-  const ctx = platform.drawing.surface(call.name).ctx;
+  const surface = platform.drawing.surface(call.name);
+  const { ctx } = surface;
   const { shown } = screens();
   const last = shown.get(call.name);
   const mark = surfaceMark(ctx);
-  if (
-    last &&
-    mark &&
-    !mark.lacking &&
-    last.key === key &&
-    last.ctx === ctx &&
-    last.drawings === mark.drawings
-  )
+  const intact = last && mark && !mark.lacking && last.ctx === ctx && last.drawings === mark.drawings;
+  if (intact && last.key === key) return;
+  const drawing = recordDrawing(call.name, surface, () => drawMeterCall(call));
+  if (intact && last.drawing === drawing.key) {
+    last.key = key;
     return;
+  }
   shown.delete(call.name);
-  drawMeterCall(call);
-  shown.set(call.name, { key, ctx, drawings: surfaceMark(ctx)?.drawings ?? Number.NaN });
+  drawing.drawOn(newDrawingOn(surface));
+  shown.set(call.name, {
+    key,
+    drawing: drawing.key,
+    ctx,
+    drawings: surfaceMark(ctx)?.drawings ?? Number.NaN,
+  });
 }
 
 /** Whether a redraw has drawn a meter on the surface `name`. */

@@ -6,13 +6,21 @@ import type { Context2D, Drawing, Layer, Picture, Surface } from '../drawing';
  * not hold up the page's first drawing.
  */
 export class WebDrawing implements Drawing {
+  /** A canvas's 2-D context, which is the same at every asking: asking costs more than the lookup here. */
+  private readonly contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
+
   constructor(private readonly doc: Document = document) {}
 
   surface(id: string): Surface {
     const canvas = this.doc.getElementById(id);
     if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`No drawing surface "${id}"`);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error(`No 2-D context for "${id}"`);
+    let ctx = this.contexts.get(canvas);
+    if (!ctx) {
+      const made = canvas.getContext('2d');
+      if (!made) throw new Error(`No 2-D context for "${id}"`);
+      this.contexts.set(canvas, made);
+      ctx = made;
+    }
     return { width: canvas.width, height: canvas.height, ctx: ctx as Context2D };
   }
 
