@@ -60,14 +60,26 @@ function recordingColumns(dataWidth: number): number[] {
 
 /**
  * Works out the curves of the recording in the state tables ahead of its first draw, which then
- * finds them kept: a long training's first draw is two tasks instead of one.
+ * finds them kept: a long training's first draw is two tasks instead of one. `speedsKmh` are its
+ * records' speed fields where they have been read already.
  */
-export function graphSceneAhead(max: number, dataWidth: number, dataHeight: number): void {
-  sceneOf('', max, dataWidth, dataHeight);
+export function graphSceneAhead(
+  max: number,
+  dataWidth: number,
+  dataHeight: number,
+  speedsKmh?: Float64Array,
+): void {
+  sceneOf('', max, dataWidth, dataHeight, speedsKmh);
 }
 
 /** The scene of the recording in the state tables, its curves kept while they are the same. */
-function sceneOf(title: string, max: number, dataWidth: number, dataHeight: number): GraphScene {
+function sceneOf(
+  title: string,
+  max: number,
+  dataWidth: number,
+  dataHeight: number,
+  speedsKmh?: Float64Array,
+): GraphScene {
   const zeroY = graphPaddingTop + dataHeight;
   return {
     title: String(title),
@@ -77,7 +89,7 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
     seconds: recordingTables().mHz > 0 ? recordingTables().mDataCount / recordingTables().mHz : 0,
     load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
     heartRate: heartRateCurve(recordingTables().mDataHR, zeroY, dataHeight),
-    speed: speedCurve(recordingTables().mDataExtra, zeroY, dataHeight),
+    speed: speedCurve(recordingTables().mDataExtra, zeroY, dataHeight, speedsKmh),
   };
 }
 

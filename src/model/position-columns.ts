@@ -14,8 +14,9 @@ import {
   type PositionReading,
   positionFields,
   positionNumber,
-  type RecordDistances,
+  type RecordFigures,
   readPositionRecord,
+  readRecordFigures,
 } from './position-record';
 import { positionRecord } from './record-line';
 
@@ -129,13 +130,18 @@ export function recordTexts(records: PositionRecords): (string | undefined)[] {
   return Array.from({ length: records.length }, (_, i) => records.text(i));
 }
 
-/** The distance fields of a training's records, read once: each record's, and each fix's. */
-export function recordDistances(records: PositionRecords): RecordDistances {
-  const fieldM = new Float64Array(records.length);
-  const fixM = new Float64Array(records.length);
-  for (let i = 0; i < records.length; i++) {
-    fieldM[i] = recordNumber(records, i, 'distanceM');
-    fixM[i] = isFixLatitude(recordNumber(records, i, 'latitude')) ? fieldM[i] : Number.NaN;
+/** The distance and speed fields of a training's records, each record read once. */
+export function recordFigures(records: PositionRecords): RecordFigures {
+  const n = records.length;
+  const figures = { fieldM: new Float64Array(n), fixM: new Float64Array(n), speedKmh: new Float64Array(n) };
+  if (!(records instanceof PositionColumns)) {
+    for (let i = 0; i < n; i++) readRecordFigures(figures, i, records[i]);
+    return figures;
   }
-  return { fieldM, fixM };
+  for (let i = 0; i < n; i++) {
+    figures.fieldM[i] = records.number(i, 'distanceM');
+    figures.fixM[i] = isFixLatitude(records.number(i, 'latitude')) ? figures.fieldM[i] : Number.NaN;
+    figures.speedKmh[i] = records.number(i, 'speedKmh');
+  }
+  return figures;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordDistances } from './position-columns';
+import { PositionColumns, recordFigures, recordNumber } from './position-columns';
 import { positionNumber, readPositionRecord, spanDistance } from './position-record';
 
 describe('the position record reader', () => {
@@ -36,10 +36,33 @@ describe('the position record reader', () => {
       undefined,
       '6,0.5,7,0,0,99,0', // within a degree of the equator: no fix
     ];
-    const d = recordDistances(records);
+    const d = recordFigures(records);
     expect(spanDistance(d, 0, records.length)).toBe(9);
     expect(spanDistance(d, 2, 4)).toBe(6);
     expect(spanDistance(d, 4, 6)).toBe(0);
-    expect(spanDistance(recordDistances([]), 0, 0)).toBe(0);
+    expect(spanDistance(recordFigures([]), 0, 0)).toBe(0);
+  });
+
+  it('reads the distance and speed fields in one walk as each field alone reads them, texts or columns', () => {
+    const texts = [
+      '1457165225000,45.12345,7.65432,15.20,10.80,150.66666666666666,0',
+      '1,45.5', // cut short
+      '1,45.5,7,0,10.8,1e3', // no last field
+      '1,2,3,4,5,6,7,8,9', // more fields
+      '1,0x2D,7,null,12km,,0',
+      '1,-0.4,7,0,5,10,0', // within a degree of the equator
+      ',,,,,,',
+      '',
+      undefined,
+    ];
+    for (const records of [texts, PositionColumns.of(texts)]) {
+      const figures = recordFigures(records);
+      const each = (field: 'latitude' | 'speedKmh' | 'distanceM') =>
+        texts.map((_, i) => recordNumber(records, i, field));
+      const fixes = each('distanceM').map((m, i) => (Math.trunc(each('latitude')[i]) ? m : Number.NaN));
+      expect([...figures.fieldM]).toEqual(each('distanceM'));
+      expect([...figures.speedKmh]).toEqual(each('speedKmh'));
+      expect([...figures.fixM]).toEqual(fixes);
+    }
   });
 });

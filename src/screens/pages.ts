@@ -164,7 +164,10 @@ const GRAPH_WIDTH = 500;
 const GRAPH_HEIGHT = 110;
 const graphMax = (): number => appSettings().muscleScale * recordingTables().mChannelCount;
 
-/** Works out the graph panel's curves of a loaded training ahead of its first replay draw. */
-export function replayGraphAhead(): void {
-  graphSceneAhead(graphMax(), GRAPH_WIDTH, GRAPH_HEIGHT);
+/**
+ * Works out the graph panel's curves of a loaded training ahead of its first replay draw, from the
+ * speeds its records were read into for the replay.
+ */
+export function replayGraphAhead(speedsKmh: Float64Array): void {
+  graphSceneAhead(graphMax(), GRAPH_WIDTH, GRAPH_HEIGHT, speedsKmh);
 }
