@@ -65,8 +65,6 @@ export function pointsAhead(slots: number): boolean {
   const figures = recordFigures(recordingTables().mDataExtra);
   replay.cached = { key, points: { points, graph: graphOf(points, count), count, figures } };
   replay.pending = null;
-  // The points are made: the seconds' sums are not needed any more.
-  replay.readSeconds = null;
   return true;
 }
 
@@ -80,6 +78,16 @@ function readSecondSums(c: number): number[] | undefined {
   if (!read || read.of !== tables.mData || read.frames !== tables.mDataCount) return undefined;
   const column = tables.mData[c];
   return c < read.sums.length && column?.wordsOnly ? read.sums[c] : undefined;
+}
+
+/**
+ * The sums of the seconds the reading of the training in the tables made, per channel where they
+ * give its sums (see `readSecondSums`), handed on once: they are let go here.
+ */
+export function takeReadSeconds(): (number[] | undefined)[] {
+  const sums = Array.from({ length: recordingTables().mChannelCount }, (_, c) => readSecondSums(c));
+  appServices().replay.readSeconds = null;
+  return sums;
 }
 
 /** The replay points of the training in the tables, and the records' distances and speeds, computed once for them. */
