@@ -3,6 +3,7 @@
 // DOM's types, so they are declared here, as far as the model uses them.
 declare class TextEncoder {
   encode(source: string): Uint8Array;
+  encodeInto(source: string, destination: Uint8Array): { read: number; written: number };
 }
 
 declare class TextDecoder {

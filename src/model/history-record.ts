@@ -57,6 +57,21 @@ export function emptyTables(channelCount: number, hz: number): TrainingTables {
   };
 }
 
+/** Empties tables made by emptyTables, so that they read the next lines as new ones would. */
+export function clearTables(t: TrainingTables): void {
+  for (const column of t.data) column.clear();
+  t.frameCount = 0;
+  t.extra.length = 0;
+  t.heartRates.length = 0;
+  t.cadences.length = 0;
+  t.markers.length = 0;
+  t.lateness.length = 0;
+  t.records = 0;
+  t.sums.channelSums.fill(0);
+  for (const sums of t.sums.secondSums) sums.length = 0;
+  t.sums.active.length = 0;
+}
+
 const SPACE = 32;
 const COMMA = 44;
 const MINUS = 45;

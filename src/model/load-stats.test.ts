@@ -314,6 +314,9 @@ describe('a replay window dragged', () => {
       for (let c = 0; c < 4; c++) recordingTables().mData[c].set(j, random() < 0.2 ? 0 : random() * 4096);
       recordingTables().mDataCount++;
     }
+    // Seconds that do not count inside the windows: one without activity, one with an empty sample.
+    for (let j = 150 * 5; j < 151 * 5; j++) for (let c = 0; c < 4; c++) recordingTables().mData[c].set(j, 0);
+    recordingTables().mData[2].set(210 * 5 + 3, Number.NaN);
     runState().isHistory = true;
     recordingTables().mSaveIndex = 600;
     // Whole rates, with gaps; later a rate that is not whole, whose sums are then added one by one.

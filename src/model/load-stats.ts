@@ -28,8 +28,19 @@ const tracked: Tracked = { data: null, rows: [], channelCount: -1, hz: -1 };
 /** Per-channel sums of the numbers in frames 0..frames-1 (empty slots skipped). */
 const channelSums = { frames: 0, sums: [] as number[] };
 
-/** Per-second loads of whole settled seconds: NaN for a second that does not count. */
-const secondLoads = { seconds: 0, loads: [] as number[], total: 0, counted: 0 };
+/**
+ * Per-second loads of whole settled seconds: `addends[i]` is second i's load, or 0 for a second that
+ * does not count, and `counts[i]` the number of seconds that count below i. Adding 0 leaves a sum that
+ * starts at +0 the very same number, so a window's total is the plain pass over the addends, with no
+ * test per second.
+ */
+const secondLoads = {
+  seconds: 0,
+  addends: new Float64Array(0),
+  counts: new Int32Array(1),
+  total: 0,
+  counted: 0,
+};
 
 /**
  * The running sum of the smoothed cadences of seconds 0..seconds-1, as asked for in order. The values
@@ -92,7 +103,7 @@ function startAgain(): void {
   channelSums.frames = 0;
   channelSums.sums = [];
   secondLoads.seconds = 0;
-  secondLoads.loads = [];
+  secondLoads.counts[0] = 0;
   secondLoads.total = 0;
   secondLoads.counted = 0;
   cadenceSums.store = null;
@@ -205,14 +216,8 @@ export function takeReadSums(read: ReadSums): void {
   const settled = Math.min(settledSeconds(hz), read.active.length);
   for (let i = 0; i < settled; i++) {
     for (let k = 0; k < read.secondSums.length; k++) s[k] = read.secondSums[k][i];
-    const load = loadOf(s, read.active[i], n);
-    secondLoads.loads.push(load);
-    if (!Number.isNaN(load)) {
-      secondLoads.total += load;
-      secondLoads.counted++;
-    }
+    keepLoad(loadOf(s, read.active[i], n));
   }
-  secondLoads.seconds = settled;
 }
 
 /**
@@ -240,15 +245,29 @@ function settledSeconds(hz: number): number {
 
 /** The loads of the settled seconds kept up to second `to`. */
 function settleLoads(to: number): void {
-  for (let i = secondLoads.seconds; i < to; i++) {
-    const load = secondLoad(i);
-    secondLoads.loads.push(load);
-    if (!Number.isNaN(load)) {
-      secondLoads.total += load;
-      secondLoads.counted++;
-    }
+  for (let i = secondLoads.seconds; i < to; i++) keepLoad(secondLoad(i));
+}
+
+/** Keeps the load of the next settled second. */
+function keepLoad(load: number): void {
+  const kept = secondLoads;
+  const i = kept.seconds;
+  if (i === kept.addends.length) {
+    const addends = new Float64Array(Math.max(64, 2 * i));
+    addends.set(kept.addends);
+    const counts = new Int32Array(addends.length + 1);
+    counts.set(kept.counts.subarray(0, i + 1));
+    kept.addends = addends;
+    kept.counts = counts;
   }
-  if (secondLoads.seconds < to) secondLoads.seconds = to;
+  const counted = !Number.isNaN(load);
+  kept.addends[i] = counted ? load : 0;
+  kept.counts[i + 1] = kept.counts[i] + (counted ? 1 : 0);
+  if (counted) {
+    kept.total += load;
+    kept.counted++;
+  }
+  kept.seconds = i + 1;
 }
 
 /** Total load and the number of counted seconds, over the recording or the replay window. */
@@ -284,16 +303,11 @@ function addLoads(
   end: number,
 ): { total: number; counted: number } {
   // The settled seconds' kept loads first, in one plain pass; then the seconds still open.
-  const { loads } = secondLoads;
+  const { addends, counts } = secondLoads;
   const settledEnd = Math.min(end, secondLoads.seconds);
   let i = first;
-  for (; i < settledEnd; i++) {
-    const load = loads[i];
-    if (!Number.isNaN(load)) {
-      total += load;
-      counted++;
-    }
-  }
+  for (; i < settledEnd; i++) total += addends[i];
+  if (first < settledEnd) counted += counts[settledEnd] - counts[first];
   for (; i < end; i++) {
     const load = secondLoad(i);
     if (!Number.isNaN(load)) {
@@ -316,12 +330,14 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
     const store = cadenceStores().smoothCadences as unknown[];
     const kept = windowCadences;
     const carried = kept.store === store && kept.first === first && kept.end <= end;
-    let sum = carried ? kept.sum : 0;
+    const sums = { sum: carried ? kept.sum : 0 };
     // A second's value once computed stays in the store: read there, it is what asking for it gives.
-    for (let i = carried ? kept.end : first; i < end; i++) {
-      const stored = store[i];
-      sum += typeof stored === 'number' ? stored : getSmoothCadences(i, recordingTables());
+    let i = carried ? kept.end : first;
+    while (i < end) {
+      i = addStored(store, i, end, sums);
+      if (i < end) sums.sum += getSmoothCadences(i++, recordingTables());
     }
+    const { sum } = sums;
     Object.assign(kept, { store, first, end, sum });
     return { sum, counted: end - first };
   }
@@ -340,6 +356,23 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
   let sum = 0;
   for (let i = 0; i < seconds; i++) sum += getSmoothCadences(i, recordingTables());
   return { sum, counted: seconds };
+}
+
+/**
+ * Adds to `sums.sum`, in order from second `from`, the cadences the store holds, up to `end` or the
+ * first second it does not hold; returns where it stopped. Kept apart from the computing of missing
+ * cadences, so that this loop stays a plain pass.
+ */
+function addStored(store: unknown[], from: number, end: number, sums: { sum: number }): number {
+  let sum = sums.sum;
+  let i = from;
+  for (; i < end; i++) {
+    const stored = store[i];
+    if (typeof stored !== 'number') break;
+    sum += stored;
+  }
+  sums.sum = sum;
+  return i;
 }
 
 /** Sum and count of the heart rates above 0 (the replay window in replay). */

@@ -9,6 +9,7 @@
 
 import { DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
 import {
+  DISTANCE_BLOCK,
   isFixLatitude,
   type PositionField,
   type PositionReading,
@@ -133,15 +134,20 @@ export function recordTexts(records: PositionRecords): (string | undefined)[] {
 /** The distance and speed fields of a training's records, each record read once. */
 export function recordFigures(records: PositionRecords): RecordFigures {
   const n = records.length;
-  const figures = { fieldM: new Float64Array(n), fixM: new Float64Array(n), speedKmh: new Float64Array(n) };
-  if (!(records instanceof PositionColumns)) {
-    for (let i = 0; i < n; i++) readRecordFigures(figures, i, records[i]);
-    return figures;
-  }
+  const figures = {
+    fieldM: new Float64Array(n),
+    fixM: new Float64Array(n),
+    blockFixM: new Float64Array(Math.ceil(n / DISTANCE_BLOCK)).fill(Number.NEGATIVE_INFINITY),
+    speedKmh: new Float64Array(n),
+  };
   for (let i = 0; i < n; i++) {
-    figures.fieldM[i] = records.number(i, 'distanceM');
-    figures.fixM[i] = isFixLatitude(records.number(i, 'latitude')) ? figures.fieldM[i] : Number.NaN;
-    figures.speedKmh[i] = records.number(i, 'speedKmh');
+    if (records instanceof PositionColumns) {
+      figures.fieldM[i] = records.number(i, 'distanceM');
+      figures.fixM[i] = isFixLatitude(records.number(i, 'latitude')) ? figures.fieldM[i] : Number.NaN;
+      figures.speedKmh[i] = records.number(i, 'speedKmh');
+    } else readRecordFigures(figures, i, records[i]);
+    const block = Math.floor(i / DISTANCE_BLOCK);
+    if (figures.fixM[i] > figures.blockFixM[block]) figures.blockFixM[block] = figures.fixM[i];
   }
   return figures;
 }

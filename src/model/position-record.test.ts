@@ -65,4 +65,36 @@ describe('the position record reader', () => {
       expect([...figures.fixM]).toEqual(fixes);
     }
   });
+
+  it('gives over long tracks what a pass over every record of the span gives', () => {
+    // 300 records: fixes lost in stretches, a whole block without one, the distance falling back.
+    const records = Array.from({ length: 300 }, (_, i) => {
+      const lost = i % 37 < 5 || (i >= 128 && i < 192);
+      const distance = i < 200 ? 3 * i + (i % 5) : 100 + i;
+      return `${i},${lost ? 0 : 45.5},7,0,0,${distance},0`;
+    });
+    const d = recordFigures(records);
+    const plain = (from: number, to: number): number => {
+      const baseline = Number.isFinite(d.fieldM[Math.max(from - 1, 0)]) ? d.fieldM[Math.max(from - 1, 0)] : 0;
+      let reached = baseline;
+      for (let i = Math.max(from, 0); i < Math.min(to, records.length); i++)
+        if (d.fixM[i] > reached) reached = d.fixM[i];
+      return reached - baseline;
+    };
+    const spans = [
+      [0, 300],
+      [1, 63],
+      [0, 64],
+      [64, 128],
+      [63, 129],
+      [130, 190],
+      [100, 250],
+      [150, 300],
+      [199, 264],
+      [210, 400],
+      [70, 70],
+      [90, 20],
+    ];
+    for (const [from, to] of spans) expect(spanDistance(d, from, to), `${from}-${to}`).toBe(plain(from, to));
+  });
 });

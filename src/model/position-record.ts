@@ -63,12 +63,20 @@ export function isFixLatitude(latitude: number): boolean {
   return Number.isFinite(latitude) && Math.trunc(latitude) !== 0;
 }
 
+/** Records per block of `RecordDistances.blockFixM`. */
+export const DISTANCE_BLOCK = 64;
+
 /** The distance fields of a training's records (`recordFigures`): each record's, and each fix's. */
 export interface RecordDistances {
   /** The distance field of record i; NaN where it is no number or the record is missing. */
   fieldM: Float64Array;
   /** The distance of record i where it is a fix; NaN elsewhere. */
   fixM: Float64Array;
+  /**
+   * The largest fix distance of each block of DISTANCE_BLOCK records (the first of equal ones), so
+   * that a long span is scanned a block at a time; -Infinity for a block without a fix.
+   */
+  blockFixM: Float64Array;
 }
 
 /** The figures of a training's records that its replay reads: the distances, and each record's speed. */
@@ -109,9 +117,16 @@ export function readRecordFigures(figures: RecordFigures, i: number, record: str
  */
 export function spanDistance(d: RecordDistances, from: number, to: number): number {
   const baseline = distanceBaseline(d.fieldM[Math.max(from - 1, 0)]);
+  const end = Math.min(to, d.fixM.length);
   let reached = baseline;
-  for (let i = Math.max(from, 0); i < Math.min(to, d.fixM.length); i++)
-    if (d.fixM[i] > reached) reached = d.fixM[i];
+  let i = Math.max(from, 0);
+  // The largest of a stretch is the same taken record by record or block by block.
+  for (; i < end && i % DISTANCE_BLOCK !== 0; i++) if (d.fixM[i] > reached) reached = d.fixM[i];
+  for (; i + DISTANCE_BLOCK <= end; i += DISTANCE_BLOCK) {
+    const largest = d.blockFixM[i / DISTANCE_BLOCK];
+    if (largest > reached) reached = largest;
+  }
+  for (; i < end; i++) if (d.fixM[i] > reached) reached = d.fixM[i];
   return reached - baseline;
 }
 

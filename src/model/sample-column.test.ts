@@ -51,6 +51,19 @@ describe('sample column', () => {
     expect([column.get(9), column.get(10), column.get(11), column.get(12)]).toEqual([NaN, 100, 101, NaN]);
   });
 
+  it('holds nothing once cleared, across chunks and with wide numbers, and takes new slots as a new one', () => {
+    const column = SampleColumn.of([70000, 3, 2.5]);
+    column.set(5000, 9);
+    column.set(4097, -2);
+    column.clear();
+    expect([column.length, column.wordsOnly]).toEqual([0, true]);
+    expect([0, 1, 2, 4097, 5000].map((i) => column.get(i))).toEqual([NaN, NaN, NaN, NaN, NaN]);
+    expect(column.sum(0, 3)).toBeNaN();
+    column.setWords(0, Uint16Array.from([4, SampleColumn.noNumber]), 2);
+    expect(slots(column)).toEqual([4, NaN]);
+    expect(column.lastNonZero(0, 6000)).toBe(0);
+  });
+
   it('refuses a slot that is not a whole number from 0 up', () => {
     const column = new SampleColumn();
     for (const slot of [-1, 1.5, 2 ** 31, Number.NaN]) expect(() => column.set(slot, 1)).toThrow(RangeError);

@@ -156,6 +156,15 @@ export class SampleColumn implements SampleSeries {
     if (last >= this.filled) this.filled = last + 1;
   }
 
+  /** Empties every slot, keeping the 16-bit chunks for the slots written next. */
+  clear(): void {
+    for (let k = 0; k << CHUNK_BITS < this.filled; k++)
+      this.chunks[k]?.fill(NO_NUMBER, 0, Math.min(CHUNK_SLOTS, this.filled - (k << CHUNK_BITS)));
+    for (const wide of this.wide) if (wide !== undefined) this.bytes -= wide.byteLength;
+    this.wide.length = 0;
+    this.filled = 0;
+  }
+
   /** Whether every number in the column is a whole number that fits a word (none is kept wide). */
   get wordsOnly(): boolean {
     return !this.wide.some((wide) => wide !== undefined);

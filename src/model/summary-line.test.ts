@@ -169,6 +169,26 @@ describe('the summary of the lines a recorder writes', () => {
     expect(live.line.split(';')[9]).toBe('3');
   });
 
+  it('gives each line the figures it has alone, whatever line came before', () => {
+    // After a whole second: one with fewer blocks (the missing channels hold no number, so it counts
+    // no load), one with a number too wide for a word, one of fewer frames, and other layouts.
+    const sequence: [number, number, string][] = [
+      [4, 5, `0 ${fix(12)} {9 9 9 9 9, 9 9 9 9 9, 9 9 9 9 9, 9 9 9 9 9} 140 80 5 1000ms`],
+      [4, 5, `1 ${fix(12)} {1 2 3 4 5, 1 2 3 4 5} 141 81 5 1000ms`],
+      [4, 5, `2 ${fix(12)} {70000 0 0 0 0, 1 0 0 0 0, 1 0 0 0 0, 1 0 0 0 0} 0 0 5 1000ms`],
+      [4, 5, `3 ${fix(12)} {1 2, 1 2, 1 2, 1 2} 142 79 lap 2 1000ms`],
+      [6, 5, `4 ${fix(12)} {1 1 1 1 1, 2 2 2 2 2, 3 3 3 3 3, 4 4 4 4 4, 5 5, 6} 143 78 5 1000ms`],
+      [4, 3, `5 ${fix(12)} {3 3 3, 2 2 2, 1 1 1, 0 0 9} 144 77 3 1000ms`],
+      [4, 5, `6 ${fix(12)} {7 7 7 7 7, 7 7 7 7 7, 7 7 7 7 7, 7 7 7 7 7} 145 76 5 1000ms`],
+    ];
+    for (const [channels, hz, line] of sequence) {
+      const tally = emptyTally();
+      tallyRecordLine(tally, channels, hz, line);
+      const read = readHistory(`${channels} ${hz} 05.03.2016 09:07:02 \n\n${line}\n\n`);
+      expect(tally, line).toEqual(tallyOfTables(read));
+    }
+  });
+
   it('leaves out a line that is not a whole record, as the reader does', () => {
     const tally = emptyTally();
     tallyRecordLine(tally, 4, 5, `0 ${fix(12)} {1 1 1 1 1, 1 1 1 1 1, 1 1 1 1 1, 1 1`);

@@ -11,7 +11,7 @@
 // - markers: the laps the file records and the end of the training.
 
 import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
-import { emptyTables, readRecordLine } from './history-record';
+import { clearTables, emptyTables, readRecordLine, type TrainingTables } from './history-record';
 import { type PositionRecords, recordFigures } from './position-columns';
 import { spanDistance } from './position-record';
 import { type RecordSamples, recordChannelMeans } from './record-channel-means';
@@ -115,8 +115,21 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
  * file's reader reads it, so the recording's summary is the one its file gives.
  */
 export function tallyRecordLine(tally: SummaryTally, channelCount: number, hz: number, line: string): void {
-  const t = emptyTables(channelCount, hz);
-  const bytes = new TextEncoder().encode(line);
-  if (readRecordLine(t, bytes, 0, bytes.length) < 0) return;
+  let t = lineTables;
+  if (t?.channelCount === channelCount && t.hz === hz) clearTables(t);
+  else {
+    t = emptyTables(channelCount, hz);
+    lineTables = t;
+  }
+  // A character takes at most three bytes of UTF-8.
+  if (lineBytes.length < 3 * line.length) lineBytes = new Uint8Array(3 * line.length);
+  const { written } = encoder.encodeInto(line, lineBytes);
+  if (readRecordLine(t, lineBytes, 0, written) < 0) return;
   tallyRecord(tally, t, 0, t.heartRates[0], t.cadences[0], t.markers.length > 0);
 }
+
+// Scratch of tallyRecordLine, kept from one second to the next (one line is read at a time).
+const encoder = new TextEncoder();
+let lineBytes = new Uint8Array(0);
+/** The tables the last line was read into; cleared for the next line of the same layout. */
+let lineTables: TrainingTables | undefined;

@@ -1,12 +1,19 @@
 // The simulated LE peripherals: the DaRO unit (25 Hz stream on its second characteristic after
 // "om4\r", 1 Hz fixed layout on its first) and a heart-rate belt. Each can be told to misbehave.
 import { fullUuid } from '../ble';
-import { concatBytes } from '../bytes';
 import { seededRandom } from './muscle-model';
-import { UnitStream, type UnitStreamOptions } from './unit-stream';
+import { ByteQueue, UnitStream, type UnitStreamOptions } from './unit-stream';
 
 const notificationSize = 20;
-const unitTickMs = 100;
+/**
+ * How often the unit's 25-frame stream goes out: five frames of four channels (40 bytes) fill two
+ * notifications exactly, so a tick every 200 ms sends the notifications that ticks every 100 ms
+ * would, at the same moments, without the empty ticks between. After a lap mark or inserted
+ * garbage has shifted the stream, a notification may wait up to 100 ms longer than it would have.
+ */
+const streamTickMs = 200;
+/** The fixed layout sends one notification a second, due on the second from its start. */
+const fixedTickMs = 1000;
 const beltTickMs = 1000;
 
 type Listener = (bytes: Uint8Array) => void;
@@ -90,13 +97,14 @@ export abstract class SimPeripheral implements DeviceFaults {
     this.timer = undefined;
   }
 
-  protected send(characteristic: string, bytes: Uint8Array): void {
+  /** Notifies bytes[from, to), each listener call with bytes of its own. */
+  protected send(characteristic: string, bytes: Uint8Array, from = 0, to = bytes.length): void {
     const listener = this.listeners.get(characteristic);
     if (!listener || this.silent) return;
-    listener(bytes.slice());
+    listener(bytes.slice(from, to));
     if (this.repeatNext) {
       this.repeatNext = false;
-      listener(bytes.slice());
+      listener(bytes.slice(from, to));
     }
   }
 
@@ -143,7 +151,7 @@ export class SimLeUnit extends SimPeripheral {
   /** Commands received, as text. */
   readonly commands: string[] = [];
   /** Stream bytes short of a whole notification, sent with the next tick's. */
-  private queue = new Uint8Array(0);
+  private readonly queue = new ByteQueue();
 
   constructor(
     uuids: SimUuids,
@@ -165,9 +173,9 @@ export class SimLeUnit extends SimPeripheral {
     const command = String.fromCharCode(...bytes);
     this.commands.push(command);
     if (command === 'om4\r') {
-      this.queue = new Uint8Array(0);
+      this.queue.clear();
       this.stream.start(Date.now());
-      this.startTicking(unitTickMs, () => this.tick25());
+      this.startTicking(streamTickMs, () => this.tick25());
     } else if (command === 'omn\r') {
       this.stream.stop();
       this.stopTicking();
@@ -177,7 +185,7 @@ export class SimLeUnit extends SimPeripheral {
   protected override onSubscribed(characteristic: string): void {
     if (characteristic !== this.char1) return;
     this.stream.startFixed(Date.now());
-    this.startTicking(unitTickMs, () => {
+    this.startTicking(fixedTickMs, () => {
       for (const note of this.stream.takeFixed(Date.now())) this.send(this.char1, note);
     });
   }
@@ -218,17 +226,17 @@ export class SimLeUnit extends SimPeripheral {
     const header = this.stream.takeHeader();
     if (header) {
       for (let at = 0; at < header.length; at += notificationSize) {
-        this.send(this.char25, header.slice(at, at + notificationSize));
+        this.send(this.char25, header, at, Math.min(at + notificationSize, header.length));
       }
     }
-    const due = this.stream.take(Date.now());
-    const bytes = this.queue.length === 0 ? due : concatBytes([this.queue, due]);
+    const queue = this.queue;
+    this.stream.takeInto(Date.now(), queue);
     // The unit fills whole notifications; the rest waits for the next tick.
     let at = 0;
-    for (; at + notificationSize <= bytes.length; at += notificationSize) {
-      this.send(this.char25, bytes.subarray(at, at + notificationSize));
+    for (; at + notificationSize <= queue.length; at += notificationSize) {
+      this.send(this.char25, queue.bytes, at, at + notificationSize);
     }
-    this.queue = bytes.slice(at);
+    queue.drop(at);
   }
 }
 

@@ -72,12 +72,17 @@ function sample12(value: number): number {
 /** One stream frame: a word per channel, low byte first; channel 0's high byte carries the mark 0x5. */
 export function encodeFrame(samples: number[]): Uint8Array {
   const out = new Uint8Array(2 * samples.length);
-  samples.forEach((value, c) => {
-    const v = sample12(value);
-    out[2 * c] = v & 0xff;
-    out[2 * c + 1] = (c === 0 ? 0x50 : 0x00) | (v >> 8);
-  });
+  encodeFrameInto(samples, out, 0);
   return out;
+}
+
+/** encodeFrame's bytes written into out from offset `at`. */
+export function encodeFrameInto(samples: ArrayLike<number>, out: Uint8Array, at: number): void {
+  for (let c = 0; c < samples.length; c++) {
+    const v = sample12(samples[c]);
+    out[at + 2 * c] = v & 0xff;
+    out[at + 2 * c + 1] = (c === 0 ? 0x50 : 0x00) | (v >> 8);
+  }
 }
 
 export function encodeFrames(frames: number[][]): Uint8Array {

@@ -31,6 +31,8 @@ export interface MuscleModel {
   /** The next frame: one sample per channel (0 left quads, 1 right quads, 2 left hams, 3 right hams,
    * then any resting extra channels), integers 0..4095. */
   nextFrame(): number[];
+  /** The next frame written into `out` (at least `channels` long), for a stream that makes one every tick. */
+  nextFrameInto(out: Float64Array): void;
   /** The next n frames. */
   frames(n: number): number[][];
   /** Changes the cadence from the next frame on; the pedal phase runs on without a jump. */
@@ -64,11 +66,27 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** Normals drawn ahead in one go: a tight loop costs far less per number than a draw at a time. */
+const normalsAhead = 256;
+
+/**
+ * Standard normal numbers from `random` (Box-Muller, one from each two uniform numbers), the same
+ * numbers in the same order as drawn one by one, made a block at a time. Nothing else may draw from
+ * `random` once the first normal has been taken.
+ */
 function gaussian(random: () => number): () => number {
+  const ahead = new Float64Array(normalsAhead);
+  let next = normalsAhead;
   return () => {
-    const u = 1 - random();
-    const v = random();
-    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+    if (next === normalsAhead) {
+      for (let i = 0; i < normalsAhead; i++) {
+        const u = 1 - random();
+        const v = random();
+        ahead[i] = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+      }
+      next = 0;
+    }
+    return ahead[next++];
   };
 }
 
@@ -107,11 +125,15 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
   const burstHeight = burstPhase.map(() => 1);
   const burstCycle = burstPhase.map(() => Number.NaN);
   /** Slow wander of each channel's floor (relative, around 1). */
-  const floorDrift = new Array<number>(channelCount).fill(1);
+  const floorDrift = new Float64Array(channelCount).fill(1);
 
   const steps = Math.max(1, Math.ceil(1 / hz / maxStepS));
   const stepS = 1 / hz / steps;
   const driftPull = Math.min(1, stepS / 8);
+  const driftNoise = 0.03 * Math.sqrt(stepS);
+  const rootSteps = Math.sqrt(steps);
+  /** The activity summed over the steps of the frame being made, per channel. */
+  const level = new Float64Array(channelCount);
 
   function heightFor(channel: number): number {
     // A burst belongs to the cycle whose centre it surrounds; shift by the centre so that a burst
@@ -140,13 +162,13 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
       cycleStretch = Math.min(1.15, Math.max(0.87, 1 + 0.04 * normal()));
     }
     for (let c = 0; c < channelCount; c++) {
-      floorDrift[c] += driftPull * (1 - floorDrift[c]) + 0.03 * Math.sqrt(stepS) * normal();
+      floorDrift[c] += driftPull * (1 - floorDrift[c]) + driftNoise * normal();
       floorDrift[c] = Math.min(1.6, Math.max(0.5, floorDrift[c]));
     }
   }
 
-  function nextFrame(): number[] {
-    const level = new Array<number>(channelCount).fill(0);
+  function nextFrameInto(out: Float64Array): void {
+    level.fill(0);
     for (let k = 0; k < steps; k++) {
       advance();
       const burstNow = burstLevel * effort();
@@ -155,16 +177,23 @@ export function createMuscleModel(options: MuscleModelOptions): MuscleModel {
         level[c] += restLevel * floorDrift[c] + (burst > 0 ? burstNow * channelGain[c] * burst : 0);
       }
     }
-    return level.map((sum) => {
-      const mean = sum / steps;
+    for (let c = 0; c < channelCount; c++) {
+      const mean = level[c] / steps;
       // Flicker grows with the level, as in a rectified muscle signal; a little stays even at rest.
-      const flicker = noise * (mean / Math.sqrt(steps)) * normal() + 2 * normal();
-      return Math.min(maxSample, Math.max(0, Math.round(mean + flicker)));
-    });
+      const flicker = noise * (mean / rootSteps) * normal() + 2 * normal();
+      out[c] = Math.min(maxSample, Math.max(0, Math.round(mean + flicker)));
+    }
+  }
+
+  const frame = new Float64Array(channelCount);
+  function nextFrame(): number[] {
+    nextFrameInto(frame);
+    return Array.from(frame);
   }
 
   return {
     nextFrame,
+    nextFrameInto,
     frames(n: number): number[][] {
       const out: number[][] = [];
       for (let i = 0; i < n; i++) out.push(nextFrame());

@@ -1,14 +1,7 @@
 // What the simulated sensor unit sends once started: the header block, then frames of muscle samples
 // in real time (so fake timers drive it), lap marks on request, and faults on request. The transport
 // (LE notifications or serial reads) only asks for the bytes that are due.
-import {
-  concatBytes,
-  encodeFixedLayout,
-  encodeFrame,
-  encodeHeader,
-  encodeLapMark,
-  type HeaderTime,
-} from './encoder';
+import { encodeFixedLayout, encodeFrameInto, encodeHeader, encodeLapMark, type HeaderTime } from './encoder';
 import { createMuscleModel, type MuscleModel, seededRandom } from './muscle-model';
 
 export interface UnitStreamOptions {
@@ -40,9 +33,47 @@ export function parseClock(text: string, now: number): number | null {
   return new Date(year, month - 1, day, hour, minute, second).getTime() - now;
 }
 
+/** Bytes gathered for sending, oldest first, in one buffer that grows as needed and is kept. */
+export class ByteQueue {
+  bytes = new Uint8Array(64);
+  length = 0;
+
+  /** Makes room for n more bytes and returns the offset they go to. */
+  reserve(n: number): number {
+    const at = this.length;
+    if (at + n > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(2 * this.bytes.length, at + n));
+      grown.set(this.bytes.subarray(0, at));
+      this.bytes = grown;
+    }
+    this.length = at + n;
+    return at;
+  }
+
+  push(part: Uint8Array): void {
+    const at = this.reserve(part.length);
+    this.bytes.set(part, at);
+  }
+
+  /** Drops the oldest n bytes. */
+  drop(n: number): void {
+    if (n >= this.length) this.length = 0;
+    else {
+      this.bytes.copyWithin(0, n, this.length);
+      this.length -= n;
+    }
+  }
+
+  clear(): void {
+    this.length = 0;
+  }
+}
+
 export class UnitStream {
   readonly hz: number;
   private model: MuscleModel;
+  /** The frame being encoded. */
+  private frame: Float64Array;
   /** The fixed layout's slow frames average a whole second of activity. */
   private slowModel: MuscleModel;
   private random: () => number;
@@ -64,6 +95,7 @@ export class UnitStream {
     this.hz = hz;
     this.model = createMuscleModel({ cadenceRpm, hz, seed });
     this.slowModel = createMuscleModel({ cadenceRpm, hz: 1, seed });
+    this.frame = new Float64Array(this.model.channels);
     this.random = seededRandom(seed + 1);
   }
 
@@ -127,36 +159,40 @@ export class UnitStream {
 
   /** The stream bytes due by `now` (the header first, if still unsent); empty while stopped or silent. */
   take(now: number): Uint8Array {
-    if (!this.running) return new Uint8Array(0);
+    const out = new ByteQueue();
+    this.takeInto(now, out);
+    return out.bytes.slice(0, out.length);
+  }
+
+  /** take's bytes added to the end of `out`. */
+  takeInto(now: number, out: ByteQueue): void {
+    if (!this.running) return;
     const count = this.dueFrames(now, this.hz);
     if (this.silent) {
       // A silent unit loses what it would have sent; the model still runs so the signal moves on.
-      for (let i = 0; i < count; i++) this.model.nextFrame();
-      return new Uint8Array(0);
+      for (let i = 0; i < count; i++) this.model.nextFrameInto(this.frame);
+      return;
     }
-    const parts: Uint8Array[] = [];
+    const start = out.length;
     if (this.header) {
-      parts.push(this.header);
+      out.push(this.header);
       this.header = null;
     }
     for (let i = 0; i < count; i++) {
       if (this.lapPending) {
-        parts.push(encodeLapMark());
+        out.push(encodeLapMark());
         this.lapPending = false;
       }
-      parts.push(encodeFrame(this.model.nextFrame()));
+      this.model.nextFrameInto(this.frame);
+      const at = out.reserve(2 * this.frame.length);
+      encodeFrameInto(this.frame, out.bytes, at);
     }
     if (this.garbagePending && count > 0) {
       this.garbagePending = false;
       const junk = Uint8Array.from({ length: 5 }, () => Math.floor(this.random() * 256));
-      if (this.garbageInserts) parts.push(junk);
-      else {
-        const out = concatBytes(parts);
-        out.set(junk, Math.max(0, out.length - junk.length));
-        return out;
-      }
+      if (this.garbageInserts) out.push(junk);
+      else out.bytes.set(junk, Math.max(start, out.length - junk.length));
     }
-    return concatBytes(parts);
   }
 
   /** Fixed-layout notifications due by `now`, one per second. */
