@@ -27,7 +27,7 @@ export function sameKey(a: readonly Keyed[], b: readonly Keyed[]): boolean {
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
     const y = b[i];
-    if (x !== y && (x === x || y === y)) return false;
+    if (x !== y && !(Number.isNaN(x) && Number.isNaN(y))) return false;
   }
   return true;
 }
