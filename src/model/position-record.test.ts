@@ -86,13 +86,13 @@ describe('the position record reader', () => {
       return `1,${field()},7,0,${field()},${field()},0`;
     });
     const figures = recordFigures(texts);
-    texts.forEach((text, i) => {
+    for (let i = 0; i < texts.length; i++) {
       expect(figures.speedKmh[i]).toBe(recordNumber(texts, i, 'speedKmh'));
       expect(figures.fieldM[i]).toBe(recordNumber(texts, i, 'distanceM'));
       const latitude = recordNumber(texts, i, 'latitude');
       const fix = Number.isFinite(latitude) && Math.trunc(latitude) !== 0;
       expect(Number.isNaN(figures.fixM[i])).toBe(!fix || Number.isNaN(figures.fieldM[i]));
-    });
+    }
   });
 
   it('gives over long tracks what a pass over every record of the span gives', () => {
