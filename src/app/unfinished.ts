@@ -28,7 +28,8 @@ import {
 import { cancelLoad, loadHistory } from './history-load';
 import { vantrelInfoData } from './history-open';
 import { markTrainingFinished, markTrainingOpen, openTraining } from './open-training';
-import { resetRecordingState, vantrelStart } from './recording';
+import { vantrelStart } from './recording';
+import { resetRecordingState } from './recording-reset';
 import { appServices } from './services';
 import { loadedSummaryLine, loadedTally } from './summary-file';
 

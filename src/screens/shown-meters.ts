@@ -8,8 +8,8 @@ import { recordDrawing } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
+import { drawMeterCall, type MeterCall } from './meter-call';
 import { screens } from './screen-set';
-import { drawMeterCall, type MeterCall } from './slot-table';
 
 /** A call's arguments and the palette as one text (NaN and undefined stay apart, as a meter keeps them). */
 function callKey(call: MeterCall): string {
