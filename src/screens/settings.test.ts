@@ -7,7 +7,7 @@ import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
-import { getHistory } from '../store/files';
+import { getHistory } from '../store/history-listing';
 import { freshServices } from '../test-support/fresh-services';
 import { cancelDialogTimer, closeDialog, closeDialogNow, showDialog, showList, showPrompt } from './dialog';
 
