@@ -20,7 +20,6 @@ import {
   infoFileName,
   LOG_FILE,
   moveFileName,
-  stampOfHistoryFile,
 } from './names';
 import { fail, isTrafficSuspended } from './storage-full';
 import { trafficFilesOf } from './traffic-files';
