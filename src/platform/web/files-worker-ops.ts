@@ -18,7 +18,7 @@ import {
   type WorkerFileHandle,
 } from './files-worker-handles';
 import { nextBatch } from './files-worker-list';
-import { landedLength, type SyncHandle, writeAllAndClose, writeWhole } from './files-worker-writes';
+import { landedLength, writeAllAndClose, writeWhole } from './files-worker-writes';
 
 export { closeKept, isKept, keptCount, openRoot } from './files-worker-handles';
 
