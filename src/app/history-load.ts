@@ -19,7 +19,7 @@ import type { HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording-reset';
-import { pointsAhead, takeTotals, totalsAhead } from './replay';
+import { loadedPoints, pointsAhead, takeReadSeconds, takeTotals, totalsAhead } from './replay';
 import { appServices } from './services';
 
 /** A load that has not ended after this long shows how far it has come. */
@@ -115,7 +115,7 @@ export function loadHistory(
             return true;
           },
           () => {
-            replayGraphAhead();
+            replayGraphAhead({ speedsKmh: loadedPoints().figures.speedKmh, secondSums: takeReadSeconds() });
             return true;
           },
           () => {

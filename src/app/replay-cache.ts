@@ -1,7 +1,7 @@
 // The replay's points, made with the app's other instances: those of the tables they were computed
 // from (the same tables give the same points), those being computed a channel at a time, and the
 // running sums of the channel totals.
-import type { RecordDistances } from '../model/position-record';
+import type { RecordFigures } from '../model/position-record';
 import { type RunningTotals, runningTotals } from '../model/record-channel-means';
 import type { ReplayPoints } from '../model/replay-points';
 import type { SampleColumn } from '../model/sample-column';
@@ -9,8 +9,8 @@ import type { SampleColumn } from '../model/sample-column';
 export interface LoadedPoints extends ReplayPoints {
   /** Points per channel (also when there is no channel). */
   count: number;
-  /** The records' distances, which the window's distance is taken from. */
-  distances: RecordDistances;
+  /** The records' distances, which the window's distance is taken from, and speeds, which the graph draws. */
+  figures: RecordFigures;
 }
 
 export class ReplayCache {

@@ -5,7 +5,7 @@
 
 import { channelSum } from '../model/channels';
 import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
-import { recordDistances } from '../model/position-columns';
+import { recordFigures } from '../model/position-columns';
 import { spanDistance } from '../model/position-record';
 import type { ReadSums } from '../model/read-sums';
 import {
@@ -62,11 +62,9 @@ export function pointsAhead(slots: number): boolean {
   }
   if (points.length < recordingTables().mChannelCount) return false;
   const count = bounds.length - 1;
-  const distances = recordDistances(recordingTables().mDataExtra);
-  replay.cached = { key, points: { points, graph: graphOf(points, count), count, distances } };
+  const figures = recordFigures(recordingTables().mDataExtra);
+  replay.cached = { key, points: { points, graph: graphOf(points, count), count, figures } };
   replay.pending = null;
-  // The points are made: the seconds' sums are not needed any more.
-  replay.readSeconds = null;
   return true;
 }
 
@@ -82,7 +80,17 @@ function readSecondSums(c: number): number[] | undefined {
   return c < read.sums.length && column?.wordsOnly ? read.sums[c] : undefined;
 }
 
-/** The replay points of the training in the tables, and the records' distances, computed once for them. */
+/**
+ * The sums of the seconds the reading of the training in the tables made, per channel where they
+ * give its sums (see `readSecondSums`), handed on once: they are let go here.
+ */
+export function takeReadSeconds(): (number[] | undefined)[] {
+  const sums = Array.from({ length: recordingTables().mChannelCount }, (_, c) => readSecondSums(c));
+  appServices().replay.readSeconds = null;
+  return sums;
+}
+
+/** The replay points of the training in the tables, and the records' distances and speeds, computed once for them. */
 export function loadedPoints(): LoadedPoints {
   pointsAhead(Number.POSITIVE_INFINITY);
   return (appServices().replay.cached as { points: LoadedPoints }).points;
@@ -120,7 +128,7 @@ export function takeTotals(read: ReadSums): void {
  * of all points and the seconds recorded.
  */
 export function replayFigures(window: ReplayWindow): Figures {
-  const { graph, distances } = loadedPoints();
+  const { graph, figures } = loadedPoints();
 
   const [first, end] = replayWindowSeconds(window);
   const seconds = end - first;
@@ -131,7 +139,7 @@ export function replayFigures(window: ReplayWindow): Figures {
     Math.round,
   );
   const total = channelSum(totals);
-  const distance = seconds > 0 ? Math.round(spanDistance(distances, first, end)) : 0;
+  const distance = seconds > 0 ? Math.round(spanDistance(figures, first, end)) : 0;
   const speed = seconds > 0 ? (distance / seconds) * 3.6 : 0;
   const cadences = cadenceTotal(window);
   const cadence = cadences.counted > 0 ? cadences.sum / cadences.counted : 0;

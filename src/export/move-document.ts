@@ -2,7 +2,7 @@
 // accepts. It is written member by member in a fixed order and layout, so the same training always
 // gives the same text, byte for byte.
 import { channelSum, muscleChannels, partSum, SLOT_CHANNEL } from '../model/channels';
-import { recordDistances } from '../model/position-columns';
+import { recordFigures } from '../model/position-columns';
 import { spanDistance } from '../model/position-record';
 import { platform } from '../platform/index';
 import { fixed, shortest, truncated } from './move-numbers';
@@ -72,7 +72,7 @@ function buildMembers(training: Training, stampTime: SecondTime, members: Member
     training.hz > 0 ? training.slots(SLOT_CHANNEL) / training.hz : 0,
     training.extra.length,
   );
-  const distanceM = spanDistance(recordDistances(training.extra), 0, training.extra.length);
+  const distanceM = spanDistance(recordFigures(training.extra), 0, training.extra.length);
   members.push([`"Distance":${fixed(distanceM, 0)}`]);
   members.push([`"Duration":${fixed(durationS, 1)}`]);
   if (durationS > 0) members.push([`"AvgSpeed":${fixed(distanceM / durationS, 1)}`]);

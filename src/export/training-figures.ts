@@ -4,7 +4,7 @@
 // fixes, heart rates count where above 0, and the cadence average runs over every second of the
 // cadence list (an unreadable one counts as 0). A span's timer time is its recorded seconds; its
 // elapsed time runs from its first second to the end of its last, pauses included.
-import { recordDistances } from '../model/position-columns';
+import { recordFigures } from '../model/position-columns';
 import { spanDistance } from '../model/position-record';
 import type { Training } from './training';
 import { type Fix, hasPlace, trainingFixes } from './training-fixes';
@@ -64,7 +64,7 @@ export function trainingFigures(training: Training): TrainingFigures {
   const times = recordTimes(training);
   const seconds = times.offsetMs.length;
   const fixes = trainingFixes(training);
-  const distances = recordDistances(training.extra);
+  const distances = recordFigures(training.extra);
   const span = (fromS: number, toS: number): SpanFigures => {
     const inSpan = fixes.filter((fix) => fix.second >= fromS && fix.second < toS);
     const places = inSpan.filter(hasPlace);

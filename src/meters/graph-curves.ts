@@ -95,9 +95,18 @@ export function heartRateCurve(rates: HeartRates, zeroY: number, dataHeight: num
   );
 }
 
-/** The speeds of the position records (whole km/h; a record without one is a gap), 40 km/h at the top. */
-export function speedCurve(extra: PositionRecords, zeroY: number, dataHeight: number): number[] {
+/**
+ * The speeds of the position records (whole km/h; a record without one is a gap), 40 km/h at the top.
+ * `readKmh`, where given, holds each record's speed field already read.
+ */
+export function speedCurve(
+  extra: PositionRecords,
+  zeroY: number,
+  dataHeight: number,
+  readKmh?: Float64Array,
+): number[] {
+  const kmh = readKmh ? (i: number) => readKmh[i] : (i: number) => recordNumber(extra, i, 'speedKmh');
   return keptWhileSame(meterCaches().graph.speedCurve, [extra, extra.length, zeroY, dataHeight], () =>
-    secondsCurve(extra.length, (i) => Math.trunc(recordNumber(extra, i, 'speedKmh')), dataHeight / 40, zeroY),
+    secondsCurve(extra.length, (i) => Math.trunc(kmh(i)), dataHeight / 40, zeroY),
   );
 }

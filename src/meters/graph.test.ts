@@ -132,6 +132,25 @@ describe('load curve', () => {
     for (const [i, value] of columns.entries()) expect(value).toBeCloseTo(smoothed[i], 6);
   });
 
+  it.each([
+    // frames, hz: columns across seconds, within one second, one frame per second, seconds left short
+    [900_000, 25],
+    [12_345, 5],
+    [777, 1],
+    [300, 7],
+  ])("from the reading's second sums equal those walked frame by frame (%i frames at %i Hz)", (count, hz) => {
+    const empty = new Set([3, 4321, count - 1]);
+    record(count, hz, (c, j) => (c === 2 && empty.has(j) ? Number.NaN : (j * 7919 + c * 104_729) % 65_535));
+    const seconds = recordingTables().mData.map((column, c) =>
+      c === 3
+        ? undefined
+        : Array.from({ length: Math.ceil(count / hz) }, (_, r) => column.sum(r * hz, (r + 1) * hz)),
+    );
+    const walked = loadColumns(500);
+    expect(loadColumns(500, seconds)).toEqual(walked);
+    expect(walked.some(Number.isNaN) && walked.some(Number.isFinite)).toBe(true);
+  });
+
   it('a sample that is not a number leaves a gap of three columns that the line bridges', () => {
     record(500, 25, (c, j) => (c === 1 && j === 100 ? Number.NaN : 100));
     draw();

@@ -3,6 +3,7 @@
 
 import { smoothTime } from '../model/load-units';
 import { recordingTables } from '../model/recording-tables';
+import { sumBySeconds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
 import { platform } from '../platform';
 import { heartRateCurve, loadCurve, speedCurve } from './graph-curves';
@@ -15,9 +16,14 @@ import { openPen, penOn } from './pen';
 
 /**
  * The load columns of the whole recording: every channel's samples summed per column and divided by
- * the step, so at most `dataWidth` columns; then smoothed over `smoothTime` columns.
+ * the step, so at most `dataWidth` columns; then smoothed over `smoothTime` columns. `secondSums`,
+ * where given, holds for a channel of whole small numbers the sums of its seconds (its sums are
+ * exact in any order, so the columns are the same).
  */
-export function loadColumns(dataWidth: number): number[] {
+export function loadColumns(
+  dataWidth: number,
+  secondSums: readonly (readonly number[] | undefined)[] = [],
+): number[] {
   const count = recordingTables().mDataCount;
   if (count <= 0) return [];
   const step = Math.max(1, count / dataWidth);
@@ -34,8 +40,12 @@ export function loadColumns(dataWidth: number): number[] {
   const sums = new Float64Array(columns);
   for (let c = 0; c < recordingTables().mChannelCount; c++) {
     const samples = recordingTables().mData[c];
+    const seconds = secondSums[c];
     for (let k = 0; k < columns; k++)
-      sums[k] += samples === undefined ? Number.NaN : samples.sum(starts[k], starts[k + 1], true);
+      if (samples === undefined) sums[k] += Number.NaN;
+      else if (seconds)
+        sums[k] += sumBySeconds(samples, starts[k], starts[k + 1], seconds, recordingTables().mHz);
+      else sums[k] += samples.sum(starts[k], starts[k + 1], true);
   }
   const raw = Array.from(sums, (sum) => sum / step);
   const smoothed = new Array<number>(columns);
@@ -49,25 +59,41 @@ export function loadColumns(dataWidth: number): number[] {
 }
 
 /** The load columns, worked out again only for another recording or width (see graph-curves.ts). */
-function recordingColumns(dataWidth: number): number[] {
+function recordingColumns(
+  dataWidth: number,
+  secondSums?: readonly (readonly number[] | undefined)[],
+): number[] {
   const channels = recordingTables().mData.slice(0, recordingTables().mChannelCount);
   return keptWhileSame(
     meterCaches().graph.columns,
     [recordingTables().mData, recordingTables().mDataCount, dataWidth, ...channels],
-    () => loadColumns(dataWidth),
+    () => loadColumns(dataWidth, secondSums),
   );
 }
 
 /**
  * Works out the curves of the recording in the state tables ahead of its first draw, which then
- * finds them kept: a long training's first draw is two tasks instead of one.
+ * finds them kept: a long training's first draw is two tasks instead of one. `read` holds what the
+ * reading of the training gave already: its records' speed fields, and its channels' second sums.
  */
-export function graphSceneAhead(max: number, dataWidth: number, dataHeight: number): void {
-  sceneOf('', max, dataWidth, dataHeight);
+export function graphSceneAhead(max: number, dataWidth: number, dataHeight: number, read?: GraphRead): void {
+  sceneOf('', max, dataWidth, dataHeight, read);
+}
+
+/** What the reading of a stored training gives the graph's curves (see `speedCurve` and `loadColumns`). */
+export interface GraphRead {
+  speedsKmh: Float64Array;
+  secondSums: readonly (readonly number[] | undefined)[];
 }
 
 /** The scene of the recording in the state tables, its curves kept while they are the same. */
-function sceneOf(title: string, max: number, dataWidth: number, dataHeight: number): GraphScene {
+function sceneOf(
+  title: string,
+  max: number,
+  dataWidth: number,
+  dataHeight: number,
+  read?: GraphRead,
+): GraphScene {
   const zeroY = graphPaddingTop + dataHeight;
   return {
     title: String(title),
@@ -75,9 +101,9 @@ function sceneOf(title: string, max: number, dataWidth: number, dataHeight: numb
     dataHeight,
     loadMaxPerMin: max,
     seconds: recordingTables().mHz > 0 ? recordingTables().mDataCount / recordingTables().mHz : 0,
-    load: loadCurve(recordingColumns(dataWidth), max, zeroY, dataHeight),
+    load: loadCurve(recordingColumns(dataWidth, read?.secondSums), max, zeroY, dataHeight),
     heartRate: heartRateCurve(recordingTables().mDataHR, zeroY, dataHeight),
-    speed: speedCurve(recordingTables().mDataExtra, zeroY, dataHeight),
+    speed: speedCurve(recordingTables().mDataExtra, zeroY, dataHeight, read?.speedsKmh),
   };
 }
 

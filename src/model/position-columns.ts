@@ -15,8 +15,9 @@ import {
   type PositionReading,
   positionFields,
   positionNumber,
-  type RecordDistances,
+  type RecordFigures,
   readPositionRecord,
+  readRecordFigures,
 } from './position-record';
 import { positionRecord } from './record-line';
 
@@ -130,18 +131,23 @@ export function recordTexts(records: PositionRecords): (string | undefined)[] {
   return Array.from({ length: records.length }, (_, i) => records.text(i));
 }
 
-/** The distance fields of a training's records, read once: each record's, and each fix's. */
-export function recordDistances(records: PositionRecords): RecordDistances {
-  const fieldM = new Float64Array(records.length);
-  const fixM = new Float64Array(records.length);
-  const blockFixM = new Float64Array(Math.ceil(records.length / DISTANCE_BLOCK)).fill(
-    Number.NEGATIVE_INFINITY,
-  );
-  for (let i = 0; i < records.length; i++) {
-    fieldM[i] = recordNumber(records, i, 'distanceM');
-    fixM[i] = isFixLatitude(recordNumber(records, i, 'latitude')) ? fieldM[i] : Number.NaN;
+/** The distance and speed fields of a training's records, each record read once. */
+export function recordFigures(records: PositionRecords): RecordFigures {
+  const n = records.length;
+  const figures = {
+    fieldM: new Float64Array(n),
+    fixM: new Float64Array(n),
+    blockFixM: new Float64Array(Math.ceil(n / DISTANCE_BLOCK)).fill(Number.NEGATIVE_INFINITY),
+    speedKmh: new Float64Array(n),
+  };
+  for (let i = 0; i < n; i++) {
+    if (records instanceof PositionColumns) {
+      figures.fieldM[i] = records.number(i, 'distanceM');
+      figures.fixM[i] = isFixLatitude(records.number(i, 'latitude')) ? figures.fieldM[i] : Number.NaN;
+      figures.speedKmh[i] = records.number(i, 'speedKmh');
+    } else readRecordFigures(figures, i, records[i]);
     const block = Math.floor(i / DISTANCE_BLOCK);
-    if (fixM[i] > blockFixM[block]) blockFixM[block] = fixM[i];
+    if (figures.fixM[i] > figures.blockFixM[block]) figures.blockFixM[block] = figures.fixM[i];
   }
-  return { fieldM, fixM, blockFixM };
+  return figures;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordDistances } from './position-columns';
+import { PositionColumns, recordFigures, recordNumber } from './position-columns';
 import { positionNumber, readPositionRecord, spanDistance } from './position-record';
 
 describe('the position record reader', () => {
@@ -36,11 +36,34 @@ describe('the position record reader', () => {
       undefined,
       '6,0.5,7,0,0,99,0', // within a degree of the equator: no fix
     ];
-    const d = recordDistances(records);
+    const d = recordFigures(records);
     expect(spanDistance(d, 0, records.length)).toBe(9);
     expect(spanDistance(d, 2, 4)).toBe(6);
     expect(spanDistance(d, 4, 6)).toBe(0);
-    expect(spanDistance(recordDistances([]), 0, 0)).toBe(0);
+    expect(spanDistance(recordFigures([]), 0, 0)).toBe(0);
+  });
+
+  it('reads the distance and speed fields in one walk as each field alone reads them, texts or columns', () => {
+    const texts = [
+      '1457165225000,45.12345,7.65432,15.20,10.80,150.66666666666666,0',
+      '1,45.5', // cut short
+      '1,45.5,7,0,10.8,1e3', // no last field
+      '1,2,3,4,5,6,7,8,9', // more fields
+      '1,0x2D,7,null,12km,,0',
+      '1,-0.4,7,0,5,10,0', // within a degree of the equator
+      ',,,,,,',
+      '',
+      undefined,
+    ];
+    for (const records of [texts, PositionColumns.of(texts)]) {
+      const figures = recordFigures(records);
+      const each = (field: 'latitude' | 'speedKmh' | 'distanceM') =>
+        texts.map((_, i) => recordNumber(records, i, field));
+      const fixes = each('distanceM').map((m, i) => (Math.trunc(each('latitude')[i]) ? m : Number.NaN));
+      expect([...figures.fieldM]).toEqual(each('distanceM'));
+      expect([...figures.speedKmh]).toEqual(each('speedKmh'));
+      expect([...figures.fixM]).toEqual(fixes);
+    }
   });
 
   it('gives over long tracks what a pass over every record of the span gives', () => {
@@ -50,7 +73,7 @@ describe('the position record reader', () => {
       const distance = i < 200 ? 3 * i + (i % 5) : 100 + i;
       return `${i},${lost ? 0 : 45.5},7,0,0,${distance},0`;
     });
-    const d = recordDistances(records);
+    const d = recordFigures(records);
     const plain = (from: number, to: number): number => {
       const baseline = Number.isFinite(d.fieldM[Math.max(from - 1, 0)]) ? d.fieldM[Math.max(from - 1, 0)] : 0;
       let reached = baseline;

@@ -66,7 +66,7 @@ export function isFixLatitude(latitude: number): boolean {
 /** Records per block of `RecordDistances.blockFixM`. */
 export const DISTANCE_BLOCK = 64;
 
-/** The distance fields of a training's records (`recordDistances`): each record's, and each fix's. */
+/** The distance fields of a training's records (`recordFigures`): each record's, and each fix's. */
 export interface RecordDistances {
   /** The distance field of record i; NaN where it is no number or the record is missing. */
   fieldM: Float64Array;
@@ -77,6 +77,37 @@ export interface RecordDistances {
    * that a long span is scanned a block at a time; -Infinity for a block without a fix.
    */
   blockFixM: Float64Array;
+}
+
+/** The figures of a training's records that its replay reads: the distances, and each record's speed. */
+export interface RecordFigures extends RecordDistances {
+  /** The speed field of record i in km/h; NaN where it is no number or the record is missing. */
+  speedKmh: Float64Array;
+}
+
+/**
+ * Record i's figures into `figures`, its text walked once: each field reads as `positionNumber`
+ * reads it.
+ */
+export function readRecordFigures(figures: RecordFigures, i: number, record: string | undefined): void {
+  let latitude = Number.NaN;
+  let speedKmh = Number.NaN;
+  let distanceM = Number.NaN;
+  if (typeof record === 'string') {
+    let start = 0;
+    for (let field = 0; field <= positionFields.distanceM; field++) {
+      const comma = record.indexOf(',', start);
+      const end = comma < 0 ? record.length : comma;
+      if (field === positionFields.latitude) latitude = readNumber(record.slice(start, end));
+      else if (field === positionFields.speedKmh) speedKmh = readNumber(record.slice(start, end));
+      else if (field === positionFields.distanceM) distanceM = readNumber(record.slice(start, end));
+      if (comma < 0) break;
+      start = comma + 1;
+    }
+  }
+  figures.fieldM[i] = distanceM;
+  figures.fixM[i] = isFixLatitude(latitude) ? distanceM : Number.NaN;
+  figures.speedKmh[i] = speedKmh;
 }
 
 /**

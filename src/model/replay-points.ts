@@ -59,20 +59,28 @@ export function channelPointsBySeconds(
   hz: number,
 ): Float64Array {
   const points = new Float64Array(bounds.length - 1);
-  for (let p = 0; p < points.length; p++) {
-    const from = bounds[p];
-    const to = bounds[p + 1];
-    const first = Math.ceil(from / hz);
-    const end = Math.min(Math.floor(to / hz), seconds.length);
-    let sum: number;
-    if (end <= first) sum = series.sum(from, to);
-    else {
-      sum = series.sum(from, first * hz) + series.sum(end * hz, to);
-      for (let r = first; r < end; r++) sum += seconds[r];
-    }
-    points[p] = sum / (to - from);
-  }
+  for (let p = 0; p < points.length; p++)
+    points[p] = sumBySeconds(series, bounds[p], bounds[p + 1], seconds, hz) / (bounds[p + 1] - bounds[p]);
   return points;
+}
+
+/**
+ * The sum of frames from..to-1 of a channel whose numbers are all whole and small, from the sums of
+ * its seconds (as `channelPointsBySeconds` takes them): only the frames outside whole seconds are walked.
+ */
+export function sumBySeconds(
+  series: SampleSeries,
+  from: number,
+  to: number,
+  seconds: readonly number[],
+  hz: number,
+): number {
+  const first = Math.ceil(from / hz);
+  const end = Math.min(Math.floor(to / hz), seconds.length);
+  if (end <= first) return series.sum(from, to);
+  let sum = series.sum(from, first * hz) + series.sum(end * hz, to);
+  for (let r = first; r < end; r++) sum += seconds[r];
+  return sum;
 }
 
 /** The points of every channel over `frames` frames, and the graph data they give. */

@@ -12,7 +12,7 @@
 
 import { type ChannelValues, channelZeros, MUSCLE_CHANNELS } from './channels';
 import { clearTables, emptyTables, readRecordLine, type TrainingTables } from './history-record';
-import { type PositionRecords, recordDistances } from './position-columns';
+import { type PositionRecords, recordFigures } from './position-columns';
 import { spanDistance } from './position-record';
 import { type RecordSamples, recordChannelMeans } from './record-channel-means';
 
@@ -97,7 +97,7 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
     const add = (field: number) => {
       line += `${field};`;
     };
-    add(Math.round(spanDistance(recordDistances(input.extra), 0, tally.seconds)));
+    add(Math.round(spanDistance(recordFigures(input.extra), 0, tally.seconds)));
     add(tally.seconds);
     for (const total of tally.totals) add(Math.round(total));
     add(input.sport);

@@ -1,7 +1,7 @@
 // The three pages of the main screen, the kind of meter each slot shows, and the redraw of the
 // visible page that the metrics cycle and the gestures, pickers and settings screen ask for.
 
-import { graphSceneAhead, showGraph } from '../meters/graph';
+import { type GraphRead, graphSceneAhead, showGraph } from '../meters/graph';
 import { appSettings } from '../model/app-settings';
 import { loadCache } from '../model/load-cache';
 import { recordingTables } from '../model/recording-tables';
@@ -164,7 +164,10 @@ const GRAPH_WIDTH = 500;
 const GRAPH_HEIGHT = 110;
 const graphMax = (): number => appSettings().muscleScale * recordingTables().mChannelCount;
 
-/** Works out the graph panel's curves of a loaded training ahead of its first replay draw. */
-export function replayGraphAhead(): void {
-  graphSceneAhead(graphMax(), GRAPH_WIDTH, GRAPH_HEIGHT);
+/**
+ * Works out the graph panel's curves of a loaded training ahead of its first replay draw, from what
+ * its reading and replay points have read already.
+ */
+export function replayGraphAhead(read: GraphRead): void {
+  graphSceneAhead(graphMax(), GRAPH_WIDTH, GRAPH_HEIGHT, read);
 }
