@@ -6,7 +6,7 @@ import { showLimitMeter, showMeter, showPaceMeter } from './dials';
 import { showNone } from './kit';
 import { showBalance, showDistribution, showRatio } from './muscle';
 import { openPen } from './pen';
-import { recordDrawing } from './recorded-drawing';
+import { recordDrawing, sameKey } from './recorded-drawing';
 import { showClock, showDistance } from './tiles';
 
 let bench: MeterBench;
@@ -63,7 +63,17 @@ describe('a recorded drawing', () => {
   ])('tells %s apart by what it draws', (_case, name, before, after, same) => {
     const speed = (value: number) =>
       recorded(name, () => showMeter(name, 'Speed avg', 'km/h', value, 0, 40, 1));
-    expect(speed(before).key === speed(after).key).toBe(same);
+    expect(sameKey(speed(before).key, speed(after).key)).toBe(same);
+  });
+
+  it.each([
+    ['NaN twice', [1, Number.NaN], [1, Number.NaN], true],
+    ['0 and -0', [0], [-0], true],
+    ['NaN and a value left out', [Number.NaN], [undefined], false],
+    ['a number and NaN', [1], [Number.NaN], false],
+    ['a polygon with a point more', ['p', 2, 1, 2, 'red'], ['p', 2, 1, 2, 3, 'red'], false],
+  ])('compares keys holding %s', (_case, a, b, same) => {
+    expect(sameKey(a, b)).toBe(same);
   });
 
   it('leaves the other surfaces drawn as usual while one is recorded', () => {

@@ -1,20 +1,35 @@
-// A meter's drawing recorded instead of drawn: the pen's operations with their arguments, and one text
-// that tells two recordings apart. Two recordings with the same text draw the same pixels, so a page
+// A meter's drawing recorded instead of drawn: the pen's operations with their arguments, and a key
+// that tells two recordings apart. Two recordings with the same key draw the same pixels, so a page
 // need not draw a meter again whose figures moved while its texts, sweeps and colours stayed the same.
 import type { PictureId, Surface } from '../platform/drawing';
 import { meterCaches } from './meter-caches';
 import { type Align, type Baseline, type Pen, penOn } from './pen';
 
+/**
+ * Every operation and its arguments, in order: an operation's letter, then its arguments, a polygon's
+ * points after their count. Kept as values rather than joined into one text, so that recording a
+ * drawing turns no number into a string.
+ */
+export type DrawingKey = readonly Keyed[];
+
+/** What a key holds: texts, numbers, flags and values left out. */
+export type Keyed = string | number | boolean | undefined;
+
 export interface RecordedDrawing {
-  /** Every operation and its arguments, in order, as one text. */
-  readonly key: string;
+  readonly key: DrawingKey;
   /** Draws the operations on `pen`, in the order they were recorded. */
   drawOn(pen: Pen): void;
 }
 
-/** A text field of the key, its length first, so that no text can be read as the fields after it. */
-function field(text: string): string {
-  return `${text.length}:${text}`;
+/** Whether two keys hold the same values (0 and -0 are the same, and so is NaN twice). */
+export function sameKey(a: readonly Keyed[], b: readonly Keyed[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && !(Number.isNaN(x) && Number.isNaN(y))) return false;
+  }
+  return true;
 }
 
 /**
@@ -25,7 +40,7 @@ function field(text: string): string {
 function recordingPen(surface: Surface): { pen: Pen; finish(): RecordedDrawing } {
   const measurer = penOn(surface);
   const steps: ((pen: Pen) => void)[] = [];
-  let key = `${surface.width}x${surface.height};`;
+  const key: Keyed[] = [surface.width, surface.height];
   const pen: Pen = {
     get ctx(): never {
       throw new Error('A recorded drawing draws through its pen only');
@@ -34,27 +49,27 @@ function recordingPen(surface: Surface): { pen: Pen; finish(): RecordedDrawing }
     h: measurer.h,
     u: measurer.u,
     clear() {
-      key += 'c;';
+      key.push('c');
       steps.push((p) => p.clear());
     },
     rect(x, y, w, h, colour) {
-      key += `r${x},${y},${w},${h},${field(colour)}`;
+      key.push('r', x, y, w, h, colour);
       steps.push((p) => p.rect(x, y, w, h, colour));
     },
     polygon(points, colour) {
-      key += `p${points.join(',')};${field(colour)}`;
+      key.push('p', points.length, ...points, colour);
       steps.push((p) => p.polygon(points, colour));
     },
     picture(id: PictureId | string, smooth = true) {
-      key += `i${field(id)}${smooth};`;
+      key.push('i', id, smooth);
       steps.push((p) => p.picture(id, smooth));
     },
     backdrop(name, id, paint) {
-      key += `b${field(name)}${field(id)}`;
+      key.push('b', name, id);
       steps.push((p) => p.backdrop(name, id, paint));
     },
     text(text, x, y, pt, colour, align: Align = 'left', baseline: Baseline = 'top') {
-      key += `t${field(text)}${x},${y},${pt},${field(colour)}${align},${baseline};`;
+      key.push('t', text, x, y, pt, colour, align, baseline);
       steps.push((p) => p.text(text, x, y, pt, colour, align, baseline));
     },
     measure: (text, pt) => measurer.measure(text, pt),

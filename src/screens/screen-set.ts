@@ -5,6 +5,8 @@
 // in the window and what the screens ask of the app. The app's composition root makes it and puts it
 // in use (and then installs the app's calls in it); a test makes a fresh one the same way. Every
 // screen module reads its part of the screens in use.
+
+import type { DrawingKey } from '../meters/recorded-drawing';
 import { inUseSlot } from '../model/in-use';
 import type { LapFigures } from '../model/lap-figures';
 import type { MuscleColumns, Route } from '../model/training-charts';
@@ -39,9 +41,9 @@ export interface GestureState {
 
 /** What a redraw last drew on a meter surface, and how many drawings the surface had then. */
 export interface ShownMeter {
-  /** The call drawn, as a text, and what it drew, as the recording's text. */
-  key: string;
-  drawing: string;
+  /** The call drawn and what it drew, each as a key. */
+  key: DrawingKey;
+  drawing: DrawingKey;
   ctx: Context2D;
   drawings: number;
 }

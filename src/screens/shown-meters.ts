@@ -4,19 +4,21 @@
 // last one draws the same; another call is recorded first and drawn only when its drawing differs,
 // as when a figure moves but its text, rounded, stays the same.
 import { newDrawingOn } from '../meters/pen';
-import { recordDrawing } from '../meters/recorded-drawing';
+import { type Keyed, recordDrawing, sameKey } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
 import { drawMeterCall, type MeterCall } from './meter-call';
 import { screens } from './screen-set';
 
-/** A call's arguments and the palette as one text (NaN and undefined stay apart, as a meter keeps them). */
-function callKey(call: MeterCall): string {
-  let key = '';
-  for (const value of Object.values(call))
-    key += `${Array.isArray(value) ? value.map(String).join(',') : String(value)}\u0000`;
-  for (const colour of Object.values(palette())) key += `${colour},`;
+/** A call's arguments, an array's values after its length, and then the palette's colours. */
+function callKey(call: MeterCall): Keyed[] {
+  const key: Keyed[] = [];
+  for (const value of Object.values(call) as (Keyed | readonly number[])[]) {
+    if (Array.isArray(value)) key.push(value.length, ...value);
+    else key.push(value as Keyed);
+  }
+  for (const colour of Object.values(palette())) key.push(colour);
   return key;
 }
 
@@ -29,9 +31,9 @@ export function drawChanged(call: MeterCall): void {
   const last = shown.get(call.name);
   const mark = surfaceMark(ctx);
   const intact = last && mark && !mark.lacking && last.ctx === ctx && last.drawings === mark.drawings;
-  if (intact && last.key === key) return;
+  if (intact && sameKey(last.key, key)) return;
   const drawing = recordDrawing(call.name, surface, () => drawMeterCall(call));
-  if (intact && last.drawing === drawing.key) {
+  if (intact && sameKey(last.drawing, drawing.key)) {
     last.key = key;
     return;
   }
