@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { simDevicesChosen } from '../e2e/sim-recording';
 import { countWorkerMessages } from '../e2e/worker-messages';
 import { atEachThrottle, atRate, pageSession, throttle } from './browser';
-import { type Figure, median, medianAtMost } from './report';
+import { atMost, type Figure, median, medianAtMost } from './report';
 
 const WINDOWS = 6;
 const WINDOW_MS = 8000;
@@ -135,6 +135,12 @@ async function recordLive(browser: Browser, url: string, rate: number): Promise<
   }
 }
 
+/** Messages of a kind per recorded second over every window. */
+function overAll(windows: readonly Sample[], key: 'toWorker' | 'fromWorker'): number {
+  const records = windows.reduce((sum, w) => sum + w.records, 0);
+  return windows.reduce((sum, w) => sum + w[key], 0) / Math.max(1, records);
+}
+
 export async function run(): Promise<Figure[]> {
   return atEachThrottle(async (browser, url, rate) => {
     const windows = await recordLive(browser, url, rate);
@@ -155,10 +161,12 @@ export async function run(): Promise<Figure[]> {
         goals.wakeUpsPerSecond,
         '',
       ),
+      // Over all windows together: a window's edge falls between a second's record and its
+      // answer, so one window of seven seconds may see eight answers and the next six.
       ...(['to', 'from'] as const).map((what) =>
-        medianAtMost(
-          `${label}: messages ${what} the file worker`,
-          per(what === 'to' ? 'toWorker' : 'fromWorker'),
+        atMost(
+          `${label}: messages ${what} the file worker, all windows`,
+          overAll(windows, what === 'to' ? 'toWorker' : 'fromWorker'),
           goals.messagesPerSecond,
           '',
         ),

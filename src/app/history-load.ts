@@ -18,7 +18,7 @@ import { showUnreadable } from '../screens/unreadable-training';
 import type { HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
 import { vantrelPrintNow } from './metrics';
-import { emptyTables } from './recording';
+import { emptyTables } from './recording-reset';
 import { loadedPoints, pointsAhead, takeReadSeconds, takeTotals, totalsAhead } from './replay';
 import { appServices } from './services';
 

@@ -23,7 +23,7 @@ import { PROGRESS_AFTER_MS } from './history-load';
 import { deleteHistoryConfirm, openHistoryDialog, vantrelHistoryData } from './history-open';
 import { SLICE_WORK } from './history-slices';
 import { installDrawing } from './metrics';
-import { vantrelClear } from './recording';
+import { vantrelClear } from './recording-reset';
 import { appServices } from './services';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();

@@ -22,7 +22,7 @@ import {
 } from '../store/files';
 import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
-import { resetRecordingState, vantrelClear } from './recording';
+import { resetRecordingState, vantrelClear } from './recording-reset';
 import { appServices } from './services';
 import { readSummaryDetails } from './summary-details-read';
 import { loadedSummaryLine } from './summary-file';

@@ -22,11 +22,11 @@ import { installDrawing } from './metrics';
 import {
   blinkControls,
   isSerialUnitName,
-  vantrelClear,
   vantrelHandleLock,
   vantrelHandleStart,
   vantrelHandleStop,
 } from './recording';
+import { vantrelClear } from './recording-reset';
 import { appServices } from './services';
 
 const T0 = new Date(2026, 5, 1, 8, 0, 0).getTime();

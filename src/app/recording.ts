@@ -1,5 +1,5 @@
-// Recording control and the main loop: starting, pausing and stopping a training, laps, clearing the
-// tables, and the 500 ms pass that shows the sources, restarts silent links and writes and draws.
+// Recording control and the main loop: starting, pausing and stopping a training, laps, and the
+// 500 ms pass that shows the sources, restarts silent links and writes and draws.
 
 import { console_clear, console_flush, console_log, console_save } from '../diagnostics/log';
 import {
@@ -16,22 +16,20 @@ import { beginNoticeRound, noSensorChosen, tellAthlete } from '../links/notices'
 import { geolocationClear, gpsInit } from '../links/position';
 import { bluetoothserial_start, bluetoothserial_stop } from '../links/serial';
 import { appSettings } from '../model/app-settings';
-import { cadenceStores } from '../model/cadence';
-import { MUSCLE_CHANNELS } from '../model/channels';
 import { recordLap } from '../model/decoder-stream';
 import { openedTraining } from '../model/open-training';
-import { PositionColumns } from '../model/position-columns';
 import { recordingTables } from '../model/recording-tables';
 import { runState } from '../model/run-state';
 import { setIndicator, showControls } from '../screens/controls-bar';
 import { hideGraphPanel } from '../screens/graph-panel-visibility';
 import { frameOff } from '../screens/settings';
-import { filerelease, getHistory } from '../store/files';
-import { vantrelData, vantrelInit } from './decoder';
+import { filerelease } from '../store/files';
+import { getHistory } from '../store/history-listing';
 import { watchLinkCue } from './link-cues';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { markTrainingFinished } from './open-training';
 import { vantrelSaveNow } from './recorder';
+import { vantrelClear } from './recording-reset';
 import { appServices } from './services';
 
 const passPeriodMs = 500;
@@ -153,53 +151,6 @@ export function vantrelStop(): void {
   geolocationClear();
   getHistory();
   console_save();
-}
-
-/** Empties the tables of the current recording: samples, positions, heart rates, laps, cadences. */
-export function emptyTables(): void {
-  recordingTables().mDataCount = 0;
-  recordingTables().mChannelIndex = 0;
-  recordingTables().mData = [];
-  recordingTables().mDataExtra = new PositionColumns();
-  recordingTables().mMarkers = [];
-  // A lap still waiting for its record belongs to the emptied recording.
-  recordingTables().mMarkerToSave = false;
-  recordingTables().mDataHR = [];
-  recordingTables().mDataLate = [];
-  vantrelInit(MUSCLE_CHANNELS);
-  cadenceStores().clear();
-}
-
-/** Empties the tables and forgets the recording they belonged to: recorder fields, stamps, heart
- * rate, travelled distance and speed. */
-export function resetRecordingState(): void {
-  // A recording left for another training, or cleared, is done with.
-  if (recordingTables().mSaveStamp !== '' && !runState().isHistory) markTrainingFinished();
-  emptyTables();
-  appServices().recorder.mSaveStart = 0;
-  recordingTables().mSaveIndex = 0;
-  appServices().recorder.mSaveRawIndex = 0;
-  recordingTables().mStamp = '';
-  recordingTables().mSaveStamp = '';
-  links().status.mHR = 0;
-  links().position.gpsDistance = 0;
-  // The last fix's speed belongs to the recording that ended: an idle page shows no pace.
-  links().position.gpsSpeed = 0;
-}
-
-/** Empties the tables of the current recording and leaves replay. */
-export function vantrelClear(): void {
-  hideGraphPanel();
-  resetRecordingState();
-  runState().isHistory = false;
-  vantrelData([]);
-  vantrelPrintNow();
-}
-
-/** From the summary of a recording just ended to the tile page, the tables emptied for the next one. */
-export function vantrelNewTraining(): void {
-  runState().mPage = 2;
-  vantrelClear();
 }
 
 function unitPass(now: number): void {

@@ -22,7 +22,7 @@ import {
 } from '../screens/dialog';
 import { showHistoryDialog } from '../screens/history-list';
 import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
-import { getHistory } from '../store/files';
+import { getHistory } from '../store/history-listing';
 import { appServices } from './services';
 
 export const noTrainingsToBackUp = 'There are no trainings to back up.';

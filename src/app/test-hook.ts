@@ -18,13 +18,8 @@ import { SampleColumn } from '../model/sample-column';
 import { platform } from '../platform';
 import { drawUI } from '../screens/pages';
 import { graphPanel } from '../screens/screen-set';
-import {
-  filedelete_historydata,
-  filessettled,
-  getHistory,
-  historyFiles,
-  isStorageOpen,
-} from '../store/files';
+import { filedelete_historydata, filessettled, historyFiles, isStorageOpen } from '../store/files';
+import { getHistory } from '../store/history-listing';
 import { heldHistoryLines } from '../store/history-writer';
 import { dataPath, LOG_FILE } from '../store/names';
 import { vantrelPrintNow } from './metrics';

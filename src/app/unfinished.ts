@@ -17,18 +17,13 @@ import { showControls } from '../screens/controls-bar';
 import { closeDialogNow, showList } from '../screens/dialog';
 import { showStamp } from '../screens/pages-stamp';
 import { frameOff } from '../screens/settings';
-import {
-  filewrite_infodata2,
-  getHistory,
-  historyFiles,
-  readHistoryFileText,
-  whenHistoryListed,
-  whenStorageOpen,
-} from '../store/files';
+import { filewrite_infodata2, historyFiles, readHistoryFileText, whenStorageOpen } from '../store/files';
+import { getHistory, whenHistoryListed } from '../store/history-listing';
 import { cancelLoad, loadHistory } from './history-load';
 import { vantrelInfoData } from './history-open';
 import { markTrainingFinished, markTrainingOpen, openTraining } from './open-training';
-import { resetRecordingState, vantrelStart } from './recording';
+import { vantrelStart } from './recording';
+import { resetRecordingState } from './recording-reset';
 import { appServices } from './services';
 import { loadedSummaryLine, loadedTally } from './summary-file';
 

@@ -21,7 +21,7 @@ import { filewriteappend_log, installStoreHooks, isLogWritable, onStorageFull } 
 import { vantrelData, vantrelDataBT4 } from './decoder';
 import { deleteHistoryConfirm, findInfoDialog, openHistoryDialog } from './history-open';
 import { installDrawing, vantrelPrint, vantrelPrintNow } from './metrics';
-import { vantrelNewTraining } from './recording';
+import { vantrelNewTraining } from './recording-reset';
 import { backupTrainings, importHistoryFile, restoreArchive } from './storage-work';
 import { recordedSummaryLine } from './summary-file';
 import { exportStoredTraining, prepareExport } from './training-export';

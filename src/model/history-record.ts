@@ -11,9 +11,25 @@
 
 import { MUSCLE_CHANNELS } from './channels';
 import { lapMarker } from './lap-marker';
-import { readWholeNumber } from './number-text';
 import { emptyReadSums, type ReadSums } from './read-sums';
+import {
+  COMMA,
+  fieldNumber,
+  latenessNumber,
+  maxFastDigits,
+  NINE,
+  SPACE,
+  splitTail,
+  tailHasLap,
+  tailNumber,
+  ZERO,
+} from './record-fields';
 import { SampleColumn } from './sample-column';
+
+export { textOf } from './record-fields';
+
+const OPEN = 123;
+const CLOSE = 125;
 
 /** The tables of a training as its history file fills them. */
 export interface TrainingTables {
@@ -72,31 +88,12 @@ export function clearTables(t: TrainingTables): void {
   t.sums.active.length = 0;
 }
 
-const SPACE = 32;
-const COMMA = 44;
-const MINUS = 45;
-const ZERO = 48;
-const NINE = 57;
-const OPEN = 123;
-const CLOSE = 125;
-
-const decoder = new TextDecoder();
-
-/** The text of bytes[from, to). */
-export function textOf(bytes: Uint8Array, from: number, to: number): string {
-  return decoder.decode(bytes.subarray(from, to));
-}
-/** Digits beyond this may not be exact in a double; such a field takes the general reading. */
-const maxFastDigits = 15;
-
 /** The marker of the current record: its index at 1 frame per second, else the seconds read so far. */
 export function markerNow(t: TrainingTables): number {
   return lapMarker(t.hz, t.records, t.frameCount);
 }
 
 // Scratch of the line being read (one line is read at a time).
-/** Fields after the block: heart rate, cadence, "lap" when a lap was set, frame count, lateness. */
-const tail = { starts: new Int32Array(6), ends: new Int32Array(6), count: 0 };
 /**
  * One channel's numbers for the second being read: words, and the numbers that fit no word; the
  * channel's running sum carried on over them, the sum of their whole parts and the last frame of
@@ -195,68 +192,8 @@ export function endRecord(t: TrainingTables, bytes: Uint8Array, blocks: number, 
   t.records++;
   t.heartRates.push(tailNumber(bytes, 0));
   t.cadences.push(tailNumber(bytes, 1));
-  t.lateness.push(fieldNumber(bytes, tail.starts[tail.count - 1], tail.ends[tail.count - 1] - 2));
-  if (tail.count === 5) t.markers.push(markerNow(t));
-}
-
-function isWhitespace(code: number): boolean {
-  return code === SPACE || (code >= 9 && code <= 13);
-}
-
-/**
- * Splits the trimmed text[from, to) at single spaces into the tail fields; true when they are the
- * four or five fields of a whole record (the third "lap" when there are five) ending in the lateness.
- */
-export function splitTail(codes: Uint8Array, from: number, to: number): boolean {
-  let a = from;
-  let b = to;
-  while (a < b && isWhitespace(codes[a])) a++;
-  while (b > a && isWhitespace(codes[b - 1])) b--;
-  let count = 0;
-  let fieldStart = a;
-  for (let i = a; i <= b; i++) {
-    if (i < b && codes[i] !== SPACE) continue;
-    if (count === 5) return false;
-    tail.starts[count] = fieldStart;
-    tail.ends[count] = i;
-    count++;
-    fieldStart = i + 1;
-  }
-  tail.count = count;
-  if (count === 5 && !isLap(codes, tail.starts[2], tail.ends[2])) return false;
-  return (count === 4 || count === 5) && isLateness(codes, tail.starts[count - 1], tail.ends[count - 1]);
-}
-
-function isLap(codes: Uint8Array, from: number, to: number): boolean {
-  return to - from === 3 && codes[from] === 108 && codes[from + 1] === 97 && codes[from + 2] === 112;
-}
-
-/** Whole milliseconds followed by "ms": "1003ms", "-20ms". */
-function isLateness(codes: Uint8Array, from: number, to: number): boolean {
-  let i = codes[from] === MINUS ? from + 1 : from;
-  if (to - i < 3 || codes[to - 2] !== 109 || codes[to - 1] !== 115) return false;
-  for (; i < to - 2; i++) if (codes[i] < ZERO || codes[i] > NINE) return false;
-  return true;
-}
-
-/** The whole-number reading of tail field k. */
-function tailNumber(bytes: Uint8Array, k: number): number {
-  return fieldNumber(bytes, tail.starts[k], tail.ends[k]);
-}
-
-/** The whole-number reading of codes[from, to): digits at once, anything else through its text. */
-function fieldNumber(codes: Uint8Array, from: number, to: number): number {
-  if (to > from && to - from <= maxFastDigits) {
-    let value = 0;
-    let i = from;
-    for (; i < to; i++) {
-      const digit = codes[i] - ZERO;
-      if (digit < 0 || digit > 9) break;
-      value = value * 10 + digit;
-    }
-    if (i === to) return value;
-  }
-  return readWholeNumber(textOf(codes, from, to));
+  t.lateness.push(latenessNumber(bytes));
+  if (tailHasLap()) t.markers.push(markerNow(t));
 }
 
 /**

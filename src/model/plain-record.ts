@@ -8,7 +8,8 @@
 // the same tables, sums and position to the last bit.
 
 import { MUSCLE_CHANNELS } from './channels';
-import { endRecord, type PositionPlace, splitTail, type TrainingTables } from './history-record';
+import { endRecord, type PositionPlace, type TrainingTables } from './history-record';
+import { splitTail } from './record-fields';
 import { SampleColumn } from './sample-column';
 
 const NEWLINE = 10;

@@ -1,7 +1,8 @@
 // The history list: the stored trainings, newest first, in the dialog box, and the question before
 // a training is deleted. What a choice leads to is the app's (history-actions.ts).
 import { runState } from '../model/run-state';
-import { fileread_infodata_quietly, historyFiles, whenHistoryListed } from '../store/files';
+import { fileread_infodata_quietly, historyFiles } from '../store/files';
+import { whenHistoryListed } from '../store/history-listing';
 import { closeDialog, type DialogRow, showConfirm, showList } from './dialog';
 import { historyActions } from './history-actions';
 import { historyRowText, listStamp } from './history-rows';

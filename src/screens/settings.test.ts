@@ -7,11 +7,11 @@ import { runState } from '../model/run-state';
 import { installPlatform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { MemorySystemUi } from '../platform/memory/system';
-import { getHistory } from '../store/files';
+import { getHistory } from '../store/history-listing';
 import { freshServices } from '../test-support/fresh-services';
 import { cancelDialogTimer, closeDialog, closeDialogNow, showDialog, showList, showPrompt } from './dialog';
 
-vi.mock('../store/files', () => ({ getHistory: vi.fn() }));
+vi.mock('../store/history-listing', () => ({ getHistory: vi.fn() }));
 vi.mock('../links/le', () => ({ bluetooth_discover: vi.fn(), discoverDevicesLE: vi.fn() }));
 vi.mock('./dialog', () => ({
   showDialog: vi.fn(),

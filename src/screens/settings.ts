@@ -5,7 +5,7 @@ import { bluetooth_discover, discoverDevicesLE } from '../links/le';
 import { appSettings } from '../model/app-settings';
 import { runState } from '../model/run-state';
 import { platform } from '../platform';
-import { getHistory } from '../store/files';
+import { getHistory } from '../store/history-listing';
 import { showDialog, showPrompt } from './dialog';
 import { showFirstStartWhileNoUnit } from './first-start';
 import { hideGraphPanel, showGraphPanel } from './graph-panel-visibility';

@@ -8,8 +8,8 @@ import { type Keyed, recordDrawing, sameKey } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
+import { drawMeterCall, type MeterCall } from './meter-call';
 import { screens } from './screen-set';
-import { drawMeterCall, type MeterCall } from './slot-table';
 
 /** A call's arguments, an array's values after its length, and then the palette's colours. */
 function callKey(call: MeterCall): Keyed[] {

@@ -22,8 +22,9 @@ vi.mock('../meters/dials', () => ({ showLimitMeter: vi.fn(), showMeter: vi.fn(),
 vi.mock('../meters/tiles', () => ({ showClock: vi.fn(), showDistance: vi.fn() }));
 vi.mock('../meters/kit', () => ({ showNone: vi.fn() }));
 
+import type { MeterCall } from './meter-call';
 import { type MeterKind, toMeterKind } from './meter-kinds';
-import { type DrawValues, type MeterCall, showsAverage, slotCall } from './slot-table';
+import { type DrawValues, showsAverage, slotCall } from './slot-table';
 
 // Current loads 10/20/30/40 (total 100); averages 5/5/5/5 (total 20).
 const values: DrawValues = {

@@ -2,11 +2,7 @@
 // draws it. Kept apart from the drawing so the choice of title, values and range can be checked alone.
 
 import { links } from '../links/link-set';
-import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { printTime } from '../meters/format';
-import { showNone } from '../meters/kit';
-import { showBalance, showDistribution, showRatio } from '../meters/muscle';
-import { showClock, showDistance } from '../meters/tiles';
 import { appSettings } from '../model/app-settings';
 import { type ChannelValues, inDialOrder, partShare } from '../model/channels';
 import { mlScale, mlScaleTotal } from '../model/load-units';
@@ -18,6 +14,7 @@ import { runState } from '../model/run-state';
 import { sportName } from '../model/sports';
 import { vantrelAverageCadence, vantrelAverageHR, vantrelAvgLoad, vantrelMaxLoad } from '../model/statistics';
 import { platform } from '../platform';
+import type { MeterCall } from './meter-call';
 import { type MeterKind, type MeterKindEntry, meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
 
@@ -35,55 +32,6 @@ export interface DrawValues {
   distanceM: number;
   cadenceRpm: number;
 }
-
-/** One meter operation with its arguments, ready to be drawn on the element `name`. */
-export type MeterCall =
-  | { op: 'showNone'; name: string }
-  | {
-      op: 'showLimitMeter';
-      name: string;
-      title: string;
-      prefix: string;
-      value: number;
-      min: number;
-      limit: number;
-      max: number;
-      desimals: number;
-    }
-  | {
-      op: 'showBalance' | 'showRatio';
-      name: string;
-      title: string;
-      title1: string;
-      title2: string;
-      value: number;
-      values: [number, number, number, number];
-      min: number;
-      max: number;
-      desimals: number;
-    }
-  | {
-      op: 'showDistribution';
-      name: string;
-      title: string;
-      prefix: string;
-      values: [number, number, number, number];
-      min: number;
-      max: number;
-      desimals: number;
-    }
-  | {
-      op: 'showMeter' | 'showPaceMeter';
-      name: string;
-      title: string;
-      prefix: string;
-      value: number | string;
-      min: number;
-      max: number;
-      desimals: number;
-    }
-  | { op: 'showDistance'; name: string; title: string; prefix: string; value: number; desimals: number }
-  | { op: 'showClock'; name: string; title: string; value: number; desimals: number };
 
 /** A slot shows its average view when its toggle says so, and always in replay. */
 export function showsAverage(slot: number): boolean {
@@ -266,38 +214,5 @@ export function slotCall(slot: number, kind: MeterKind, average: boolean, v: Dra
         max,
         desimals,
       };
-  }
-}
-
-/** Draws one meter call with its meter operation. */
-export function drawMeterCall(c: MeterCall): void {
-  switch (c.op) {
-    case 'showNone':
-      showNone(c.name);
-      return;
-    case 'showLimitMeter':
-      showLimitMeter(c.name, c.title, c.prefix, c.value, c.min, c.limit, c.max, c.desimals);
-      return;
-    case 'showBalance':
-      showBalance(c.name, c.title, c.title1, c.title2, c.value, ...c.values, c.min, c.max, c.desimals);
-      return;
-    case 'showRatio':
-      showRatio(c.name, c.title, c.title1, c.title2, c.value, ...c.values, c.min, c.max, c.desimals);
-      return;
-    case 'showDistribution':
-      showDistribution(c.name, c.title, c.prefix, ...c.values, c.min, c.max, c.desimals);
-      return;
-    case 'showMeter':
-      showMeter(c.name, c.title, c.prefix, c.value, c.min, c.max, c.desimals);
-      return;
-    case 'showPaceMeter':
-      showPaceMeter(c.name, c.title, c.prefix, Number(c.value), c.min, c.max, c.desimals);
-      return;
-    case 'showDistance':
-      showDistance(c.name, c.title, c.prefix, c.value, c.desimals);
-      return;
-    case 'showClock':
-      showClock(c.name, c.title, c.value, c.desimals);
-      return;
   }
 }

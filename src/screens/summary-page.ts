@@ -16,11 +16,12 @@ import { showExportDialog } from './export-choice';
 import { foldGraphPanel } from './graph-panel-visibility';
 import { historyActions } from './history-actions';
 import { deleteHistoryDialog, showHistoryDialog } from './history-list';
+import { drawMeterCall } from './meter-call';
 import { meterKind, meterKindEntry } from './meter-kinds';
 import { showStamp } from './pages-stamp';
 import { scrollsUnderFinger } from './scroll-box';
 import { openSettings } from './settings';
-import { drawMeterCall, sportCall } from './slot-table';
+import { sportCall } from './slot-table';
 import { summaryDetails, summaryDetailsKey } from './summary-details';
 import { type SummaryRow, summaryFields, summaryParts, summaryRows, summarySport } from './summary-rows';
 

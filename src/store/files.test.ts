@@ -9,7 +9,6 @@ import {
   filecheck_infodata,
   filedelete_historydata,
   fileread,
-  fileread_history,
   fileread_infodata,
   filessettled,
   filewrite,
@@ -25,8 +24,8 @@ import {
   isStorageOpen,
   onStorageFull,
   openStorage,
-  whenHistoryListed,
 } from './files';
+import { fileread_history, whenHistoryListed } from './history-listing';
 import { HISTORY_RETRY_MS, heldHistoryLines } from './history-writer';
 import {
   debugDataFileName,

@@ -15,51 +15,7 @@ import { installPlatform, platform } from '../platform';
 import { MemorySettings } from '../platform/memory/settings';
 import { WebDrawing } from '../platform/web/drawing';
 import { WebSystemUi } from '../platform/web/system';
-
-type Shape = 'dial' | 'card' | 'strip' | 'graph';
-const sizes: Record<Shape, [number, number]> = {
-  dial: [640, 640],
-  card: [320, 240],
-  strip: [320, 80],
-  graph: [640, 180],
-};
-type Draw = (id: string) => void;
-
-const root = document.getElementById('gallery') as HTMLElement;
-let counter = 0;
-
-function canvas(shape: Shape, id = `g${++counter}`): HTMLCanvasElement {
-  const element = document.createElement('canvas');
-  element.id = id;
-  [element.width, element.height] = sizes[shape];
-  element.className = shape;
-  return element;
-}
-
-function section(title: string): HTMLElement {
-  const heading = document.createElement('h2');
-  heading.textContent = title;
-  const row = document.createElement('div');
-  row.className = 'row';
-  root.append(heading, row);
-  return row;
-}
-
-/** One figure per case and shape: the case's caption under its canvas. */
-function show(title: string, cases: [string, Draw][], shapes: Shape[] = ['dial', 'card', 'strip']): void {
-  const row = section(title);
-  for (const shape of shapes) {
-    for (const [caption, draw] of cases) {
-      const figure = document.createElement('figure');
-      const surface = canvas(shape);
-      const text = document.createElement('figcaption');
-      text.textContent = `${shape}: ${caption}`;
-      figure.append(surface, text);
-      row.append(figure);
-      draw(surface.id);
-    }
-  }
-}
+import { canvas, nextId, phone, root, type Shape, section, show } from './gallery-kit';
 
 const limit = 150;
 const nan = Number.NaN;
@@ -83,14 +39,6 @@ export function drawPage2(): void {
   showMeter('meter16', 'Speed', 'km/h', 12.34, 0, 60, 1);
   showRatio('meter17', 'Ratio Q/H', 'Quads', 'Hams', 61.2, 30, 22, 25, 23, 0, limit, 0);
   showBalance('meter18', 'Balance L/R avg', 'Left', 'Right', 52.6, 30, 22, 25, 23, 0, limit, 0);
-}
-
-function phone(title: string, ids: [string, Shape][]): void {
-  const row = section(title);
-  const frame = document.createElement('div');
-  frame.className = 'phone';
-  for (const [id, shape] of ids) frame.append(canvas(shape, id));
-  row.append(frame);
 }
 
 function pages(): void {
@@ -201,7 +149,7 @@ function everything(): void {
     const strip = canvas('strip', 'meter32');
     sports.append(strip);
     showMeter('meter32', 'Sport', '', sport, 0, 60, 0);
-    strip.id = `g${++counter}`;
+    strip.id = nextId();
   }
   show(
     'Start picture and no meter',

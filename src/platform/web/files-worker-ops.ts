@@ -5,61 +5,25 @@
 // swaps it in, so that the file holds either text whole.
 /// <reference lib="webworker" />
 import { type FileSize, namedError } from '../files';
-import { appendByStream, isSwapName, removeSwapFiles, swapNameOf } from './files-worker-dir';
-import { nextBatch } from './files-worker-list';
+import { appendByStream, isSwapName, swapNameOf } from './files-worker-dir';
 import {
-  cutToLastWholeLine,
-  landedLength,
-  type SyncHandle,
-  writeAllAndClose,
-  writeWhole,
-} from './files-worker-writes';
+  closeKept,
+  directory,
+  isKept,
+  keptCount,
+  keptHandle,
+  keptHandleOf,
+  keptOf,
+  parent,
+  type WorkerFileHandle,
+} from './files-worker-handles';
+import { nextBatch } from './files-worker-list';
+import { landedLength, writeAllAndClose, writeWhole } from './files-worker-writes';
 
-type WorkerFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<SyncHandle>;
-  move?(name: string): Promise<void>;
-};
-
-/** Files kept open at most; the one unused longest is closed first. */
-const KEPT_MAX = 4;
+export { closeKept, isKept, keptCount, openRoot } from './files-worker-handles';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-let root: FileSystemDirectoryHandle | undefined;
-/** Open access handles by path, the most recently used last. */
-const kept = new Map<string, SyncHandle>();
-
-/**
- * Opens the storage root, and removes what a replace killed before its swap left beside its file
- * (in the root and the directories in it): under the lock, so no other tab's replace is under way.
- */
-export async function openRoot(): Promise<void> {
-  root = await navigator.storage.getDirectory();
-  await removeSwapFiles(root);
-}
-
-export function keptCount(): number {
-  return kept.size;
-}
-
-/** Whether the file is kept open for appending. */
-export function isKept(path: string): boolean {
-  return kept.has(path);
-}
-
-/** Closes the handle kept for `path`, or every kept handle. */
-export function closeKept(path?: string): void {
-  for (const [keptPath, handle] of [...kept]) {
-    if (path !== undefined && keptPath !== path) continue;
-    kept.delete(keptPath);
-    try {
-      handle.close();
-    } catch {
-      // Closed already: nothing to let go of.
-    }
-  }
-}
-
 export interface AppendResult {
   size: number;
   note?: string;
@@ -93,7 +57,7 @@ export async function append(
   } catch (error) {
     if (!makesRoom || !isFull(error)) throw error;
     const notes = opened.note ? [opened.note] : [];
-    const others = kept.size - (kept.has(path) ? 1 : 0);
+    const others = keptCount() - (isKept(path) ? 1 : 0);
     if (others > 0)
       notes.push(`${path}: the storage was full; ${others} other open files were closed to make room`);
     closeKept();
@@ -171,7 +135,7 @@ export async function readPiece(
   at: number,
   length: number,
 ): Promise<{ bytes: Uint8Array; size: number }> {
-  const handle = kept.get(path);
+  const handle = keptOf(path);
   if (handle) {
     const size = handle.getSize();
     const bytes = new Uint8Array(Math.max(0, Math.min(length, size - at)));
@@ -204,7 +168,7 @@ export async function readPiece(
 
 /** The whole file's bytes, in a buffer of their own (one the page can take over). */
 export async function readBytes(path: string): Promise<Uint8Array> {
-  const handle = kept.get(path);
+  const handle = keptOf(path);
   let bytes: Uint8Array;
   if (handle) {
     bytes = new Uint8Array(handle.getSize());
@@ -275,11 +239,6 @@ export async function sizes(path: string): Promise<FileSize[]> {
   return found;
 }
 
-/** The handle kept open for the file `name` of the directory `path`, if any. */
-function keptHandleOf(path: string, name: string): SyncHandle | undefined {
-  return kept.get(`${path.replace(/\/+$/, '')}/${name}`);
-}
-
 export async function createDir(path: string): Promise<void> {
   const [dir, name] = await parent(path);
   await dir.getDirectoryHandle(name, { create: true });
@@ -288,22 +247,6 @@ export async function createDir(path: string): Promise<void> {
 /** The next batch of names of a listing; a listing this worker does not know skips `from` names. */
 export function listNext(path: string, cursor: number, from: number): Promise<string[]> {
   return nextBatch(cursor, from, () => directory(path.split('/').filter(Boolean)));
-}
-
-async function keptHandle(path: string): Promise<{ handle: SyncHandle; note?: string }> {
-  const open = kept.get(path);
-  if (open) {
-    kept.delete(path);
-    kept.set(path, open);
-    return { handle: open };
-  }
-  const [dir, name] = await parent(path);
-  const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
-  const handle = await file.createSyncAccessHandle();
-  kept.set(path, handle);
-  for (const oldest of [...kept.keys()].slice(0, Math.max(0, kept.size - KEPT_MAX))) closeKept(oldest);
-  const cut = cutToLastWholeLine(handle);
-  return { handle, note: cut > 0 ? `${path}: ${cut} bytes of a cut-off last line removed` : undefined };
 }
 
 /** Without a move, the old way: the file is cut to nothing and written again. */
@@ -315,19 +258,4 @@ async function replaceInPlace(
   const file = (await dir.getFileHandle(name, { create: true })) as WorkerFileHandle;
   writeAllAndClose(await file.createSyncAccessHandle(), bytes);
   return bytes.length;
-}
-
-/** The directory holding the last part of `path`, and that part's name. */
-async function parent(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-  const parts = path.split('/').filter(Boolean);
-  const name = parts.pop();
-  if (!name) throw namedError('TypeMismatchError', 'empty path');
-  return [await directory(parts), name];
-}
-
-async function directory(parts: string[]): Promise<FileSystemDirectoryHandle> {
-  if (!root) throw namedError('InvalidStateError', 'storage is not open');
-  let dir = root;
-  for (const part of parts) dir = await dir.getDirectoryHandle(part);
-  return dir;
 }

@@ -6,7 +6,9 @@ import {
   type PieceHandler,
   type StorageUse,
 } from '../files';
+import { type FilePiece, readInPieces } from './files-pieces';
 import type { FileControl, FileReply, FileRequest, HangPoint } from './files-protocol';
+import { sentAgain } from './files-resend';
 import { FileWatchdog } from './files-watchdog';
 import workerUrl from './files-worker.ts?worker&url';
 import { trustedScriptUrl } from './trusted-types';
@@ -20,19 +22,6 @@ interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
-
-const encoder = new TextEncoder();
-
-/** A piece of a file and the file's length. */
-interface FilePiece {
-  bytes: Uint8Array;
-  size: number;
-}
-
-/** Bytes of a piece of a file read piece by piece: a few ms of reading for the page. */
-const PIECE_BYTES = 1 << 20;
-/** Pieces asked for before they are used: the worker reads faster than the page reads them. */
-const PIECES_AHEAD = 8;
 
 /**
  * How long an append that may wait waits at most for another request to travel with: longer than
@@ -114,32 +103,13 @@ export class WebFiles implements FileService {
       (buffer) => new Uint8Array(buffer as ArrayBuffer),
     );
   }
-  /**
-   * A request per piece, its bytes moved over from the worker; the next pieces (up to
-   * `PIECES_AHEAD`) are asked for before one is handed on, so that the worker reads them while the
-   * page uses it.
-   */
-  async readPieces(path: string, piece: PieceHandler): Promise<void> {
-    const ahead: Promise<FilePiece>[] = [];
-    let asked = 0;
-    const ask = (): void => {
-      ahead.push(
-        this.send({ op: 'read', path, bytes: true, at: asked, length: PIECE_BYTES }) as Promise<FilePiece>,
-      );
-      asked += PIECE_BYTES;
-    };
-    ask();
-    for (let at = 0; ; at += PIECE_BYTES) {
-      const { bytes, size } = await (ahead.shift() as Promise<FilePiece>);
-      const last = at + bytes.length >= size;
-      // A file that changed meanwhile no longer gives the pieces asked for.
-      if (!last && bytes.length !== PIECE_BYTES) throw namedError('NotReadableError', `${path} changed`);
-      while (ahead.length < PIECES_AHEAD && asked < size) ask();
-      if (!piece(bytes, size, last) || last) {
-        for (const unused of ahead) unused.catch(() => undefined);
-        return;
-      }
-    }
+  /** A request per piece, its bytes moved over from the worker (see readInPieces). */
+  readPieces(path: string, piece: PieceHandler): Promise<void> {
+    return readInPieces(
+      path,
+      (at, length) => this.send({ op: 'read', path, bytes: true, at, length }) as Promise<FilePiece>,
+      piece,
+    );
   }
   remove(path: string): Promise<void> {
     return this.send({ op: 'remove', path }).then(() => undefined);
@@ -314,34 +284,8 @@ export class WebFiles implements FileService {
       if (waiting.request.op === 'writeAt') {
         this.waiting.delete(waiting.request.id);
         waiting.reject(namedError('AbortError', 'the file service started again during the write'));
-      } else again.push(this.again(waiting.request, ends));
+      } else again.push(sentAgain(waiting.request, ends, this.listed));
     }
     if (again.length > 0) this.worker.postMessage(again);
-  }
-
-  /** A waiting request as it is sent again; `ends` follows where each file ends after it. */
-  private again(request: FileRequest, ends: Map<string, number>): FileRequest {
-    switch (request.op) {
-      case 'append': {
-        const at = ends.get(request.path);
-        if (at === undefined) return request;
-        ends.set(request.path, at + encoder.encode(request.text).length);
-        return { ...request, at };
-      }
-      case 'replace':
-        ends.set(request.path, encoder.encode(request.text).length);
-        return request;
-      case 'remove':
-        ends.set(request.path, 0);
-        return request;
-      case 'move':
-        ends.delete(request.path);
-        ends.delete(request.to);
-        return request;
-      case 'listNext':
-        return { ...request, from: this.listed.get(request.cursor) ?? 0 };
-      default:
-        return request;
-    }
   }
 }

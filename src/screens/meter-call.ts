@@ -1,0 +1,88 @@
+// One meter operation with its arguments, and the drawing of it. The slot table only chooses the call;
+// drawing it is kept here so that choice can be checked without any meter on the page.
+import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
+import { showNone } from '../meters/kit';
+import { showBalance, showDistribution, showRatio } from '../meters/muscle';
+import { showClock, showDistance } from '../meters/tiles';
+
+/** One meter operation with its arguments, ready to be drawn on the element `name`. */
+export type MeterCall =
+  | { op: 'showNone'; name: string }
+  | {
+      op: 'showLimitMeter';
+      name: string;
+      title: string;
+      prefix: string;
+      value: number;
+      min: number;
+      limit: number;
+      max: number;
+      desimals: number;
+    }
+  | {
+      op: 'showBalance' | 'showRatio';
+      name: string;
+      title: string;
+      title1: string;
+      title2: string;
+      value: number;
+      values: [number, number, number, number];
+      min: number;
+      max: number;
+      desimals: number;
+    }
+  | {
+      op: 'showDistribution';
+      name: string;
+      title: string;
+      prefix: string;
+      values: [number, number, number, number];
+      min: number;
+      max: number;
+      desimals: number;
+    }
+  | {
+      op: 'showMeter' | 'showPaceMeter';
+      name: string;
+      title: string;
+      prefix: string;
+      value: number | string;
+      min: number;
+      max: number;
+      desimals: number;
+    }
+  | { op: 'showDistance'; name: string; title: string; prefix: string; value: number; desimals: number }
+  | { op: 'showClock'; name: string; title: string; value: number; desimals: number };
+
+/** Draws one meter call with its meter operation. */
+export function drawMeterCall(c: MeterCall): void {
+  switch (c.op) {
+    case 'showNone':
+      showNone(c.name);
+      return;
+    case 'showLimitMeter':
+      showLimitMeter(c.name, c.title, c.prefix, c.value, c.min, c.limit, c.max, c.desimals);
+      return;
+    case 'showBalance':
+      showBalance(c.name, c.title, c.title1, c.title2, c.value, ...c.values, c.min, c.max, c.desimals);
+      return;
+    case 'showRatio':
+      showRatio(c.name, c.title, c.title1, c.title2, c.value, ...c.values, c.min, c.max, c.desimals);
+      return;
+    case 'showDistribution':
+      showDistribution(c.name, c.title, c.prefix, ...c.values, c.min, c.max, c.desimals);
+      return;
+    case 'showMeter':
+      showMeter(c.name, c.title, c.prefix, c.value, c.min, c.max, c.desimals);
+      return;
+    case 'showPaceMeter':
+      showPaceMeter(c.name, c.title, c.prefix, Number(c.value), c.min, c.max, c.desimals);
+      return;
+    case 'showDistance':
+      showDistance(c.name, c.title, c.prefix, c.value, c.desimals);
+      return;
+    case 'showClock':
+      showClock(c.name, c.title, c.value, c.desimals);
+      return;
+  }
+}
