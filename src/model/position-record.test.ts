@@ -51,6 +51,13 @@ describe('the position record reader', () => {
       '1,2,3,4,5,6,7,8,9', // more fields
       '1,0x2D,7,null,12km,,0',
       '1,-0.4,7,0,5,10,0', // within a degree of the equator
+      '1,-1.2,7,0,-0,-.5,0',
+      '1,00.9,7,0,12.,.5,0',
+      '1,+45,7,0,+1,1E2,0',
+      '1,-,7,0,.,-,0',
+      '1,1e-3,7,0,007.50,123456789012345.6,0', // 16 digits
+      '1,0.000000000000001,7,0,0.000000000000001,999999999999999,0',
+      `1,${'9'.repeat(300)},7,0,${'1'.repeat(400)},0.${'3'.repeat(30)},0`,
       ',,,,,,',
       '',
       undefined,
@@ -63,6 +70,28 @@ describe('the position record reader', () => {
       expect([...figures.fieldM]).toEqual(each('distanceM'));
       expect([...figures.speedKmh]).toEqual(each('speedKmh'));
       expect([...figures.fixM]).toEqual(fixes);
+    }
+  });
+
+  it('reads plain decimals of any length to the same double as the number of their text', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('');
+    const texts = Array.from({ length: 3000 }, () => {
+      const field = () =>
+        `${random() < 0.3 ? '-' : ''}${digits(Math.floor(random() * 9))}.${digits(Math.floor(random() * 12))}`;
+      return `1,${field()},7,0,${field()},${field()},0`;
+    });
+    const figures = recordFigures(texts);
+    for (let i = 0; i < texts.length; i++) {
+      expect(figures.speedKmh[i]).toBe(recordNumber(texts, i, 'speedKmh'));
+      expect(figures.fieldM[i]).toBe(recordNumber(texts, i, 'distanceM'));
+      const latitude = recordNumber(texts, i, 'latitude');
+      const fix = Number.isFinite(latitude) && Math.trunc(latitude) !== 0;
+      expect(Number.isNaN(figures.fixM[i])).toBe(!fix || Number.isNaN(figures.fieldM[i]));
     }
   });
 

@@ -85,12 +85,78 @@ export interface RecordFigures extends RecordDistances {
   speedKmh: Float64Array;
 }
 
+const ZERO = 48;
+const NINE = 57;
+const POINT = 46;
+const MINUS = 45;
+/** Whole-number digits below which a plain field is surely a finite number. */
+const finiteDigits = 300;
+
+/**
+ * Where record[start..end) is a plain decimal (an optional minus, digits with at most one point, at
+ * least one digit), the count of digits before its point from the first that is not 0; else -1.
+ * Such a field is what the recorder writes, and reads as `readNumber` reads it without its pattern.
+ */
+function plainWholeDigits(record: string, start: number, end: number): number {
+  let i = start < end && record.charCodeAt(start) === MINUS ? start + 1 : start;
+  let digits = 0;
+  let whole = 0;
+  let point = false;
+  for (; i < end; i++) {
+    const ch = record.charCodeAt(i);
+    if (ch >= ZERO && ch <= NINE) {
+      digits++;
+      if (!point && (whole > 0 || ch !== ZERO)) whole++;
+    } else if (ch === POINT && !point) point = true;
+    else return -1;
+  }
+  return digits > 0 ? whole : -1;
+}
+
+/** Powers of ten that a double holds exactly. */
+const exactTens = Array.from({ length: 23 }, (_, k) => 10 ** k);
+/** Digits whose whole number a double holds exactly. */
+const exactDigits = 15;
+
+/**
+ * The number of record[start..end), as `readNumber` reads the field. A plain decimal of at most 15
+ * digits is its digits as a whole number divided by a power of ten: both exact, so the one rounding
+ * of the division gives the nearest double, as `Number` does.
+ */
+function fieldNumber(record: string, start: number, end: number): number {
+  const negative = start < end && record.charCodeAt(start) === MINUS;
+  let digits = 0;
+  let decimals = 0;
+  let point = false;
+  let whole = 0;
+  for (let i = negative ? start + 1 : start; i < end; i++) {
+    const ch = record.charCodeAt(i);
+    if (ch >= ZERO && ch <= NINE) {
+      whole = whole * 10 + (ch - ZERO);
+      digits++;
+      if (point) decimals++;
+    } else if (ch === POINT && !point) point = true;
+    else return readNumber(record.slice(start, end));
+  }
+  if (digits === 0) return Number.NaN;
+  if (digits > exactDigits) return Number(record.slice(start, end));
+  const value = whole / exactTens[decimals];
+  return negative ? -value : value;
+}
+
+/** Whether record[start..end) is the latitude of a fix (`isFixLatitude` of the field's number). */
+function isFixField(record: string, start: number, end: number): boolean {
+  const whole = plainWholeDigits(record, start, end);
+  if (whole >= 0 && whole < finiteDigits) return whole > 0;
+  return isFixLatitude(readNumber(record.slice(start, end)));
+}
+
 /**
  * Record i's figures into `figures`, its text walked once: each field reads as `positionNumber`
  * reads it.
  */
 export function readRecordFigures(figures: RecordFigures, i: number, record: string | undefined): void {
-  let latitude = Number.NaN;
+  let fix = false;
   let speedKmh = Number.NaN;
   let distanceM = Number.NaN;
   if (typeof record === 'string') {
@@ -98,15 +164,15 @@ export function readRecordFigures(figures: RecordFigures, i: number, record: str
     for (let field = 0; field <= positionFields.distanceM; field++) {
       const comma = record.indexOf(',', start);
       const end = comma < 0 ? record.length : comma;
-      if (field === positionFields.latitude) latitude = readNumber(record.slice(start, end));
-      else if (field === positionFields.speedKmh) speedKmh = readNumber(record.slice(start, end));
-      else if (field === positionFields.distanceM) distanceM = readNumber(record.slice(start, end));
+      if (field === positionFields.latitude) fix = isFixField(record, start, end);
+      else if (field === positionFields.speedKmh) speedKmh = fieldNumber(record, start, end);
+      else if (field === positionFields.distanceM) distanceM = fieldNumber(record, start, end);
       if (comma < 0) break;
       start = comma + 1;
     }
   }
   figures.fieldM[i] = distanceM;
-  figures.fixM[i] = isFixLatitude(latitude) ? distanceM : Number.NaN;
+  figures.fixM[i] = fix ? distanceM : Number.NaN;
   figures.speedKmh[i] = speedKmh;
 }
 

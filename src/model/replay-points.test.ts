@@ -33,6 +33,22 @@ describe('replay points', () => {
     expect(pointBounds(frames).length - 1).toBe(count);
   });
 
+  it('close where the walk closes its points, for any number of frames', () => {
+    const random = seededRandom(11);
+    const counts = [499, 500, 501, 999, 1001, 36_000, 900_000];
+    for (let k = 0; k < 30; k++) counts.push(501 + Math.floor(random() * 1_000_000));
+    const indices = Array.from({ length: 1_000_501 }, (_, j) => j);
+    for (const frames of counts) {
+      const bounds = pointBounds(frames);
+      // Walked over the frames' own indices, each point is the middle of the frames it spans.
+      const middles = Array.from(
+        { length: bounds.length - 1 },
+        (_, p) => (bounds[p] + bounds[p + 1] - 1) / 2,
+      );
+      expect(middles).toEqual(walk(indices, frames));
+    }
+  });
+
   it('over 10,000 frames are 499 means of about 20 frames each', () => {
     const values = (j: number) => (j * 7919) % 4096;
     const { points } = replayPoints([channel(10_000, values)], 1, 10_000);

@@ -25,11 +25,14 @@ export interface ReplayPoints {
 export function pointBounds(frames: number): Int32Array {
   const step = frames <= graphUnits ? 1 : frames / graphUnits;
   const bounds: number[] = [0];
-  let position = 0;
-  let previous = 0;
-  for (let j = 0; j < frames; j++) {
-    if (j > 0 && Math.trunc(position) !== Math.trunc(previous)) bounds.push(j);
-    previous = position;
+  // The position only grows, so its whole part changes exactly when it reaches the next whole number.
+  let position = 1 / step;
+  let edge = 1;
+  for (let j = 1; j < frames; j++) {
+    if (position >= edge) {
+      bounds.push(j);
+      edge = Math.trunc(position) + 1;
+    }
     position += 1 / step;
   }
   return Int32Array.from(bounds);
