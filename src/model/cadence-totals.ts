@@ -7,7 +7,7 @@ import { SLOT_CHANNEL } from './channels';
 import { recordingTables } from './recording-tables';
 import type { ReplayWindow } from './replay-window';
 import { runState } from './run-state';
-import { cadenceSums, checkTables, windowCadences } from './sum-state';
+import { checkTables, sumState } from './sum-state';
 import { replayWindowSeconds } from './window-seconds';
 
 /** Sum and count of the smoothed cadences of the recording's seconds (the replay window in replay). */
@@ -20,7 +20,7 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
     const [first, to] = replayWindowSeconds(window);
     const end = Math.max(first, to);
     const store = cadenceStores().smoothCadences as unknown[];
-    const kept = windowCadences;
+    const kept = sumState().windowCadences;
     const carried = kept.store === store && kept.first === first && kept.end <= end;
     const sums = { sum: carried ? kept.sum : 0 };
     // A second's value once computed stays in the store: read there, it is what asking for it gives.
@@ -35,14 +35,15 @@ export function cadenceTotal(window: ReplayWindow): { sum: number; counted: numb
   }
   const seconds = Math.ceil((recordingTables().mData[SLOT_CHANNEL]?.length ?? 0) / hz);
   const store = cadenceStores().smoothCadences as unknown[];
-  if (cadenceSums.store !== store || store.length < cadenceSums.seconds) {
-    cadenceSums.store = store;
-    cadenceSums.seconds = 0;
-    cadenceSums.sum = 0;
+  const kept = sumState().cadenceSums;
+  if (kept.store !== store || store.length < kept.seconds) {
+    kept.store = store;
+    kept.seconds = 0;
+    kept.sum = 0;
   }
-  for (; cadenceSums.seconds < seconds; cadenceSums.seconds++)
-    cadenceSums.sum += getSmoothCadences(cadenceSums.seconds, recordingTables());
-  if (seconds === cadenceSums.seconds) return { sum: cadenceSums.sum, counted: seconds };
+  for (; kept.seconds < seconds; kept.seconds++)
+    kept.sum += getSmoothCadences(kept.seconds, recordingTables());
+  if (seconds === kept.seconds) return { sum: kept.sum, counted: seconds };
   // Fewer seconds than asked for before (channel 0's list was replaced): add up the first ones again;
   // the store gives back the very values that were summed.
   let sum = 0;

@@ -6,25 +6,13 @@ import { type HeartRates, heartRateAt } from './heart-rates';
 import { recordingTables } from './recording-tables';
 import { replayWindow } from './replay-window';
 import { runState } from './run-state';
+import { sumState } from './sum-state';
 import { wholeRange } from './window-seconds';
 
-/**
- * Running sums of a stored training's heart rates above 0 and their count: sums[i] over entries
- * 0..i-1. Only for whole rates whose sum stays a whole number a double holds exactly, so that the
- * sum over any stretch is the very number that adding its rates one by one gives; none otherwise.
- * Made again for another list, length or last entry (which a retried record overwrites).
- */
-const hrRunning = {
-  list: null as HeartRates | null,
-  length: -1,
-  last: undefined as number | undefined,
-  sums: null as Float64Array | null,
-  counts: new Int32Array(0),
-};
-
 function heartRateRunningSums(list: HeartRates): { sums: Float64Array; counts: Int32Array } | null {
+  const kept = sumState().hrRunning;
   const last = heartRateAt(list, list.length - 1);
-  if (hrRunning.list !== list || hrRunning.length !== list.length || !Object.is(hrRunning.last, last)) {
+  if (kept.list !== list || kept.length !== list.length || !Object.is(kept.last, last)) {
     const sums = new Float64Array(list.length + 1);
     const counts = new Int32Array(list.length + 1);
     let whole = true;
@@ -36,13 +24,10 @@ function heartRateRunningSums(list: HeartRates): { sums: Float64Array; counts: I
       counts[i + 1] = counted ? counts[i] + 1 : counts[i];
     }
     whole &&= Number.isSafeInteger(sums[list.length]);
-    Object.assign(hrRunning, { list, length: list.length, last, sums: whole ? sums : null, counts });
+    Object.assign(kept, { list, length: list.length, last, sums: whole ? sums : null, counts });
   }
-  return hrRunning.sums ? { sums: hrRunning.sums, counts: hrRunning.counts } : null;
+  return kept.sums ? { sums: kept.sums, counts: kept.counts } : null;
 }
-
-/** Heart-rate sums over all entries but the last, which a retried record may still overwrite. */
-const hrSums = { list: null as HeartRates | null, entries: 0, sum: 0, counted: 0 };
 
 /** Sum and count of the heart rates above 0 (the replay window in replay). */
 export function heartRateTotal(): { sum: number; counted: number } {
@@ -71,20 +56,21 @@ export function heartRateTotal(): { sum: number; counted: number } {
     }
     return { sum, counted };
   }
-  if (hrSums.list !== list || length - 1 < hrSums.entries) {
-    hrSums.list = list;
-    hrSums.entries = 0;
-    hrSums.sum = 0;
-    hrSums.counted = 0;
+  const kept = sumState().hrSums;
+  if (kept.list !== list || length - 1 < kept.entries) {
+    kept.list = list;
+    kept.entries = 0;
+    kept.sum = 0;
+    kept.counted = 0;
   }
-  for (; hrSums.entries < length - 1; hrSums.entries++) {
-    const hr = heartRateAt(list, hrSums.entries);
+  for (; kept.entries < length - 1; kept.entries++) {
+    const hr = heartRateAt(list, kept.entries);
     if (hr !== undefined && hr > 0) {
-      hrSums.sum += hr;
-      hrSums.counted++;
+      kept.sum += hr;
+      kept.counted++;
     }
   }
-  let { sum, counted } = hrSums;
+  let { sum, counted } = kept;
   const last = heartRateAt(list, length - 1);
   if (length > 0 && last !== undefined && last > 0) {
     sum += last;

@@ -9,32 +9,33 @@ import type { ReadSums } from './read-sums';
 import { recordingTables } from './recording-tables';
 import { replayWindow } from './replay-window';
 import { runState } from './run-state';
-import { channelSums, checkTables, secondLoads, startAgain, windowLoads } from './sum-state';
+import { checkTables, startAgain, sumState } from './sum-state';
 import { replayWindowSeconds } from './window-seconds';
 
 /** Per-channel sums of the numbers in frames 0..mDataCount-1, empty slots skipped; one per channel. */
 export function channelSumsNow(): readonly number[] {
   checkTables();
   sumChannels(recordingTables().mDataCount);
-  return channelSums.sums;
+  return sumState().channelSums.sums;
 }
 
 /** The channel sums carried on to frame `to`. */
 function sumChannels(to: number): void {
-  if (channelSums.frames >= to) return;
+  const kept = sumState().channelSums;
+  if (kept.frames >= to) return;
   // Built apart and then taken over, so a failing row leaves the sums as they were.
   const sums: number[] = [];
   for (let k = 0; k < recordingTables().mChannelCount; k++) {
     const column = recordingTables().mData[k];
-    let sum = channelSums.sums[k] ?? 0;
-    for (let i = channelSums.frames; i < to; i++) {
+    let sum = kept.sums[k] ?? 0;
+    for (let i = kept.frames; i < to; i++) {
       const v = column.get(i);
       if (!Number.isNaN(v)) sum += v;
     }
     sums.push(sum);
   }
-  channelSums.sums = sums;
-  channelSums.frames = to;
+  kept.sums = sums;
+  kept.frames = to;
 }
 
 /**
@@ -46,15 +47,15 @@ function sumChannels(to: number): void {
 export function sumAhead(slots: number): boolean {
   checkTables();
   const frames = Math.max(1, Math.floor(slots / Math.max(recordingTables().mChannelCount, 1)));
-  if (channelSums.frames < recordingTables().mDataCount) {
-    sumChannels(Math.min(recordingTables().mDataCount, channelSums.frames + frames));
+  if (sumState().channelSums.frames < recordingTables().mDataCount) {
+    sumChannels(Math.min(recordingTables().mDataCount, sumState().channelSums.frames + frames));
     return false;
   }
   const hz = recordingTables().mHz;
   if (!(hz > 0)) return true;
   const settled = settledSeconds(hz);
-  if (secondLoads.seconds >= settled) return true;
-  settleLoads(Math.min(settled, secondLoads.seconds + Math.max(1, Math.floor(frames / hz))));
+  if (sumState().secondLoads.seconds >= settled) return true;
+  settleLoads(Math.min(settled, sumState().secondLoads.seconds + Math.max(1, Math.floor(frames / hz))));
   return false;
 }
 
@@ -94,8 +95,8 @@ function loadOf(s: ArrayLike<number>, active: number, n: number): number {
  */
 export function takeReadSums(read: ReadSums): void {
   startAgain();
-  channelSums.sums = read.channelSums.slice(0, recordingTables().mChannelCount);
-  channelSums.frames = recordingTables().mDataCount;
+  sumState().channelSums.sums = read.channelSums.slice(0, recordingTables().mChannelCount);
+  sumState().channelSums.frames = recordingTables().mDataCount;
   const hz = recordingTables().mHz;
   if (!(hz > 0)) return;
   const s = new Array<number>(MUSCLE_CHANNELS);
@@ -115,12 +116,12 @@ function settledSeconds(hz: number): number {
 
 /** The loads of the settled seconds kept up to second `to`. */
 function settleLoads(to: number): void {
-  for (let i = secondLoads.seconds; i < to; i++) keepLoad(secondLoad(i));
+  for (let i = sumState().secondLoads.seconds; i < to; i++) keepLoad(secondLoad(i));
 }
 
 /** Keeps the load of the next settled second. */
 function keepLoad(load: number): void {
-  const kept = secondLoads;
+  const kept = sumState().secondLoads;
   const i = kept.seconds;
   if (i === kept.addends.length) {
     const addends = new Float64Array(Math.max(64, 2 * i));
@@ -152,16 +153,17 @@ export function loadTotal(): { total: number; counted: number } {
     const [first, end] = replayWindowSeconds(replayWindow());
     return windowLoadTotal(first, Math.min(end, seconds));
   }
-  return addLoads(secondLoads.total, secondLoads.counted, secondLoads.seconds, seconds);
+  const { total, counted, seconds: settled } = sumState().secondLoads;
+  return addLoads(total, counted, settled, seconds);
 }
 
 /** Total load and counted seconds of seconds first..end-1, from the last window's sums where they reach. */
 function windowLoadTotal(first: number, to: number): { total: number; counted: number } {
   const end = Math.max(first, to);
-  const kept = windowLoads;
+  const kept = sumState().windowLoads;
   const carried = kept.first === first && kept.end <= end;
   const sums = carried ? addLoads(kept.total, kept.counted, kept.end, end) : addLoads(0, 0, first, end);
-  if (end <= secondLoads.seconds) Object.assign(kept, { first, end, ...sums });
+  if (end <= sumState().secondLoads.seconds) Object.assign(kept, { first, end, ...sums });
   return sums;
 }
 
@@ -173,8 +175,8 @@ function addLoads(
   end: number,
 ): { total: number; counted: number } {
   // The settled seconds' kept loads first, in one plain pass; then the seconds still open.
-  const { addends, counts } = secondLoads;
-  const settledEnd = Math.min(end, secondLoads.seconds);
+  const { addends, counts } = sumState().secondLoads;
+  const settledEnd = Math.min(end, sumState().secondLoads.seconds);
   let i = first;
   for (; i < settledEnd; i++) total += addends[i];
   if (first < settledEnd) counted += counts[settledEnd] - counts[first];
