@@ -3,8 +3,8 @@
 // are the training's recorded seconds under it, the ones its summary counts, so the whole window shows
 // the summary's figures.
 
+import { cadenceTotal } from '../model/cadence-totals';
 import { channelSum } from '../model/channels';
-import { cadenceTotal, replayWindowSeconds } from '../model/load-stats';
 import { recordFigures } from '../model/position-columns';
 import { spanDistance } from '../model/position-record';
 import type { ReadSums } from '../model/read-sums';
@@ -17,6 +17,7 @@ import {
 import { recordingTables } from '../model/recording-tables';
 import { channelPoints, channelPointsBySeconds, graphOf, pointBounds } from '../model/replay-points';
 import type { ReplayWindow } from '../model/replay-window';
+import { replayWindowSeconds } from '../model/window-seconds';
 import type { Figures } from '../screens/figures';
 import type { LoadedPoints } from './replay-cache';
 import { appServices } from './services';

@@ -1,8 +1,9 @@
 // The composition root's instances: the settings, the run state, the open training, the replay window
 // and the load cache, the file store, the device links, the general log, the muscle-limit monitor, the
-// recording control and the recorder's fields, the metrics cycle, the replay's points, the cadence
-// stores, the backup's and restore's state, an export's reading, the meters' caches and the screens' state are made here
-// at start-up and put in use; a test's fresh app is a new set of them.
+// recording control and the recorder's fields, the metrics cycle, the replay's points, the figures'
+// kept sums, the cadence stores, the backup's and restore's state, an export's reading, the meters'
+// caches and the screens' state are made here at start-up and put in use; a test's fresh app is a new
+// set of them.
 import { GeneralLog, useLog } from '../diagnostics/log';
 import { type MonitorSettings, MuscleMonitor } from '../diagnostics/monitor';
 import { createLinks, useLinks } from '../links/link-set';
@@ -14,6 +15,7 @@ import { createOpenTraining, useOpenedTraining } from '../model/open-training';
 import { RecordingTables, useRecordingTables } from '../model/recording-tables';
 import { createReplayWindow, useReplayWindow } from '../model/replay-window';
 import { createRunState, useRunState } from '../model/run-state';
+import { createSumState, useSumState } from '../model/sum-state';
 import { createScreens, useScreens } from '../screens/screen-set';
 import { createFileStore, useFileStore } from '../store/file-store';
 import { ExportReading } from './export-reading';
@@ -64,6 +66,7 @@ export function startServices(): AppServices {
   useLog(new GeneralLog());
   useCadenceStores(createCadenceStores());
   useRecordingTables(new RecordingTables());
+  useSumState(createSumState());
   useMeterCaches(createMeterCaches());
   useScreens(createScreens());
   made = newInstances(settings);

@@ -8,6 +8,7 @@
 // page for long; each slice ends with a whole line and is held to an amount of work, however long
 // or short the file's lines.
 import { MAX_HEADER_CHANNELS, MAX_HEADER_RATE, MIN_HEADER_RATE } from './decoder-header';
+import { isBlank, joined, lineEnd, NEWLINE, trimmedEnd } from './history-line-bytes';
 import {
   emptyTables,
   markerNow,
@@ -18,6 +19,7 @@ import {
 } from './history-record';
 import { readWholeNumber } from './number-text';
 import { scanPlainRecord, takePlainRecord } from './plain-record';
+import { PositionTexts } from './position-texts';
 import { type SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1
@@ -71,7 +73,6 @@ const namedLines = 5;
 /** Bytes a field of a block may take in a whole record, with its separator; longer lines are no record. */
 const FIELD_BYTES_MAX = 12;
 const LINE_BYTES_OVER = 1024;
-const NEWLINE = 10;
 
 /** Starts reading a whole history file: its bytes (UTF-8), or its text. */
 export function startHistoryReading(file: Uint8Array | string): HistoryReading {
@@ -240,46 +241,11 @@ export function startPieceReading(size: number): PieceReading {
   };
 }
 
-/** `head` followed by piece[0, to): the start of a line and its end. */
-function joined(head: Uint8Array, piece: Uint8Array, to: number): Uint8Array {
-  const out = new Uint8Array(head.length + to);
-  out.set(head);
-  out.set(piece.subarray(0, to), head.length);
-  return out;
-}
-
 /** The bytes the columns' slots take. */
 function columnBytes(data: readonly SampleColumn[]): number {
   let bytes = 0;
   for (const column of data) bytes += column.byteLength;
   return bytes;
-}
-
-/**
- * The position records of a slice, gathered as bytes and made texts at once: one decoded text, cut
- * at its spaces, which holds nothing of the file (a text cut from a larger one keeps it alive).
- */
-class PositionTexts {
-  private joined = new Uint8Array(4096);
-  private length = 0;
-
-  add(bytes: Uint8Array, from: number, to: number): void {
-    const need = this.length + (to - from) + 1;
-    if (need > this.joined.length) {
-      const grown = new Uint8Array(Math.max(need, this.joined.length * 2));
-      grown.set(this.joined.subarray(0, this.length));
-      this.joined = grown;
-    }
-    if (this.length > 0) this.joined[this.length++] = 32;
-    this.joined.set(bytes.subarray(from, to), this.length);
-    this.length += to - from;
-  }
-
-  moveTo(extra: string[]): void {
-    if (this.length === 0) return;
-    for (const position of textOf(this.joined, 0, this.length).split(' ')) extra.push(position);
-    this.length = 0;
-  }
 }
 
 /** Reads a whole history file at once. */
@@ -289,26 +255,6 @@ export function readHistory(file: Uint8Array | string): HistoryTraining {
     const training = reading.step(Number.POSITIVE_INFINITY);
     if (training) return training;
   }
-}
-
-function lineEnd(bytes: Uint8Array, from: number): number {
-  const end = bytes.indexOf(NEWLINE, from);
-  return end < 0 ? bytes.length : end;
-}
-
-/** The end of a line without the "\r" that a file saved by another tool may add. */
-function trimmedEnd(bytes: Uint8Array, from: number, end: number): number {
-  return end > from && bytes[end - 1] === 13 ? end - 1 : end;
-}
-
-/** Whether bytes[from, to) holds nothing but spaces and tabs (or nothing). */
-function isBlank(bytes: Uint8Array, from: number, to: number): boolean {
-  // A record begins with its index, so the loop ends at its first byte.
-  for (let i = from; i < to; i++) {
-    const code = bytes[i];
-    if (code !== 32 && (code < 9 || code > 13)) return false;
-  }
-  return true;
 }
 
 function unreadText(lines: readonly number[]): string {

@@ -1,12 +1,15 @@
 // The whole-recording figures the meters show: the averages of the channels, the total and average
 // muscle load, the average heart rate and cadence. Over the replay window in replay.
 
+import { cadenceTotal } from './cadence-totals';
 import { channelSum } from './channels';
+import { heartRateTotal } from './heart-rate-totals';
 import { loadCache } from './load-cache';
-import { cadenceTotal, channelSumsNow, heartRateTotal, loadTotal, replayWindowSeconds } from './load-stats';
+import { channelSumsNow, loadTotal } from './load-stats';
 import { recordingTables } from './recording-tables';
 import { replayWindow } from './replay-window';
 import { runState } from './run-state';
+import { replayWindowSeconds } from './window-seconds';
 
 /** Each channel's mean over the whole recording, whole numbers, and their sum (1 when it is 0). */
 export function channelAverages(): { avg: number[]; avgTotal: number } {

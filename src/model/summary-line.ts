@@ -115,21 +115,24 @@ export function createInfoFile(input: SummaryInput): SummaryLine {
  * file's reader reads it, so the recording's summary is the one its file gives.
  */
 export function tallyRecordLine(tally: SummaryTally, channelCount: number, hz: number, line: string): void {
-  let t = lineTables;
+  let t = scratch.tables;
   if (t?.channelCount === channelCount && t.hz === hz) clearTables(t);
   else {
     t = emptyTables(channelCount, hz);
-    lineTables = t;
+    scratch.tables = t;
   }
   // A character takes at most three bytes of UTF-8.
-  if (lineBytes.length < 3 * line.length) lineBytes = new Uint8Array(3 * line.length);
-  const { written } = encoder.encodeInto(line, lineBytes);
-  if (readRecordLine(t, lineBytes, 0, written) < 0) return;
+  if (scratch.bytes.length < 3 * line.length) scratch.bytes = new Uint8Array(3 * line.length);
+  const { written } = encoder.encodeInto(line, scratch.bytes);
+  if (readRecordLine(t, scratch.bytes, 0, written) < 0) return;
   tallyRecord(tally, t, 0, t.heartRates[0], t.cadences[0], t.markers.length > 0);
 }
 
-// Scratch of tallyRecordLine, kept from one second to the next (one line is read at a time).
+// Scratch of tallyRecordLine, kept from one second to the next so that a second makes no new tables
+// (one line is read at a time, and everything in it is cleared or overwritten before it is read).
 const encoder = new TextEncoder();
-let lineBytes = new Uint8Array(0);
-/** The tables the last line was read into; cleared for the next line of the same layout. */
-let lineTables: TrainingTables | undefined;
+const scratch: {
+  bytes: Uint8Array;
+  /** The tables the last line was read into; cleared for the next line of the same layout. */
+  tables?: TrainingTables;
+} = { bytes: new Uint8Array(0) };
