@@ -25,16 +25,16 @@ import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { getHistory } from '../store/history-listing';
 import { appServices } from './services';
 
-export const noTrainingsToBackUp = 'There are no trainings to back up.';
-export const backupFailed = 'The backup could not be made.';
-export const backupNoRoom = 'There is not enough free storage to make the backup.';
-export const restoreTitle = 'Restore';
+const noTrainingsToBackUp = 'There are no trainings to back up.';
+const backupFailed = 'The backup could not be made.';
+const backupNoRoom = 'There is not enough free storage to make the backup.';
+const restoreTitle = 'Restore';
 /** Skipped entries named one by one in the restore's question; the rest are counted. */
 const namedSkips = 6;
 /** How long the archive is kept after it was handed on, for a share target or download that reads it late. */
-export const KEEP_ARCHIVE_MS = 10 * 60_000;
+const KEEP_ARCHIVE_MS = 10 * 60_000;
 
-export const workUnderWay = 'A backup, restore or import is under way.';
+const workUnderWay = 'A backup, restore or import is under way.';
 
 /** Runs `work` unless another backup, restore or import runs; then the athlete is told. */
 async function alone(work: () => Promise<void>): Promise<void> {

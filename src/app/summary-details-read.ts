@@ -4,8 +4,7 @@
 import { console_log } from '../diagnostics/log';
 import type { HistoryTraining } from '../model/history-reader';
 import { lapFigureSteps } from '../model/lap-figures';
-import { openedTraining } from '../model/open-training';
-import { runState } from '../model/run-state';
+import { summaryShown } from '../model/open-training';
 import { muscleColumnSteps, routeSteps } from '../model/training-charts';
 import type { Steps } from '../model/work-steps';
 import { redraw } from '../screens/redraw';
@@ -24,8 +23,7 @@ function* detailSteps(training: HistoryTraining): Steps<SummaryDetails> {
 }
 
 export function readSummaryDetails(stamp: string): void {
-  const wanted = () =>
-    runState().mPage === 4 && runState().isHistory && openedTraining().historyStamp === stamp;
+  const wanted = () => summaryShown(stamp);
   // The file's bytes, as the reader reads them: a text would be decoded and encoded again whole.
   readHistoryFileBytes(stamp)
     .then((bytes) => (wanted() ? readHistoryInSlices(bytes, wanted) : null))

@@ -11,8 +11,7 @@ import workerUrl from '../export/export-worker.ts?worker&url';
 import { trainingOfHistory } from '../export/stored-training';
 import { appSettings } from '../model/app-settings';
 import { type HistoryTraining, isUnreadable } from '../model/history-reader';
-import { openedTraining } from '../model/open-training';
-import { runState } from '../model/run-state';
+import { summaryShown } from '../model/open-training';
 import { platform } from '../platform/index';
 import type { SharedFile } from '../platform/share';
 import { showDialog } from '../screens/dialog';
@@ -35,11 +34,6 @@ class UnreadableTraining extends Error {
   constructor() {
     super('nothing of the history file can be read');
   }
-}
-
-/** Whether the summary page of `stamp` is still shown. */
-function summaryShown(stamp: string): boolean {
-  return runState().mPage === 4 && runState().isHistory && openedTraining().historyStamp === stamp;
 }
 
 /** Reads the history file of `stamp`, while its summary page is shown or an export waits for it. */

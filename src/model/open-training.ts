@@ -2,6 +2,7 @@
 // it may be sent, and the stamp whose summary was last asked for. Opening a training from the history
 // list writes it; the composition root makes one record at start-up.
 import { inUseSlot } from './in-use';
+import { runState } from './run-state';
 
 export interface OpenTraining {
   historyStamp: string;
@@ -20,3 +21,8 @@ const inUse = inUseSlot(createOpenTraining());
 export const openedTraining: () => OpenTraining = inUse.get;
 /** Puts `opened` in use. */
 export const useOpenedTraining: (opened: OpenTraining) => void = inUse.use;
+
+/** Whether the summary page of the stored training `stamp` is the page shown. */
+export function summaryShown(stamp: string): boolean {
+  return runState().mPage === 4 && runState().isHistory && openedTraining().historyStamp === stamp;
+}
