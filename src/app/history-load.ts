@@ -16,7 +16,7 @@ import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { replayGraphAhead } from '../screens/pages';
 import { showUnreadable } from '../screens/unreadable-training';
 import type { HistoryPieces } from '../store/files';
-import { nextTask, readHistoryInSlices, SLICE_WORK } from './history-slices';
+import { nextTask, readHistoryInSlices, SLICE_WORK, stepsInTasks } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording-reset';
 import { loadedPoints, pointsAhead, takeReadSeconds, takeTotals, totalsAhead } from './replay';
@@ -64,25 +64,9 @@ export function loadHistory(
       hideLoadProgress();
       resolve();
     };
-    /**
-     * Runs the steps one task each while the training is still the one shown; a step that answers
-     * false has more to do and runs again in the next task.
-     */
-    const inTasks = (steps: (() => boolean | undefined)[]): void => {
-      const step = steps[0];
-      if (!stillShown() || !step) {
-        end();
-        return;
-      }
-      let again = false;
-      try {
-        again = step() === false;
-      } catch (error) {
-        console_log(`vantrelHistoryData: ${String(error)}`);
-      }
-      if (!again) steps.shift();
-      nextTask(() => inTasks(steps));
-    };
+    /** Runs the steps one task each while the training is still the one shown. */
+    const inTasks = (steps: (() => boolean | undefined)[]): void =>
+      stepsInTasks(steps, 'vantrelHistoryData', end, stillShown);
     readHistoryInSlices(file, stillShown, progress).then(
       (training) => {
         if (training === null) {

@@ -1,5 +1,6 @@
 // Reading a history file a slice of lines per task, so that the page keeps answering while a
 // long file is read. The replay's loader and the export of a stored training both read this way.
+import { console_log } from '../diagnostics/log';
 import type { HistoryTraining, PieceReading } from '../model/history-reader';
 import { startHistoryReading, startPieceReading } from '../model/history-reader';
 import { type Steps, stepsAhead } from '../model/work-steps';
@@ -21,6 +22,32 @@ export function nextTask(work: () => void): void {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (scheduler) void scheduler.postTask(work);
   else setTimeout(work, 0);
+}
+
+/**
+ * Runs the steps one task each, the first at once, while `wanted` holds; a step that answers false
+ * has more to do and runs again in the next task. A step that fails is logged under `what`, and the
+ * next one runs. `done` is called once the steps are through or no longer wanted.
+ */
+export function stepsInTasks(
+  steps: (() => boolean | undefined | void)[],
+  what: string,
+  done: () => void,
+  wanted: () => boolean = () => true,
+): void {
+  const step = steps[0];
+  if (!wanted() || !step) {
+    done();
+    return;
+  }
+  let again = false;
+  try {
+    again = step() === false;
+  } catch (error) {
+    console_log(`${what}: ${String(error)}`);
+  }
+  if (!again) steps.shift();
+  nextTask(() => stepsInTasks(steps, what, done, wanted));
 }
 
 /**

@@ -22,7 +22,7 @@ import { bindStoragePage } from '../screens/storage-page';
 import { filessettled, openStorage, whenStorageOpen } from '../store/files';
 import { getHistory } from '../store/history-listing';
 import { vantrelData, vantrelInit } from './decoder';
-import { nextTask } from './history-slices';
+import { nextTask, stepsInTasks } from './history-slices';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
 import { blinkControls, vantrelHandleLock, vantrelHandleStart, vantrelHandleStop } from './recording';
 import { startServices } from './services';
@@ -153,23 +153,10 @@ function showRestOfScreen(): void {
     },
     () => prepareFaces('meter0'),
   ];
-  const next = (): void => {
-    const step = steps.shift();
-    if (!step) {
-      firstScreen.settle();
-      return;
-    }
-    try {
-      step();
-    } catch (error) {
-      console_log(`pictures: ${String(error)}`);
-    }
-    nextTask(next);
-  };
   platform.drawing
     .picturesReady()
     .catch((error: unknown) => console_log(`pictures: ${String(error)}`))
-    .then(() => nextTask(next));
+    .then(() => nextTask(() => stepsInTasks(steps, 'pictures', () => firstScreen.settle())));
 }
 
 /** The threshold from its stored text: 150 when not set, not a number, or outside 10 to 990. */
