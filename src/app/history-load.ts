@@ -16,7 +16,7 @@ import { hideLoadProgress, showLoadProgress } from '../screens/load-progress';
 import { replayGraphAhead } from '../screens/pages';
 import { showUnreadable } from '../screens/unreadable-training';
 import type { HistoryPieces } from '../store/files';
-import { nextTask, readHistoryInSlices, SLICE_WORK, stepsInTasks } from './history-slices';
+import { readHistoryInSlices, SLICE_WORK, stepsInTasks } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording-reset';
 import { loadedPoints, pointsAhead, takeReadSeconds, takeTotals, totalsAhead } from './replay';

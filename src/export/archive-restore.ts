@@ -151,7 +151,7 @@ function arrivingEntry(
 }
 
 /** Refuses when the arriving files would not fit in the free storage, before anything is written. */
-export async function checkRoom(bytes: number, nothing = nothingRestored): Promise<void> {
+async function checkRoom(bytes: number, nothing = nothingRestored): Promise<void> {
   const { usedBytes, quotaBytes } = await platform.files.estimate();
   const free = Math.max(0, quotaBytes - usedBytes);
   if (bytes + SPARE_BYTES > free)
@@ -161,7 +161,7 @@ export async function checkRoom(bytes: number, nothing = nothingRestored): Promi
     );
 }
 
-export function megabytes(bytes: number): string {
+function megabytes(bytes: number): string {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 

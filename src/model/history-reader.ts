@@ -15,11 +15,11 @@ import {
   type PositionPlace,
   readRecordLine,
   type TrainingTables,
-  textOf,
 } from './history-record';
 import { readWholeNumber } from './number-text';
 import { scanPlainRecord, takePlainRecord } from './plain-record';
 import { PositionTexts } from './position-texts';
+import { textOf } from './record-fields';
 import { type SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1

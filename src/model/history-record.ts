@@ -13,11 +13,13 @@ import { MUSCLE_CHANNELS } from './channels';
 import { lapMarker } from './lap-marker';
 import { emptyReadSums, type ReadSums } from './read-sums';
 import {
+  CLOSE,
   COMMA,
   fieldNumber,
   latenessNumber,
   maxFastDigits,
   NINE,
+  OPEN,
   SPACE,
   splitTail,
   tailHasLap,
@@ -25,11 +27,6 @@ import {
   ZERO,
 } from './record-fields';
 import { SampleColumn } from './sample-column';
-
-export { textOf } from './record-fields';
-
-const OPEN = 123;
-const CLOSE = 125;
 
 /** The tables of a training as its history file fills them. */
 export interface TrainingTables {

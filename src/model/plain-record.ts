@@ -8,19 +8,13 @@
 // the same tables, sums and position to the last bit.
 
 import { MUSCLE_CHANNELS } from './channels';
+import { NEWLINE } from './history-line-bytes';
 import { endRecord, type PositionPlace, type TrainingTables } from './history-record';
-import { splitTail } from './record-fields';
+import { CLOSE, COMMA, maxFastDigits, NINE, OPEN, SPACE, splitTail, ZERO } from './record-fields';
 import { SampleColumn } from './sample-column';
 
-const NEWLINE = 10;
-const SPACE = 32;
-const COMMA = 44;
-const ZERO = 48;
-const NINE = 57;
-const OPEN = 123;
-const CLOSE = 125;
 /** Digits of a number read exactly here; a longer field goes to the general reading. */
-const maxDigits = 15;
+const maxDigits = maxFastDigits;
 
 /**
  * The line read up to its block's end and not yet taken: per channel the words of its second, its

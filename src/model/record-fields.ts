@@ -9,6 +9,8 @@ export const COMMA = 44;
 const MINUS = 45;
 export const ZERO = 48;
 export const NINE = 57;
+export const OPEN = 123;
+export const CLOSE = 125;
 
 const decoder = new TextDecoder();
 

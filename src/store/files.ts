@@ -261,10 +261,8 @@ export function filedelete_historydata(stamp: string, then: () => void = doNothi
     whenHistoryListed(then);
   };
   const history = (): void => filedelete(historyFileName(stamp), last, stamp);
-  const traffic = (): void => {
-    if (!fileStore().open) fail('storage is not open');
-    else void trafficFilesOf(stamp).then((names) => deleteInTurn(names, stamp, history));
-  };
+  const traffic = (): void =>
+    whenOpen(() => void trafficFilesOf(stamp).then((names) => deleteInTurn(names, stamp, history)));
   filedelete(infoFileName(stamp), () => filedelete(moveFileName(stamp), traffic, stamp), stamp);
 }
 

@@ -5,7 +5,7 @@
 // swaps it in, so that the file holds either text whole.
 /// <reference lib="webworker" />
 import { type FileSize, namedError } from '../files';
-import { appendByStream, isSwapName, swapNameOf } from './files-worker-dir';
+import { appendByStream, entriesOf, isSwapName, swapNameOf } from './files-worker-dir';
 import {
   closeKept,
   directory,
@@ -230,7 +230,7 @@ export async function move(from: string, to: string): Promise<void> {
 export async function sizes(path: string): Promise<FileSize[]> {
   const dir = await directory(path.split('/').filter(Boolean));
   const found: FileSize[] = [];
-  for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+  for await (const entry of entriesOf(dir)) {
     if (entry.kind !== 'file' || isSwapName(entry.name)) continue;
     const kept = keptHandleOf(path, entry.name);
     const bytes = kept ? kept.getSize() : (await (entry as FileSystemFileHandle).getFile()).size;

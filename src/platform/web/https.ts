@@ -1,3 +1,4 @@
+import { concatBytes } from '../bytes';
 import { namedError } from '../files';
 import { type HttpsClient, type HttpsRequest, type HttpsResponse, REFUSED } from '../https';
 
@@ -69,12 +70,7 @@ async function bodyStart(response: Response, maxBytes?: number): Promise<{ body:
   }
   const cut = length > maxBytes;
   if (cut) void reader.cancel();
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
+  const bytes = concatBytes(parts);
   // A character split at the cut is dropped rather than shown broken.
   const text = new TextDecoder().decode(bytes.subarray(0, Math.min(length, maxBytes)), { stream: cut });
   return cut ? { body: text, cut } : { body: text };

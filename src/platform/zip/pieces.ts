@@ -3,7 +3,7 @@
 import type { PieceSink } from '../archives';
 
 /** The size of the pieces handed to a sink. */
-export const ZIP_PIECE_BYTES = 1 << 20;
+const ZIP_PIECE_BYTES = 1 << 20;
 
 export class Pieces {
   private piece = new Uint8Array(ZIP_PIECE_BYTES);

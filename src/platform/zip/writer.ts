@@ -105,7 +105,7 @@ export class ZipWriter {
   }
 }
 
-export function tooLarge(): Error {
+function tooLarge(): Error {
   return new RangeError('the archive would be larger than a ZIP archive without ZIP64 can be');
 }
 
