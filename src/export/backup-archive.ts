@@ -2,6 +2,7 @@
 // platform's archives and written piece by piece into a file of the storage as it is made, so that
 // memory holds only the piece in hand whatever the trainings' length, and handed on from there as a
 // file of the storage.
+import { createStamp, stampTime } from '../model/stamp';
 import type { ArchiveSource } from '../platform/archives';
 import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
@@ -18,19 +19,6 @@ export interface Backup {
 }
 
 const kindOrder: Record<TrainingFileKind, number> = { txt: 0, info: 1, json: 2 };
-
-/** The local date of `ms` as YYYY-MM-DD. */
-function localDate(ms: number): string {
-  const at = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-}
-
-/** The local time a recording stamp "YYYY-MM-DD hh:mm:ss" names. */
-function stampTime(stamp: string): Date {
-  const [y, mo, d, h, mi, s] = stamp.split(/[- :]/).map(Number);
-  return new Date(y, mo - 1, d, h, mi, s);
-}
 
 /** Removes the archive of an earlier backup, if one is left. */
 export async function removeBackupArchive(): Promise<void> {
@@ -61,7 +49,8 @@ export async function makeBackup(onProgress: (fraction: number) => void): Promis
     sources.push({
       name: file.name,
       data: await platform.files.file(dataPath(file.name)),
-      modified: stampTime(file.stamp),
+      // The stamp is a real date and time: the file was listed by it.
+      modified: new Date(stampTime(file.stamp) ?? 0),
     });
   let read = 0;
   await platform.archives.write(sources, fileSink(path).sink, (bytes) => {
@@ -70,7 +59,7 @@ export async function makeBackup(onProgress: (fraction: number) => void): Promis
   });
   return {
     archive: await platform.files.file(path),
-    name: `orvik-backup-${localDate(Date.now())}.zip`,
+    name: `orvik-backup-${createStamp(Date.now()).slice(0, 10)}.zip`,
     trainings: trainings.size,
   };
 }

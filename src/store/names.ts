@@ -53,33 +53,12 @@ export const trainingFileNames = (stamp: string): string[] => [
 
 const trainingFilePattern = /^data_(\d{8}_\d{6})\.(txt|info|json)$/;
 
-/** Whether a stem YYYYMMDD_hhmmss names a moment that exists (no 31 April, no 25 o'clock). */
-export function isPossibleStem(stem: string): boolean {
-  const [year, month, day, hour, minute, second] = [
-    stem.slice(0, 4),
-    stem.slice(4, 6),
-    stem.slice(6, 8),
-    stem.slice(9, 11),
-    stem.slice(11, 13),
-    stem.slice(13, 15),
-  ].map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  return (
-    year >= 1970 &&
-    date.getUTCFullYear() === year &&
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    date.getUTCHours() === hour &&
-    date.getUTCMinutes() === minute &&
-    date.getUTCSeconds() === second
-  );
-}
-
 /** The stamp and kind of a training's file named exactly as the app names them, else undefined. */
 export function trainingFileOf(name: string): { stamp: string; kind: TrainingFileKind } | undefined {
   const match = trainingFilePattern.exec(name);
-  if (!match || !isPossibleStem(match[1])) return undefined;
-  return { stamp: stampFromStem(match[1]), kind: match[2] as TrainingFileKind };
+  if (!match) return undefined;
+  const stamp = stampFromStem(match[1]);
+  return stampTime(stamp) === undefined ? undefined : { stamp, kind: match[2] as TrainingFileKind };
 }
 
 /** Whether a directory entry is a link traffic file ("debug_" and a stem, or "debug_.txt"). */
