@@ -6,7 +6,7 @@
 // arrived whole; a restore that stops removes what it wrote, so it leaves no partial training.
 import { HISTORY_CHECK_BYTES, readsAsHistory } from '../model/history-check';
 import type { PieceSink } from '../platform/archives';
-import { isNotFound, isStorageFull } from '../platform/files';
+import { isStorageFull } from '../platform/files';
 import { platform } from '../platform/index';
 import { readZipDirectory, type ZipDirectory, type ZipEntry, ZipError } from '../platform/zip/reader';
 import { fileSink } from '../store/file-sink';
@@ -19,6 +19,7 @@ import {
   type TrainingFileKind,
   trainingFileOf,
 } from '../store/names';
+import { removeIfPresent } from '../store/remove-if-present';
 import { dataFileSizes } from '../store/storage-facts';
 
 /** A restore or import that is refused or stopped; its message is for the athlete. */
@@ -190,22 +191,16 @@ export async function restoreTrainings(
       });
     }
   } catch (error) {
-    for (const path of written) await removeIfThere(path);
+    for (const path of written) await removeIfPresent(path);
     throw error;
   }
   for (const training of trainings) {
     if (training.present)
       for (const name of [infoFileName(training.stamp), moveFileName(training.stamp)])
-        await removeIfThere(dataPath(name));
+        await removeIfPresent(dataPath(name));
     for (const file of training.files)
       await platform.files.move(dataPath(arrivingName(file.name)), dataPath(file.name));
   }
-}
-
-async function removeIfThere(path: string): Promise<void> {
-  await platform.files.remove(path).catch((error: unknown) => {
-    if (!isNotFound(error)) throw error;
-  });
 }
 
 /**

@@ -4,10 +4,10 @@
 // file of the storage.
 import { createStamp, stampTime } from '../model/stamp';
 import type { ArchiveSource } from '../platform/archives';
-import { isNotFound } from '../platform/files';
 import { platform } from '../platform/index';
 import { fileSink } from '../store/file-sink';
 import { BACKUP_FILE, dataPath, type TrainingFileKind, trainingFileOf } from '../store/names';
+import { removeIfPresent } from '../store/remove-if-present';
 import { dataFileSizes } from '../store/storage-facts';
 
 export interface Backup {
@@ -22,9 +22,7 @@ const kindOrder: Record<TrainingFileKind, number> = { txt: 0, info: 1, json: 2 }
 
 /** Removes the archive of an earlier backup, if one is left. */
 export async function removeBackupArchive(): Promise<void> {
-  await platform.files.remove(dataPath(BACKUP_FILE)).catch((error: unknown) => {
-    if (!isNotFound(error)) throw error;
-  });
+  await removeIfPresent(dataPath(BACKUP_FILE));
 }
 
 /**

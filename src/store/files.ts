@@ -21,6 +21,7 @@ import {
   LOG_FILE,
   moveFileName,
 } from './names';
+import { removeIfPresent } from './remove-if-present';
 import { fail, isTrafficSuspended } from './storage-full';
 import { trafficFilesOf } from './traffic-files';
 
@@ -94,15 +95,10 @@ export function readDataFile(name: string): Promise<string | null> {
 /** Removes the file (a missing one counts as removed), logs "file deleted", then calls cont(stamp). */
 export function filedelete(name: string, cont: (stamp: string) => void, stamp: string): void {
   whenOpen(() =>
-    platform.files
-      .remove(dataPath(name))
-      .catch((error: unknown) => {
-        if (!isNotFound(error)) throw error;
-      })
-      .then(() => {
-        console_log('file deleted');
-        cont(stamp);
-      }, fail),
+    removeIfPresent(dataPath(name)).then(() => {
+      console_log('file deleted');
+      cont(stamp);
+    }, fail),
   );
 }
 

@@ -1,9 +1,10 @@
 // What the storage page shows of the app's storage, and the removal of the link traffic files, which
 // grow with every training and are needed only to look into a link's faults.
 import { console_log } from '../diagnostics/log';
-import { type FileSize, isNotFound, type StorageUse } from '../platform/files';
+import type { FileSize, StorageUse } from '../platform/files';
 import { platform } from '../platform/index';
 import { DATA_DIR, dataPath, isTrafficFile, LOG_FILE, trainingFileOf } from './names';
+import { removeIfPresent } from './remove-if-present';
 
 export interface StorageFacts extends StorageUse {
   trainings: number;
@@ -35,10 +36,7 @@ export async function storageFacts(): Promise<StorageFacts> {
 /** Removes every link traffic file (the trainings and the log stay); resolves with how many went. */
 export async function removeTrafficFiles(): Promise<number> {
   const traffic = (await dataFileSizes()).filter(({ name }) => isTrafficFile(name));
-  for (const { name } of traffic)
-    await platform.files.remove(dataPath(name)).catch((error: unknown) => {
-      if (!isNotFound(error)) throw error;
-    });
+  for (const { name } of traffic) await removeIfPresent(dataPath(name));
   console_log(`removeTrafficFiles: ${traffic.length} files`);
   return traffic.length;
 }
