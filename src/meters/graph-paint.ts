@@ -107,11 +107,11 @@ export function handleColumns(edge: number): Span {
   return [x - handleWidthPx / 2, x + handleWidthPx / 2];
 }
 
-/** A handle at each edge of the window: a line over the plot and a grip a finger can find. */
-export function paintHandles(pen: Pen, scene: GraphScene, window: Span): void {
+/** A handle at each of the window's edges `edges`: a line over the plot and a grip a finger can find. */
+export function paintHandles(pen: Pen, scene: GraphScene, edges: readonly number[]): void {
   const top = graphPaddingTop;
   const middle = top + scene.dataHeight / 2;
-  for (const edge of window) {
+  for (const edge of edges) {
     const x = graphPaddingLeft + edge;
     pen.rect(x - 1, top, 2, scene.dataHeight, handleColour);
     pen.rect(x - handleWidthPx / 2, middle - handleHeightPx / 2, handleWidthPx, handleHeightPx, handleColour);
@@ -128,6 +128,11 @@ function pointsNear(points: readonly number[], near: Span | undefined): readonly
   let last = count - 1;
   while (last > first && points[2 * (last - 1)] > near[1]) last--;
   return points.slice(2 * first, 2 * last + 2);
+}
+
+/** Whether a time drawn at `x` may ink a column of `columns`: its glyphs stay within a size of its width. */
+function inkReaches(pen: Pen, text: string, x: number, columns: Span): boolean {
+  return x - timePt < columns[1] && x + pen.measure(text, timePt) + timePt > columns[0];
 }
 
 /** Rows a text whose top is at `y` may ink: glyphs reach a little above their em box and below it. */
@@ -172,7 +177,8 @@ export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boo
   strokeCurve(pen, pointsNear(scene.load, near), loadColour);
   if (withAxes) pen.text(scene.title, w / 2, titleY, titlePt, loadColour, 'center');
   if (times)
-    for (const [text, x] of windowTimes(pen, start, end)) pen.text(text, x, top, timePt, '#ffffff', 'left');
+    for (const [text, x] of windowTimes(pen, start, end))
+      if (!box || inkReaches(pen, text, x, box.x)) pen.text(text, x, top, timePt, '#ffffff', 'left');
   strokeCurve(pen, pointsNear(scene.heartRate, near), palette().color_alert);
   strokeCurve(pen, pointsNear(scene.speed, near), speedColour);
 }
