@@ -4,6 +4,7 @@ import { appSettings } from '../model/app-settings';
 import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import type { Context2D } from '../platform/drawing';
+import { screens } from './screen-set';
 
 /** The part of a 2-D context the indicator uses. */
 export type IndicatorContext = Pick<Context2D, 'fillStyle' | 'clearRect' | 'fillRect'>;
@@ -29,9 +30,15 @@ export function drawPageIndicator(ctx: IndicatorContext): void {
   }
 }
 
-/** Draws the indicator on its surface. */
+/** Draws the indicator on its surface, unless it shows the same square lit already (nothing else draws there). */
 export function showPageIndicator(): void {
-  drawPageIndicator(platform.drawing.surface('bullets').ctx);
+  const { ctx } = platform.drawing.surface('bullets');
+  const page = runState().mPage;
+  const lit = litBullet();
+  const last = screens().shownIndicator;
+  if (last && last.ctx === ctx && last.page === page && Object.is(last.lit, lit)) return;
+  drawPageIndicator(ctx);
+  screens().shownIndicator = { ctx, page, lit };
 }
 
 /** Shows or hides the indicator (hidden while the settings screen is open). */

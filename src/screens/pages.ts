@@ -85,10 +85,12 @@ function drawSlot(slot: number, values: DrawValues): void {
 function showLapCount(): void {
   const lap = element('control-lap');
   if (!lap) return;
-  lap.textContent =
+  const text =
     runState().mRunning && recordingTables().mMarkers.length > 0
       ? String(recordingTables().mMarkers.length)
       : '';
+  // Setting the same text still replaces the element's text node.
+  if (lap.textContent !== text) lap.textContent = text;
 }
 
 /** drawUI's twelve figures in a row, drawn as drawFigures draws them. */

@@ -81,6 +81,8 @@ export interface Screens {
   gestures: GestureState;
   /** By surface name. */
   shown: Map<string, ShownMeter>;
+  /** The page and lit square the page indicator was last drawn for, and the context it was drawn on. */
+  shownIndicator: { ctx: Context2D; page: number; lit: number } | undefined;
   notices: NoticeState;
   /** LE units reported by the sensor discovery running now, waiting for the serial discovery's end. */
   foundLeUnits: string[];
@@ -105,6 +107,7 @@ export function createScreens(): Screens {
     },
     gestures: { mouseTime: 0, mouseLeft: 0, mouseLeftMove: 0, mouseLast: 0, pressTimerId: undefined },
     shown: new Map(),
+    shownIndicator: undefined,
     notices: { focusBefore: null, shownCount: 0, toastTimer: undefined, dialogTime: 0, dialogTimeoutId: 0 },
     foundLeUnits: [],
     summaryDetails: { shown: null, versions: 0 },
