@@ -3,6 +3,7 @@
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
+import { tileSharesShown, tileValueShown } from '../meters/tile-values';
 import { showClock, showDistance } from '../meters/tiles';
 
 /** One meter operation with its arguments, ready to be drawn on the element `name`. */
@@ -84,5 +85,26 @@ export function drawMeterCall(c: MeterCall): void {
     case 'showClock':
       showClock(c.name, c.title, c.value, c.desimals);
       return;
+  }
+}
+
+/**
+ * The call's value (and a split's loads) as its meter on a surface `w` by `h` shows them, where the
+ * meter's drawing depends on them through that text alone (a card or strip); otherwise undefined.
+ */
+export function shownValue(c: MeterCall, w: number, h: number): string | undefined {
+  switch (c.op) {
+    case 'showMeter':
+      return tileValueShown('general', c.title, c.value, c.desimals, w, h);
+    case 'showPaceMeter':
+      return tileValueShown('pace', c.title, Number(c.value), c.desimals, w, h);
+    case 'showLimitMeter':
+      return tileValueShown('limit', c.title, c.value, c.desimals, w, h);
+    case 'showBalance':
+      return tileSharesShown('balance', c.value, c.values, c.desimals, w, h);
+    case 'showRatio':
+      return tileSharesShown('ratio', c.value, c.values, c.desimals, w, h);
+    default:
+      return undefined;
   }
 }

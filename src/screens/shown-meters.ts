@@ -1,21 +1,28 @@
 // What each meter surface shows: a redraw draws a meter only when what it would draw differs from
 // what was last drawn on that surface, or the surface has been drawn on since, or that drawing lacked
 // a picture still on its way. A call (kind, view, values and texts, and the palette) the same as the
-// last one draws the same; another call is recorded first and drawn only when its drawing differs,
-// as when a figure moves but its text, rounded, stays the same.
+// last one draws the same, and so does one whose only change is a value a card or strip shows with
+// the same text; another call is recorded first and drawn only when its drawing differs, as when a
+// figure moves but its text, rounded, stays the same.
 import { newDrawingOn } from '../meters/pen';
 import { type Keyed, recordDrawing, sameKey } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
-import { drawMeterCall, type MeterCall } from './meter-call';
+import { drawMeterCall, type MeterCall, shownValue } from './meter-call';
 import { screens } from './screen-set';
 
-/** A call's arguments, an array's values after its length, and then the palette's colours. */
-function callKey(call: MeterCall): Keyed[] {
+/**
+ * A call's arguments, an array's values after its length, and then the palette's colours. Where
+ * `shown` gives the text the meter shows of its value (and a split's loads), they are keyed by that
+ * text instead: the meter draws the same for every value with the same text.
+ */
+function callKey(call: MeterCall, shown: string | undefined): Keyed[] {
   const key: Keyed[] = [];
-  for (const value of Object.values(call) as (Keyed | readonly number[])[]) {
-    if (Array.isArray(value)) key.push(value.length, ...value);
+  for (const [name, value] of Object.entries(call) as [string, Keyed | readonly number[]][]) {
+    if (shown !== undefined && name === 'value') key.push('shown', shown);
+    else if (shown !== undefined && name === 'values') continue;
+    else if (Array.isArray(value)) key.push(value.length, ...value);
     else key.push(value as Keyed);
   }
   for (const colour of Object.values(palette())) key.push(colour);
@@ -24,8 +31,8 @@ function callKey(call: MeterCall): Keyed[] {
 
 /** Draws the meter call unless its surface already shows just that. */
 export function drawChanged(call: MeterCall): void {
-  const key = callKey(call);
   const surface = platform.drawing.surface(call.name);
+  const key = callKey(call, shownValue(call, surface.width, surface.height));
   const { ctx } = surface;
   const { shown } = screens();
   const last = shown.get(call.name);
