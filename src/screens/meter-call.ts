@@ -88,22 +88,37 @@ export function drawMeterCall(c: MeterCall): void {
   }
 }
 
+/** What a meter shows of some of its call's fields, as one text. */
+export interface ShownText {
+  text: string;
+  /** The fields whose values the meter shows through this text alone (or does not read at all). */
+  fields: readonly string[];
+}
+
+const singleFields = ['value'];
+/** A split reads neither min nor max. */
+const splitFields = ['value', 'values', 'min', 'max'];
+
+function shown(text: string | undefined, fields: readonly string[]): ShownText | undefined {
+  return text === undefined ? undefined : { text, fields };
+}
+
 /**
  * The call's value (and a split's loads) as its meter on a surface `w` by `h` shows them, where the
  * meter's drawing depends on them through that text alone (a card or strip); otherwise undefined.
  */
-export function shownValue(c: MeterCall, w: number, h: number): string | undefined {
+export function shownValue(c: MeterCall, w: number, h: number): ShownText | undefined {
   switch (c.op) {
     case 'showMeter':
-      return tileValueShown('general', c.title, c.value, c.desimals, w, h);
+      return shown(tileValueShown('general', c.title, c.value, c.desimals, w, h), singleFields);
     case 'showPaceMeter':
-      return tileValueShown('pace', c.title, Number(c.value), c.desimals, w, h);
+      return shown(tileValueShown('pace', c.title, Number(c.value), c.desimals, w, h), singleFields);
     case 'showLimitMeter':
-      return tileValueShown('limit', c.title, c.value, c.desimals, w, h);
+      return shown(tileValueShown('limit', c.title, c.value, c.desimals, w, h), singleFields);
     case 'showBalance':
-      return tileSharesShown('balance', c.value, c.values, c.desimals, w, h);
+      return shown(tileSharesShown('balance', c.value, c.values, c.desimals, w, h), splitFields);
     case 'showRatio':
-      return tileSharesShown('ratio', c.value, c.values, c.desimals, w, h);
+      return shown(tileSharesShown('ratio', c.value, c.values, c.desimals, w, h), splitFields);
     default:
       return undefined;
   }

@@ -72,7 +72,7 @@ describe('a meter of one number whose value moves', () => {
 });
 
 describe('a split whose loads move', () => {
-  const ratio = (value: number, values: [number, number, number, number]): MeterCall => ({
+  const ratio = (value: number, values: [number, number, number, number], max: number): MeterCall => ({
     op: 'showRatio',
     name: 'meter17',
     title: 'Ratio Q/H',
@@ -81,19 +81,19 @@ describe('a split whose loads move', () => {
     value,
     values,
     min: 0,
-    max: 150,
+    max,
     desimals: 0,
   });
-  // [first share and loads, next share and loads, drawn again]
+  // [first share, loads and max, next share, loads and max, drawn again]; a split reads no max.
   it.each([
-    [[50.2, [100, 100, 100, 100]], [50.4, [120, 118, 119, 121]], false],
-    [[50.4, [100, 100, 100, 100]], [50.6, [100, 100, 100, 100]], true],
+    [[50.2, [100, 100, 100, 100], 400], [50.4, [120, 118, 119, 121], 478], false],
+    [[50.4, [100, 100, 100, 100], 400], [50.6, [100, 100, 100, 100], 400], true],
     // Both quadriceps loads at 0: a card shows no second share.
-    [[0, [0, 100, 100, 0]], [0, [1, 100, 100, 0]], true],
-  ] as const)('from %j to %j is drawn again: %s', ([v1, l1], [v2, l2], again) => {
-    drawChanged(ratio(v1, [...l1]));
+    [[0, [0, 100, 100, 0], 200], [0, [1, 100, 100, 0], 201], true],
+  ] as const)('from %j to %j is drawn again: %s', ([v1, l1, m1], [v2, l2, m2], again) => {
+    drawChanged(ratio(v1, [...l1], m1));
     expect(drawnSurfaces()).toEqual(['meter17']);
-    drawChanged(ratio(v2, [...l2]));
+    drawChanged(ratio(v2, [...l2], m2));
     expect(drawnSurfaces()).toEqual(again ? ['meter17'] : []);
   });
 });

@@ -9,20 +9,20 @@ import { type Keyed, recordDrawing, sameKey } from '../meters/recorded-drawing';
 import { surfaceMark } from '../meters/surface-marks';
 import { palette } from '../meters/theme';
 import { platform } from '../platform';
-import { drawMeterCall, type MeterCall, shownValue } from './meter-call';
+import { drawMeterCall, type MeterCall, type ShownText, shownValue } from './meter-call';
 import { screens } from './screen-set';
 
 /**
  * A call's arguments, an array's values after its length, and then the palette's colours. Where
- * `shown` gives the text the meter shows of its value (and a split's loads), they are keyed by that
- * text instead: the meter draws the same for every value with the same text.
+ * `shown` gives the text the meter shows of some fields, they are keyed by that text instead: the
+ * meter draws the same for every value of them with the same text.
  */
-function callKey(call: MeterCall, shown: string | undefined): Keyed[] {
+function callKey(call: MeterCall, shown: ShownText | undefined): Keyed[] {
   const key: Keyed[] = [];
+  if (shown) key.push('shown', shown.text);
   for (const [name, value] of Object.entries(call) as [string, Keyed | readonly number[]][]) {
-    if (shown !== undefined && name === 'value') key.push('shown', shown);
-    else if (shown !== undefined && name === 'values') continue;
-    else if (Array.isArray(value)) key.push(value.length, ...value);
+    if (shown?.fields.includes(name)) continue;
+    if (Array.isArray(value)) key.push(value.length, ...value);
     else key.push(value as Keyed);
   }
   for (const colour of Object.values(palette())) key.push(colour);
