@@ -1,6 +1,7 @@
-// The value texts of the cards and strips: what their drawing shows of the value (or of a split's
-// shares), worked out apart from the drawing so that a redraw can tell two values with the same text.
-import { capHuge, formatValue, isDashValue, missing, paceText } from './format';
+// The value texts of the cards and strips (and the clock strip): what their drawing shows of the value
+// (or of a split's shares), worked out apart from the drawing so that a redraw can tell two values
+// with the same text.
+import { capHuge, formatValue, isDashValue, missing, paceText, pad2, timeParts } from './format';
 import { layoutOf } from './frames';
 
 export type Kind = 'general' | 'pace' | 'limit';
@@ -91,4 +92,17 @@ export function tileSharesShown(
   if (layoutOf(w, h) === 'dial') return undefined;
   const { s1, s2, t1, t2 } = tileSharesOf(kind, rawValue, loads, desimals);
   return `${t1} / ${t2}${s1 === 0 && s2 === 0 ? ' none' : ''}`;
+}
+
+/** desimals 0: "h:mm:ss"; 1: "mm:ss"; anything else "mm:ss.cc". */
+export function clockText(seconds: number, desimals: number): string {
+  const t = timeParts(seconds);
+  if (desimals === 0) return `${t.h}:${pad2(t.mm)}:${pad2(t.ss)}`;
+  if (desimals === 1) return `${pad2(t.mm)}:${pad2(t.ss)}`;
+  return `${pad2(t.mm)}:${pad2(t.ss)}.${pad2(t.cc)}`;
+}
+
+/** What a clock strip `w` by `h` shows of its value; undefined on a dial, whose sweep follows the value. */
+export function clockShown(rawValue: number, desimals: number, w: number, h: number): string | undefined {
+  return w > h ? clockText(Number(missing(rawValue)), desimals) : undefined;
 }

@@ -3,7 +3,7 @@
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
-import { tileSharesShown, tileValueShown } from '../meters/tile-values';
+import { clockShown, tileSharesShown, tileValueShown } from '../meters/tile-values';
 import { showClock, showDistance } from '../meters/tiles';
 
 /** One meter operation with its arguments, ready to be drawn on the element `name`. */
@@ -95,7 +95,8 @@ export interface ShownText {
   fields: readonly string[];
 }
 
-const singleFields = ['value'];
+/** A card or strip of one number reads neither min, limit nor max. */
+const singleFields = ['value', 'min', 'limit', 'max'];
 /** A split reads neither min nor max. */
 const splitFields = ['value', 'values', 'min', 'max'];
 
@@ -115,6 +116,8 @@ export function shownValue(c: MeterCall, w: number, h: number): ShownText | unde
       return shown(tileValueShown('pace', c.title, Number(c.value), c.desimals, w, h), singleFields);
     case 'showLimitMeter':
       return shown(tileValueShown('limit', c.title, c.value, c.desimals, w, h), singleFields);
+    case 'showClock':
+      return shown(clockShown(c.value, c.desimals, w, h), singleFields);
     case 'showBalance':
       return shown(tileSharesShown('balance', c.value, c.values, c.desimals, w, h), splitFields);
     case 'showRatio':

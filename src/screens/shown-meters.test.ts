@@ -43,17 +43,17 @@ function drawnSurfaces(): string[] {
 }
 
 describe('a meter of one number whose value moves', () => {
-  const call = (name: string, value: number, desimals: number): MeterCall => ({
+  const call = (name: string, value: number, desimals: number, max = 240): MeterCall => ({
     op: 'showMeter',
     name,
     title: 'Heart Rate',
     prefix: 'bpm',
     value,
     min: 0,
-    max: 240,
+    max,
     desimals,
   });
-  // [surface, first value, next value, decimals, drawn again]
+  // [surface, first value, next value, decimals, drawn again, next max]
   it.each([
     ['meter13', 142.2, 142.4, 0, false],
     ['meter13', 142.4, 142.6, 0, true],
@@ -61,14 +61,19 @@ describe('a meter of one number whose value moves', () => {
     ['meter11', 12.33, 12.36, 1, true],
     // A card shows a dash for exactly 0 only.
     ['meter13', 0, 0.001, 2, true],
-    // A dial's sweep follows the value itself.
+    // A card reads no max; a dial's sweep follows the value itself and its max.
+    ['meter13', 142.2, 142.2, 0, false, 200],
     ['meter0', 142.2, 142.4, 0, true],
-  ] as const)('on %s from %d to %d (%d decimals) is drawn again: %s', (name, from, to, desimals, again) => {
-    drawChanged(call(name, from, desimals));
-    expect(drawnSurfaces()).toEqual([name]);
-    drawChanged(call(name, to, desimals));
-    expect(drawnSurfaces()).toEqual(again ? [name] : []);
-  });
+    ['meter0', 142.2, 142.2, 0, true, 200],
+  ] as const)(
+    'on %s from %d to %d (%d decimals) is drawn again: %s',
+    (name, from, to, desimals, again, max?: number) => {
+      drawChanged(call(name, from, desimals));
+      expect(drawnSurfaces()).toEqual([name]);
+      drawChanged(call(name, to, desimals, max));
+      expect(drawnSurfaces()).toEqual(again ? [name] : []);
+    },
+  );
 });
 
 describe('a split whose loads move', () => {
