@@ -165,21 +165,12 @@ export type HistoryPieces = (piece: PieceHandler) => Promise<void>;
 
 /**
  * Hands `handler` the history file of `stamp` to read piece by piece (the history reader reads
- * bytes, so the file is never made a text) and redraws the display once its first piece is in.
+ * bytes, so the file is never made a text). Nothing is redrawn as the pieces come: the tables stay
+ * empty until the training is read whole, and its load draws it then.
  */
 export function fileread_historydata(stamp: string, handler: (pieces: HistoryPieces) => void): void {
   whenOpen(() =>
-    handler((piece) => {
-      let first = true;
-      return platform.files
-        .readPieces(dataPath(historyFileName(stamp)), (bytes, size, last) => {
-          const more = piece(bytes, size, last);
-          if (first) fileStore().hooks.redraw();
-          first = false;
-          return more;
-        })
-        .catch(fail);
-    }),
+    handler((piece) => platform.files.readPieces(dataPath(historyFileName(stamp)), piece).catch(fail)),
   );
 }
 
