@@ -130,11 +130,6 @@ function pointsNear(points: readonly number[], near: Span | undefined): readonly
   return points.slice(2 * first, 2 * last + 2);
 }
 
-/** Whether a time drawn at `x` may ink a column of `columns`: its glyphs stay within a size of its width. */
-function inkReaches(pen: Pen, text: string, x: number, columns: Span): boolean {
-  return x - timePt < columns[1] && x + pen.measure(text, timePt) + timePt > columns[0];
-}
-
 /** Rows a text whose top is at `y` may ink: glyphs reach a little above their em box and below it. */
 function textRows(y: number, pt: number): Span {
   const px = (pt * 4) / 3;
@@ -177,8 +172,7 @@ export function paintGraph(pen: Pen, scene: GraphScene, window: Span, times: boo
   strokeCurve(pen, pointsNear(scene.load, near), loadColour);
   if (withAxes) pen.text(scene.title, w / 2, titleY, titlePt, loadColour, 'center');
   if (times)
-    for (const [text, x] of windowTimes(pen, start, end))
-      if (!box || inkReaches(pen, text, x, box.x)) pen.text(text, x, top, timePt, '#ffffff', 'left');
+    for (const [text, x] of windowTimes(pen, start, end)) pen.text(text, x, top, timePt, '#ffffff', 'left');
   strokeCurve(pen, pointsNear(scene.heartRate, near), palette().color_alert);
   strokeCurve(pen, pointsNear(scene.speed, near), speedColour);
 }

@@ -110,6 +110,7 @@ it('leaves the other edge, its handle and its time, as they are while one edge i
     const texts = bench.drawing.textsOn('graph');
     // The plot starts 70 pixels in: its middle, column 320, lies well clear of both edges' marks.
     expect(Math.max(...copiedTo), `left edge at ${left}`).toBeLessThan(320);
-    expect(texts, `left edge at ${left}`).toHaveLength(1);
+    // One time's box drawn again, with both times in it (clipped to it), as a drawing whole has them.
+    expect(texts, `left edge at ${left}`).toHaveLength(2);
   }
 });
