@@ -114,8 +114,11 @@ function readPiecesInSlices(
     let reading: PieceReading | null = null;
     let due = false;
     let ended = false;
+    // A reading that ends early (no longer wanted, or failed) asks for no more pieces.
+    const stop = new AbortController();
     const end = (training: HistoryTraining | null): void => {
       ended = true;
+      stop.abort();
       resolve(training);
     };
     const slice = (): void => {
@@ -130,6 +133,7 @@ function readPiecesInSlices(
         training = reading.step(SLICE_WORK);
       } catch (error) {
         ended = true;
+        stop.abort();
         reject(error);
         return;
       }
@@ -147,11 +151,15 @@ function readPiecesInSlices(
     };
     pieces((bytes, size, last) => {
       if (ended) return false;
+      if (!wanted()) {
+        end(null);
+        return false;
+      }
       reading ??= startPieceReading(size);
       reading.add(bytes, last);
       plan();
       return true;
-    }).then(
+    }, stop.signal).then(
       () => {
         // Pieces that ended without the last one: the file could not be read to its end.
         if (!ended && (reading === null || reading.waiting)) end(null);

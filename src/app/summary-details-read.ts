@@ -1,6 +1,7 @@
 // The details of a stored training for its summary page: its history file read in slices, beside
-// the page, and the figures of each lap, its muscles' columns and its route worked out in slices
-// after it, then handed to the page. A training the athlete has left by then is not read further.
+// the page as its pieces come, and the figures of each lap, its muscles' columns and its route worked
+// out in slices after it, then handed to the page. A training the athlete has left by then is not
+// read further, nor asked of the files worker.
 import { console_log } from '../diagnostics/log';
 import type { HistoryTraining } from '../model/history-reader';
 import { lapFigureSteps } from '../model/lap-figures';
@@ -9,7 +10,7 @@ import { muscleColumnSteps, routeSteps } from '../model/training-charts';
 import type { Steps } from '../model/work-steps';
 import { redraw } from '../screens/redraw';
 import { type SummaryDetails, setSummaryDetails } from '../screens/summary-details';
-import { readHistoryFileBytes } from '../store/files';
+import { fileread_historydata, type HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, stepsInSlices } from './history-slices';
 
 /** Columns of the muscle chart: about one per pixel of its plot. */
@@ -24,9 +25,13 @@ function* detailSteps(training: HistoryTraining): Steps<SummaryDetails> {
 
 export function readSummaryDetails(stamp: string): void {
   const wanted = () => summaryShown(stamp);
-  // The file's bytes, as the reader reads them: a text would be decoded and encoded again whole.
-  readHistoryFileBytes(stamp)
-    .then((bytes) => (wanted() ? readHistoryInSlices(bytes, wanted) : null))
+  // The file's pieces as they are read: a page left stops its reading at once, and a replay's load
+  // begun then does not wait behind the rest of the file.
+  fileread_historydata(stamp, (pieces) => void readDetails(stamp, pieces, wanted));
+}
+
+function readDetails(stamp: string, pieces: HistoryPieces, wanted: () => boolean): Promise<void> {
+  return readHistoryInSlices(pieces, wanted)
     .then((training) => (training === null ? null : stepsInSlices(detailSteps(training), wanted)))
     .then((details) => {
       if (details === null) return;
