@@ -85,14 +85,15 @@ function inSlices<T>(step: () => T | null, wanted: () => boolean, progress: () =
  * beginning in the next task (it has usually just arrived in this one) and going on while `wanted`
  * holds; `progress` hears how far it has come after each slice that did not end the file. Settles
  * with the training, or null once it is no longer wanted or its pieces ended early; rejects when
- * the reading fails.
+ * the reading fails. Pieces stop being asked for once it ends, and at once when `stopped` aborts.
  */
 export function readHistoryInSlices(
   file: Uint8Array | string | HistoryPieces,
   wanted: () => boolean,
   progress: (fraction: number) => void = () => undefined,
+  stopped?: AbortSignal,
 ): Promise<HistoryTraining | null> {
-  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress);
+  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress, stopped);
   const reading = startHistoryReading(file);
   return inSlices(
     () => reading.step(SLICE_WORK),
@@ -109,6 +110,7 @@ function readPiecesInSlices(
   pieces: HistoryPieces,
   wanted: () => boolean,
   progress: (fraction: number) => void,
+  stopped: AbortSignal | undefined,
 ): Promise<HistoryTraining | null> {
   return new Promise((resolve, reject) => {
     let reading: PieceReading | null = null;
@@ -121,6 +123,9 @@ function readPiecesInSlices(
       stop.abort();
       resolve(training);
     };
+    stopped?.addEventListener('abort', () => {
+      if (!ended) end(null);
+    });
     const slice = (): void => {
       due = false;
       if (ended || reading === null) return;

@@ -12,6 +12,7 @@ import { redraw } from '../screens/redraw';
 import { type SummaryDetails, setSummaryDetails } from '../screens/summary-details';
 import { fileread_historydata, type HistoryPieces } from '../store/files';
 import { nextTask, readHistoryInSlices, stepsInSlices } from './history-slices';
+import { appServices } from './services';
 
 /** Columns of the muscle chart: about one per pixel of its plot. */
 const chartColumns = 480;
@@ -23,15 +24,34 @@ function* detailSteps(training: HistoryTraining): Steps<SummaryDetails> {
   return { laps, muscles, route };
 }
 
+/**
+ * Reads the details of `stamp`'s summary page, the file's pieces as they are read. The reading
+ * stops when the page is left: at once through `stopSummaryDetails`, at its next slice or piece
+ * otherwise.
+ */
 export function readSummaryDetails(stamp: string): void {
-  const wanted = () => summaryShown(stamp);
-  // The file's pieces as they are read: a page left stops its reading at once, and a replay's load
-  // begun then does not wait behind the rest of the file.
-  fileread_historydata(stamp, (pieces) => void readDetails(stamp, pieces, wanted));
+  stopSummaryDetails();
+  const stop = new AbortController();
+  appServices().recording.summaryReading = stop;
+  const wanted = () => !stop.signal.aborted && summaryShown(stamp);
+  fileread_historydata(stamp, (pieces) => void readDetails(stamp, pieces, wanted, stop.signal));
 }
 
-function readDetails(stamp: string, pieces: HistoryPieces, wanted: () => boolean): Promise<void> {
-  return readHistoryInSlices(pieces, wanted)
+/**
+ * The summary page is left for a replay's load: its details reading stops before the load asks
+ * for its file, so that the load's pieces wait behind none of the summary's.
+ */
+export function stopSummaryDetails(): void {
+  appServices().recording.summaryReading.abort();
+}
+
+function readDetails(
+  stamp: string,
+  pieces: HistoryPieces,
+  wanted: () => boolean,
+  stopped: AbortSignal,
+): Promise<void> {
+  return readHistoryInSlices(pieces, wanted, undefined, stopped)
     .then((training) => (training === null ? null : stepsInSlices(detailSteps(training), wanted)))
     .then((details) => {
       if (details === null) return;
