@@ -19,14 +19,7 @@ import type { HistoryPieces } from '../store/files';
 import { readHistoryInSlices, SLICE_WORK, stepsInTasks } from './history-slices';
 import { vantrelPrintNow } from './metrics';
 import { emptyTables } from './recording-reset';
-import {
-  loadedPoints,
-  pointsAhead,
-  takeReadFigures,
-  takeReadSeconds,
-  takeTotals,
-  totalsAhead,
-} from './replay';
+import { loadedPoints, pointsAhead, takeReadSeconds, takeTotals, totalsAhead } from './replay';
 import { appServices } from './services';
 
 /** A load that has not ended after this long shows how far it has come. */
@@ -74,7 +67,7 @@ export function loadHistory(
     /** Runs the steps one task each while the training is still the one shown. */
     const inTasks = (steps: (() => boolean | undefined)[]): void =>
       stepsInTasks(steps, 'vantrelHistoryData', end, stillShown);
-    readHistoryInSlices(file, stillShown, progress, undefined, true).then(
+    readHistoryInSlices(file, stillShown, progress).then(
       (training) => {
         if (training === null) {
           end();
@@ -87,8 +80,6 @@ export function loadHistory(
           return;
         }
         takeTraining(training);
-        // The records' figures were made as the records were read.
-        if (training.figures) takeReadFigures(training.figures);
         // What the first replay draw needs is made ready a task at a time, each held to a slice's
         // work however many frames and channels the training has.
         inTasks([

@@ -86,17 +86,15 @@ function inSlices<T>(step: () => T | null, wanted: () => boolean, progress: () =
  * holds; `progress` hears how far it has come after each slice that did not end the file. Settles
  * with the training, or null once it is no longer wanted or its pieces ended early; rejects when
  * the reading fails. Pieces stop being asked for once it ends, and at once when `stopped` aborts.
- * With `figures`, the records' figures are made slice by slice too (the training's `figures`).
  */
 export function readHistoryInSlices(
   file: Uint8Array | string | HistoryPieces,
   wanted: () => boolean,
   progress: (fraction: number) => void = () => undefined,
   stopped?: AbortSignal,
-  figures = false,
 ): Promise<HistoryTraining | null> {
-  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress, stopped, figures);
-  const reading = startHistoryReading(file, figures);
+  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress, stopped);
+  const reading = startHistoryReading(file);
   return inSlices(
     () => reading.step(SLICE_WORK),
     wanted,
@@ -113,7 +111,6 @@ function readPiecesInSlices(
   wanted: () => boolean,
   progress: (fraction: number) => void,
   stopped: AbortSignal | undefined,
-  figures: boolean,
 ): Promise<HistoryTraining | null> {
   return new Promise((resolve, reject) => {
     let reading: PieceReading | null = null;
@@ -163,7 +160,7 @@ function readPiecesInSlices(
         end(null);
         return false;
       }
-      reading ??= startPieceReading(size, figures);
+      reading ??= startPieceReading(size);
       reading.add(bytes, last);
       plan();
       return true;

@@ -1,7 +1,7 @@
 // The replay's points, made with the app's other instances: those of the tables they were computed
 // from (the same tables give the same points), those being computed a slice at a time, and the
 // running sums of the channel totals.
-import type { FiguresUnderWay, PositionRecords } from '../model/position-columns';
+import type { FiguresUnderWay } from '../model/position-columns';
 import type { RecordFigures } from '../model/position-record';
 import { type RunningTotals, runningTotals } from '../model/record-channel-means';
 import type { ReplayPoints } from '../model/replay-points';
@@ -25,8 +25,6 @@ export class ReplayCache {
   } | null = null;
   /** Per muscle channel the sums of the seconds of the columns `of`, made as a stored training was read. */
   readSeconds: { of: readonly SampleColumn[]; frames: number; sums: number[][] } | null = null;
-  /** The figures of the records `of`, made as a stored training was read. */
-  readFigures: { of: PositionRecords; records: number; figures: RecordFigures } | null = null;
   /** The running sums the window's channel totals are taken from. */
   totals: RunningTotals = runningTotals();
 }

@@ -5,8 +5,8 @@
 
 import { cadenceTotal } from '../model/cadence-totals';
 import { channelSum } from '../model/channels';
-import { type FiguresUnderWay, recordFiguresAhead, startRecordFigures } from '../model/position-columns';
-import { type RecordFigures, spanDistance } from '../model/position-record';
+import { recordFiguresAhead, startRecordFigures } from '../model/position-columns';
+import { spanDistance } from '../model/position-record';
 import type { ReadSums } from '../model/read-sums';
 import {
   channelTotalsAhead,
@@ -52,7 +52,7 @@ export function pointsAhead(slots: number): boolean {
       key,
       bounds: pointBounds(frames),
       points: [],
-      figures: readFigures() ?? startRecordFigures(recordingTables().mDataExtra),
+      figures: startRecordFigures(recordingTables().mDataExtra),
     };
   const { bounds, points, figures } = replay.pending;
   for (let work = 0; points.length < recordingTables().mChannelCount && (work === 0 || work < slots); ) {
@@ -76,24 +76,6 @@ export function pointsAhead(slots: number): boolean {
   };
   replay.pending = null;
   return true;
-}
-
-/**
- * The records' figures of the training in the tables that its reading made, read to the end, let go
- * here; undefined where the tables hold other records.
- */
-function readFigures(): FiguresUnderWay | undefined {
-  const read = appServices().replay.readFigures;
-  appServices().replay.readFigures = null;
-  const records = recordingTables().mDataExtra;
-  if (!read || read.of !== records || read.records !== records.length) return undefined;
-  return { records, figures: read.figures, read: records.length };
-}
-
-/** Keeps the records' figures that the reading of the training now in the tables made. */
-export function takeReadFigures(figures: RecordFigures): void {
-  const records = recordingTables().mDataExtra;
-  appServices().replay.readFigures = { of: records, records: records.length, figures };
 }
 
 /**

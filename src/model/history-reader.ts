@@ -18,10 +18,8 @@ import {
 } from './history-record';
 import { readWholeNumber } from './number-text';
 import { scanPlainRecord, takePlainRecord } from './plain-record';
-import type { RecordFigures } from './position-record';
 import { PositionTexts } from './position-texts';
 import { textOf } from './record-fields';
-import { RecordFiguresReading } from './record-figures-reading';
 import { type SampleColumn, SLOT_BYTES_AT_MOST } from './sample-column';
 
 /** A training read from its history file. A header that cannot be read gives no channels, rate 1
@@ -33,8 +31,6 @@ export interface HistoryTraining extends TrainingTables {
   problem: string;
   /** Whether the header line could be read (without it nothing of the file is). */
   headerRead: boolean;
-  /** The records' distance and speed figures, where the reading was asked to make them as it went. */
-  figures?: RecordFigures;
 }
 
 /** A file of which nothing could be read: no header, or lines of which not one is a record. */
@@ -78,13 +74,10 @@ const namedLines = 5;
 const FIELD_BYTES_MAX = 12;
 const LINE_BYTES_OVER = 1024;
 
-/**
- * Starts reading a whole history file: its bytes (UTF-8), or its text; with `figures`, the records'
- * figures are made as the records are read.
- */
-export function startHistoryReading(file: Uint8Array | string, figures = false): HistoryReading {
+/** Starts reading a whole history file: its bytes (UTF-8), or its text. */
+export function startHistoryReading(file: Uint8Array | string): HistoryReading {
   const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
-  const reading = startPieceReading(bytes.length, figures);
+  const reading = startPieceReading(bytes.length);
   reading.add(bytes, true);
   return reading;
 }
@@ -92,10 +85,9 @@ export function startHistoryReading(file: Uint8Array | string, figures = false):
 /**
  * Starts reading a history file of `size` bytes that is handed over in pieces. Every piece is cut
  * after its last newline and what follows is carried over to the next, so each part read holds
- * whole lines only (but the file's last), and a line that spans pieces is read whole. With
- * `figures`, the records' figures are made at the end of each slice, for the records it read.
+ * whole lines only (but the file's last), and a line that spans pieces is read whole.
  */
-export function startPieceReading(size: number, figures = false): PieceReading {
+export function startPieceReading(size: number): PieceReading {
   /** Parts of the file handed over and not read yet: whole lines, but the file's last part. */
   const parts: Uint8Array[] = [];
   /** The start of a line whose end is still to come. */
@@ -117,7 +109,6 @@ export function startPieceReading(size: number, figures = false): PieceReading {
   let finished = false;
   const positions = new PositionTexts();
   const positionAt: PositionPlace = { from: 0, to: 0 };
-  const figuresReading = figures ? new RecordFiguresReading() : null;
 
   /** The training of the header in `bytes`, which takes its first line. */
   const readHeader = (): HistoryTraining => {
@@ -148,7 +139,6 @@ export function startPieceReading(size: number, figures = false): PieceReading {
     parts.length = 0;
     bytes = new Uint8Array(0);
     if (t.records > 0) t.markers.push(markerNow(t));
-    if (figuresReading) t.figures = figuresReading.taken(t.extra);
     t.problem = !headerRead
       ? 'vantrelHistoryData: the header line could not be read'
       : overfull
@@ -246,7 +236,6 @@ export function startPieceReading(size: number, figures = false): PieceReading {
       }
       if (t === null) return null;
       positions.moveTo(t.extra);
-      figuresReading?.readOn(t.extra);
       return overfull || (lastPart && pos > bytes.length) ? finish(t) : null;
     },
   };

@@ -151,17 +151,14 @@ const RECORD_WORK = 80;
 
 /** The figures of `records` with none read yet. */
 export function startRecordFigures(records: PositionRecords): FiguresUnderWay {
-  return { records, figures: noRecordFigures(records.length), read: 0 };
-}
-
-/** The figures of `n` records, none read yet. */
-export function noRecordFigures(n: number): RecordFigures {
-  return {
+  const n = records.length;
+  const figures = {
     fieldM: new Float64Array(n),
     fixM: new Float64Array(n),
     blockFixM: new Float64Array(Math.ceil(n / DISTANCE_BLOCK)).fill(Number.NEGATIVE_INFINITY),
     speedKmh: new Float64Array(n),
   };
+  return { records, figures, read: 0 };
 }
 
 /**
@@ -177,20 +174,10 @@ export function recordFiguresAhead(underWay: FiguresUnderWay, work: number): boo
       figures.fieldM[i] = records.number(i, 'distanceM');
       figures.fixM[i] = isFixLatitude(records.number(i, 'latitude')) ? figures.fieldM[i] : Number.NaN;
       figures.speedKmh[i] = records.number(i, 'speedKmh');
-      keepBlockFix(figures, i);
-    } else readTextFigures(figures, i, records[i]);
+    } else readRecordFigures(figures, i, records[i]);
+    const block = Math.floor(i / DISTANCE_BLOCK);
+    if (figures.fixM[i] > figures.blockFixM[block]) figures.blockFixM[block] = figures.fixM[i];
   }
   underWay.read = i;
   return i >= n;
-}
-
-/** Record i's figures from its text, its fix kept in its block's largest. */
-export function readTextFigures(figures: RecordFigures, i: number, record: string | undefined): void {
-  readRecordFigures(figures, i, record);
-  keepBlockFix(figures, i);
-}
-
-function keepBlockFix(figures: RecordFigures, i: number): void {
-  const block = Math.floor(i / DISTANCE_BLOCK);
-  if (figures.fixM[i] > figures.blockFixM[block]) figures.blockFixM[block] = figures.fixM[i];
 }
