@@ -1,5 +1,5 @@
 // The position records of a training kept as numbers: one column per field, in chunks that are added
-// as the training grows, so a record takes 36 bytes instead of its text (about 75 characters for a
+// as the training grows, so a record takes 30 bytes instead of its text (about 75 characters for a
 // fix written in full precision) and its slot in a list. The text of a record is built again from its
 // numbers the way the recorder writes it; a record that would not come back the same (an edited
 // file's "+45.1" or "null" latitude) keeps its own text beside the columns.
@@ -32,10 +32,13 @@ const fieldKeys: readonly (keyof PositionReading)[] = [
   'speedKmh',
   'distanceM',
 ];
+/** Records are written a second apart, so a record's fix time is about this much after the last one's. */
+const FIX_PACE_MS = 1000;
+
 export class PositionColumns {
   /** Per field, its column: coordinates and distance in full precision, the rest narrower. */
   private readonly columns: readonly NumberColumn[] = [
-    new NarrowColumn('near'),
+    new NarrowColumn('wholes', FIX_PACE_MS),
     new DoubleColumn(),
     new DoubleColumn(),
     new NarrowColumn('hundredths'),
