@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ByteColumn, DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
+import {
+  ByteColumn,
+  CloseDoubleColumn,
+  DoubleColumn,
+  NarrowColumn,
+  type NumberColumn,
+} from './number-columns';
 
 const day = 86_400_000;
 const t0 = 1457165225000;
@@ -29,6 +35,7 @@ describe.each([
   ['whole numbers near their chunk', () => new NarrowColumn('wholes')],
   ['whole numbers at a pace', () => new NarrowColumn('wholes', 1000)],
   ['doubles', () => new DoubleColumn()],
+  ['close doubles', () => new CloseDoubleColumn()],
 ])('a column of %s', (_, make: () => NumberColumn) => {
   it('reads back exactly each number written, across chunks', () => {
     const column = make();
@@ -92,6 +99,29 @@ describe('a narrow column', () => {
       column.set(i, fix);
     }
     expect(times.every((t, i) => column.get(i) === t)).toBe(true);
+  });
+});
+
+describe('a column of close doubles', () => {
+  it('reads back a track bit for bit: before the first fix, across the equator, with holes', () => {
+    const column = new CloseDoubleColumn();
+    const track: number[] = [];
+    let lat = 0.004;
+    for (let i = 0; i < 3000; i++) {
+      // Zeros until the first fix; then metres a second in full precision, south over the equator.
+      const v = i < 40 ? 0 : i % 301 === 0 ? Number.NaN : i === 1500 ? -0 : lat;
+      if (i >= 40) lat -= 0.0000127 + ((i * 7919) % 13) * 1.3e-9;
+      if (i % 997 === 5) continue;
+      track[i] = v;
+      column.set(i, v);
+    }
+    track.forEach((v, i) => {
+      expect(Object.is(column.get(i), v), `${v} at ${i} read ${column.get(i)}`).toBe(true);
+    });
+    expect(column.get(5)).toBeNaN();
+    column.set(700, 60.1699);
+    expect(column.get(700)).toBe(60.1699);
+    expect(column.get(701)).toBe(track[701]);
   });
 });
 

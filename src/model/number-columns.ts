@@ -129,6 +129,99 @@ function marksFor(chunk: Int16Array | Int32Array): Marks {
   return chunk instanceof Int16Array ? marks16 : marks32;
 }
 
+/** A double and its two 32-bit words, for a `CloseDoubleColumn`'s differences of bit patterns. */
+const bitsOf = new Float64Array(1);
+const wordsOf = new Uint32Array(bitsOf.buffer);
+/** Which word holds the sign, the exponent and the top of the fraction. */
+const HIGH = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
+const LOW = 1 - HIGH;
+const WORD = 2 ** 32;
+/** High parts of a difference that a slot holds; the lowest marks a slot without a number. */
+const HIGH_LIMIT = 0x7fff;
+const NO_NUMBER_HIGH = -0x8000;
+
+/** A chunk of close doubles: each slot the difference of its bit pattern from the chunk's first. */
+interface CloseChunk {
+  readonly high: Int16Array;
+  readonly low: Uint32Array;
+  readonly baseHigh: number;
+  readonly baseLow: number;
+}
+
+/**
+ * Doubles close to their chunk's first one (the latitudes or longitudes of a track: metres apart, of
+ * one sign) in 6 bytes a slot: the difference of the number's 64 bits from the first's, read back
+ * bit for bit. A chunk with a number further away (another sign, a 0 before the first fix) is kept
+ * as doubles.
+ */
+export class CloseDoubleColumn implements NumberColumn {
+  /** A chunk is made at its first number: before it, its slots read as no number. */
+  private readonly chunks: (CloseChunk | Float64Array | undefined)[] = [];
+
+  set(i: number, v: number): void {
+    const k = i >> CHUNK_BITS;
+    const j = i & IN_CHUNK;
+    while (this.chunks.length <= k) this.chunks.push(undefined);
+    let chunk = this.chunks[k];
+    if (chunk === undefined) {
+      if (Number.isNaN(v)) return;
+      bitsOf[0] = v;
+      chunk = {
+        high: new Int16Array(CHUNK_SIZE).fill(NO_NUMBER_HIGH),
+        low: new Uint32Array(CHUNK_SIZE),
+        baseHigh: wordsOf[HIGH],
+        baseLow: wordsOf[LOW],
+      };
+      this.chunks[k] = chunk;
+    }
+    if (chunk instanceof Float64Array) {
+      chunk[j] = v;
+    } else if (Number.isNaN(v)) {
+      chunk.high[j] = NO_NUMBER_HIGH;
+    } else if (!this.putClose(chunk, j, v)) {
+      const wide = new Float64Array(CHUNK_SIZE);
+      for (let n = 0; n < CHUNK_SIZE; n++) wide[n] = closeAt(chunk, n);
+      wide[j] = v;
+      this.chunks[k] = wide;
+    }
+  }
+
+  get(i: number): number {
+    const chunk = this.chunks[i >> CHUNK_BITS];
+    if (chunk === undefined || i < 0) return Number.NaN;
+    return chunk instanceof Float64Array ? chunk[i & IN_CHUNK] : closeAt(chunk, i & IN_CHUNK);
+  }
+
+  /** Puts v into slot j as its difference from the chunk's first; false when too far from it. */
+  private putClose(chunk: CloseChunk, j: number, v: number): boolean {
+    bitsOf[0] = v;
+    let high = wordsOf[HIGH] - chunk.baseHigh;
+    let low = wordsOf[LOW] - chunk.baseLow;
+    if (low < 0) {
+      low += WORD;
+      high--;
+    }
+    if (Math.abs(high) > HIGH_LIMIT) return false;
+    chunk.high[j] = high;
+    chunk.low[j] = low;
+    return true;
+  }
+}
+
+function closeAt(chunk: CloseChunk, j: number): number {
+  const high = chunk.high[j];
+  if (high === NO_NUMBER_HIGH) return Number.NaN;
+  let low = chunk.baseLow + chunk.low[j];
+  let carry = 0;
+  if (low >= WORD) {
+    low -= WORD;
+    carry = 1;
+  }
+  wordsOf[LOW] = low;
+  wordsOf[HIGH] = chunk.baseHigh + high + carry;
+  return bitsOf[0];
+}
+
 /** Slots per chunk of a `ByteColumn`: 4 KB, about 68 minutes of whole seconds. */
 const BYTE_CHUNK_BITS = 12;
 const BYTE_CHUNK_SIZE = 1 << BYTE_CHUNK_BITS;
