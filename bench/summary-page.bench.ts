@@ -62,8 +62,10 @@ const PAGE_SUMMARY = `async (row) => {
 
 /**
  * Runs in the page: Done on the summary shown, timed until the replay is drawn (the load has ended
- * with its first replay draw, and a frame has followed), with the longest task; `filledMs` is when
- * the tables first held the whole training, before the work of the first draw.
+ * with its first replay draw, and the frame that shows it has been made), with the longest task;
+ * `filledMs` is when the tables first held the whole training, before the work of the first draw.
+ * The end is looked for at each frame: the first frame to begin after the load has ended is the one
+ * that shows its drawing (a timer looking for it could miss that frame and wait for the next).
  */
 const PAGE_DONE = `async (records) => {
   const hook = window.orvikTest;
@@ -75,14 +77,20 @@ const PAGE_DONE = `async (records) => {
   observer.observe({ type: 'longtask' });
   const t0 = performance.now();
   let filledMs = 0;
+  const ended = () => state.mSaveIndex === records && hook.loadsUnderWay() === 0 &&
+    document.getElementById('load-progress').classList.contains('hidden');
   document.querySelector('#summary .summary-btn[aria-label="Done"]').click();
-  while (state.mSaveIndex !== records || hook.loadsUnderWay() > 0 ||
-      !document.getElementById('load-progress').classList.contains('hidden')) {
-    if (!filledMs && state.mSaveIndex === records) filledMs = performance.now() - t0;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const filled = (async () => {
+    while (!filledMs && !ended()) {
+      if (state.mSaveIndex === records) filledMs = performance.now() - t0;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  // The frame's drawing is done once a task after its callbacks runs.
+  while (!(await new Promise((r) => requestAnimationFrame(() => r(ended()))))) {}
+  await new Promise((r) => setTimeout(r, 0));
   const ms = performance.now() - t0;
+  await filled;
   await new Promise((r) => setTimeout(r, 300));
   observer.disconnect();
   return { ms, longest, filledMs: filledMs || ms };

@@ -5,7 +5,7 @@
 
 import { cadenceTotal } from '../model/cadence-totals';
 import { channelSum } from '../model/channels';
-import { recordFigures } from '../model/position-columns';
+import { recordFiguresAhead, startRecordFigures } from '../model/position-columns';
 import { spanDistance } from '../model/position-record';
 import type { ReadSums } from '../model/read-sums';
 import {
@@ -48,8 +48,13 @@ export function pointsAhead(slots: number): boolean {
   if (replay.cached && sameKey(replay.cached.key, key)) return true;
   const frames = recordingTables().mDataCount;
   if (!replay.pending || !sameKey(replay.pending.key, key))
-    replay.pending = { key, bounds: pointBounds(frames), points: [] };
-  const { bounds, points } = replay.pending;
+    replay.pending = {
+      key,
+      bounds: pointBounds(frames),
+      points: [],
+      figures: startRecordFigures(recordingTables().mDataExtra),
+    };
+  const { bounds, points, figures } = replay.pending;
   for (let work = 0; points.length < recordingTables().mChannelCount && (work === 0 || work < slots); ) {
     const column = recordingTables().mData[points.length];
     const seconds = readSecondSums(points.length);
@@ -62,9 +67,13 @@ export function pointsAhead(slots: number): boolean {
     }
   }
   if (points.length < recordingTables().mChannelCount) return false;
+  // The records' figures a slice at a time: a ten-hour training's texts take a long task on a phone.
+  if (!recordFiguresAhead(figures, slots)) return false;
   const count = bounds.length - 1;
-  const figures = recordFigures(recordingTables().mDataExtra);
-  replay.cached = { key, points: { points, graph: graphOf(points, count), count, figures } };
+  replay.cached = {
+    key,
+    points: { points, graph: graphOf(points, count), count, figures: figures.figures },
+  };
   replay.pending = null;
   return true;
 }

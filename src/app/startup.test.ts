@@ -209,6 +209,20 @@ describe('start-up sequence', () => {
     expect(hidden('dialog')).toBe(true);
   });
 
+  it('hands the traffic lines still piled up to the file service when the page is left', async () => {
+    onLoad();
+    doubles.app.fireDeviceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    doubles.files.delayMs = 50;
+    const appends = () =>
+      doubles.files.calls.filter((call) => call.startsWith('append vantrel/debug_')).length;
+    filewriteappend_debugdata('2026-03-01 10:00:00', 'Data {01} 1 0 40ms');
+    filewriteappend_debugdata('2026-03-01 10:00:00', 'Data {02} 1 0 40ms');
+    expect(appends()).toBe(1);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(appends()).toBe(2);
+  });
+
   it('lists the stored trainings once the storage opens, also when the first screen was drawn before', async () => {
     doubles.files.files.set('vantrel/data_20160305_090702.txt', '4 1 2016-03-05 09:07:02 \n');
     onLoad();

@@ -21,6 +21,7 @@ import { anyShownLacking, isShown } from '../screens/shown-meters';
 import { bindStoragePage } from '../screens/storage-page';
 import { filessettled, openStorage, whenStorageOpen } from '../store/files';
 import { getHistory } from '../store/history-listing';
+import { sendTrafficLines } from '../store/traffic-writer';
 import { vantrelData, vantrelInit } from './decoder';
 import { nextTask, stepsInTasks } from './history-slices';
 import { vantrelPrint, vantrelPrintNow } from './metrics';
@@ -55,6 +56,9 @@ export function onLoad(): void {
   window.addEventListener('beforeunload', (event) => {
     if (runState().mRunning) event.preventDefault();
   });
+  // A page left for good hands the traffic lines still piled up to the file service, which posts
+  // what waits for it as it lets go of the files.
+  window.addEventListener('pagehide', sendTrafficLines);
   // The first screen is drawn in the next task: nothing it needs is waited for, so no time is lost.
   setTimeout(initialize, 0);
 }

@@ -136,6 +136,24 @@ export function recordTexts(records: PositionRecords): (string | undefined)[] {
 
 /** The distance and speed fields of a training's records, each record read once. */
 export function recordFigures(records: PositionRecords): RecordFigures {
+  const underWay = startRecordFigures(records);
+  recordFiguresAhead(underWay, Number.POSITIVE_INFINITY);
+  return underWay.figures;
+}
+
+/** The figures of a training's records being read a stretch of records at a time. */
+export interface FiguresUnderWay {
+  readonly records: PositionRecords;
+  readonly figures: RecordFigures;
+  /** Records read so far. */
+  read: number;
+}
+
+/** Work of one record's figures, in the units of a reading slice: about the bytes of its text. */
+const RECORD_WORK = 80;
+
+/** The figures of `records` with none read yet. */
+export function startRecordFigures(records: PositionRecords): FiguresUnderWay {
   const n = records.length;
   const figures = {
     fieldM: new Float64Array(n),
@@ -143,7 +161,18 @@ export function recordFigures(records: PositionRecords): RecordFigures {
     blockFixM: new Float64Array(Math.ceil(n / DISTANCE_BLOCK)).fill(Number.NEGATIVE_INFINITY),
     speedKmh: new Float64Array(n),
   };
-  for (let i = 0; i < n; i++) {
+  return { records, figures, read: 0 };
+}
+
+/**
+ * Reads the figures of the next records, about `work` of work (one record at least); true once
+ * every record is read. Read in any number of stretches, they are those read at once.
+ */
+export function recordFiguresAhead(underWay: FiguresUnderWay, work: number): boolean {
+  const { records, figures } = underWay;
+  const n = records.length;
+  let i = underWay.read;
+  for (let done = 0; i < n && (done === 0 || done < work); i++, done += RECORD_WORK) {
     if (records instanceof PositionColumns) {
       figures.fieldM[i] = records.number(i, 'distanceM');
       figures.fixM[i] = isFixLatitude(records.number(i, 'latitude')) ? figures.fieldM[i] : Number.NaN;
@@ -152,5 +181,6 @@ export function recordFigures(records: PositionRecords): RecordFigures {
     const block = Math.floor(i / DISTANCE_BLOCK);
     if (figures.fixM[i] > figures.blockFixM[block]) figures.blockFixM[block] = figures.fixM[i];
   }
-  return figures;
+  underWay.read = i;
+  return i >= n;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PositionColumns, recordFigures, recordNumber } from './position-columns';
+import {
+  PositionColumns,
+  recordFigures,
+  recordFiguresAhead,
+  recordNumber,
+  startRecordFigures,
+} from './position-columns';
 import { positionNumber, readPositionRecord, spanDistance } from './position-record';
 
 describe('the position record reader', () => {
@@ -70,6 +76,24 @@ describe('the position record reader', () => {
       expect([...figures.fieldM]).toEqual(each('distanceM'));
       expect([...figures.speedKmh]).toEqual(each('speedKmh'));
       expect([...figures.fixM]).toEqual(fixes);
+    }
+  });
+
+  it('gives the same figures read a stretch of records at a time as read at once', () => {
+    // 150 records over three blocks of 64: fixes lost in places, the distance falling back once.
+    const texts = Array.from({ length: 150 }, (_, i) =>
+      i % 23 === 7 ? undefined : `${i},${i % 11 < 3 ? 0 : 45.5},7,0,${i % 9}.5,${i === 100 ? 3 : 2 * i},0`,
+    );
+    for (const records of [texts, PositionColumns.of(texts)]) {
+      const whole = recordFigures(records);
+      // Works of a record and less (one record a call), of a few, across a block's edge, and all.
+      for (const work of [0, 80, 3 * 80, 70 * 80, Number.POSITIVE_INFINITY]) {
+        const underWay = startRecordFigures(records);
+        let calls = 1;
+        while (!recordFiguresAhead(underWay, work)) calls++;
+        expect(calls).toBe(Number.isFinite(work) ? Math.ceil(150 / Math.max(1, work / 80)) : 1);
+        expect(underWay.figures).toEqual(whole);
+      }
     }
   });
 

@@ -1,6 +1,7 @@
 // The controls bar at the top of every page: play, stop (lap while recording) and lock, and the three
 // source indicators. What the buttons do is the recording control's, handed over by the app.
 import { runState } from '../model/run-state';
+import { screens } from './screen-set';
 
 export type IndicatorId = 'control-orvik' | 'control-gps' | 'control-hr';
 
@@ -25,9 +26,13 @@ export function showControls(): void {
   setImage('lock', runState().mLocked ? 'locked' : 'unlocked');
 }
 
+/** Colours an indicator; one that already shows `shown` is left as it is. */
 export function setIndicator(id: IndicatorId, shown: IndicatorState): void {
   const el = element(id);
-  if (el) el.style.color = indicatorColour[shown];
+  const { sources } = screens().indicators;
+  if (!el || sources.get(el) === shown) return;
+  sources.set(el, shown);
+  el.style.color = indicatorColour[shown];
 }
 
 export interface ControlsBarHandlers {

@@ -4,6 +4,7 @@ import { appSettings } from '../model/app-settings';
 import { runState } from '../model/run-state';
 import { platform } from '../platform';
 import type { Context2D } from '../platform/drawing';
+import { screens } from './screen-set';
 
 /** The part of a 2-D context the indicator uses. */
 export type IndicatorContext = Pick<Context2D, 'fillStyle' | 'clearRect' | 'fillRect'>;
@@ -29,9 +30,15 @@ export function drawPageIndicator(ctx: IndicatorContext): void {
   }
 }
 
-/** Draws the indicator on its surface. */
+/** Draws the indicator on its surface, unless that already shows the same square lit. */
 export function showPageIndicator(): void {
-  drawPageIndicator(platform.drawing.surface('bullets').ctx);
+  const { ctx } = platform.drawing.surface('bullets');
+  const shown = screens().indicators.page;
+  const lit = litBullet();
+  if (shown.ctx === ctx && shown.lit === lit) return;
+  drawPageIndicator(ctx);
+  shown.ctx = ctx;
+  shown.lit = lit;
 }
 
 /** Shows or hides the indicator (hidden while the settings screen is open). */

@@ -240,6 +240,23 @@ describe('drawUI', () => {
     );
   });
 
+  it('draws the page indicator again only when another square is to be lit', () => {
+    const { fills } = buildScreen();
+    runState().mPage = 1;
+    appSettings().meterval[0] = '2';
+    draw();
+    fills.push(['not drawn over', 0]);
+    draw();
+    expect(fills.at(-1)).toEqual(['not drawn over', 0]);
+    appSettings().meterval[0] = '3';
+    draw();
+    expect(fills.map(([colour]) => colour)).toEqual(['#707070', '#707070', '#707070', '#d7ba00', '#707070']);
+    // Another surface is drawn on whatever the last one showed.
+    const next = buildScreen();
+    draw();
+    expect(next.fills).toHaveLength(5);
+  });
+
   it('leaves the page indicator empty on the summary page and draws its strips', () => {
     const { fills } = buildScreen();
     runState().mPage = 4;

@@ -85,10 +85,12 @@ function drawSlot(slot: number, values: DrawValues): void {
 function showLapCount(): void {
   const lap = element('control-lap');
   if (!lap) return;
-  lap.textContent =
+  const count =
     runState().mRunning && recordingTables().mMarkers.length > 0
       ? String(recordingTables().mMarkers.length)
       : '';
+  // Set once a second while recording: the same text again would still replace the element's text.
+  if (lap.textContent !== count) lap.textContent = count;
 }
 
 /** drawUI's twelve figures in a row, drawn as drawFigures draws them. */

@@ -2,7 +2,8 @@
 // height it heads for, the latest touch on it, the edge the finger holds, its animation), the tile
 // gestures' recogniser, what each meter surface was last drawn with, the dialog box's and the short
 // note's own, the units the sensor discovery has found, the summary page's details, the surface's fit
-// in the window and what the screens ask of the app. The app's composition root makes it and puts it
+// in the window, what the source indicators and the page indicator show, and what the screens ask of
+// the app. The app's composition root makes it and puts it
 // in use (and then installs the app's calls in it); a test makes a fresh one the same way. Every
 // screen module reads its part of the screens in use.
 
@@ -76,6 +77,18 @@ export interface SummaryDetails {
   route: Route;
 }
 
+/**
+ * What the live passes last put on the source indicators and the page indicator. A recording's passes
+ * set them twice a second, mostly to what they already show: touching them again costs a style
+ * change or a canvas of the frame for nothing.
+ */
+export interface ShownIndicators {
+  /** The state each indicator element was last given. */
+  sources: WeakMap<HTMLElement, string>;
+  /** The surface the page indicator was last drawn on, and the square it lit (-1: none). */
+  page: { ctx: Context2D | undefined; lit: number };
+}
+
 export interface Screens {
   graphPanel: GraphPanelState;
   gestures: GestureState;
@@ -90,6 +103,7 @@ export interface Screens {
     versions: number;
   };
   fit: SurfaceFit;
+  indicators: ShownIndicators;
   readonly calls: ScreenCalls;
 }
 
@@ -109,6 +123,7 @@ export function createScreens(): Screens {
     foundLeUnits: [],
     summaryDetails: { shown: null, versions: 0 },
     fit: { zoom: 1, left: 0, top: 0 },
+    indicators: { sources: new WeakMap(), page: { ctx: undefined, lit: -1 } },
     calls: idleCalls(),
   };
 }

@@ -1,6 +1,6 @@
 // The file store's state, in one instance made at start-up: whether the storage is open, the
-// listings of the stored recordings and the list they gave, the history files' writers, the storage-full state and the
-// continuations the layers above installed. The app's composition root makes the store it runs on
+// listings of the stored recordings and the list they gave, the history and traffic files' writers, the storage-full
+// state and the continuations the layers above installed. The app's composition root makes the store it runs on
 // and puts it in use; a test makes a fresh one the same way.
 import { inUseSlot } from '../model/in-use';
 
@@ -12,6 +12,14 @@ export interface HistoryWriter {
   retry: ReturnType<typeof setTimeout> | undefined;
   /** Lines are held because the storage was full. */
   holding: boolean;
+}
+
+/** The lines of one link traffic file on their way to the file service. */
+export interface TrafficWriter {
+  /** Lines that came while an append of the file waited for its answer, each with its line end. */
+  pile: string;
+  /** Appends of the file sent and not answered yet. */
+  unanswered: number;
 }
 
 /**
@@ -43,6 +51,8 @@ export interface FileStore {
   drainWaiters: (() => void)[];
   /** The athlete has been told of the current shortage; the traffic files are not written any more. */
   readonly full: { told: boolean; trafficSuspended: boolean; handler: () => void };
+  /** The traffic files' writers, by path; a writer goes once nothing of its file waits. */
+  readonly trafficWriters: Map<string, TrafficWriter>;
   /** The path of the traffic file last appended to, and its stamp: the traffic of a unit appends
    * to one file some thirty times a second. */
   readonly trafficPath: { stamp: string; path: string };
@@ -62,6 +72,7 @@ export function createFileStore(): FileStore {
     writers: new Map(),
     drainWaiters: [],
     full: { told: false, trafficSuspended: false, handler: nothing },
+    trafficWriters: new Map(),
     trafficPath: { stamp: '', path: '' },
     hooks: { redraw: nothing, closeMessage: nothing },
   };

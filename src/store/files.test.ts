@@ -207,6 +207,36 @@ describe('writing', () => {
   });
 });
 
+describe('the link traffic', () => {
+  const trafficPath = `vantrel/${debugDataFileName(STAMP)}`;
+  const lines = (from: number, to: number) =>
+    Array.from(
+      { length: to - from },
+      (_, n) => `Data {${(from + n).toString(16).padStart(2, '0')}} 1 0 40ms`,
+    );
+  const trafficAppends = () => files.calls.filter((call) => call === `append ${trafficPath}`).length;
+
+  it('goes a line at once while nothing of its file waits, the lines that came meanwhile together, whole and in order', async () => {
+    await openStore(50);
+    files.calls.length = 0;
+    // A second of notifications, then its history line: the first line, then the rest with the record.
+    for (const line of lines(0, 10)) filewriteappend_debugdata(STAMP, line);
+    filewriteappend_historydata(STAMP, '0 record');
+    expect(trafficAppends()).toBe(2);
+    await drain();
+    // Without a history line the piled lines go once the line before them is answered.
+    for (const line of lines(10, 15)) filewriteappend_debugdata(STAMP, line);
+    await drain();
+    expect(trafficAppends()).toBe(4);
+    // And what is still piled up goes when the store is asked to settle.
+    for (const line of lines(15, 18)) filewriteappend_debugdata(STAMP, line);
+    void filessettled();
+    await drain();
+    expect(trafficAppends()).toBe(6);
+    expect(files.files.get(trafficPath)).toBe(`${lines(0, 18).join('\n')}\n`);
+  });
+});
+
 describe('a full storage', () => {
   const historyPath = `vantrel/${historyFileName(STAMP)}`;
   const trafficPath = `vantrel/${debugDataFileName(STAMP)}`;

@@ -24,6 +24,7 @@ import {
 import { removeIfPresent } from './remove-if-present';
 import { fail, isTrafficSuspended } from './storage-full';
 import { trafficFilesOf } from './traffic-files';
+import { appendTrafficLine, sendTrafficLines } from './traffic-writer';
 
 export { historyFiles } from './file-store';
 export { onStorageFull } from './storage-full';
@@ -104,13 +105,15 @@ export function filedelete(name: string, cont: (stamp: string) => void, stamp: s
 
 /** Appends to the history file; lines a full storage could not take are written once it has room. */
 export function filewriteappend_historydata(stamp: string, text: string): void {
+  // The traffic lines piled up go first, so that they travel with the history line.
+  sendTrafficLines();
   whenOpen(() => appendHistoryLine(dataPath(historyFileName(stamp)), `${text}\n`));
 }
 
 /**
- * Appends to the link traffic file, unless the storage was found full while the app runs. The
- * append may wait a second or so for the next other request (the history line of the second) to
- * travel with it; it keeps its place in the order.
+ * Appends to the link traffic file, unless the storage was found full while the app runs. The line
+ * may wait for the lines before it to be answered and then for the next other request (the history
+ * line of the second) to travel with it; it keeps its place in the order (traffic-writer.ts).
  */
 export function filewriteappend_debugdata(stamp: string, text: string): void {
   if (isTrafficSuspended()) return;
@@ -120,7 +123,7 @@ export function filewriteappend_debugdata(stamp: string, text: string): void {
     last.path = dataPath(debugDataFileName(stamp));
   }
   const path = last.path;
-  whenOpen(() => platform.files.append(path, `${text}\n`, true).then(doNothing, fail));
+  whenOpen(() => appendTrafficLine(path, `${text}\n`));
 }
 
 /**
@@ -149,11 +152,13 @@ export function isLogWritable(): boolean {
  * still queued (but not those held while the storage is full), then every file operation.
  */
 export function filessettled(): Promise<void> {
+  sendTrafficLines();
   return historyLinesSent().then(() => platform.files.settled());
 }
 
 /** Lets go of the files kept open for the recording (it has ended). */
 export function filerelease(): void {
+  sendTrafficLines();
   if (fileStore().open) platform.files.release().then(doNothing, fail);
 }
 
@@ -165,21 +170,12 @@ export type HistoryPieces = (piece: PieceHandler) => Promise<void>;
 
 /**
  * Hands `handler` the history file of `stamp` to read piece by piece (the history reader reads
- * bytes, so the file is never made a text) and redraws the display once its first piece is in.
+ * bytes, so the file is never made a text). Nothing is redrawn as the pieces come: the tables stay
+ * empty until the training is read whole, and its load draws it then.
  */
 export function fileread_historydata(stamp: string, handler: (pieces: HistoryPieces) => void): void {
   whenOpen(() =>
-    handler((piece) => {
-      let first = true;
-      return platform.files
-        .readPieces(dataPath(historyFileName(stamp)), (bytes, size, last) => {
-          const more = piece(bytes, size, last);
-          if (first) fileStore().hooks.redraw();
-          first = false;
-          return more;
-        })
-        .catch(fail);
-    }),
+    handler((piece) => platform.files.readPieces(dataPath(historyFileName(stamp)), piece).catch(fail)),
   );
 }
 

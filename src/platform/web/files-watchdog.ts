@@ -49,7 +49,7 @@ export class FileWatchdog {
 
   /** Nothing that was sent waits for its answer: no timer is kept for it (a phone is woken by each). */
   idle(): void {
-    clearTimeout(this.timer);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.status = undefined;
   }
@@ -69,7 +69,7 @@ export class FileWatchdog {
   }
 
   private schedule(ms: number): void {
-    clearTimeout(this.timer);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.check(), Math.max(ms, 1));
   }
 

@@ -164,8 +164,13 @@ export class WebFiles implements FileService {
     const worker = new Worker(trustedScriptUrl(workerUrl), { type: 'module', name: 'orvik-files' });
     worker.onmessage = (event: MessageEvent<FileReply | FileReply[]>) => {
       const replies = event.data;
-      if (Array.isArray(replies)) for (const reply of replies) this.answered(reply);
-      else this.answered(replies);
+      let served = false;
+      if (Array.isArray(replies)) for (const reply of replies) served = this.answered(reply) || served;
+      else served = this.answered(replies);
+      // The watchdog hears of a message of answers once, however many requests it settles.
+      if (!served) return;
+      this.watchdog.heard();
+      if (!this.postedWaiting()) this.watchdog.idle();
     };
     // A worker that can no longer answer is noticed by the watchdog; here the reason is kept.
     worker.onerror = (event) => this.report(`file worker: ${event.message || 'failed'}`);
@@ -178,9 +183,11 @@ export class WebFiles implements FileService {
    * Sends a request, with the appends waiting before it; `mayWait`: it waits for the next one;
    * `moves`: buffers handed to the worker rather than copied.
    */
-  private send(body: Body<FileRequest>, mayWait = false, moves: Transferable[] = []): Promise<unknown> {
+  private send(body: Body<FileRequest>, mayWait = false, moves?: Transferable[]): Promise<unknown> {
     if (!this.worker) return Promise.reject(namedError('InvalidStateError', 'storage is not open'));
-    const request = { ...body, id: this.nextId++ } as FileRequest;
+    // Each caller hands a body of its own: it becomes the request (no copy per traffic line).
+    const request = body as FileRequest;
+    request.id = this.nextId++;
     let resolve: Waiting['resolve'] = () => undefined;
     let reject: Waiting['reject'] = () => undefined;
     const done = new Promise<unknown>((resolved, rejected) => {
@@ -190,7 +197,7 @@ export class WebFiles implements FileService {
     const waiting: Waiting = { request, posted: false, done, resolve, reject };
     this.waiting.set(request.id, waiting);
     this.outbox.push(request);
-    this.outboxMoves.push(...moves);
+    if (moves) this.outboxMoves.push(...moves);
     if (!mayWait) this.postOutbox();
     else this.sendTimer ??= setTimeout(() => this.postOutbox(), APPEND_WAIT_MS);
     return waiting.done;
@@ -198,7 +205,7 @@ export class WebFiles implements FileService {
 
   /** Sends the queued requests, in their order, as one message. */
   private postOutbox(): void {
-    clearTimeout(this.sendTimer);
+    if (this.sendTimer !== undefined) clearTimeout(this.sendTimer);
     this.sendTimer = undefined;
     const batch = this.outbox;
     if (batch.length === 0 || !this.worker) return;
@@ -227,28 +234,27 @@ export class WebFiles implements FileService {
     return false;
   }
 
-  private answered(reply: FileReply): void {
+  /** Settles what `reply` answers; true when that was a request that waited. */
+  private answered(reply: FileReply): boolean {
     if (reply.ok === 'status') {
       this.watchdog.statusAnswered(reply.id, reply.busyMs, reply.idle);
-      return;
+      return false;
     }
     const control = this.controls.get(reply.id);
     if (control) {
       this.controls.delete(reply.id);
       control();
-      return;
+      return false;
     }
     const waiting = this.waiting.get(reply.id);
-    if (!waiting) return;
+    if (!waiting) return false;
     this.waiting.delete(reply.id);
-    this.watchdog.heard();
-    if (!this.postedWaiting()) this.watchdog.idle();
     const { request } = waiting;
     const path = 'path' in request ? request.path : undefined;
     if (!reply.ok) {
       if (path !== undefined) this.sizes.delete(path);
       waiting.reject(namedError(reply.name, reply.message));
-      return;
+      return true;
     }
     if (path !== undefined && reply.size !== undefined) this.sizes.set(path, reply.size);
     if (request.op === 'listNext' && Array.isArray(reply.value))
@@ -259,6 +265,7 @@ export class WebFiles implements FileService {
     waiting.resolve(
       piece ? { bytes: new Uint8Array(reply.value as ArrayBuffer), size: reply.size ?? 0 } : reply.value,
     );
+    return true;
   }
 
   /**
