@@ -48,6 +48,12 @@ export interface TestHook {
       append(path: string, text: string, mayWait?: boolean): Promise<void>;
       replace(path: string, text: string): Promise<void>;
       read(path: string): Promise<string>;
+      writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void>;
+      readPieces(
+        path: string,
+        piece: (bytes: Uint8Array, size: number, last: boolean) => boolean,
+        signal?: AbortSignal,
+      ): Promise<void>;
       list(path: string): { readEntries(): Promise<string[]> };
       release(): Promise<void>;
       settled(): Promise<void>;

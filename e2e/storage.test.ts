@@ -44,6 +44,50 @@ describe('files in the private file system', () => {
     await context.close();
   });
 
+  it('a reading stopped half-way lets a second reading of the same file beside it get every piece in order', async () => {
+    const { context, page } = await openAppOn(session.profile, session.url);
+    const seen = await page.evaluate(async () => {
+      const files = (window as unknown as { orvikTest: TestHook }).orvikTest.platform.files;
+      const path = 'vantrel/data_20160305_090704.txt';
+      // Six and a half pieces, each byte telling where it stands.
+      const length = 6.5 * (1 << 20);
+      const content = (at: number) => (at * 7 + (at >> 20)) & 255;
+      const bytes = new Uint8Array(length);
+      for (let at = 0; at < length; at++) bytes[at] = content(at);
+      await files.writeAt(path, bytes, 0);
+      const stop = new AbortController();
+      let stoppedPieces = 0;
+      const stopped = files.readPieces(
+        path,
+        () => {
+          if (++stoppedPieces === 2) stop.abort();
+          return true;
+        },
+        stop.signal,
+      );
+      const wrong: string[] = [];
+      let read = 0;
+      let lasts = 0;
+      const whole = files.readPieces(path, (piece, size, last) => {
+        if (size !== length) wrong.push(`size ${size}`);
+        for (let k = 0; k < piece.length; k++)
+          if (piece[k] !== content(read + k)) {
+            wrong.push(`byte ${read + k}`);
+            break;
+          }
+        read += piece.length;
+        if (last) lasts++;
+        return true;
+      });
+      await Promise.all([stopped, whole]);
+      await files.settled();
+      return { wrong, read, lasts, stoppedPieces, length };
+    });
+    expect(seen.wrong).toEqual([]);
+    expect(seen).toMatchObject({ read: seen.length, lasts: 1, stoppedPieces: 2 });
+    await context.close();
+  });
+
   it('replaces a long file by a short text exactly', async () => {
     const { context, page } = await openAppOn(session.profile, session.url);
     const text = await page.evaluate(async () => {

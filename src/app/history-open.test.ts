@@ -10,6 +10,7 @@ import { openedTraining } from '../model/open-training';
 import { recordingTables } from '../model/recording-tables';
 import { replayWindow } from '../model/replay-window';
 import { runState } from '../model/run-state';
+import type { PieceHandler } from '../platform/files';
 import { bindDialog } from '../screens/dialog';
 import { type DrawArguments, drawArguments } from '../screens/figures';
 import { drawUI } from '../screens/pages';
@@ -293,5 +294,71 @@ describe('a training whose file cannot be read', () => {
     ]).toEqual([missing, 0, 0]);
     expect(loggedText(doubles.files).match(/filesystem: .*not found/g)).toHaveLength(1);
     expect(loggedText(doubles.files)).not.toContain('vantrelHistoryData');
+  });
+});
+
+describe("a summary page's details", () => {
+  interface Reading {
+    path: string;
+    piece: PieceHandler;
+    signal?: AbortSignal;
+    /** Readings stopped before this one was begun. */
+    stoppedBefore: number;
+  }
+  let readings: Reading[];
+  /** The history files are read piece by piece only as the test hands the pieces on. */
+  function piecesByHand(): void {
+    readings = [];
+    doubles.files.readPieces = (readPath, piece, signal) =>
+      new Promise((done) => {
+        const stoppedBefore = readings.filter((r) => r.signal?.aborted).length;
+        readings.push({ path: readPath, piece, signal, stoppedBefore });
+        signal?.addEventListener('abort', () => done());
+      });
+  }
+  /** Hands on `text` to `reading` cut at `cuts`; answers what the handler answered to each piece. */
+  function hand(reading: Reading, text: string, cuts: number[], from = 0): boolean[] {
+    const bytes = new TextEncoder().encode(text);
+    const ends = [...cuts, bytes.length];
+    return ends.slice(from).map((end, n) => {
+      const start = n + from === 0 ? 0 : ends[n + from - 1];
+      return reading.piece(bytes.subarray(start, end), bytes.length, end === bytes.length);
+    });
+  }
+  const lapRows = () =>
+    [...document.querySelectorAll('#summary .lap-table tbody tr')].map((tr) => tr.textContent);
+
+  it('read from pieces cut anywhere are those read from the file whole', async () => {
+    await openFromList(0);
+    await run(100);
+    const whole = lapRows();
+    expect(whole.length).toBeGreaterThan(0);
+    summaryButton('Back to the history list');
+    await run(0);
+    piecesByHand();
+    (document.querySelectorAll('#dialog .dialog-item')[0] as HTMLElement).click();
+    await run(500);
+    expect(readings).toHaveLength(1);
+    expect(hand(readings[0], threeSeconds, [1, 37, 90])).toEqual([true, true, true, true]);
+    await run(100);
+    expect(lapRows()).toEqual(whole);
+  });
+
+  it.each([
+    ['Done, before the load asks for the file', () => summaryButton('Done'), 2],
+    ['the list opened again, at its next piece', () => summaryButton('Back to the history list'), 1],
+  ])('stop being read when the page is left by %s', async (_how, leave, readingsAfter) => {
+    piecesByHand();
+    await openFromList(0);
+    const summary = readings[0];
+    expect(hand(summary, threeSeconds, [60, 120]).slice(0, 1)).toEqual([true]);
+    leave();
+    expect(readings).toHaveLength(readingsAfter);
+    if (readingsAfter === 2) expect(readings[1]).toMatchObject({ path: summary.path, stoppedBefore: 1 });
+    // A piece already on its way is refused, and nothing more is asked.
+    expect(hand(summary, threeSeconds, [60, 120], 1)[0]).toBe(false);
+    expect(summary.signal?.aborted).toBe(true);
+    await run(300);
+    expect(lapRows()).toEqual([]);
   });
 });

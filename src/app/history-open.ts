@@ -24,7 +24,7 @@ import { cancelLoad, loadHistory, type StillShown } from './history-load';
 import { sendLoadedTraining } from './move-export';
 import { resetRecordingState, vantrelClear } from './recording-reset';
 import { appServices } from './services';
-import { readSummaryDetails } from './summary-details-read';
+import { readSummaryDetails, stopSummaryDetails } from './summary-details-read';
 import { loadedSummaryLine } from './summary-file';
 
 /** Opens a training from the list: its summary file is read within 200 ms into vantrelInfoData. */
@@ -78,6 +78,7 @@ export function openHistoryDialog(stamp: string, send: boolean): void {
  * shows all of itself: the selection window starts over the whole recording. */
 function startLoad(stamp: string, send: boolean): void {
   const opened = openedTraining();
+  stopSummaryDetails();
   cancelLoad();
   const control = appServices().recording;
   const request = ++control.opened;

@@ -85,14 +85,15 @@ function inSlices<T>(step: () => T | null, wanted: () => boolean, progress: () =
  * beginning in the next task (it has usually just arrived in this one) and going on while `wanted`
  * holds; `progress` hears how far it has come after each slice that did not end the file. Settles
  * with the training, or null once it is no longer wanted or its pieces ended early; rejects when
- * the reading fails.
+ * the reading fails. Pieces stop being asked for once it ends, and at once when `stopped` aborts.
  */
 export function readHistoryInSlices(
   file: Uint8Array | string | HistoryPieces,
   wanted: () => boolean,
   progress: (fraction: number) => void = () => undefined,
+  stopped?: AbortSignal,
 ): Promise<HistoryTraining | null> {
-  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress);
+  if (typeof file === 'function') return readPiecesInSlices(file, wanted, progress, stopped);
   const reading = startHistoryReading(file);
   return inSlices(
     () => reading.step(SLICE_WORK),
@@ -109,15 +110,22 @@ function readPiecesInSlices(
   pieces: HistoryPieces,
   wanted: () => boolean,
   progress: (fraction: number) => void,
+  stopped: AbortSignal | undefined,
 ): Promise<HistoryTraining | null> {
   return new Promise((resolve, reject) => {
     let reading: PieceReading | null = null;
     let due = false;
     let ended = false;
+    // A reading that ends early (no longer wanted, or failed) asks for no more pieces.
+    const stop = new AbortController();
     const end = (training: HistoryTraining | null): void => {
       ended = true;
+      stop.abort();
       resolve(training);
     };
+    stopped?.addEventListener('abort', () => {
+      if (!ended) end(null);
+    });
     const slice = (): void => {
       due = false;
       if (ended || reading === null) return;
@@ -130,6 +138,7 @@ function readPiecesInSlices(
         training = reading.step(SLICE_WORK);
       } catch (error) {
         ended = true;
+        stop.abort();
         reject(error);
         return;
       }
@@ -147,11 +156,15 @@ function readPiecesInSlices(
     };
     pieces((bytes, size, last) => {
       if (ended) return false;
+      if (!wanted()) {
+        end(null);
+        return false;
+      }
       reading ??= startPieceReading(size);
       reading.add(bytes, last);
       plan();
       return true;
-    }).then(
+    }, stop.signal).then(
       () => {
         // Pieces that ended without the last one: the file could not be read to its end.
         if (!ended && (reading === null || reading.waiting)) end(null);

@@ -19,6 +19,8 @@ export class RecordingControl {
   loadsUnderWay = 0;
   /** Trainings opened for replay. */
   opened = 0;
+  /** Stops the reading of the details of the summary page shown last, if it still runs. */
+  summaryReading = new AbortController();
   /** The watch of each link for the athlete's cues. */
   linkWatches = newLinkWatches();
 

@@ -1,5 +1,5 @@
 // The dial meters: one number each as a card, a strip or a sweep on a dial.
-import { capHuge, formatValue, isDashValue, missing, paceText } from './format';
+import { formatValue, missing } from './format';
 import {
   bigValue,
   cardFrame,
@@ -19,18 +19,10 @@ import {
 import { openPen, type Pen } from './pen';
 import { circlePoint } from './sweep';
 import { palette } from './theme';
+import { cardText, type Kind, tileText } from './tile-values';
 
 /** The right-hand top strips, which always show the sport. */
 const sportStrips = new Set(['meter2', 'meter12', 'meter32']);
-
-/** The value text of cards and strips: formatted (the sport's name unchanged), huge values as 0. */
-function tileText(title: string, value: unknown, desimals: number): string {
-  return capHuge(title === 'Sport' ? String(value) : formatValue(value, desimals));
-}
-
-function dashed(text: string, value: unknown): string {
-  return isDashValue(text, value) ? '-' : text;
-}
 
 /** Size and top of the sport's name on a sport strip, by how long the name runs. */
 function sportFont(text: string): { pt: number; top: number } {
@@ -55,8 +47,6 @@ function dialTexts(pen: Pen, title: string, avg: boolean, text: string, prefix: 
   dialText(pen, prefix, 180, 227, 12, palette().color_label);
 }
 
-type Kind = 'general' | 'pace' | 'limit';
-
 /** One number as a card, a strip or, drawn by `dial` over the dial's ground, a dial. */
 function drawSingle<V extends number | string>(
   kind: Kind,
@@ -73,12 +63,7 @@ function drawSingle<V extends number | string>(
   switch (layoutOf(pen.w, pen.h)) {
     case 'card': {
       cardFrame(pen, title);
-      const text = tileText(title, value, desimals);
-      bigValue(
-        pen,
-        kind === 'pace' && !isDashValue(text, value) ? paceText(text) : dashed(text, value),
-        prefix,
-      );
+      bigValue(pen, cardText(kind, title, value, desimals), prefix);
       break;
     }
     case 'strip': {

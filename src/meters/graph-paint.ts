@@ -107,11 +107,11 @@ export function handleColumns(edge: number): Span {
   return [x - handleWidthPx / 2, x + handleWidthPx / 2];
 }
 
-/** A handle at each edge of the window: a line over the plot and a grip a finger can find. */
-export function paintHandles(pen: Pen, scene: GraphScene, window: Span): void {
+/** A handle at each of the window's edges `edges`: a line over the plot and a grip a finger can find. */
+export function paintHandles(pen: Pen, scene: GraphScene, edges: readonly number[]): void {
   const top = graphPaddingTop;
   const middle = top + scene.dataHeight / 2;
-  for (const edge of window) {
+  for (const edge of edges) {
     const x = graphPaddingLeft + edge;
     pen.rect(x - 1, top, 2, scene.dataHeight, handleColour);
     pen.rect(x - handleWidthPx / 2, middle - handleHeightPx / 2, handleWidthPx, handleHeightPx, handleColour);

@@ -95,3 +95,22 @@ it('shows after every move of a drag what drawing it from scratch shows, copying
   // An edge moved a little copies its handle's and times' columns again, and the columns it passed.
   for (const i of [1, 2, 3, 4, 11]) expect(copied[i], `move ${i}`).toBeLessThan(320);
 });
+
+it('leaves the other edge, its handle and its time, as they are while one edge is dragged', () => {
+  replayWindow().mGraphRight = 300;
+  for (const [i, left] of [100, 108, 140, 141].entries()) {
+    replayWindow().mGraphLeft = left;
+    bench.drawing.clearRecords();
+    show(true);
+    if (i === 0) continue;
+    const calls = bench.drawing.calls.filter((c) => c.surface === 'graph');
+    const copiedTo = calls
+      .filter((c) => c.name === 'drawImage')
+      .map((c) => (c.args[1] as number) + (c.args[3] as number));
+    const texts = bench.drawing.textsOn('graph');
+    // The plot starts 70 pixels in: its middle, column 320, lies well clear of both edges' marks.
+    expect(Math.max(...copiedTo), `left edge at ${left}`).toBeLessThan(320);
+    // One time's box drawn again, with both times in it (clipped to it), as a drawing whole has them.
+    expect(texts, `left edge at ${left}`).toHaveLength(2);
+  }
+});

@@ -2,8 +2,10 @@
 // copied from the layer without it, inside from the layer with it over the whole plot, then the
 // window's times and handles. On a surface that shows the last such drawing and nothing since, only
 // the columns that drawing and this one tell apart are copied again: where the window's edges moved
-// and where the handles and times were or are. Every other column already shows just what copying
-// it again would.
+// and where a handle or time was or is and is not the same now. A handle or time that stays as it was
+// is drawn again only where such columns reach it, and then over columns copied again whole, since
+// drawing it over itself would shade its soft edges twice. Every other column already shows just what
+// copying it again would.
 import {
   type Box,
   type GraphScene,
@@ -15,7 +17,7 @@ import {
   windowTimes,
 } from './graph-paint';
 import { graphPaddingLeft, graphPaddingTop } from './kit';
-import { type GraphLayers, meterCaches } from './meter-caches';
+import { type GraphLayers, type GraphMark, meterCaches } from './meter-caches';
 import { type Pen, penOn } from './pen';
 import { surfaceMark } from './surface-marks';
 
@@ -25,12 +27,16 @@ const timeBoxHeightPx = 30;
 /** Points this far beyond a box are stroked too, so that the line's width and joins in it are whole. */
 const strokeReachPx = 8;
 
+/** A time's box over the graph: its columns and rows, and its text. */
+type TimeBox = Box & { text: string };
+
 /** The boxes of the window's times. */
-function timeBoxes(pen: Pen, [start, end]: Span): Box[] {
+function timeBoxes(pen: Pen, [start, end]: Span): TimeBox[] {
   const top = graphPaddingTop;
   return windowTimes(pen, start, end).map(([text, x]) => ({
     x: [Math.floor(x) - timeBoxMarginPx, Math.ceil(x + pen.measure(text, timePt)) + timeBoxMarginPx],
     y: [top - timeBoxMarginPx, top + timeBoxHeightPx],
+    text,
   }));
 }
 
@@ -48,6 +54,29 @@ function paintTimeBoxes(pen: Pen, scene: GraphScene, window: Span, boxes: readon
       y: box.y,
     });
     ctx.restore();
+  }
+}
+
+function overlaps(a: Span, b: Span): boolean {
+  return a[0] < b[1] && b[0] < a[1];
+}
+
+function sameMark(a: GraphMark, b: GraphMark): boolean {
+  return a.text === b.text && a.x[0] === b.x[0] && a.x[1] === b.x[1];
+}
+
+/**
+ * The columns to copy again: those of the spans `changed`, and the whole of every mark they reach,
+ * and so on, until no mark lies partly in them.
+ */
+function columnsToCopy(changed: readonly Span[], marks: readonly GraphMark[], w: number): Span[] {
+  let spans = joinedColumns(changed, w);
+  const taken = new Set<GraphMark>();
+  for (;;) {
+    const reached = marks.filter((m) => !taken.has(m) && spans.some((s) => overlaps(s, m.x)));
+    if (reached.length === 0) return spans;
+    for (const m of reached) taken.add(m);
+    spans = joinedColumns([...spans, ...reached.map((m) => m.x)], w);
   }
 }
 
@@ -95,7 +124,11 @@ export function drawOverLayers(
   const last = caches.shown;
   const drawings = surfaceMark(pen.ctx)?.drawings ?? Number.NaN;
   const boxes = timesShown ? timeBoxes(pen, window) : [];
-  const marks = [...window.map(handleColumns), ...boxes.map((box) => box.x)];
+  const marks: GraphMark[] = [
+    ...window.map((edge) => ({ x: handleColumns(edge), text: '' })),
+    ...boxes.map(({ x, text }) => ({ x, text })),
+  ];
+  let copied: Span[] | undefined;
   const intact =
     last &&
     last.ctx === pen.ctx &&
@@ -106,8 +139,10 @@ export function drawOverLayers(
   if (intact) {
     const [was, now] = [windowColumns(last.window), windowColumns(window)];
     const moved: Span[] = [0, 1].map((i) => [Math.min(was[i], now[i]), Math.max(was[i], now[i])]);
-    for (const columns of joinedColumns([...moved, ...last.marks, ...marks], pen.w))
-      copyColumns(pen, layers, scene, window, columns);
+    const gone = last.marks.filter((m) => !marks.some((n) => sameMark(m, n)));
+    const come = marks.filter((m) => !last.marks.some((n) => sameMark(m, n)));
+    copied = columnsToCopy([...moved, ...[...gone, ...come].map((m) => m.x)], marks, pen.w);
+    for (const columns of copied) copyColumns(pen, layers, scene, window, columns);
   } else {
     pen.clear();
     pen.ctx.drawImage(layers.outside, 0, 0);
@@ -125,8 +160,18 @@ export function drawOverLayers(
         scene.dataHeight,
       );
   }
-  paintTimeBoxes(pen, scene, window, boxes);
-  paintHandles(pen, scene, window);
+  const fresh = (x: Span) => copied === undefined || copied.some((s) => overlaps(s, x));
+  paintTimeBoxes(
+    pen,
+    scene,
+    window,
+    boxes.filter((box) => fresh(box.x)),
+  );
+  paintHandles(
+    pen,
+    scene,
+    window.filter((edge) => fresh(handleColumns(edge))),
+  );
   caches.shown = { ctx: pen.ctx, drawings, layers, width: pen.w, height: pen.h, window, marks };
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installSurfaces, type MeterBench, measureAs, ring, textsOf } from '../test-support/surfaces';
-import { clockText, hoursText, showClock, showDistance } from './tiles';
+import { clockText } from './tile-values';
+import { hoursText, showClock, showDistance } from './tiles';
 
 let bench: MeterBench;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Value tiles: the training clock and the distance meter. On a dial their count wraps around:
 // one turn per minute for the clock, one per kilometre for the distance.
-import { formatTruncated, isDashValue, missing, pad2, timeParts } from './format';
+import { formatTruncated, isDashValue, missing, timeParts } from './format';
 import {
   bigValue,
   cardFrame,
@@ -16,14 +16,7 @@ import {
 } from './frames';
 import { openPen } from './pen';
 import { palette } from './theme';
-
-/** desimals 0: "h:mm:ss"; 1: "mm:ss"; anything else "mm:ss.cc". */
-export function clockText(seconds: number, desimals: number): string {
-  const t = timeParts(seconds);
-  if (desimals === 0) return `${t.h}:${pad2(t.mm)}:${pad2(t.ss)}`;
-  if (desimals === 1) return `${pad2(t.mm)}:${pad2(t.ss)}`;
-  return `${pad2(t.mm)}:${pad2(t.ss)}.${pad2(t.cc)}`;
-}
+import { clockText } from './tile-values';
 
 export function hoursText(seconds: number): string {
   const { h } = timeParts(seconds);

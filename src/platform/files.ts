@@ -46,9 +46,10 @@ export interface FileService {
   /**
    * Reads the file a piece at a time, each read while the one before is being used: `piece` hears
    * them in order with the file's size, the last with `last` set (an empty file is one empty
-   * piece), and the reading stops early once it answers false. Rejects like `read`.
+   * piece), and the reading stops early once it answers false, or at once when `signal` aborts:
+   * the pieces asked for ahead are then dropped, and the promise settles. Rejects like `read`.
    */
-  readPieces(path: string, piece: PieceHandler): Promise<void>;
+  readPieces(path: string, piece: PieceHandler, signal?: AbortSignal): Promise<void>;
   /** Removes the file; rejects with a "NotFoundError" when it does not exist. */
   remove(path: string): Promise<void>;
   /** Lists the files of an existing directory (it is not created); a missing one rejects on the first batch. */

@@ -3,6 +3,7 @@
 import { showLimitMeter, showMeter, showPaceMeter } from '../meters/dials';
 import { showNone } from '../meters/kit';
 import { showBalance, showDistribution, showRatio } from '../meters/muscle';
+import { clockShown, tileSharesShown, tileValueShown } from '../meters/tile-values';
 import { showClock, showDistance } from '../meters/tiles';
 
 /** One meter operation with its arguments, ready to be drawn on the element `name`. */
@@ -84,5 +85,44 @@ export function drawMeterCall(c: MeterCall): void {
     case 'showClock':
       showClock(c.name, c.title, c.value, c.desimals);
       return;
+  }
+}
+
+/** What a meter shows of some of its call's fields, as one text. */
+export interface ShownText {
+  text: string;
+  /** The fields whose values the meter shows through this text alone (or does not read at all). */
+  fields: readonly string[];
+}
+
+/** A card or strip of one number reads neither min, limit nor max. */
+const singleFields = ['value', 'min', 'limit', 'max'];
+/** A split reads neither min nor max. */
+const splitFields = ['value', 'values', 'min', 'max'];
+
+function shown(text: string | undefined, fields: readonly string[]): ShownText | undefined {
+  return text === undefined ? undefined : { text, fields };
+}
+
+/**
+ * The call's value (and a split's loads) as its meter on a surface `w` by `h` shows them, where the
+ * meter's drawing depends on them through that text alone (a card or strip); otherwise undefined.
+ */
+export function shownValue(c: MeterCall, w: number, h: number): ShownText | undefined {
+  switch (c.op) {
+    case 'showMeter':
+      return shown(tileValueShown('general', c.title, c.value, c.desimals, w, h), singleFields);
+    case 'showPaceMeter':
+      return shown(tileValueShown('pace', c.title, Number(c.value), c.desimals, w, h), singleFields);
+    case 'showLimitMeter':
+      return shown(tileValueShown('limit', c.title, c.value, c.desimals, w, h), singleFields);
+    case 'showClock':
+      return shown(clockShown(c.value, c.desimals, w, h), singleFields);
+    case 'showBalance':
+      return shown(tileSharesShown('balance', c.value, c.values, c.desimals, w, h), splitFields);
+    case 'showRatio':
+      return shown(tileSharesShown('ratio', c.value, c.values, c.desimals, w, h), splitFields);
+    default:
+      return undefined;
   }
 }

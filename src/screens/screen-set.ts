@@ -42,9 +42,9 @@ export interface GestureState {
 
 /** What a redraw last drew on a meter surface, and how many drawings the surface had then. */
 export interface ShownMeter {
-  /** The call drawn and what it drew, each as a key. */
+  /** The call drawn and what it drew, each as a key (a meter drawn straight away, not recorded, has no drawing key). */
   key: DrawingKey;
-  drawing: DrawingKey;
+  drawing: DrawingKey | undefined;
   ctx: Context2D;
   drawings: number;
 }

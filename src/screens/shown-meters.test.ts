@@ -9,8 +9,9 @@ import { runState } from '../model/run-state';
 import type { Picture } from '../platform/drawing';
 import { freshServices } from '../test-support/fresh-services';
 import { installSurfaces, type MeterBench } from '../test-support/surfaces';
+import type { MeterCall } from './meter-call';
 import { drawUI, initMeters } from './pages';
-import { anyShownLacking } from './shown-meters';
+import { anyShownLacking, drawChanged } from './shown-meters';
 
 let bench: MeterBench;
 beforeEach(() => {
@@ -40,6 +41,67 @@ function drawnSurfaces(): string[] {
   bench.drawing.clearRecords();
   return drawn.map((c) => c.surface);
 }
+
+describe('a meter of one number whose value moves', () => {
+  const call = (name: string, value: number, desimals: number, max = 240): MeterCall => ({
+    op: 'showMeter',
+    name,
+    title: 'Heart Rate',
+    prefix: 'bpm',
+    value,
+    min: 0,
+    max,
+    desimals,
+  });
+  // [surface, first value, next value, decimals, drawn again, next max]
+  it.each([
+    ['meter13', 142.2, 142.4, 0, false],
+    ['meter13', 142.4, 142.6, 0, true],
+    ['meter11', 12.31, 12.33, 1, false],
+    ['meter11', 12.33, 12.36, 1, true],
+    // A card shows a dash for exactly 0 only.
+    ['meter13', 0, 0.001, 2, true],
+    // A card reads no max; a dial's sweep follows the value itself and its max.
+    ['meter13', 142.2, 142.2, 0, false, 200],
+    ['meter0', 142.2, 142.4, 0, true],
+    ['meter0', 142.2, 142.2, 0, true, 200],
+  ] as const)(
+    'on %s from %d to %d (%d decimals) is drawn again: %s',
+    (name, from, to, desimals, again, max?: number) => {
+      drawChanged(call(name, from, desimals));
+      expect(drawnSurfaces()).toEqual([name]);
+      drawChanged(call(name, to, desimals, max));
+      expect(drawnSurfaces()).toEqual(again ? [name] : []);
+    },
+  );
+});
+
+describe('a split whose loads move', () => {
+  const ratio = (value: number, values: [number, number, number, number], max: number): MeterCall => ({
+    op: 'showRatio',
+    name: 'meter17',
+    title: 'Ratio Q/H',
+    title1: 'Quads',
+    title2: 'Hams',
+    value,
+    values,
+    min: 0,
+    max,
+    desimals: 0,
+  });
+  // [first share, loads and max, next share, loads and max, drawn again]; a split reads no max.
+  it.each([
+    [[50.2, [100, 100, 100, 100], 400], [50.4, [120, 118, 119, 121], 478], false],
+    [[50.4, [100, 100, 100, 100], 400], [50.6, [100, 100, 100, 100], 400], true],
+    // Both quadriceps loads at 0: a card shows no second share.
+    [[0, [0, 100, 100, 0], 200], [0, [1, 100, 100, 0], 201], true],
+  ] as const)('from %j to %j is drawn again: %s', ([v1, l1, m1], [v2, l2, m2], again) => {
+    drawChanged(ratio(v1, [...l1], m1));
+    expect(drawnSurfaces()).toEqual(['meter17']);
+    drawChanged(ratio(v2, [...l2], m2));
+    expect(drawnSurfaces()).toEqual(again ? ['meter17'] : []);
+  });
+});
 
 describe('a redraw of the tile page', () => {
   it('draws only the meters whose value or view changed', () => {

@@ -163,10 +163,11 @@ export function filerelease(): void {
 }
 
 /**
- * A history file to be read piece by piece (see FileService.readPieces). A failure of the read is
- * logged like any other; the pieces then end without a last one.
+ * A history file to be read piece by piece (see FileService.readPieces), stopped at once when
+ * `signal` aborts. A failure of the read is logged like any other; the pieces then end without a
+ * last one.
  */
-export type HistoryPieces = (piece: PieceHandler) => Promise<void>;
+export type HistoryPieces = (piece: PieceHandler, signal?: AbortSignal) => Promise<void>;
 
 /**
  * Hands `handler` the history file of `stamp` to read piece by piece (the history reader reads
@@ -175,7 +176,9 @@ export type HistoryPieces = (piece: PieceHandler) => Promise<void>;
  */
 export function fileread_historydata(stamp: string, handler: (pieces: HistoryPieces) => void): void {
   whenOpen(() =>
-    handler((piece) => platform.files.readPieces(dataPath(historyFileName(stamp)), piece).catch(fail)),
+    handler((piece, signal) =>
+      platform.files.readPieces(dataPath(historyFileName(stamp)), piece, signal).catch(fail),
+    ),
   );
 }
 

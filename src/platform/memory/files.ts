@@ -104,10 +104,10 @@ export class MemoryFiles implements FileService {
   }
 
   /** In pieces of 64 KiB, all handed on as soon as the file has been read. */
-  readPieces(path: string, piece: PieceHandler): Promise<void> {
+  readPieces(path: string, piece: PieceHandler, signal?: AbortSignal): Promise<void> {
     return this.readBytes(path).then((bytes) => {
       const size = bytes.length;
-      for (let at = 0; ; at += MEMORY_PIECE_BYTES) {
+      for (let at = 0; !signal?.aborted; at += MEMORY_PIECE_BYTES) {
         const end = Math.min(size, at + MEMORY_PIECE_BYTES);
         if (!piece(bytes.subarray(at, end), size, end >= size) || end >= size) return;
       }

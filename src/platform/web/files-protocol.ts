@@ -15,9 +15,10 @@ export type FileRequest =
   | { id: number; op: 'append'; path: string; text: string; at?: number; mayWait?: boolean }
   /**
    * `bytes`: the answer is the file's bytes (its buffer transferred), not its text; with `at` and
-   * `length`, only those of that piece of the file (fewer at its end), and `size` the file's length.
+   * `length`, only those of that piece of the file (fewer at its end), and `size` the file's length;
+   * `reading` tells the piece's reading from another one of the same file.
    */
-  | { id: number; op: 'read'; path: string; bytes?: boolean; at?: number; length?: number }
+  | { id: number; op: 'read'; path: string; bytes?: boolean; at?: number; length?: number; reading?: number }
   | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'file'; path: string }
   | { id: number; op: 'writeAt'; path: string; bytes: Uint8Array<ArrayBuffer>; at: number }
@@ -34,7 +35,9 @@ export type HangPoint = 'before' | 'after';
 export type FileControl =
   | { id: number; op: 'status' }
   /** Only a worker opened for tests obeys it. */
-  | { id: number; op: 'hang'; when: HangPoint; path?: string };
+  | { id: number; op: 'hang'; when: HangPoint; path?: string }
+  /** The pieces of `reading` not read yet are no longer wanted: they are dropped, unanswered. */
+  | { id: number; op: 'stopReading'; reading: number };
 
 export type FileReply =
   /** `size`: the file's length in bytes after the request; `note`: something the worker put right. */

@@ -112,60 +112,6 @@ export async function read(path: string): Promise<{ text: string; size: number }
   return { text: decoder.decode(bytes), size: bytes.length };
 }
 
-/**
- * The file being read piece by piece, and the reads of the pieces after the last one asked for,
- * begun already: the storage reads a few pieces at once about three times as fast as one after
- * the other.
- */
-let pieceSource: {
-  path: string;
-  file: File;
-  /** Reads begun, by their start and length. */
-  ahead: Map<string, Promise<ArrayBuffer>>;
-} | null = null;
-/** Pieces read ahead of the one asked for. */
-const PIECES_READ_AHEAD = 3;
-
-/**
- * The bytes of the file from `at` on, `length` of them at most, in a buffer of their own (one the
- * page can take over), and the file's length.
- */
-export async function readPiece(
-  path: string,
-  at: number,
-  length: number,
-): Promise<{ bytes: Uint8Array; size: number }> {
-  const handle = keptOf(path);
-  if (handle) {
-    const size = handle.getSize();
-    const bytes = new Uint8Array(Math.max(0, Math.min(length, size - at)));
-    handle.read(bytes, { at });
-    return { bytes, size };
-  }
-  // The file's first piece opens it; the next ones read from the same File, which fails to read
-  // once the file has changed.
-  if (at === 0 || pieceSource?.path !== path) {
-    pieceSource = null;
-    const [dir, name] = await parent(path);
-    pieceSource = { path, file: await (await dir.getFileHandle(name)).getFile(), ahead: new Map() };
-  }
-  const { file, ahead } = pieceSource;
-  const key = `${at} ${length}`;
-  const piece = ahead.get(key) ?? file.slice(at, at + length).arrayBuffer();
-  ahead.delete(key);
-  for (let k = 1; k <= PIECES_READ_AHEAD; k++) {
-    const from = at + k * length;
-    if (from >= file.size || ahead.has(`${from} ${length}`)) continue;
-    const read = file.slice(from, from + length).arrayBuffer();
-    // A read ahead that fails is told when its piece is asked for, or not at all.
-    read.catch(() => undefined);
-    ahead.set(`${from} ${length}`, read);
-  }
-  // The file's last piece lets it go.
-  if (at + length >= file.size) pieceSource = null;
-  return { bytes: new Uint8Array(await piece), size: file.size };
-}
-
 /** The whole file's bytes, in a buffer of their own (one the page can take over). */
 export async function readBytes(path: string): Promise<Uint8Array> {
   const handle = keptOf(path);

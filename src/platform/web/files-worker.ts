@@ -16,6 +16,7 @@ import {
   type HangPoint,
 } from './files-protocol';
 import * as ops from './files-worker-ops';
+import { forgetStops, isStopped, readPiece, stopReading } from './files-worker-pieces';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const encoder = new TextEncoder();
@@ -38,6 +39,13 @@ scope.onmessage = (event: MessageEvent<FileRequest | FileRequest[] | FileControl
     sendAnswers();
     const busyMs = busySince === undefined ? 0 : performance.now() - busySince;
     scope.postMessage({ id: message.id, ok: 'status', busyMs, idle: !draining && waiting.length === 0 });
+    return;
+  }
+  if (message.op === 'stopReading') {
+    stopReading(message.reading);
+    // Its pieces still queued go unanswered: the page has let go of them.
+    const kept = waiting.filter((request) => !(request.op === 'read' && isStopped(request.reading)));
+    waiting.splice(0, waiting.length, ...kept);
     return;
   }
   if (message.op === 'hang') {
@@ -77,6 +85,7 @@ async function drain(): Promise<void> {
       busySince = performance.now();
       await takeLock();
       const batch = waiting.splice(0);
+      forgetStops();
       for (const run of runs(batch)) {
         for (const group of run) {
           // What was served is answered before a step that may take long or stall (opening a
@@ -180,8 +189,9 @@ async function perform(group: FileRequest[]): Promise<FileReply[]> {
       return appendGroup(request.path, group, request.at, request.mayWait !== true);
     case 'read': {
       if (request.bytes && request.at !== undefined) {
-        const { bytes, size } = await ops.readPiece(request.path, request.at, request.length ?? 0);
-        return [{ id, ok: true, value: bytes.buffer as ArrayBuffer, size }];
+        if (isStopped(request.reading)) return [];
+        const piece = await readPiece(request.path, request.reading ?? 0, request.at, request.length ?? 0);
+        return piece ? [{ id, ok: true, value: piece.bytes.buffer as ArrayBuffer, size: piece.size }] : [];
       }
       if (request.bytes) {
         const bytes = await ops.readBytes(request.path);

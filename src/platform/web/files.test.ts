@@ -147,3 +147,69 @@ it('a piece written at an offset is moved to the worker, and not sent again to a
   expect(await written).toBe('AbortError');
   expect(FakeWorker.started[1].batches()).toEqual([['append vantrel/data_1.txt']]);
 });
+
+describe('a file read piece by piece', () => {
+  const MiB = 1 << 20;
+  const size = 5 * MiB;
+  type PieceRequest = Extract<FileRequest, { op: 'read' }>;
+  const pieceRequests = (): PieceRequest[] =>
+    worker.messages
+      .flatMap((m) => (Array.isArray(m) ? m : [m]))
+      .filter((r): r is PieceRequest => r.op === 'read');
+  /** Answers the piece at `at` of the reading `reading` with bytes marking where they stand. */
+  const answerPiece = (reading: number, at: number): void => {
+    const request = pieceRequests().find((r) => r.reading === reading && r.at === at);
+    if (!request) throw new Error(`piece ${at} of reading ${reading} was not asked for`);
+    const bytes = new Uint8Array(Math.min(MiB, size - at)).fill(at / MiB + 1);
+    worker.answer([{ id: request.id, ok: true, value: bytes.buffer, size }]);
+  };
+
+  it('a reading stopped half-way asks for nothing more, and one of the same file beside it gets every piece in order', async () => {
+    const stop = new AbortController();
+    const heard: string[] = [];
+    const stopped = files.readPieces(
+      'vantrel/data_1.txt',
+      (bytes) => heard.push(`a${bytes[0]}`) > 0,
+      stop.signal,
+    );
+    const whole = files.readPieces(
+      'vantrel/data_1.txt',
+      (bytes, _size, last) => heard.push(`b${bytes[0]}${last ? ' last' : ''}`) > 0,
+    );
+    const [a, b] = pieceRequests().map((r) => r.reading as number);
+    expect(a).not.toBe(b);
+    answerPiece(a, 0);
+    answerPiece(b, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    // Both ask for their pieces ahead, each in its own reading.
+    expect(
+      pieceRequests()
+        .filter((r) => r.reading === a)
+        .map((r) => (r.at as number) / MiB),
+    ).toEqual([0, 1, 2, 3, 4]);
+    answerPiece(a, MiB);
+    await vi.advanceTimersByTimeAsync(0);
+    stop.abort();
+    await stopped;
+    const asked = pieceRequests().length;
+    expect(worker.messages.at(-1)).toMatchObject({ op: 'stopReading', reading: a });
+    // The stopped reading's pieces still on their way are dropped; a late answer is ignored.
+    answerPiece(a, 2 * MiB);
+    for (let at = MiB; at < size; at += MiB) answerPiece(b, at);
+    await whole;
+    expect(pieceRequests()).toHaveLength(asked);
+    expect(heard).toEqual(['a1', 'b1', 'a2', 'b2', 'b3', 'b4', 'b5 last']);
+    // Nothing is left waiting: the service settles, and no watchdog timer is kept.
+    await files.settled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a reading whose handler wants no more pieces drops those asked for ahead', async () => {
+    const reading = files.readPieces('vantrel/data_1.txt', () => false);
+    const [first] = pieceRequests().map((r) => r.reading as number);
+    answerPiece(first, 0);
+    await reading;
+    expect(worker.messages.at(-1)).toMatchObject({ op: 'stopReading', reading: first });
+    await files.settled();
+  });
+});

@@ -46,6 +46,7 @@ export class WebFiles implements FileService {
   private worker: Worker | undefined;
   private nextId = 1;
   private nextCursor = 1;
+  private nextReading = 1;
   private readonly waiting = new Map<number, Waiting>();
   /** Appends that may wait, not sent yet, in request order. */
   private outbox: FileRequest[] = [];
@@ -104,11 +105,14 @@ export class WebFiles implements FileService {
     );
   }
   /** A request per piece, its bytes moved over from the worker (see readInPieces). */
-  readPieces(path: string, piece: PieceHandler): Promise<void> {
+  readPieces(path: string, piece: PieceHandler, signal?: AbortSignal): Promise<void> {
+    const reading = this.nextReading++;
     return readInPieces(
       path,
-      (at, length) => this.send({ op: 'read', path, bytes: true, at, length }) as Promise<FilePiece>,
+      (at, length) => this.send({ op: 'read', path, bytes: true, at, length, reading }) as Promise<FilePiece>,
       piece,
+      () => this.dropReading(reading),
+      signal,
     );
   }
   remove(path: string): Promise<void> {
@@ -226,6 +230,22 @@ export class WebFiles implements FileService {
     const id = this.nextId++;
     this.worker?.postMessage({ ...body, id });
     return id;
+  }
+
+  /**
+   * The pieces of `reading` still waiting are no longer wanted: they settle as aborted here, and the
+   * worker drops those it has not read.
+   */
+  private dropReading(reading: number): void {
+    const dropped = namedError('AbortError', 'the reading has stopped');
+    for (const [id, waiting] of this.waiting) {
+      const { request } = waiting;
+      if (request.op !== 'read' || request.reading !== reading) continue;
+      this.waiting.delete(id);
+      waiting.reject(dropped);
+    }
+    this.control({ op: 'stopReading', reading });
+    if (!this.postedWaiting()) this.watchdog.idle();
   }
 
   /** Whether a request sent to the worker still waits for its answer. */
