@@ -1,12 +1,15 @@
-// Heap growth per recorded second of a live training in Chromium: the app with its simulated unit,
-// belt and position track records for an hour on the page's own clock, and the page's heap (the
-// JavaScript heap and the typed arrays' backing stores, after a forced collection) is taken before
-// and after. Goal: at most 1.25 times the raw samples, 250 bytes per second at 4 channels and 25
-// frames per second. Each run also prints what a heap snapshot tells apart: the typed arrays (the
-// sample and position columns, the cadence cache), the engine's compiled code (which keeps growing
-// while the app records, about 5 B/s on an idle page: functions that run once a second or less reach
-// the optimising compilers one by one for hours, the page clock's own among them), strings and the
-// rest.
+// Heap growth per recorded second of a long training in Chromium: the app with its simulated unit,
+// belt and position track records on the page's own clock, and the page's heap (the JavaScript heap
+// and the typed arrays' backing stores, after a forced collection) is taken after three hours and
+// again after four. Goal: at most 1.25 times the raw samples, 250 bytes per second at 4 channels and
+// 25 frames per second. The first hours are left out because the engine is still compiling the app's
+// functions in them: a function that runs once a second or less reaches the optimising compilers
+// only after tens of minutes, so the compiled code grows by 35-45 B per recorded second in the first
+// hour, about 10 in the second and third, and about 5 from the fourth on, what the page clock's own
+// steps add on an idle page: a fixed cost of a long training, not a cost per second. Everything the
+// app keeps per second counts in the hour measured. Each run also prints what a heap snapshot tells
+// apart: the typed arrays (the sample and position columns, the settled loads), the engine's compiled
+// code, strings and the rest.
 import type { Browser, Page } from 'playwright-core';
 import { openSimApp } from '../e2e/sim-recording';
 import { launch, serve } from './browser';
@@ -14,9 +17,9 @@ import { type HeapKinds, heapKinds } from './heap-kinds';
 import { type Figure, medianAtMost } from './report';
 
 const RUNS = 3;
-/** Recorded before the first measurement, so start-up and the first chunks are behind it. */
-const WARM_UP_MS = 10 * 60_000;
-const MEASURED_MS = 60 * 60_000;
+/** Recorded before the first measurement: start-up, the first chunks and the engine's compiling behind it. */
+const WARM_UP_MS = 3 * 3600_000;
+const MEASURED_MS = 3600_000;
 const STEP_MS = 5000;
 /** Raw samples: 4 channels x 25 frames per second x 2 bytes. */
 const RAW_BYTES_PER_S = 4 * 25 * 2;
@@ -144,7 +147,7 @@ export async function run(): Promise<Figure[]> {
   }
   return [
     medianAtMost(
-      `heap per recorded second (${RUNS} runs of ${MEASURED_MS / 60_000} min)`,
+      `heap per recorded second (${RUNS} runs, hours ${WARM_UP_MS / 3600_000}-${(WARM_UP_MS + MEASURED_MS) / 3600_000} of a training)`,
       results.map((r) => r.bytesPerS),
       GOAL_BYTES_PER_S,
       'B',

@@ -12,6 +12,7 @@ import {
 import { RecordingTables, recordingTables, useRecordingTables } from './recording-tables';
 import type { Sample } from './sample-column';
 import { SampleColumn } from './sample-column';
+import { TimedValues } from './timed-values';
 
 /** A channel of `length` samples on a floor, with a triangular burst (mid, top, mid) every `period`
  * samples starting at `first` and a three-sample trough at a quarter of the floor halfway between
@@ -268,6 +269,44 @@ describe('getSmoothCadences', () => {
     cadenceStores().cadences.set(10, 0);
     // The whole second is its own entry, never the fractional one.
     expect(getSmoothCadences(10, recordingTables())).toBeCloseTo(64.2, 10);
+  });
+
+  it('gives the live cycle the same cadences over hours as a cache that kept every fractional time', () => {
+    // Raw cadences with pauses, asked at the times of a live cycle: frames arrive in blocks of 20-30,
+    // a time is often asked twice (the draw and the record line), now and then a block is late.
+    let seed = 5;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const seconds = 2 * 3600;
+    const raws = Array.from({ length: seconds + 2 }, () =>
+      next() < 0.15 ? 0 : 60 + Math.floor(next() * 40),
+    );
+    const steps = Array.from({ length: seconds }, () => (next() < 0.3 ? 0 : 20 + Math.floor(next() * 11)));
+    const live = (): number[] => {
+      raws.forEach((v, i) => {
+        cadenceStores().cadences.set(i, v);
+      });
+      const out: number[] = [];
+      let frames = 0;
+      for (const step of steps) {
+        frames += step;
+        out.push(getSmoothCadences(frames / 25, recordingTables()));
+      }
+      return out;
+    };
+    const bounded = live();
+    cadenceStores().clear();
+    cadenceStores().smoothCadencesAt = new TimedValues(Number.POSITIVE_INFINITY);
+    const kept = live();
+    // The entries kept are read again: keeping none gives other figures.
+    cadenceStores().clear();
+    const forgetting = { get: () => undefined, set: () => undefined };
+    cadenceStores().smoothCadencesAt = forgetting as unknown as TimedValues;
+    const none = live();
+    expect(bounded.every((v, i) => Object.is(v, kept[i]))).toBe(true);
+    expect(none.filter((v, i) => !Object.is(v, kept[i])).length).toBeGreaterThan(1000);
   });
 
   it('returns preloaded history values, zeros included, without analysis', () => {

@@ -26,6 +26,14 @@ export const limitMin = 20;
 export const limitMax0 = 100;
 /** Upper bound of a hamstrings result (exclusive); there is no lower one. */
 export const limitMax = 180;
+/** Seconds before the current one that the smoothing takes in. */
+const smoothedBack = 4;
+/**
+ * How far back a smoothed cadence at a fractional time is kept. The live cycle asks at rising times
+ * and reads back at most `smoothedBack` seconds, so older entries are never asked for again (twice
+ * that, so no rounding of a time falls off the edge).
+ */
+const fractionalKeptSeconds = 2 * smoothedBack;
 
 /** What the detector reads of a recording: the sample table, its channel count and its rate. */
 export interface CadenceSamples {
@@ -40,13 +48,13 @@ export class CadenceStores {
   /** Smoothed cadence by whole second; its length is one more than the highest second holding a value. */
   smoothCadences: (number | undefined)[] = [];
   /** Smoothed cadences asked for at fractional times, under the exact time; kept apart from the list. */
-  smoothCadencesAt = new TimedValues();
+  smoothCadencesAt = new TimedValues(fractionalKeptSeconds);
 
   /** Empties the stores: the recording they belonged to is cleared. */
   clear(): void {
     this.cadences = new ByteColumn();
     this.smoothCadences = [];
-    this.smoothCadencesAt = new TimedValues();
+    this.smoothCadencesAt = new TimedValues(fractionalKeptSeconds);
   }
 }
 
@@ -191,7 +199,7 @@ export function getSmoothCadences(t: number, samples: CadenceSamples): number {
   }
   let sum = countCadence(t, samples);
   let n = 1;
-  for (let k = 1; k <= 4 && t - k >= 0; k++) {
+  for (let k = 1; k <= smoothedBack && t - k >= 0; k++) {
     const earlier = storedSmooth(t - k);
     if (earlier !== undefined && earlier > 0) {
       sum += earlier;

@@ -104,7 +104,7 @@ export function takeReadSums(read: ReadSums): void {
   const settled = Math.min(settledSeconds(hz), read.active.length);
   for (let i = 0; i < settled; i++) {
     for (let k = 0; k < read.secondSums.length; k++) s[k] = read.secondSums[k][i];
-    keepLoad(loadOf(s, read.active[i], n));
+    sumState().secondLoads.push(loadOf(s, read.active[i], n));
   }
 }
 
@@ -116,29 +116,8 @@ function settledSeconds(hz: number): number {
 
 /** The loads of the settled seconds kept up to second `to`. */
 function settleLoads(to: number): void {
-  for (let i = sumState().secondLoads.seconds; i < to; i++) keepLoad(secondLoad(i));
-}
-
-/** Keeps the load of the next settled second. */
-function keepLoad(load: number): void {
   const kept = sumState().secondLoads;
-  const i = kept.seconds;
-  if (i === kept.addends.length) {
-    const addends = new Float64Array(Math.max(64, 2 * i));
-    addends.set(kept.addends);
-    const counts = new Int32Array(addends.length + 1);
-    counts.set(kept.counts.subarray(0, i + 1));
-    kept.addends = addends;
-    kept.counts = counts;
-  }
-  const counted = !Number.isNaN(load);
-  kept.addends[i] = counted ? load : 0;
-  kept.counts[i + 1] = kept.counts[i] + (counted ? 1 : 0);
-  if (counted) {
-    kept.total += load;
-    kept.counted++;
-  }
-  kept.seconds = i + 1;
+  for (let i = kept.seconds; i < to; i++) kept.push(secondLoad(i));
 }
 
 /** Total load and the number of counted seconds, over the recording or the replay window. */
@@ -175,11 +154,14 @@ function addLoads(
   end: number,
 ): { total: number; counted: number } {
   // The settled seconds' kept loads first, in one plain pass; then the seconds still open.
-  const { addends, counts } = sumState().secondLoads;
-  const settledEnd = Math.min(end, sumState().secondLoads.seconds);
+  const kept = sumState().secondLoads;
+  const settledEnd = Math.min(end, kept.seconds);
   let i = first;
-  for (; i < settledEnd; i++) total += addends[i];
-  if (first < settledEnd) counted += counts[settledEnd] - counts[first];
+  if (first < settledEnd) {
+    total = kept.addTo(total, first, settledEnd);
+    counted += kept.countedIn(first, settledEnd);
+    i = settledEnd;
+  }
   for (; i < end; i++) {
     const load = secondLoad(i);
     if (!Number.isNaN(load)) {

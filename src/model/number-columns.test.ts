@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ByteColumn, DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
+import {
+  ByteColumn,
+  CloseDoubleColumn,
+  DoubleColumn,
+  NarrowColumn,
+  type NumberColumn,
+} from './number-columns';
 
 const day = 86_400_000;
 const t0 = 1457165225000;
@@ -26,8 +32,10 @@ const values = [
 
 describe.each([
   ['hundredths', () => new NarrowColumn('hundredths')],
-  ['whole numbers near their chunk', () => new NarrowColumn('near')],
+  ['whole numbers near their chunk', () => new NarrowColumn('wholes')],
+  ['whole numbers at a pace', () => new NarrowColumn('wholes', 1000)],
   ['doubles', () => new DoubleColumn()],
+  ['close doubles', () => new CloseDoubleColumn()],
 ])('a column of %s', (_, make: () => NumberColumn) => {
   it('reads back exactly each number written, across chunks', () => {
     const column = make();
@@ -50,6 +58,70 @@ describe.each([
     expect(column.get(3)).toBe(10.8);
     column.set(3, -0);
     expect(Object.is(column.get(3), -0)).toBe(true);
+  });
+});
+
+describe('a narrow column', () => {
+  it.each([
+    [
+      'hundredths',
+      () => new NarrowColumn('hundredths'),
+      [312.5, 312.48, 0, Number.NaN, -0, 0.004, 327.67, 655.35, -400.01, 312.4],
+    ],
+    ['wholes', () => new NarrowColumn('wholes'), [7, 8, 0, Number.NaN, -0, 1.5, 32_771, -40_000, 2 ** 40, 9]],
+    [
+      'wholes at a pace',
+      () => new NarrowColumn('wholes', 1000),
+      [t0, t0 + 1010, 0, Number.NaN, -0, 0.5, t0, t0 + day, t0 + 40 * day, t0 + 9000],
+    ],
+  ])(
+    'of %s keeps every number when a chunk widens, its earlier slots and marks carried over',
+    (_, make, written) => {
+      const column = make();
+      written.forEach((v, j) => {
+        column.set(600 + j, v);
+      });
+      written.forEach((v, j) => {
+        expect(Object.is(column.get(600 + j), v), `${v} read ${column.get(600 + j)}`).toBe(true);
+      });
+    },
+  );
+
+  it('reads back the fix times of records a second apart, through a pause of the fixes and a jump', () => {
+    const column = new NarrowColumn('wholes', 1000);
+    const times: number[] = [];
+    let fix = t0;
+    for (let i = 0; i < 3000; i++) {
+      // A fix a second with some jitter, none for two minutes from record 700, the clock set on at 2000.
+      if (i < 700 || i >= 820) fix += 1000 + ((i * 37) % 50) - 25;
+      if (i === 2000) fix += 3 * day;
+      times.push(fix);
+      column.set(i, fix);
+    }
+    expect(times.every((t, i) => column.get(i) === t)).toBe(true);
+  });
+});
+
+describe('a column of close doubles', () => {
+  it('reads back a track bit for bit: before the first fix, across the equator, with holes', () => {
+    const column = new CloseDoubleColumn();
+    const track: number[] = [];
+    let lat = 0.004;
+    for (let i = 0; i < 3000; i++) {
+      // Zeros until the first fix; then metres a second in full precision, south over the equator.
+      const v = i < 40 ? 0 : i % 301 === 0 ? Number.NaN : i === 1500 ? -0 : lat;
+      if (i >= 40) lat -= 0.0000127 + ((i * 7919) % 13) * 1.3e-9;
+      if (i % 997 === 5) continue;
+      track[i] = v;
+      column.set(i, v);
+    }
+    track.forEach((v, i) => {
+      expect(Object.is(column.get(i), v), `${v} at ${i} read ${column.get(i)}`).toBe(true);
+    });
+    expect(column.get(5)).toBeNaN();
+    column.set(700, 60.1699);
+    expect(column.get(700)).toBe(60.1699);
+    expect(column.get(701)).toBe(track[701]);
   });
 });
 

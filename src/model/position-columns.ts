@@ -1,5 +1,5 @@
 // The position records of a training kept as numbers: one column per field, in chunks that are added
-// as the training grows, so a record takes 36 bytes instead of its text (about 75 characters for a
+// as the training grows, so a record takes 26 bytes instead of its text (about 75 characters for a
 // fix written in full precision) and its slot in a list. The text of a record is built again from its
 // numbers the way the recorder writes it; a record that would not come back the same (an edited
 // file's "+45.1" or "null" latitude) keeps its own text beside the columns.
@@ -7,7 +7,7 @@
 // Every reader of a field goes through `recordNumber`, whether the records are columns or the list of
 // texts a stored training is read into, so a field reads as the same number in both forms.
 
-import { DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
+import { CloseDoubleColumn, DoubleColumn, NarrowColumn, type NumberColumn } from './number-columns';
 import {
   DISTANCE_BLOCK,
   isFixLatitude,
@@ -32,12 +32,15 @@ const fieldKeys: readonly (keyof PositionReading)[] = [
   'speedKmh',
   'distanceM',
 ];
+/** Records are written a second apart, so a record's fix time is about this much after the last one's. */
+const FIX_PACE_MS = 1000;
+
 export class PositionColumns {
-  /** Per field, its column: coordinates and distance in full precision, the rest narrower. */
+  /** Per field, its column: every number in full precision, most in fewer bytes than a double. */
   private readonly columns: readonly NumberColumn[] = [
-    new NarrowColumn('near'),
-    new DoubleColumn(),
-    new DoubleColumn(),
+    new NarrowColumn('wholes', FIX_PACE_MS),
+    new CloseDoubleColumn(),
+    new CloseDoubleColumn(),
     new NarrowColumn('hundredths'),
     new NarrowColumn('hundredths'),
     new DoubleColumn(),

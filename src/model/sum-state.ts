@@ -12,6 +12,7 @@ import type { HeartRates } from './heart-rates';
 import { inUseSlot } from './in-use';
 import { recordingTables } from './recording-tables';
 import type { SampleColumn } from './sample-column';
+import { SettledLoads } from './settled-loads';
 
 interface Tracked {
   data: SampleColumn[] | null;
@@ -25,19 +26,8 @@ export interface SumState {
   readonly tracked: Tracked;
   /** Per-channel sums of the numbers in frames 0..frames-1 (empty slots skipped). */
   readonly channelSums: { frames: number; sums: number[] };
-  /**
-   * Per-second loads of whole settled seconds: `addends[i]` is second i's load, or 0 for a second
-   * that does not count, and `counts[i]` the number of seconds that count below i. Adding 0 leaves a
-   * sum that starts at +0 the very same number, so a window's total is the plain pass over the
-   * addends, with no test per second.
-   */
-  readonly secondLoads: {
-    seconds: number;
-    addends: Float64Array;
-    counts: Int32Array;
-    total: number;
-    counted: number;
-  };
+  /** Per-second loads of whole settled seconds. */
+  readonly secondLoads: SettledLoads;
   /**
    * The running sum of the smoothed cadences of seconds 0..seconds-1, as asked for in order. The
    * values themselves stay in the cadence store, which keeps each whole second's value once computed.
@@ -73,13 +63,7 @@ export function createSumState(): SumState {
   return {
     tracked: { data: null, rows: [], channelCount: -1, hz: -1 },
     channelSums: { frames: 0, sums: [] },
-    secondLoads: {
-      seconds: 0,
-      addends: new Float64Array(0),
-      counts: new Int32Array(1),
-      total: 0,
-      counted: 0,
-    },
+    secondLoads: new SettledLoads(),
     cadenceSums: { store: null, seconds: 0, sum: 0 },
     windowLoads: { first: -1, end: -1, total: 0, counted: 0 },
     windowCadences: { store: null, first: -1, end: -1, sum: 0 },
@@ -105,10 +89,7 @@ export function startAgain(): void {
     tracked.rows.push(recordingTables().mData[c]);
   channelSums.frames = 0;
   channelSums.sums = [];
-  secondLoads.seconds = 0;
-  secondLoads.counts[0] = 0;
-  secondLoads.total = 0;
-  secondLoads.counted = 0;
+  secondLoads.clear();
   cadenceSums.store = null;
   cadenceSums.seconds = 0;
   cadenceSums.sum = 0;
