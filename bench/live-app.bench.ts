@@ -9,12 +9,13 @@
 // answer, and two more).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { simDevicesChosen } from '../e2e/sim-recording';
-import { countWorkerMessages } from '../e2e/worker-messages';
+import { countWorkerMessages, type WorkerMessages } from '../e2e/worker-messages';
 import { atEachThrottle, atRate, pageSession, throttle } from './browser';
 import { atMost, type Figure, median, medianAtMost } from './report';
 
 const WINDOWS = 6;
 const WINDOW_MS = 8000;
+const POLL_MS = 50;
 const goals = { busyMsPerSecond: 8, messagesPerSecond: 1, wakeUpsPerSecond: 5 };
 
 /**
@@ -64,24 +65,27 @@ interface Sample {
 
 type Counts = Omit<Sample, 'busyMs' | 'elapsedMs'>;
 
-/** The counts just after the next record was written, so that windows hold whole seconds. */
+/**
+ * The counts just after the next record was written, so that windows hold whole seconds. Asked
+ * every 50 ms: each question is a task of the page's, counted in its busy time, and by then the
+ * file worker has mostly answered the second's requests (a few ms), so that the answer of a window's
+ * last second falls in that window.
+ */
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const read = () =>
     page.evaluate(() => {
       const w = window as unknown as {
-        workerMessages: { toWorker: number; fromWorker: number };
+        workerMessages: WorkerMessages;
         wakeUps: number;
         orvikTest: { state: { mSaveIndex: number } };
       };
-      return { records: w.orvikTest.state.mSaveIndex, wakeUps: w.wakeUps, ...w.workerMessages };
+      const { toWorker, fromWorker } = w.workerMessages;
+      return { records: w.orvikTest.state.mSaveIndex, wakeUps: w.wakeUps, toWorker, fromWorker };
     }) as Promise<Counts>;
   // Polled from here: a wait in the page would run timers of its own, which would count as the app's.
   const before = (await read()).records;
-  let counts = await read();
-  while (counts.records <= before) {
-    await new Promise((next) => setTimeout(next, 10));
-    counts = await read();
-  }
+  while ((await read()).records <= before) await new Promise((next) => setTimeout(next, POLL_MS));
+  const counts = await read();
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
