@@ -81,7 +81,8 @@ export function tileSharesOf(
 ): Shares {
   const value = Number(missing(rawValue));
   const l1 = loadAt(loads, 0);
-  const firstEmpty = kind === 'balance' ? l1 === 0 && loadAt(loads, 1) === 0 : l1 === 0 && loadAt(loads, 3) === 0;
+  const firstEmpty =
+    kind === 'balance' ? l1 === 0 && loadAt(loads, 1) === 0 : l1 === 0 && loadAt(loads, 3) === 0;
   return shareTexts(value, firstEmpty ? 0 : 100 - value, desimals);
 }
 
