@@ -112,6 +112,37 @@ describe('the replay cycle', () => {
     expect(walked.points[0][0]).toBeNaN();
   });
 
+  it('gives a training read from pieces cut at every byte of a record line what one read whole gives', async () => {
+    // The cut line (second 64) opens the second block of the fixes' distances; around it the fix is
+    // lost, a speed is no number and the distance falls back.
+    const text = trainingText(70)
+      .replace(',45.5,7.6,0,7.20,124,3', ',0,0,0,7.20,124,3')
+      .replace(',45.5,7.6,0,7.20,128,3', ',45.5,7.6,0,null,128,3')
+      .replace(',45.5,7.6,0,7.20,130,3', ',45.5,7.6,0,7.20,100.25,3');
+    const bytes = new TextEncoder().encode(text);
+    const bitsOf = (): number[][] => {
+      const { points, figures } = loadedPoints();
+      const arrays = [...points, figures.fieldM, figures.fixM, figures.blockFixM, figures.speedKmh];
+      return arrays.map((a) => [...new Uint8Array(a.buffer, a.byteOffset, a.byteLength)]);
+    };
+    await load(text);
+    const whole = bitsOf();
+    expect(loadedPoints().figures.fixM[62]).toBeNaN();
+    const lineStart = text.indexOf('\n64 ') + 1;
+    const lineEnd = text.indexOf('\n', lineStart);
+    for (let cut = lineStart; cut <= lineEnd + 1; cut++) {
+      const loading = vantrelHistoryData(async (piece) => {
+        piece(bytes.subarray(0, cut), bytes.length, false);
+        // The rest comes once the first piece is read.
+        await new Promise((later) => setTimeout(later, 10));
+        piece(bytes.subarray(cut), bytes.length, true);
+      });
+      await vi.runAllTimersAsync();
+      await loading;
+      expect(bitsOf(), `cut at byte ${cut}`).toEqual(whole);
+    }
+  });
+
   it('reduces the channels to points once per load', async () => {
     const graph = replayFigures()[5];
     replayWindow().mGraphLeft = 30;

@@ -49,6 +49,29 @@ describe('replay points', () => {
     }
   });
 
+  it('close at the frames where the position, added up frame by frame, reaches each whole number', () => {
+    const walkedBounds = (frames: number): number[] => {
+      const step = frames <= 500 ? 1 : frames / 500;
+      const bounds = [0];
+      let position = 1 / step;
+      let edge = 1;
+      for (let j = 1; j < frames; j++) {
+        if (position >= edge) {
+          bounds.push(j);
+          edge = Math.trunc(position) + 1;
+        }
+        position += 1 / step;
+      }
+      return bounds;
+    };
+    const random = seededRandom(23);
+    // Ten hours at 50 Hz and at 100 Hz, powers of two and their neighbours, and any other count.
+    const counts = [1, 2, 499, 500, 501, 1000, 1001, 1_800_000, 3_600_000, 2 ** 21 - 1, 2 ** 21, 2 ** 21 + 1];
+    for (let k = 0; k < 40; k++) counts.push(501 + Math.floor(random() * 4_000_000));
+    for (const frames of counts)
+      expect([...pointBounds(frames)], `${frames} frames`).toEqual(walkedBounds(frames));
+  });
+
   it('over 10,000 frames are 499 means of about 20 frames each', () => {
     const values = (j: number) => (j * 7919) % 4096;
     const { points } = replayPoints([channel(10_000, values)], 1, 10_000);

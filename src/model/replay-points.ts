@@ -19,23 +19,75 @@ export interface ReplayPoints {
 
 /**
  * First frame of each point and, last, the end of the last closed point: P + 1 entries for P points.
- * The position is accumulated in double precision exactly as the walk does it, so the bounds are the
- * walk's own.
+ * The bounds are the walk's own: the position is the double the walk accumulates. Within a binade
+ * (positions of one exponent) every addition of the same increment rounds the same way, unless the
+ * increment falls exactly halfway between two steps of the binade, so there the position moves by
+ * one fixed, exact step, and the frame at which it reaches the next whole number is counted out
+ * rather than walked; a binade with the halfway case is walked frame by frame.
  */
 export function pointBounds(frames: number): Int32Array {
   const step = frames <= graphUnits ? 1 : frames / graphUnits;
+  const increment = 1 / step;
   const bounds: number[] = [0];
   // The position only grows, so its whole part changes exactly when it reaches the next whole number.
-  let position = 1 / step;
+  let position = increment;
   let edge = 1;
-  for (let j = 1; j < frames; j++) {
-    if (position >= edge) {
-      bounds.push(j);
-      edge = Math.trunc(position) + 1;
+  let j = 1;
+  while (j < frames) {
+    const exponent = binadeOf(position);
+    const ulp = 2 ** (exponent - 52);
+    const units = increment / ulp;
+    const below = Math.floor(units);
+    const rest = units - below;
+    if (rest === 0.5) {
+      // The halfway case rounds to even, which alternates: walked.
+      const top = 2 ** (exponent + 1);
+      for (; j < frames && position < top; j++) {
+        if (position >= edge) {
+          bounds.push(j);
+          edge = Math.trunc(position) + 1;
+        }
+        position += increment;
+      }
+      continue;
     }
-    position += 1 / step;
+    // At least one step of the binade: the position never passes the frames times the increment.
+    const moved = (rest > 0.5 ? below + 1 : below) * ulp;
+    const top = 2 ** (exponent + 1);
+    // Frames from j on whose positions stay in this binade: position + m x moved < top.
+    let inBinade = Math.ceil((top - position) / moved);
+    while (inBinade > 0 && position + inBinade * moved >= top) inBinade--;
+    while (position + (inBinade + 1) * moved < top) inBinade++;
+    // Frames j..lastIn hold position + (frame - j) x moved, each exact; the addition after lastIn's
+    // leaves the binade and rounds by the next one's steps.
+    const lastIn = j + inBinade;
+    while (j < frames) {
+      if (position >= edge) {
+        bounds.push(j);
+        edge = Math.trunc(position) + 1;
+      }
+      if (j === lastIn) {
+        position += increment;
+        j++;
+        break;
+      }
+      let ahead = Math.ceil((edge - position) / moved);
+      while (ahead > 1 && position + (ahead - 1) * moved >= edge) ahead--;
+      while (position + ahead * moved < edge) ahead++;
+      const to = Math.min(frames, lastIn, j + ahead);
+      position += (to - j) * moved;
+      j = to;
+    }
   }
   return Int32Array.from(bounds);
+}
+
+/** The exponent e of a positive double: 2^e <= x < 2^(e+1). */
+function binadeOf(x: number): number {
+  let e = Math.floor(Math.log2(x));
+  while (2 ** e > x) e--;
+  while (2 ** (e + 1) <= x) e++;
+  return e;
 }
 
 /** The points of one channel between the bounds: the mean of each run of frames. */
