@@ -64,6 +64,14 @@ export function shareTexts(s1: number, s2: number, desimals: number): Shares {
 
 export type Split = 'balance' | 'ratio';
 
+/**
+ * A load of a split as a number (a missing one as 0). A plain function rather than a closure made per
+ * call: it runs at every redraw, and a closure made anew keeps being compiled again.
+ */
+export function loadAt(loads: readonly [number, number, number, number], i: 0 | 1 | 2 | 3): number {
+  return Number(missing(loads[i]));
+}
+
 /** The shares a card or strip of a split shows; none for the second when both loads of the first read 0. */
 export function tileSharesOf(
   kind: Split,
@@ -72,8 +80,9 @@ export function tileSharesOf(
   desimals: number,
 ): Shares {
   const value = Number(missing(rawValue));
-  const [l1, l2, , l4] = loads.map((v) => Number(missing(v)));
-  const firstEmpty = kind === 'balance' ? l1 === 0 && l2 === 0 : l1 === 0 && l4 === 0;
+  const l1 = loadAt(loads, 0);
+  const firstEmpty =
+    kind === 'balance' ? l1 === 0 && loadAt(loads, 1) === 0 : l1 === 0 && loadAt(loads, 3) === 0;
   return shareTexts(value, firstEmpty ? 0 : 100 - value, desimals);
 }
 

@@ -88,7 +88,9 @@ export function partShare(values: ArrayLike<number>, part: Side | MuscleGroup, t
 
 /** The channels' values in dial order (see `dialOrder`). */
 export function inDialOrder(values: ArrayLike<number>): ChannelValues {
-  return dialOrder.map((c) => values[c]) as ChannelValues;
+  const ordered: number[] = [];
+  for (const c of dialOrder) ordered.push(values[c]);
+  return ordered as ChannelValues;
 }
 
 /** The channel whose column's length is taken as the length of the sample table. */
