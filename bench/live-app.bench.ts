@@ -67,9 +67,7 @@ type Counts = Omit<Sample, 'busyMs' | 'elapsedMs'>;
 
 /**
  * The counts just after the next record was written, so that windows hold whole seconds. Asked
- * every 50 ms: each question is a task of the page's, counted in its busy time, and by then the
- * file worker has mostly answered the second's requests (a few ms), so that the answer of a window's
- * last second falls in that window.
+ * every 50 ms: each question is a task of the page's, counted in its busy time.
  */
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const read = () =>
