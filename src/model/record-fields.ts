@@ -1,7 +1,7 @@
 // The fields of a history record line read from its bytes: the byte codes the format uses, whole
 // numbers read from digits, and the tail of fields after the channel blocks (heart rate, cadence,
-// lap, frames, lateness). Apart from the record reader because the plain records of older files
-// share the tail and the number reading.
+// lap, frames, lateness). Apart from the record reader because the one-pass reading of the lines of
+// the recorder's shape (plain-record) shares the tail and the number reading.
 import { isWhitespace } from './history-line-bytes';
 import { readWholeNumber } from './number-text';
 
