@@ -15,13 +15,15 @@ export function trimmedEnd(bytes: Uint8Array, from: number, end: number): number
   return end > from && bytes[end - 1] === 13 ? end - 1 : end;
 }
 
+/** Whether a byte is a space, a tab or another whitespace control (9 to 13). */
+export function isWhitespace(code: number): boolean {
+  return code === 32 || (code >= 9 && code <= 13);
+}
+
 /** Whether bytes[from, to) holds nothing but spaces and tabs (or nothing). */
 export function isBlank(bytes: Uint8Array, from: number, to: number): boolean {
   // A record begins with its index, so the loop ends at its first byte.
-  for (let i = from; i < to; i++) {
-    const code = bytes[i];
-    if (code !== 32 && (code < 9 || code > 13)) return false;
-  }
+  for (let i = from; i < to; i++) if (!isWhitespace(bytes[i])) return false;
   return true;
 }
 

@@ -13,9 +13,6 @@ import { endRecord, type PositionPlace, type TrainingTables } from './history-re
 import { CLOSE, COMMA, maxFastDigits, NINE, OPEN, SPACE, splitTail, ZERO } from './record-fields';
 import { SampleColumn } from './sample-column';
 
-/** Digits of a number read exactly here; a longer field goes to the general reading. */
-const maxDigits = maxFastDigits;
-
 /**
  * The line read up to its block's end and not yet taken: per channel the words of its second, its
  * running sum carried on over them, the sum of their whole parts and the last frame that is not 0.
@@ -83,7 +80,7 @@ export function scanPlainRecord(t: TrainingTables, bytes: Uint8Array, start: num
         value = value * 10 + (ch - ZERO);
         ch = bytes[++q];
       } while (ch >= ZERO && ch <= NINE);
-      if (value >= SampleColumn.noNumber || q - p > maxDigits) return -1;
+      if (value >= SampleColumn.noNumber || q - p > maxFastDigits) return -1;
       words[r] = value;
       sum += value;
       whole += value;

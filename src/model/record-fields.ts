@@ -1,7 +1,8 @@
 // The fields of a history record line read from its bytes: the byte codes the format uses, whole
 // numbers read from digits, and the tail of fields after the channel blocks (heart rate, cadence,
-// lap, frames, lateness). Apart from the record reader because the plain records of older files
-// share the tail and the number reading.
+// lap, frames, lateness). Apart from the record reader because the one-pass reading of the lines of
+// the recorder's shape (plain-record) shares the tail and the number reading.
+import { isWhitespace } from './history-line-bytes';
 import { readWholeNumber } from './number-text';
 
 export const SPACE = 32;
@@ -24,10 +25,6 @@ export const maxFastDigits = 15;
 // Scratch of the line being read (one line is read at a time).
 /** Fields after the block: heart rate, cadence, "lap" when a lap was set, frame count, lateness. */
 const tail = { starts: new Int32Array(6), ends: new Int32Array(6), count: 0 };
-
-function isWhitespace(code: number): boolean {
-  return code === SPACE || (code >= 9 && code <= 13);
-}
 
 /**
  * Splits the trimmed text[from, to) at single spaces into the tail fields; true when they are the
