@@ -1,6 +1,7 @@
 // Helpers for the browser tests of the app's files: the app's own file service reached through the
 // test hook that the page offers with "?test=1", and direct reads of the Origin Private File System.
 import type { Page } from 'playwright-core';
+import type { PieceHandler } from '../src/platform/files';
 
 export const LINE_BYTES = 600;
 
@@ -49,11 +50,7 @@ export interface TestHook {
       replace(path: string, text: string): Promise<void>;
       read(path: string): Promise<string>;
       writeAt(path: string, bytes: Uint8Array<ArrayBuffer>, at: number): Promise<void>;
-      readPieces(
-        path: string,
-        piece: (bytes: Uint8Array, size: number, last: boolean) => boolean,
-        signal?: AbortSignal,
-      ): Promise<void>;
+      readPieces(path: string, piece: PieceHandler, signal?: AbortSignal): Promise<void>;
       list(path: string): { readEntries(): Promise<string[]> };
       release(): Promise<void>;
       settled(): Promise<void>;

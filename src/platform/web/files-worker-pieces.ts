@@ -21,6 +21,9 @@ const stopped = new Set<number>();
 /** Pieces read ahead of the one asked for: the storage reads a few at once about three times as fast. */
 const PIECES_READ_AHEAD = 3;
 
+/** A read's key among a reading's reads ahead. */
+const pieceKey = (at: number, length: number): string => `${at} ${length}`;
+
 /** Lets go of `reading`: its File, its reads ahead and its pieces not read yet. */
 export function stopReading(reading: number): void {
   sources.delete(reading);
@@ -65,16 +68,18 @@ export async function readPiece(
     sources.set(reading, source);
   }
   const { file, ahead } = source;
-  const key = `${at} ${length}`;
+  const key = pieceKey(at, length);
   const piece = ahead.get(key) ?? file.slice(at, at + length).arrayBuffer();
   ahead.delete(key);
   for (let k = 1; k <= PIECES_READ_AHEAD; k++) {
     const from = at + k * length;
-    if (from >= file.size || ahead.has(`${from} ${length}`)) continue;
+    if (from >= file.size) continue;
+    const aheadKey = pieceKey(from, length);
+    if (ahead.has(aheadKey)) continue;
     const read = file.slice(from, from + length).arrayBuffer();
     // A read ahead that fails is told when its piece is asked for, or not at all.
     read.catch(() => undefined);
-    ahead.set(`${from} ${length}`, read);
+    ahead.set(aheadKey, read);
   }
   // The file's last piece ends the reading.
   if (at + length >= file.size) sources.delete(reading);
